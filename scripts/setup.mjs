@@ -1,0 +1,53 @@
+// Brings a fresh machine up to what `npm start` and `npm test` need. Uses nothing but Node itself,
+// since it runs before dependencies are installed.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const wantBrowser = process.argv.includes('--browser');
+
+function run(cmd, args) {
+  console.log(`> ${cmd} ${args.join(' ')}`);
+  execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
+}
+
+function dependenciesStale() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(marker)) return true;
+  return statSync(marker).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs;
+}
+
+export function findOnPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+function debPackageInstalled(name) {
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: dpkg-query's own field syntax
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.includes('install ok installed');
+}
+
+function ensureBrowser() {
+  const missing = [];
+  const chromium = process.env.CHROMIUM_PATH ?? findOnPath('chromium');
+  if (!chromium || !existsSync(chromium)) missing.push('chromium');
+  if (!debPackageInstalled('fonts-wqy-microhei')) missing.push('fonts-wqy-microhei');
+  if (missing.length === 0) return;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      `Browser tests need these Debian packages: ${missing.join(' ')}.\n` +
+        `Install them with: sudo apt-get update && sudo apt-get install -y ${missing.join(' ')}`,
+    );
+    process.exit(1);
+  }
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', '--no-install-recommends', ...missing]);
+}
+
+if (dependenciesStale()) run('npm', ['install', '--no-audit', '--no-fund']);
+if (wantBrowser) ensureBrowser();
