@@ -1,0 +1,66 @@
+import type { CancelToken } from './cancel_token';
+
+/** `json`: the body is read and parsed when it is JSON (else kept as text); `stream`: left to the caller. */
+export type ResponseType = 'json' | 'stream';
+
+export type ReceiveProgress = (received: number, total: number) => void;
+
+/** Everything the steps of the chain may read or change about one request. */
+export interface RequestOptions {
+  method: string;
+  /** As the caller gave it: a path below `baseUrl` or a full URL. */
+  path: string;
+  baseUrl: string;
+  queryParameters: Record<string, unknown>;
+  data?: unknown;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** Values every step can read; never sent. */
+  extra: Record<string, unknown>;
+  connectTimeout: number;
+  receiveTimeout: number;
+  responseType: ResponseType;
+  cancelToken?: CancelToken;
+  onReceiveProgress?: ReceiveProgress;
+}
+
+/** Per-call overrides of a request, the way callers pass `options`. */
+export interface Options {
+  headers?: Record<string, string>;
+  extra?: Record<string, unknown>;
+  contentType?: string;
+  receiveTimeout?: number;
+}
+
+const FULL_URL = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+export function isFullUrl(path: string): boolean {
+  return FULL_URL.test(path);
+}
+
+function queryText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The full URL of a request, query parameters included. */
+export function requestUri(options: RequestOptions): URL {
+  const url = new URL(isFullUrl(options.path) ? options.path : joinUrl(options.baseUrl, options.path));
+  for (const [key, value] of Object.entries(options.queryParameters)) {
+    url.searchParams.append(key, queryText(value));
+  }
+  return url;
+}
+
+function joinUrl(base: string, path: string): string {
+  if (base.endsWith('/') && path.startsWith('/')) return base + path.slice(1);
+  if (!base.endsWith('/') && !path.startsWith('/') && path !== '') return `${base}/${path}`;
+  return base + path;
+}
+
+export function lowerCaseHeaders(headers: Record<string, string>): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) result[name.toLowerCase()] = value;
+  return result;
+}
