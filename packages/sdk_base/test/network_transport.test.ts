@@ -1,0 +1,121 @@
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeDownloadFiles } from '../src/network/download_files';
+import { fetchTransport } from '../src/network/fetch_transport';
+import { NetworkException, NetworkExceptionType } from '../src/network/network_exception';
+import { clientWith } from './network_fixture';
+
+type Route = (req: IncomingMessage, res: ServerResponse) => void;
+
+const routes: Record<string, Route> = {
+  '/json': (_req, res) => res.end('{"data":{"ok":true}}'),
+  '/text': (_req, res) => res.end('not json'),
+  '/empty': (_req, res) => res.end(''),
+  '/echo': (req, res) => {
+    let body = '';
+    req.on('data', (c) => {
+      body += c;
+    });
+    req.on('end', () =>
+      res.end(JSON.stringify({ method: req.method, url: req.url, headers: req.headers, body })),
+    );
+  },
+  '/silent': () => undefined,
+  '/stall': (_req, res) => {
+    res.writeHead(200);
+    res.write('{"data":');
+  },
+};
+
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  server = createServer((req, res) => routes[new URL(req.url ?? '/', 'http://x').pathname]?.(req, res));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+function client(connectTimeout = 1000, receiveTimeout = 1000) {
+  const c = clientWith(fetchTransport);
+  Object.assign(c.options, { baseUrl: base, connectTimeout, receiveTimeout });
+  return c;
+}
+
+describe('fetch transport', () => {
+  it.each([
+    { path: '/json', data: { data: { ok: true } } },
+    { path: '/text', data: 'not json' },
+    { path: '/empty', data: '' },
+  ])('decodes $path as JSON when it parses, else as text', async ({ path, data }) => {
+    expect((await client().request(path, { method: 'GET' })).data).toEqual(data);
+  });
+
+  it('sends method, query, headers and a JSON body; a text body as it is', async () => {
+    const json = await client().request('/echo', {
+      method: 'POST',
+      queryParameters: { q: 'a b', n: 1 },
+      data: { x: 1 },
+      options: { headers: { 'xq-lang': 'zh_CN:zh' } },
+    });
+    expect(json.data).toMatchObject({
+      method: 'POST',
+      url: '/echo?q=a+b&n=1',
+      headers: { 'content-type': 'application/json', 'xq-lang': 'zh_CN:zh' },
+      body: '{"x":1}',
+    });
+    const text = await client().request('/echo', { method: 'POST', data: 'cipher==' });
+    expect(text.data).toMatchObject({ body: 'cipher==' });
+  });
+
+  it.each([
+    { name: 'no reply begins', path: '/silent', type: NetworkExceptionType.connectionTimeout },
+    { name: 'the body stalls', path: '/stall', type: NetworkExceptionType.receiveTimeout },
+  ])('times out when $name', async ({ path, type }) => {
+    const failure = await client(150, 150)
+      .request(path, { method: 'GET' })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NetworkException);
+    expect((failure as NetworkException).type).toBe(type);
+  });
+
+  it('reports a refused connection as a connection error', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const failure = await client()
+      .request(`http://127.0.0.1:${port}/x`, { method: 'GET' })
+      .catch((e: unknown) => e);
+    expect((failure as NetworkException).type).toBe(NetworkExceptionType.connectionError);
+  });
+});
+
+describe('download files', () => {
+  it('creates parents, replaces an existing file, and removes without failing on a missing one', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'dl-'));
+    try {
+      const path = join(dir, 'a', 'b', 'f.bin');
+      const files = new NodeDownloadFiles();
+      const first = await files.create(path);
+      await first.write(new Uint8Array([1, 2, 3]));
+      await first.close();
+      const second = await files.create(path);
+      await second.write(new Uint8Array([9]));
+      await second.close();
+      expect([...(await readFile(path))]).toEqual([9]);
+      await files.remove(path);
+      await files.remove(path);
+      await expect(stat(path)).rejects.toThrow();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
