@@ -1,0 +1,34 @@
+// The service's reply envelope: {"data": …} on success, {"error": {"code", "message", "data"}} on failure.
+
+export type JsonValue =
+  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+
+export interface ErrorBody {
+  readonly code: number;
+  readonly message: string;
+  readonly data: JsonValue;
+}
+
+export type Envelope = { readonly data: JsonValue } | { readonly error: ErrorBody };
+
+export interface ServiceReply {
+  readonly status: number;
+  readonly body: Envelope;
+}
+
+/** A successful reply carrying `data`. */
+export function ok(data: JsonValue): ServiceReply {
+  return { status: 200, body: { data } };
+}
+
+/**
+ * A refusal. The service answers business errors with HTTP 200 (the client reads the envelope);
+ * malformed requests get a 4xx status so they show as what they are.
+ */
+export function fail(
+  code: number,
+  message: string,
+  options: { status?: number; data?: JsonValue } = {},
+): ServiceReply {
+  return { status: options.status ?? 200, body: { error: { code, message, data: options.data ?? null } } };
+}

@@ -1,0 +1,38 @@
+import type { IncomingMessage } from 'node:http';
+import type { JsonValue } from './envelope';
+
+export const defaultBodyLimit = 1024 * 1024;
+
+/** A request body the service refuses; `status` is the HTTP status to answer with. */
+export class BodyError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BodyError';
+  }
+}
+
+/** Reads the whole body as JSON; an empty body gives `undefined`. */
+export async function readJsonBody(
+  request: IncomingMessage,
+  limit = defaultBodyLimit,
+): Promise<JsonValue | undefined> {
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new BodyError(400, `request body is not valid JSON: ${(error as Error).message}`);
+  }
+}

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { fail, ok, type RouteFile } from '../src';
+import { call, serviceWith } from './service_fixture';
+
+const echo: RouteFile = (router) => {
+  router.post('/echo', (request) => ok({ got: request.body ?? null, q: request.query.get('q') }));
+  router.get('/refuse', () => fail(1001, '歌曲不存在', { data: { invalidType: 2 } }));
+  router.get('/crash', () => {
+    throw new Error('boom');
+  });
+};
+
+describe('replies in the envelope', () => {
+  it.each([
+    ['POST', '/echo?q=1', '{"a":[1,2.5,"三"]}', 200, { data: { got: { a: [1, 2.5, '三'] }, q: '1' } }],
+    ['POST', '/echo', '', 200, { data: { got: null, q: null } }],
+    [
+      'GET',
+      '/refuse',
+      undefined,
+      200,
+      { error: { code: 1001, message: '歌曲不存在', data: { invalidType: 2 } } },
+    ],
+    [
+      'GET',
+      '/nowhere',
+      undefined,
+      404,
+      { error: { code: 404, message: 'no route for /nowhere', data: null } },
+    ],
+    [
+      'GET',
+      '/echo',
+      undefined,
+      405,
+      { error: { code: 405, message: 'GET is not allowed on /echo (allowed: POST)', data: null } },
+    ],
+    ['GET', '/crash', undefined, 500, { error: { code: 500, message: 'internal error: boom', data: null } }],
+  ])('%s %s', async (method, path, body, status, expected) => {
+    const service = await serviceWith([echo]);
+    const reply = await call(`${service.url}${path}`, { method, body });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(reply.body).toEqual(expected);
+  });
+});
+
+describe('request bodies', () => {
+  it.each(['{"a":', 'not json', '{"a":1}}'])('answers 400 to the bad JSON %j', async (body) => {
+    const service = await serviceWith([echo]);
+    const reply = await call(`${service.url}/echo`, { method: 'POST', body });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({
+      error: { code: 400, message: expect.stringMatching(/^request body is not valid JSON/) },
+    });
+  });
+
+  it('answers 413 past the size limit and still serves the next request', async () => {
+    const service = await serviceWith([echo], { bodyLimit: 16 });
+    const big = await call(`${service.url}/echo`, {
+      method: 'POST',
+      body: JSON.stringify({ text: 'x'.repeat(64) }),
+    });
+    expect(big.status).toBe(413);
+    expect(big.body).toEqual({ error: { code: 413, message: 'request body exceeds 16 bytes', data: null } });
+    const small = await call(`${service.url}/echo`, { method: 'POST', body: '[1]' });
+    expect(small.body).toEqual({ data: { got: [1], q: null } });
+  });
+
+  it('counts the bytes of a body sent without a length', async () => {
+    const service = await serviceWith([echo], { bodyLimit: 16 });
+    const chunks = new ReadableStream({
+      start(controller) {
+        for (let i = 0; i < 8; i++) controller.enqueue(new TextEncoder().encode('"abcdefgh"'));
+        controller.close();
+      },
+    });
+    const reply = await call(`${service.url}/echo`, {
+      method: 'POST',
+      body: chunks,
+      duplex: 'half',
+    } as RequestInit);
+    expect(reply.status).toBe(413);
+  });
+});
+
+describe('CORS', () => {
+  const app = 'http://127.0.0.1:5173';
+
+  it('lets the app origin call, with the headers its preflight asks for', async () => {
+    const service = await serviceWith([echo], { allowedOrigins: [app] });
+    const preflight = await fetch(`${service.url}/echo`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: app,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'xq-token',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(app);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('xq-token');
+    const reply = await call(`${service.url}/echo`, { method: 'POST', headers: { origin: app }, body: '1' });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(app);
+  });
+
+  it('gives other origins no CORS headers and refuses their preflight', async () => {
+    const service = await serviceWith([echo], { allowedOrigins: [app] });
+    const other = 'http://127.0.0.1:9999';
+    const preflight = await call(`${service.url}/echo`, { method: 'OPTIONS', headers: { origin: other } });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const reply = await call(`${service.url}/echo`, {
+      method: 'POST',
+      headers: { origin: other },
+      body: '1',
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('start and close', () => {
+  it('listens on 127.0.0.1 at the port it reports and frees it on close', async () => {
+    const service = await serviceWith([echo]);
+    expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    await service.close();
+    await expect(fetch(`${service.url}/refuse`)).rejects.toThrow();
+  });
+});
