@@ -1,1 +1,5 @@
 export * from './num';
+export * from './state/index';
+export * from './scheduler/index';
+export * from './navigation/index';
+export * from './overlay/index';

@@ -1,0 +1,63 @@
+import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import type { Listenable, ValueListenable } from './change_notifier';
+import type { Provider } from './provider';
+import { globalContainer, type ProviderContainer } from './provider_container';
+
+const ContainerContext = createContext<ProviderContainer>(globalContainer);
+
+/** Makes `container` (the global one by default) the one that hooks below it read from. */
+export function ProviderScope(props: { container?: ProviderContainer; children?: ReactNode }): ReactNode {
+  return (
+    <ContainerContext.Provider value={props.container ?? globalContainer}>
+      {props.children}
+    </ContainerContext.Provider>
+  );
+}
+
+/** The container of the nearest `ProviderScope`, for reads in callbacks. */
+export function useContainer(): ProviderContainer {
+  return useContext(ContainerContext);
+}
+
+/** The provider's value; the component renders again on each change and keeps the state alive. */
+export function useProvider<T>(provider: Provider<T>): T {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(provider, onChange),
+    [container, provider],
+  );
+  const getSnapshot = useCallback(() => container.readSnapshot(provider), [container, provider]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot).value;
+}
+
+/** Renders the component again on each notification of `listenable`. */
+export function useListenable<L extends Listenable>(listenable: L): L {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        version.current += 1;
+        onChange();
+      };
+      listenable.addListener(listener);
+      return () => listenable.removeListener(listener);
+    },
+    [listenable],
+  );
+  const getSnapshot = () => version.current;
+  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return listenable;
+}
+
+/** The current value of `listenable`, rendering again whenever it changes. */
+export function useValueListenable<T>(listenable: ValueListenable<T>): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
+    },
+    [listenable],
+  );
+  const getSnapshot = () => listenable.value;
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
