@@ -1,1 +1,3 @@
-export {};
+export * from './channel/index';
+export * from './codec/index';
+export * from './crypto/index';

@@ -1,0 +1,3 @@
+export * from './codec_error';
+export * from './host_record';
+export * from './message_codec';
