@@ -1,1 +1,4 @@
-export {};
+export * from './app/guitar_app';
+export * from './app/phone_frame';
+export * from './config/index';
+export * from './page/start/start_page';

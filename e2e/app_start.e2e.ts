@@ -1,0 +1,42 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, newPhoneContext, phoneViewport } from './support/browser';
+import { CapturedPage } from './support/page_capture';
+import './support/provided_context';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openStartPage(viewport?: { width: number; height: number }): Promise<CapturedPage> {
+  const context = await newPhoneContext(browser, viewport);
+  const captured = await CapturedPage.open(context);
+  await captured.page.goto(inject('appUrl'), { waitUntil: 'load' });
+  await captured.page.locator('[data-nimbra="route"][data-route-name="/"] [data-page="start"]').waitFor();
+  return captured;
+}
+
+describe('app start', () => {
+  it('shows the start route filling a phone screen, with no error and no failed request', async () => {
+    const captured = await openStartPage();
+    const frame = await captured.page.locator('[data-nimbra="phone-frame"]').boundingBox();
+    expect(frame).toEqual({ x: 0, y: 0, ...phoneViewport });
+    expect(await captured.page.locator('[data-nimbra="route"]').count()).toBe(1);
+    captured.expectNoProblems();
+    await captured.page.context().close();
+  });
+
+  it('centres the phone-sized frame on a wide screen', async () => {
+    const captured = await openStartPage({ width: 1280, height: 900 });
+    const frame = await captured.page.locator('[data-nimbra="phone-frame"]').boundingBox();
+    expect(frame).toEqual({ x: (1280 - 375) / 2, y: (900 - 812) / 2, width: 375, height: 812 });
+    captured.expectNoProblems();
+    await captured.page.context().close();
+  });
+});

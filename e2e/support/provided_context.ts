@@ -1,0 +1,11 @@
+// What the global set-up hands to every e2e test file through `inject`.
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The app's start page, ending in "/". */
+    appUrl: string;
+    /** The service stand-in's base address. */
+    serviceUrl: string;
+  }
+}
+
+export {};

@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import './phone_frame.css';
+
+/** Design size of every page, in CSS pixels. */
+export const designSize = { width: 375, height: 812 } as const;
+
+/** Holds the app at phone size: the whole screen on a phone, a centred portrait frame on a wide one. */
+export function PhoneFrame(props: { children?: ReactNode }): ReactNode {
+  return (
+    <div className="phone-frame" data-nimbra="phone-frame">
+      {props.children}
+    </div>
+  );
+}
