@@ -1,1 +1,3 @@
+export * from './base_value';
+export * from './network/index';
 export * from './pigeons/index';
