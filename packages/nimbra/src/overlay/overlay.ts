@@ -58,6 +58,7 @@ export class Overlay extends ChangeNotifier {
   detach(entry: OverlayEntry): void {
     if (!this.list.includes(entry)) return;
     this.list = this.list.filter((e) => e !== entry);
-    this.notifyListeners();
+    // Late removals (a toast's timer) may come after the overlay was disposed.
+    if (!this.isDisposed) this.notifyListeners();
   }
 }

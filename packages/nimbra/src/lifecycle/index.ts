@@ -1,0 +1,3 @@
+export * from './app_lifecycle_state';
+export * from './lifecycle_source';
+export * from './nimbra_binding';
