@@ -4,6 +4,7 @@ import { applyCors } from './cors';
 import { fail, type ServiceReply } from './envelope';
 import { Fixtures } from './fixtures';
 import { BodyError, defaultBodyLimit, readJsonBody } from './json_body';
+import type { ServiceMiddleware } from './middleware';
 import { type HttpMethod, Router } from './router';
 import { type RouteFile, routeFiles } from './routes';
 
@@ -16,6 +17,8 @@ export interface ServiceOptions {
   readonly fixturesDir?: string;
   readonly routes?: readonly RouteFile[];
   readonly bodyLimit?: number;
+  /** The first one whose path matches wraps the route. */
+  readonly middlewares?: readonly ServiceMiddleware[];
 }
 
 export interface RunningService {
@@ -35,20 +38,29 @@ function send(response: ServerResponse, reply: ServiceReply): void {
   response.end(text);
 }
 
-async function answer(request: IncomingMessage, router: Router, bodyLimit: number): Promise<ServiceReply> {
+async function answer(
+  request: IncomingMessage,
+  router: Router,
+  bodyLimit: number,
+  middlewares: readonly ServiceMiddleware[],
+): Promise<ServiceReply> {
   const url = new URL(request.url ?? '/', 'http://service.invalid');
   const method = request.method ?? 'GET';
   const handler = router.resolve(method, url.pathname);
   if (typeof handler !== 'function') return handler;
+  const middleware = middlewares.find((m) => m.matches(url.pathname));
   try {
-    const body = methodsWithBody.has(method) ? await readJsonBody(request, bodyLimit) : undefined;
-    return await handler({
+    const readBody = middleware ? middleware.readBody.bind(middleware) : readJsonBody;
+    const body = methodsWithBody.has(method) ? await readBody(request, bodyLimit) : undefined;
+    const serviceRequest = {
       method: method as HttpMethod,
       path: url.pathname,
       query: url.searchParams,
       headers: request.headers,
       body,
-    });
+    };
+    const reply = await handler(serviceRequest);
+    return middleware ? await middleware.seal(serviceRequest, reply) : reply;
   } catch (error) {
     if (error instanceof BodyError) return fail(error.status, error.message, { status: error.status });
     console.error(`service: ${method} ${url.pathname} failed:`, error);
@@ -75,7 +87,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         );
       return;
     }
-    void answer(request, router, bodyLimit).then((reply) => {
+    void answer(request, router, bodyLimit, options.middlewares ?? []).then((reply) => {
       // An unread request body would otherwise keep the connection busy.
       if (reply.status === 413) response.setHeader('Connection', 'close');
       send(response, reply);

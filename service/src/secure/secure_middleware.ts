@@ -1,0 +1,89 @@
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import {
+  CipherError,
+  type DevKeys,
+  decryptText,
+  encryptText,
+  importAesKey,
+  importSignKey,
+  signText,
+} from 'host';
+import type { Envelope, JsonValue, ServiceReply } from '../envelope';
+import { BodyError } from '../json_body';
+import type { ServiceMiddleware } from '../middleware';
+import type { ServiceRequest } from '../router';
+
+/** The keys the service side of the secure protocol needs: the body cipher and the signing key. */
+export type SecureKeys = Pick<DevKeys, 'cipherKey' | 'signPrivateKey'>;
+
+export function isSecurePath(path: string): boolean {
+  return path.endsWith('/secret');
+}
+
+function headerText(headers: IncomingHttpHeaders, name: string): string {
+  const value = headers[name];
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+async function readText(request: IncomingMessage, limit: number): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * The secure-request protocol of every path ending in "/secret": the body arrives enciphered; a
+ * successful reply goes out as {"data": enciphered {"xqRequestId", "token", "data"}, "sign": signature
+ * of that text}. Error replies go out as they are.
+ */
+export class SecureMiddleware implements ServiceMiddleware {
+  private constructor(
+    private readonly cipherKey: CryptoKey,
+    private readonly signKey: CryptoKey,
+  ) {}
+
+  static async create(keys: SecureKeys): Promise<SecureMiddleware> {
+    return new SecureMiddleware(await importAesKey(keys.cipherKey), await importSignKey(keys.signPrivateKey));
+  }
+
+  matches(path: string): boolean {
+    return isSecurePath(path);
+  }
+
+  async readBody(request: IncomingMessage, limit: number): Promise<JsonValue | undefined> {
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
+    const sealed = (await readText(request, limit)).trim();
+    if (sealed === '') return undefined;
+    let plain: string;
+    try {
+      plain = await decryptText(this.cipherKey, sealed);
+    } catch (error) {
+      if (error instanceof CipherError)
+        throw new BodyError(400, 'secure request body could not be deciphered');
+      throw error;
+    }
+    try {
+      return JSON.parse(plain) as JsonValue;
+    } catch {
+      throw new BodyError(400, 'deciphered secure request body is not JSON');
+    }
+  }
+
+  async seal(request: ServiceRequest, reply: ServiceReply): Promise<ServiceReply> {
+    if (reply.status !== 200 || !('data' in reply.body)) return reply;
+    const payload = {
+      xqRequestId: headerText(request.headers, 'xq-request-id'),
+      token: headerText(request.headers, 'xq-token'),
+      data: reply.body.data,
+    };
+    const data = await encryptText(this.cipherKey, JSON.stringify(payload));
+    const body: Envelope & { sign: string } = { data, sign: await signText(this.signKey, data) };
+    return { status: 200, body };
+  }
+}
