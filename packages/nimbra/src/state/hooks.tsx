@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { Listenable, ValueListenable } from './change_notifier';
 import type { Provider } from './provider';
 import { globalContainer, type ProviderContainer } from './provider_container';
@@ -19,15 +28,23 @@ export function useContainer(): ProviderContainer {
   return useContext(ContainerContext);
 }
 
-/** The provider's value; the component renders again on each change and keeps the state alive. */
+/**
+ * The provider's value; the component renders again on each change and keeps the state alive. It
+ * subscribes in a layout effect, in the same task as the render for ordinary updates, so an
+ * auto-dispose state read during render is still there when the subscription starts.
+ */
 export function useProvider<T>(provider: Provider<T>): T {
   const container = useContainer();
-  const subscribe = useCallback(
-    (onChange: () => void) => container.listen(provider, onChange),
-    [container, provider],
-  );
-  const getSnapshot = useCallback(() => container.readSnapshot(provider), [container, provider]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot).value;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const snapshot = container.readSnapshot(provider);
+  const rendered = useRef(snapshot);
+  rendered.current = snapshot;
+  useLayoutEffect(() => {
+    const stop = container.listen(provider, rerender);
+    if (container.readSnapshot(provider) !== rendered.current) rerender();
+    return stop;
+  }, [container, provider]);
+  return snapshot.value;
 }
 
 /** Renders the component again on each notification of `listenable`. */
