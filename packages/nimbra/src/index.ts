@@ -4,3 +4,6 @@ export * from './scheduler/index';
 export * from './navigation/index';
 export * from './overlay/index';
 export * from './lifecycle/index';
+export * from './canvas/index';
+export * from './fonts/index';
+export * from './worker/index';

@@ -1,0 +1,3 @@
+export * from './bravura_font';
+export * from './font_families';
+export * from './smufl_metadata';

@@ -1,0 +1,4 @@
+import { serveWorkerTasks } from 'nimbra';
+import { fixtureTasks } from './worker_fixture_tasks';
+
+serveWorkerTasks(fixtureTasks);

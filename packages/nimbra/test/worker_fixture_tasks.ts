@@ -1,0 +1,33 @@
+import type { TaskPort, WorkerTaskRegistry } from 'nimbra';
+
+// Tasks for the worker tests, served by worker_fixture_entry.ts.
+export const fixtureTasks = {
+  sum: (numbers: number[]) => numbers.reduce((a, b) => a + b, 0),
+  delayedSquare: async (n: number) => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    return n * n;
+  },
+  /** Answers every message with `prefix` + message until the caller closes, then counts what it saw. */
+  echo: (prefix: string, port: TaskPort<string, string>) =>
+    new Promise<number>((resolve) => {
+      let seen = 0;
+      port.messages.subscribe({
+        next(text) {
+          seen++;
+          port.send(`${prefix}${text}`);
+        },
+        complete: () => resolve(seen),
+      });
+    }),
+  failWith: (text: string) => {
+    throw new TypeError(text);
+  },
+  throwPlainText: (text: string) => {
+    throw text;
+  },
+  never: () => new Promise<never>(() => {}),
+  uncloneableResult: () => ({ callback: () => 1 }),
+  exitWorker: (code: number) => process.exit(code),
+} satisfies WorkerTaskRegistry;
+
+export type FixtureTasks = typeof fixtureTasks;
