@@ -1,1 +1,1 @@
-export {};
+export * from './music_score/score_entity/index';

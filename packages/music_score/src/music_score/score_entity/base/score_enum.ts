@@ -1,0 +1,154 @@
+import { ScoreParseException } from './score_parse_error';
+
+/** A TypeScript numeric enum object: member names to indexes and back. */
+export type EnumObject = { readonly [name: string]: string | number };
+
+/** What a reader does with a text outside the table. */
+export type UnknownText<E> =
+  /** Throw `ScoreParseException` "<text> is not a legal <name>!". */
+  | { readonly kind: 'illegal' }
+  /** Throw the error the owning entity makes from the text. */
+  | { readonly kind: 'error'; readonly error: (text: string) => Error }
+  /** Give this member instead. */
+  | { readonly kind: 'fallback'; readonly member: E }
+  /** Give none: the field stays absent or its owner applies a default. */
+  | { readonly kind: 'none' }
+  /** Give none, and the owner drops the whole mark holding the text. */
+  | { readonly kind: 'drop' };
+
+export interface ScoreEnumOptions<E> {
+  /** Applied to the file's text and to the table's texts before comparing (for case-blind enums). */
+  readonly normalize?: (text: string) => string;
+  /** Further texts that read as a member but are never written. */
+  readonly aliases?: ReadonlyArray<readonly [string, E]>;
+}
+
+/**
+ * The fixed texts of one score enum. `Out` is what `read` gives: the member type, or the member type or
+ * none for enums whose unknown texts give none.
+ */
+export class ScoreEnum<E extends number, Out extends E | undefined = E> {
+  private readonly byText = new Map<string, E>();
+
+  private constructor(
+    readonly name: string,
+    private readonly enumObject: EnumObject,
+    private readonly texts: readonly string[],
+    private readonly unknown: UnknownText<E>,
+    private readonly normalize: ((text: string) => string) | undefined,
+    aliases: ReadonlyArray<readonly [string, E]>,
+  ) {
+    texts.forEach((text, member) => {
+      this.byText.set(this.key(text), member as E);
+    });
+    for (const [text, member] of aliases) {
+      if (!this.byText.has(this.key(text))) this.byText.set(this.key(text), member);
+    }
+  }
+
+  /** `texts` holds each member's text at the member's index, in declared order. */
+  static illegal<E extends number>(
+    name: string,
+    enumObject: EnumObject,
+    texts: readonly string[],
+    options: ScoreEnumOptions<E> = {},
+  ): ScoreEnum<E, E> {
+    return ScoreEnum.make(name, enumObject, texts, { kind: 'illegal' }, options);
+  }
+
+  static error<E extends number>(
+    name: string,
+    enumObject: EnumObject,
+    texts: readonly string[],
+    error: (text: string) => Error,
+    options: ScoreEnumOptions<E> = {},
+  ): ScoreEnum<E, E> {
+    return ScoreEnum.make(name, enumObject, texts, { kind: 'error', error }, options);
+  }
+
+  static fallback<E extends number>(
+    name: string,
+    enumObject: EnumObject,
+    texts: readonly string[],
+    member: E,
+    options: ScoreEnumOptions<E> = {},
+  ): ScoreEnum<E, E> {
+    return ScoreEnum.make(name, enumObject, texts, { kind: 'fallback', member }, options);
+  }
+
+  static none<E extends number>(
+    name: string,
+    enumObject: EnumObject,
+    texts: readonly string[],
+    options: ScoreEnumOptions<E> = {},
+  ): ScoreEnum<E, E | undefined> {
+    return ScoreEnum.make(name, enumObject, texts, { kind: 'none' }, options);
+  }
+
+  static drop<E extends number>(
+    name: string,
+    enumObject: EnumObject,
+    texts: readonly string[],
+    options: ScoreEnumOptions<E> = {},
+  ): ScoreEnum<E, E | undefined> {
+    return ScoreEnum.make(name, enumObject, texts, { kind: 'drop' }, options);
+  }
+
+  private static make<E extends number, Out extends E | undefined>(
+    name: string,
+    enumObject: EnumObject,
+    texts: readonly string[],
+    unknown: UnknownText<E>,
+    options: ScoreEnumOptions<E>,
+  ): ScoreEnum<E, Out> {
+    return new ScoreEnum<E, Out>(name, enumObject, texts, unknown, options.normalize, options.aliases ?? []);
+  }
+
+  get unknownText(): UnknownText<E> {
+    return this.unknown;
+  }
+
+  /** Members in declared order. */
+  get members(): readonly E[] {
+    return this.texts.map((_, member) => member as E);
+  }
+
+  /** The member whose text matches, or none; never throws. */
+  lookup(text: string | null | undefined): E | undefined {
+    return text === null || text === undefined ? undefined : this.byText.get(this.key(text));
+  }
+
+  /** The member for a file's text, handling a text outside the table (or none) by the enum's rule. */
+  read(text: string | null | undefined): Out {
+    const member = this.lookup(text);
+    if (member !== undefined) return member as Out;
+    const shown = text ?? 'null';
+    switch (this.unknown.kind) {
+      case 'illegal':
+        throw new ScoreParseException(`${shown} is not a legal ${this.name}!`);
+      case 'error':
+        throw this.unknown.error(shown);
+      case 'fallback':
+        return this.unknown.member as Out;
+      case 'none':
+      case 'drop':
+        return undefined as Out;
+    }
+  }
+
+  /** The text written to files. */
+  text(member: E): string {
+    const text = this.texts[member];
+    if (text === undefined) throw new RangeError(`${member} is not a member of ${this.name}`);
+    return text;
+  }
+
+  /** The log form "Name.member". */
+  describe(member: E): string {
+    return `${this.name}.${String(this.enumObject[member])}`;
+  }
+
+  private key(text: string): string {
+    return this.normalize ? this.normalize(text) : text;
+  }
+}

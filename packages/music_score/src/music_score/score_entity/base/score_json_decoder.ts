@@ -1,0 +1,231 @@
+import { type JsonObject, JsonReal, type JsonValue } from './json_value';
+import { ScoreJsonSyntaxError } from './score_json_error';
+
+// The decoder keeps its cursor in module state: decoding is synchronous and never re-entered, and plain
+// variables are what lets the engine keep the hot loops tight.
+let src = '';
+let pos = 0;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+
+/**
+ * Decodes a score file's JSON text. Numbers written with a fraction or an exponent become `JsonReal`,
+ * the others plain integers; objects become `Map`s in text order (a repeated key keeps its first place and
+ * takes the last value). Malformed text throws `ScoreJsonSyntaxError` with the offset.
+ */
+export function decodeScoreJson(text: string): JsonValue {
+  src = text;
+  pos = 0;
+  try {
+    const value = readValue();
+    skipSpace();
+    if (pos < src.length) fail('Unexpected text after the value');
+    return value;
+  } finally {
+    src = '';
+  }
+}
+
+function fail(reason: string): never {
+  throw new ScoreJsonSyntaxError(reason, pos);
+}
+
+function skipSpace(): void {
+  let c = src.charCodeAt(pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
+}
+
+function readValue(): JsonValue {
+  skipSpace();
+  const c = src.charCodeAt(pos);
+  if (c === QUOTE) return readString();
+  if (c === 0x7b) return readObject();
+  if (c === 0x5b) return readArray();
+  if (c === MINUS || (c >= ZERO && c <= NINE)) return readNumber();
+  if (c === 0x74) return readWord('true', true);
+  if (c === 0x66) return readWord('false', false);
+  if (c === 0x6e) return readWord('null', null);
+  if (Number.isNaN(c)) fail('Unexpected end of text');
+  return fail(`Unexpected character ${JSON.stringify(src[pos])}`);
+}
+
+function readWord<T extends JsonValue>(word: string, value: T): T {
+  if (!src.startsWith(word, pos)) fail(`Unexpected character ${JSON.stringify(src[pos])}`);
+  pos += word.length;
+  return value;
+}
+
+function readObject(): JsonObject {
+  const map: JsonObject = new Map();
+  pos++;
+  skipSpace();
+  if (src.charCodeAt(pos) === 0x7d) {
+    pos++;
+    return map;
+  }
+  for (;;) {
+    if (src.charCodeAt(pos) !== QUOTE) fail('Expected a key text');
+    const key = readString();
+    skipSpace();
+    if (src.charCodeAt(pos) !== 0x3a) fail('Expected ":"');
+    pos++;
+    map.set(key, readValue());
+    skipSpace();
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) {
+      pos++;
+      skipSpace();
+    } else if (c === 0x7d) {
+      pos++;
+      return map;
+    } else {
+      fail('Expected "," or "}"');
+    }
+  }
+}
+
+function readArray(): JsonValue[] {
+  const list: JsonValue[] = [];
+  pos++;
+  skipSpace();
+  if (src.charCodeAt(pos) === 0x5d) {
+    pos++;
+    return list;
+  }
+  for (;;) {
+    list.push(readValue());
+    skipSpace();
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) {
+      pos++;
+    } else if (c === 0x5d) {
+      pos++;
+      return list;
+    } else {
+      fail('Expected "," or "]"');
+    }
+  }
+}
+
+function readString(): string {
+  const start = ++pos;
+  for (;;) {
+    const c = src.charCodeAt(pos);
+    if (c === QUOTE) return src.slice(start, pos++);
+    if (c === BACKSLASH) return readEscapedString(start);
+    // Written negated so that the end of the text (NaN) stops here too.
+    if (!(c >= 0x20)) fail(Number.isNaN(c) ? 'Unterminated text' : 'Control character in a text');
+    pos++;
+  }
+}
+
+function readEscapedString(start: number): string {
+  let out = src.slice(start, pos);
+  for (;;) {
+    const c = src.charCodeAt(pos);
+    if (c === QUOTE) {
+      pos++;
+      return out;
+    }
+    if (!(c >= 0x20)) fail(Number.isNaN(c) ? 'Unterminated text' : 'Control character in a text');
+    if (c !== BACKSLASH) {
+      const runStart = pos;
+      let d = c;
+      while (d !== QUOTE && d !== BACKSLASH && d >= 0x20) d = src.charCodeAt(++pos);
+      out += src.slice(runStart, pos);
+      continue;
+    }
+    const e = src.charCodeAt(pos + 1);
+    pos += 2;
+    switch (e) {
+      case QUOTE:
+        out += '"';
+        break;
+      case BACKSLASH:
+        out += '\\';
+        break;
+      case 0x2f:
+        out += '/';
+        break;
+      case 0x62:
+        out += '\b';
+        break;
+      case 0x66:
+        out += '\f';
+        break;
+      case 0x6e:
+        out += '\n';
+        break;
+      case 0x72:
+        out += '\r';
+        break;
+      case 0x74:
+        out += '\t';
+        break;
+      case 0x75:
+        out += String.fromCharCode(readHex4());
+        break;
+      default:
+        pos -= 2;
+        fail('Bad escape in a text');
+    }
+  }
+}
+
+function readHex4(): number {
+  let code = 0;
+  for (let i = 0; i < 4; i++) {
+    const c = src.charCodeAt(pos);
+    let digit: number;
+    if (c >= ZERO && c <= NINE) digit = c - ZERO;
+    else if (c >= 0x61 && c <= 0x66) digit = c - 0x57;
+    else if (c >= 0x41 && c <= 0x46) digit = c - 0x37;
+    else fail('Bad \\u escape in a text');
+    code = code * 16 + digit;
+    pos++;
+  }
+  return code;
+}
+
+function readNumber(): number | JsonReal {
+  const start = pos;
+  let c = src.charCodeAt(pos);
+  const negative = c === MINUS;
+  if (negative) c = src.charCodeAt(++pos);
+  let whole = 0;
+  if (c === ZERO) {
+    c = src.charCodeAt(++pos);
+  } else if (c > ZERO && c <= NINE) {
+    do {
+      whole = whole * 10 + (c - ZERO);
+      c = src.charCodeAt(++pos);
+    } while (c >= ZERO && c <= NINE);
+  } else {
+    fail('Expected a digit');
+  }
+  let real = false;
+  if (c === DOT) {
+    real = true;
+    c = src.charCodeAt(++pos);
+    if (!(c >= ZERO && c <= NINE)) fail('Expected a digit after "."');
+    do c = src.charCodeAt(++pos);
+    while (c >= ZERO && c <= NINE);
+  }
+  if (c === 0x65 || c === 0x45) {
+    real = true;
+    c = src.charCodeAt(++pos);
+    if (c === 0x2b || c === MINUS) c = src.charCodeAt(++pos);
+    if (!(c >= ZERO && c <= NINE)) fail('Expected a digit in the exponent');
+    do c = src.charCodeAt(++pos);
+    while (c >= ZERO && c <= NINE);
+  }
+  if (real) return new JsonReal(Number(src.slice(start, pos)));
+  // Up to 15 digits the running sum is exact; longer integers go through the engine's own conversion.
+  if (pos - start > 15) return Number(src.slice(start, pos));
+  return negative ? (whole === 0 ? 0 : -whole) : whole;
+}

@@ -1,0 +1,187 @@
+import { uuid } from '../../common/uuid';
+import { type JsonObject, JsonReal, type JsonValue, jsonKind } from './json_value';
+import type { ScoreEnum } from './score_enum';
+
+/** Reads one element of a list; `where` names it in errors. A reader giving none drops the element. */
+export type ElementReader<T> = (value: JsonValue, where: string) => T;
+
+/** Reads an entity from its map; the shape of every `fromSource`. */
+export type EntityReader<T> = (source: JsonObject) => T;
+
+function wrongKind(where: string, expected: string, found: JsonValue | undefined): TypeError {
+  return new TypeError(`${where}: expected ${expected}, found ${jsonKind(found)}`);
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return value instanceof Map;
+}
+
+/** Element readers per value kind, for lists and for values read outside a map. */
+export const Kind = {
+  int(value: JsonValue, where: string): number {
+    if (typeof value !== 'number') throw wrongKind(where, 'an integer', value);
+    return value;
+  },
+  real(value: JsonValue, where: string): number {
+    if (!(value instanceof JsonReal)) throw wrongKind(where, 'a real', value);
+    return value.value;
+  },
+  text(value: JsonValue, where: string): string {
+    if (typeof value !== 'string') throw wrongKind(where, 'a text', value);
+    return value;
+  },
+  bool(value: JsonValue, where: string): boolean {
+    if (typeof value !== 'boolean') throw wrongKind(where, 'a boolean', value);
+    return value;
+  },
+  map(value: JsonValue, where: string): JsonObject {
+    if (!isJsonObject(value)) throw wrongKind(where, 'an object', value);
+    return value;
+  },
+  /** Elements that are objects, each read by `read`. */
+  object<T>(read: EntityReader<T>): ElementReader<T> {
+    return (value, where) => read(Kind.map(value, where));
+  },
+  /** Elements that are lists of `element`. */
+  list<T>(element: ElementReader<T | undefined>): ElementReader<T[]> {
+    return (value, where) => readList(value, where, element);
+  },
+};
+
+function readList<T>(value: JsonValue, where: string, element: ElementReader<T | undefined>): T[] {
+  if (!Array.isArray(value)) throw wrongKind(where, 'a list', value);
+  const out: T[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const item = element(value[i] as JsonValue, `${where}[${i}]`);
+    if (item !== undefined) out.push(item);
+  }
+  return out;
+}
+
+/**
+ * Reads the keys of one entity map by kind. Three forms per kind:
+ * - `int(key)`: required; missing, null or another kind throws a `TypeError`;
+ * - `optInt(key)`: none when the key is missing or null, another kind throws;
+ * - `presentInt(key)`: none only when the key is missing; a present null throws.
+ * List readers drop elements that read as none (marks whose reader refuses them).
+ */
+export class SourceReader {
+  constructor(readonly source: JsonObject) {}
+
+  /** A reader over `value`, which must be an object. */
+  static of(value: JsonValue | undefined, where = 'value'): SourceReader {
+    if (!isJsonObject(value)) throw wrongKind(where, 'an object', value);
+    return new SourceReader(value);
+  }
+
+  has(key: string): boolean {
+    return this.source.has(key);
+  }
+
+  /** The raw value, for the few readers that accept any kind. */
+  raw(key: string): JsonValue | undefined {
+    return this.source.get(key);
+  }
+
+  text(key: string): string {
+    return Kind.text(this.required(key), `"${key}"`);
+  }
+  optText(key: string): string | undefined {
+    return this.opt(key, Kind.text);
+  }
+  presentText(key: string): string | undefined {
+    return this.present(key, Kind.text);
+  }
+
+  int(key: string): number {
+    return Kind.int(this.required(key), `"${key}"`);
+  }
+  optInt(key: string): number | undefined {
+    return this.opt(key, Kind.int);
+  }
+  presentInt(key: string): number | undefined {
+    return this.present(key, Kind.int);
+  }
+
+  real(key: string): number {
+    return Kind.real(this.required(key), `"${key}"`);
+  }
+  optReal(key: string): number | undefined {
+    return this.opt(key, Kind.real);
+  }
+  presentReal(key: string): number | undefined {
+    return this.present(key, Kind.real);
+  }
+
+  bool(key: string): boolean {
+    return Kind.bool(this.required(key), `"${key}"`);
+  }
+  optBool(key: string): boolean | undefined {
+    return this.opt(key, Kind.bool);
+  }
+  presentBool(key: string): boolean | undefined {
+    return this.present(key, Kind.bool);
+  }
+
+  object<T>(key: string, read: EntityReader<T>): T {
+    return Kind.object(read)(this.required(key), `"${key}"`);
+  }
+  optObject<T>(key: string, read: EntityReader<T>): T | undefined {
+    return this.opt(key, Kind.object(read));
+  }
+  presentObject<T>(key: string, read: EntityReader<T>): T | undefined {
+    return this.present(key, Kind.object(read));
+  }
+
+  list<T>(key: string, element: ElementReader<T | undefined>): T[] {
+    return readList(this.required(key), `"${key}"`, element);
+  }
+  optList<T>(key: string, element: ElementReader<T | undefined>): T[] | undefined {
+    return this.opt(key, Kind.list(element));
+  }
+  presentList<T>(key: string, element: ElementReader<T | undefined>): T[] | undefined {
+    return this.present(key, Kind.list(element));
+  }
+
+  /**
+   * An optional enum text through its table: the table's rule decides what a text outside it, a null or a
+   * missing key gives. A value that is not a text throws.
+   */
+  enumText<E extends number, Out extends E | undefined>(key: string, table: ScoreEnum<E, Out>): Out {
+    return table.read(this.optText(key));
+  }
+
+  /** A required enum text: missing or null throws; a text outside the table follows the table's rule. */
+  requiredEnumText<E extends number, Out extends E | undefined>(key: string, table: ScoreEnum<E, Out>): Out {
+    return table.read(this.text(key));
+  }
+
+  /**
+   * The element id. With `autoGenerateEID` a fresh id is drawn first and a present "eid" key replaces it,
+   * so an existing id stays.
+   */
+  eid(autoGenerateEID = false): string | undefined {
+    const fresh = autoGenerateEID ? uuid.v4() : undefined;
+    return this.has('eid') ? this.presentEid() : fresh;
+  }
+
+  private presentEid(): string | undefined {
+    return this.opt('eid', Kind.text);
+  }
+
+  private required(key: string): JsonValue {
+    const value = this.source.get(key);
+    if (value === undefined || value === null) throw wrongKind(`"${key}"`, 'a required value', value);
+    return value;
+  }
+
+  private opt<T>(key: string, element: ElementReader<T>): T | undefined {
+    const value = this.source.get(key);
+    return value === undefined || value === null ? undefined : element(value, `"${key}"`);
+  }
+
+  private present<T>(key: string, element: ElementReader<T>): T | undefined {
+    const value = this.source.get(key);
+    return value === undefined ? undefined : element(value, `"${key}"`);
+  }
+}

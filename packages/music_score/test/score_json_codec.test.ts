@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decodeScoreJson,
+  encodeScoreJson,
+  JsonReal,
+  type JsonValue,
+  ScoreJsonSyntaxError,
+} from '../src/music_score/score_entity/base/index';
+
+const obj = (...entries: [string, JsonValue][]): JsonValue => new Map(entries);
+
+describe('decodeScoreJson', () => {
+  it.each<[string, JsonValue]>([
+    ['200', 200],
+    ['200.0', new JsonReal(200)],
+    ['-0', 0],
+    ['-12', -12],
+    ['0.5', new JsonReal(0.5)],
+    ['2e3', new JsonReal(2000)],
+    ['1E-2', new JsonReal(0.01)],
+    ['-1.5e+2', new JsonReal(-150)],
+    ['1234567890123456', 1234567890123456],
+    ['true', true],
+    ['false', false],
+    ['null', null],
+    ['"a\\"b\\\\c\\/d\\b\\f\\n\\r\\t"', 'a"b\\c/d\b\f\n\r\t'],
+    ['"\\u4e50\\u8C31"', '乐谱'],
+    ['"乐谱 🎸"', '乐谱 🎸'],
+    ['"\\ud83c\\udfb8"', '🎸'],
+    [' [ 1 , 2.0 , "x" ] ', [1, new JsonReal(2), 'x']],
+    ['[]', []],
+    ['{}', obj()],
+    [
+      '{"a":{"b":[{"c":1}]},"d":[[],[0.25]]}',
+      obj(['a', obj(['b', [obj(['c', 1])]])], ['d', [[], [new JsonReal(0.25)]]]),
+    ],
+  ])('%s', (text, expected) => {
+    expect(decodeScoreJson(text)).toEqual(expected);
+  });
+
+  it('keeps key order for every key text, including integer-like keys and __proto__', () => {
+    const value = decodeScoreJson('{"b":1,"10":2,"2":3,"__proto__":4}') as Map<string, JsonValue>;
+    expect([...value.keys()]).toEqual(['b', '10', '2', '__proto__']);
+    expect(value.get('__proto__')).toBe(4);
+  });
+
+  it('a repeated key keeps its first place and its last value', () => {
+    const value = decodeScoreJson('{"a":1,"b":2,"a":3}') as Map<string, JsonValue>;
+    expect([...value.entries()]).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+  });
+
+  it.each<[string, number]>([
+    ['', 0],
+    ['{', 1],
+    ['{"a" 1}', 5],
+    ['{"a":1,}', 7],
+    ['[1 2]', 3],
+    ['[1,]', 3],
+    ['01', 1],
+    ['1.', 2],
+    ['.5', 0],
+    ['1e', 2],
+    ['-', 1],
+    ['+1', 0],
+    ['NaN', 0],
+    ['tru', 0],
+    ['"abc', 4],
+    ['"a\nb"', 2],
+    ['"\\x"', 1],
+    ['"\\u12g4"', 5],
+    ['{"a":1} x', 8],
+    ["{'a':1}", 1],
+  ])('malformed %j fails at %i', (text, position) => {
+    let error: unknown;
+    try {
+      decodeScoreJson(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ScoreJsonSyntaxError);
+    expect((error as ScoreJsonSyntaxError).position).toBe(position);
+  });
+});
+
+describe('encodeScoreJson', () => {
+  it.each<[JsonValue, string]>([
+    [200, '200'],
+    [new JsonReal(200), '200.0'],
+    [new JsonReal(-0), '-0.0'],
+    [new JsonReal(0.1), '0.1'],
+    [new JsonReal(1e21), '1e+21'],
+    [new JsonReal(1.5e-7), '1.5e-7'],
+    ['say "hi"\\\n\t\u0001', '"say \\"hi\\"\\\\\\n\\t\\u0001"'],
+    ['乐谱🎸', '"乐谱🎸"'],
+    ['\ud800x', '"\\ud800x"'],
+    [[1, [new JsonReal(2)], null, true], '[1,[2.0],null,true]'],
+    [obj(['eid', 'e'], ['10', 1], ['a', obj()]), '{"eid":"e","10":1,"a":{}}'],
+  ])('%j', (value, text) => {
+    expect(encodeScoreJson(value)).toBe(text);
+  });
+
+  it.each<[JsonValue]>([[1.5], [2 ** 60], [new JsonReal(Number.NaN)], [new JsonReal(Infinity)]])(
+    'refuses %j',
+    (value) => {
+      expect(() => encodeScoreJson(value)).toThrow(TypeError);
+    },
+  );
+
+  it('gives back the same text after a round trip, kinds included', () => {
+    const text =
+      '{"version":"2.9.0","dpi":200.0,"spacing":18,"list":[{"eid":"x","v":-3.25,"n":[1,2]}],"t":"\\"乐\\n"}';
+    expect(encodeScoreJson(decodeScoreJson(text))).toBe(text);
+  });
+});
