@@ -39,4 +39,21 @@ describe('app start', () => {
     captured.expectNoProblems();
     await captured.page.context().close();
   });
+
+  it('may call the service from its own origin, with the client headers', async () => {
+    const captured = await openStartPage();
+    const reply = await captured.page.evaluate(async (serviceUrl) => {
+      const response = await fetch(`${serviceUrl}/no/such/path`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'xq-token': 'token' },
+        body: '{}',
+      });
+      return { status: response.status, body: await response.json() };
+    }, inject('serviceUrl'));
+    expect(reply).toEqual({
+      status: 404,
+      body: { error: { code: 404, message: 'no route for /no/such/path', data: null } },
+    });
+    await captured.page.context().close();
+  });
 });
