@@ -3,10 +3,11 @@ import { register } from 'tsx/esm/api';
 
 register();
 const { defaultServicePort, readPort, startService } = await import('service');
-const { createServer } = await import('vite');
+const { createServer, loadEnv } = await import('vite');
 
 const host = '127.0.0.1';
-const appConfigFile = new URL('../packages/guitar/vite.config.ts', import.meta.url).pathname;
+const appRoot = new URL('../packages/guitar/', import.meta.url).pathname;
+const appConfigFile = `${appRoot}vite.config.ts`;
 
 function fail(message) {
   console.error(message);
@@ -33,8 +34,9 @@ try {
     `The service cannot listen on ${host}:${servicePort} (${error.message}); set SERVICE_PORT to a free port.`,
   );
 }
-// An address given by the user wins; the stand-in still runs beside it.
-process.env.VITE_SERVICE_URL ||= service.url;
+// An address given by the user (environment or the app's .env files) wins; the stand-in still runs beside it.
+const serviceUrl = loadEnv('development', appRoot, 'VITE_').VITE_SERVICE_URL || service.url;
+process.env.VITE_SERVICE_URL = serviceUrl;
 
 let app;
 try {
@@ -46,9 +48,7 @@ try {
 }
 
 console.log(`App:     ${appOrigin}/`);
-console.log(
-  `Service: ${service.url}${process.env.VITE_SERVICE_URL === service.url ? '' : ` (the app calls ${process.env.VITE_SERVICE_URL})`}`,
-);
+console.log(`Service: ${service.url}${serviceUrl === service.url ? '' : ` (the app calls ${serviceUrl})`}`);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;
