@@ -1,3 +1,4 @@
+export * from './app_events';
 export * from './channel_codecs';
 export * from './host_api_client';
 export * from './host_apis';
