@@ -62,6 +62,17 @@ describe('Navigator stack operations and observers', () => {
     expect(obs.log.slice(2)).toEqual(['didReplace /b for /a']);
   });
 
+  it('pops and pushes in one step, and changes nothing for an unknown name', async () => {
+    const obs = recorder();
+    const nav = makeNavigator([obs]);
+    const a = nav.pushNamed('/a');
+    expect(() => nav.popAndPushNamed('/nope')).toThrow(/no route named/);
+    nav.popAndPushNamed('/b', { result: 2 });
+    await expect(a).resolves.toBe(2);
+    expect(names(nav.routes)).toEqual(['/', '/b']);
+    expect(obs.log.slice(2)).toEqual(['didPop /a <- /', 'didPush /b <- /']);
+  });
+
   it('pushes and removes below until the predicate holds, reporting each removal top down', async () => {
     const obs = recorder();
     const nav = makeNavigator([obs]);

@@ -1,3 +1,4 @@
+export * from './browser_back';
 export * from './build_context';
 export * from './navigator';
 export * from './navigator_key';

@@ -152,6 +152,19 @@ export class Navigator extends ChangeNotifier {
     );
   }
 
+  /**
+   * Pops the top route with `result` and pushes the named one in its place, observed as a pop and a
+   * push; the name is resolved first, so an unknown one changes nothing.
+   */
+  popAndPushNamed<T>(
+    name: string,
+    options: PushNamedOptions & { result?: unknown } = {},
+  ): Promise<T | undefined> {
+    const route = this.generateRoute({ name, arguments: options.arguments }) as Route<T>;
+    this.pop(options.result);
+    return this.push(route);
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }
