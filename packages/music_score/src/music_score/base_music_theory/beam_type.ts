@@ -1,0 +1,5 @@
+export enum BeamType {
+  begin,
+  continued,
+  end,
+}

@@ -1,0 +1,39 @@
+import { ScoreEnum } from '../score_entity/base/score_enum';
+
+/** Note values, longest first: every search over note values walks this order. */
+export enum BeatType {
+  whole,
+  half,
+  quarter,
+  eighth,
+  sixteenth,
+  thirtySecond,
+  sixtyForth,
+}
+
+/** A text outside the table gives none. */
+export const BEAT_TYPE_TABLE = ScoreEnum.none<BeatType>('BeatType', BeatType, [
+  'Whole',
+  'Half',
+  'Quarter',
+  '8th',
+  '16th',
+  '32nd',
+  '64th',
+]);
+
+export const BeatTypeExt = {
+  /** The member whose file text equals `text` exactly; anything else is absent. */
+  fromSource(text: string | null | undefined): BeatType | undefined {
+    return BEAT_TYPE_TABLE.read(text);
+  },
+
+  toSource(type: BeatType): string {
+    return BEAT_TYPE_TABLE.text(type);
+  },
+
+  /** Every member, longest first. */
+  values(): BeatType[] {
+    return [...BEAT_TYPE_TABLE.members];
+  },
+};

@@ -1,0 +1,1 @@
+export * from './normal_extension_type';

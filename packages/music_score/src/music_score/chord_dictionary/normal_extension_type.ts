@@ -1,0 +1,6 @@
+/** Chord-symbol extensions beyond the seventh. */
+export enum NormalExtensionType {
+  ninth,
+  eleventh,
+  thirteenth,
+}

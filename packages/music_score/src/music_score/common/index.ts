@@ -1,0 +1,7 @@
+export * from './device';
+export * from './list_ext';
+export * from './range';
+export * from './size_extension';
+export * from './string_ext';
+export * from './uuid';
+export * from './window_metrics';

@@ -1,0 +1,2 @@
+export * from './gz_string';
+export * from './harmonic_util';

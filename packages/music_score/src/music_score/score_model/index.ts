@@ -1,0 +1,1 @@
+export * from './beat_type_model_ext';
