@@ -14,8 +14,8 @@ async function importOrFail(run: () => Promise<CryptoKey>, what: string): Promis
   try {
     return await run();
   } catch (error) {
-    if (error instanceof CipherError) throw error;
-    throw new CipherError(`${what} is not a valid key`);
+    const reason = error instanceof CipherError ? `: ${error.message}` : '';
+    throw new CipherError(`${what} is not a valid key${reason}`);
   }
 }
 
@@ -23,7 +23,7 @@ async function importOrFail(run: () => Promise<CryptoKey>, what: string): Promis
 export function importAesKey(base64: string, what = 'cipher key'): Promise<CryptoKey> {
   return importOrFail(async () => {
     const raw = base64ToBytes(base64);
-    if (raw.length !== 32) throw new CipherError(`${what} must be 32 bytes`);
+    if (raw.length !== 32) throw new CipherError('it must be 32 bytes');
     return subtle().importKey('raw', raw, AES, false, ['encrypt', 'decrypt']);
   }, what);
 }
