@@ -87,11 +87,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         );
       return;
     }
-    void answer(request, router, bodyLimit, options.middlewares ?? []).then((reply) => {
-      // An unread request body would otherwise keep the connection busy.
-      if (reply.status === 413) response.setHeader('Connection', 'close');
-      send(response, reply);
-    });
+    void answer(request, router, bodyLimit, options.middlewares ?? [])
+      .then((reply) => {
+        // An unread request body would otherwise keep the connection busy.
+        if (reply.status === 413) response.setHeader('Connection', 'close');
+        send(response, reply);
+      })
+      .catch((error: unknown) => {
+        console.error(`service: ${request.method} ${request.url} could not be answered:`, error);
+        if (response.headersSent) response.destroy();
+        else send(response, fail(500, `internal error: ${(error as Error).message}`, { status: 500 }));
+      });
   });
 
   const host = options.host ?? '127.0.0.1';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fail, ok, type RouteFile } from '../src';
+import { fail, type JsonValue, ok, type RouteFile } from '../src';
 import { call, serviceWith } from './service_fixture';
 
 const echo: RouteFile = (router) => {
@@ -8,6 +8,8 @@ const echo: RouteFile = (router) => {
   router.get('/crash', () => {
     throw new Error('boom');
   });
+  // A reply JSON cannot write, as a handler with a loose type could produce.
+  router.get('/unwritable', () => ok({ size: BigInt(1) } as unknown as JsonValue));
 };
 
 describe('replies in the envelope', () => {
@@ -36,6 +38,13 @@ describe('replies in the envelope', () => {
       { error: { code: 405, message: 'GET is not allowed on /echo (allowed: POST)', data: null } },
     ],
     ['GET', '/crash', undefined, 500, { error: { code: 500, message: 'internal error: boom', data: null } }],
+    [
+      'GET',
+      '/unwritable',
+      undefined,
+      500,
+      { error: { code: 500, message: 'internal error: Do not know how to serialize a BigInt', data: null } },
+    ],
   ])('%s %s', async (method, path, body, status, expected) => {
     const service = await serviceWith([echo]);
     const reply = await call(`${service.url}${path}`, { method, body });
