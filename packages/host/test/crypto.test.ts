@@ -110,3 +110,17 @@ describe('dev keys', () => {
     expect(() => parseDevKeys(text)).toThrow(CipherError);
   });
 });
+
+describe('dev key file', () => {
+  it('is made once, owner-only, and read back the same', async () => {
+    const { mkdtemp, stat } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { ensureDevKeysFile } = await import('../src/crypto/dev_keys_file');
+    const path = join(await mkdtemp(join(tmpdir(), 'keys-')), '.local', 'dev_keys.json');
+    const [a, b] = await Promise.all([ensureDevKeysFile(path), ensureDevKeysFile(path)]);
+    expect(b).toEqual(a);
+    await expect(ensureDevKeysFile(path)).resolves.toEqual(a);
+    expect((await stat(path)).mode & 0o077).toBe(0);
+  });
+});

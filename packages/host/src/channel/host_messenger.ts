@@ -38,7 +38,9 @@ class MessengerEnd implements HostMessenger {
 
 /**
  * The in-process channels: what one end sends reaches the handler that the other end installed. A
- * handler that throws answers nothing (the sender sees no reply) and the failure goes to `onHandlerFailure`.
+ * handler that throws answers nothing (the sender sees no reply) and the failure goes to
+ * `onHandlerFailure`, by default left as an unhandled rejection so that the application's error net
+ * sees it.
  */
 export class InProcessChannels {
   readonly app: HostMessenger;
@@ -54,8 +56,8 @@ export class InProcessChannels {
   }
 }
 
-function reportHandlerFailure(channel: string, error: unknown): void {
-  console.error(`host channel ${channel}: handler failed`, error);
+function reportHandlerFailure(_channel: string, error: unknown): void {
+  void Promise.reject(error);
 }
 
 /** The process's channels: the faces send on `app`, `WebHost` and `TestHost` answer on `host`. */

@@ -3,7 +3,7 @@ import { HOST_APIS, type HostApiName } from '../channel/host_apis';
 import { HostChannels, type HostMessenger } from '../channel/host_messenger';
 import { type HostOperationHandler, serveOperation } from '../channel/host_server';
 import { importAesKey, importVerifyKey } from '../crypto/crypto_keys';
-import { EventRecorder } from './host_records_log';
+import { EventRecorder, type RecordedEvent } from './host_records_log';
 import { KeyValueStore } from './key_value_store';
 import { LocalFileStore } from './local_files';
 import { LogFile } from './log_file';
@@ -14,6 +14,11 @@ import { messageOperations } from './web_messages';
 import { securityOperations } from './web_security';
 import { WebUploader } from './web_uploader';
 import { valueOperations } from './web_values';
+
+function logEvent(seams: WebHostSeams, event: RecordedEvent): void {
+  const report = event.kind === 'crash' || event.kind === 'error' ? seams.console.error : seams.console.info;
+  report(`[host ${event.kind}] ${event.name}`, event.details);
+}
 
 const DEVICE_ID_KEY = 'host.deviceId';
 const EVENT_LIMIT = 500;
@@ -45,9 +50,7 @@ export class WebHost {
     this.events = new EventRecorder(
       EVENT_LIMIT,
       () => seams.now(),
-      settings.isDebug
-        ? (event) => seams.console.info(`[host ${event.kind}] ${event.name}`, event.details)
-        : null,
+      settings.isDebug ? (event) => logEvent(seams, event) : null,
     );
     this.app = new AppEvents(messenger);
     if (settings.launchLink) this.pendingLinks.push(settings.launchLink);
