@@ -26,15 +26,19 @@ export const networkCheckRoutes: RouteFile = (router) => {
     router.post(path, (request) => ok(echo(request)));
   }
   // ?code=&message=&status=&invalidType= script the error envelope.
-  router.get('/test/network/error', (request) => {
+  const scriptedError = (request: ServiceRequest) => {
     const number = (name: string, fallback: number) => Number(request.query.get(name) ?? fallback);
     const invalidType = request.query.get('invalidType');
     return fail(number('code', 1000), request.query.get('message') ?? '', {
       status: number('status', 200),
       data: invalidType === null ? null : { invalidType: Number(invalidType) },
     });
-  });
-  router.get('/test/network/silent', () => new Promise(() => undefined));
+  };
+  router.get('/test/network/error', scriptedError);
+  router.post('/test/network/error', scriptedError);
+  const silent = () => new Promise<never>(() => undefined);
+  router.get('/test/network/silent', silent);
+  router.post('/test/network/silent', silent);
   // A plain reply to a call the client marks secure: it carries no signature.
   router.post('/test/network/unsigned', () => ok({ secret: 'unverified' }));
   router.post('/test/network/list', () => ok([{ id: 1 }, { id: 2 }]));

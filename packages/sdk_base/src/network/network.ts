@@ -63,12 +63,10 @@ function parseList<T>(data: unknown, parseJson?: ParseJson<T>): T[] {
 /** The one HTTP client of the service: parsed objects back, or a `ServerError` when the service refused. */
 export class Network {
   private static _client: HttpClient | undefined;
-  private static _handler: NetworkHandler | undefined;
   private static files: DownloadFiles = platformDownloadFiles();
   private static now: () => number = Date.now;
 
   static init(handler: NetworkHandler, settings: NetworkSettings = {}): void {
-    Network._handler = handler;
     if (settings.appApiHosts) ServiceHosts.set(ServiceHostName.appApi, settings.appApiHosts);
     Network.files = settings.files ?? platformDownloadFiles();
     Network.now = settings.now ?? Date.now;
@@ -100,13 +98,8 @@ export class Network {
     return Network._client;
   }
 
-  static get handler(): NetworkHandler {
-    if (!Network._handler) throw new Error('Network: used before Network.init');
-    return Network._handler;
-  }
-
   /** The extra values of one call; an entry of the caller's own options wins. */
-  static createOptions(showToast: boolean, security: boolean, options?: Options): Options {
+  private static createOptions(showToast: boolean, security: boolean, options?: Options): Options {
     const extra = { showToast, security, requestId: `v1:${Network.now()}`, ...(options?.extra ?? {}) };
     return { ...options, extra };
   }
