@@ -28,6 +28,17 @@ export const fixtureTasks = {
   never: () => new Promise<never>(() => {}),
   uncloneableResult: () => ({ callback: () => 1 }),
   exitWorker: (code: number) => process.exit(code),
+  /** Keeps ticking on a broadcast channel for as long as its worker lives; replies at once unless told to hang. */
+  tickWhileAlive: ({ channel, hang }: { channel: string; hang: boolean }) => {
+    const ticks = new BroadcastChannel(channel);
+    ticks.postMessage('tick');
+    setInterval(() => ticks.postMessage('tick'), 2);
+    return hang ? new Promise<never>(() => {}) : 'ticking';
+  },
+  mutateAndReturn: (record: { items: number[] }) => {
+    record.items.push(99);
+    return record;
+  },
 } satisfies WorkerTaskRegistry;
 
 export type FixtureTasks = typeof fixtureTasks;
