@@ -32,3 +32,19 @@ describe('state hooks in a view', () => {
     ).toBe('<i>scoped</i>');
   });
 });
+
+describe('ProviderScope with overrides', () => {
+  it('gives the views below a scope of the enclosing container', () => {
+    const root = new ProviderContainer();
+    expect(
+      renderToString(
+        <ProviderScope container={root}>
+          <Label />
+          <ProviderScope overrides={[label.overrideWithValue(new ValueNotifier('inner'))]}>
+            <Label />
+          </ProviderScope>
+        </ProviderScope>,
+      ),
+    ).toBe('<i>global</i><i>inner</i>');
+  });
+});

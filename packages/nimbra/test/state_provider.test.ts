@@ -199,3 +199,45 @@ describe('auto-dispose providers', () => {
     expect(c.exists(p)).toBe(false);
   });
 });
+
+describe('scopes', () => {
+  const scoreId = new Provider<string>('scoreId', () => {
+    throw new Error('scoreId is only known inside a viewer scope');
+  });
+  const lines = new ChangeNotifierProvider(
+    'lines',
+    (ref) => new ValueNotifier(`lines of ${ref.watch(scoreId)}`),
+    {
+      dependencies: [scoreId],
+    },
+  );
+  const shared = new ChangeNotifierProvider('shared', () => new Counter());
+
+  it('hold their overrides and the providers depending on them; the rest comes from the parent', () => {
+    const root = new ProviderContainer();
+    const a = new ProviderContainer({ parent: root, overrides: [scoreId.overrideWithValue('a')] });
+    const b = new ProviderContainer({ parent: root, overrides: [scoreId.overrideWithValue('b')] });
+    expect(a.read(lines).value).toBe('lines of a');
+    expect(b.read(lines).value).toBe('lines of b');
+    expect(a.read(shared)).toBe(b.read(shared));
+    expect(root.exists(lines)).toBe(false);
+    expect(() => root.read(lines)).toThrow('scoreId is only known inside a viewer scope');
+  });
+
+  it('dispose what they hold, and only that', () => {
+    const root = new ProviderContainer();
+    const controller = new Counter();
+    const scope = new ProviderContainer({
+      parent: root,
+      overrides: [scoreId.overrideWithValue('s'), shared.overrideWith(() => controller)],
+    });
+    const scopedLines = scope.read(lines);
+    const rootCounter = new ProviderContainer({ parent: root }).read(shared);
+    scope.read(shared);
+    scope.dispose();
+    expect(scopedLines.isDisposed).toBe(true);
+    expect(controller.isDisposed).toBe(true);
+    expect(rootCounter.isDisposed).toBe(false);
+    expect(root.read(shared)).toBe(rootCounter);
+  });
+});

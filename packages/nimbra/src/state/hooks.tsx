@@ -3,21 +3,48 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
+import { Timer } from '../scheduler/timer';
 import type { Listenable, ValueListenable } from './change_notifier';
-import type { Provider } from './provider';
-import { globalContainer, type ProviderContainer } from './provider_container';
+import type { Provider, ProviderOverride } from './provider';
+import { globalContainer, ProviderContainer } from './provider_container';
 
 const ContainerContext = createContext<ProviderContainer>(globalContainer);
 
-/** Makes `container` (the global one by default) the one that hooks below it read from. */
-export function ProviderScope(props: { container?: ProviderContainer; children?: ReactNode }): ReactNode {
+/**
+ * Makes `container` (the global one by default) the one that hooks below it read from. Given
+ * `overrides`, it makes a scope of the enclosing container instead, fixed at the first render and
+ * disposed, with the notifiers it holds, when the scope unmounts.
+ */
+export function ProviderScope(props: {
+  container?: ProviderContainer;
+  overrides?: readonly ProviderOverride<unknown>[];
+  children?: ReactNode;
+}): ReactNode {
+  const enclosing = useContext(ContainerContext);
+  const [scope] = useState(() =>
+    props.overrides
+      ? new ProviderContainer({ parent: props.container ?? enclosing, overrides: props.overrides })
+      : null,
+  );
+  const pendingDisposal = useRef<Timer | null>(null);
+  useEffect(() => {
+    if (!scope) return;
+    pendingDisposal.current?.cancel();
+    pendingDisposal.current = null;
+    // Deferred, so a remount in the same turn (strict mode) keeps the scope.
+    return () => {
+      pendingDisposal.current = new Timer(0, () => scope.dispose());
+    };
+  }, [scope]);
   return (
-    <ContainerContext.Provider value={props.container ?? globalContainer}>
+    <ContainerContext.Provider value={scope ?? props.container ?? enclosing}>
       {props.children}
     </ContainerContext.Provider>
   );

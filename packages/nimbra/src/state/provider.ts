@@ -22,6 +22,11 @@ export type ProviderFactory<T> = (ref: ProviderRef) => T;
 export interface ProviderOptions {
   /** Drop the state once nothing listens to it any more (page-scoped state). */
   readonly autoDispose?: boolean;
+  /**
+   * Providers this one reads that a scope may override; where a scope overrides one of them, this
+   * provider lives in that scope too.
+   */
+  readonly dependencies?: readonly Provider<unknown>[];
 }
 
 /** A replacement factory or value for one provider, given to a container (tests, scopes). */
@@ -38,6 +43,7 @@ export interface ProviderOverride<T> {
  */
 export class Provider<T> {
   readonly autoDispose: boolean;
+  readonly dependencies: readonly Provider<unknown>[];
 
   constructor(
     readonly name: string,
@@ -45,6 +51,7 @@ export class Provider<T> {
     options: ProviderOptions = {},
   ) {
     this.autoDispose = options.autoDispose ?? false;
+    this.dependencies = options.dependencies ?? [];
   }
 
   /** Whether listeners hear the value's own notifications. */

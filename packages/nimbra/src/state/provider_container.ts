@@ -8,6 +8,11 @@ export interface ProviderSnapshot<T> {
 }
 
 export interface ProviderContainerOptions {
+  /**
+   * The container this one is a scope of: providers neither overridden here nor depending on an
+   * override are read from it.
+   */
+  readonly parent?: ProviderContainer;
   readonly overrides?: readonly ProviderOverride<unknown>[];
   /**
    * Defers the check that drops an auto-dispose state with no listeners, so a view that reads during
@@ -38,9 +43,11 @@ class Slot<T> {
 /**
  * Holds the states of providers: each is created on first read, rebuilt after `invalidate` or a change
  * of a watched provider, and disposed with the container (in reverse order of creation). Auto-dispose
- * providers are dropped once nothing listens to them. Use after `dispose` throws.
+ * providers are dropped once nothing listens to them. A scope (a container with a parent) holds only
+ * its overrides and the providers that declare a dependency on them. Use after `dispose` throws.
  */
 export class ProviderContainer {
+  readonly parent: ProviderContainer | null;
   private readonly slots = new Map<Provider<unknown>, Slot<unknown>>();
   private readonly creationOrder: Slot<unknown>[] = [];
   private readonly overrides = new Map<Provider<unknown>, ProviderOverride<unknown>>();
@@ -48,8 +55,14 @@ export class ProviderContainer {
   private disposed = false;
 
   constructor(options: ProviderContainerOptions = {}) {
+    this.parent = options.parent ?? null;
     for (const o of options.overrides ?? []) this.overrides.set(o.provider, o);
-    this.scheduleDisposal = options.scheduleDisposal ?? ((check) => void new Timer(0, check));
+    this.scheduleDisposal =
+      options.scheduleDisposal ?? this.parent?.scheduleDisposal ?? ((check) => void new Timer(0, check));
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   read<T>(provider: Provider<T>): T {
@@ -59,6 +72,8 @@ export class ProviderContainer {
   /** The current snapshot, creating the state when needed (for view bindings). */
   readSnapshot<T>(provider: Provider<T>): ProviderSnapshot<T> {
     this.checkNotDisposed();
+    const owner = this.ownerOf(provider);
+    if (owner !== this) return owner.readSnapshot(provider);
     const slot = this.slotOf(provider);
     const state = slot.state ?? this.create(slot);
     this.maybeScheduleDisposal(slot);
@@ -67,6 +82,8 @@ export class ProviderContainer {
 
   /** Whether the provider's state exists now (without creating it). */
   exists(provider: Provider<unknown>): boolean {
+    const owner = this.ownerOf(provider);
+    if (owner !== this) return owner.exists(provider);
     return this.slots.get(provider)?.state != null;
   }
 
@@ -80,6 +97,8 @@ export class ProviderContainer {
     options: { fireImmediately?: boolean } = {},
   ): () => void {
     this.checkNotDisposed();
+    const owner = this.ownerOf(provider);
+    if (owner !== this) return owner.listen(provider, listener, options);
     const slot = this.slotOf(provider);
     const entry = { fn: listener };
     slot.listeners.push(entry);
@@ -104,6 +123,11 @@ export class ProviderContainer {
   /** Drops the provider's state; it is made again on the next read, at once when something listens. */
   invalidate(provider: Provider<unknown>): void {
     this.checkNotDisposed();
+    const owner = this.ownerOf(provider);
+    if (owner !== this) {
+      owner.invalidate(provider);
+      return;
+    }
     const slot = this.slots.get(provider);
     if (slot?.state) this.rebuild(slot);
   }
@@ -121,6 +145,13 @@ export class ProviderContainer {
     for (const slot of this.creationOrder.slice().reverse()) this.disposeState(slot);
     this.creationOrder.length = 0;
     this.slots.clear();
+  }
+
+  /** The container that holds `provider`'s state when it is read through this one. */
+  private ownerOf(provider: Provider<unknown>): ProviderContainer {
+    if (!this.parent || this.overrides.has(provider)) return this;
+    if (provider.dependencies.some((d) => this.ownerOf(d) === this)) return this;
+    return this.parent.ownerOf(provider);
   }
 
   private slotOf<T>(provider: Provider<T>): Slot<T> {
