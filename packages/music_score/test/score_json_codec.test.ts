@@ -109,6 +109,12 @@ describe('encodeScoreJson', () => {
     },
   );
 
+  it('grows past its buffer inside a text full of escapes and surrogate pairs', () => {
+    const long = 'a"\\\n乐🎸'.repeat(20000);
+    const value = [long, new Map<string, JsonValue>([[long, new JsonReal(1.25)]])];
+    expect(decodeScoreJson(encodeScoreJson(value))).toEqual(value);
+  });
+
   it('gives back the same text after a round trip, kinds included', () => {
     const text =
       '{"version":"2.9.0","dpi":200.0,"spacing":18,"list":[{"eid":"x","v":-3.25,"n":[1,2]}],"t":"\\"乐\\n"}';

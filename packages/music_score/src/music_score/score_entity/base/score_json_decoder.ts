@@ -27,6 +27,8 @@ export function decodeScoreJson(text: string): JsonValue {
     if (pos < src.length) fail('Unexpected text after the value');
     return value;
   } finally {
+    // Cached texts may share storage with the source text; dropping them lets the text be collected.
+    textCache.fill(undefined);
     src = '';
   }
 }
@@ -112,11 +114,29 @@ function readArray(): JsonValue[] {
   }
 }
 
+// Short texts (keys, enum texts) repeat throughout a score. Handing out one string per distinct text
+// spares the allocation and lets maps reuse the string's cached hash.
+const SHORT_TEXT = 24;
+const textCache: (string | undefined)[] = new Array(4096).fill(undefined);
+
+function shortText(start: number, end: number): string {
+  const length = end - start;
+  const slot = (length * 977 + src.charCodeAt(start) * 31 + src.charCodeAt(end - 1)) & 4095;
+  const cached = textCache[slot];
+  if (cached !== undefined && cached.length === length && src.startsWith(cached, start)) return cached;
+  const text = src.slice(start, end);
+  textCache[slot] = text;
+  return text;
+}
+
 function readString(): string {
   const start = ++pos;
   for (;;) {
     const c = src.charCodeAt(pos);
-    if (c === QUOTE) return src.slice(start, pos++);
+    if (c === QUOTE) {
+      const end = pos++;
+      return end - start <= SHORT_TEXT && end > start ? shortText(start, end) : src.slice(start, end);
+    }
     if (c === BACKSLASH) return readEscapedString(start);
     // Written negated so that the end of the text (NaN) stops here too.
     if (!(c >= 0x20)) fail(Number.isNaN(c) ? 'Unterminated text' : 'Control character in a text');

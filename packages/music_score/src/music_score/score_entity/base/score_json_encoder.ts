@@ -1,15 +1,26 @@
 import { doubleToString } from 'nimbra';
 import { type JsonObject, JsonReal, type JsonValue } from './json_value';
 
-// Characters a JSON text must escape, plus surrogate halves, which are escaped when they stand alone
-// because a lone half would not survive UTF-8.
-function needsEscape(s: string): boolean {
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return true;
-  }
-  return false;
-}
+// The text is built as UTF-16 code units in one growing buffer and turned into a string once: joining
+// millions of small strings instead leaves the collector tracing as many rope nodes.
+const INITIAL_UNITS = 1 << 16;
+let buffer = new Uint16Array(INITIAL_UNITS);
+let length = 0;
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const utf16 = new TextDecoder(littleEndian ? 'utf-16le' : 'utf-16be');
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const HEX = '0123456789abcdef';
+const SHORT_ESCAPES = new Map<number, string>([
+  [QUOTE, '\\"'],
+  [BACKSLASH, '\\\\'],
+  [0x08, '\\b'],
+  [0x09, '\\t'],
+  [0x0a, '\\n'],
+  [0x0c, '\\f'],
+  [0x0d, '\\r'],
+]);
 
 /**
  * Encodes a score value as compact JSON text. Plain numbers must be safe integers and `JsonReal`s finite
@@ -17,89 +28,107 @@ function needsEscape(s: string): boolean {
  * back the same kinds.
  */
 export function encodeScoreJson(value: JsonValue): string {
-  return encodeValue(value);
+  length = 0;
+  writeValue(value);
+  const text = utf16.decode(buffer.subarray(0, length));
+  // A large score leaves a large buffer; it is not kept beyond the call.
+  if (buffer.length > INITIAL_UNITS * 16) buffer = new Uint16Array(INITIAL_UNITS);
+  return text;
 }
 
-function encodeValue(value: JsonValue): string {
-  if (typeof value === 'string') return encodeString(value);
-  if (typeof value === 'number') return encodeInteger(value);
-  if (value === null) return 'null';
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (value instanceof JsonReal) return encodeReal(value.value);
-  if (Array.isArray(value)) return encodeArray(value);
-  return encodeObject(value);
+function reserve(extra: number): void {
+  if (length + extra <= buffer.length) return;
+  let size = buffer.length * 2;
+  while (size < length + extra) size *= 2;
+  const grown = new Uint16Array(size);
+  grown.set(buffer.subarray(0, length));
+  buffer = grown;
 }
 
-function encodeInteger(n: number): string {
+function writeUnit(c: number): void {
+  if (length === buffer.length) reserve(1);
+  buffer[length++] = c;
+}
+
+function writeAscii(s: string): void {
+  reserve(s.length);
+  for (let i = 0; i < s.length; i++) buffer[length++] = s.charCodeAt(i);
+}
+
+function writeValue(value: JsonValue): void {
+  if (typeof value === 'string') writeString(value);
+  else if (typeof value === 'number') writeAscii(integerText(value));
+  else if (value === null) writeAscii('null');
+  else if (typeof value === 'boolean') writeAscii(value ? 'true' : 'false');
+  else if (value instanceof JsonReal) writeAscii(realText(value.value));
+  else if (Array.isArray(value)) writeArray(value);
+  else writeObject(value);
+}
+
+function integerText(n: number): string {
   if (!Number.isSafeInteger(n)) {
     throw new TypeError(`Cannot write ${n} as an integer; reals must be wrapped in JsonReal`);
   }
   return String(n);
 }
 
-function encodeReal(x: number): string {
+function realText(x: number): string {
   if (!Number.isFinite(x)) throw new TypeError(`Cannot write the real ${x} as JSON`);
   return doubleToString(x);
 }
 
-function encodeArray(list: readonly JsonValue[]): string {
-  if (list.length === 0) return '[]';
-  let out = `[${encodeValue(list[0] as JsonValue)}`;
-  for (let i = 1; i < list.length; i++) out += `,${encodeValue(list[i] as JsonValue)}`;
-  return `${out}]`;
-}
-
-function encodeObject(map: JsonObject): string {
-  let out = '{';
-  let first = true;
-  for (const [key, item] of map) {
-    out += first ? encodeString(key) : `,${encodeString(key)}`;
-    out += `:${encodeValue(item)}`;
-    first = false;
+function writeArray(list: readonly JsonValue[]): void {
+  writeUnit(0x5b);
+  for (let i = 0; i < list.length; i++) {
+    if (i > 0) writeUnit(0x2c);
+    writeValue(list[i] as JsonValue);
   }
-  return `${out}}`;
+  writeUnit(0x5d);
 }
 
-function encodeString(s: string): string {
-  if (!needsEscape(s)) return `"${s}"`;
-  let out = '"';
-  let runStart = 0;
+function writeObject(map: JsonObject): void {
+  writeUnit(0x7b);
+  let first = true;
+  map.forEach((item, key) => {
+    if (!first) writeUnit(0x2c);
+    first = false;
+    writeString(key);
+    writeUnit(0x3a);
+    writeValue(item);
+  });
+  writeUnit(0x7d);
+}
+
+function writeString(s: string): void {
+  // Room for the quotes and the text itself; escapes reserve their own extra room.
+  reserve(s.length + 2);
+  buffer[length++] = QUOTE;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    let escaped: string | undefined;
-    if (c === 0x22) escaped = '\\"';
-    else if (c === 0x5c) escaped = '\\\\';
-    else if (c < 0x20) escaped = controlEscape(c);
-    else if (c >= 0xd800 && c <= 0xdbff) {
-      const next = s.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i++;
-      else escaped = unicodeEscape(c);
-    } else if (c >= 0xdc00 && c <= 0xdfff) escaped = unicodeEscape(c);
-    if (escaped !== undefined) {
-      out += s.slice(runStart, i) + escaped;
-      runStart = i + 1;
+    if (c >= 0x20 && c !== QUOTE && c !== BACKSLASH && (c < 0xd800 || c > 0xdfff)) {
+      buffer[length++] = c;
+    } else if (c >= 0xd800 && c <= 0xdbff && isLowSurrogate(s.charCodeAt(i + 1))) {
+      buffer[length++] = c;
+      buffer[length++] = s.charCodeAt(++i);
+    } else {
+      writeEscape(c);
+      reserve(s.length - i + 1);
     }
   }
-  return `${out}${s.slice(runStart)}"`;
+  buffer[length++] = QUOTE;
 }
 
-function controlEscape(c: number): string {
-  switch (c) {
-    case 0x08:
-      return '\\b';
-    case 0x09:
-      return '\\t';
-    case 0x0a:
-      return '\\n';
-    case 0x0c:
-      return '\\f';
-    case 0x0d:
-      return '\\r';
-    default:
-      return unicodeEscape(c);
+function isLowSurrogate(c: number): boolean {
+  return c >= 0xdc00 && c <= 0xdfff;
+}
+
+// Lone surrogate halves are escaped too: they would not survive UTF-8.
+function writeEscape(c: number): void {
+  const short = SHORT_ESCAPES.get(c);
+  if (short !== undefined) {
+    writeAscii(short);
+    return;
   }
-}
-
-function unicodeEscape(c: number): string {
-  return `\\u${c.toString(16).padStart(4, '0')}`;
+  writeAscii('\\u');
+  for (let shift = 12; shift >= 0; shift -= 4) writeUnit(HEX.charCodeAt((c >> shift) & 15));
 }
