@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   AnimationController,
   AnimationStatus,
+  addPostFrameCallback,
   FakeFrameSource,
   FakeScheduler,
   Ticker,
@@ -119,6 +120,19 @@ describe('Ticker', () => {
     expect(() => ticker.start()).toThrow(/started twice/);
     ticker.dispose();
     expect(() => ticker.start()).toThrow(/after being disposed/);
+  });
+});
+
+describe('addPostFrameCallback', () => {
+  it('runs once in the next frame unless cancelled', () => {
+    const frames = new FakeFrameSource();
+    const seen: number[] = [];
+    addPostFrameCallback((t) => seen.push(t), frames);
+    const cancel = addPostFrameCallback(() => seen.push(-1), frames);
+    cancel();
+    frames.frame(10);
+    frames.frame(10);
+    expect(seen).toEqual([10]);
   });
 });
 

@@ -47,6 +47,25 @@ export function setFrameSource(source: FrameSource): FrameSource {
   return previous;
 }
 
+/**
+ * Runs `callback` once, in the next frame (by then the current render is on screen and can be
+ * measured). Answers a function that cancels it.
+ */
+export function addPostFrameCallback(
+  callback: (timestampMs: number) => void,
+  frames: FrameSource = getFrameSource(),
+): () => void {
+  let pending = true;
+  const id = frames.requestFrame((timestamp) => {
+    pending = false;
+    callback(timestamp);
+  });
+  return () => {
+    if (pending) frames.cancelFrame(id);
+    pending = false;
+  };
+}
+
 /** A frame source that tests drive: `frame` runs the callbacks requested before it. */
 export class FakeFrameSource implements FrameSource {
   private time: number;
