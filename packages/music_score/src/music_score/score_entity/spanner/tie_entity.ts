@@ -1,0 +1,34 @@
+import { BaseEntity } from '../base/base_entity';
+import type { JsonObject } from '../base/json_value';
+import { SourceReader } from '../base/source_reader';
+import { SourceWriter } from '../base/source_writer';
+
+/** A tie between two notes of the same pitch; the model finds the tied pitches. */
+export class TieEntity extends BaseEntity {
+  constructor(
+    readonly staffId: number,
+    readonly fromNoteId: number,
+    readonly toNoteId: number,
+    eid?: string,
+  ) {
+    super();
+    this.eid = eid;
+  }
+
+  static fromSource(source: JsonObject): TieEntity {
+    const r = new SourceReader(source);
+    return new TieEntity(r.int('staffId'), r.int('fromNoteId'), r.int('toNoteId'), r.eid());
+  }
+
+  toSource(): JsonObject {
+    return new SourceWriter(this.eid)
+      .int('staffId', this.staffId)
+      .int('fromNoteId', this.fromNoteId)
+      .int('toNoteId', this.toNoteId)
+      .done();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.staffId, this.fromNoteId, this.toNoteId];
+  }
+}

@@ -1,0 +1,31 @@
+import type { JsonObject } from '../base/json_value';
+import { ScoreEnum } from '../base/score_enum';
+import { readWedgeFields, WedgeBase } from './wedge_base';
+
+export enum WedgeType {
+  diminuendo,
+  crescendo,
+}
+
+export const WEDGE_TYPE_TABLE = ScoreEnum.illegal<WedgeType>('WedgeType', WedgeType, [
+  'diminuendo',
+  'crescendo',
+]);
+
+export const WedgeTypeExt = {
+  /** Throws `ScoreParseException` for a text outside the table, a missing one included. */
+  fromSource(text: string | null | undefined): WedgeType {
+    return WEDGE_TYPE_TABLE.read(text);
+  },
+};
+
+/** A hairpin: opening for a crescendo, closing for a diminuendo. */
+export class WedgeEntity extends WedgeBase<WedgeType, WedgeType> {
+  static fromSource(source: JsonObject): WedgeEntity {
+    return new WedgeEntity(...readWedgeFields(source, WEDGE_TYPE_TABLE));
+  }
+
+  protected get typeTable(): ScoreEnum<WedgeType, WedgeType> {
+    return WEDGE_TYPE_TABLE;
+  }
+}
