@@ -183,7 +183,9 @@ let bravura: Promise<SmuflMetadata> | undefined;
 
 /** Bravura's metadata, read once (a separate chunk in the browser bundle) and shared. */
 export function loadBravuraMetadata(): Promise<SmuflMetadata> {
-  bravura ??= import('@vexflow-fonts/bravura/metadata.json', { with: { type: 'json' } }).then(
+  // No import attribute: the dev server serves JSON as a script module, which a `type: 'json'` import
+  // refuses; Vite, Vitest and tsx all load plain JSON imports.
+  bravura ??= import('@vexflow-fonts/bravura/metadata.json').then(
     (m) => parseSmuflMetadata(m.default),
     (error: unknown) => {
       bravura = undefined;
