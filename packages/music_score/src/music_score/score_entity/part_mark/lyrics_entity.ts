@@ -1,0 +1,54 @@
+import { BaseEntity } from '../base/base_entity';
+import type { JsonObject, JsonValue } from '../base/json_value';
+import { Kind, SourceReader } from '../base/source_reader';
+import { SourceWriter } from '../base/source_writer';
+import { LyricEntity } from './lyric_entity';
+
+function readLine(value: JsonValue, where: string): LyricEntity | undefined {
+  return value === null ? undefined : LyricEntity.fromSource(Kind.map(value, where));
+}
+
+/** Puts "1.", "2.", ... before each line that does not already begin with its number. */
+function numbered(lines: readonly LyricEntity[]): LyricEntity[] {
+  return lines.map((line, i) => {
+    const prefix = `${i + 1}.`;
+    return line.text.startsWith(prefix) ? line : new LyricEntity(prefix + line.text, line.eid);
+  });
+}
+
+/** The lyrics of a part, its lines in order. */
+export class LyricsEntity extends BaseEntity {
+  /** Lines are numbered when read, so a written file always says so. */
+  readonly lineNumberApplied = true;
+
+  constructor(
+    readonly lyricList: readonly LyricEntity[],
+    eid?: string,
+  ) {
+    super();
+    this.eid = eid;
+  }
+
+  /** None for a missing map and for a missing, null or empty "lyricList". */
+  static fromSource(source: JsonObject | undefined): LyricsEntity | undefined {
+    if (source === undefined) return undefined;
+    const r = new SourceReader(source);
+    const lines = r.optList('lyricList', readLine);
+    if (lines === undefined || (source.get('lyricList') as JsonValue[]).length === 0) return undefined;
+    const applied = r.optBool('lineNumberApplied') === true;
+    return new LyricsEntity(!applied && lines.length >= 2 ? numbered(lines) : lines, r.eid());
+  }
+
+  /** "eid" is kept even when none, as a null value. */
+  toSource(): JsonObject {
+    const rest = new SourceWriter()
+      .objects('lyricList', this.lyricList)
+      .bool('lineNumberApplied', this.lineNumberApplied)
+      .done();
+    return new Map<string, JsonValue>([['eid', this.eid ?? null], ...rest]);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.lyricList, this.lineNumberApplied];
+  }
+}
