@@ -77,7 +77,8 @@ export class Exchange {
     if (this.expired !== undefined) {
       return new NetworkException({ type: this.expired, requestOptions, response });
     }
-    if (error instanceof TypeError && error.message === 'fetch failed') {
+    // fetch fails with a TypeError for a connection that could not be made or broke off.
+    if (error instanceof TypeError) {
       const type = CERTIFICATE_CODES.test(errorCode(error))
         ? NetworkExceptionType.badCertificate
         : NetworkExceptionType.connectionError;
@@ -104,19 +105,29 @@ export class ResponseBody {
   async pipe(sink: (chunk: Uint8Array) => Promise<void> | void): Promise<void> {
     if (this.consumed) throw new Error('ResponseBody: the body was read already');
     this.consumed = true;
+    if (!this.stream) {
+      this.exchange.release();
+      return;
+    }
+    const reader = this.stream.getReader();
+    let done = false;
     try {
-      if (!this.stream) return;
-      const reader = this.stream.getReader();
-      for (;;) {
+      while (!done) {
         this.exchange.arm(NetworkExceptionType.receiveTimeout, this.options.receiveTimeout);
-        const { done, value } = await reader.read();
-        if (done) return;
-        await sink(value);
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (error) {
+          done = true;
+          throw this.exchange.failure(error);
+        }
+        done = chunk.done;
+        // A failing sink (a full disk, say) fails the read as it is.
+        if (!chunk.done) await sink(chunk.value);
       }
-    } catch (error) {
-      throw error instanceof NetworkException ? error : this.exchange.failure(error);
     } finally {
       this.exchange.release();
+      if (!done) await reader.cancel().catch(() => undefined);
     }
   }
 

@@ -1,0 +1,90 @@
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { TestHost } from 'host';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AppNetworkHandler,
+  Network,
+  NetworkExceptionType,
+  NetworkLogoutHandler,
+  type RequestOptions,
+  ServiceHosts,
+} from '../src/index';
+import { scriptedTransport } from './network_fixture';
+
+class NoLogout extends NetworkLogoutHandler {
+  override logout(): void {}
+}
+
+let host: TestHost;
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  host = TestHost.install();
+  // Sends the start of a file, then breaks the connection.
+  server = createServer((request, response) => {
+    if (request.url === '/broken') {
+      response.writeHead(200, { 'content-length': '100' });
+      response.write('partial');
+      setTimeout(() => response.destroy(), 20);
+      return;
+    }
+    if (request.url === '/missing') response.writeHead(404);
+    response.end('{"data":""}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  host.dispose();
+});
+
+describe('Network', () => {
+  it('fails at once when used before init', async () => {
+    await expect(Network.get('/x')).rejects.toThrow(/before Network.init/);
+    expect(() => Network.client).toThrow(/before Network.init/);
+  });
+
+  it("lets the caller's extra values win over the named arguments", async () => {
+    const seen: RequestOptions[] = [];
+    Network.init(new AppNetworkHandler(new NoLogout()), {
+      appApiHosts: { test: base, production: base },
+      transport: scriptedTransport({ status: 200, body: { data: 1 } }, seen),
+      now: () => 42,
+    });
+    await Network.post('/p', { options: { extra: { showToast: false, security: false } }, security: true });
+    expect(seen[0]?.extra).toMatchObject({ showToast: false, security: false, requestId: 'v1:42' });
+    await Network.download('https://cdn.invalid/f', join(tmpdir(), 'never-written')).catch(() => undefined);
+    expect(seen.map((o) => o.receiveTimeout)).toEqual([20_000, 60_000]);
+    expect(ServiceHosts.isServiceUrl('https://cdn.invalid/f')).toBe(false);
+  });
+
+  it('gives an empty list for a reply whose data is the empty text', async () => {
+    Network.init(new AppNetworkHandler(new NoLogout()), { appApiHosts: { test: base, production: base } });
+    expect(await Network.getList('/list')).toEqual([]);
+    expect(await Network.postList('/list', {}, (json) => json)).toEqual([]);
+  });
+
+  it('deletes the partly written file when a download breaks, and keeps an old file on a refused reply', async () => {
+    Network.init(new AppNetworkHandler(new NoLogout()), { appApiHosts: { test: base, production: base } });
+    const dir = await mkdtemp(join(tmpdir(), 'dl-'));
+    try {
+      const path = join(dir, 'f.bin');
+      const failure = await Network.download(`${base}/broken`, path).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ type: NetworkExceptionType.connectionError });
+      await expect(stat(path)).rejects.toThrow();
+
+      await writeFile(path, 'old');
+      const refused = await Network.download('/missing', path).catch((e: unknown) => e);
+      expect(refused).toMatchObject({ type: NetworkExceptionType.badResponse });
+      expect(await readFile(path, 'utf8')).toBe('old');
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
