@@ -1,6 +1,8 @@
 import {
+  Component,
   type CSSProperties,
   createContext,
+  type ErrorInfo,
   memo,
   type ReactNode,
   useCallback,
@@ -11,6 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { OverlayView } from '../overlay/overlay_view';
+import { NimbraError } from '../state/nimbra_error';
 import type { BuildContext } from './build_context';
 import type { Navigator } from './navigator';
 import type { PopGuard, Route } from './route';
@@ -68,10 +71,43 @@ const RouteLayer = memo(function RouteLayer(props: { route: Route; covered: bool
       inert={covered}
       style={covered ? coveredStyle : shownStyle}
     >
-      <RouteContext.Provider value={route}>{route.buildPage()}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <RouteErrorBoundary route={route}>
+          <RouteContent route={route} />
+        </RouteErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 });
+
+function RouteContent(props: { route: Route }): ReactNode {
+  return props.route.buildPage();
+}
+
+/**
+ * A route whose view throws while rendering shows nothing and reports the error to `NimbraError`;
+ * the other routes and the overlay stay up.
+ */
+class RouteErrorBoundary extends Component<{ route: Route; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    NimbraError.report({
+      error,
+      library: 'navigation',
+      context: `while building ${this.props.route}`,
+      information: info.componentStack ? info.componentStack.trim().split('\n') : [],
+    });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** The navigator of the enclosing `NavigatorView`. */
 export function useNavigator(): Navigator {

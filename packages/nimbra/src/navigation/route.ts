@@ -86,7 +86,8 @@ export abstract class Route<T = unknown> {
   }
 
   toString(): string {
-    return `${this.constructor.name}(${this.settings.name ?? 'unnamed'})`;
+    const name = this.settings.name;
+    return name === undefined ? `unnamed route ${this.id}` : `route ${JSON.stringify(name)}`;
   }
 }
 
