@@ -1,0 +1,38 @@
+import { ScoreEnum } from '../base/score_enum';
+
+export enum TempoMarkType {
+  grave,
+  largo,
+  lento,
+  adagio,
+  larghetto,
+  andante,
+  andantino,
+  moderato,
+  allegretto,
+  allegro,
+  presto,
+  prestissimo,
+}
+
+export const TEMPO_MARK_TYPE_TABLE = ScoreEnum.illegal<TempoMarkType>('TempoMarkType', TempoMarkType, [
+  'grave',
+  'largo',
+  'lento',
+  'adagio',
+  'larghetto',
+  'andante',
+  'andantino',
+  'moderato',
+  'allegretto',
+  'allegro',
+  'presto',
+  'prestissimo',
+]);
+
+export const TempoMarkTypeExt = {
+  /** Throws `ScoreParseException` for a text outside the table, a missing one included. */
+  fromSource(text: string | null | undefined): TempoMarkType {
+    return TEMPO_MARK_TYPE_TABLE.read(text);
+  },
+};
