@@ -1,1 +1,3 @@
+export * from './barline/index';
 export * from './base/index';
+export * from './staff/index';

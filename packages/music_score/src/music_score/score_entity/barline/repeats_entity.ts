@@ -1,0 +1,66 @@
+import { BaseEntity } from '../base/base_entity';
+import type { JsonObject } from '../base/json_value';
+import { ScoreEnum } from '../base/score_enum';
+import { SourceReader } from '../base/source_reader';
+import { SourceWriter } from '../base/source_writer';
+
+/** Jump and navigation marks of a measure. */
+export enum JumpDirectionType {
+  signSegno,
+  signCoda,
+  dc,
+  dcAlFine,
+  dcAlCoda,
+  ds,
+  dsAlFine,
+  dsAlCoda,
+  fine,
+  dcAlSegnoEPoILaCoda,
+  toCoda,
+  toSignCoda,
+}
+
+export const JUMP_DIRECTION_TABLE = ScoreEnum.illegal<JumpDirectionType>('JumpDirection', JumpDirectionType, [
+  'SIGN_SEGNO',
+  'SIGN_CODA',
+  'DC',
+  'DC_AL_FINE',
+  'DC_AL_CODA',
+  'DS',
+  'DS_AL_FINE',
+  'DS_AL_CODA',
+  'FINE',
+  'DC_AL_SEGNO_E_PO_I_LA_CODA',
+  'TO_CODA',
+  'TO_SIGN_CODA',
+]);
+
+export const JumpDirectionEnumExt = {
+  /** Throws `ScoreParseException` for any other text, and for none. */
+  fromSource(text: string | null | undefined): JumpDirectionType {
+    return JUMP_DIRECTION_TABLE.read(text);
+  },
+};
+
+export class RepeatsEntity extends BaseEntity {
+  constructor(
+    public type: JumpDirectionType,
+    eid?: string,
+  ) {
+    super();
+    this.eid = eid;
+  }
+
+  static fromSource(source: JsonObject): RepeatsEntity {
+    const r = new SourceReader(source);
+    return new RepeatsEntity(r.enumText('id', JUMP_DIRECTION_TABLE), r.eid());
+  }
+
+  toSource(): JsonObject {
+    return new SourceWriter(this.eid).enumText('id', JUMP_DIRECTION_TABLE, this.type).done();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.type];
+  }
+}

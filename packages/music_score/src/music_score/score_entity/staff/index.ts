@@ -1,0 +1,3 @@
+export * from './score_type';
+export * from './score_type_transform';
+export * from './staff_info_entity';
