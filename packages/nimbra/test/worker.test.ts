@@ -87,7 +87,7 @@ describe.each(platforms)('tasks on %s', (_, makeSpawner) => {
 
   it('talks both ways until the caller closes its side', async () => {
     const { entry, releases } = setUp();
-    const channel = entry.spawn<'echo', string, string>('echo', '> ');
+    const channel = entry.spawn('echo', '> ');
     const heard = firstValueFrom(channel.messages.pipe(toArray()));
     channel.send('一');
     channel.send('two');

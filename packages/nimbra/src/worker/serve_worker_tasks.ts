@@ -25,6 +25,10 @@ export type WorkerTaskRegistry = Readonly<Record<string, WorkerTask>>;
 
 export type TaskArgument<T> = T extends (arg: infer A, port: never) => unknown ? A : never;
 export type TaskResult<T> = T extends (arg: never, port: never) => infer R ? Awaited<R> : never;
+/** What a task sends back over its port (unknown for a task that takes no port). */
+export type TaskSends<T> = T extends (arg: never, port: TaskPort<never, infer S>) => unknown ? S : never;
+/** What a task reads from its port (unknown for a task that takes no port). */
+export type TaskReceives<T> = T extends (arg: never, port: TaskPort<infer R, never>) => unknown ? R : never;
 
 /**
  * Serves one task run from `registry` over `endpoint` (by default the pipe to the thread that spawned

@@ -1,5 +1,11 @@
 import { type Observable, Subject } from 'rxjs';
-import type { TaskArgument, TaskResult, WorkerTaskRegistry } from './serve_worker_tasks';
+import type {
+  TaskArgument,
+  TaskReceives,
+  TaskResult,
+  TaskSends,
+  WorkerTaskRegistry,
+} from './serve_worker_tasks';
 import type { WorkerEndpoint } from './worker_endpoint';
 import { WorkerTaskError, WorkerTerminatedError } from './worker_errors';
 import type { FromWorker, ToWorker, WorkerErrorData } from './worker_protocol';
@@ -9,7 +15,8 @@ import { defaultWorkerSpawner, type WorkerSpawner } from './worker_spawner';
  * The spawner's side of one task running in its own worker. `result` settles once: with the task's
  * reply, or rejected with a `WorkerTaskError` carrying the task's error text, or with a
  * `WorkerTerminatedError`. When it settles the worker is ended and its pipe freed, and `messages`
- * completes. A rejection nobody awaits is not reported as unhandled.
+ * completes. A rejection nobody awaits is not reported as unhandled. `In` is what the task sends,
+ * `Out` what it is sent.
  */
 export class WorkerChannel<Result = unknown, In = unknown, Out = unknown> {
   readonly result: Promise<Result>;
@@ -107,7 +114,8 @@ export class WorkerChannel<Result = unknown, In = unknown, Out = unknown> {
 
 /**
  * A worker entry module (its URL, e.g. `new URL('./score_worker.ts', import.meta.url)`) together with
- * the type of the registry it serves, so task names and arguments are checked where tasks are spawned.
+ * the type of the registry it serves, so task names, arguments, replies and messages are checked where
+ * tasks are spawned.
  */
 export class WorkerEntry<R extends WorkerTaskRegistry> {
   constructor(
@@ -116,10 +124,10 @@ export class WorkerEntry<R extends WorkerTaskRegistry> {
   ) {}
 
   /** Starts a new worker running one task; every call gets its own worker. */
-  spawn<K extends keyof R & string, In = unknown, Out = unknown>(
+  spawn<K extends keyof R & string>(
     task: K,
     arg: TaskArgument<R[K]>,
-  ): WorkerChannel<TaskResult<R[K]>, In, Out> {
+  ): WorkerChannel<TaskResult<R[K]>, TaskSends<R[K]>, TaskReceives<R[K]>> {
     const spawner = this.options.spawner ?? defaultWorkerSpawner();
     const endpoint = spawner.spawn(this.url, this.options.debugName ?? task);
     return new WorkerChannel(endpoint, task, arg);
