@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ConsolePrinterInterceptor } from '../src/network/interceptor/console_printer_interceptor';
+import { HandleErrorInterceptor } from '../src/network/interceptor/handle_error_interceptor';
 import { LoggerInterceptor } from '../src/network/interceptor/logger_interceptor';
 import { logText, withoutSecrets } from '../src/network/log_text';
+import { NetworkExceptionType } from '../src/network/network_exception';
 import { clientWith, RecordingHandler, scriptedTransport } from './network_fixture';
 
 describe('request log lines', () => {
@@ -37,6 +40,36 @@ describe('request log lines', () => {
     expect(line).toContain('mobile: 13800000000');
     expect(line).toContain('page=1');
     expect(line).toContain('name: n');
+  });
+
+  it('keep secrets off the console of debug builds as well', async () => {
+    const lines: string[] = [];
+    const print = (line: string) => lines.push(line);
+    const handler = new RecordingHandler();
+    const client = clientWith(
+      scriptedTransport({ fail: NetworkExceptionType.connectionError }),
+      new ConsolePrinterInterceptor(print),
+      new HandleErrorInterceptor(handler, print),
+    );
+    await client
+      .request('/login', {
+        method: 'POST',
+        data: { captcha: '97531' },
+        options: {
+          headers: { 'xq-token': 'tk-console' },
+          extra: { showToast: true, userToken: 'tk-console' },
+        },
+      })
+      .catch(() => undefined);
+    expect(lines).toHaveLength(3);
+    expect(lines[2]).toBe(
+      'networklog HandleErrorInterceptor handle otherError requestOptions:{showToast: true}' +
+        'type: NetworkExceptionType.connectionError',
+    );
+    for (const line of lines) {
+      expect(line).not.toContain('tk-console');
+      expect(line).not.toContain('97531');
+    }
   });
 
   it.each([

@@ -21,6 +21,7 @@ import {
   NetworkExceptionType,
   NetworkLogoutHandler,
   ServerError,
+  ServiceHosts,
 } from '../src/index';
 
 interface Echo {
@@ -161,6 +162,23 @@ describe('Network against the stand-in over HTTP', () => {
       expect(headers['xq-package']).toBe('guitar_android:test:1.0.0');
     }
     expect((await Network.get<Echo>('/test/network/echo')).headers['xq-token']).toBe('tk-foreign');
+  });
+
+  it('does not follow a redirect of a request that carries credentials', async () => {
+    const redirecting = createServer((_request, response) => {
+      response.writeHead(302, { location: `${foreignUrl}/taken` }).end();
+    });
+    await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(redirecting.address() as AddressInfo).port}`;
+    ServiceHosts.set('redirecting', { test: url, production: url });
+    try {
+      host.token = 'tk-redirect';
+      const failure = await failureOf(Network.get(`${url}/user/info`, { showToast: false }));
+      expect(failure).toMatchObject({ type: NetworkExceptionType.connectionError });
+      expect(foreignHeaders).toEqual([]);
+    } finally {
+      await new Promise((resolve) => redirecting.close(resolve));
+    }
   });
 
   it('enciphers a secure body through the host and verifies and deciphers the reply', async () => {

@@ -172,6 +172,7 @@ export const fetchTransport: Transport = async (options) => {
       headers: options.headers,
       body: encodeBody(options.data),
       signal: exchange.signal,
+      redirect: options.followRedirects ? 'follow' : 'error',
     });
   } catch (error) {
     exchange.release();

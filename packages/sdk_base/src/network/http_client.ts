@@ -80,6 +80,7 @@ export class HttpClient {
       responseType: args.responseType ?? 'json',
       cancelToken: args.cancelToken,
       onReceiveProgress: args.onReceiveProgress,
+      followRedirects: true,
     };
   }
 

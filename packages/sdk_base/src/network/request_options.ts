@@ -22,6 +22,8 @@ export interface RequestOptions {
   responseType: ResponseType;
   cancelToken?: CancelToken;
   onReceiveProgress?: ReceiveProgress;
+  /** False for a request that carries credentials: a redirect could take them to another host. */
+  followRedirects: boolean;
 }
 
 /** Per-call overrides of a request, the way callers pass `options`. */

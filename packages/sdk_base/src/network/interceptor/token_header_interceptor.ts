@@ -69,6 +69,10 @@ export class TokenHeaderInterceptor extends Interceptor {
         headers['xq-device-type'] = String(profile.deviceType);
       }
     }
-    return Step.next({ ...options, headers: { ...options.headers, ...headers } });
+    return Step.next({
+      ...options,
+      headers: { ...options.headers, ...headers },
+      followRedirects: options.followRedirects && !trusted,
+    });
   }
 }
