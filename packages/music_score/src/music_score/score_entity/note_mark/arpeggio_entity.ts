@@ -1,0 +1,34 @@
+import { BaseEntity } from '../base/base_entity';
+import type { JsonObject } from '../base/json_value';
+import { SourceReader } from '../base/source_reader';
+import { SourceWriter } from '../base/source_writer';
+import { DIRECTION_TABLE, type Direction } from '../instrument/direction';
+
+/** The direction a chord is spread in. */
+export class MtArpeggioEntity {
+  constructor(readonly direction?: Direction) {}
+}
+
+/** A chord spread as an arpeggio; without a direction the drawing picks its default. */
+export class ArpeggioEntity extends BaseEntity {
+  constructor(
+    readonly arpeggio: MtArpeggioEntity,
+    eid?: string,
+  ) {
+    super();
+    this.eid = eid;
+  }
+
+  static fromSource(source: JsonObject): ArpeggioEntity {
+    const r = new SourceReader(source);
+    return new ArpeggioEntity(new MtArpeggioEntity(r.enumText('direction', DIRECTION_TABLE)), r.eid());
+  }
+
+  toSource(): JsonObject {
+    return new SourceWriter(this.eid).enumText('direction', DIRECTION_TABLE, this.arpeggio.direction).done();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.arpeggio.direction];
+  }
+}
