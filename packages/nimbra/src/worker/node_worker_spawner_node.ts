@@ -6,14 +6,23 @@ import { setDefaultWorkerSpawner, type WorkerSpawner } from './worker_spawner';
 // entry) with tsx's tsImport: passing `--import tsx` in a worker's execArgv does not register tsx's
 // loader there on Node 20.
 const BOOTSTRAP = new URL('./worker_bootstrap_node.ts', import.meta.url).href;
-const TSX_API = import.meta.resolve('tsx/esm/api');
-const BOOT_SOURCE = `import(${JSON.stringify(TSX_API)}).then(({ tsImport }) => tsImport(${JSON.stringify(BOOTSTRAP)}, ${JSON.stringify(BOOTSTRAP)}));`;
+let bootSource: string | undefined;
+
+// Resolved on first spawn, so importing this module does not need tsx.
+function workerSource(): string {
+  if (bootSource === undefined) {
+    const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+    const bootstrap = JSON.stringify(BOOTSTRAP);
+    bootSource = `import(${tsx}).then(({ tsImport }) => tsImport(${bootstrap}, ${bootstrap}));`;
+  }
+  return bootSource;
+}
 
 /** worker_threads workers; an uncaught error or an early exit of the worker reaches the spawner as a failure. */
 export const nodeWorkerSpawner: WorkerSpawner = {
   spawn(entry, debugName): WorkerEndpoint {
     if (entry.protocol !== 'file:') throw new Error(`A Node worker entry must be a file URL: ${entry.href}`);
-    const worker = new Worker(BOOT_SOURCE, {
+    const worker = new Worker(workerSource(), {
       eval: true,
       name: debugName,
       workerData: { entry: entry.href },
