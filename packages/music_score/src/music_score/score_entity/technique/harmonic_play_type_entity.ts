@@ -1,0 +1,54 @@
+import { BaseEntity } from '../base/base_entity';
+import type { JsonObject } from '../base/json_value';
+import { ScoreEnum } from '../base/score_enum';
+import { SourceReader } from '../base/source_reader';
+import { SourceWriter } from '../base/source_writer';
+
+/** How a harmonic is played. */
+export enum HarmonicPlayType {
+  artificial,
+  pinch,
+  tap,
+  semi,
+  feedBack,
+}
+
+/** A text outside the table drops the whole mark. */
+export const HARMONIC_PLAY_TYPE_TABLE = ScoreEnum.drop<HarmonicPlayType>(
+  'HarmonicPlayType',
+  HarmonicPlayType,
+  ['artificial', 'pinch', 'tap', 'semi', 'feedBack'],
+);
+
+export const HarmonicPlayTypeExt = {
+  fromSource(text: string | null | undefined): HarmonicPlayType | undefined {
+    return HARMONIC_PLAY_TYPE_TABLE.read(text);
+  },
+};
+
+export class HarmonicPlayTypeEntity extends BaseEntity {
+  constructor(
+    readonly harmonicPlayType: HarmonicPlayType,
+    eid?: string,
+  ) {
+    super();
+    this.eid = eid;
+  }
+
+  /** None when the play type is missing or unknown. */
+  static fromSource(source: JsonObject): HarmonicPlayTypeEntity | undefined {
+    const r = new SourceReader(source);
+    const type = HarmonicPlayTypeExt.fromSource(r.optText('harmonicPlayType'));
+    return type === undefined ? undefined : new HarmonicPlayTypeEntity(type, r.eid());
+  }
+
+  toSource(): JsonObject {
+    return new SourceWriter(this.eid)
+      .enumText('harmonicPlayType', HARMONIC_PLAY_TYPE_TABLE, this.harmonicPlayType)
+      .done();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.harmonicPlayType];
+  }
+}

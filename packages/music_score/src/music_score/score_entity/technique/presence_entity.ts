@@ -1,0 +1,33 @@
+import { BaseEntity } from '../base/base_entity';
+import type { JsonObject } from '../base/json_value';
+import { SourceReader } from '../base/source_reader';
+import { SourceWriter } from '../base/source_writer';
+
+/** A mark that is nothing but its presence on a note; only its id is kept, other keys are ignored. */
+export abstract class PresenceEntity extends BaseEntity {
+  constructor(eid?: string) {
+    super();
+    this.eid = eid;
+  }
+
+  toSource(): JsonObject {
+    return new SourceWriter(this.eid).done();
+  }
+
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SlapEntity extends PresenceEntity {
+  static fromSource(source: JsonObject): SlapEntity {
+    return new SlapEntity(new SourceReader(source).eid());
+  }
+}
+
+/** The note sounds as a harmonic. */
+export class HarmonicSoundingEntity extends PresenceEntity {
+  static fromSource(source: JsonObject): HarmonicSoundingEntity {
+    return new HarmonicSoundingEntity(new SourceReader(source).eid());
+  }
+}
