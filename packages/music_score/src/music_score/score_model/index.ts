@@ -1,1 +1,4 @@
 export * from './beat_type_model_ext';
+export * from './measure_context';
+export * from './model_context';
+export * from './utils';
