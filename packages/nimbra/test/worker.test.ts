@@ -174,6 +174,14 @@ describe('worker_threads workers', () => {
     expect([error.name, error.message]).toEqual(['WorkerExit', 'Worker exitWorker stopped with exit code 3']);
   });
 
+  it('report an entry module that serves no tasks', async () => {
+    const silent = new WorkerEntry<FixtureTasks>(new URL('./worker_fixture_tasks.ts', import.meta.url), {
+      spawner: nodeWorkerSpawner,
+    });
+    const error = await rejection(silent.spawn('sum', [1]).result);
+    expect(error.message).toMatch(/worker_fixture_tasks\.ts did not call serveWorkerTasks/);
+  });
+
   it('report an entry module that fails to load', async () => {
     const broken = new WorkerEntry<FixtureTasks>(new URL('./no_such_worker_entry.ts', import.meta.url), {
       spawner: nodeWorkerSpawner,

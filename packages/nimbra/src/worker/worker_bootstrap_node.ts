@@ -5,5 +5,17 @@ import { portEndpoint } from './worker_endpoint';
 import { installWorkerScopeEndpoint } from './worker_scope';
 
 if (parentPort === null) throw new Error('worker_bootstrap_node must run as a worker thread');
-installWorkerScopeEndpoint(portEndpoint(parentPort));
-await import((workerData as { entry: string }).entry);
+const entry = (workerData as { entry: string }).entry;
+const endpoint = portEndpoint(parentPort);
+let served = false;
+installWorkerScopeEndpoint({
+  post: (message) => endpoint.post(message),
+  listen(onMessage, onFailure) {
+    served = true;
+    endpoint.listen(onMessage, onFailure);
+  },
+  release: () => endpoint.release(),
+});
+await import(entry);
+// Without this the spawner would wait for a reply that never comes.
+if (!served) throw new Error(`Worker entry ${entry} did not call serveWorkerTasks`);
