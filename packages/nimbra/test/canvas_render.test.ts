@@ -23,6 +23,9 @@ function render(): ReturnType<typeof createNodeCanvas> {
   tie.cubicTo(60, 0, 80, 0, 90, 15);
   tie.cubicTo(80, 5, 60, 5, 50, 15);
   canvas.drawPath(tie, new Paint());
+  const stamp = createNodeCanvas(4, 4);
+  stamp.canvas.drawRect(Rect.fromLTWH(0, 0, 4, 4), new Paint({ color: 0xffff00ff }));
+  canvas.drawImageRect(stamp.surface, Rect.fromLTWH(0, 0, 4, 4), Rect.fromLTWH(100, 70, 16, 16), new Paint());
   const notehead = new TextPainter({
     text: '\u{E0A4}',
     style: new TextStyle({ fontFamily: 'Bravura', fontSize: 56 }),
@@ -51,6 +54,7 @@ describe('a PNG rendered in Node', () => {
     // noteheadBlack is 1.18 staff spaces wide: at 56px, from x = 120 to about 136.5.
     expect(pixel(node, 128, 45).slice(0, 3)).toEqual([0, 0, 0]);
     expect(pixel(node, 145, 45)).toEqual([255, 255, 255, 255]);
+    expect(pixel(node, 108, 78)).toEqual([255, 0, 255, 255]);
   });
 
   it('renders the same picture twice', () => {
