@@ -1,3 +1,4 @@
+import { ScoreEnum } from '../score_entity/base/score_enum';
 import { Accidental } from './accidental';
 import { KeyAcc } from './key_acc';
 import { Step } from './step';
@@ -82,6 +83,14 @@ const KEY_TABLE: readonly (readonly [text: string, tonic: string, majorTonic: st
   ['A#', 'A#', 'A#', '#A'],
 ];
 
+/** A text outside the table gives `C`. */
+export const KEY_TYPE_TABLE = ScoreEnum.fallback<KeyType>(
+  'KeyType',
+  KeyType,
+  KEY_TABLE.map(([text]) => text),
+  KeyType.C,
+);
+
 function entry(key: KeyType): (typeof KEY_TABLE)[number] {
   return KEY_TABLE[key]!;
 }
@@ -97,12 +106,11 @@ function keyAccOf(name: string): KeyAcc {
 export const KeyTypeExt = {
   /** The member with this file text; anything else is `C`. */
   fromSource(text: string | null | undefined): KeyType {
-    const index = text == null ? -1 : KEY_TABLE.findIndex(([keyText]) => keyText === text);
-    return index < 0 ? KeyType.C : (index as KeyType);
+    return KEY_TYPE_TABLE.read(text);
   },
 
   toSource(key: KeyType): string {
-    return entry(key)[0];
+    return KEY_TYPE_TABLE.text(key);
   },
 
   toNormalKeyAcc(key: KeyType): KeyAcc {
