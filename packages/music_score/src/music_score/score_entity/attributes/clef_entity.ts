@@ -1,0 +1,37 @@
+import { CLEF_TYPE_TABLE, Clef, type ClefType, ClefTypeExt } from '../../base_music_theory/clef';
+import type { JsonObject } from '../base/json_value';
+import { SourceReader } from '../base/source_reader';
+import { SourceWriter } from '../base/source_writer';
+
+/** A clef change inside a measure; equal to another when `Clef`'s fields are (the id takes no part). */
+export class ClefEntity extends Clef {
+  /** Set by the score model on the clefs it adds when it completes a measure's clefs; never written. */
+  autoCompleted = false;
+
+  constructor(
+    clef: ClefType,
+    relativeDuration: number,
+    staff?: number,
+    public eid?: string,
+  ) {
+    super(clef, relativeDuration, staff);
+  }
+
+  /** A missing clef text, or one outside the table, reads as treble. */
+  static fromSource(source: JsonObject): ClefEntity {
+    const r = new SourceReader(source);
+    const clef = ClefTypeExt.fromSource(r.optText('clef'));
+    const staff = r.optInt('staff');
+    return new ClefEntity(clef, r.int('relativeDuration'), staff, r.eid());
+  }
+
+  /** "line" is written for other readers of the file and ignored by ours. */
+  toSource(): JsonObject {
+    return new SourceWriter(this.eid)
+      .enumText('clef', CLEF_TYPE_TABLE, this.clef)
+      .int('staff', this.staff)
+      .int('relativeDuration', this.relativeDuration)
+      .int('line', ClefTypeExt.line(this.clef))
+      .done();
+  }
+}
