@@ -119,6 +119,7 @@ const ENGRAVING_NUMBERS = [
   'tupletBracketThickness',
 ] as const;
 
+/** A metadata file that lacks, or mistypes, a part the drawing code reads; the message names the part. */
 export class SmuflMetadataError extends Error {
   constructor(where: string, what: string) {
     super(`Invalid SMuFL metadata: ${where} ${what}`);
