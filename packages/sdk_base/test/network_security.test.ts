@@ -97,10 +97,23 @@ describe('secure step', () => {
     { name: 'request id differs', payload: { xqRequestId: 'v1:2', token: 'tk', data: 1 }, code: 500 },
     { name: 'token differs', payload: { xqRequestId: 'v1:1', token: 'old', data: 1 }, code: 500 },
     { name: 'token missing', payload: { xqRequestId: 'v1:1', data: 1 }, code: 500 },
-  ])('refuses a payload whose $name', async ({ payload, code }) => {
-    const { outcome } = await secureCall(await sealed(payload), 'tk');
-    expect((outcome as { error: ServerError }).error).toMatchObject({ code });
-  });
+    {
+      name: 'request id is null',
+      payload: { xqRequestId: null, token: 'tk', data: 1 },
+      code: 500,
+      requestId: '',
+    },
+  ] as { name: string; payload: unknown; code: number; requestId?: string }[])(
+    'refuses a payload whose $name',
+    async ({ payload, code, requestId }) => {
+      const { outcome } = await secureCall(
+        await sealed(payload),
+        'tk',
+        requestId === undefined ? {} : { requestId },
+      );
+      expect((outcome as { error: ServerError }).error).toMatchObject({ code });
+    },
+  );
 
   it('refuses an empty sign with 1100 after asking the host, and a forged one', async () => {
     host.clearCalls();

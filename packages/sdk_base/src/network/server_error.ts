@@ -47,13 +47,14 @@ export class ServerErrorData {
 }
 
 export class ServerError extends Error {
-  constructor(
-    readonly code = 0,
-    override readonly message = '',
-    readonly data?: ServerErrorData,
-  ) {
+  readonly code: number;
+  readonly data: ServerErrorData | undefined;
+
+  constructor(code = 0, message = '', data?: ServerErrorData) {
     super(message);
     this.name = 'ServerError';
+    this.code = code;
+    this.data = data;
   }
 
   static fromJson(json: Record<string, unknown>): ServerError {

@@ -13,6 +13,11 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** A null or absent value stays absent, so it matches no text. */
+function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : textOf(value);
+}
+
 function extraText(options: RequestOptions, key: string): string {
   const value = options.extra[key];
   return typeof value === 'string' ? value : '';
@@ -79,8 +84,8 @@ export class SecurityInterceptor extends Interceptor {
     const verified = await new SecurityApi().verifyRequest(data, sign);
     if (sign === '' || verified !== true) return refuse(response, illegal());
     const payload = await this.decrypt(data);
-    const requestId = payload.xqRequestId === undefined ? undefined : textOf(payload.xqRequestId);
-    const token = payload.token === undefined ? undefined : textOf(payload.token);
+    const requestId = optionalText(payload.xqRequestId);
+    const token = optionalText(payload.token);
     const userToken = extraText(options, 'userToken');
     if (requestId !== extraText(options, 'requestId') || (userToken !== '' && token !== userToken)) {
       return refuse(response, new ServerError(500, NetworkTexts.serverBusy));
