@@ -4,8 +4,9 @@ import { Kind, SourceReader } from '../base/source_reader';
 import { SourceWriter } from '../base/source_writer';
 import { LyricEntity } from './lyric_entity';
 
-function readLine(value: JsonValue, where: string): LyricEntity | undefined {
-  return value === null ? undefined : LyricEntity.fromSource(Kind.map(value, where));
+/** Null elements stay in the list as null, so that an empty list can be told from one of empty lines. */
+function lineSource(value: JsonValue, where: string): JsonObject | null {
+  return value === null ? null : Kind.map(value, where);
 }
 
 /** Puts "1.", "2.", ... before each line that does not already begin with its number. */
@@ -33,8 +34,9 @@ export class LyricsEntity extends BaseEntity {
   static fromSource(source: JsonObject | undefined): LyricsEntity | undefined {
     if (source === undefined) return undefined;
     const r = new SourceReader(source);
-    const lines = r.optList('lyricList', readLine);
-    if (lines === undefined || (source.get('lyricList') as JsonValue[]).length === 0) return undefined;
+    const sources = r.optList('lyricList', lineSource);
+    if (sources === undefined || sources.length === 0) return undefined;
+    const lines = sources.flatMap((line) => LyricEntity.fromSource(line ?? undefined) ?? []);
     const applied = r.optBool('lineNumberApplied') === true;
     return new LyricsEntity(!applied && lines.length >= 2 ? numbered(lines) : lines, r.eid());
   }
