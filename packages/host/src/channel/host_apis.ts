@@ -138,16 +138,6 @@ export function channelName(api: HostApiName, operation: string): string {
   return `${CHANNEL_PREFIX}${api}.${operation}`;
 }
 
-/** The short "Api.operation" name of a full channel name, or null for a channel outside the prefix. */
-export function shortChannelName(channel: string): string | null {
-  return channel.startsWith(CHANNEL_PREFIX) ? channel.slice(CHANNEL_PREFIX.length) : null;
-}
-
-export function apiOfChannel(shortName: string): HostApiName | null {
-  const api = shortName.slice(0, shortName.indexOf('.'));
-  return Object.hasOwn(HOST_APIS, api) ? (api as HostApiName) : null;
-}
-
 export function connectionErrorMessage(form: ReplyForm, channel: string): string {
   return form === ReplyForm.c
     ? `Unable to establish connection on channel: "${channel}".`

@@ -14,14 +14,6 @@ export class HostArgs {
     this.values = message ?? [];
   }
 
-  get length(): number {
-    return this.values.length;
-  }
-
-  get all(): readonly unknown[] {
-    return this.values;
-  }
-
   private required<T>(index: number, name: string, is: (value: unknown) => value is T): T {
     const value = this.values[index];
     if (value === null || value === undefined) {
