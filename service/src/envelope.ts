@@ -14,6 +14,8 @@ export type Envelope = { readonly data: JsonValue } | { readonly error: ErrorBod
 export interface ServiceReply {
   readonly status: number;
   readonly body: Envelope;
+  /** Raw bytes sent in place of the envelope (files the client downloads). */
+  readonly file?: { readonly bytes: Uint8Array; readonly contentType: string };
 }
 
 /** A successful reply carrying `data`. */
@@ -31,4 +33,9 @@ export function fail(
   options: { status?: number; data?: JsonValue } = {},
 ): ServiceReply {
   return { status: options.status ?? 200, body: { error: { code, message, data: options.data ?? null } } };
+}
+
+/** A file download: the bytes go out as they are, without an envelope. */
+export function fileReply(bytes: Uint8Array, contentType = 'application/octet-stream'): ServiceReply {
+  return { status: 200, body: { data: null }, file: { bytes, contentType } };
 }

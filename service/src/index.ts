@@ -6,6 +6,7 @@ export * from './middleware';
 export * from './router';
 export * from './routes';
 export * from './routes/network_check';
+export * from './routes/score_files';
 export * from './secure/index';
 export * from './service';
 export * from './settings';

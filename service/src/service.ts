@@ -30,6 +30,14 @@ export interface RunningService {
 const methodsWithBody = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 function send(response: ServerResponse, reply: ServiceReply): void {
+  if (reply.file) {
+    response.writeHead(reply.status, {
+      'Content-Type': reply.file.contentType,
+      'Content-Length': reply.file.bytes.length,
+    });
+    response.end(reply.file.bytes);
+    return;
+  }
   const text = JSON.stringify(reply.body);
   response.writeHead(reply.status, {
     'Content-Type': 'application/json; charset=utf-8',

@@ -1,0 +1,2 @@
+export * from './app_directories';
+export * from './score_download_tool';

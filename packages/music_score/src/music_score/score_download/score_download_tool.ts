@@ -1,0 +1,179 @@
+import { unzipSync } from 'fflate';
+import { BaseValue, Network, SecurityApi } from 'sdk_base';
+import { type AppDirectories, platformAppDirectories } from './app_directories';
+
+/** What the tool uses from outside; replaced in tests. */
+export interface ScoreDownloadServices {
+  directories: AppDirectories;
+  security: Pick<SecurityApi, 'decryptSmartScore'>;
+  download: (url: string, savePath: string) => Promise<void>;
+  debugLog: (line: string) => void;
+}
+
+function defaultServices(): ScoreDownloadServices {
+  return {
+    directories: platformAppDirectories(),
+    security: new SecurityApi(),
+    download: (url, savePath) => Network.download(url, savePath, { showToast: true }),
+    debugLog: (line) => {
+      if (BaseValue.isDebug) console.debug(line);
+    },
+  };
+}
+
+// Song and score ids from service data name a directory: one segment of plain characters, never "." or "..".
+const SAFE_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+function checkDirectoryName(name: string): void {
+  if (!SAFE_SEGMENT.test(name)) {
+    throw new RangeError(
+      `score directory name must be one path segment of letters, digits, ".", "_" or "-": "${name}"`,
+    );
+  }
+}
+
+function parentOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  if (slash < 0) throw new RangeError(`score file path has no directory: "${path}"`);
+  return path.slice(0, slash);
+}
+
+function randomNumberText(): string {
+  return String(Math.floor(Math.random() * 100000));
+}
+
+/** Names files that are this call's alone: no file there yet, and no other call holding the name. */
+async function freshPath(
+  directories: AppDirectories,
+  taken: Set<string>,
+  name: () => string,
+): Promise<string> {
+  for (;;) {
+    const path = name();
+    if (!taken.has(path) && !(await directories.exists(path))) {
+      taken.add(path);
+      return path;
+    }
+  }
+}
+
+/**
+ * Turns a score file's download address into a local plain JSON file: a cached one when present, else
+ * the enciphered zip is downloaded, deciphered by the host and unzipped. The JSON appears at its path only
+ * complete (written beside it, then renamed), calls for the same path share one download, and the
+ * enciphered download is deleted whatever happens.
+ */
+export class ScoreDownloadTool {
+  private static services: ScoreDownloadServices | undefined;
+  private static documents: Promise<string> | undefined;
+  private static readonly running = new Map<string, Promise<string>>();
+  private static readonly reserved = new Set<string>();
+
+  /** Replaces the outside services (and forgets the documents directory asked so far). */
+  static use(services: Partial<ScoreDownloadServices>): void {
+    ScoreDownloadTool.services = { ...defaultServices(), ...services };
+    ScoreDownloadTool.documents = undefined;
+  }
+
+  private static get outside(): ScoreDownloadServices {
+    ScoreDownloadTool.services ??= defaultServices();
+    return ScoreDownloadTool.services;
+  }
+
+  private static documentsDirectory(): Promise<string> {
+    if (ScoreDownloadTool.documents === undefined) {
+      const asked = ScoreDownloadTool.outside.directories.documentsDirectory();
+      ScoreDownloadTool.documents = asked;
+      // A failed question is asked again next time.
+      asked.catch(() => {
+        if (ScoreDownloadTool.documents === asked) ScoreDownloadTool.documents = undefined;
+      });
+    }
+    return ScoreDownloadTool.documents;
+  }
+
+  /** The text after the last "/", up to a "?"; empty when a "?" comes before the last "/". */
+  static getUUIDByUrl(url: string): string {
+    const slash = url.lastIndexOf('/');
+    const query = url.indexOf('?');
+    if (query > 0 && query <= slash) return '';
+    return query > 0 ? url.slice(slash + 1, query) : url.slice(slash + 1);
+  }
+
+  /** The empty text for an empty name; a name that is not one safe path segment throws. */
+  static async getScoreDirectory(name: string): Promise<string> {
+    if (name === '') return '';
+    checkDirectoryName(name);
+    return `${await ScoreDownloadTool.documentsDirectory()}/scores/${name}/`;
+  }
+
+  static async getScoreFilePath(name: string, url: string): Promise<string> {
+    if (name === '' || url === '') return '';
+    return `${await ScoreDownloadTool.getScoreDirectory(name)}${ScoreDownloadTool.getUUIDByUrl(url)}.json`;
+  }
+
+  static async downloadSecurityAIScore(url: string, name: string): Promise<string> {
+    const path = await ScoreDownloadTool.getScoreFilePath(name, url);
+    if (path === '') return '';
+    const log = ScoreDownloadTool.outside.debugLog;
+    log(`downloadScore scoreFilePath = ${path}`);
+    log(`downloadScore dirPath = ${parentOf(path)}`);
+    return ScoreDownloadTool.shared(url, path);
+  }
+
+  static async downloadSecurityAIScoreByCustomPath(url: string, path: string): Promise<string> {
+    if (path === '') return '';
+    parentOf(path);
+    return ScoreDownloadTool.shared(url, path);
+  }
+
+  private static shared(url: string, path: string): Promise<string> {
+    const running = ScoreDownloadTool.running.get(path);
+    if (running) return running;
+    const call = ScoreDownloadTool.fetch(url, path).finally(() => ScoreDownloadTool.running.delete(path));
+    ScoreDownloadTool.running.set(path, call);
+    return call;
+  }
+
+  private static async fetch(url: string, path: string): Promise<string> {
+    const { directories, security, download, debugLog } = ScoreDownloadTool.outside;
+    const dir = parentOf(path);
+    await directories.createDirectory(dir);
+    if (await directories.exists(path)) return path;
+    const reserved = ScoreDownloadTool.reserved;
+    const encPath = await freshPath(directories, reserved, () => `${dir}/${randomNumberText()}.json.zip.enc`);
+    let partPath: string | undefined;
+    try {
+      await download(url, encPath);
+      const zip = await security.decryptSmartScore(await directories.readBytes(encPath));
+      // Names in archive order: the object fflate returns would put integer-like names first.
+      const names: string[] = [];
+      const archive = unzipSync(zip, {
+        filter: (entry) => {
+          const isFile = !entry.name.endsWith('/');
+          if (isFile) names.push(entry.name);
+          return isFile;
+        },
+      });
+      // Every file entry goes to the same path, so the last one in the archive is what remains.
+      let content: Uint8Array | undefined;
+      for (const name of names) {
+        debugLog(`downloadScore ${path}`);
+        content = archive[name];
+      }
+      if (content === undefined) throw new Error(`score archive from ${url} holds no file`);
+      partPath = await freshPath(directories, reserved, () => `${path}.${randomNumberText()}.part`);
+      await directories.writeBytes(partPath, content);
+      await directories.rename(partPath, path);
+      return path;
+    } catch (error) {
+      debugLog(`downloadScore error: ${String(error)}`);
+      if (partPath !== undefined) await directories.remove(partPath).catch(() => undefined);
+      throw error;
+    } finally {
+      reserved.delete(encPath);
+      if (partPath !== undefined) reserved.delete(partPath);
+      await directories.remove(encPath).catch(() => undefined);
+    }
+  }
+}
