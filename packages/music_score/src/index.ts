@@ -12,3 +12,4 @@ export * from './music_score/score_entity/part_mark/index';
 export * from './music_score/score_entity/spanner/index';
 export * from './music_score/score_entity/technique/index';
 export * from './music_score/score_entity/tempo/index';
+export * from './music_score/score_download/index';
