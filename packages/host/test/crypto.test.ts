@@ -13,6 +13,7 @@ import {
   importAesKey,
   importSignKey,
   importVerifyKey,
+  parseAppKeys,
   parseDevKeys,
   signText,
   verifyText,
@@ -99,8 +100,10 @@ describe('score files', () => {
 });
 
 describe('dev keys', () => {
-  it('give the app no signing secret', () => {
+  it('give the app no signing secret, and the app refuses one', () => {
     expect(Object.keys(appKeysOf(keys)).sort()).toEqual(['cipherKey', 'scoreKey', 'signPublicKey']);
+    expect(parseAppKeys(JSON.stringify(appKeysOf(keys)))).toEqual(appKeysOf(keys));
+    expect(() => parseAppKeys(JSON.stringify(keys))).toThrow('must not be given the signing key');
   });
 
   it.each([

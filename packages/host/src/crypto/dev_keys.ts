@@ -13,7 +13,8 @@ export interface DevKeys {
 /** The part of a key set that the application may hold: no signing secret. */
 export type AppKeys = Omit<DevKeys, 'signPrivateKey'>;
 
-const KEY_NAMES = ['cipherKey', 'scoreKey', 'signPublicKey', 'signPrivateKey'] as const;
+const APP_KEY_NAMES = ['cipherKey', 'scoreKey', 'signPublicKey'] as const;
+const KEY_NAMES = [...APP_KEY_NAMES, 'signPrivateKey'] as const;
 
 /** A fresh key set as JSON text, for an untracked local file. */
 export async function generateDevKeys(): Promise<string> {
@@ -31,26 +32,38 @@ export async function generateDevKeys(): Promise<string> {
   return `${JSON.stringify(keys, null, 2)}\n`;
 }
 
-/** Reads a key set written by `generateDevKeys`; names the missing key, never shows a value. */
-export function parseDevKeys(text: string): DevKeys {
+function readKeyObject(text: string, names: readonly string[]): Record<string, string> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new CipherError('dev key file is not JSON');
+    throw new CipherError('key text is not JSON');
   }
-  if (typeof parsed !== 'object' || parsed === null) throw new CipherError('dev key file is not an object');
+  if (typeof parsed !== 'object' || parsed === null) throw new CipherError('key text is not an object');
   const record = parsed as Record<string, unknown>;
-  for (const name of KEY_NAMES) {
+  for (const name of names) {
     if (typeof record[name] !== 'string' || record[name] === '')
-      throw new CipherError(`dev key file lacks ${name}`);
+      throw new CipherError(`key text lacks ${name}`);
   }
+  return record as Record<string, string>;
+}
+
+/** Reads a key set written by `generateDevKeys`; names the missing key, never shows a value. */
+export function parseDevKeys(text: string): DevKeys {
+  const record = readKeyObject(text, KEY_NAMES);
   return {
-    cipherKey: record.cipherKey as string,
-    scoreKey: record.scoreKey as string,
-    signPublicKey: record.signPublicKey as string,
-    signPrivateKey: record.signPrivateKey as string,
+    cipherKey: record.cipherKey,
+    scoreKey: record.scoreKey,
+    signPublicKey: record.signPublicKey,
+    signPrivateKey: record.signPrivateKey,
   };
+}
+
+/** Reads the application's keys (JSON of `appKeysOf`); a text that carries the signing secret is refused. */
+export function parseAppKeys(text: string): AppKeys {
+  const record = readKeyObject(text, APP_KEY_NAMES);
+  if ('signPrivateKey' in record) throw new CipherError('the application must not be given the signing key');
+  return { cipherKey: record.cipherKey, scoreKey: record.scoreKey, signPublicKey: record.signPublicKey };
 }
 
 export function appKeysOf(keys: DevKeys): AppKeys {
