@@ -1,0 +1,26 @@
+import { KeyType } from '../../base_music_theory/key_type';
+import { Utils } from '../../score_model/utils';
+import { PitchEntity } from './pitch_entity';
+import { StringDataEntity } from './string_data_entity';
+
+/**
+ * A tuning: `list[s]` is the MIDI number of open string s, `list[0]` is 0 and stands for no string.
+ * Compared by identity.
+ */
+export class EmptyStringData {
+  constructor(readonly list: readonly number[]) {}
+
+  /** One entry per string from 1 on, black keys spelled as sharps. */
+  get stringDataEntityList(): StringDataEntity[] {
+    return this.list
+      .slice(1)
+      .map((midi, i) => new StringDataEntity(i + 1, PitchEntity.of(Utils.midiToPitch(midi, KeyType.C))));
+  }
+}
+
+export const StringDataList = {
+  /** List order is string order: the entries' own string numbers are not consulted. */
+  emptyStringData(list: readonly StringDataEntity[]): EmptyStringData {
+    return new EmptyStringData([0, ...list.map((entry) => entry.pitchEntity.toMidi())]);
+  },
+};

@@ -1,0 +1,38 @@
+import { BaseEntity } from '../base/base_entity';
+import type { ReadOptions } from '../base/copy';
+import type { JsonObject } from '../base/json_value';
+import { SourceReader } from '../base/source_reader';
+import { SourceWriter } from '../base/source_writer';
+import { POSITION_TABLE, type Position } from '../spanner/position';
+
+/** A finger label at a pitch. */
+export class FingeringEntity extends BaseEntity {
+  constructor(
+    readonly finger: string,
+    readonly position?: Position,
+    eid?: string,
+  ) {
+    super();
+    this.eid = eid;
+  }
+
+  static fromSource(source: JsonObject, { autoGenerateEID = false }: ReadOptions = {}): FingeringEntity {
+    const r = new SourceReader(source);
+    return new FingeringEntity(
+      r.text('finger'),
+      r.enumText('placement', POSITION_TABLE),
+      r.eid(autoGenerateEID),
+    );
+  }
+
+  toSource(): JsonObject {
+    return new SourceWriter(this.eid)
+      .text('finger', this.finger)
+      .enumText('placement', POSITION_TABLE, this.position)
+      .done();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.finger, this.position];
+  }
+}

@@ -1,0 +1,50 @@
+import { BaseEntity } from '../base/base_entity';
+import type { ReadOptions } from '../base/copy';
+import type { JsonObject } from '../base/json_value';
+import { ScoreEnum } from '../base/score_enum';
+import { SourceReader } from '../base/source_reader';
+import { SourceWriter } from '../base/source_writer';
+import { POSITION_TABLE, type Position } from '../spanner/position';
+
+/** The hand that strikes a drum. */
+export enum StickType {
+  left,
+  right,
+}
+
+/** A text outside the table drops the stick mark from its pitch. */
+export const STICK_TYPE_TABLE = ScoreEnum.drop<StickType>('StickType', StickType, ['left', 'right']);
+
+/** A left-hand or right-hand mark at a drum pitch. */
+export class StickEntity extends BaseEntity {
+  constructor(
+    readonly stickType: StickType,
+    readonly position?: Position,
+    eid?: string,
+  ) {
+    super();
+    this.eid = eid;
+  }
+
+  /** None when the hand is missing or unknown. */
+  static fromSource(
+    source: JsonObject,
+    { autoGenerateEID = false }: ReadOptions = {},
+  ): StickEntity | undefined {
+    const r = new SourceReader(source);
+    const type = r.enumText('stickType', STICK_TYPE_TABLE);
+    if (type === undefined) return undefined;
+    return new StickEntity(type, r.enumText('position', POSITION_TABLE), r.eid(autoGenerateEID));
+  }
+
+  toSource(): JsonObject {
+    return new SourceWriter(this.eid)
+      .enumText('stickType', STICK_TYPE_TABLE, this.stickType)
+      .enumText('position', POSITION_TABLE, this.position)
+      .done();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.stickType, this.position];
+  }
+}

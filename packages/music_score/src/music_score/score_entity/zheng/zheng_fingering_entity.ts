@@ -1,0 +1,112 @@
+import { BaseEntity } from '../base/base_entity';
+import type { ReadOptions } from '../base/copy';
+import type { JsonObject } from '../base/json_value';
+import { ScoreEnum } from '../base/score_enum';
+import { SourceReader } from '../base/source_reader';
+import { SourceWriter } from '../base/source_writer';
+import { POSITION_TABLE, type Position } from '../spanner/position';
+
+/** Right-hand techniques on one string. */
+export enum ZhengSingleFingeringType {
+  tuo,
+  pi,
+  mo,
+  tiao,
+  gou,
+  ti,
+  da,
+  zhai,
+  bo,
+  lianxu,
+}
+
+/** Right-hand techniques on two or more strings. */
+export enum ZhengMultiFingeringType {
+  shuangtuo,
+  shuangpi,
+  shuangmo,
+  shuangtiao,
+  shuanggou,
+  shuangti,
+  shuangda,
+  shuangzhai,
+  xiaocuo,
+  dacuo,
+  ticuo,
+  fancuo,
+  picuo,
+  xiaofancuo,
+  chongcuo,
+  chongfancuo,
+}
+
+function memberNames(enumObject: object): string[] {
+  return Object.keys(enumObject).filter((key) => Number.isNaN(Number(key)));
+}
+
+/** Each member is written as its own name; a text outside the table gives none. */
+export const ZHENG_SINGLE_FINGERING_TYPE_TABLE = ScoreEnum.none<ZhengSingleFingeringType>(
+  'ZhengSingleFingeringType',
+  ZhengSingleFingeringType,
+  memberNames(ZhengSingleFingeringType),
+);
+
+export const ZHENG_MULTI_FINGERING_TYPE_TABLE = ScoreEnum.none<ZhengMultiFingeringType>(
+  'ZhengMultiFingeringType',
+  ZhengMultiFingeringType,
+  memberNames(ZhengMultiFingeringType),
+);
+
+export const ZhengSingleFingerTypeExt = {
+  fromSource(text: string | null | undefined): ZhengSingleFingeringType | undefined {
+    return ZHENG_SINGLE_FINGERING_TYPE_TABLE.read(text);
+  },
+};
+
+export const ZhengMultiFingeringTypeExt = {
+  fromSource(text: string | null | undefined): ZhengMultiFingeringType | undefined {
+    return ZHENG_MULTI_FINGERING_TYPE_TABLE.read(text);
+  },
+};
+
+/** A guzheng plucking mark at a pitch: a single-string technique, a multi-string one, or both. */
+export class ZhengFingeringEntity extends BaseEntity {
+  constructor(
+    readonly finger?: ZhengSingleFingeringType,
+    readonly multiFinger?: ZhengMultiFingeringType,
+    readonly position?: Position,
+    eid?: string,
+  ) {
+    super();
+    this.eid = eid;
+  }
+
+  /** None when neither technique is known: the pitch leaves the mark out. */
+  static fromSource(
+    source: JsonObject,
+    { autoGenerateEID = false }: ReadOptions = {},
+  ): ZhengFingeringEntity | undefined {
+    const r = new SourceReader(source);
+    const finger = r.enumText('finger', ZHENG_SINGLE_FINGERING_TYPE_TABLE);
+    const multiFinger = r.enumText('multiFinger', ZHENG_MULTI_FINGERING_TYPE_TABLE);
+    if (finger === undefined && multiFinger === undefined) return undefined;
+    return new ZhengFingeringEntity(
+      finger,
+      multiFinger,
+      r.enumText('placement', POSITION_TABLE),
+      r.eid(autoGenerateEID),
+    );
+  }
+
+  toSource(): JsonObject {
+    return new SourceWriter(this.eid)
+      .enumText('finger', ZHENG_SINGLE_FINGERING_TYPE_TABLE, this.finger)
+      .enumText('multiFinger', ZHENG_MULTI_FINGERING_TYPE_TABLE, this.multiFinger)
+      .enumText('placement', POSITION_TABLE, this.position)
+      .done();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.finger, this.multiFinger, this.position];
+  }
+}
