@@ -1,10 +1,11 @@
 import { intDiv, mod } from 'nimbra';
 import { Accidental } from '../base_music_theory/accidental';
 import { KeyConfig } from '../base_music_theory/key_config';
-import type { KeyType } from '../base_music_theory/key_type';
+import { KeyType } from '../base_music_theory/key_type';
 import { Octave } from '../base_music_theory/octave';
 import { Pitch } from '../base_music_theory/pitch';
 import { Step } from '../base_music_theory/step';
+import type { EmptyStringData } from '../score_entity/chord_diagram/empty_string_data';
 
 /** Letters of the white keys by pitch class; black keys have none. */
 const WHITE_KEYS: ReadonlyMap<number, Step> = new Map([
@@ -33,5 +34,12 @@ export const Utils = {
     return KeyConfig.getAccidental(key) === Accidental.sharp
       ? new Pitch(WHITE_KEYS.get(pitchClass - 1)!, octave, Accidental.sharp)
       : new Pitch(WHITE_KEYS.get(pitchClass + 1)!, octave, Accidental.flat);
+  },
+
+  /** The pitch of a string stopped at a fret, black keys spelled as sharps. */
+  stringFretToPitch(tuning: EmptyStringData, string: number, fret: number): Pitch {
+    const open = string >= 1 ? tuning.list[string] : undefined;
+    if (open === undefined) throw new RangeError(`The tuning has no string ${string}`);
+    return Utils.midiToPitch(open + fret, KeyType.C);
   },
 };
