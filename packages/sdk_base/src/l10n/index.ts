@@ -1,0 +1,3 @@
+export * from './base_localizations';
+export * from './base_localizations_zh';
+export * from './lang_global';
