@@ -12,6 +12,7 @@ import { EmptyStringData } from '../src/music_score/score_entity/chord_diagram/i
 import { NoteHeadEnum } from '../src/music_score/score_entity/instrument/note_head';
 import {
   type BasePitchEntity,
+  BaseStavePitchEntity,
   DrumStavePitchEntity,
   JianpuPitchEntity,
   JianpuPitchEntityExtension,
@@ -216,6 +217,12 @@ describe('equality and copy', () => {
 
   it.each<[string, BasePitchEntity & { copy(): BasePitchEntity }]>([
     ['staff', staff('{"eid": "a", "line": 1.0, "fingeringList": [{"finger": "3"}]}')],
+    [
+      'common staff',
+      BaseStavePitchEntity.fromSource(
+        json('{"noteHead": "x", "slide": [{"type": "slideIn", "direction": "up"}]}'),
+      ),
+    ],
     [
       'drum',
       DrumStavePitchEntity.fromSource(json('{"drumId": 3, "stickEntityList": [{"stickType": "right"}]}')),

@@ -2,7 +2,7 @@ import type { ReadOptions } from '../base/copy';
 import type { JsonObject } from '../base/json_value';
 import { SourceReader } from '../base/source_reader';
 import { BaseGlissEntity } from '../pitch_technique/gliss_entity';
-import { BasePitchEntity, readPitchFields } from './base_pitch_entity';
+import { BasePitchEntity, copyPitch, readPitchFields } from './base_pitch_entity';
 
 /** The common base of five-line and drum staff pitches; compared without its element id. */
 export class BaseStavePitchEntity extends BasePitchEntity<BaseGlissEntity> {
@@ -13,6 +13,10 @@ export class BaseStavePitchEntity extends BasePitchEntity<BaseGlissEntity> {
     return new BaseStavePitchEntity(
       readPitchFields(new SourceReader(source), autoGenerateEID, BaseGlissEntity.fromSource),
     );
+  }
+
+  copy(): BaseStavePitchEntity {
+    return copyPitch(this, BaseStavePitchEntity.fromSource);
   }
 
   /** The shared fields without the element id. */

@@ -43,7 +43,7 @@ export class DrumStavePitchEntity extends BaseStavePitchEntity {
       .done();
   }
 
-  copy(): DrumStavePitchEntity {
+  override copy(): DrumStavePitchEntity {
     return copyPitch(this, DrumStavePitchEntity.fromSource);
   }
 

@@ -57,7 +57,7 @@ export class NormalStavePitchEntity extends BaseStavePitchEntity implements HasA
       .done();
   }
 
-  copy(): NormalStavePitchEntity {
+  override copy(): NormalStavePitchEntity {
     return copyPitch(this, NormalStavePitchEntity.fromSource);
   }
 
