@@ -1,0 +1,3 @@
+export * from './part_entity';
+export * from './part_group_entity';
+export * from './part_marks';

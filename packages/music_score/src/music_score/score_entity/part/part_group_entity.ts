@@ -1,0 +1,77 @@
+import { BaseEntity } from '../base/base_entity';
+import type { JsonObject } from '../base/json_value';
+import { ScoreEnum } from '../base/score_enum';
+import { SourceReader } from '../base/source_reader';
+import { SourceWriter } from '../base/source_writer';
+
+export enum PartGroupSymbolType {
+  brace,
+  bracket,
+  square,
+}
+
+/** A symbol outside the table makes the whole entry drop out of the part. */
+export const PART_GROUP_SYMBOL_TABLE = ScoreEnum.drop<PartGroupSymbolType>(
+  'PartGroupSymbolType',
+  PartGroupSymbolType,
+  ['brace', 'bracket', 'square'],
+);
+
+export enum PartGroupType {
+  start,
+  stop,
+}
+
+export const PART_GROUP_TYPE_TABLE = ScoreEnum.error<PartGroupType>(
+  'PartGroupType',
+  PartGroupType,
+  ['start', 'stop'],
+  (text) => new RangeError(`Unknown part group type: ${text}`),
+);
+
+/** Anything numbered like a part group; the score model's groups are. */
+export interface NumberedPartGroup {
+  readonly number: number;
+}
+
+export const PartGroupListExtension = {
+  /** One more than the largest number in the list; 1 for an empty list. */
+  nextPartGroupNumber(groups: readonly NumberedPartGroup[]): number {
+    return groups.reduce((largest, group) => Math.max(largest, group.number), 0) + 1;
+  },
+};
+
+/** One end of a bracket joining parts: a "start" and a "stop" entry share a number. */
+export class PartGroupEntity extends BaseEntity {
+  constructor(
+    public groupSymbol: PartGroupSymbolType,
+    public type: PartGroupType,
+    public number: number = PartGroupListExtension.nextPartGroupNumber([]),
+    eid?: string,
+  ) {
+    super();
+    this.eid = eid;
+  }
+
+  /** None when the symbol is outside its table; a type outside its table throws even then. */
+  static fromSource(source: JsonObject): PartGroupEntity | undefined {
+    const r = new SourceReader(source);
+    const groupSymbol = r.requiredEnumText('groupSymbol', PART_GROUP_SYMBOL_TABLE);
+    const type = r.requiredEnumText('type', PART_GROUP_TYPE_TABLE);
+    const number = r.presentInt('number') ?? PartGroupListExtension.nextPartGroupNumber([]);
+    const eid = r.eid();
+    return groupSymbol === undefined ? undefined : new PartGroupEntity(groupSymbol, type, number, eid);
+  }
+
+  toSource(): JsonObject {
+    return new SourceWriter(this.eid)
+      .enumText('groupSymbol', PART_GROUP_SYMBOL_TABLE, this.groupSymbol)
+      .enumText('type', PART_GROUP_TYPE_TABLE, this.type)
+      .int('number', this.number)
+      .done();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.groupSymbol, this.type, this.number];
+  }
+}

@@ -1,0 +1,2 @@
+export * from './score_entity';
+export * from './view_setting';
