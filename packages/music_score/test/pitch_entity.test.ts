@@ -272,6 +272,12 @@ describe('operations', () => {
     expect(new TabPitchEntity(6, 3).toMidi(new EmptyStringData([0, 64, 59, 55, 50, 45, 40]))).toBe(43);
   });
 
+  it.each([0, 7, -1])('a tablature pitch on string %i of a six-string tuning is refused', (string) => {
+    expect(() =>
+      new TabPitchEntity(string, 0).toMidi(new EmptyStringData([0, 64, 59, 55, 50, 45, 40])),
+    ).toThrow(RangeError);
+  });
+
   it('a chord shape keeps only strings and frets', () => {
     const chord = [
       TabPitchEntity.fromSource(

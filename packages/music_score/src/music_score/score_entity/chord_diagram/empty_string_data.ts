@@ -18,6 +18,14 @@ export class EmptyStringData {
   }
 }
 
+/** The MIDI number of an open string; a string the tuning does not hold is refused. */
+export function openStringMidi(tuning: EmptyStringData, string: number): number {
+  const midi = string >= 1 ? tuning.list[string] : undefined;
+  if (midi === undefined)
+    throw new RangeError(`String ${string} is not in a tuning of ${tuning.list.length - 1} strings`);
+  return midi;
+}
+
 export const StringDataList = {
   /** List order is string order: the entries' own string numbers are not consulted. */
   emptyStringData(list: readonly StringDataEntity[]): EmptyStringData {

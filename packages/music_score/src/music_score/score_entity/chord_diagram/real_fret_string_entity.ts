@@ -1,4 +1,4 @@
-import type { EmptyStringData } from './empty_string_data';
+import { type EmptyStringData, openStringMidi } from './empty_string_data';
 import { UIFretStringEntity } from './ui_fret_string_entity';
 
 /** A cell in neck coordinates (string number and fret on the neck), with the tuning it sounds against. */
@@ -22,7 +22,6 @@ export class RealFretStringEntity extends UIFretStringEntity {
   }
 }
 
-/** The open string's MIDI number plus the fret. */
 function soundingMidi(cell: RealFretStringEntity): number {
-  return cell.emptyStringData.list[cell.string]! + cell.fret;
+  return openStringMidi(cell.emptyStringData, cell.string) + cell.fret;
 }

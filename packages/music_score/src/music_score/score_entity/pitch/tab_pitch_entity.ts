@@ -1,7 +1,7 @@
 import type { ReadOptions } from '../base/copy';
 import type { JsonObject } from '../base/json_value';
 import { SourceReader } from '../base/source_reader';
-import type { EmptyStringData } from '../chord_diagram/empty_string_data';
+import { type EmptyStringData, openStringMidi } from '../chord_diagram/empty_string_data';
 import { TabGlissEntity } from '../pitch_technique/gliss_entity';
 import { BasePitchEntity, copyPitch, type PitchFields, readPitchFields } from './base_pitch_entity';
 
@@ -42,9 +42,9 @@ export class TabPitchEntity extends BasePitchEntity<TabGlissEntity> {
     return copyPitch(this, TabPitchEntity.fromSource);
   }
 
-  /** The open string's MIDI number in the tuning plus the fret; the tuning must hold the string. */
+  /** The open string's MIDI number in the tuning plus the fret; a string outside the tuning is refused. */
   toMidi(tuning: EmptyStringData): number {
-    return tuning.list[this.string]! + this.fret;
+    return openStringMidi(tuning, this.string) + this.fret;
   }
 
   /** The last string first: on a guitar the lowest-sounding string first. */
