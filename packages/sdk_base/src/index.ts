@@ -1,5 +1,6 @@
 export * from './base';
 export * from './base_value';
+export * from './crash/index';
 export * from './dialog/index';
 export * from './l10n/index';
 export * from './network/index';

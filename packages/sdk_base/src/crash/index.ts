@@ -1,0 +1,2 @@
+export * from './crash_catch';
+export * from './crash_util';
