@@ -9,6 +9,7 @@ import {
 } from '../src/music_score/score_entity/base/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
 import {
+  ZHENG_RANGE_SLIDE_TYPE_TABLE,
   ZhengFingeringEntity,
   ZhengGlissEntity,
   ZhengGlissType,
@@ -120,6 +121,12 @@ describe('illegal texts', () => {
     ['{"zhengPressStringType": "pressString", "string": 3, "octave": 0.0}'],
   ])('press string %s fails with a type error', (text) => {
     expect(() => ZhengPressStringEntity.fromSource(json(text))).toThrow(TypeError);
+  });
+});
+
+describe('log forms', () => {
+  it('name the enum and the member', () => {
+    expect(ZHENG_RANGE_SLIDE_TYPE_TABLE.describe(ZhengRangeSlideType.end)).toBe('ZhengRangeSlideType.end');
   });
 });
 

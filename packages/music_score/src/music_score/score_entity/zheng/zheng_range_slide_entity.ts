@@ -2,6 +2,7 @@ import { BaseEntity } from '../base/base_entity';
 import type { ReadOptions } from '../base/copy';
 import type { JsonObject } from '../base/json_value';
 import { ScoreEnum } from '../base/score_enum';
+import { ScoreParseException } from '../base/score_parse_error';
 import { SourceReader } from '../base/source_reader';
 import { SourceWriter } from '../base/source_writer';
 
@@ -10,11 +11,12 @@ export enum ZhengRangeSlideType {
   end,
 }
 
-/** Its sentence names the enum by its older name. */
-export const ZHENG_RANGE_SLIDE_TYPE_TABLE = ScoreEnum.illegal<ZhengRangeSlideType>(
-  'ZhengSlideType',
+/** Its sentence names the enum by its older name, so logs and errors name it differently. */
+export const ZHENG_RANGE_SLIDE_TYPE_TABLE = ScoreEnum.error<ZhengRangeSlideType>(
+  'ZhengRangeSlideType',
   ZhengRangeSlideType,
   ['begin', 'end'],
+  (text) => new ScoreParseException(`${text} is not a legal ZhengSlideType!`),
 );
 
 export const ZhengSlideTypeExt = {
