@@ -75,6 +75,16 @@ describe('ScoreEntity.fromSource', () => {
     expect(copy.equals(score)).toBe(false);
   });
 
+  it('every part with two staves and no groups gets its own default groups numbered 1', () => {
+    const twoStaves = PART.replace('[{"staffId":1}]', '[{"staffId":1},{"staffId":2,"scoreType":"tab6"}]');
+    const score = readScore(`{"version":"2.9.0","partList":[${twoStaves},${twoStaves}]}`)
+      .value as ScoreEntity;
+    expect(score.partList.map((part) => part.partGroupList?.map((group) => group.number))).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+  });
+
   it('two roots that differ only in their ids are equal', () => {
     const a = readScore(`{"eid":"a","version":"2.9.0","partList":[${PART}]}`).value as ScoreEntity;
     const b = readScore(`{"eid":"b","version":"2.9.0","partList":[${PART.replace('"p1"', '"p2"')}]}`).value;

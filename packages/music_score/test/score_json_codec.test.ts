@@ -20,6 +20,7 @@ describe('decodeScoreJson', () => {
     ['1E-2', new JsonReal(0.01)],
     ['-1.5e+2', new JsonReal(-150)],
     ['1234567890123456', 1234567890123456],
+    ['-9007199254740991', -9007199254740991],
     ['true', true],
     ['false', false],
     ['null', null],
@@ -73,6 +74,7 @@ describe('decodeScoreJson', () => {
     ['"\\u12g4"', 5],
     ['{"a":1} x', 8],
     ["{'a':1}", 1],
+    ['[9007199254740993]', 1],
   ])('malformed %j fails at %i', (text, position) => {
     let error: unknown;
     try {

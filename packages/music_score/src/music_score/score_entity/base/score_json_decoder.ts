@@ -245,7 +245,15 @@ function readNumber(): number | JsonReal {
     while (c >= ZERO && c <= NINE);
   }
   if (real) return new JsonReal(Number(src.slice(start, pos)));
-  // Up to 15 digits the running sum is exact; longer integers go through the engine's own conversion.
-  if (pos - start > 15) return Number(src.slice(start, pos));
+  // Up to 15 digits the running sum is exact; longer integers go through the engine's own conversion and
+  // are refused when a number cannot hold them exactly.
+  if (pos - start > 15) {
+    const value = Number(src.slice(start, pos));
+    if (!Number.isSafeInteger(value)) {
+      pos = start;
+      fail('Integer too large to keep exactly');
+    }
+    return value;
+  }
   return negative ? (whole === 0 ? 0 : -whole) : whole;
 }
