@@ -271,7 +271,7 @@ describe('equality and order', () => {
     expect(read(`{${NOTE},"slap":{}}`, list).equals(read(`{${NOTE}}`, list))).toBe(equal);
   });
 
-  it('notes of different classes are never equal', () => {
+  it('six- and four-string notes share one class; notes of different classes are never equal', () => {
     expect(read(`{${NOTE}}`, staves(ScoreType.tab6)).equals(read(`{${NOTE}}`, staves(ScoreType.tab4)))).toBe(
       true,
     );
