@@ -1,4 +1,5 @@
-import { type EmptyStringData, openStringMidi } from './empty_string_data';
+import { Utils } from '../../score_model/utils';
+import type { EmptyStringData } from './empty_string_data';
 import { UIFretStringEntity } from './ui_fret_string_entity';
 
 /** A cell in neck coordinates (string number and fret on the neck), with the tuning it sounds against. */
@@ -14,14 +15,12 @@ export class RealFretStringEntity extends UIFretStringEntity {
 
   /** By sounding pitch, so cells of the same pitch on different strings compare equal. */
   compareTo(other: RealFretStringEntity): number {
-    return soundingMidi(this) - soundingMidi(other);
+    return Utils.stringFretToPitch(this.emptyStringData, this.string, this.fret).compareTo(
+      Utils.stringFretToPitch(other.emptyStringData, other.string, other.fret),
+    );
   }
 
   override get props(): readonly unknown[] {
     return [this.fret, this.string, this.emptyStringData];
   }
-}
-
-function soundingMidi(cell: RealFretStringEntity): number {
-  return openStringMidi(cell.emptyStringData, cell.string) + cell.fret;
 }
