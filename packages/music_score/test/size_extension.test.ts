@@ -1,7 +1,7 @@
+import { setWindowMetricsSource } from 'nimbra';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Device } from '../src/music_score/common/device';
 import { SizeExtension } from '../src/music_score/common/size_extension';
-import { setWindowMetricsSource } from '../src/music_score/common/window_metrics';
 
 function screen(width: number, height: number): void {
   setWindowMetricsSource(() => ({ width, height }));

@@ -1,6 +1,7 @@
 export * from './canvas/index';
 export * from './fonts/index';
 export * from './lifecycle/index';
+export * from './media/index';
 export * from './navigation/index';
 export * from './num';
 export * from './overlay/index';

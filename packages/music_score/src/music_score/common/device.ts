@@ -1,4 +1,5 @@
-import { currentWindowMetrics, isPadWindow } from './window_metrics';
+import { currentWindowMetrics } from 'nimbra';
+import { isPadWindow, Device as LoginDevice } from 'sdk_login';
 
 const PHONE_DESIGN_WIDTH = 375;
 const PAD_DESIGN_WIDTH = 834;
@@ -13,7 +14,7 @@ export const Device = {
   },
 
   get isPad(): boolean {
-    return isPadWindow(currentWindowMetrics());
+    return LoginDevice.isPad;
   },
 
   /** The pad or phone value scaled by the window against its design width, within 0.5..1.3. */

@@ -5,4 +5,3 @@ export * from './range';
 export * from './size_extension';
 export * from './string_ext';
 export * from './uuid';
-export * from './window_metrics';

@@ -20,8 +20,3 @@ export function setWindowMetricsSource(next: WindowMetricsSource | undefined): v
 export function currentWindowMetrics(): WindowMetrics {
   return source();
 }
-
-/** A window whose shorter side is at least 550 logical pixels is a pad's. */
-export function isPadWindow(metrics: WindowMetrics): boolean {
-  return Math.min(metrics.width, metrics.height) >= 550;
-}
