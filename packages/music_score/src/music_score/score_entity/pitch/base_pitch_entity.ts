@@ -55,7 +55,7 @@ export function readPitchFields<G extends BaseGlissEntity>(
   );
   const eid = r.eid(autoGenerateEID);
   const harmonicEntity = r.presentObject('harmonicEntity', HarmonicEntity.fromSource);
-  const parentheses = r.has('parentheses') ? ParenthesesTypeExt.fromSource(r.raw('parentheses')) : undefined;
+  const parentheses = ParenthesesTypeExt.fromSource(r.raw('parentheses'));
   return {
     eid,
     noteHead,
@@ -104,21 +104,6 @@ export class BasePitchEntity<G extends BaseGlissEntity = BaseGlissEntity> extend
     return new BasePitchEntity(
       readPitchFields(new SourceReader(source), autoGenerateEID, BaseGlissEntity.fromSource),
     );
-  }
-
-  /** The shared fields, to build a pitch of another class from this one. */
-  get fields(): PitchFields<G> {
-    return {
-      eid: this.eid,
-      noteHead: this.noteHead,
-      fingeringList: this.fingeringList,
-      zhengFingeringList: this.zhengFingeringList,
-      slideEntityList: this.slideEntityList,
-      zhengTremolo: this.zhengTremolo,
-      glissList: this.glissList,
-      harmonicEntity: this.harmonicEntity,
-      parentheses: this.parentheses,
-    };
   }
 
   /** The shared keys; empty mark lists are left out like absent ones. */

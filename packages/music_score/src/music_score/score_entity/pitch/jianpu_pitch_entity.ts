@@ -55,9 +55,7 @@ export class JianpuPitchEntity extends BasePitchEntity<BaseGlissEntity> implemen
     const octave = r.int('octave');
     const number = r.int('number');
     const accidental = r.enumText('accidental', ACCIDENTAL_TABLE);
-    const accidentalParentheses = r.has('accidentalParentheses')
-      ? ParenthesesTypeExt.fromSource(r.raw('accidentalParentheses'))
-      : undefined;
+    const accidentalParentheses = ParenthesesTypeExt.fromSource(r.raw('accidentalParentheses'));
     const zhengPressStringEntity = r.presentObject('zhengPressString', (m) =>
       ZhengPressStringEntity.fromSource(m, { autoGenerateEID }),
     );

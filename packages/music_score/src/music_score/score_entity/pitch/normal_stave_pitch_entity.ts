@@ -43,9 +43,7 @@ export class NormalStavePitchEntity extends BaseStavePitchEntity implements HasA
     const fields = readPitchFields(r, autoGenerateEID, BaseGlissEntity.fromSource);
     const line = r.real('line');
     const accidental = r.enumText('accidental', ACCIDENTAL_TABLE);
-    const accidentalParentheses = r.has('accidentalParentheses')
-      ? ParenthesesTypeExt.fromSource(r.raw('accidentalParentheses'))
-      : undefined;
+    const accidentalParentheses = ParenthesesTypeExt.fromSource(r.raw('accidentalParentheses'));
     return new NormalStavePitchEntity(line, accidental, accidentalParentheses, fields);
   }
 
