@@ -4,6 +4,7 @@ export * from './crash/index';
 export * from './dialog/index';
 export * from './l10n/index';
 export * from './network/index';
+export * from './permission/index';
 export * from './pigeons/index';
 export * from './utils/app_lifecycle_util';
 export * from './utils/device_monitor';
