@@ -20,8 +20,8 @@ export function tripCopy<T extends SourceWritable>(entity: T, read: EntityReader
   return read(entity.toSource());
 }
 
-/** A map of the entity with a freshly drawn "eid", for copies that always take a new id. */
-export function sourceWithNewEid(entity: SourceWritable): JsonObject {
+/** A map of the entity with a freshly drawn "eid", written first. */
+function sourceWithNewEid(entity: SourceWritable): JsonObject {
   const source = entity.toSource();
   source.delete('eid');
   return new Map([['eid', uuid.v4()], ...source]);

@@ -104,10 +104,6 @@ export class ScoreEnum<E extends number, Out extends E | undefined = E> {
     return new ScoreEnum<E, Out>(name, enumObject, texts, unknown, options.normalize, options.aliases ?? []);
   }
 
-  get unknownText(): UnknownText<E> {
-    return this.unknown;
-  }
-
   /** Members in declared order. */
   get members(): readonly E[] {
     return this.texts.map((_, member) => member as E);
