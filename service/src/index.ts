@@ -5,6 +5,7 @@ export * from './json_body';
 export * from './middleware';
 export * from './router';
 export * from './routes';
+export * from './routes/base_operation';
 export * from './routes/network_check';
 export * from './routes/score_files';
 export * from './secure/index';
