@@ -1,5 +1,6 @@
 import { Navigator, NavigatorView, navigatorKey, ProviderScope } from 'nimbra';
 import type { ReactNode } from 'react';
+import { Base, NavigationLoggerObserver } from 'sdk_base';
 import { StartPage, startRouteName } from '../page/start/start_page';
 import { PhoneFrame } from './phone_frame';
 
@@ -8,6 +9,7 @@ export function createAppNavigator(): Navigator {
     key: navigatorKey,
     routes: { [startRouteName]: () => <StartPage /> },
     initialRoute: startRouteName,
+    observers: [Base.routeObserver, new NavigationLoggerObserver()],
   });
 }
 
