@@ -16,7 +16,6 @@ export * from './network';
 export * from './network_exception';
 export * from './network_handler';
 export * from './network_response';
-export * from './network_texts';
 export * from './request_options';
 export * from './server_error';
 export * from './service_hosts';

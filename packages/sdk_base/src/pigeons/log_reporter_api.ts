@@ -15,8 +15,8 @@ export class LogReporterApi {
     return client.run(this.messenger, 'uploadLog', [userId, 0]);
   }
 
-  /** The synthesiser's scene is the only one in use. */
-  getSceneLogFilePath(scene = 'fluid_synth'): Promise<string> {
-    return client.call(this.messenger, 'getSceneLogFilePath', [scene], HostResult.text);
+  /** The log file of the synthesiser's scene, the only scene the host keeps one for. */
+  getSceneLogFilePath(): Promise<string> {
+    return client.call(this.messenger, 'getSceneLogFilePath', ['fluid_synth'], HostResult.text);
   }
 }

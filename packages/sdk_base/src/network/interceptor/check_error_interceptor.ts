@@ -1,7 +1,7 @@
+import { global } from '../../l10n/index';
 import { type ErrorOutcome, Interceptor, type ResponseOutcome, Step } from '../interceptor';
 import { NetworkException, NetworkExceptionType } from '../network_exception';
 import type { NetworkResponse } from '../network_response';
-import { NetworkTexts } from '../network_texts';
 import { isJsonObject, ServerError } from '../server_error';
 
 export function hasErrorEntry(body: Record<string, unknown>): boolean {
@@ -39,7 +39,7 @@ export class CheckErrorInterceptor extends Interceptor {
         serverError = new ServerError(4010, serverError.message, serverError.data);
       }
     } else {
-      serverError = new ServerError(500, NetworkTexts.serverBusy);
+      serverError = new ServerError(500, global.serverBusy);
     }
     return Step.next(
       new NetworkException({

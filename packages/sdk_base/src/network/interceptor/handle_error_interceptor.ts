@@ -1,8 +1,8 @@
+import { global } from '../../l10n/index';
 import { type ErrorOutcome, Interceptor, Step } from '../interceptor';
 import { logText } from '../log_text';
 import { type NetworkException, NetworkExceptionType } from '../network_exception';
 import type { NetworkHandler } from '../network_handler';
-import { NetworkTexts } from '../network_texts';
 import { ServerError } from '../server_error';
 
 const SILENT_TYPES = new Set([
@@ -39,7 +39,7 @@ export class HandleErrorInterceptor extends Interceptor {
           `type: NetworkExceptionType.${NetworkExceptionType[error.type]}`,
       );
     }
-    if (!SILENT_TYPES.has(error.type) && showToast) this.handler.toast(NetworkTexts.networkError);
+    if (!SILENT_TYPES.has(error.type) && showToast) this.handler.toast(global.networkError);
     return Step.next(error);
   }
 }

@@ -1,9 +1,9 @@
+import { global } from '../../l10n/index';
 import { SecurityApi } from '../../pigeons/index';
 import { Interceptor, type RequestOutcome, type ResponseOutcome, Step } from '../interceptor';
 import { NetworkException, NetworkExceptionType } from '../network_exception';
 import type { NetworkHandler } from '../network_handler';
 import type { NetworkResponse } from '../network_response';
-import { NetworkTexts } from '../network_texts';
 import type { RequestOptions } from '../request_options';
 import { isJsonObject, ServerError } from '../server_error';
 import { hasErrorEntry } from './check_error_interceptor';
@@ -35,7 +35,7 @@ function refuse(response: NetworkResponse, error: ServerError): ResponseOutcome 
 }
 
 function illegal(): ServerError {
-  return new ServerError(1100, NetworkTexts.illegalRequest);
+  return new ServerError(1100, global.illegalRequest);
 }
 
 function isEmptyData(value: unknown): boolean {
@@ -88,7 +88,7 @@ export class SecurityInterceptor extends Interceptor {
     const token = optionalText(payload.token);
     const userToken = extraText(options, 'userToken');
     if (requestId !== extraText(options, 'requestId') || (userToken !== '' && token !== userToken)) {
-      return refuse(response, new ServerError(500, NetworkTexts.serverBusy));
+      return refuse(response, new ServerError(500, global.serverBusy));
     }
     const verifiedData = payload.data === undefined || payload.data === null ? null : { data: payload.data };
     return Step.next({ ...response, data: verifiedData });
