@@ -1,11 +1,9 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CancelNetwork, CancelNetworkTokens } from '../src/network/cancel_network';
 import { fetchTransport } from '../src/network/fetch_transport';
 import { HandleErrorInterceptor } from '../src/network/interceptor/handle_error_interceptor';
 import { NetworkException, NetworkExceptionType } from '../src/network/network_exception';
-import { clientWith, RecordingHandler } from './network_fixture';
+import { clientWith, type LocalServer, listenLocally, RecordingHandler } from './network_fixture';
 
 class Owner {
   disposed = false;
@@ -59,18 +57,14 @@ describe('CancelNetwork', () => {
 });
 
 describe('cancel tokens on running requests', () => {
-  let server: Server;
+  let server: LocalServer;
   let base: string;
   beforeAll(async () => {
     // Never answers: every request waits until it is cancelled.
-    server = createServer(() => undefined);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await listenLocally(() => undefined);
+    base = server.url;
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  });
+  afterAll(() => server.close());
 
   it('cancels every call of an owner together, with no toast; a cancelled token fails at once', async () => {
     const handler = new RecordingHandler();

@@ -1,6 +1,4 @@
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TestHost } from 'host';
@@ -9,23 +7,18 @@ import {
   AppNetworkHandler,
   Network,
   NetworkExceptionType,
-  NetworkLogoutHandler,
   type RequestOptions,
   ServiceHosts,
 } from '../src/index';
-import { scriptedTransport } from './network_fixture';
-
-class NoLogout extends NetworkLogoutHandler {
-  override logout(): void {}
-}
+import { CountingLogout, type LocalServer, listenLocally, scriptedTransport } from './network_fixture';
 
 let host: TestHost;
-let server: Server;
+let server: LocalServer;
 let base: string;
 beforeAll(async () => {
   host = TestHost.install();
   // Sends the start of a file, then breaks the connection.
-  server = createServer((request, response) => {
+  server = await listenLocally((request, response) => {
     if (request.url === '/broken') {
       response.writeHead(200, { 'content-length': '100' });
       response.write('partial');
@@ -35,12 +28,10 @@ beforeAll(async () => {
     if (request.url === '/missing') response.writeHead(404);
     response.end('{"data":""}');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   host.dispose();
 });
 
@@ -52,7 +43,7 @@ describe('Network', () => {
 
   it("lets the caller's extra values win over the named arguments", async () => {
     const seen: RequestOptions[] = [];
-    Network.init(new AppNetworkHandler(new NoLogout()), {
+    Network.init(new AppNetworkHandler(new CountingLogout()), {
       appApiHosts: { test: base, production: base },
       transport: scriptedTransport({ status: 200, body: { data: 1 } }, seen),
       now: () => 42,
@@ -65,13 +56,17 @@ describe('Network', () => {
   });
 
   it('gives an empty list for a reply whose data is the empty text', async () => {
-    Network.init(new AppNetworkHandler(new NoLogout()), { appApiHosts: { test: base, production: base } });
+    Network.init(new AppNetworkHandler(new CountingLogout()), {
+      appApiHosts: { test: base, production: base },
+    });
     expect(await Network.getList('/list')).toEqual([]);
     expect(await Network.postList('/list', {}, (json) => json)).toEqual([]);
   });
 
   it('deletes the partly written file when a download breaks, and keeps an old file on a refused reply', async () => {
-    Network.init(new AppNetworkHandler(new NoLogout()), { appApiHosts: { test: base, production: base } });
+    Network.init(new AppNetworkHandler(new CountingLogout()), {
+      appApiHosts: { test: base, production: base },
+    });
     const dir = await mkdtemp(join(tmpdir(), 'dl-'));
     try {
       const path = join(dir, 'f.bin');

@@ -1,3 +1,5 @@
+import { createServer, type RequestListener } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Transport } from '../src/network/fetch_transport';
 import { HttpClient } from '../src/network/http_client';
 import {
@@ -8,7 +10,7 @@ import {
   Step,
 } from '../src/network/interceptor';
 import { NetworkException, NetworkExceptionType } from '../src/network/network_exception';
-import type { NetworkHandler } from '../src/network/network_handler';
+import { type NetworkHandler, NetworkLogoutHandler } from '../src/network/network_handler';
 import type { NetworkResponse } from '../src/network/network_response';
 import type { RequestOptions } from '../src/network/request_options';
 
@@ -97,4 +99,40 @@ export class TraceStep extends Interceptor {
     this.trace.push(`${this.name}.error`);
     return this.act.error ? this.act.error(error) : Step.next(error);
   }
+}
+
+/** The application's logout, counted. */
+export class CountingLogout extends NetworkLogoutHandler {
+  count = 0;
+
+  override logout(): void {
+    this.count++;
+  }
+}
+
+export interface LocalServer {
+  /** "http://127.0.0.1:<port>". */
+  readonly url: string;
+  /** Drops open connections (requests left waiting on purpose) and stops listening. */
+  close(): Promise<void>;
+}
+
+/** An HTTP server on a free local port. */
+export async function listenLocally(listener?: RequestListener): Promise<LocalServer> {
+  const server = createServer(listener);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    async close() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** The address of a local port that nobody listens on any more. */
+export async function refusingUrl(): Promise<string> {
+  const server = await listenLocally();
+  await server.close();
+  return server.url;
 }

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppNetworkHandler, NetworkLogoutHandler } from '../src/network/index';
-
-class CountingLogout extends NetworkLogoutHandler {
-  count = 0;
-  override logout(): void {
-    this.count++;
-  }
-}
+import { AppNetworkHandler } from '../src/network/index';
+import { CountingLogout } from './network_fixture';
 
 describe('forced logout throttle', () => {
   it.each([

@@ -1,6 +1,5 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appKeysOf, generateDevKeys, parseDevKeys, TestHost } from 'host';
@@ -19,23 +18,16 @@ import {
   Network,
   NetworkException,
   NetworkExceptionType,
-  NetworkLogoutHandler,
   ServerError,
   ServiceHosts,
 } from '../src/index';
+import { CountingLogout, type LocalServer, listenLocally, refusingUrl } from './network_fixture';
 
 interface Echo {
   method: string;
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
-}
-
-class CountingLogout extends NetworkLogoutHandler {
-  count = 0;
-  override logout(): void {
-    this.count++;
-  }
 }
 
 /** The stand-in's secure protocol, with ?tamper=1 changing the signed data and ?token= the token it saw. */
@@ -60,7 +52,7 @@ const CREDENTIALS = ['xq-token', 'xq-client', 'xq-os', 'xq-dm', 'xq-device-name'
 
 let host: TestHost;
 let service: RunningService;
-let foreign: Server;
+let foreign: LocalServer;
 let foreignUrl: string;
 const foreignHeaders: IncomingHttpHeaders[] = [];
 const logout = new CountingLogout();
@@ -75,12 +67,11 @@ beforeAll(async () => {
     routes: [networkCheckRoutes],
     middlewares: [scriptedSecure(await SecureMiddleware.create(keys))],
   });
-  foreign = createServer((request, response) => {
+  foreign = await listenLocally((request, response) => {
     foreignHeaders.push(request.headers);
     response.end('{"data":{"from":"elsewhere"}}');
   });
-  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
-  foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+  foreignUrl = foreign.url;
   await BaseValue.init();
   Network.init(new AppNetworkHandler(logout, () => now), {
     appApiHosts: { test: service.url, production: 'https://api.production.invalid' },
@@ -89,8 +80,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await service.close();
-  foreign.closeAllConnections();
-  await new Promise((resolve) => foreign.close(resolve));
+  await foreign.close();
   host.dispose();
 });
 
@@ -165,11 +155,10 @@ describe('Network against the stand-in over HTTP', () => {
   });
 
   it('does not follow a redirect of a request that carries credentials', async () => {
-    const redirecting = createServer((_request, response) => {
+    const redirecting = await listenLocally((_request, response) => {
       response.writeHead(302, { location: `${foreignUrl}/taken` }).end();
     });
-    await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
-    const url = `http://127.0.0.1:${(redirecting.address() as AddressInfo).port}`;
+    const url = redirecting.url;
     ServiceHosts.set('redirecting', { test: url, production: url });
     try {
       host.token = 'tk-redirect';
@@ -177,7 +166,7 @@ describe('Network against the stand-in over HTTP', () => {
       expect(failure).toMatchObject({ type: NetworkExceptionType.connectionError });
       expect(foreignHeaders).toEqual([]);
     } finally {
-      await new Promise((resolve) => redirecting.close(resolve));
+      await redirecting.close();
     }
   });
 
@@ -247,11 +236,7 @@ describe('Network against the stand-in over HTTP', () => {
   });
 
   it('shows "网络连接失败" for a transport failure, nothing for a time-out', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const refused = await failureOf(Network.get(`http://127.0.0.1:${port}/x`));
+    const refused = await failureOf(Network.get(`${await refusingUrl()}/x`));
     expect(refused).toMatchObject({ type: NetworkExceptionType.connectionError });
     await vi.waitFor(() => expect(toasts()).toEqual(['网络连接失败']));
 

@@ -1,13 +1,12 @@
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeDownloadFiles } from '../src/network/download_files';
 import { fetchTransport } from '../src/network/fetch_transport';
 import { NetworkException, NetworkExceptionType } from '../src/network/network_exception';
-import { clientWith } from './network_fixture';
+import { clientWith, type LocalServer, listenLocally, refusingUrl } from './network_fixture';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -31,17 +30,15 @@ const routes: Record<string, Route> = {
   },
 };
 
-let server: Server;
+let server: LocalServer;
 let base: string;
 beforeAll(async () => {
-  server = createServer((req, res) => routes[new URL(req.url ?? '/', 'http://x').pathname]?.(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await listenLocally((req, res) =>
+    routes[new URL(req.url ?? '/', 'http://x').pathname]?.(req, res),
+  );
+  base = server.url;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 function client(connectTimeout = 1000, receiveTimeout = 1000) {
   const c = clientWith(fetchTransport);
@@ -87,12 +84,8 @@ describe('fetch transport', () => {
   });
 
   it('reports a refused connection as a connection error', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
     const failure = await client()
-      .request(`http://127.0.0.1:${port}/x`, { method: 'GET' })
+      .request(`${await refusingUrl()}/x`, { method: 'GET' })
       .catch((e: unknown) => e);
     expect((failure as NetworkException).type).toBe(NetworkExceptionType.connectionError);
   });
