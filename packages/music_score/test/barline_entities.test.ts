@@ -8,15 +8,8 @@ import {
   LayoutBreakEntity,
   RepeatsEntity,
 } from '../src/music_score/score_entity/barline/index';
-import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-  ScoreParseException,
-} from '../src/music_score/score_entity/base/index';
-
-const map = (text: string) => decodeScoreJson(text) as JsonObject;
-const written = (entity: { toSource(): JsonObject }) => encodeScoreJson(entity.toSource());
+import { ScoreParseException } from '../src/music_score/score_entity/base/index';
+import { json, write } from './support/entity_json_a';
 
 describe('BarlineEntity', () => {
   it.each([
@@ -36,24 +29,24 @@ describe('BarlineEntity', () => {
     ],
     ['{"type":"finalLine","left-type":"dashedLine"}', BarlineType.finalLine, BarlineType.dashedLine, null],
   ])('%s', (text, type, leftType, out) => {
-    const barline = BarlineEntity.fromSource(map(text)) as BarlineEntity;
+    const barline = BarlineEntity.fromSource(json(text)) as BarlineEntity;
     expect([barline.type, barline.leftType]).toEqual([type, leftType]);
-    expect(written(barline)).toBe(out ?? text);
+    expect(write(barline)).toBe(out ?? text);
   });
 
   it('gives none for none, writes singleLine by its text, and refuses a non-text type', () => {
     expect(BarlineEntity.fromSource(null)).toBeUndefined();
-    expect(written(new BarlineEntity(BarlineType.singleLine))).toBe('{"type":"singleLine"}');
-    expect(() => BarlineEntity.fromSource(map('{"type":1}'))).toThrow(TypeError);
+    expect(write(new BarlineEntity(BarlineType.singleLine))).toBe('{"type":"singleLine"}');
+    expect(() => BarlineEntity.fromSource(json('{"type":1}'))).toThrow(TypeError);
   });
 });
 
 describe('RepeatsEntity', () => {
   it('reads and writes a jump text', () => {
-    const jump = RepeatsEntity.fromSource(map('{"eid":"j","id":"DS_AL_CODA"}'));
+    const jump = RepeatsEntity.fromSource(json('{"eid":"j","id":"DS_AL_CODA"}'));
     expect(jump.type).toBe(JumpDirectionType.dsAlCoda);
-    expect(written(jump)).toBe('{"eid":"j","id":"DS_AL_CODA"}');
-    expect(written(new RepeatsEntity(JumpDirectionType.dcAlSegnoEPoILaCoda))).toBe(
+    expect(write(jump)).toBe('{"eid":"j","id":"DS_AL_CODA"}');
+    expect(write(new RepeatsEntity(JumpDirectionType.dcAlSegnoEPoILaCoda))).toBe(
       '{"id":"DC_AL_SEGNO_E_PO_I_LA_CODA"}',
     );
   });
@@ -64,19 +57,19 @@ describe('RepeatsEntity', () => {
     ['{"id":null}', 'null is not a legal JumpDirection!'],
     ['{"id":"ds"}', 'ds is not a legal JumpDirection!'],
   ])('%s fails', (text, message) => {
-    expect(() => RepeatsEntity.fromSource(map(text))).toThrow(new ScoreParseException(message));
+    expect(() => RepeatsEntity.fromSource(json(text))).toThrow(new ScoreParseException(message));
   });
 });
 
 describe('EndingEntity', () => {
-  const ending = (text: string) => EndingEntity.fromSource(map(text));
+  const ending = (text: string) => EndingEntity.fromSource(json(text));
 
   it('reads an open ending and writes its keys in order', () => {
     const e = ending(
       '{"toMeasureId":4,"fromMeasureId":3,"numbers":"1, 2","stopType":"discontinue","eid":"x"}',
     );
     expect(e.type).toBe(EndingType.discontinue);
-    expect(written(e)).toBe(
+    expect(write(e)).toBe(
       '{"eid":"x","stopType":"discontinue","numbers":"1, 2","fromMeasureId":3,"toMeasureId":4}',
     );
   });
@@ -115,12 +108,12 @@ describe('LayoutBreakEntity', () => {
   it.each(['{"layoutBreakType":"page"}', '{"layoutBreakType":null}', '{}'])(
     '%s reads as a line break',
     (text) => {
-      expect(written(LayoutBreakEntity.fromSource(map(text)))).toBe('{"layoutBreakType":"layoutBreakLine"}');
+      expect(write(LayoutBreakEntity.fromSource(json(text)))).toBe('{"layoutBreakType":"layoutBreakLine"}');
     },
   );
 
   it('all breaks are equal', () => {
-    expect(new LayoutBreakEntity('a').equals(LayoutBreakEntity.fromSource(map('{"eid":"b"}')))).toBe(true);
-    expect(written(new LayoutBreakEntity('a'))).toBe('{"eid":"a","layoutBreakType":"layoutBreakLine"}');
+    expect(new LayoutBreakEntity('a').equals(LayoutBreakEntity.fromSource(json('{"eid":"b"}')))).toBe(true);
+    expect(write(new LayoutBreakEntity('a'))).toBe('{"eid":"a","layoutBreakType":"layoutBreakLine"}');
   });
 });

@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { MetronomeEntity } from '../src/music_score/score_entity/attributes/index';
-import {
-  CopyListExt,
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-  ScoreParseException,
-} from '../src/music_score/score_entity/base/index';
+import { CopyListExt, ScoreParseException } from '../src/music_score/score_entity/base/index';
 import { BaseMeasureEntity, MeasureStyleEntity } from '../src/music_score/score_entity/measure/index';
 import { StaffInfoEntity } from '../src/music_score/score_entity/staff/index';
+import { json, write } from './support/entity_json_a';
 
 const staves = [new StaffInfoEntity(1)];
 const BARE = '"id":1,"durationMax":6720';
-const read = (body: string) =>
-  BaseMeasureEntity.fromSource(staves, decodeScoreJson(`{${body}}`) as JsonObject);
-const write = (measure: BaseMeasureEntity) => encodeScoreJson(measure.toSource());
+const read = (body: string) => BaseMeasureEntity.fromSource(staves, json(`{${body}}`));
 
 describe('BaseMeasureEntity reading and writing', () => {
   it('reads a bare measure with empty mark lists and writes it back with an empty metronome list', () => {

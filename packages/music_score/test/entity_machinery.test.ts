@@ -3,8 +3,6 @@ import {
   BaseEntity,
   CopyListExt,
   copyWithNewEid,
-  decodeScoreJson,
-  encodeScoreJson,
   type JsonObject,
   Kind,
   type ReadOptions,
@@ -19,6 +17,7 @@ import {
   valueEquals,
   valueHash,
 } from '../src/music_score/score_entity/base/index';
+import { json, UUID_V4, write } from './support/entity_json_a';
 
 enum Shade {
   light,
@@ -26,8 +25,6 @@ enum Shade {
   deepBlue,
 }
 const SHADE_TEXTS = ['light', 'dark', 'deepBlue'];
-
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 class Probe extends BaseEntity {
   constructor(
@@ -73,7 +70,7 @@ class Probe extends BaseEntity {
   }
 }
 
-const readProbe = (text: string) => Probe.fromSource(decodeScoreJson(text) as JsonObject);
+const readProbe = (text: string) => Probe.fromSource(json(text));
 
 describe('readers check kinds strictly', () => {
   it.each([
@@ -100,7 +97,7 @@ describe('readers check kinds strictly', () => {
   });
 
   it('drops list elements that read as none', () => {
-    const r = new SourceReader(decodeScoreJson('{"v":[1,-2,3]}') as JsonObject);
+    const r = new SourceReader(json('{"v":[1,-2,3]}'));
     expect(r.list('v', (v, where) => (Kind.int(v, where) > 0 ? Kind.int(v, where) : undefined))).toEqual([
       1, 3,
     ]);
@@ -172,9 +169,7 @@ describe('enum tables', () => {
 describe('writer', () => {
   it('writes eid first, keys in call order, reals with a fraction, and drops absent values', () => {
     const probe = new Probe(3, 200, Shade.dark, undefined, [1, 2], 'e-1');
-    expect(encodeScoreJson(probe.toSource())).toBe(
-      '{"eid":"e-1","id":3,"ratio":200.0,"shade":"dark","tags":[1,2]}',
-    );
+    expect(write(probe)).toBe('{"eid":"e-1","id":3,"ratio":200.0,"shade":"dark","tags":[1,2]}');
     const bare = new Probe(3, 0.5, undefined);
     expect([...bare.toSource().keys()]).toEqual(['id', 'ratio']);
   });
@@ -222,14 +217,14 @@ describe('equality and copies', () => {
     const copy = a.copy();
     expect(copy).not.toBe(a);
     expect(copy.eid).toBe('keep');
-    expect(encodeScoreJson(copy.toSource())).toBe('{"eid":"keep","id":1,"ratio":2.0}');
+    expect(write(copy)).toBe('{"eid":"keep","id":1,"ratio":2.0}');
   });
 
   it('autoGenerateEID draws an id only for elements without one', () => {
-    const source = decodeScoreJson('{"id":1,"ratio":2.0}') as JsonObject;
+    const source = json('{"id":1,"ratio":2.0}');
     expect(Probe.fromSource(source).eid).toBeUndefined();
     expect(Probe.fromSource(source, { autoGenerateEID: true }).eid).toMatch(UUID_V4);
-    const withId = decodeScoreJson('{"eid":"old","id":1,"ratio":2.0}') as JsonObject;
+    const withId = json('{"eid":"old","id":1,"ratio":2.0}');
     expect(Probe.fromSource(withId, { autoGenerateEID: true }).eid).toBe('old');
   });
 

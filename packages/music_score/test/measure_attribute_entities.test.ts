@@ -11,17 +11,8 @@ import {
   MetronomeEntityExt,
   TimeEntity,
 } from '../src/music_score/score_entity/attributes/index';
-import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-  type SourceWritable,
-} from '../src/music_score/score_entity/base/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
-
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
-const write = (entity: SourceWritable) => encodeScoreJson(entity.toSource());
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+import { json, UUID_V4, write } from './support/entity_json_a';
 
 describe('TimeEntity', () => {
   it('reads 3/4 from the measure object and writes its two keys', () => {
@@ -156,7 +147,7 @@ describe('MetronomeEntity', () => {
     const read = mark('"beatUnit": "Quarter", "perMinute": 72, "offset": 0') as MetronomeEntity;
     expect(read.eid).toBeUndefined();
     const copy = read.copy();
-    expect(copy.eid).toMatch(UUID);
+    expect(copy.eid).toMatch(UUID_V4);
     expect(copy.equals(read)).toBe(true);
     expect(read.eid).toBeUndefined();
   });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  decodeScoreJson,
   encodeScoreJson,
   type JsonObject,
   ScoreParseException,
@@ -23,10 +22,7 @@ import {
 } from '../src/music_score/score_entity/note_mark/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
 import { Language } from '../src/music_score/score_entity/tempo/index';
-
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
-const write = (entity: SourceWritable) => encodeScoreJson(entity.toSource());
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+import { json, UUID_V4, write } from './support/entity_json_a';
 
 describe('note marks: every key travels in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable | undefined, string]>([
@@ -89,8 +85,8 @@ describe('TupletEntity', () => {
     expect(TupletEntity.fromSource(source).eid).toBeUndefined();
     const first = TupletEntity.fromSource(source, { autoGenerateEID: true });
     const second = TupletEntity.fromSource(source, { autoGenerateEID: true });
-    expect(first.eid).toMatch(UUID);
-    expect(second.eid).toMatch(UUID);
+    expect(first.eid).toMatch(UUID_V4);
+    expect(second.eid).toMatch(UUID_V4);
     expect(first.eid).not.toBe(second.eid);
     const kept = TupletEntity.fromSource(json('{"eid": "t", "normalUnit": 2, "actualUnit": 3}'), {
       autoGenerateEID: true,

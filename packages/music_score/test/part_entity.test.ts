@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClefType } from '../src/music_score/base_music_theory/clef';
 import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-} from '../src/music_score/score_entity/base/index';
-import {
   PartEntity,
   PartGroupEntity,
   PartGroupListExtension,
@@ -13,12 +8,13 @@ import {
   PartGroupType,
 } from '../src/music_score/score_entity/part/index';
 import { ScoreType } from '../src/music_score/score_entity/staff/index';
+import { json, write } from './support/entity_json_a';
 
 const STAFF = '{"staffId":1,"scoreType":"stave"}';
 const TAB = '{"staffId":2,"scoreType":"tab6"}';
 const part = (extra: string, staves = STAFF) =>
   `{"id":"P1","staffInfoList":[${staves}],"partInstrument":{"instrument":"piano"},"measures":[]${extra}}`;
-const read = (text: string) => PartEntity.fromSource(decodeScoreJson(text) as JsonObject);
+const read = (text: string) => PartEntity.fromSource(json(text));
 const groups = (p: PartEntity) => p.partGroupList?.map((g) => [g.groupSymbol, g.type, g.number, g.eid]);
 
 describe('PartEntity part groups', () => {
@@ -67,9 +63,7 @@ describe('PartEntity part groups', () => {
 
   it('writes a group with its keys in order and numbers the next group', () => {
     const group = new PartGroupEntity(PartGroupSymbolType.brace, PartGroupType.stop, 3, 'e');
-    expect(encodeScoreJson(group.toSource())).toBe(
-      '{"eid":"e","groupSymbol":"brace","type":"stop","number":3}',
-    );
+    expect(write(group)).toBe('{"eid":"e","groupSymbol":"brace","type":"stop","number":3}');
     expect(PartGroupListExtension.nextPartGroupNumber([])).toBe(1);
     expect(PartGroupListExtension.nextPartGroupNumber([{ number: 4 }, { number: 2 }])).toBe(5);
   });
@@ -107,7 +101,7 @@ describe('PartEntity marks', () => {
     lists.push(p.staccatissimos, p.fermatas, p.pedals, p.octaveShifts, p.dynamics, p.wedges, p.charsWedges);
     lists.push(p.endings, p.trills, p.vibratos, p.fingeringReserveList);
     expect(lists).toEqual(Array(18).fill(undefined));
-    expect(encodeScoreJson(p.toSource())).toBe(
+    expect(write(p)).toBe(
       '{"id":"P1","partInstrument":{"instrument":"piano"},"clef":"Treble","staffInfoList":[{"staffId":1,"scoreType":"stave"}],"measures":[],"modifier":{}}',
     );
   });
@@ -123,7 +117,7 @@ describe('PartEntity marks', () => {
   });
 
   it.each(['id', 'staffInfoList', 'partInstrument', 'measures'])('a part without "%s" fails', (key) => {
-    const source = decodeScoreJson(part('')) as JsonObject;
+    const source = json(part(''));
     source.delete(key);
     expect(() => PartEntity.fromSource(source)).toThrow(TypeError);
   });

@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { BeatType } from '../src/music_score/base_music_theory/beat_type';
-import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-} from '../src/music_score/score_entity/base/index';
+import { encodeScoreJson } from '../src/music_score/score_entity/base/index';
 import { Direction, DirectionExt } from '../src/music_score/score_entity/instrument/direction';
 import { DrumsetEntity } from '../src/music_score/score_entity/instrument/drumset_entity';
 import { InsEntityExt } from '../src/music_score/score_entity/instrument/instrument_text';
 import { NoteHeadEnum, NoteHeadExt } from '../src/music_score/score_entity/instrument/note_head';
 import { PartInstrument } from '../src/music_score/score_entity/instrument/part_instrument';
 import { Instrument } from '../src/music_score/score_player/instrument';
+import { json, UUID_V4 } from './support/entity_json_a';
 
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const drum = (extra = '') => `{"pitch": 38, "id": 2, "line": 3, "voice": 1${extra}}`;
 
 describe('instrument texts', () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  decodeScoreJson,
   encodeScoreJson,
   type JsonObject,
   type SourceWritable,
@@ -22,9 +21,7 @@ import {
   WordEntity,
 } from '../src/music_score/score_entity/part_mark/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
-
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
-const write = (entity: SourceWritable) => encodeScoreJson(entity.toSource());
+import { json, write } from './support/entity_json_a';
 
 describe('part marks: every key travels in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable, string]>([

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  decodeScoreJson,
-  encodeScoreJson,
   type JsonObject,
   ScoreParseException,
   type SourceWritable,
@@ -25,9 +23,7 @@ import {
   WedgeEntity,
   WedgeType,
 } from '../src/music_score/score_entity/spanner/index';
-
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
-const write = (entity: SourceWritable) => encodeScoreJson(entity.toSource());
+import { json, write } from './support/entity_json_a';
 
 describe('part spanners: every key travels in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable, string]>([

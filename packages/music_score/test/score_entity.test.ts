@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-} from '../src/music_score/score_entity/base/index';
-import {
   PageAxis,
   PageSize,
   PageSizeExt,
@@ -12,9 +7,10 @@ import {
   ViewSetting,
   ViewType,
 } from '../src/music_score/score_entity/score/index';
+import { json, write } from './support/entity_json_a';
 
-const readScore = (text: string) => ScoreEntity.fromSource(decodeScoreJson(text) as JsonObject);
-const readView = (body: string) => ViewSetting.fromSource(decodeScoreJson(`{${body}}`) as JsonObject);
+const readScore = (text: string) => ScoreEntity.fromSource(json(text));
+const readView = (body: string) => ViewSetting.fromSource(json(`{${body}}`));
 const PART =
   '{"eid":"p1","id":"P1","staffInfoList":[{"staffId":1}],"partInstrument":{"instrument":"piano"},"measures":[]}';
 
@@ -96,7 +92,7 @@ describe('ViewSetting', () => {
   it('an empty object gives the defaults, written with all thirteen keys in order', () => {
     const view = readView('');
     expect(view.equals(ViewSetting.defaultViewSetting)).toBe(true);
-    expect(encodeScoreJson(view.toSource())).toBe(
+    expect(write(view)).toBe(
       '{"viewType":"continuousVertical","pageSize":"a4","pageAxis":"vertical","dpi":200.0,"staffLineSpacing":18,' +
         '"lyricFontSizeRatio":2.0,"minMeasureWidthRatio":8.0,"measureSpacing":1.5,"minNoteDistanceRatio":0.5,' +
         '"enableIndentationOnFirstRow":false,"firstRowIndentationRatioValue":5.0,' +

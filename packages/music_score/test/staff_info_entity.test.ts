@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-} from '../src/music_score/score_entity/base/index';
-import {
   KeyShowType,
   KeyShowTypeStringExt,
   ScoreType,
@@ -13,8 +8,9 @@ import {
   ScoreTypeTransform,
   StaffInfoEntity,
 } from '../src/music_score/score_entity/staff/index';
+import { json, write } from './support/entity_json_a';
 
-const readStaff = (text: string) => StaffInfoEntity.fromSource(decodeScoreJson(text) as JsonObject);
+const readStaff = (text: string) => StaffInfoEntity.fromSource(json(text));
 
 describe('StaffInfoEntity', () => {
   it.each([
@@ -30,7 +26,7 @@ describe('StaffInfoEntity', () => {
   ])('%s', (text, type, written) => {
     const staff = readStaff(text);
     expect(staff.scoreType).toBe(type);
-    expect(encodeScoreJson(staff.toSource())).toBe(written ?? text);
+    expect(write(staff)).toBe(written ?? text);
   });
 
   it.each([

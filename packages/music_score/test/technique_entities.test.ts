@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   decodeScoreJson,
-  encodeScoreJson,
   type JsonObject,
   type SourceWritable,
 } from '../src/music_score/score_entity/base/index';
@@ -25,9 +24,7 @@ import {
   WholeBowDrawType,
   WholeBowEntity,
 } from '../src/music_score/score_entity/technique/index';
-
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
-const write = (entity: SourceWritable) => encodeScoreJson(entity.toSource());
+import { json, write } from './support/entity_json_a';
 
 describe('techniques: every key travels in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable | undefined, string]>([

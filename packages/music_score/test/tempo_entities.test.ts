@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BeatType } from '../src/music_score/base_music_theory/beat_type';
-import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-  ScoreParseException,
-} from '../src/music_score/score_entity/base/index';
+import { ScoreParseException } from '../src/music_score/score_entity/base/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
 import {
   Language,
@@ -18,8 +13,8 @@ import {
   TempoMarkType,
   TempoMarkTypeExt,
 } from '../src/music_score/score_entity/tempo/index';
+import { json, write } from './support/entity_json_a';
 
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
 const andante = '{"beatUnit": "Quarter", "perMinute": 96, "offset": 0, "type": "andante", "language": "zh"}';
 
 describe('TempoMarkEntity', () => {
@@ -33,7 +28,7 @@ describe('TempoMarkEntity', () => {
       Language.zh,
     ]);
     expect([mark.position, mark.eid]).toEqual([undefined, undefined]);
-    expect(encodeScoreJson(mark.toSource())).toBe(
+    expect(write(mark)).toBe(
       '{"beatUnit":"Quarter","perMinute":96,"offset":0,"type":"andante","language":"zh"}',
     );
   });
@@ -43,7 +38,7 @@ describe('TempoMarkEntity', () => {
       '{"eid":"t1","beatUnit":"Half","perMinute":60,"placement":"above","offset":840,"type":"prestissimo","language":"it"}';
     const mark = TempoMarkEntity.fromSource(json(text));
     expect(mark.position).toBe(Position.above);
-    expect(encodeScoreJson(mark.toSource())).toBe(text);
+    expect(write(mark)).toBe(text);
   });
 
   it.each([
@@ -119,7 +114,7 @@ describe('TempoChangeEntity', () => {
       json('{"tempoChangeId": 3, "offset": 840, "type": "accel", "dataType": "begin"}'),
     );
     expect([change.tempoChange.type, change.dataType]).toEqual([undefined, undefined]);
-    expect(encodeScoreJson(change.toSource())).toBe('{"tempoChangeId":3,"offset":840}');
+    expect(write(change)).toBe('{"tempoChangeId":3,"offset":840}');
   });
 
   it('writes every key in order, the id after the pairing number', () => {
@@ -131,7 +126,7 @@ describe('TempoChangeEntity', () => {
       TempoChangeDataType.end,
       true,
     ]);
-    expect(encodeScoreJson(change.toSource())).toBe(text);
+    expect(write(change)).toBe(text);
   });
 
   it('compares without the pairing number and the id', () => {
