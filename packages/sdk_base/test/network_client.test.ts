@@ -26,7 +26,7 @@ beforeAll(async () => {
       return;
     }
     if (request.url === '/missing') response.writeHead(404);
-    response.end('{"data":""}');
+    response.end(request.url === '/words' ? '{"data":"words"}' : '{"data":""}');
   });
   base = server.url;
 });
@@ -55,12 +55,14 @@ describe('Network', () => {
     expect(ServiceHosts.isServiceUrl('https://cdn.invalid/f')).toBe(false);
   });
 
-  it('gives an empty list for a reply whose data is the empty text', async () => {
+  it('gives an empty list for a reply whose data is the empty text; another text is no list', async () => {
     Network.init(new AppNetworkHandler(new CountingLogout()), {
       appApiHosts: { test: base, production: base },
     });
     expect(await Network.getList('/list')).toEqual([]);
     expect(await Network.postList('/list', {}, (json) => json)).toEqual([]);
+    await expect(Network.getList('/words')).rejects.toBeInstanceOf(TypeError);
+    await expect(Network.postList('/words', {}, (json) => json)).rejects.toBeInstanceOf(TypeError);
   });
 
   it('deletes the partly written file when a download breaks, and keeps an old file on a refused reply', async () => {

@@ -137,12 +137,8 @@ describe('Network against the stand-in over HTTP', () => {
     expect(await Network.get(`${foreignUrl}/login/file`)).toEqual({ from: 'elsewhere' });
     const dir = await mkdtemp(join(tmpdir(), 'net-'));
     try {
-      const progress: number[] = [];
-      await Network.download(`${foreignUrl}/files/a.bin`, join(dir, 'sub', 'a.bin'), {
-        onReceiveProgress: (received) => progress.push(received),
-      });
+      await Network.download(`${foreignUrl}/files/a.bin`, join(dir, 'sub', 'a.bin'));
       expect(await readFile(join(dir, 'sub', 'a.bin'), 'utf8')).toBe('{"data":{"from":"elsewhere"}}');
-      expect(progress.at(-1)).toBe(29);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

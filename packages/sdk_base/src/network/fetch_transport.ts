@@ -99,7 +99,6 @@ export class ResponseBody {
     private readonly stream: ReadableStream<Uint8Array> | null,
     private readonly exchange: Exchange,
     private readonly options: RequestOptions,
-    readonly contentLength: number,
   ) {}
 
   async pipe(sink: (chunk: Uint8Array) => Promise<void> | void): Promise<void> {
@@ -179,8 +178,7 @@ export const fetchTransport: Transport = async (options) => {
     throw exchange.failure(error);
   }
   exchange.arm(NetworkExceptionType.receiveTimeout, options.receiveTimeout);
-  const length = Number(reply.headers.get('content-length') ?? -1);
-  const body = new ResponseBody(reply.body, exchange, options, Number.isFinite(length) ? length : -1);
+  const body = new ResponseBody(reply.body, exchange, options);
   const response: NetworkResponse = {
     requestOptions: options,
     statusCode: reply.status,

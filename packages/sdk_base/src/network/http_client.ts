@@ -3,13 +3,7 @@ import { fetchTransport, ResponseBody, type Transport } from './fetch_transport'
 import type { Interceptor } from './interceptor';
 import { NetworkException, NetworkExceptionType } from './network_exception';
 import type { NetworkResponse } from './network_response';
-import {
-  lowerCaseHeaders,
-  type Options,
-  type ReceiveProgress,
-  type RequestOptions,
-  type ResponseType,
-} from './request_options';
+import { lowerCaseHeaders, type Options, type RequestOptions, type ResponseType } from './request_options';
 
 export interface BaseOptions {
   baseUrl: string;
@@ -26,7 +20,6 @@ export interface RequestArgs {
   options?: Options;
   cancelToken?: CancelToken;
   responseType?: ResponseType;
-  onReceiveProgress?: ReceiveProgress;
 }
 
 type Outcome =
@@ -79,7 +72,6 @@ export class HttpClient {
       receiveTimeout: args.options?.receiveTimeout ?? this.options.receiveTimeout,
       responseType: args.responseType ?? 'json',
       cancelToken: args.cancelToken,
-      onReceiveProgress: args.onReceiveProgress,
       followRedirects: true,
     };
   }

@@ -16,7 +16,7 @@ import {
 import { NetworkException } from './network_exception';
 import type { NetworkHandler } from './network_handler';
 import type { NetworkResponse } from './network_response';
-import type { Options, ReceiveProgress } from './request_options';
+import type { Options } from './request_options';
 import { isJsonObject, ServerError } from './server_error';
 import { type HostPair, ServiceHostName, ServiceHosts } from './service_hosts';
 
@@ -176,18 +176,13 @@ export class Network {
    * Streams the reply body of `url` into the file at `filePath` (parents created, an existing file
    * replaced only once the reply has begun). A failed transfer deletes the partly written file.
    */
-  static async download(
-    url: string,
-    filePath: string,
-    args: CallArgs & { onReceiveProgress?: ReceiveProgress } = {},
-  ): Promise<void> {
+  static async download(url: string, filePath: string, args: { showToast?: boolean } = {}): Promise<void> {
     const response = await Network.send(url, {
       method: 'GET',
       responseType: 'stream',
       options: Network.createOptions(args.showToast ?? true, false, {
         receiveTimeout: DOWNLOAD_RECEIVE_TIMEOUT_MS,
       }),
-      cancelToken: args.cancelToken,
     });
     const body = response.data;
     if (!(body instanceof ResponseBody)) throw new TypeError('download: the reply has no body stream');
@@ -198,13 +193,8 @@ export class Network {
       await body.discard();
       throw error;
     }
-    let received = 0;
     try {
-      await body.pipe(async (chunk) => {
-        await sink.write(chunk);
-        received += chunk.length;
-        args.onReceiveProgress?.(received, body.contentLength);
-      });
+      await body.pipe((chunk) => sink.write(chunk));
       await sink.close();
     } catch (error) {
       await sink.close().catch(() => undefined);

@@ -3,8 +3,6 @@ import type { CancelToken } from './cancel_token';
 /** `json`: the body is read and parsed when it is JSON (else kept as text); `stream`: left to the caller. */
 export type ResponseType = 'json' | 'stream';
 
-export type ReceiveProgress = (received: number, total: number) => void;
-
 /** Everything the steps of the chain may read or change about one request. */
 export interface RequestOptions {
   method: string;
@@ -21,7 +19,6 @@ export interface RequestOptions {
   receiveTimeout: number;
   responseType: ResponseType;
   cancelToken?: CancelToken;
-  onReceiveProgress?: ReceiveProgress;
   /** False for a request that carries credentials: a redirect could take them to another host. */
   followRedirects: boolean;
 }
