@@ -64,8 +64,11 @@ describe('PartEntity part groups', () => {
   it('writes a group with its keys in order and numbers the next group', () => {
     const group = new PartGroupEntity(PartGroupSymbolType.brace, PartGroupType.stop, 3, 'e');
     expect(write(group)).toBe('{"eid":"e","groupSymbol":"brace","type":"stop","number":3}');
-    expect(PartGroupListExtension.nextPartGroupNumber([])).toBe(1);
-    expect(PartGroupListExtension.nextPartGroupNumber([{ number: 4 }, { number: 2 }])).toBe(5);
+    expect(
+      [[], [{ number: 4 }, { number: 2 }], [{ number: -3 }, { number: -5 }]].map(
+        PartGroupListExtension.nextPartGroupNumber,
+      ),
+    ).toEqual([1, 5, -2]);
   });
 });
 

@@ -37,7 +37,8 @@ export interface NumberedPartGroup {
 export const PartGroupListExtension = {
   /** One more than the largest number in the list; 1 for an empty list. */
   nextPartGroupNumber(groups: readonly NumberedPartGroup[]): number {
-    return groups.reduce((largest, group) => Math.max(largest, group.number), 0) + 1;
+    if (groups.length === 0) return 1;
+    return groups.reduce((largest, group) => Math.max(largest, group.number), -Infinity) + 1;
   },
 };
 
