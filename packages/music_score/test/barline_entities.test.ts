@@ -4,6 +4,7 @@ import {
   BarlineType,
   EndingEntity,
   EndingType,
+  JUMP_DIRECTION_TABLE,
   JumpDirectionType,
   LayoutBreakEntity,
   RepeatsEntity,
@@ -57,7 +58,13 @@ describe('RepeatsEntity', () => {
     ['{"id":null}', 'null is not a legal JumpDirection!'],
     ['{"id":"ds"}', 'ds is not a legal JumpDirection!'],
   ])('%s fails', (text, message) => {
-    expect(() => RepeatsEntity.fromSource(json(text))).toThrow(new ScoreParseException(message));
+    const read = () => RepeatsEntity.fromSource(json(text));
+    expect(read).toThrow(ScoreParseException);
+    expect(read).toThrow(new ScoreParseException(message));
+  });
+
+  it('logs its members under the enum name', () => {
+    expect(JUMP_DIRECTION_TABLE.describe(JumpDirectionType.dsAlCoda)).toBe('JumpDirectionType.dsAlCoda');
   });
 });
 

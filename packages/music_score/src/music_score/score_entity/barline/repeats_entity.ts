@@ -1,6 +1,7 @@
 import { BaseEntity } from '../base/base_entity';
 import type { JsonObject } from '../base/json_value';
 import { ScoreEnum } from '../base/score_enum';
+import { ScoreParseException } from '../base/score_parse_error';
 import { SourceReader } from '../base/source_reader';
 import { SourceWriter } from '../base/source_writer';
 
@@ -20,20 +21,26 @@ export enum JumpDirectionType {
   toSignCoda,
 }
 
-export const JUMP_DIRECTION_TABLE = ScoreEnum.illegal<JumpDirectionType>('JumpDirection', JumpDirectionType, [
-  'SIGN_SEGNO',
-  'SIGN_CODA',
-  'DC',
-  'DC_AL_FINE',
-  'DC_AL_CODA',
-  'DS',
-  'DS_AL_FINE',
-  'DS_AL_CODA',
-  'FINE',
-  'DC_AL_SEGNO_E_PO_I_LA_CODA',
-  'TO_CODA',
-  'TO_SIGN_CODA',
-]);
+/** Its sentence names the enum by its shorter name, so logs and errors name it differently. */
+export const JUMP_DIRECTION_TABLE = ScoreEnum.error<JumpDirectionType>(
+  'JumpDirectionType',
+  JumpDirectionType,
+  [
+    'SIGN_SEGNO',
+    'SIGN_CODA',
+    'DC',
+    'DC_AL_FINE',
+    'DC_AL_CODA',
+    'DS',
+    'DS_AL_FINE',
+    'DS_AL_CODA',
+    'FINE',
+    'DC_AL_SEGNO_E_PO_I_LA_CODA',
+    'TO_CODA',
+    'TO_SIGN_CODA',
+  ],
+  (text) => new ScoreParseException(`${text} is not a legal JumpDirection!`),
+);
 
 export const JumpDirectionEnumExt = {
   /** Throws `ScoreParseException` for any other text, and for none. */
