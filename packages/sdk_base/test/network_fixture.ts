@@ -1,5 +1,6 @@
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { appKeysOf, type DevKeys, generateDevKeys, parseDevKeys, TestHost } from 'host';
 import type { Transport } from '../src/network/fetch_transport';
 import { HttpClient } from '../src/network/http_client';
 import {
@@ -135,4 +136,10 @@ export async function refusingUrl(): Promise<string> {
   const server = await listenLocally();
   await server.close();
   return server.url;
+}
+
+/** A test host whose security faces use the real cipher and check, with the whole key set of a fresh service. */
+export async function keyedTestHost(): Promise<{ host: TestHost; keys: DevKeys }> {
+  const keys = parseDevKeys(await generateDevKeys());
+  return { host: await TestHost.install().useKeys(appKeysOf(keys)), keys };
 }

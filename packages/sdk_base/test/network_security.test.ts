@@ -1,28 +1,19 @@
-import {
-  appKeysOf,
-  encryptText,
-  generateDevKeys,
-  importAesKey,
-  importSignKey,
-  parseDevKeys,
-  signText,
-  TestHost,
-} from 'host';
+import { encryptText, importAesKey, importSignKey, signText, type TestHost } from 'host';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CheckErrorInterceptor } from '../src/network/interceptor/check_error_interceptor';
 import { SecurityInterceptor } from '../src/network/interceptor/security_interceptor';
 import { NetworkException } from '../src/network/network_exception';
 import type { RequestOptions } from '../src/network/request_options';
 import { ServerError } from '../src/network/server_error';
-import { clientWith, RecordingHandler, scriptedTransport } from './network_fixture';
+import { clientWith, keyedTestHost, RecordingHandler, scriptedTransport } from './network_fixture';
 
 let host: TestHost;
 let cipher: CryptoKey;
 let signer: CryptoKey;
 beforeAll(async () => {
-  const keys = parseDevKeys(await generateDevKeys());
-  host = TestHost.install();
-  await host.useKeys(appKeysOf(keys));
+  const keyed = await keyedTestHost();
+  host = keyed.host;
+  const { keys } = keyed;
   cipher = await importAesKey(keys.cipherKey);
   signer = await importSignKey(keys.signPrivateKey);
 });

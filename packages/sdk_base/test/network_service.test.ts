@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appKeysOf, generateDevKeys, parseDevKeys, TestHost } from 'host';
+import type { TestHost } from 'host';
 import {
   networkCheckRoutes,
   type RunningService,
@@ -21,7 +21,13 @@ import {
   ServerError,
   ServiceHosts,
 } from '../src/index';
-import { CountingLogout, type LocalServer, listenLocally, refusingUrl } from './network_fixture';
+import {
+  CountingLogout,
+  keyedTestHost,
+  type LocalServer,
+  listenLocally,
+  refusingUrl,
+} from './network_fixture';
 
 interface Echo {
   method: string;
@@ -59,9 +65,9 @@ const logout = new CountingLogout();
 let now = 1_700_000_000_000;
 
 beforeAll(async () => {
-  const keys = parseDevKeys(await generateDevKeys());
-  host = TestHost.install();
-  await host.useKeys(appKeysOf(keys));
+  const keyed = await keyedTestHost();
+  host = keyed.host;
+  const { keys } = keyed;
   service = await startService({
     port: 0,
     routes: [networkCheckRoutes],
