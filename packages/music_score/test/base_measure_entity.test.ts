@@ -47,6 +47,18 @@ describe('BaseMeasureEntity reading and writing', () => {
         '"jumpDirections":[{"id":"FINE"}],"layoutBreak":{"layoutBreakType":"layoutBreakLine"},' +
         '"capo":{"fretPosition":2,"text":"2","active":true},"irregular":true,"measureStyle":{"multipleRest":4},"notes":[]}',
     ],
+    // the lists after the layout break, then the capo, in writer order whatever the file order
+    [
+      `${BARE},"capo":{"fretPosition":1,"text":"1"},"stringDataList":[{"string":1,"pitchEntity":{"step":"E","octave":"4"}}],` +
+        '"tempoChanges":[{"tempoChangeId":1,"offset":0}],' +
+        '"tempoMarks":[{"beatUnit":"Quarter","perMinute":90,"offset":0,"type":"adagio","language":"it"}],' +
+        '"layoutBreak":{},"notes":[]',
+      '{"id":1,"durationMax":6720,"metronomeList":[],"layoutBreak":{"layoutBreakType":"layoutBreakLine"},' +
+        '"tempoMarks":[{"beatUnit":"Quarter","perMinute":90,"offset":0,"type":"adagio","language":"it"}],' +
+        '"tempoChanges":[{"tempoChangeId":1,"offset":0}],' +
+        '"stringDataList":[{"string":1,"pitchEntity":{"step":"E","octave":"4"}}],' +
+        '"capo":{"fretPosition":1,"text":"1","active":true},"notes":[]}',
+    ],
   ])('%s', (body, written) => {
     expect(write(read(body))).toBe(written);
   });

@@ -263,4 +263,10 @@ describe('parse outcome', () => {
     expect(result.value).toBeUndefined();
     expect(Result.value<number, ScoreParseError>(5).error).toBeUndefined();
   });
+
+  it('prints an illegal enum text after the exception name', () => {
+    expect(String(new ScoreParseException('Begin is not a legal TupletType!'))).toBe(
+      'ScoreParseException: Begin is not a legal TupletType!',
+    );
+  });
 });
