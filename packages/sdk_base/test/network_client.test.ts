@@ -5,6 +5,7 @@ import { TestHost } from 'host';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AppNetworkHandler,
+  BaseValue,
   Network,
   NetworkExceptionType,
   type RequestOptions,
@@ -39,6 +40,34 @@ describe('Network', () => {
   it('fails at once when used before init', async () => {
     await expect(Network.get('/x')).rejects.toThrow(/before Network.init/);
     expect(() => Network.client).toThrow(/before Network.init/);
+  });
+
+  it.each([
+    { isDebug: false, printer: [] },
+    { isDebug: true, printer: ['ConsolePrinterInterceptor'] },
+  ])('builds the chain in its fixed order (debug build: $isDebug)', ({ isDebug, printer }) => {
+    BaseValue.isDebug = isDebug;
+    try {
+      Network.init(new AppNetworkHandler(new CountingLogout()), {
+        appApiHosts: { test: base, production: 'https://api.production.invalid' },
+        debugPrint: () => undefined,
+      });
+    } finally {
+      BaseValue.isDebug = false;
+    }
+    expect(Network.client.interceptors.map((step) => step.constructor.name)).toEqual([
+      'TokenHeaderInterceptor',
+      'SecurityInterceptor',
+      ...printer,
+      'CheckErrorInterceptor',
+      'LoggerInterceptor',
+      'HandleErrorInterceptor',
+    ]);
+    expect(Network.client.options).toMatchObject({
+      baseUrl: BaseValue.isHostDebug ? base : 'https://api.production.invalid',
+      connectTimeout: 20_000,
+      receiveTimeout: 20_000,
+    });
   });
 
   it("lets the caller's extra values win over the named arguments", async () => {
