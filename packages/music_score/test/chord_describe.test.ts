@@ -12,15 +12,10 @@ import { Octave } from '../src/music_score/base_music_theory/octave';
 import { Pitch } from '../src/music_score/base_music_theory/pitch';
 import { Step } from '../src/music_score/base_music_theory/step';
 import { NormalExtensionType } from '../src/music_score/chord_dictionary/normal_extension_type';
-import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-  ScoreParseException,
-} from '../src/music_score/score_entity/base/index';
+import { encodeScoreJson, ScoreParseException } from '../src/music_score/score_entity/base/index';
+import { json } from './support/entity_json_b';
 
 const { major, minor, perfect, diminished } = DegreeType;
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
 const tone = (degree: number, type: DegreeType, omitted = false) =>
   new ChordNoteIntervalData(new NoteInterval(degree, type), omitted);
 const C = () => new KeyAcc(Step.C);

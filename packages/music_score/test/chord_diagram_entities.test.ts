@@ -2,11 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Accidental } from '../src/music_score/base_music_theory/accidental';
 import { Octave } from '../src/music_score/base_music_theory/octave';
 import { Step } from '../src/music_score/base_music_theory/step';
-import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-} from '../src/music_score/score_entity/base/index';
+import { encodeScoreJson } from '../src/music_score/score_entity/base/index';
 import {
   ChordGUUIEntity,
   EmptyStringData,
@@ -18,8 +14,7 @@ import {
   StringDataList,
   UIFretStringEntity,
 } from '../src/music_score/score_entity/chord_diagram/index';
-
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
+import { json, write } from './support/entity_json_b';
 
 // C major on six strings, as the chord tools keep it.
 const C_MAJOR =
@@ -36,7 +31,7 @@ describe('chord diagrams', () => {
     const diagram = ChordGUUIEntity.fromSource(json(C_MAJOR));
     expect(diagram.tabDiagram?.fretStringList.map(String)).toEqual(['1/3', '2/2', '3/0', '4/1', '5/0']);
     expect(diagram.tabDiagram?.fingeringList?.map(String)).toEqual(['4/1/1', '2/2/2']);
-    const written = encodeScoreJson(diagram.toSource());
+    const written = write(diagram);
     expect(written).toBe(C_MAJOR);
     expect(ChordGUUIEntity.fromSource(json(written)).equals(diagram)).toBe(true);
   });
@@ -46,7 +41,7 @@ describe('chord diagrams', () => {
       '{"id":1,"name":"Dm","tabDiagram":{"stringCount":4,"fretCount":4,"fretStringList":[],' +
       '"showName":false,"showFingering":false,"showDiagram":true,"baseFret":2}}';
     const diagram = ChordGUUIEntity.fromSource(json(text));
-    const written = encodeScoreJson(diagram.toSource());
+    const written = write(diagram);
     expect(written).toContain('"fingeringList":null');
     expect(written).toContain('"listCapos":null');
     const back = ChordGUUIEntity.fromSource(json(written));
@@ -56,7 +51,7 @@ describe('chord diagrams', () => {
 
   it('a diagram without grid is written without it', () => {
     const diagram = ChordGUUIEntity.fromSource(json('{"id": 2, "name": "G"}'));
-    expect(encodeScoreJson(diagram.toSource())).toBe('{"id":2,"name":"G"}');
+    expect(write(diagram)).toBe('{"id":2,"name":"G"}');
   });
 
   it('ids are written only inside a diagram; a finger without one then writes null, a cell leaves it out', () => {
@@ -106,9 +101,7 @@ describe('string tunings', () => {
 
   it('black keys come back as sharps and travel as pitch texts', () => {
     const [entry] = new EmptyStringData([0, 61]).stringDataEntityList;
-    expect(encodeScoreJson(entry!.toSource())).toBe(
-      '{"string":1,"pitchEntity":{"step":"C","octave":"4","accidental":"#"}}',
-    );
+    expect(write(entry!)).toBe('{"string":1,"pitchEntity":{"step":"C","octave":"4","accidental":"#"}}');
   });
 
   it('list order is string order, whatever the entries are numbered', () => {
@@ -121,7 +114,7 @@ describe('string tunings', () => {
     const text = '{"string":6,"pitchEntity":{"step":"E","octave":"2","accidental":"b"}}';
     const entry = StringDataEntity.fromSource(json(text));
     expect(entry.pitchEntity.equals(new PitchEntity(Step.E, Octave.$2, Accidental.flat))).toBe(true);
-    expect(encodeScoreJson(entry.toSource())).toBe(text);
+    expect(write(entry)).toBe(text);
   });
 
   it.each([

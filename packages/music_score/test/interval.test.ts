@@ -6,17 +6,12 @@ import { KeyAccExt } from '../src/music_score/base_music_theory/key_acc_ext';
 import { KeyAccIncludeInterval } from '../src/music_score/base_music_theory/key_acc_include_interval';
 import { NoteInterval } from '../src/music_score/base_music_theory/note_interval';
 import { Step } from '../src/music_score/base_music_theory/step';
-import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-  ScoreParseException,
-} from '../src/music_score/score_entity/base/index';
+import { encodeScoreJson, ScoreParseException } from '../src/music_score/score_entity/base/index';
 import { Direction } from '../src/music_score/score_entity/instrument/direction';
+import { json } from './support/entity_json_b';
 
 const { doubleDiminished, diminished, major, perfect, minor, augmented, doubleAugmented } = DegreeType;
 const { sharp, flat, doubleSharp, doubleFlat, natural } = Accidental;
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
 
 /** "C#" → C sharp; "Cn" or "C" → C natural; "Cx" → C double sharp; "Cbb" → C double flat. */
 function pc(name: string): KeyAcc {

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BeamType } from '../src/music_score/base_music_theory/beam_type';
 import { BeatType } from '../src/music_score/base_music_theory/beat_type';
-import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-} from '../src/music_score/score_entity/base/index';
 import { Direction } from '../src/music_score/score_entity/instrument/direction';
 import {
   BaseNoteEntity,
@@ -23,12 +18,11 @@ import { NormalStavePitchEntity, TabPitchEntity } from '../src/music_score/score
 import { ScoreType, StaffInfoEntity } from '../src/music_score/score_entity/staff/index';
 import { UpBowEntity } from '../src/music_score/score_entity/technique/index';
 import { ZhengGlissType } from '../src/music_score/score_entity/zheng/index';
+import { json, write } from './support/entity_json_b';
 
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
 const staves = (...types: ScoreType[]) => types.map((type, i) => new StaffInfoEntity(i + 1, type));
 const STAVE = staves(ScoreType.stave);
 const read = (text: string, staffList = STAVE) => BaseNoteEntity.fromSource(staffList, json(text));
-const write = (note: BaseNoteEntity) => encodeScoreJson(note.toSource());
 
 const NOTE = '"id":7,"type":"Quarter","refPos":0';
 

@@ -12,15 +12,9 @@ import { NoteInterval } from '../src/music_score/base_music_theory/note_interval
 import { Octave, OctaveExt } from '../src/music_score/base_music_theory/octave';
 import { Pitch } from '../src/music_score/base_music_theory/pitch';
 import { Step, StepExt, StepExtension } from '../src/music_score/base_music_theory/step';
-import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-  ScoreParseException,
-} from '../src/music_score/score_entity/base/index';
+import { encodeScoreJson, ScoreParseException } from '../src/music_score/score_entity/base/index';
+import { json, UUID_V4 } from './support/entity_json_b';
 
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
 const { sharp, flat, doubleSharp, doubleFlat, natural } = Accidental;
 
 describe('steps', () => {

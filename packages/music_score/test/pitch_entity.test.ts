@@ -3,11 +3,7 @@ import { Accidental } from '../src/music_score/base_music_theory/accidental';
 import { Octave } from '../src/music_score/base_music_theory/octave';
 import { Pitch } from '../src/music_score/base_music_theory/pitch';
 import { Step } from '../src/music_score/base_music_theory/step';
-import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-} from '../src/music_score/score_entity/base/index';
+import { encodeScoreJson, type JsonObject } from '../src/music_score/score_entity/base/index';
 import { EmptyStringData } from '../src/music_score/score_entity/chord_diagram/index';
 import { NoteHeadEnum } from '../src/music_score/score_entity/instrument/note_head';
 import {
@@ -29,8 +25,8 @@ import {
   OctaveShiftSizeType,
   OctaveShiftType,
 } from '../src/music_score/score_entity/spanner/index';
+import { json, write } from './support/entity_json_b';
 
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
 const staff = (text: string) => NormalStavePitchEntity.fromSource(json(text));
 
 describe('pitches travel in writer order', () => {
@@ -64,7 +60,7 @@ describe('pitches travel in writer order', () => {
     ],
   ])('%s', (_, read, text) => {
     const pitch = read(json(text));
-    expect(encodeScoreJson(pitch.toSource())).toBe(text);
+    expect(write(pitch)).toBe(text);
     expect(read(pitch.toSource()).equals(pitch)).toBe(true);
   });
 });
@@ -110,7 +106,7 @@ describe('reading', () => {
   ])('note head of %s', (text, head, written) => {
     const pitch = staff(text);
     expect(pitch.noteHead).toBe(head);
-    expect(encodeScoreJson(pitch.toSource())).toBe(written);
+    expect(write(pitch)).toBe(written);
   });
 
   it.each<[string, ParenthesesType | undefined]>([
@@ -130,7 +126,7 @@ describe('reading', () => {
   it('empty mark lists read empty and are written without their key; empty sticks stay', () => {
     const pitch = staff('{"line": 2.0, "fingeringList": [], "glissList": []}');
     expect(pitch.fingeringList).toEqual([]);
-    expect(encodeScoreJson(pitch.toSource())).toBe('{"line":2.0}');
+    expect(write(pitch)).toBe('{"line":2.0}');
   });
 
   it('marks that read as none leave their lists', () => {
@@ -145,7 +141,7 @@ describe('reading', () => {
   it('a harmonic that reads as none is not written', () => {
     const pitch = staff('{"line": 2.0, "harmonicEntity": {"harmonicPitchType": "touching"}}');
     expect(pitch.harmonicEntity).toBeUndefined();
-    expect(encodeScoreJson(pitch.toSource())).toBe('{"line":2.0}');
+    expect(write(pitch)).toBe('{"line":2.0}');
   });
 
   it('tablature glissandi are tablature marks', () => {
@@ -286,10 +282,7 @@ describe('operations', () => {
       new TabPitchEntity(2, 1),
     ];
     const shape = TabPitchEntityListExt.copyListWithOnlyStringAndFret(chord);
-    expect(shape.map((p) => encodeScoreJson(p.toSource()))).toEqual([
-      '{"string":5,"fret":3}',
-      '{"string":2,"fret":1}',
-    ]);
+    expect(shape.map((p) => write(p))).toEqual(['{"string":5,"fret":3}', '{"string":2,"fret":1}']);
     expect(shape[0]).not.toBe(chord[0]);
   });
 

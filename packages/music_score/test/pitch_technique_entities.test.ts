@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  decodeScoreJson,
-  encodeScoreJson,
   type JsonObject,
   ScoreParseException,
   type SourceWritable,
@@ -20,9 +18,7 @@ import {
   TabGlissEntity,
 } from '../src/music_score/score_entity/pitch_technique/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
-
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
-const write = (entity: SourceWritable) => encodeScoreJson(entity.toSource());
+import { json, write } from './support/entity_json_b';
 
 describe('pitch techniques travel in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable | undefined, string]>([

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeyType } from '../src/music_score/base_music_theory/key_type';
 import {
-  decodeScoreJson,
   encodeScoreJson,
   type JsonObject,
   ScoreParseException,
@@ -22,9 +21,7 @@ import {
   ZhengSingleFingeringType,
 } from '../src/music_score/score_entity/zheng/index';
 import { ZhengUtils } from '../src/music_score/score_player/zheng_utils';
-
-const json = (text: string) => decodeScoreJson(text) as JsonObject;
-const write = (entity: SourceWritable) => encodeScoreJson(entity.toSource());
+import { json, write } from './support/entity_json_b';
 
 describe('zheng marks travel in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable | undefined, string]>([
@@ -141,9 +138,7 @@ describe('ids and copies', () => {
     const press = ZhengPressStringEntity.fromSource(
       json('{"eid": "p", "zhengPressStringType": "pressStringSamePitch", "string": 5, "octave": -1}'),
     );
-    expect(encodeScoreJson(press.toSource())).toBe(
-      '{"zhengPressStringType":"pressStringSamePitch","string":5,"octave":-1}',
-    );
+    expect(write(press)).toBe('{"zhengPressStringType":"pressStringSamePitch","string":5,"octave":-1}');
     expect(encodeScoreJson(press.toSource(true))).toBe(
       '{"eid":"p","zhengPressStringType":"pressStringSamePitch","string":5,"octave":-1}',
     );
