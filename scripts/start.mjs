@@ -2,12 +2,14 @@
 import { register } from 'tsx/esm/api';
 
 register();
-const { defaultServicePort, readPort, startService } = await import('service');
+const { defaultServicePort, readPort, startDevService } = await import('service');
 const { createServer, loadEnv } = await import('vite');
 
 const host = '127.0.0.1';
 const appRoot = new URL('../packages/guitar/', import.meta.url).pathname;
 const appConfigFile = `${appRoot}vite.config.ts`;
+// Made on first start and never committed: the stand-in signs with it, the app gets its public half.
+const keysFile = new URL('../.local/dev_keys.json', import.meta.url).pathname;
 
 function fail(message) {
   console.error(message);
@@ -28,7 +30,7 @@ if (appPort === 0) fail('APP_PORT must be a fixed port, not 0');
 const appOrigin = `http://${host}:${appPort}`;
 let service;
 try {
-  service = await startService({ port: servicePort, host, allowedOrigins: [appOrigin] });
+  service = await startDevService({ port: servicePort, host, allowedOrigins: [appOrigin], keysFile });
 } catch (error) {
   fail(
     `The service cannot listen on ${host}:${servicePort} (${error.message}); set SERVICE_PORT to a free port.`,
@@ -37,6 +39,7 @@ try {
 // An address given by the user (environment or the app's .env files) wins; the stand-in still runs beside it.
 const serviceUrl = loadEnv('development', appRoot, 'VITE_').VITE_SERVICE_URL || service.url;
 process.env.VITE_SERVICE_URL = serviceUrl;
+process.env.VITE_APP_KEYS = service.appKeys;
 
 let app;
 try {

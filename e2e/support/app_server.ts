@@ -14,9 +14,14 @@ export interface RunningApp {
  * Builds the app for production into a folder of its own and serves it with `vite preview`: a built
  * app loads the same every time, with none of the dev server's on-demand compiling.
  */
-export async function startBuiltApp(options: { port: number; serviceUrl: string }): Promise<RunningApp> {
+export async function startBuiltApp(options: {
+  port: number;
+  serviceUrl: string;
+  appKeys: string;
+}): Promise<RunningApp> {
   const outDir = await mkdtemp(join(tmpdir(), 'guitar-e2e-'));
   process.env.VITE_SERVICE_URL = options.serviceUrl;
+  process.env.VITE_APP_KEYS = options.appKeys;
   try {
     await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const server = await preview({

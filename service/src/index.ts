@@ -1,4 +1,5 @@
 export * from './cors';
+export * from './dev_service';
 export * from './envelope';
 export * from './fixtures';
 export * from './json_body';
@@ -11,3 +12,4 @@ export * from './routes/score_files';
 export * from './secure/index';
 export * from './service';
 export * from './settings';
+export * from './storage/index';

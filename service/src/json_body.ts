@@ -14,11 +14,8 @@ export class BodyError extends Error {
   }
 }
 
-/** Reads the whole body as JSON; an empty body gives `undefined`. */
-export async function readJsonBody(
-  request: IncomingMessage,
-  limit = defaultBodyLimit,
-): Promise<JsonValue | undefined> {
+/** Reads the whole body as bytes, refusing more than `limit`. */
+export async function readBodyBytes(request: IncomingMessage, limit = defaultBodyLimit): Promise<Buffer> {
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
   const chunks: Buffer[] = [];
@@ -28,7 +25,15 @@ export async function readJsonBody(
     if (size > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
     chunks.push(chunk);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+/** Reads the whole body as JSON; an empty body gives `undefined`. */
+export async function readJsonBody(
+  request: IncomingMessage,
+  limit = defaultBodyLimit,
+): Promise<JsonValue | undefined> {
+  const text = (await readBodyBytes(request, limit)).toString('utf8');
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text) as JsonValue;

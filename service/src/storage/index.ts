@@ -1,0 +1,2 @@
+export * from './object_storage';
+export * from './upload_routes';
