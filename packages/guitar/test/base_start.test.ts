@@ -1,6 +1,7 @@
 import { generateDevKeys, parseDevKeys } from 'host';
 import { describe, expect, it } from 'vitest';
-import { LoggingLogoutHandler, readAppKeys, readWebHostSettings } from '../src/app/base_start';
+import { LoggingLogoutHandler } from '../src/app/base_start';
+import { readAppKeys, readWebHostSettings } from '../src/config/index';
 
 const config = { serviceUrl: 'http://127.0.0.1:8710' };
 
