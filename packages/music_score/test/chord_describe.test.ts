@@ -74,8 +74,10 @@ describe('chord equality', () => {
     ],
     ['fewer tones', cMajor(C(), [tone(1, major), tone(3, major)])],
     ['another tone', cMajor(C(), [tone(1, major), tone(3, minor), tone(5, perfect)])],
-  ])('differs with %s', (_, other) => {
+    ['a repeated tone in place of the fifth', cMajor(C(), [tone(1, major), tone(1, major), tone(3, major)])],
+  ])('differs with %s, whichever side asks', (_, other) => {
     expect(cMajor().equals(other)).toBe(false);
+    expect(other.equals(cMajor())).toBe(false);
   });
 
   it('asks the other chord root whether it equals', () => {

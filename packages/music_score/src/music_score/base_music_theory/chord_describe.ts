@@ -46,14 +46,18 @@ export class ChordDescribe extends BaseEntity {
     return [this.rootKey, this.bassKey, this.intervalList];
   }
 
-  /** Same root and bass (as the other's pitch classes judge), and the same tones in any order. */
+  /**
+   * Same root and bass (as the other's pitch classes judge), and the same tones in any order. The tones are
+   * matched both ways: one way alone would let a list with a repeated tone equal one with a tone it lacks.
+   */
   override equals(other: unknown): boolean {
     if (this === other) return true;
     return (
       other instanceof ChordDescribe &&
       other.rootKey.equals(this.rootKey) &&
       other.bassKey.equals(this.bassKey) &&
-      ListExt.compareLists(this.intervalList, other.intervalList)
+      ListExt.compareLists(this.intervalList, other.intervalList) &&
+      ListExt.compareLists(other.intervalList, this.intervalList)
     );
   }
 
