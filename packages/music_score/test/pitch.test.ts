@@ -171,6 +171,7 @@ describe('pitch classes', () => {
     expect(plain.equals(new KeyAcc(Step.E, flat))).toBe(true);
     expect(plain.hashCode).toBe(new KeyAcc(Step.E, flat).hashCode);
     expect(plain.equals(tone)).toBe(true);
+    expect(plain.hashCode).toBe(tone.hashCode);
     expect(tone.equals(plain)).toBe(false);
     expect(
       tone.equals(new KeyAccIncludeInterval(Step.E, flat, new NoteInterval(3, DegreeType.minor, 'id'))),

@@ -1,3 +1,4 @@
+import { listHash } from '../score_entity/base/equality';
 import type { Accidental } from './accidental';
 import { KeyAcc } from './key_acc';
 import type { NoteInterval } from './note_interval';
@@ -16,6 +17,11 @@ export class KeyAccIncludeInterval extends KeyAcc {
 
   override get props(): readonly unknown[] {
     return [this.step, this.accidental, this.interval.degree, this.interval.degreeType];
+  }
+
+  /** A plain pitch class of the same letter and accidental equals this tone, so both hash alike. */
+  override get hashCode(): number {
+    return listHash([this.step, this.accidental]);
   }
 
   /** Only another tone with the same interval: a plain pitch class never equals it from this side. */
