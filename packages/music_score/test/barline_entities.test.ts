@@ -10,7 +10,7 @@ import {
   RepeatsEntity,
 } from '../src/music_score/score_entity/barline/index';
 import { ScoreParseException } from '../src/music_score/score_entity/base/index';
-import { json, write } from './support/entity_json_a';
+import { json, write } from './support/entity_json';
 
 describe('BarlineEntity', () => {
   it.each([

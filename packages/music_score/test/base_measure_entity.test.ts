@@ -3,7 +3,7 @@ import type { MetronomeEntity } from '../src/music_score/score_entity/attributes
 import { CopyListExt, ScoreParseException } from '../src/music_score/score_entity/base/index';
 import { BaseMeasureEntity, MeasureStyleEntity } from '../src/music_score/score_entity/measure/index';
 import { StaffInfoEntity } from '../src/music_score/score_entity/staff/index';
-import { json, write } from './support/entity_json_a';
+import { json, write } from './support/entity_json';
 
 const staves = [new StaffInfoEntity(1)];
 const BARE = '"id":1,"durationMax":6720';

@@ -13,7 +13,7 @@ import { Pitch } from '../src/music_score/base_music_theory/pitch';
 import { Step } from '../src/music_score/base_music_theory/step';
 import { NormalExtensionType } from '../src/music_score/chord_dictionary/normal_extension_type';
 import { encodeScoreJson, ScoreParseException } from '../src/music_score/score_entity/base/index';
-import { json } from './support/entity_json_b';
+import { json } from './support/entity_json';
 
 const { major, minor, perfect, diminished } = DegreeType;
 const tone = (degree: number, type: DegreeType, omitted = false) =>

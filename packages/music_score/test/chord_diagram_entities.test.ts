@@ -14,7 +14,7 @@ import {
   StringDataList,
   UIFretStringEntity,
 } from '../src/music_score/score_entity/chord_diagram/index';
-import { json, write } from './support/entity_json_b';
+import { json, write } from './support/entity_json';
 
 // C major on six strings, as the chord tools keep it.
 const C_MAJOR =

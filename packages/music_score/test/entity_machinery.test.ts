@@ -17,7 +17,7 @@ import {
   valueEquals,
   valueHash,
 } from '../src/music_score/score_entity/base/index';
-import { json, UUID_V4, write } from './support/entity_json_a';
+import { json, UUID_V4, write } from './support/entity_json';
 
 enum Shade {
   light,

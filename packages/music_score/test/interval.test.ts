@@ -8,7 +8,7 @@ import { NoteInterval } from '../src/music_score/base_music_theory/note_interval
 import { Step } from '../src/music_score/base_music_theory/step';
 import { encodeScoreJson, ScoreParseException } from '../src/music_score/score_entity/base/index';
 import { Direction } from '../src/music_score/score_entity/instrument/direction';
-import { json } from './support/entity_json_b';
+import { json } from './support/entity_json';
 
 const { doubleDiminished, diminished, major, perfect, minor, augmented, doubleAugmented } = DegreeType;
 const { sharp, flat, doubleSharp, doubleFlat, natural } = Accidental;

@@ -12,7 +12,7 @@ import {
   TimeEntity,
 } from '../src/music_score/score_entity/attributes/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
-import { json, UUID_V4, write } from './support/entity_json_a';
+import { json, UUID_V4, write } from './support/entity_json';
 
 describe('TimeEntity', () => {
   it('reads 3/4 from the measure object and writes its two keys', () => {

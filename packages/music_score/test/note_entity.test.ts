@@ -25,7 +25,7 @@ import {
   NormalStaveNoteModel,
   TabNoteModel,
 } from '../src/music_score/score_model/index';
-import { json, write } from './support/entity_json_b';
+import { json, write } from './support/entity_json';
 
 const staves = (...types: ScoreType[]) => types.map((type, i) => new StaffInfoEntity(i + 1, type));
 const STAVE = staves(ScoreType.stave);

@@ -22,7 +22,7 @@ import {
 } from '../src/music_score/score_entity/note_mark/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
 import { Language } from '../src/music_score/score_entity/tempo/index';
-import { json, UUID_V4, write } from './support/entity_json_a';
+import { json, UUID_V4, write } from './support/entity_json';
 
 describe('note marks: every key travels in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable | undefined, string]>([

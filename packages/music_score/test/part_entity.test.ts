@@ -8,7 +8,7 @@ import {
   PartGroupType,
 } from '../src/music_score/score_entity/part/index';
 import { ScoreType } from '../src/music_score/score_entity/staff/index';
-import { json, write } from './support/entity_json_a';
+import { json, write } from './support/entity_json';
 
 const STAFF = '{"staffId":1,"scoreType":"stave"}';
 const TAB = '{"staffId":2,"scoreType":"tab6"}';

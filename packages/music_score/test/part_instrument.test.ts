@@ -7,7 +7,7 @@ import { InsEntityExt } from '../src/music_score/score_entity/instrument/instrum
 import { NoteHeadEnum, NoteHeadExt } from '../src/music_score/score_entity/instrument/note_head';
 import { PartInstrument } from '../src/music_score/score_entity/instrument/part_instrument';
 import { Instrument } from '../src/music_score/score_player/instrument';
-import { json, UUID_V4 } from './support/entity_json_a';
+import { json, UUID_V4 } from './support/entity_json';
 
 const drum = (extra = '') => `{"pitch": 38, "id": 2, "line": 3, "voice": 1${extra}}`;
 

@@ -21,7 +21,7 @@ import {
   WordEntity,
 } from '../src/music_score/score_entity/part_mark/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
-import { json, write } from './support/entity_json_a';
+import { json, write } from './support/entity_json';
 
 describe('part marks: every key travels in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable, string]>([

@@ -23,7 +23,7 @@ import {
   WedgeEntity,
   WedgeType,
 } from '../src/music_score/score_entity/spanner/index';
-import { json, write } from './support/entity_json_a';
+import { json, write } from './support/entity_json';
 
 describe('part spanners: every key travels in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable, string]>([

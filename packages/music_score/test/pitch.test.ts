@@ -13,7 +13,7 @@ import { Octave, OctaveExt } from '../src/music_score/base_music_theory/octave';
 import { Pitch } from '../src/music_score/base_music_theory/pitch';
 import { Step, StepExt, StepExtension } from '../src/music_score/base_music_theory/step';
 import { encodeScoreJson, ScoreParseException } from '../src/music_score/score_entity/base/index';
-import { json, UUID_V4 } from './support/entity_json_b';
+import { json, UUID_V4 } from './support/entity_json';
 
 const { sharp, flat, doubleSharp, doubleFlat, natural } = Accidental;
 

@@ -25,7 +25,7 @@ import {
   OctaveShiftSizeType,
   OctaveShiftType,
 } from '../src/music_score/score_entity/spanner/index';
-import { json, write } from './support/entity_json_b';
+import { json, write } from './support/entity_json';
 
 const staff = (text: string) => NormalStavePitchEntity.fromSource(json(text));
 

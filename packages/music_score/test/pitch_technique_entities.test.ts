@@ -18,7 +18,7 @@ import {
   TabGlissEntity,
 } from '../src/music_score/score_entity/pitch_technique/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
-import { json, write } from './support/entity_json_b';
+import { json, write } from './support/entity_json';
 
 describe('pitch techniques travel in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable | undefined, string]>([

@@ -7,7 +7,7 @@ import {
   ViewSetting,
   ViewType,
 } from '../src/music_score/score_entity/score/index';
-import { json, write } from './support/entity_json_a';
+import { json, write } from './support/entity_json';
 
 const readScore = (text: string) => ScoreEntity.fromSource(json(text));
 const readView = (body: string) => ViewSetting.fromSource(json(`{${body}}`));

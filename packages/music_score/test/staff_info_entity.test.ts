@@ -8,7 +8,7 @@ import {
   ScoreTypeTransform,
   StaffInfoEntity,
 } from '../src/music_score/score_entity/staff/index';
-import { json, write } from './support/entity_json_a';
+import { json, write } from './support/entity_json';
 
 const readStaff = (text: string) => StaffInfoEntity.fromSource(json(text));
 

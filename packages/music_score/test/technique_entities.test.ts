@@ -24,7 +24,7 @@ import {
   WholeBowDrawType,
   WholeBowEntity,
 } from '../src/music_score/score_entity/technique/index';
-import { json, write } from './support/entity_json_a';
+import { json, write } from './support/entity_json';
 
 describe('techniques: every key travels in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable | undefined, string]>([

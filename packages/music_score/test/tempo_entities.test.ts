@@ -13,7 +13,7 @@ import {
   TempoMarkType,
   TempoMarkTypeExt,
 } from '../src/music_score/score_entity/tempo/index';
-import { json, write } from './support/entity_json_a';
+import { json, write } from './support/entity_json';
 
 const andante = '{"beatUnit": "Quarter", "perMinute": 96, "offset": 0, "type": "andante", "language": "zh"}';
 

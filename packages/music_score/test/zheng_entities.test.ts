@@ -21,7 +21,7 @@ import {
   ZhengSingleFingeringType,
 } from '../src/music_score/score_entity/zheng/index';
 import { ZhengUtils } from '../src/music_score/score_player/zheng_utils';
-import { json, write } from './support/entity_json_b';
+import { json, write } from './support/entity_json';
 
 describe('zheng marks travel in writer order', () => {
   it.each<[string, (source: JsonObject) => SourceWritable | undefined, string]>([
