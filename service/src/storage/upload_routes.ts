@@ -35,7 +35,9 @@ export class UploadMiddleware implements ServiceMiddleware {
       throw new BodyError(400, 'an upload must be multipart/form-data');
     let form: FormData;
     try {
-      form = await new Response(new Uint8Array(bytes), { headers: { 'Content-Type': contentType } }).formData();
+      form = await new Response(new Uint8Array(bytes), {
+        headers: { 'Content-Type': contentType },
+      }).formData();
     } catch {
       throw new BodyError(400, 'the upload is not a readable multipart body');
     }
