@@ -144,27 +144,30 @@ export class PushUtil implements PushLinkerApi {
   }
 
   private popupDialog(context: BuildContext, popup: PopupEntity): BaseTextDialog {
-    const [left, right] = popup.buttons.length === 1 ? [undefined, popup.buttons[0]!] : popup.buttons;
+    // One button takes the confirm place; of more, the first two are shown.
+    const [first, second] = popup.buttons as readonly [PopupButtonEntity, ...PopupButtonEntity[]];
+    const right = second ?? first;
+    const left = second ? first : undefined;
     const tap = (button: PopupButtonEntity, code: PopupReportCode) => {
       void this.reportPopAction(popup, code);
       this.handlerPopupAction(context, button);
     };
-    const check = (button: PopupButtonEntity, code: PopupReportCode) => async () => {
+    const staysOpen = (button: PopupButtonEntity, code: PopupReportCode) => async () => {
       tap(button, code);
       return false;
     };
     return new BaseTextDialog({
       title: popup.title,
       content: popup.content,
-      confirmText: right!.text,
+      confirmText: right.text,
       cancelText: left?.text ?? '',
       confirmColor: popupButtonColor,
       cancelColor: popupButtonColor,
       singleButton: left === undefined,
-      onConfirm: right!.closeAble ? () => tap(right!, PopupReportCode.rightTapped) : undefined,
-      onConfirmTap: right!.closeAble ? undefined : check(right!, PopupReportCode.rightTapped),
+      onConfirm: right.closeAble ? () => tap(right, PopupReportCode.rightTapped) : undefined,
+      onConfirmTap: right.closeAble ? undefined : staysOpen(right, PopupReportCode.rightTapped),
       onCancel: left?.closeAble ? () => tap(left, PopupReportCode.leftTapped) : undefined,
-      onCancelTap: left && !left.closeAble ? check(left, PopupReportCode.leftTapped) : undefined,
+      onCancelTap: left && !left.closeAble ? staysOpen(left, PopupReportCode.leftTapped) : undefined,
     });
   }
 

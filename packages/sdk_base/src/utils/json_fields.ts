@@ -23,6 +23,11 @@ export class JsonFields {
     return this.read(key, fallback, 'a bool', (v): v is boolean => typeof v === 'boolean');
   }
 
+  /** The value as it is, undefined for a missing or null key. */
+  value(key: string): unknown {
+    return this.json[key] ?? undefined;
+  }
+
   list(key: string): unknown[] {
     return this.read<unknown[]>(key, [], 'a list', Array.isArray);
   }

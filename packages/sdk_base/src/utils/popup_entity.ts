@@ -60,10 +60,10 @@ export class PopupButtonEntity {
 
   static fromJson(json: unknown): PopupButtonEntity {
     const f = JsonFields.of('PopupButtonEntity', json);
-    const type = (json as Record<string, unknown>).type;
+    const type = f.value('type');
     return new PopupButtonEntity({
       text: f.text('text'),
-      type: type === undefined || type === null ? PopupTypeEnum.unknown : PopupTypeEnumExt.fromCode(type),
+      type: type === undefined ? PopupTypeEnum.unknown : PopupTypeEnumExt.fromCode(type),
       action: f.text('action'),
       closeAble: f.bool('closeAble', true),
     });
