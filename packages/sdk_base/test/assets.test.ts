@@ -9,6 +9,7 @@ import {
   AssetMissingError,
   AssetUtil,
   DirectoryAssetBundle,
+  FetchAssetBundle,
   ImageFetchError,
   ImageUtil,
   NodeLocalFiles,
@@ -168,6 +169,26 @@ describe('DirectoryAssetBundle', () => {
     expect(new TextDecoder().decode(await directory.load('a.txt'))).toBe('inside');
     for (const key of ['../a.txt', '/etc/hostname', 'x/../a.txt', 'missing.txt']) {
       await expect(directory.load(key)).rejects.toBeInstanceOf(AssetMissingError);
+    }
+  });
+});
+
+describe('FetchAssetBundle', () => {
+  it('loads keys below its base address, fails on an error reply and refuses keys that climb out', async () => {
+    const asked: string[] = [];
+    const server = await listenLocally((request, response) => {
+      asked.push(request.url ?? '');
+      response.writeHead(request.url === '/assets/a%20b.txt' ? 200 : 404);
+      response.end('served');
+    });
+    try {
+      const served = new FetchAssetBundle(`${server.url}/`);
+      expect(new TextDecoder().decode(await served.load('assets/a b.txt'))).toBe('served');
+      await expect(served.load('assets/missing.txt')).rejects.toBeInstanceOf(AssetMissingError);
+      await expect(served.load('assets/../../etc/passwd')).rejects.toBeInstanceOf(AssetMissingError);
+      expect(asked).toEqual(['/assets/a%20b.txt', '/assets/missing.txt']);
+    } finally {
+      await server.close();
     }
   });
 });
