@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeDownloadFiles } from '../src/network/download_files';
 import { fetchTransport } from '../src/network/fetch_transport';
 import { NetworkException, NetworkExceptionType } from '../src/network/network_exception';
+import { type RequestOptions, requestUri } from '../src/network/request_options';
 import { clientWith, type LocalServer, listenLocally, refusingUrl } from './network_fixture';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
@@ -110,5 +111,46 @@ describe('download files', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('requestUri', () => {
+  const options = (path: string, queryParameters: Record<string, unknown>) =>
+    ({ path, baseUrl: 'https://api.test/v1', queryParameters }) as RequestOptions;
+
+  it.each([
+    {
+      name: 'a null value as the bare key',
+      path: '/a',
+      query: { business: null },
+      url: 'https://api.test/v1/a?business',
+    },
+    {
+      name: 'bare and valued keys in order',
+      path: 'a',
+      query: { k: null, n: 1 },
+      url: 'https://api.test/v1/a?k&n=1',
+    },
+    {
+      name: 'encoded keys and values',
+      path: '/a',
+      query: { 'a b': 'c&d', 'e=': null },
+      url: 'https://api.test/v1/a?a+b=c%26d&e%3D',
+    },
+    {
+      name: 'after the query of the path',
+      path: 'https://x.test/p?x=1',
+      query: { y: null },
+      url: 'https://x.test/p?x=1&y',
+    },
+    {
+      name: 'an object value as JSON',
+      path: '/a',
+      query: { o: { a: 1 } },
+      url: 'https://api.test/v1/a?o=%7B%22a%22%3A1%7D',
+    },
+    { name: 'no parameters', path: '/a?x=1', query: {}, url: 'https://api.test/v1/a?x=1' },
+  ])('writes $name', ({ path, query, url }) => {
+    expect(requestUri(options(path, query)).href).toBe(url);
   });
 });

@@ -100,7 +100,7 @@ describe('WechatShareApi.contactAssistant', () => {
     await settle();
     expect(base.host.callsOf('WechatApi.openCustomServer')).toEqual(chat ? [chat] : []);
     expect(fallbacks).toEqual(fallback === null ? [] : [fallback]);
-    expect(scriptedRequests[0]!.url.startsWith('/base/assistant/config?business')).toBe(true);
+    expect(scriptedRequests[0]!.url).toBe('/base/assistant/config?business');
   });
 
   it('a service error is toasted and fails the call; a host error fails it too; nothing is opened', async () => {

@@ -38,17 +38,21 @@ export function isFullUrl(path: string): boolean {
 }
 
 function queryText(value: unknown): string {
-  if (value === null || value === undefined) return '';
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
+}
+
+/** One query pair, form-encoded; a key without value is written bare, without "=". */
+function queryPair(key: string, value: unknown): string {
+  if (value === null || value === undefined) return new URLSearchParams([[key, '']]).toString().slice(0, -1);
+  return new URLSearchParams([[key, queryText(value)]]).toString();
 }
 
 /** The full URL of a request, query parameters included. */
 export function requestUri(options: RequestOptions): URL {
   const url = new URL(isFullUrl(options.path) ? options.path : joinUrl(options.baseUrl, options.path));
-  for (const [key, value] of Object.entries(options.queryParameters)) {
-    url.searchParams.append(key, queryText(value));
-  }
+  const pairs = Object.entries(options.queryParameters).map(([key, value]) => queryPair(key, value));
+  if (pairs.length > 0) url.search = [url.search.slice(1), ...pairs].filter((part) => part !== '').join('&');
   return url;
 }
 
