@@ -1,6 +1,6 @@
-import { generateDevKeys, parseDevKeys } from 'host';
+import { generateDevKeys, LocalFileStore, parseDevKeys, WebUploader } from 'host';
 import { describe, expect, it } from 'vitest';
-import { LoggingLogoutHandler } from '../src/app/base_start';
+import { hostFilePickers, LoggingLogoutHandler } from '../src/app/base_start';
 import { readAppKeys, readWebHostSettings } from '../src/config/index';
 
 const config = { serviceUrl: 'http://127.0.0.1:8710' };
@@ -39,5 +39,38 @@ describe('the browser host settings', () => {
     const lines: string[] = [];
     new LoggingLogoutHandler((line) => lines.push(line)).logout();
     expect(lines).toEqual(['forced logout: the service no longer accepts the login']);
+  });
+});
+
+/** A document whose file inputs answer at once with the given files (none: a cancel). */
+function pickingDocument(picked: File[]): Document {
+  const createElement = () => {
+    const input = Object.assign(new EventTarget(), { type: '', accept: '', multiple: false, files: picked });
+    return Object.assign(input, {
+      setAttribute: () => {},
+      click: () => input.dispatchEvent(new Event(picked.length > 0 ? 'change' : 'cancel')),
+    });
+  };
+  return { createElement } as unknown as Document;
+}
+
+describe('the browser pickers', () => {
+  it('keep a picked file where the host uploader reads it by its path', async () => {
+    const files = new LocalFileStore();
+    const photo = new File(['jpeg bytes'], 'my photo.jpg', { type: 'image/jpeg' });
+    const [picked] = await hostFilePickers(files, pickingDocument([photo])).pickFile();
+    expect(picked?.path).toMatch(/^\/tmp\/picked\/\d+_my_photo\.jpg$/);
+    const sent: FormData[] = [];
+    const fetcher = (async (_url: string, init: RequestInit) => {
+      sent.push(init.body as FormData);
+      return Response.json({ data: { fileUrl: 'https://cdn.test/a.jpg', uuid: 'u1' } });
+    }) as typeof fetch;
+    const uploader = new WebUploader('http://storage.test/upload', fetcher, files);
+    expect(await uploader.upload(picked!.path!, 'a.jpg', 'avatar', 'avatar', 1)).toEqual({
+      fileUrl: 'https://cdn.test/a.jpg',
+      uuid: 'u1',
+    });
+    const file = sent[0]?.get('file');
+    expect(file instanceof File ? await file.text() : file).toBe('jpeg bytes');
   });
 });
