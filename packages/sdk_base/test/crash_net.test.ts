@@ -68,7 +68,7 @@ describe('CrashUtil.getStackTraceElements', () => {
         { file: 'http://localhost:5173/src/a.ts', line: '12:5', class: 'Foo', method: 'bar' },
         { file: 'http://localhost:5173/src/b.ts', line: '3:9', method: '<fn>' },
         { file: 'file:///app/c.js', line: '1:2', class: 'Object', method: '<anonymous>' },
-        { file: 'file:///app/d.js', line: '7:1', method: 'async main' },
+        { file: 'file:///app/d.js', line: '7:1', method: 'main' },
       ],
     },
     {

@@ -37,8 +37,9 @@ export function parseStackLine(text: string): StackFrame {
   if (vm) return parsed(vm[1]!, vm[2]! + vm[3]!);
   const v8 = v8Frame.exec(text);
   if (v8) {
-    // "Foo.bar [as baz]" names the property a method was called through; the method is Foo.bar.
-    const member = (v8[1] ?? '').replace(/ \[as [^\]]*\]$/, '');
+    // "Foo.bar [as baz]" names the property a method was called through, "async " marks a resumed
+    // function: the member is Foo.bar either way.
+    const member = (v8[1] ?? '').replace(/ \[as [^\]]*\]$/, '').replace(/^async /, '');
     return parsed(member, v8[2] ?? v8[3]!);
   }
   const firefox = firefoxFrame.exec(text);
