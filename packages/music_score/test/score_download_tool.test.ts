@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { appKeysOf, generateDevKeys, parseDevKeys, TestHost } from 'host';
-import { AppNetworkHandler, BaseValue, Network, NetworkLogoutHandler } from 'sdk_base';
+import { AppNetworkHandler, BaseValue, Network, NetworkLogoutHandler, NodeAppDirectories } from 'sdk_base';
 import { type RunningService, scoreFileRoutes, startService } from 'service';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NodeAppDirectories, ScoreDownloadTool } from '../src/music_score/score_download/index';
+import { ScoreDownloadTool } from '../src/music_score/score_download/index';
 
 class NoLogout extends NetworkLogoutHandler {
   override logout(): void {}

@@ -12,7 +12,7 @@ import {
   FetchAssetBundle,
   ImageFetchError,
   ImageUtil,
-  NodeLocalFiles,
+  NodeAppDirectories,
   ResourceUtil,
 } from '../src/index';
 import { type LocalServer, listenLocally } from './network_fixture';
@@ -48,7 +48,7 @@ beforeEach(async () => {
     'packages/tuner/assets/./../model/b.bin': bytes('model-b'),
   });
   ResourceUtil.bundle = bundle;
-  ResourceUtil.files = new NodeLocalFiles(temp);
+  ResourceUtil.files = new NodeAppDirectories({ temporary: temp });
 });
 
 afterEach(async () => {
@@ -110,7 +110,7 @@ describe('AssetUtil.getAssetFilePath', () => {
     await AssetUtil.getAssetFilePath('assets/model/a.bin');
     await rm(copyPath('assets', 'model', 'a.bin'));
     await writeFile(join(temp, 'blocker'), '');
-    ResourceUtil.files = new NodeLocalFiles(join(temp, 'blocker'));
+    ResourceUtil.files = new NodeAppDirectories({ temporary: join(temp, 'blocker') });
     expect(await AssetUtil.getAssetFilePath('assets/model/a.bin')).toBe('');
   });
 });

@@ -1,9 +1,5 @@
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NodeDownloadFiles } from '../src/network/download_files';
 import { fetchTransport } from '../src/network/fetch_transport';
 import { NetworkException, NetworkExceptionType } from '../src/network/network_exception';
 import { type RequestOptions, requestUri } from '../src/network/request_options';
@@ -89,28 +85,6 @@ describe('fetch transport', () => {
       .request(`${await refusingUrl()}/x`, { method: 'GET' })
       .catch((e: unknown) => e);
     expect((failure as NetworkException).type).toBe(NetworkExceptionType.connectionError);
-  });
-});
-
-describe('download files', () => {
-  it('creates parents, replaces an existing file, and removes without failing on a missing one', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'dl-'));
-    try {
-      const path = join(dir, 'a', 'b', 'f.bin');
-      const files = new NodeDownloadFiles();
-      const first = await files.create(path);
-      await first.write(new Uint8Array([1, 2, 3]));
-      await first.close();
-      const second = await files.create(path);
-      await second.write(new Uint8Array([9]));
-      await second.close();
-      expect([...(await readFile(path))]).toEqual([9]);
-      await files.remove(path);
-      await files.remove(path);
-      await expect(stat(path)).rejects.toThrow();
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
   });
 });
 

@@ -1,7 +1,6 @@
 export * from './app_network_handler';
 export * from './cancel_network';
 export * from './cancel_token';
-export * from './download_files';
 export { decodeBody, fetchTransport, ResponseBody, type Transport } from './fetch_transport';
 export * from './http_client';
 export * from './interceptor';

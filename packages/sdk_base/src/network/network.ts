@@ -1,6 +1,6 @@
 import { BaseValue } from '../base_value';
+import { type AppDirectories, type FileSink, platformAppDirectories } from '../utils/app_directories/index';
 import type { CancelToken } from './cancel_token';
-import { type DownloadFiles, platformDownloadFiles } from './download_files';
 import { ResponseBody, type Transport } from './fetch_transport';
 import { HttpClient } from './http_client';
 import { CheckErrorInterceptor } from './interceptor/check_error_interceptor';
@@ -31,7 +31,8 @@ export interface NetworkSettings {
   region?: DeviceRegion;
   /** The console of debug builds. */
   debugPrint?: (line: string) => void;
-  files?: DownloadFiles;
+  /** Where downloads are written. */
+  files?: AppDirectories;
   transport?: Transport;
   now?: () => number;
 }
@@ -63,12 +64,12 @@ function parseList<T>(data: unknown, parseJson?: ParseJson<T>): T[] {
 /** The one HTTP client of the service: parsed objects back, or a `ServerError` when the service refused. */
 export class Network {
   private static _client: HttpClient | undefined;
-  private static files: DownloadFiles = platformDownloadFiles();
+  private static files: AppDirectories = platformAppDirectories();
   private static now: () => number = Date.now;
 
   static init(handler: NetworkHandler, settings: NetworkSettings = {}): void {
     if (settings.appApiHosts) ServiceHosts.set(ServiceHostName.appApi, settings.appApiHosts);
-    Network.files = settings.files ?? platformDownloadFiles();
+    Network.files = settings.files ?? platformAppDirectories();
     Network.now = settings.now ?? Date.now;
     const client = new HttpClient(
       { baseUrl: Network.host, headers: {}, connectTimeout: TIMEOUT_MS, receiveTimeout: TIMEOUT_MS },
@@ -186,9 +187,9 @@ export class Network {
     });
     const body = response.data;
     if (!(body instanceof ResponseBody)) throw new TypeError('download: the reply has no body stream');
-    let sink: Awaited<ReturnType<DownloadFiles['create']>>;
+    let sink: FileSink;
     try {
-      sink = await Network.files.create(filePath);
+      sink = await Network.files.createFile(filePath);
     } catch (error) {
       await body.discard();
       throw error;

@@ -1,4 +1,4 @@
-import { isNodeRuntime } from './local_files';
+import { isNodeRuntime } from './app_directories/index';
 
 /** The assets shipped with the application, by key ("assets/…" or "packages/<package>/assets/…"). */
 export interface AssetBundle {

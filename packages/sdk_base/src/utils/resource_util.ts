@@ -1,7 +1,7 @@
 import { HostChannels, type HostMessenger } from 'host';
 import { ResourceApi } from '../pigeons/index';
+import { type AppDirectories, platformAppDirectories } from './app_directories/index';
 import { type AssetBundle, platformAssetBundle } from './asset_bundle';
-import { type LocalFiles, platformLocalFiles } from './local_files';
 
 export const ANDROID_ASSET_PACK = 'google_play_assets';
 
@@ -17,7 +17,7 @@ function normalizeAndroidAssetPackPath(key: string): string {
 export class ResourceUtil {
   /** The application's assets; tests give their own. */
   static bundle: AssetBundle = platformAssetBundle();
-  static files: LocalFiles = platformLocalFiles();
+  static files: AppDirectories = platformAppDirectories();
   static messenger: HostMessenger = HostChannels.app;
 
   /** Fails with the bundle's failure when the pack lacks the asset too, or with the pack's own failure. */

@@ -1,2 +1,1 @@
-export * from './app_directories';
 export * from './score_download_tool';

@@ -1,6 +1,5 @@
 import { unzipSync } from 'fflate';
-import { BaseValue, Network, SecurityApi } from 'sdk_base';
-import { type AppDirectories, platformAppDirectories } from './app_directories';
+import { type AppDirectories, BaseValue, Network, platformAppDirectories, SecurityApi } from 'sdk_base';
 
 /** What the tool uses from outside; replaced in tests. */
 export interface ScoreDownloadServices {

@@ -1,0 +1,3 @@
+export * from './app_directories';
+export * from './browser_app_directories';
+export * from './node_app_directories';
