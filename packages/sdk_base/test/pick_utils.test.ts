@@ -3,6 +3,7 @@ import { type BuildContext, Navigator } from 'nimbra';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BaseValue,
+  BrowserMediaPickers,
   type GalleryPickOptions,
   type MediaPickers,
   PermissionStatus,
@@ -160,5 +161,93 @@ describe('upload enums', () => {
   it('keeps the score kinds in their order', () => {
     expect([UploadScoreEnum.ai, UploadScoreEnum.pdf, UploadScoreEnum.txt]).toEqual([0, 1, 2]);
     expect(UploadScoreEnumExt.text(UploadScoreEnum.txt)).toBe('UploadScoreEnum.txt');
+  });
+});
+
+/** A document whose file inputs answer with `picked` and whose videos last as long as `seconds` says. */
+function browserDocument(picked: File[], seconds: (name: string) => number) {
+  const inputs: Record<string, unknown>[] = [];
+  const createElement = (tag: string) => {
+    const element = Object.assign(new EventTarget(), { type: '', accept: '', multiple: false, preload: '' });
+    if (tag === 'video') {
+      let duration = Number.NaN;
+      return Object.defineProperties(element, {
+        duration: { get: () => duration },
+        src: {
+          set: (url: string) => {
+            const file = videos.get(url);
+            duration = file ? seconds(file.name) : Number.NaN;
+            queueMicrotask(() => element.dispatchEvent(new Event(file ? 'loadedmetadata' : 'error')));
+          },
+        },
+      });
+    }
+    const input = Object.assign(element, {
+      files: picked,
+      attributes: {} as Record<string, string>,
+      setAttribute: (name: string, value: string) => {
+        input.attributes[name] = value;
+      },
+      click: () => input.dispatchEvent(new Event(picked.length > 0 ? 'change' : 'cancel')),
+    });
+    inputs.push(input);
+    return input;
+  };
+  // Object URLs made by the pickers, so a fake video can tell which file it plays.
+  const videos = new Map<string, File>();
+  const createObjectURL = URL.createObjectURL;
+  URL.createObjectURL = (blob: Blob) => {
+    const url = createObjectURL(blob);
+    if (blob instanceof File) videos.set(url, blob);
+    return url;
+  };
+  const restore = () => {
+    URL.createObjectURL = createObjectURL;
+  };
+  return { doc: { createElement } as unknown as Document, inputs, restore };
+}
+
+describe('BrowserMediaPickers', () => {
+  const file = (name: string, type: string) => new File(['x'], name, { type });
+  const keptNames = (picked: PickedMedia[]) => picked.map((item) => item.path);
+
+  it.each([
+    {
+      name: 'images without GIFs, at most the asked count',
+      options: { kind: 'image', maxCount: 1, showCamera: false, showGif: false } as const,
+      picked: [file('a.gif', 'image/gif'), file('b.png', 'image/png'), file('c.jpg', 'image/jpeg')],
+      kept: ['b.png'],
+      accept: 'image/*',
+    },
+    {
+      name: 'videos up to the longest, an unreadable length left out',
+      options: {
+        kind: 'video',
+        maxCount: 3,
+        showCamera: true,
+        showGif: false,
+        maxVideoSeconds: 3600,
+      } as const,
+      picked: [file('long.mp4', 'video/mp4'), file('ok.mp4', 'video/mp4'), file('broken.mp4', 'video/mp4')],
+      kept: ['ok.mp4'],
+      accept: 'video/*',
+    },
+  ])('the gallery gives $name, with the gallery kept beside the camera', async (row) => {
+    const seconds = (name: string) => ({ 'long.mp4': 3601, 'ok.mp4': 3600 })[name] ?? Number.NaN;
+    const { doc, inputs, restore } = browserDocument(row.picked, seconds);
+    try {
+      const pickers = new BrowserMediaPickers(doc, (_blob, name) => name);
+      expect(keptNames(await pickers.pickGallery(row.options))).toEqual(row.kept);
+      expect(inputs.map((input) => [input.accept, input.attributes])).toEqual([[row.accept, {}]]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('a cancelled chooser gives nothing', async () => {
+    const { doc } = browserDocument([], () => 0);
+    const pickers = new BrowserMediaPickers(doc, (_blob, name) => name);
+    expect(await pickers.pickFile()).toEqual([]);
+    expect(await pickers.pickSystemPhoto()).toBeNull();
   });
 });

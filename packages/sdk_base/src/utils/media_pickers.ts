@@ -25,7 +25,11 @@ export interface MediaPickers {
 /** Where a picked file is kept: its local path is handed back. */
 export type PickedFileKeeper = (file: Blob, name: string) => string;
 
-/** Pickers over file inputs; a picked file is kept as an object URL unless a keeper is given. */
+/**
+ * Pickers over file inputs; a picked file is kept as an object URL unless a keeper is given. A phone
+ * browser's chooser always offers its camera beside the gallery: asking for the camera ("capture")
+ * would leave the camera alone, so the camera entry needs nothing and cannot be taken away.
+ */
 export class BrowserMediaPickers implements MediaPickers {
   constructor(
     private readonly doc: Document = globalThis.document,
@@ -34,7 +38,7 @@ export class BrowserMediaPickers implements MediaPickers {
 
   async pickGallery(options: GalleryPickOptions): Promise<PickedMedia[]> {
     const accept = options.kind === 'video' ? 'video/*' : 'image/*';
-    let files = await this.choose(accept, options.maxCount > 1, options.showCamera);
+    let files = await this.choose(accept, options.maxCount > 1);
     if (!options.showGif) files = files.filter((file) => file.type !== 'image/gif');
     if (options.maxVideoSeconds !== undefined) {
       const limit = options.maxVideoSeconds;
@@ -45,22 +49,21 @@ export class BrowserMediaPickers implements MediaPickers {
   }
 
   async pickSystemPhoto(): Promise<string | null> {
-    const [file] = await this.choose('image/*', false, false);
+    const [file] = await this.choose('image/*', false);
     return file ? this.keep(file, file.name) : null;
   }
 
   async pickFile(): Promise<PickedMedia[]> {
-    const [file] = await this.choose('', false, false);
+    const [file] = await this.choose('', false);
     return file ? [{ path: this.keep(file, file.name) }] : [];
   }
 
-  private choose(accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
+  private choose(accept: string, multiple: boolean): Promise<File[]> {
     return new Promise((resolve) => {
       const input = this.doc.createElement('input');
       input.type = 'file';
       if (accept !== '') input.accept = accept;
       input.multiple = multiple;
-      if (camera) input.setAttribute('capture', 'environment');
       input.addEventListener('change', () => resolve([...(input.files ?? [])]), { once: true });
       input.addEventListener('cancel', () => resolve([]), { once: true });
       input.click();
