@@ -166,7 +166,7 @@ describe('upload enums', () => {
 
 /** A document whose file inputs answer with `picked` and whose videos last as long as `seconds` says. */
 function browserDocument(picked: File[], seconds: (name: string) => number) {
-  const inputs: Record<string, unknown>[] = [];
+  const inputs: { accept: string; attributes: Record<string, string> }[] = [];
   const createElement = (tag: string) => {
     const element = Object.assign(new EventTarget(), { type: '', accept: '', multiple: false, preload: '' });
     if (tag === 'video') {
