@@ -32,9 +32,12 @@ const v8Trace = [
   '    at node:internal/process/task_queues:95:5',
 ].join('\n');
 
-const firefoxTrace = ['bar@http://localhost:5173/src/a.ts:12:5', '@http://localhost:5173/src/b.ts:3:9'].join(
-  '\n',
-);
+const firefoxTrace = [
+  'bar@http://localhost:5173/src/a.ts:12:5',
+  '@http://localhost:5173/src/b.ts:3:9',
+  'global code@http://localhost:5173/src/main.ts:1:1',
+  '[native code]',
+].join('\n');
 
 describe('CrashUtil.getStackTraceElements', () => {
   it.each([
@@ -72,11 +75,12 @@ describe('CrashUtil.getStackTraceElements', () => {
       ],
     },
     {
-      name: 'a Firefox trace',
+      name: 'a Firefox and Safari trace',
       stack: firefoxTrace,
       elements: [
         { file: 'http://localhost:5173/src/a.ts', line: '12:5', method: 'bar' },
         { file: 'http://localhost:5173/src/b.ts', line: '3:9', method: '<fn>' },
+        { file: 'http://localhost:5173/src/main.ts', line: '1:1', method: 'global code' },
       ],
     },
   ])('$name', ({ stack, elements }) => {

@@ -14,8 +14,8 @@ export type StackFrame =
 const vmFrame = /^#\d+\s+(\S.*) \((.+?)((?::\d+){0,2})\)$/;
 // V8: "    at f (file:1:2)", "    at file:1:2", "    at async f (file:1:2)".
 const v8Frame = /^\s*at (?:(.+?) \((.+)\)|(.+))$/;
-// Firefox and Safari: "f@file:1:2", "@file:1:2".
-const firefoxFrame = /^\s*([^@\s]*)@(.+)$/;
+// Firefox and Safari: "f@file:1:2", "@file:1:2", "global code@file:1:2".
+const firefoxFrame = /^\s*([^@]*)@(.+)$/;
 
 const anonymousMember = '<fn>';
 
