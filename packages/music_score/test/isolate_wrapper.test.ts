@@ -1,10 +1,14 @@
-import { sameThreadSpawner, type WorkerEndpoint, type WorkerSpawner } from 'nimbra';
+import { sameThreadSpawner, type WorkerEndpoint, type WorkerSource, type WorkerSpawner } from 'nimbra';
 import { nodeWorkerSpawner } from 'nimbra/node';
 import { describe, expect, it } from 'vitest';
 import { IsolateError, IsolateWrapper, isolateWorkerTasks } from '../src/music_score/common/isolate_wrapper';
 import { type IsolateFixtureTasks, isolateFixtureTasks } from './isolate_fixture_tasks';
 
-const ENTRY = new URL('./isolate_fixture_entry.ts', import.meta.url);
+const ENTRY: WorkerSource = {
+  url: new URL(/* @vite-ignore */ './isolate_fixture_entry.ts', import.meta.url),
+  create: (name) =>
+    new Worker(new URL('./isolate_fixture_entry.ts', import.meta.url), { type: 'module', name }),
+};
 
 /** Counts, per spawned worker, how often its pipe was released, and records the debug names. */
 function counting(inner: WorkerSpawner): { spawner: WorkerSpawner; releases: number[]; names: string[] } {
@@ -119,7 +123,11 @@ describe('the worker thread of a finished task', () => {
 
   it('reports a worker that cannot start', async () => {
     const wrapper = new IsolateWrapper<IsolateFixtureTasks>(
-      new URL('./no_such_entry.ts', import.meta.url),
+      {
+        url: new URL('./no_such_entry.ts', import.meta.url),
+        create: (name) =>
+          new Worker(new URL('./no_such_entry.ts', import.meta.url), { type: 'module', name }),
+      },
       nodeWorkerSpawner,
     );
     expect((await rejection(wrapper.execute('range', 1))).message).toMatch(/no_such_entry/);

@@ -1,18 +1,26 @@
 import {
+  portEndpoint,
   sameThreadSpawner,
+  serveWorkerTasks,
   type WorkerEndpoint,
   WorkerEntry,
+  type WorkerSource,
   type WorkerSpawner,
   WorkerTaskError,
   type WorkerTaskRegistry,
   WorkerTerminatedError,
+  webWorkerSpawner,
 } from 'nimbra';
 import { nodeWorkerSpawner } from 'nimbra/node';
 import { firstValueFrom, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { type FixtureTasks, fixtureTasks } from './worker_fixture_tasks';
 
-const ENTRY = new URL('./worker_fixture_entry.ts', import.meta.url);
+const ENTRY: WorkerSource = {
+  url: new URL(/* @vite-ignore */ './worker_fixture_entry.ts', import.meta.url),
+  create: (name) =>
+    new Worker(new URL('./worker_fixture_entry.ts', import.meta.url), { type: 'module', name }),
+};
 
 /** Wraps a spawner and counts, per spawned worker, how often its pipe was released. */
 function countingReleases(inner: WorkerSpawner): { spawner: WorkerSpawner; releases: number[] } {
@@ -175,18 +183,55 @@ describe('worker_threads workers', () => {
   });
 
   it('report an entry module that serves no tasks', async () => {
-    const silent = new WorkerEntry<FixtureTasks>(new URL('./worker_fixture_tasks.ts', import.meta.url), {
-      spawner: nodeWorkerSpawner,
-    });
+    const silent = new WorkerEntry<FixtureTasks>(
+      {
+        url: new URL('./worker_fixture_tasks.ts', import.meta.url),
+        create: (name) =>
+          new Worker(new URL('./worker_fixture_tasks.ts', import.meta.url), { type: 'module', name }),
+      },
+      { spawner: nodeWorkerSpawner },
+    );
     const error = await rejection(silent.spawn('sum', [1]).result);
     expect(error.message).toMatch(/worker_fixture_tasks\.ts did not call serveWorkerTasks/);
   });
 
   it('report an entry module that fails to load', async () => {
-    const broken = new WorkerEntry<FixtureTasks>(new URL('./no_such_worker_entry.ts', import.meta.url), {
-      spawner: nodeWorkerSpawner,
-    });
+    const broken = new WorkerEntry<FixtureTasks>(
+      {
+        url: new URL('./no_such_worker_entry.ts', import.meta.url),
+        create: (name) =>
+          new Worker(new URL('./no_such_worker_entry.ts', import.meta.url), { type: 'module', name }),
+      },
+      { spawner: nodeWorkerSpawner },
+    );
     const error = await rejection(broken.spawn('sum', [1]).result);
     expect(error.message).toMatch(/no_such_worker_entry/);
+  });
+});
+
+describe('browser module workers', () => {
+  it("start through the source's own create, named, and end on release", async () => {
+    const created: string[] = [];
+    let terminated = 0;
+    // A stand-in worker: the task runs behind a message channel, as in a worker's scope.
+    const source: WorkerSource = {
+      url: new URL('about:blank'),
+      create(name) {
+        created.push(name);
+        const { port1, port2 } = new MessageChannel();
+        serveWorkerTasks(fixtureTasks, portEndpoint(port2));
+        port1.start();
+        const terminate = () => {
+          terminated++;
+          port1.close();
+          port2.close();
+        };
+        return Object.assign(port1, { terminate }) as unknown as Worker;
+      },
+    };
+    const entry = new WorkerEntry<FixtureTasks>(source, { spawner: webWorkerSpawner, debugName: 'sums' });
+    expect(await entry.spawn('sum', [2, 3]).result).toBe(5);
+    expect(created).toEqual(['sums']);
+    expect(terminated).toBe(1);
   });
 });

@@ -1,3 +1,16 @@
+// Tasks run in workers by name from a fixed registry; only structured-cloneable data crosses.
+//
+// A worker entry is described by a `WorkerSource` written in the module that spawns it, naming the entry's
+// path twice:
+//
+//   url: new URL(/* @vite-ignore */ './x_worker.ts', import.meta.url),
+//   create: (name) => new Worker(new URL('./x_worker.ts', import.meta.url), { type: 'module', name }),
+//
+// A production build bundles a worker into a chunk of its own only where `new Worker(new URL('<literal>',
+// import.meta.url), { type: 'module' })` stands as written, so the browser spawner calls `create`; a URL
+// handed on to `new Worker` anywhere else would point the built app at the raw TypeScript file. Node loads
+// the TypeScript entry from `url` through its tsx bootstrap; the ignore mark keeps the build from copying
+// that file into the app as an asset.
 export * from './same_thread_spawner';
 export * from './serve_worker_tasks';
 export * from './worker_channel';

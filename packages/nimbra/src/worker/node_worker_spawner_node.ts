@@ -6,23 +6,24 @@ import { setDefaultWorkerSpawner, type WorkerSpawner } from './worker_spawner';
 // entry) with tsx's tsImport: passing `--import tsx` in a worker's execArgv does not register tsx's
 // loader there on Node 20.
 const BOOTSTRAP = new URL('./worker_bootstrap_node.ts', import.meta.url).href;
-let bootSource: string | undefined;
+let bootCode: string | undefined;
 
 // Resolved on first spawn, so importing this module does not need tsx.
-function workerSource(): string {
-  if (bootSource === undefined) {
+function bootstrapCode(): string {
+  if (bootCode === undefined) {
     const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
     const bootstrap = JSON.stringify(BOOTSTRAP);
-    bootSource = `import(${tsx}).then(({ tsImport }) => tsImport(${bootstrap}, ${bootstrap}));`;
+    bootCode = `import(${tsx}).then(({ tsImport }) => tsImport(${bootstrap}, ${bootstrap}));`;
   }
-  return bootSource;
+  return bootCode;
 }
 
 /** worker_threads workers; an uncaught error or an early exit of the worker reaches the spawner as a failure. */
 export const nodeWorkerSpawner: WorkerSpawner = {
-  spawn(entry, debugName): WorkerEndpoint {
+  spawn(source, debugName): WorkerEndpoint {
+    const entry = source.url;
     if (entry.protocol !== 'file:') throw new Error(`A Node worker entry must be a file URL: ${entry.href}`);
-    const worker = new Worker(workerSource(), {
+    const worker = new Worker(bootstrapCode(), {
       eval: true,
       name: debugName,
       workerData: { entry: entry.href },

@@ -5,7 +5,7 @@ import type { WorkerSpawner } from './worker_spawner';
 
 /**
  * Runs tasks of `registry` in this thread behind a MessageChannel pair, so messages are still copied
- * as between threads. For tests and for platforms without workers; the entry URL is not loaded.
+ * as between threads. For tests and for platforms without workers; the entry module is not loaded.
  * Terminating cuts the pipe, but a task already running here still runs to its end.
  */
 export function sameThreadSpawner(registry: WorkerTaskRegistry): WorkerSpawner {

@@ -9,7 +9,7 @@ import type {
 import type { WorkerEndpoint } from './worker_endpoint';
 import { WorkerTaskError, WorkerTerminatedError } from './worker_errors';
 import type { FromWorker, ToWorker, WorkerErrorData } from './worker_protocol';
-import { defaultWorkerSpawner, type WorkerSpawner } from './worker_spawner';
+import { defaultWorkerSpawner, type WorkerSource, type WorkerSpawner } from './worker_spawner';
 
 /**
  * The spawner's side of one task running in its own worker. `result` settles once: with the task's
@@ -113,13 +113,13 @@ export class WorkerChannel<Result = unknown, In = unknown, Out = unknown> {
 }
 
 /**
- * A worker entry module (its URL, e.g. `new URL('./score_worker.ts', import.meta.url)`) together with
- * the type of the registry it serves, so task names, arguments, replies and messages are checked where
- * tasks are spawned.
+ * A worker entry module (its `WorkerSource`, written where it is spawned so a production build bundles it)
+ * together with the type of the registry it serves, so task names, arguments, replies and messages are
+ * checked where tasks are spawned.
  */
 export class WorkerEntry<R extends WorkerTaskRegistry> {
   constructor(
-    readonly url: URL,
+    readonly source: WorkerSource,
     private readonly options: { readonly debugName?: string; readonly spawner?: WorkerSpawner } = {},
   ) {}
 
@@ -129,7 +129,7 @@ export class WorkerEntry<R extends WorkerTaskRegistry> {
     arg: TaskArgument<R[K]>,
   ): WorkerChannel<TaskResult<R[K]>, TaskSends<R[K]>, TaskReceives<R[K]>> {
     const spawner = this.options.spawner ?? defaultWorkerSpawner();
-    const endpoint = spawner.spawn(this.url, this.options.debugName ?? task);
+    const endpoint = spawner.spawn(this.source, this.options.debugName ?? task);
     return new WorkerChannel(endpoint, task, arg);
   }
 }

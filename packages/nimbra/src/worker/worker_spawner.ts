@@ -1,15 +1,26 @@
 import type { WorkerEndpoint } from './worker_endpoint';
 import { portEndpoint } from './worker_endpoint';
 
+/**
+ * How to start one worker entry module. It is written in the module that spawns the worker, in the form
+ * the header of ./index.ts shows, or a production build leaves the worker out.
+ */
+export interface WorkerSource {
+  /** The entry module, for platforms that load it by URL (Node). */
+  readonly url: URL;
+  /** Starts a browser module worker on the entry, with `name` as its debug name. */
+  readonly create: (name: string) => Worker;
+}
+
 /** Starts a worker running an entry module and hands back the pipe to it. */
 export interface WorkerSpawner {
-  spawn(entry: URL, debugName: string): WorkerEndpoint;
+  spawn(source: WorkerSource, debugName: string): WorkerEndpoint;
 }
 
 /** Browser module workers; an uncaught error in the worker reaches the spawner as a failure. */
 export const webWorkerSpawner: WorkerSpawner = {
-  spawn(entry, debugName) {
-    const worker = new Worker(entry, { type: 'module', name: debugName });
+  spawn(source, debugName) {
+    const worker = source.create(debugName);
     const port = portEndpoint({
       postMessage: (message) => worker.postMessage(message),
       addEventListener: (type, listener) => worker.addEventListener(type, listener),

@@ -3,6 +3,7 @@ import {
   serveWorkerTasks,
   type WorkerEndpoint,
   WorkerEntry,
+  type WorkerSource,
   type WorkerSpawner,
   type WorkerTask,
   WorkerTaskError,
@@ -77,21 +78,30 @@ export function serveIsolateTasks(registry: IsolateTaskRegistry, endpoint?: Work
   serveWorkerTasks(isolateWorkerTasks(registry), endpoint);
 }
 
+// The same-thread spawner runs the registry here and never loads an entry.
+const NO_ENTRY: WorkerSource = {
+  url: new URL('about:blank'),
+  create() {
+    throw new Error('A same-thread IsolateWrapper starts no worker');
+  },
+};
+
 /**
- * Runs one named task of a fixed registry in a new worker per call. The worker entry module (`url`)
- * serves the same registry through `serveIsolateTasks`. Whatever the outcome, the worker is ended and its
- * pipe closed before `execute` settles.
+ * Runs one named task of a fixed registry in a new worker per call. The worker entry module (`source`,
+ * written next to the caller as nimbra's `WorkerSource` asks) serves the same registry through
+ * `serveIsolateTasks`. Whatever the outcome, the worker is ended and its pipe closed before `execute`
+ * settles.
  */
 export class IsolateWrapper<R extends IsolateTaskRegistry> {
   private readonly entry: WorkerEntry<WorkerTaskRegistry>;
 
-  constructor(url: URL, spawner?: WorkerSpawner) {
-    this.entry = new WorkerEntry(url, { debugName: 'IsolateWrapper', spawner });
+  constructor(source: WorkerSource, spawner?: WorkerSpawner) {
+    this.entry = new WorkerEntry(source, { debugName: 'IsolateWrapper', spawner });
   }
 
   /** The same contract on this thread, the argument and result still copied: for tests. */
   static sameThread<R extends IsolateTaskRegistry>(registry: R): IsolateWrapper<R> {
-    return new IsolateWrapper<R>(new URL('about:blank'), sameThreadSpawner(isolateWorkerTasks(registry)));
+    return new IsolateWrapper<R>(NO_ENTRY, sameThreadSpawner(isolateWorkerTasks(registry)));
   }
 
   /** The task's result; a failure of the task rejects with a plain error carrying the thrown text. */
