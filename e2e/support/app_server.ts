@@ -23,7 +23,14 @@ export async function startBuiltApp(options: {
   process.env.VITE_SERVICE_URL = options.serviceUrl;
   process.env.VITE_APP_KEYS = options.appKeys;
   try {
-    await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // Vitest runs with NODE_ENV "test", which would make Vite build the app's development form.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
     const server = await preview({
       configFile,
       logLevel: 'warn',
