@@ -1,6 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
+ * Whether the request may be served: callers that send no Origin (tools, tests, the app's Node side)
+ * may; a page may only from one of the allowed origins, whatever the method or content type.
+ */
+export function isOriginAllowed(request: IncomingMessage, allowedOrigins: ReadonlySet<string>): boolean {
+  const origin = request.headers.origin;
+  return origin === undefined || allowedOrigins.has(origin);
+}
+
+/**
  * Sets the CORS headers when the request comes from one of the allowed origins. The client sends
  * its own "xq-" headers, so a preflight gets back the headers it asked for.
  */

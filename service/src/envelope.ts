@@ -15,7 +15,12 @@ export interface ServiceReply {
   readonly status: number;
   readonly body: Envelope;
   /** Raw bytes sent in place of the envelope (files the client downloads). */
-  readonly file?: { readonly bytes: Uint8Array; readonly contentType: string };
+  readonly file?: {
+    readonly bytes: Uint8Array;
+    readonly contentType: string;
+    /** Sent as a download, never shown in the browser's window. */
+    readonly attachment?: boolean;
+  };
 }
 
 /** A successful reply carrying `data`. */
@@ -36,6 +41,10 @@ export function fail(
 }
 
 /** A file download: the bytes go out as they are, without an envelope. */
-export function fileReply(bytes: Uint8Array, contentType = 'application/octet-stream'): ServiceReply {
-  return { status: 200, body: { data: null }, file: { bytes, contentType } };
+export function fileReply(
+  bytes: Uint8Array,
+  contentType = 'application/octet-stream',
+  options: { attachment?: boolean } = {},
+): ServiceReply {
+  return { status: 200, body: { data: null }, file: { bytes, contentType, attachment: options.attachment } };
 }

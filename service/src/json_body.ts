@@ -14,16 +14,29 @@ export class BodyError extends Error {
   }
 }
 
+/** The client closed the connection before its body had arrived: there is nobody left to answer. */
+export class RequestAborted extends Error {
+  constructor() {
+    super('the client closed the connection mid-body');
+    this.name = 'RequestAborted';
+  }
+}
+
 /** Reads the whole body as bytes, refusing more than `limit`. */
 export async function readBodyBytes(request: IncomingMessage, limit = defaultBodyLimit): Promise<Buffer> {
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
-    chunks.push(chunk);
+  try {
+    for await (const chunk of request as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
+      chunks.push(chunk);
+    }
+  } catch (error) {
+    if (!(error instanceof BodyError) && !request.complete) throw new RequestAborted();
+    throw error;
   }
   return Buffer.concat(chunks);
 }

@@ -8,6 +8,8 @@ export interface ServiceRequest {
   readonly path: string;
   readonly query: URLSearchParams;
   readonly headers: IncomingHttpHeaders;
+  /** The service's own address as it was started or told, never one taken from the request. */
+  readonly baseUrl: string;
   /** The parsed JSON body; `undefined` when the request had none. */
   readonly body: JsonValue | undefined;
 }

@@ -1,24 +1,42 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { applyCors } from './cors';
+import { acceptsContentType } from './content_type';
+import { applyCors, isOriginAllowed } from './cors';
 import { fail, type ServiceReply } from './envelope';
 import { Fixtures } from './fixtures';
-import { BodyError, defaultBodyLimit, readJsonBody } from './json_body';
+import { BodyError, defaultBodyLimit, RequestAborted, readJsonBody } from './json_body';
 import type { ServiceMiddleware } from './middleware';
+import { parseRequestTarget } from './request_target';
 import { type HttpMethod, Router } from './router';
 import { type RouteFile, routeFiles } from './routes';
+
+/** How long a connection may take, in milliseconds. */
+export interface ServiceTimeouts {
+  /** From the connection's first byte to the end of the request's headers. */
+  readonly headers: number;
+  /** From the first byte to the end of the whole request, body included. */
+  readonly request: number;
+  /** An idle kept-alive connection between two requests. */
+  readonly keepAlive: number;
+}
+
+export const defaultServiceTimeouts: ServiceTimeouts = { headers: 10_000, request: 60_000, keepAlive: 5_000 };
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
   readonly port: number;
   readonly host?: string;
+  /** The address clients reach the service at; the address it listens on when not given. */
+  readonly baseUrl?: string;
   /** Origins (scheme, host and port) whose pages may call the service. */
   readonly allowedOrigins?: readonly string[];
   readonly fixturesDir?: string;
   readonly routes?: readonly RouteFile[];
+  /** The body limit of every path no middleware states its own for. */
   readonly bodyLimit?: number;
   /** The first one whose path matches wraps the route. */
   readonly middlewares?: readonly ServiceMiddleware[];
+  readonly timeouts?: Partial<ServiceTimeouts>;
 }
 
 export interface RunningService {
@@ -29,11 +47,15 @@ export interface RunningService {
 
 const methodsWithBody = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-function send(response: ServerResponse, reply: ServiceReply): void {
+function send(request: IncomingMessage, response: ServerResponse, reply: ServiceReply): void {
+  // A body left unread would otherwise keep the connection busy.
+  if (!request.complete) response.setHeader('Connection', 'close');
+  response.setHeader('X-Content-Type-Options', 'nosniff');
   if (reply.file) {
     response.writeHead(reply.status, {
       'Content-Type': reply.file.contentType,
       'Content-Length': reply.file.bytes.length,
+      ...(reply.file.attachment ? { 'Content-Disposition': 'attachment' } : {}),
     });
     response.end(reply.file.bytes);
     return;
@@ -46,32 +68,55 @@ function send(response: ServerResponse, reply: ServiceReply): void {
   response.end(text);
 }
 
-async function answer(
-  request: IncomingMessage,
-  router: Router,
-  bodyLimit: number,
-  middlewares: readonly ServiceMiddleware[],
-): Promise<ServiceReply> {
-  const url = new URL(request.url ?? '/', 'http://service.invalid');
+function checkedBaseUrl(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`the service's base address must be http(s), not "${text}"`);
+  return url.href.replace(/\/+$/, '');
+}
+
+interface Served {
+  readonly router: Router;
+  readonly bodyLimit: number;
+  readonly middlewares: readonly ServiceMiddleware[];
+  readonly baseUrl: () => string;
+}
+
+/** The route's reply; `undefined` when the client went away before it could be answered. */
+async function answer(request: IncomingMessage, served: Served): Promise<ServiceReply | undefined> {
+  const url = parseRequestTarget(request.url ?? '');
+  if (url === undefined) return fail(400, 'the request target is malformed', { status: 400 });
   const method = request.method ?? 'GET';
-  const handler = router.resolve(method, url.pathname);
+  const path = url.pathname;
+  const handler = served.router.resolve(method, path);
   if (typeof handler !== 'function') return handler;
-  const middleware = middlewares.find((m) => m.matches(url.pathname));
+  const middleware = served.middlewares.find((m) => m.matches(path));
+  const readsBody = methodsWithBody.has(method);
+  const contentType = middleware?.contentType ?? 'application/json';
+  if (readsBody && !acceptsContentType(request.headers, contentType))
+    return fail(415, `${path} reads ${contentType} bodies`, { status: 415 });
   try {
+    // The one rule for body limits: the middleware's own, else the service's.
+    const limit = middleware?.bodyLimit ?? served.bodyLimit;
     const readBody = middleware ? middleware.readBody.bind(middleware) : readJsonBody;
-    const body = methodsWithBody.has(method) ? await readBody(request, bodyLimit) : undefined;
+    const body = readsBody ? await readBody(request, limit) : undefined;
     const serviceRequest = {
       method: method as HttpMethod,
-      path: url.pathname,
+      path,
       query: url.searchParams,
       headers: request.headers,
+      baseUrl: served.baseUrl(),
       body,
     };
     const reply = await handler(serviceRequest);
     return middleware ? await middleware.seal(serviceRequest, reply) : reply;
   } catch (error) {
     if (error instanceof BodyError) return fail(error.status, error.message, { status: error.status });
-    console.error(`service: ${method} ${url.pathname} failed:`, error);
+    if (error instanceof RequestAborted) {
+      console.warn(`service: ${method} ${path} aborted by the client`);
+      return undefined;
+    }
+    console.error(`service: ${method} ${path} failed:`, error);
     return fail(500, `internal error: ${(error as Error).message}`, { status: 500 });
   }
 }
@@ -82,31 +127,59 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const context = { fixtures: new Fixtures(options.fixturesDir) };
   for (const routeFile of options.routes ?? routeFiles) routeFile(router, context);
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
-  const bodyLimit = options.bodyLimit ?? defaultBodyLimit;
+  const timeouts = { ...defaultServiceTimeouts, ...options.timeouts };
+  const toldBaseUrl = options.baseUrl === undefined ? undefined : checkedBaseUrl(options.baseUrl);
+  let baseUrl = '';
+  const served: Served = {
+    router,
+    bodyLimit: options.bodyLimit ?? defaultBodyLimit,
+    middlewares: options.middlewares ?? [],
+    baseUrl: () => baseUrl,
+  };
 
-  const server = createServer((request, response) => {
-    const fromAllowedOrigin = applyCors(request, response, allowedOrigins);
-    if (request.method === 'OPTIONS') {
-      if (fromAllowedOrigin) response.writeHead(204).end();
-      else
-        send(
-          response,
-          fail(403, `origin ${request.headers.origin ?? '(none)'} is not allowed`, { status: 403 }),
-        );
-      return;
-    }
-    void answer(request, router, bodyLimit, options.middlewares ?? [])
-      .then((reply) => {
-        // An unread request body would otherwise keep the connection busy.
-        if (reply.status === 413) response.setHeader('Connection', 'close');
-        send(response, reply);
-      })
-      .catch((error: unknown) => {
-        console.error(`service: ${request.method} ${request.url} could not be answered:`, error);
-        if (response.headersSent) response.destroy();
-        else send(response, fail(500, `internal error: ${(error as Error).message}`, { status: 500 }));
-      });
-  });
+  const refuse = (request: IncomingMessage, response: ServerResponse) =>
+    send(
+      request,
+      response,
+      fail(403, `origin ${request.headers.origin ?? '(none)'} is not allowed`, { status: 403 }),
+    );
+
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headers,
+      requestTimeout: timeouts.request,
+      keepAliveTimeout: timeouts.keepAlive,
+      // The time-outs are checked at this pace, so it must not exceed them.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headers, timeouts.request),
+    },
+    (request, response) => {
+      const fromAllowedOrigin = applyCors(request, response, allowedOrigins);
+      if (!isOriginAllowed(request, allowedOrigins)) {
+        refuse(request, response);
+        return;
+      }
+      if (request.method === 'OPTIONS') {
+        if (fromAllowedOrigin) response.writeHead(204).end();
+        else refuse(request, response);
+        return;
+      }
+      void answer(request, served)
+        .then((reply) => {
+          if (reply === undefined) response.destroy();
+          else send(request, response, reply);
+        })
+        .catch((error: unknown) => {
+          console.error(`service: ${request.method} ${request.url} could not be answered:`, error);
+          if (response.headersSent) response.destroy();
+          else
+            send(
+              request,
+              response,
+              fail(500, `internal error: ${(error as Error).message}`, { status: 500 }),
+            );
+        });
+    },
+  );
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -117,9 +190,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     });
   });
   const { port } = server.address() as AddressInfo;
+  const url = `http://${host}:${port}`;
+  baseUrl = toldBaseUrl ?? url;
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${host}:${port}`,
+    url,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultFixturesDir } from '../src/fixtures';
 import { baseAccountRoutes } from '../src/routes/base_account';
 import { baseAssistantRoutes } from '../src/routes/base_assistant';
-import { baseNotificationRoutes } from '../src/routes/base_notification';
+import { baseNotificationRoutes, popupReportLimit } from '../src/routes/base_notification';
 import { call, serviceWith } from './service_fixture';
 
 const json = (body: unknown): RequestInit => ({
@@ -44,6 +44,17 @@ describe('service popups', () => {
     const reply = await call(`${service.url}/base/notification/text/report`, json(body));
     expect(reply.status).toBe(400);
     expect((await call(`${service.url}/test/notification/reports`)).body).toEqual({ data: [] });
+  });
+
+  it('keeps the latest reports only, dropping the oldest', async () => {
+    const service = await serviceWith([baseNotificationRoutes]);
+    for (let i = 0; i <= popupReportLimit; i++)
+      await call(`${service.url}/base/notification/text/report`, json({ id: `p${i}`, action: 0 }));
+    const { data } = (await call(`${service.url}/test/notification/reports`)).body as {
+      data: { id: string }[];
+    };
+    expect(data).toHaveLength(popupReportLimit);
+    expect([data[0]?.id, data.at(-1)?.id]).toEqual(['p1', `p${popupReportLimit}`]);
   });
 
   it('refuses a popup without id', async () => {

@@ -1,4 +1,5 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,6 +18,29 @@ afterEach(async () => {
   await service.close();
   await rm(dir, { recursive: true, force: true });
 });
+
+/** Posts the form through node:http, which, unlike `fetch`, sends the Host header it is given. */
+async function sentWithHost(url: string, host: string, form: FormData): Promise<{ body: string }> {
+  const encoded = new Response(form);
+  const bytes = Buffer.from(await encoded.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const sent = request(url, {
+      method: 'POST',
+      headers: {
+        host,
+        'content-type': encoded.headers.get('content-type') ?? '',
+        'content-length': bytes.length,
+      },
+    });
+    sent.on('response', async (response) => {
+      let body = '';
+      for await (const chunk of response) body += chunk;
+      resolve({ body });
+    });
+    sent.on('error', reject);
+    sent.end(bytes);
+  });
+}
 
 function uploadForm(fields: Record<string, string>, file?: Blob): FormData {
   const form = new FormData();
@@ -50,8 +74,37 @@ describe('startDevService', () => {
     expect(fileUrl).toBe(`${service.url}/storage/file?id=${uuid}`);
 
     const served = await fetch(fileUrl);
-    expect(served.headers.get('content-type')).toBe('application/zip');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('builds the address from its own base, whatever Host the request names', async () => {
+    const form = uploadForm(
+      { name: 'a.png', folder: 'f', scene: 's', kind: '1' },
+      new Blob(['x'], { type: 'image/png' }),
+    );
+    const { body } = await sentWithHost(`${service.url}/storage/upload`, 'elsewhere.example', form);
+    const { fileUrl } = (JSON.parse(body) as { data: { fileUrl: string } }).data;
+    expect(fileUrl.startsWith(`${service.url}/storage/file?id=`)).toBe(true);
+  });
+
+  it.each([
+    { uploaded: 'image/png', served: 'image/png', attachment: false },
+    { uploaded: 'audio/webm;codecs=opus', served: 'audio/webm', attachment: false },
+    { uploaded: 'application/zip', served: 'application/octet-stream', attachment: true },
+    { uploaded: 'text/html', served: 'application/octet-stream', attachment: true },
+    { uploaded: 'image/svg+xml', served: 'application/octet-stream', attachment: true },
+    { uploaded: '', served: 'application/octet-stream', attachment: true },
+  ])('serves an upload of "$uploaded" as $served', async ({ uploaded, served, attachment }) => {
+    const form = uploadForm(
+      { name: 'a', folder: 'f', scene: 's', kind: '1' },
+      new Blob(['<script>alert(1)</script>'], { type: uploaded }),
+    );
+    const reply = await call(`${service.url}/storage/upload`, { method: 'POST', body: form });
+    const { fileUrl } = (reply.body as { data: { fileUrl: string } }).data;
+    const file = await fetch(fileUrl);
+    expect(file.headers.get('content-type')).toBe(served);
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(file.headers.get('content-disposition')).toBe(attachment ? 'attachment' : null);
   });
 
   it.each([
@@ -72,7 +125,7 @@ describe('startDevService', () => {
       headers: { 'Content-Type': 'application/json' },
       body: '{}',
     });
-    expect(upload.status).toBe(400);
+    expect(upload.status).toBe(415);
     expect((await call(`${service.url}/storage/file?id=nope`)).status).toBe(404);
   });
 });

@@ -18,6 +18,7 @@ describe('Router', () => {
       path: '/a',
       query: new URLSearchParams(),
       headers: {},
+      baseUrl: 'http://127.0.0.1:1',
       body: undefined,
     } as const;
     expect(await handler(request)).toEqual({ status: 200, body: { data: 'post' } });

@@ -17,6 +17,8 @@ const routes: RouteFile = (router) => {
   router.post('/plain', (request) => ok({ got: request.body ?? null }));
 };
 
+const json = { 'content-type': 'application/json' };
+
 let keys: ReturnType<typeof parseDevKeys>;
 let cipher: CryptoKey;
 let verify: CryptoKey;
@@ -49,7 +51,7 @@ describe('secure requests of the stand-in', () => {
     const service = await serviceWith([routes], { middlewares: [middleware] });
     const refused = await call(`${service.url}/user/refuse/secret`, { method: 'POST' });
     expect(refused.body).toEqual({ error: { code: 1234, message: '不行', data: null } });
-    const plain = await call(`${service.url}/plain`, { method: 'POST', body: '{"b":2}' });
+    const plain = await call(`${service.url}/plain`, { method: 'POST', headers: json, body: '{"b":2}' });
     expect(plain.body).toEqual({ data: { got: { b: 2 } } });
   });
 
@@ -60,7 +62,11 @@ describe('secure requests of the stand-in', () => {
     const service = await serviceWith([routes], { middlewares: [middleware] });
     const other = await importAesKey(parseDevKeys(await generateDevKeys()).cipherKey);
     const sent = name === 'not enciphered' ? body : await encryptText(other, '{}');
-    const reply = await call(`${service.url}/login/tourist/secret`, { method: 'POST', body: sent });
+    const reply = await call(`${service.url}/login/tourist/secret`, {
+      method: 'POST',
+      headers: json,
+      body: sent,
+    });
     expect(reply.status).toBe(400);
   });
 });

@@ -12,6 +12,8 @@ const echo: RouteFile = (router) => {
   router.get('/unwritable', () => ok({ size: BigInt(1) } as unknown as JsonValue));
 };
 
+const json = { 'content-type': 'application/json' };
+
 describe('replies in the envelope', () => {
   it.each([
     ['POST', '/echo?q=1', '{"a":[1,2.5,"三"]}', 200, { data: { got: { a: [1, 2.5, '三'] }, q: '1' } }],
@@ -47,7 +49,8 @@ describe('replies in the envelope', () => {
     ],
   ])('%s %s', async (method, path, body, status, expected) => {
     const service = await serviceWith([echo]);
-    const reply = await call(`${service.url}${path}`, { method, body });
+    const headers = body === undefined ? {} : json;
+    const reply = await call(`${service.url}${path}`, { method, headers, body });
     expect(reply.status).toBe(status);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(reply.body).toEqual(expected);
@@ -57,7 +60,7 @@ describe('replies in the envelope', () => {
 describe('request bodies', () => {
   it.each(['{"a":', 'not json', '{"a":1}}'])('answers 400 to the bad JSON %j', async (body) => {
     const service = await serviceWith([echo]);
-    const reply = await call(`${service.url}/echo`, { method: 'POST', body });
+    const reply = await call(`${service.url}/echo`, { method: 'POST', headers: json, body });
     expect(reply.status).toBe(400);
     expect(reply.body).toMatchObject({
       error: { code: 400, message: expect.stringMatching(/^request body is not valid JSON/) },
@@ -68,11 +71,12 @@ describe('request bodies', () => {
     const service = await serviceWith([echo], { bodyLimit: 16 });
     const big = await call(`${service.url}/echo`, {
       method: 'POST',
+      headers: json,
       body: JSON.stringify({ text: 'x'.repeat(64) }),
     });
     expect(big.status).toBe(413);
     expect(big.body).toEqual({ error: { code: 413, message: 'request body exceeds 16 bytes', data: null } });
-    const small = await call(`${service.url}/echo`, { method: 'POST', body: '[1]' });
+    const small = await call(`${service.url}/echo`, { method: 'POST', headers: json, body: '[1]' });
     expect(small.body).toEqual({ data: { got: [1], q: null } });
   });
 
@@ -86,6 +90,7 @@ describe('request bodies', () => {
     });
     const reply = await call(`${service.url}/echo`, {
       method: 'POST',
+      headers: json,
       body: chunks,
       duplex: 'half',
     } as RequestInit);
@@ -109,7 +114,11 @@ describe('CORS', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(app);
     expect(preflight.headers.get('access-control-allow-headers')).toBe('xq-token');
-    const reply = await call(`${service.url}/echo`, { method: 'POST', headers: { origin: app }, body: '1' });
+    const reply = await call(`${service.url}/echo`, {
+      method: 'POST',
+      headers: { ...json, origin: app },
+      body: '1',
+    });
     expect(reply.headers.get('access-control-allow-origin')).toBe(app);
   });
 

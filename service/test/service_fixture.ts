@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { type RouteFile, type RunningService, type ServiceOptions, startService } from '../src';
@@ -31,4 +32,19 @@ export async function call(
     headers: response.headers,
     body: text === '' ? undefined : JSON.parse(text),
   };
+}
+
+/**
+ * Sends `head` (and then `body`, if given) on a raw connection and gives everything received until
+ * the service closes it; for targets and bodies that `fetch` would not send.
+ */
+export function rawExchange(url: string, head: string, body = ''): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(head + body));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+  });
 }

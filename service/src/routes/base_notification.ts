@@ -4,6 +4,8 @@ import type { RouteFile } from './route_file';
 /** The report codes: shown, left button, right button. */
 const reportCodes = new Set([0, 11, 12]);
 const tapCodes = new Set([11, 12]);
+/** Reports kept at most; the oldest go first. */
+export const popupReportLimit = 1000;
 
 interface PopupReport {
   readonly id: string;
@@ -17,7 +19,7 @@ function isObject(value: unknown): value is Record<string, JsonValue> {
 /**
  * The service's popup. The board is empty until a developer or a test posts one to
  * "/test/notification/popup"; it is handed to every client until one of its buttons is reported
- * tapped. The reports received are listed at "/test/notification/reports".
+ * tapped. The latest reports received are listed at "/test/notification/reports".
  */
 export const baseNotificationRoutes: RouteFile = (router) => {
   let board: Record<string, JsonValue> | null = null;
@@ -33,6 +35,7 @@ export const baseNotificationRoutes: RouteFile = (router) => {
     if (typeof action !== 'number' || !reportCodes.has(action))
       return fail(400, '"action" must be 0, 11 or 12', { status: 400 });
     reports.push({ id, action });
+    if (reports.length > popupReportLimit) reports.shift();
     if (board !== null && board.id === id && tapCodes.has(action)) board = null;
     return ok(null);
   });

@@ -9,7 +9,7 @@ import {
   signText,
 } from 'host';
 import type { Envelope, JsonValue, ServiceReply } from '../envelope';
-import { BodyError } from '../json_body';
+import { BodyError, readBodyBytes } from '../json_body';
 import type { ServiceMiddleware } from '../middleware';
 import type { ServiceRequest } from '../router';
 
@@ -25,21 +25,11 @@ function headerText(headers: IncomingHttpHeaders, name: string): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
-async function readText(request: IncomingMessage, limit: number): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
-
 /**
  * The secure-request protocol of every path ending in "/secret": the body arrives enciphered; a
  * successful reply goes out as {"data": enciphered {"xqRequestId", "token", "data"}, "sign": signature
- * of that text}. Error replies go out as they are.
+ * of that text}. Error replies go out as they are. The client sends its cipher text under the JSON
+ * content type, the service's default, so the middleware names none.
  */
 export class SecureMiddleware implements ServiceMiddleware {
   private constructor(
@@ -56,9 +46,7 @@ export class SecureMiddleware implements ServiceMiddleware {
   }
 
   async readBody(request: IncomingMessage, limit: number): Promise<JsonValue | undefined> {
-    const declared = Number(request.headers['content-length'] ?? 0);
-    if (declared > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
-    const sealed = (await readText(request, limit)).trim();
+    const sealed = (await readBodyBytes(request, limit)).toString('utf8').trim();
     if (sealed === '') return undefined;
     let plain: string;
     try {

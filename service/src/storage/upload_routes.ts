@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { mediaTypeOf } from '../content_type';
 import { fail, fileReply, type JsonValue, ok, type ServiceReply } from '../envelope';
 import { BodyError, readBodyBytes } from '../json_body';
 import type { ServiceMiddleware } from '../middleware';
@@ -8,7 +9,28 @@ import type { ObjectStorage } from './object_storage';
 
 export const uploadPath = '/storage/upload';
 export const storedFilePath = '/storage/file';
-const uploadLimit = 64 * 1024 * 1024;
+export const defaultUploadLimit = 64 * 1024 * 1024;
+
+/**
+ * The types a browser may show inline: raster images and audio, which run no script. Every other
+ * upload is served as an anonymous download.
+ */
+const inlineTypes = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'image/bmp',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/aac',
+  'audio/wav',
+  'audio/x-wav',
+  'audio/ogg',
+  'audio/webm',
+  'audio/flac',
+]);
 
 function field(form: FormData, name: string): string {
   const value = form.get(name);
@@ -22,21 +44,27 @@ function field(form: FormData, name: string): string {
  * the route only answers with its address.
  */
 export class UploadMiddleware implements ServiceMiddleware {
-  constructor(private readonly storage: ObjectStorage) {}
+  readonly contentType = 'multipart/form-data';
+  /** Never above what the storage can hold, so an accepted upload is always kept. */
+  readonly bodyLimit: number;
+
+  constructor(
+    private readonly storage: ObjectStorage,
+    uploadLimit = defaultUploadLimit,
+  ) {
+    this.bodyLimit = Math.min(uploadLimit, storage.limits.maxBytes);
+  }
 
   matches(path: string): boolean {
     return path === uploadPath;
   }
 
   async readBody(request: IncomingMessage, limit: number): Promise<JsonValue | undefined> {
-    const bytes = await readBodyBytes(request, Math.max(limit, uploadLimit));
-    const contentType = request.headers['content-type'] ?? '';
-    if (!contentType.startsWith('multipart/form-data'))
-      throw new BodyError(400, 'an upload must be multipart/form-data');
+    const bytes = await readBodyBytes(request, limit);
     let form: FormData;
     try {
       form = await new Response(new Uint8Array(bytes), {
-        headers: { 'Content-Type': contentType },
+        headers: { 'Content-Type': request.headers['content-type'] ?? '' },
       }).formData();
     } catch {
       throw new BodyError(400, 'the upload is not a readable multipart body');
@@ -47,7 +75,7 @@ export class UploadMiddleware implements ServiceMiddleware {
     if (!Number.isInteger(kind)) throw new BodyError(400, 'upload field "kind" must be an integer');
     const uuid = this.storage.put({
       bytes: new Uint8Array(await file.arrayBuffer()),
-      contentType: file.type || 'application/octet-stream',
+      contentType: file.type,
       name: field(form, 'name'),
       folder: field(form, 'folder'),
       scene: field(form, 'scene'),
@@ -68,13 +96,14 @@ export function uploadRoutes(storage: ObjectStorage): RouteFile {
       const body = request.body as { uuid?: unknown } | undefined;
       if (typeof body?.uuid !== 'string')
         return fail(400, 'an upload must be multipart/form-data', { status: 400 });
-      const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
-      return ok({ fileUrl: `${origin}${storedFilePath}?id=${body.uuid}`, uuid: body.uuid });
+      return ok({ fileUrl: `${request.baseUrl}${storedFilePath}?id=${body.uuid}`, uuid: body.uuid });
     });
     router.get(storedFilePath, (request) => {
       const stored = storage.get(request.query.get('id') ?? '');
       if (!stored) return fail(404, 'no such file', { status: 404 });
-      return fileReply(stored.bytes, stored.contentType);
+      const type = mediaTypeOf(stored.contentType);
+      if (inlineTypes.has(type)) return fileReply(stored.bytes, type);
+      return fileReply(stored.bytes, 'application/octet-stream', { attachment: true });
     });
   };
 }
