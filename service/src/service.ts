@@ -26,8 +26,6 @@ export interface ServiceOptions {
   /** 0 picks a free port. */
   readonly port: number;
   readonly host?: string;
-  /** The address clients reach the service at; the address it listens on when not given. */
-  readonly baseUrl?: string;
   /** Origins (scheme, host and port) whose pages may call the service. */
   readonly allowedOrigins?: readonly string[];
   readonly fixturesDir?: string;
@@ -68,17 +66,11 @@ function send(request: IncomingMessage, response: ServerResponse, reply: Service
   response.end(text);
 }
 
-function checkedBaseUrl(text: string): string {
-  const url = new URL(text);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error(`the service's base address must be http(s), not "${text}"`);
-  return url.href.replace(/\/+$/, '');
-}
-
 interface Served {
   readonly router: Router;
   readonly bodyLimit: number;
   readonly middlewares: readonly ServiceMiddleware[];
+  /** The address the service listens on, known once it does. */
   readonly baseUrl: () => string;
 }
 
@@ -128,7 +120,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   for (const routeFile of options.routes ?? routeFiles) routeFile(router, context);
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
   const timeouts = { ...defaultServiceTimeouts, ...options.timeouts };
-  const toldBaseUrl = options.baseUrl === undefined ? undefined : checkedBaseUrl(options.baseUrl);
   let baseUrl = '';
   const served: Served = {
     router,
@@ -190,11 +181,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     });
   });
   const { port } = server.address() as AddressInfo;
-  const url = `http://${host}:${port}`;
-  baseUrl = toldBaseUrl ?? url;
+  baseUrl = `http://${host}:${port}`;
   let closing: Promise<void> | undefined;
   return {
-    url,
+    url: baseUrl,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
