@@ -132,6 +132,18 @@ describe('secure step', () => {
     expect((await secureCall(body)).outcome).toEqual({ data });
   });
 
+  it.each([
+    { name: 'not JSON', plain: '{"token":"tk-4d2c91", "xqRequestId":', shape: /not JSON$/ },
+    { name: 'not an object', plain: '["tk-4d2c91"]', shape: /is a list of 1, not a JSON object/ },
+  ])('fails a deciphered reply that is $name without quoting it', async ({ plain, shape }) => {
+    const data = await encryptText(cipher, plain);
+    const { outcome } = await secureCall({ data, sign: await signText(signer, data) });
+    const error = (outcome as { error: unknown }).error;
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as TypeError).message).toMatch(shape);
+    expect((error as TypeError).message).not.toContain('tk-4d2c91');
+  });
+
   it('passes an error envelope on to the error conversion', async () => {
     const { outcome } = await secureCall({ error: { code: 1234, message: 'm' } });
     expect(outcome).toEqual({ error: new ServerError(1234, 'm') });

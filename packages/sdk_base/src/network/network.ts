@@ -1,3 +1,4 @@
+import { describeValue } from 'host';
 import { BaseValue } from '../base_value';
 import { type AppDirectories, type FileSink, platformAppDirectories } from '../utils/app_directories/index';
 import type { CancelToken } from './cancel_token';
@@ -46,17 +47,17 @@ const TIMEOUT_MS = 20_000;
 const DOWNLOAD_RECEIVE_TIMEOUT_MS = 60_000;
 
 function parseObject<T>(data: unknown, parseJson: ParseJson<T>): T {
-  if (!isJsonObject(data)) throw new TypeError(`reply data is not a JSON object: ${JSON.stringify(data)}`);
+  if (!isJsonObject(data)) throw new TypeError(`reply data is ${describeValue(data)}, not a JSON object`);
   return parseJson(data);
 }
 
 function parseList<T>(data: unknown, parseJson?: ParseJson<T>): T[] {
   if (data === '') return [];
-  if (!Array.isArray(data)) throw new TypeError(`reply data is not a JSON array: ${JSON.stringify(data)}`);
+  if (!Array.isArray(data)) throw new TypeError(`reply data is ${describeValue(data)}, not a JSON array`);
   return data.map((element) => {
     if (parseJson) return parseObject(element, parseJson);
     if (typeof element !== 'string')
-      throw new TypeError(`list element is not a text: ${JSON.stringify(element)}`);
+      throw new TypeError(`list element is ${describeValue(element)}, not a text`);
     return element as T;
   });
 }

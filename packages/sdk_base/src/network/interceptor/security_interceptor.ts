@@ -1,3 +1,4 @@
+import { describeValue } from 'host';
 import { global } from '../../l10n/index';
 import { SecurityApi } from '../../pigeons/index';
 import { Interceptor, type RequestOutcome, type ResponseOutcome, Step } from '../interceptor';
@@ -57,8 +58,16 @@ export class SecurityInterceptor extends Interceptor {
 
   async decrypt(text: string): Promise<Record<string, unknown>> {
     const plain = await new SecurityApi().decryptString(text);
-    const payload: unknown = JSON.parse(plain);
-    if (!isJsonObject(payload)) throw new TypeError('the deciphered secure reply is not a JSON object');
+    let payload: unknown;
+    try {
+      payload = JSON.parse(plain);
+    } catch {
+      // The parser's own message quotes the text, which carries the login token.
+      throw new TypeError('the deciphered secure reply is not JSON');
+    }
+    if (!isJsonObject(payload)) {
+      throw new TypeError(`the deciphered secure reply is ${describeValue(payload)}, not a JSON object`);
+    }
     return payload;
   }
 
