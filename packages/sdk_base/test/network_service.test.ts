@@ -299,7 +299,9 @@ describe('Network against the stand-in over HTTP', () => {
     );
     await vi.waitFor(() => expect(logLines()).toHaveLength(1));
     const [line] = logLines();
-    expect(line).toMatch(/^NetworkLog onError url: http:\/\/127\.0\.0\.1:\d+\/test\/network\/error\?code=3/);
+    expect(line).toMatch(
+      /^NetworkLog onError url: http:\/\/127\.0\.0\.1:\d+\/test\/network\/error\?code=<hidden>&ticket=<hidden>,/,
+    );
     expect(line).toContain('mobile: 13800000000');
     expect(line).toContain('statusCode: 200');
     for (const secret of ['tk-secret-7', 'tick-9', '246810', 'pw-1']) expect(line).not.toContain(secret);

@@ -16,5 +16,6 @@ export * from './network_exception';
 export * from './network_handler';
 export * from './network_response';
 export * from './request_options';
+export * from './secret_keys';
 export * from './server_error';
 export * from './service_hosts';
