@@ -17,6 +17,7 @@ import {
 import { NetworkException } from './network_exception';
 import type { NetworkHandler } from './network_handler';
 import type { NetworkResponse } from './network_response';
+import { RequestIds } from './request_ids';
 import type { Options } from './request_options';
 import { isJsonObject, ServerError } from './server_error';
 import { type HostPair, ServiceHostName, ServiceHosts } from './service_hosts';
@@ -35,6 +36,7 @@ export interface NetworkSettings {
   /** Where downloads are written. */
   files?: AppDirectories;
   transport?: Transport;
+  /** The clock of the request ids. */
   now?: () => number;
 }
 
@@ -66,12 +68,12 @@ function parseList<T>(data: unknown, parseJson?: ParseJson<T>): T[] {
 export class Network {
   private static _client: HttpClient | undefined;
   private static files: AppDirectories = platformAppDirectories();
-  private static now: () => number = Date.now;
+  private static requestIds = new RequestIds();
 
   static init(handler: NetworkHandler, settings: NetworkSettings = {}): void {
     if (settings.appApiHosts) ServiceHosts.set(ServiceHostName.appApi, settings.appApiHosts);
     Network.files = settings.files ?? platformAppDirectories();
-    Network.now = settings.now ?? Date.now;
+    Network.requestIds = new RequestIds(settings.now);
     const client = new HttpClient(
       { baseUrl: Network.host, headers: {}, connectTimeout: TIMEOUT_MS, receiveTimeout: TIMEOUT_MS },
       settings.transport,
@@ -102,7 +104,7 @@ export class Network {
 
   /** The extra values of one call; an entry of the caller's own options wins. */
   private static createOptions(showToast: boolean, security: boolean, options?: Options): Options {
-    const extra = { showToast, security, requestId: `v1:${Network.now()}`, ...(options?.extra ?? {}) };
+    const extra = { showToast, security, requestId: Network.requestIds.next(), ...(options?.extra ?? {}) };
     return { ...options, extra };
   }
 
