@@ -175,13 +175,13 @@ describe('application-to-host calls', () => {
 
   it.each<[string, HostApiClient, string, string]>([
     [
-      'form C names the channel',
+      'the listNamingChannel form names the channel',
       security,
       'verifyRequest',
       `Unable to establish connection on channel: "${channelName('SecurityApi', 'verifyRequest')}".`,
     ],
-    ['form A does not', toast, 'toast', 'Unable to establish connection on channel.'],
-    ['form B does not', analytics, 'onEvent', 'Unable to establish connection on channel.'],
+    ['the map form does not', toast, 'toast', 'Unable to establish connection on channel.'],
+    ['the list form does not', analytics, 'onEvent', 'Unable to establish connection on channel.'],
   ])('no reply: %s', async (_name, client, operation, message) => {
     const { channels } = hostReplying('elsewhere', []);
     await expect(client.run(channels.app, operation, ['x'])).rejects.toMatchObject({
@@ -256,7 +256,7 @@ describe('host-to-application handlers', () => {
       },
       ['E', 'm', 'd'],
     ],
-  ])('form C: %s', async (_name, receiver, reply) => {
+  ])('listNamingChannel form: %s', async (_name, receiver, reply) => {
     const channels = new InProcessChannels(() => {});
     setUpReceiver(channels.app, 'DeviceNimbraApi', 'userTakeScreenshot', deviceCodec, receiver);
     await expect(sendToApp(channels.host, 'DeviceNimbraApi', 'userTakeScreenshot', null)).resolves.toEqual(
@@ -264,7 +264,7 @@ describe('host-to-application handlers', () => {
     );
   });
 
-  it('form C: a missing required argument fails the handling', async () => {
+  it('listNamingChannel form: a missing required argument fails the handling', async () => {
     const channels = new InProcessChannels(() => {});
     const seen: boolean[] = [];
     setUpReceiver(channels.app, 'DeviceNimbraApi', 'screenCaptureDidChange', deviceCodec, (args) => {
@@ -278,7 +278,7 @@ describe('host-to-application handlers', () => {
     expect(seen).toEqual([]);
   });
 
-  it('form B replies nothing, also when the receiver fails', async () => {
+  it('the list form replies nothing, also when the receiver fails', async () => {
     const failures: unknown[] = [];
     const channels = new InProcessChannels((_channel, error) => failures.push(error));
     const links: string[] = [];
