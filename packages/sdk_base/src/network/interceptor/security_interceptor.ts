@@ -9,14 +9,18 @@ import type { RequestOptions } from '../request_options';
 import { isJsonObject, ServerError } from '../server_error';
 import { hasErrorEntry } from './check_error_interceptor';
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** A null or absent value stays absent, so it matches no text. */
+/**
+ * The text form of a JSON value. A null or absent value stays absent, and so does one nested too deep to
+ * be written, so it matches no text.
+ */
 function optionalText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : textOf(value);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
 }
 
 function extraText(options: RequestOptions, key: string): string {
@@ -89,7 +93,7 @@ export class SecurityInterceptor extends Interceptor {
     const data = isJsonObject(body) ? body.data : body;
     if (isEmptyData(data)) return Step.next({ ...response, data: data === '' ? '' : null });
     if (!isJsonObject(body) || typeof data !== 'string') return refuse(response, illegal());
-    const sign = textOf(body.sign);
+    const sign = optionalText(body.sign) ?? '';
     const verified = await new SecurityApi().verifyRequest(data, sign);
     if (sign === '' || verified !== true) return refuse(response, illegal());
     const payload = await this.decrypt(data);
