@@ -8,7 +8,7 @@ const CUT_MAP = '{…}';
 
 /**
  * Text form of a value for log lines: maps as {key: value, ...}, lists as [a, b], an absent value as
- * null; containers below `LOG_DEPTH` levels as [… ] or {…}.
+ * null; containers below `LOG_DEPTH` levels as […] or {…}.
  */
 export function logText(value: unknown, depth = 0): string {
   if (value === undefined || value === null) return 'null';
