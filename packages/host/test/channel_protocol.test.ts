@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ChannelFile,
   channelName,
+  describeValue,
   HostApiClient,
   HostCodecs,
   HostError,
@@ -136,6 +137,24 @@ describe('application-to-host calls', () => {
     await expect(analytics.run(channels.app, 'onEvent', null)).rejects.toThrow(TypeError);
   });
 
+  it.each<[string, unknown, RegExp]>([
+    ['a text for a list reply', 'tk-5e1b', /reply a text of 7 characters is not a list/],
+    [
+      'a map for a text result',
+      [new Map([['token', 'tk-5e1b']])],
+      /result a map of keys token is not a text/,
+    ],
+    ['a list error code', [['tk-5e1b'], 'm', null], /error code a list of 1 is not a text/],
+  ])('names the shape of a wrong reply, never its data: %s', async (_name, reply, shape) => {
+    const { channels } = hostReplying(channelName('SecurityApi', 'destroyAccountKey'), reply);
+    const error = await security
+      .call(channels.app, 'destroyAccountKey', null, HostResult.text)
+      .catch((e) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error.message).toMatch(shape);
+    expect(error.message).not.toContain('tk-5e1b');
+  });
+
   it.each<[string, unknown, unknown]>([
     ['a number for a text', 5, HostResult.text],
     ['a double for an integer', 2.5, HostResult.int],
@@ -156,13 +175,13 @@ describe('application-to-host calls', () => {
 
   it.each<[string, HostApiClient, string, string]>([
     [
-      'form C names the channel',
+      'the listNamingChannel form names the channel',
       security,
       'verifyRequest',
       `Unable to establish connection on channel: "${channelName('SecurityApi', 'verifyRequest')}".`,
     ],
-    ['form A does not', toast, 'toast', 'Unable to establish connection on channel.'],
-    ['form B does not', analytics, 'onEvent', 'Unable to establish connection on channel.'],
+    ['the map form does not', toast, 'toast', 'Unable to establish connection on channel.'],
+    ['the list form does not', analytics, 'onEvent', 'Unable to establish connection on channel.'],
   ])('no reply: %s', async (_name, client, operation, message) => {
     const { channels } = hostReplying('elsewhere', []);
     await expect(client.run(channels.app, operation, ['x'])).rejects.toMatchObject({
@@ -237,7 +256,7 @@ describe('host-to-application handlers', () => {
       },
       ['E', 'm', 'd'],
     ],
-  ])('form C: %s', async (_name, receiver, reply) => {
+  ])('listNamingChannel form: %s', async (_name, receiver, reply) => {
     const channels = new InProcessChannels(() => {});
     setUpReceiver(channels.app, 'DeviceNimbraApi', 'userTakeScreenshot', deviceCodec, receiver);
     await expect(sendToApp(channels.host, 'DeviceNimbraApi', 'userTakeScreenshot', null)).resolves.toEqual(
@@ -245,7 +264,7 @@ describe('host-to-application handlers', () => {
     );
   });
 
-  it('form C: a missing required argument fails the handling', async () => {
+  it('listNamingChannel form: a missing required argument fails the handling', async () => {
     const channels = new InProcessChannels(() => {});
     const seen: boolean[] = [];
     setUpReceiver(channels.app, 'DeviceNimbraApi', 'screenCaptureDidChange', deviceCodec, (args) => {
@@ -259,7 +278,7 @@ describe('host-to-application handlers', () => {
     expect(seen).toEqual([]);
   });
 
-  it('form B replies nothing, also when the receiver fails', async () => {
+  it('the list form replies nothing, also when the receiver fails', async () => {
     const failures: unknown[] = [];
     const channels = new InProcessChannels((_channel, error) => failures.push(error));
     const links: string[] = [];
@@ -279,5 +298,33 @@ describe('host-to-application handlers', () => {
     setUpReceiver(channels.app, 'DeviceNimbraApi', 'userTakeScreenshot', deviceCodec, () => {});
     setUpReceiver(channels.app, 'DeviceNimbraApi', 'userTakeScreenshot', deviceCodec, null);
     await expect(sendToApp(channels.host, 'DeviceNimbraApi', 'userTakeScreenshot', null)).resolves.toBeNull();
+  });
+});
+
+describe('describeValue', () => {
+  it.each<[unknown, string]>([
+    [null, 'null'],
+    ['secret', 'a text of 6 characters'],
+    [7, 'a number'],
+    [[1, 2], 'a list of 2'],
+    [new Uint8Array(3), '3 bytes'],
+    [new Map(), 'an empty map'],
+    [
+      new Map<unknown, unknown>([
+        ['a', 1],
+        [2, 'b'],
+      ]),
+      'a map of keys a, <number>',
+    ],
+    [{ a: 1, b: 2 }, 'an object of keys a, b'],
+    [
+      Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`k${i}`, i])),
+      'an object of keys k0, k1, k2, k3, k4, k5, k6, k7, … (10 keys)',
+    ],
+    [{ ['x'.repeat(40)]: 1 }, `an object of keys ${'x'.repeat(32)}…`],
+    [JSON.parse('{"constructor":{"name":"tk-5e1b"}}'), 'an object of keys constructor'],
+    [new (class Sealed {})(), 'a Sealed'],
+  ])('describes %o as %s', (value, text) => {
+    expect(describeValue(value)).toBe(text);
   });
 });

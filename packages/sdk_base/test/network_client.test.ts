@@ -114,3 +114,75 @@ describe('Network', () => {
     }
   });
 });
+
+/** Every text an error carries to the crash net: its own, and those of what it wraps. */
+function errorTexts(error: unknown): string[] {
+  const texts: string[] = [];
+  for (let at: unknown = error; at instanceof Error; at = at.cause) texts.push(String(at), at.message);
+  return texts;
+}
+
+describe('a reply of the wrong shape', () => {
+  const SECRET = 'tk-7f3e9a';
+  type Call = () => Promise<unknown>;
+  const get: Call = () => Network.get('/x', { parseJson: (json) => json });
+  const list: Call = () => Network.getList('/x');
+  const objects: Call = () => Network.getList('/x', { parseJson: (json) => json });
+
+  it.each<{ name: string; status: number; body: unknown; call: Call; shape: RegExp }>([
+    { name: 'a text for an object', status: 200, body: { data: SECRET }, call: get, shape: /a text of 9/ },
+    {
+      name: 'an object for a list',
+      status: 200,
+      body: { data: { token: SECRET } },
+      call: list,
+      shape: /an object of keys token/,
+    },
+    {
+      name: 'a list element',
+      status: 200,
+      body: { data: [{ password: SECRET }] },
+      call: list,
+      shape: /object/,
+    },
+    { name: 'a list object', status: 200, body: { data: [[SECRET]] }, call: objects, shape: /a list of 1/ },
+    { name: 'an error text reply', status: 500, body: `token=${SECRET}`, call: get, shape: /a text of 15/ },
+    { name: 'an error entry', status: 200, body: { error: [SECRET] }, call: get, shape: /a list of 1/ },
+    {
+      name: 'an error code',
+      status: 200,
+      body: { error: { code: SECRET } },
+      call: get,
+      shape: /"code" is a text of 9/,
+    },
+    {
+      name: 'an error message',
+      status: 200,
+      body: { error: { message: { p: SECRET } } },
+      call: get,
+      shape: /keys p/,
+    },
+    {
+      name: 'an error data',
+      status: 200,
+      body: { error: { data: SECRET } },
+      call: get,
+      shape: /"data" is a text/,
+    },
+    {
+      name: 'a forged class name',
+      status: 200,
+      body: { data: JSON.parse(`[{"constructor":{"name":"${SECRET}"}}]`) },
+      call: list,
+      shape: /an object of keys constructor/,
+    },
+  ])('fails naming the shape, never the data: $name', async ({ status, body, call, shape }) => {
+    Network.init(new AppNetworkHandler(new CountingLogout()), {
+      appApiHosts: { test: base, production: base },
+      transport: scriptedTransport({ status, body }),
+    });
+    const texts = errorTexts(await call().catch((e: unknown) => e));
+    expect(texts.join('\n')).toMatch(shape);
+    for (const text of texts) expect(text).not.toContain(SECRET);
+  });
+});

@@ -1,7 +1,7 @@
 import { TestHost } from 'host';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BaseValue } from '../src/base_value';
-import { TokenHeaderInterceptor } from '../src/network/interceptor/token_header_interceptor';
+import { platformRegion, TokenHeaderInterceptor } from '../src/network/interceptor/token_header_interceptor';
 import type { RequestOptions } from '../src/network/request_options';
 import { ServiceHostName, ServiceHosts } from '../src/network/service_hosts';
 import { clientWith, RecordingHandler, scriptedTransport } from './network_fixture';
@@ -70,5 +70,31 @@ describe('common headers', () => {
     const headers = await headersOf('https://cdn.example/login/a.bin', 'tk', 'CN');
     for (const name of ['xq-token', 'xq-client', ...DEVICE_NAMES]) expect(headers).not.toHaveProperty(name);
     expect(headers).toMatchObject({ 'xq-package': 'guitar_android:test:1.0.0', 'xq-lang': 'zh_Hans_CN:zh' });
+  });
+});
+
+describe('the platform region', () => {
+  it('works out the time zone once, never building a date formatter per request', async () => {
+    const Real = Intl.DateTimeFormat;
+    let built = 0;
+    const counting = (...args: ConstructorParameters<typeof Real>) => {
+      built++;
+      return new Real(...args);
+    };
+    Object.defineProperty(Intl, 'DateTimeFormat', { value: counting, configurable: true, writable: true });
+    try {
+      const zone = await platformRegion.timeZone();
+      const locale = platformRegion.locale();
+      const first = built;
+      expect(first).toBeLessThanOrEqual(1);
+      for (let i = 0; i < 5; i++) {
+        expect(await platformRegion.timeZone()).toBe(zone);
+        expect(platformRegion.locale()).toBe(locale);
+      }
+      expect(built).toBe(first);
+    } finally {
+      Object.defineProperty(Intl, 'DateTimeFormat', { value: Real, configurable: true, writable: true });
+    }
+    expect(await platformRegion.timeZone()).toBe(new Intl.DateTimeFormat().resolvedOptions().timeZone);
   });
 });

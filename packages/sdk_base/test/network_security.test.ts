@@ -132,6 +132,28 @@ describe('secure step', () => {
     expect((await secureCall(body)).outcome).toEqual({ data });
   });
 
+  it('refuses a reply whose sign or payload token is nested too deep to be written', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const plain = `{"xqRequestId":"v1:1","token":${deep},"data":1}`;
+    const data = await encryptText(cipher, plain);
+    const badToken = await secureCall({ data, sign: await signText(signer, data) }, 'tk');
+    expect(badToken.outcome).toEqual({ error: new ServerError(500, '服务器繁忙，请稍后重试') });
+    const badSign = await secureCall({ data, sign: JSON.parse(deep) });
+    expect(badSign.outcome).toEqual({ error: new ServerError(1100, '请求不合法') });
+  });
+
+  it.each([
+    { name: 'not JSON', plain: '{"token":"tk-4d2c91", "xqRequestId":', shape: /not JSON$/ },
+    { name: 'not an object', plain: '["tk-4d2c91"]', shape: /is a list of 1, not a JSON object/ },
+  ])('fails a deciphered reply that is $name without quoting it', async ({ plain, shape }) => {
+    const data = await encryptText(cipher, plain);
+    const { outcome } = await secureCall({ data, sign: await signText(signer, data) });
+    const error = (outcome as { error: unknown }).error;
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as TypeError).message).toMatch(shape);
+    expect((error as TypeError).message).not.toContain('tk-4d2c91');
+  });
+
   it('passes an error envelope on to the error conversion', async () => {
     const { outcome } = await secureCall({ error: { code: 1234, message: 'm' } });
     expect(outcome).toEqual({ error: new ServerError(1234, 'm') });

@@ -8,6 +8,7 @@ import {
   type RunningService,
   SecureMiddleware,
   type ServiceMiddleware,
+  type ServiceReply,
   startService,
 } from 'service';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -36,16 +37,30 @@ interface Echo {
   body: unknown;
 }
 
-/** The stand-in's secure protocol, with ?tamper=1 changing the signed data and ?token= the token it saw. */
+/**
+ * The stand-in's secure protocol, with ?tamper=1 changing the signed data, ?token= the token it saw, and
+ * ?replay=1 answering with the next reply sealed for another request.
+ */
 function scriptedSecure(secure: SecureMiddleware): ServiceMiddleware {
+  const deferred = () => {
+    let resolve!: (reply: ServiceReply) => void;
+    const promise = new Promise<ServiceReply>((done) => {
+      resolve = done;
+    });
+    return { promise, resolve };
+  };
+  let nextSealed = deferred();
   return {
     matches: (path) => secure.matches(path),
     readBody: (request, limit) => secure.readBody(request, limit),
     async seal(request, reply) {
+      if (request.query.get('replay') === '1') return nextSealed.promise;
       const token = request.query.get('token');
       const seen =
         token === null ? request : { ...request, headers: { ...request.headers, 'xq-token': token } };
       const sealed = await secure.seal(seen, reply);
+      nextSealed.resolve(sealed);
+      nextSealed = deferred();
       if (request.query.get('tamper') !== '1') return sealed;
       const body = sealed.body as { data: string; sign: string };
       const data = (body.data[0] === 'A' ? 'B' : 'A') + body.data.slice(1);
@@ -191,6 +206,29 @@ describe('Network against the stand-in over HTTP', () => {
     expect(host.callsOf('SecurityApi.verifyRequest')).toHaveLength(1);
   });
 
+  it('gives concurrent calls their own request ids, so a reply sealed for one is refused by another', async () => {
+    const init = () =>
+      Network.init(new AppNetworkHandler(logout, () => now), {
+        appApiHosts: { test: service.url, production: 'https://api.production.invalid' },
+        now: () => 1_700_000_000_000,
+      });
+    init();
+    const echoes = await Promise.all(
+      Array.from({ length: 20 }, () => Network.get<Echo>('/test/network/echo/secret', { security: true })),
+    );
+    const ids = echoes.map((echo) => echo.headers['xq-request-id']);
+    expect(new Set(ids).size).toBe(20);
+    for (const id of ids) expect(id).toMatch(/^v1:\d+$/);
+
+    init();
+    const [own, replayed] = await Promise.all([
+      Network.post<Echo>('/test/network/echo/secret', { data: { a: 1 }, security: true }),
+      failureOf(Network.post('/test/network/echo/secret?replay=1', { data: { a: 1 }, security: true })),
+    ]);
+    expect(own.body).toEqual({ a: 1 });
+    expect(replayed).toEqual(new ServerError(500, '服务器繁忙，请稍后重试'));
+  });
+
   it.each([
     { name: 'tampered data', path: '/test/network/echo/secret?tamper=1', code: 1100, message: '请求不合法' },
     // No body: the stand-in's plain route could not read an enciphered one.
@@ -299,7 +337,9 @@ describe('Network against the stand-in over HTTP', () => {
     );
     await vi.waitFor(() => expect(logLines()).toHaveLength(1));
     const [line] = logLines();
-    expect(line).toMatch(/^NetworkLog onError url: http:\/\/127\.0\.0\.1:\d+\/test\/network\/error\?code=3/);
+    expect(line).toMatch(
+      /^NetworkLog onError url: http:\/\/127\.0\.0\.1:\d+\/test\/network\/error\?code=<hidden>&ticket=<hidden>,/,
+    );
     expect(line).toContain('mobile: 13800000000');
     expect(line).toContain('statusCode: 200');
     for (const secret of ['tk-secret-7', 'tick-9', '246810', 'pw-1']) expect(line).not.toContain(secret);

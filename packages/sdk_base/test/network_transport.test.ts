@@ -1,6 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchTransport } from '../src/network/fetch_transport';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { FakeScheduler, realScheduler } from 'nimbra';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CancelToken } from '../src/network/cancel_token';
+import { createFetchTransport, fetchTransport, type ResponseBody } from '../src/network/fetch_transport';
 import { NetworkException, NetworkExceptionType } from '../src/network/network_exception';
 import { type RequestOptions, requestUri } from '../src/network/request_options';
 import { clientWith, type LocalServer, listenLocally, refusingUrl } from './network_fixture';
@@ -25,7 +29,22 @@ const routes: Record<string, Route> = {
     res.writeHead(200);
     res.write('{"data":');
   },
+  // The body resumes after a while: a call that outlives its time-out or its cancel then succeeds.
+  '/slow': (_req, res) => {
+    res.writeHead(200);
+    res.write('{"data":');
+    const timer = setTimeout(() => res.end('1}'), SLOW_BODY_MS);
+    res.on('close', () => clearTimeout(timer));
+  },
+  '/moved': (_req, res) => res.writeHead(302, { location: '/json' }).end('moved'),
+  '/see-other': (_req, res) => res.writeHead(303, { location: '/json' }).end(),
 };
+
+const SLOW_BODY_MS = 2500;
+
+// A collection between the start of a body and its time-out or cancel is what made fetch deaf to aborts.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 let server: LocalServer;
 let base: string;
@@ -85,6 +104,95 @@ describe('fetch transport', () => {
       .request(`${await refusingUrl()}/x`, { method: 'GET' })
       .catch((e: unknown) => e);
     expect((failure as NetworkException).type).toBe(NetworkExceptionType.connectionError);
+  });
+});
+
+/** The options of a call to the service's own hosts (no redirect followed), read as a stream. */
+function ownHostCall(path: string, more: Partial<RequestOptions> = {}): RequestOptions {
+  return {
+    method: 'GET',
+    path,
+    baseUrl: base,
+    queryParameters: {},
+    headers: {},
+    extra: {},
+    connectTimeout: 0,
+    receiveTimeout: 20_000,
+    responseType: 'stream',
+    followRedirects: false,
+    ...more,
+  };
+}
+
+/** Starts reading the body of `options`; settles once the first chunk is in and the next read waits. */
+async function readingBody(transport: typeof fetchTransport, options: RequestOptions) {
+  const response = await transport(options);
+  const body = response.data as ResponseBody;
+  let firstChunk!: () => void;
+  const started = new Promise<void>((resolve) => {
+    firstChunk = resolve;
+  });
+  const read = body
+    .pipe(() => firstChunk())
+    .then(
+      () => 'completed',
+      (error: unknown) => error,
+    );
+  await started;
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return read;
+}
+
+describe('calls to the own hosts, with a collection mid-body', () => {
+  it('time out on the injected scheduler', async () => {
+    const scheduler = new FakeScheduler();
+    const read = readingBody(createFetchTransport(scheduler), ownHostCall('/slow'));
+    await vi.waitFor(() => expect(scheduler.pendingCount).toBe(1));
+    collectGarbage();
+    scheduler.elapse(19_999);
+    let settled = false;
+    void read.then(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    scheduler.elapse(1);
+    expect(await read).toMatchObject({ type: NetworkExceptionType.receiveTimeout });
+    expect(scheduler.pendingCount).toBe(0);
+  });
+
+  it('time out with real fetch, a real stalled body and real timers', async () => {
+    const transport = createFetchTransport(realScheduler);
+    const response = transport(ownHostCall('/slow', { receiveTimeout: 300, responseType: 'json' }));
+    collectGarbage();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    collectGarbage();
+    await expect(response).rejects.toMatchObject({ type: NetworkExceptionType.receiveTimeout });
+  });
+
+  it('end when cancelled', async () => {
+    const token = new CancelToken();
+    const read = readingBody(
+      createFetchTransport(new FakeScheduler()),
+      ownHostCall('/slow', { cancelToken: token }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    collectGarbage();
+    token.cancel('page closed');
+    expect(await read).toMatchObject({ type: NetworkExceptionType.cancel, error: 'page closed' });
+  });
+
+  it.each([
+    { path: '/moved', status: 302 },
+    { path: '/see-other', status: 303 },
+  ])('refuse a redirect ($status) instead of following it', async ({ path, status }) => {
+    const failure = await fetchTransport(ownHostCall(path, { responseType: 'json' })).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ type: NetworkExceptionType.connectionError });
+    expect(String((failure as NetworkException).error)).toContain(`redirect refused (status ${status})`);
+    const followed = await fetchTransport(ownHostCall(path, { responseType: 'json', followRedirects: true }));
+    expect(followed.data).toEqual({ data: { ok: true } });
   });
 });
 

@@ -47,7 +47,7 @@ export class HostApiClient {
     const channel = channelName(this.api, operation);
     const reply = await this.exchange(messenger, channel, args);
     const value =
-      this.form === ReplyForm.a ? this.mapResult(reply, channel) : this.listResult(reply, channel);
+      this.form === ReplyForm.map ? this.mapResult(reply, channel) : this.listResult(reply, channel);
     if (value === null || value === undefined) {
       if (result.nullable) return result.read(null, channel);
       throw new HostError('null-error', NULL_ERROR_MESSAGE);
@@ -59,7 +59,7 @@ export class HostApiClient {
   async run(messenger: HostMessenger, operation: string, args: readonly unknown[] | null): Promise<void> {
     const channel = channelName(this.api, operation);
     const reply = await this.exchange(messenger, channel, args);
-    if (this.form === ReplyForm.a) this.mapResult(reply, channel);
+    if (this.form === ReplyForm.map) this.mapResult(reply, channel);
     else this.listResult(reply, channel);
   }
 

@@ -1,11 +1,11 @@
 /** How an API shapes its replies and words a missing reply. */
 export enum ReplyForm {
   /** Map replies; a missing reply does not name the channel. */
-  a,
+  map,
   /** List replies; a missing reply does not name the channel. */
-  b,
+  list,
   /** List replies; a missing reply names the channel. */
-  c,
+  listNamingChannel,
 }
 
 /** Which codec, and so which custom records, an API's messages use. */
@@ -16,7 +16,8 @@ export enum ChannelFile {
   uploader,
 }
 
-export interface HostApiSpec {
+/** What both ends need to know of one host API. */
+export interface HostApiTraits {
   readonly form: ReplyForm;
   readonly file: ChannelFile;
   /** True for the receivers that the application installs and the host calls. */
@@ -24,12 +25,12 @@ export interface HostApiSpec {
   readonly operations: readonly string[];
 }
 
-const { a, b, c } = ReplyForm;
+const { map, list, listNamingChannel } = ReplyForm;
 const { standard, baseValue, device, uploader } = ChannelFile;
 
 export const HOST_APIS = {
   BaseValueApi: {
-    form: c,
+    form: listNamingChannel,
     file: baseValue,
     toApp: false,
     operations: [
@@ -51,19 +52,19 @@ export const HOST_APIS = {
     ],
   },
   DeviceApi: {
-    form: c,
+    form: listNamingChannel,
     file: device,
     toApp: false,
     operations: ['getDeviceInfo', 'getSampleRate', 'getAndroidSDKInt', 'isCaptured'],
   },
   DeviceNimbraApi: {
-    form: c,
+    form: listNamingChannel,
     file: device,
     toApp: true,
     operations: ['userTakeScreenshot', 'screenCaptureDidChange', 'foldableStateDidChange'],
   },
   SecurityApi: {
-    form: c,
+    form: listNamingChannel,
     file: standard,
     toApp: false,
     operations: [
@@ -75,9 +76,9 @@ export const HOST_APIS = {
       'destroyAccountKey',
     ],
   },
-  StoreApi: { form: c, file: standard, toApp: false, operations: ['getAppStoreCountryCode'] },
+  StoreApi: { form: listNamingChannel, file: standard, toApp: false, operations: ['getAppStoreCountryCode'] },
   CommonApi: {
-    form: c,
+    form: listNamingChannel,
     file: standard,
     toApp: false,
     operations: [
@@ -90,18 +91,23 @@ export const HOST_APIS = {
       'goAppStore',
     ],
   },
-  ResourceApi: { form: c, file: standard, toApp: false, operations: ['getAndroidAssetPackFilePath'] },
-  ToastApi: { form: a, file: standard, toApp: false, operations: ['toast', 'showLoading', 'hideLoading'] },
-  AudioHostApi: { form: a, file: standard, toApp: false, operations: ['getAudioDuration', 'playAssets'] },
+  ResourceApi: {
+    form: listNamingChannel,
+    file: standard,
+    toApp: false,
+    operations: ['getAndroidAssetPackFilePath'],
+  },
+  ToastApi: { form: map, file: standard, toApp: false, operations: ['toast', 'showLoading', 'hideLoading'] },
+  AudioHostApi: { form: map, file: standard, toApp: false, operations: ['getAudioDuration', 'playAssets'] },
   WechatApi: {
-    form: a,
+    form: map,
     file: standard,
     toApp: false,
     operations: ['isWXAppInstalled', 'jumpMini', 'openCustomServer', 'shareTextFriend'],
   },
-  PhotoPickerHostApi: { form: a, file: standard, toApp: false, operations: ['pickCameraAndroid'] },
+  PhotoPickerHostApi: { form: map, file: standard, toApp: false, operations: ['pickCameraAndroid'] },
   AnalyticsApi: {
-    form: b,
+    form: list,
     file: standard,
     toApp: false,
     operations: [
@@ -113,20 +119,20 @@ export const HOST_APIS = {
     ],
   },
   LogReporterApi: {
-    form: b,
+    form: list,
     file: standard,
     toApp: false,
     operations: ['info', 'uploadLog', 'getSceneLogFilePath'],
   },
   UploaderHostApi: {
-    form: b,
+    form: list,
     file: uploader,
     toApp: false,
     operations: ['uploadFile', 'uploadPdf', 'uploadVideo', 'upLoadImage', 'upLoadImageAndroid'],
   },
-  PushLinkerHostApi: { form: b, file: standard, toApp: false, operations: ['readyToHandler'] },
-  PushLinkerApi: { form: b, file: standard, toApp: true, operations: ['onReceivedUri'] },
-} as const satisfies Record<string, HostApiSpec>;
+  PushLinkerHostApi: { form: list, file: standard, toApp: false, operations: ['readyToHandler'] },
+  PushLinkerApi: { form: list, file: standard, toApp: true, operations: ['onReceivedUri'] },
+} as const satisfies Record<string, HostApiTraits>;
 
 export type HostApiName = keyof typeof HOST_APIS;
 
@@ -139,7 +145,7 @@ export function channelName(api: HostApiName, operation: string): string {
 }
 
 export function connectionErrorMessage(form: ReplyForm, channel: string): string {
-  return form === ReplyForm.c
+  return form === ReplyForm.listNamingChannel
     ? `Unable to establish connection on channel: "${channel}".`
     : 'Unable to establish connection on channel.';
 }

@@ -8,9 +8,10 @@ import { errorReply, successReply } from './reply_shapes';
 export type ReceiverHandler = (args: HostArgs) => void | Promise<void>;
 
 /**
- * Installs (or, with null, removes) the application's handler of a host-to-application operation. Form C
- * replies an empty list, or the failure as code, message and details (a plain error becomes code "error"
- * with its text); form B replies nothing and its failures stay on the application's side.
+ * Installs (or, with null, removes) the application's handler of a host-to-application operation. The
+ * `listNamingChannel` form replies an empty list, or the failure as code, message and details (a plain
+ * error becomes code "error" with its text); the `list` form replies nothing and its failures stay on the
+ * application's side.
  */
 export function setUpReceiver(
   messenger: HostMessenger,
@@ -26,7 +27,7 @@ export function setUpReceiver(
   }
   const form = HOST_APIS[api].form;
   messenger.setHandler(channel, async (message) => {
-    if (form !== ReplyForm.c) {
+    if (form !== ReplyForm.listNamingChannel) {
       await handler(new HostArgs(codec.decodeMessage(message), channel));
       return null;
     }

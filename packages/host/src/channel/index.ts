@@ -1,5 +1,6 @@
 export * from './app_events';
 export * from './channel_codecs';
+export * from './describe_value';
 export * from './host_api_client';
 export * from './host_apis';
 export * from './host_args';

@@ -3,13 +3,13 @@ import type { HostError } from './host_error';
 
 /** A successful reply in the form's shape; `undefined` is an operation without result. */
 export function successReply(form: ReplyForm, result: unknown): unknown {
-  if (form === ReplyForm.a) return result === undefined ? new Map() : new Map([['result', result]]);
+  if (form === ReplyForm.map) return result === undefined ? new Map() : new Map([['result', result]]);
   return result === undefined ? [] : [result];
 }
 
 /** A failed reply in the form's shape. */
 export function errorReply(form: ReplyForm, error: HostError): unknown {
-  if (form === ReplyForm.a) {
+  if (form === ReplyForm.map) {
     const entry = new Map<string, unknown>([
       ['code', error.code],
       ['message', error.hostMessage],

@@ -1,3 +1,4 @@
+import { getScheduler, type Scheduler, type TimerHandle } from 'nimbra';
 import { NetworkException, NetworkExceptionType } from './network_exception';
 import type { NetworkResponse } from './network_response';
 import { type RequestOptions, requestUri } from './request_options';
@@ -36,11 +37,14 @@ export function decodeBody(bytes: Uint8Array): unknown {
  */
 export class Exchange {
   private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: TimerHandle | undefined;
   private expired: NetworkExceptionType | undefined;
   private readonly stopListening: () => void;
 
-  constructor(private readonly options: RequestOptions) {
+  constructor(
+    private readonly options: RequestOptions,
+    private readonly scheduler: Scheduler,
+  ) {
     this.stopListening = options.cancelToken?.onCancel(() => this.controller.abort()) ?? (() => undefined);
   }
 
@@ -50,17 +54,19 @@ export class Exchange {
 
   /** (Re)arms the one timer: waiting for the reply to begin, then between two chunks of its body. */
   arm(type: NetworkExceptionType, ms: number): void {
-    clearTimeout(this.timer);
+    this.timer?.cancel();
+    this.timer = undefined;
     if (ms > 0) {
-      this.timer = setTimeout(() => {
+      this.timer = this.scheduler.schedule(ms, () => {
         this.expired = type;
         this.controller.abort();
-      }, ms);
+      });
     }
   }
 
   release(): void {
-    clearTimeout(this.timer);
+    this.timer?.cancel();
+    this.timer = undefined;
     this.stopListening();
   }
 
@@ -155,9 +161,24 @@ async function readAll(body: ResponseBody): Promise<Uint8Array> {
   return all;
 }
 
-/** The transport over `fetch`: time-outs and cancellation through one abort controller per request. */
-export const fetchTransport: Transport = async (options) => {
-  const exchange = new Exchange(options);
+function isRedirect(reply: Response): boolean {
+  return reply.type === 'opaqueredirect' || (reply.status >= 300 && reply.status <= 399);
+}
+
+/**
+ * The transport over `fetch`: time-outs (on `scheduler`, the default one unless given) and cancellation
+ * through one abort controller per request. A request that follows no redirect asks for the redirect
+ * reply itself and refuses it: with `redirect: 'error'` Node's fetch stops honouring the abort signal
+ * once a garbage collection has run, so neither time-out nor cancel would end a stalled body.
+ */
+export function createFetchTransport(scheduler?: Scheduler): Transport {
+  return (options) => send(options, scheduler ?? getScheduler());
+}
+
+export const fetchTransport: Transport = createFetchTransport();
+
+async function send(options: RequestOptions, scheduler: Scheduler): Promise<NetworkResponse> {
+  const exchange = new Exchange(options, scheduler);
   if (options.cancelToken?.isCancelled) {
     exchange.release();
     throw exchange.failure(undefined);
@@ -171,11 +192,21 @@ export const fetchTransport: Transport = async (options) => {
       headers: options.headers,
       body: encodeBody(options.data),
       signal: exchange.signal,
-      redirect: options.followRedirects ? 'follow' : 'error',
+      redirect: options.followRedirects ? 'follow' : 'manual',
     });
   } catch (error) {
     exchange.release();
     throw exchange.failure(error);
+  }
+  if (!options.followRedirects && isRedirect(reply)) {
+    exchange.release();
+    await reply.body?.cancel().catch(() => undefined);
+    const status = reply.type === 'opaqueredirect' ? 'a redirect' : `status ${reply.status}`;
+    throw new NetworkException({
+      type: NetworkExceptionType.connectionError,
+      requestOptions: options,
+      error: new TypeError(`redirect refused (${status}): a call that carries credentials follows none`),
+    });
   }
   exchange.arm(NetworkExceptionType.receiveTimeout, options.receiveTimeout);
   const body = new ResponseBody(reply.body, exchange, options);
@@ -191,4 +222,4 @@ export const fetchTransport: Transport = async (options) => {
     throw new NetworkException({ type: NetworkExceptionType.badResponse, requestOptions: options, response });
   }
   return response;
-};
+}

@@ -1,7 +1,13 @@
 export * from './app_network_handler';
 export * from './cancel_network';
 export * from './cancel_token';
-export { decodeBody, fetchTransport, ResponseBody, type Transport } from './fetch_transport';
+export {
+  createFetchTransport,
+  decodeBody,
+  fetchTransport,
+  ResponseBody,
+  type Transport,
+} from './fetch_transport';
 export * from './http_client';
 export * from './interceptor';
 export * from './interceptor/check_error_interceptor';
@@ -16,5 +22,6 @@ export * from './network_exception';
 export * from './network_handler';
 export * from './network_response';
 export * from './request_options';
+export * from './secret_keys';
 export * from './server_error';
 export * from './service_hosts';

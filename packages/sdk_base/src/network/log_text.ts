@@ -1,23 +1,27 @@
+import { HIDDEN, isSecretKey } from './secret_keys';
 import { isJsonObject } from './server_error';
 
-// Keys whose values are secrets: login tokens, SMS codes, captcha tickets, passwords, sign-in proofs.
-const SECRET_KEY = /token|ticket|captcha|passw|pwd|secret|smscode|verifycode|authcode|authorization|cookie/i;
+/** Containers nested deeper than this are written as a marker, so no log line recurses without end. */
+export const LOG_DEPTH = 16;
+const CUT_LIST = '[…]';
+const CUT_MAP = '{…}';
 
-export const HIDDEN = '<hidden>';
-
-export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
-}
-
-/** Text form of a value for log lines: maps as {key: value, ...}, lists as [a, b], an absent value as null. */
-export function logText(value: unknown): string {
+/**
+ * Text form of a value for log lines: maps as {key: value, ...}, lists as [a, b], an absent value as
+ * null; containers below `LOG_DEPTH` levels as […] or {…}.
+ */
+export function logText(value: unknown, depth = 0): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (value instanceof Uint8Array) return `[${value.length} bytes]`;
-  if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`;
+  if (Array.isArray(value)) {
+    if (depth >= LOG_DEPTH) return CUT_LIST;
+    return `[${value.map((inner) => logText(inner, depth + 1)).join(', ')}]`;
+  }
   if (isJsonObject(value)) {
+    if (depth >= LOG_DEPTH) return CUT_MAP;
     return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${logText(v)}`)
+      .map(([key, inner]) => `${key}: ${logText(inner, depth + 1)}`)
       .join(', ')}}`;
   }
   if (typeof value === 'object') return `<${value.constructor?.name ?? 'object'}>`;
@@ -34,26 +38,59 @@ function parsedJsonText(text: string): unknown {
   }
 }
 
-/** The value with the values of secret keys replaced, at any depth; JSON texts are read first. */
-export function withoutSecrets(value: unknown): unknown {
+function formDecoded(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
+  }
+}
+
+/**
+ * Form-encoded text (a body, a URL's query or fragment) with the values of secret keys replaced and
+ * JSON values cleaned in turn; every other pair is kept as written.
+ */
+function formWithoutSecrets(text: string, depth: number): string {
+  if (!text.includes('=')) return text;
+  return text
+    .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      if (at < 0) return pair;
+      const key = pair.slice(0, at);
+      if (isSecretKey(formDecoded(key))) return `${key}=${HIDDEN}`;
+      const parsed = parsedJsonText(formDecoded(pair.slice(at + 1)));
+      if (parsed === undefined) return pair;
+      return `${key}=${encodeURIComponent(JSON.stringify(withoutSecrets(parsed, depth + 1)))}`;
+    })
+    .join('&');
+}
+
+/**
+ * The value with the values of secret keys replaced, at any depth, and containers below `LOG_DEPTH`
+ * levels cut; texts are read as JSON, else as form-encoded pairs, first.
+ */
+export function withoutSecrets(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') {
     const parsed = parsedJsonText(value);
-    return parsed === undefined ? value : withoutSecrets(parsed);
+    return parsed === undefined ? formWithoutSecrets(value, depth) : withoutSecrets(parsed, depth);
   }
-  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (Array.isArray(value)) {
+    return depth >= LOG_DEPTH ? CUT_LIST : value.map((inner) => withoutSecrets(inner, depth + 1));
+  }
   if (!isJsonObject(value)) return value;
+  if (depth >= LOG_DEPTH) return CUT_MAP;
   const result: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) {
-    result[key] = isSecretKey(key) ? HIDDEN : withoutSecrets(inner);
+    result[key] = isSecretKey(key) ? HIDDEN : withoutSecrets(inner, depth + 1);
   }
   return result;
 }
 
-/** The URL with the values of secret query parameters replaced. */
+/** The URL for a log line: user name and password hidden, secret query and fragment values replaced. */
 export function urlWithoutSecrets(url: URL): string {
-  const copy = new URL(url.href);
-  for (const key of new Set(copy.searchParams.keys())) {
-    if (isSecretKey(key)) copy.searchParams.set(key, HIDDEN);
-  }
-  return copy.href;
+  const userInfo = url.username !== '' || url.password !== '' ? `${HIDDEN}@` : '';
+  const query = url.search === '' ? '' : `?${formWithoutSecrets(url.search.slice(1), 0)}`;
+  const fragment = url.hash === '' ? '' : `#${formWithoutSecrets(url.hash.slice(1), 0)}`;
+  return `${url.protocol}//${userInfo}${url.host}${url.pathname}${query}${fragment}`;
 }

@@ -1,3 +1,4 @@
+import { describeValue } from 'host';
 import { BaseValue } from '../base_value';
 import { type AppDirectories, type FileSink, platformAppDirectories } from '../utils/app_directories/index';
 import type { CancelToken } from './cancel_token';
@@ -16,6 +17,7 @@ import {
 import { NetworkException } from './network_exception';
 import type { NetworkHandler } from './network_handler';
 import type { NetworkResponse } from './network_response';
+import { RequestIds } from './request_ids';
 import type { Options } from './request_options';
 import { isJsonObject, ServerError } from './server_error';
 import { type HostPair, ServiceHostName, ServiceHosts } from './service_hosts';
@@ -34,6 +36,7 @@ export interface NetworkSettings {
   /** Where downloads are written. */
   files?: AppDirectories;
   transport?: Transport;
+  /** The clock of the request ids. */
   now?: () => number;
 }
 
@@ -46,17 +49,17 @@ const TIMEOUT_MS = 20_000;
 const DOWNLOAD_RECEIVE_TIMEOUT_MS = 60_000;
 
 function parseObject<T>(data: unknown, parseJson: ParseJson<T>): T {
-  if (!isJsonObject(data)) throw new TypeError(`reply data is not a JSON object: ${JSON.stringify(data)}`);
+  if (!isJsonObject(data)) throw new TypeError(`reply data is ${describeValue(data)}, not a JSON object`);
   return parseJson(data);
 }
 
 function parseList<T>(data: unknown, parseJson?: ParseJson<T>): T[] {
   if (data === '') return [];
-  if (!Array.isArray(data)) throw new TypeError(`reply data is not a JSON array: ${JSON.stringify(data)}`);
+  if (!Array.isArray(data)) throw new TypeError(`reply data is ${describeValue(data)}, not a JSON array`);
   return data.map((element) => {
     if (parseJson) return parseObject(element, parseJson);
     if (typeof element !== 'string')
-      throw new TypeError(`list element is not a text: ${JSON.stringify(element)}`);
+      throw new TypeError(`list element is ${describeValue(element)}, not a text`);
     return element as T;
   });
 }
@@ -65,12 +68,12 @@ function parseList<T>(data: unknown, parseJson?: ParseJson<T>): T[] {
 export class Network {
   private static _client: HttpClient | undefined;
   private static files: AppDirectories = platformAppDirectories();
-  private static now: () => number = Date.now;
+  private static requestIds = new RequestIds();
 
   static init(handler: NetworkHandler, settings: NetworkSettings = {}): void {
     if (settings.appApiHosts) ServiceHosts.set(ServiceHostName.appApi, settings.appApiHosts);
     Network.files = settings.files ?? platformAppDirectories();
-    Network.now = settings.now ?? Date.now;
+    Network.requestIds = new RequestIds(settings.now);
     const client = new HttpClient(
       { baseUrl: Network.host, headers: {}, connectTimeout: TIMEOUT_MS, receiveTimeout: TIMEOUT_MS },
       settings.transport,
@@ -101,7 +104,7 @@ export class Network {
 
   /** The extra values of one call; an entry of the caller's own options wins. */
   private static createOptions(showToast: boolean, security: boolean, options?: Options): Options {
-    const extra = { showToast, security, requestId: `v1:${Network.now()}`, ...(options?.extra ?? {}) };
+    const extra = { showToast, security, requestId: Network.requestIds.next(), ...(options?.extra ?? {}) };
     return { ...options, extra };
   }
 

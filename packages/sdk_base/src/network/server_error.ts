@@ -1,10 +1,12 @@
 // The service's refusal of a call: the one error type that callers of the service catch.
 
+import { describeValue } from 'host';
+
 function readInt(record: string, json: Record<string, unknown>, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${record}: "${key}" is not an integer: ${JSON.stringify(value)}`);
+    throw new TypeError(`${record}: "${key}" is ${describeValue(value)}, not an integer`);
   }
   return value;
 }
@@ -13,7 +15,7 @@ function readText(record: string, json: Record<string, unknown>, key: string): s
   const value = json[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string')
-    throw new TypeError(`${record}: "${key}" is not a text: ${JSON.stringify(value)}`);
+    throw new TypeError(`${record}: "${key}" is ${describeValue(value)}, not a text`);
   return value;
 }
 
@@ -60,7 +62,7 @@ export class ServerError extends Error {
   static fromJson(json: Record<string, unknown>): ServerError {
     const data = json.data;
     if (data !== undefined && data !== null && !isJsonObject(data)) {
-      throw new TypeError(`ServerError: "data" is not an object: ${JSON.stringify(data)}`);
+      throw new TypeError(`ServerError: "data" is ${describeValue(data)}, not an object`);
     }
     return new ServerError(
       readInt('ServerError', json, 'code'),

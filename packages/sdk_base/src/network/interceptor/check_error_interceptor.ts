@@ -1,3 +1,4 @@
+import { describeValue } from 'host';
 import { global } from '../../l10n/index';
 import { type ErrorOutcome, Interceptor, type ResponseOutcome, Step } from '../interceptor';
 import { NetworkException, NetworkExceptionType } from '../network_exception';
@@ -29,11 +30,11 @@ export class CheckErrorInterceptor extends Interceptor {
     const response = error.response;
     if (!response || (response.statusCode !== 200 && response.statusCode !== 500)) return Step.next(error);
     const body = response.data;
-    if (!isJsonObject(body)) throw new TypeError(`error reply is not a JSON object: ${JSON.stringify(body)}`);
+    if (!isJsonObject(body)) throw new TypeError(`error reply is ${describeValue(body)}, not a JSON object`);
     let serverError: ServerError;
     if (hasErrorEntry(body)) {
       if (!isJsonObject(body.error))
-        throw new TypeError(`"error" is not a JSON object: ${JSON.stringify(body.error)}`);
+        throw new TypeError(`"error" is ${describeValue(body.error)}, not a JSON object`);
       serverError = ServerError.fromJson(body.error);
       if (serverError.code === 401 && serverError.data?.invalidType === 1) {
         serverError = new ServerError(4010, serverError.message, serverError.data);

@@ -1,3 +1,4 @@
+import { describeValue } from 'host';
 import { global } from '../../l10n/index';
 import { SecurityApi } from '../../pigeons/index';
 import { Interceptor, type RequestOutcome, type ResponseOutcome, Step } from '../interceptor';
@@ -8,14 +9,18 @@ import type { RequestOptions } from '../request_options';
 import { isJsonObject, ServerError } from '../server_error';
 import { hasErrorEntry } from './check_error_interceptor';
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** A null or absent value stays absent, so it matches no text. */
+/**
+ * The text form of a JSON value. A null or absent value stays absent, and so does one nested too deep to
+ * be written, so it matches no text.
+ */
 function optionalText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : textOf(value);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
 }
 
 function extraText(options: RequestOptions, key: string): string {
@@ -57,8 +62,16 @@ export class SecurityInterceptor extends Interceptor {
 
   async decrypt(text: string): Promise<Record<string, unknown>> {
     const plain = await new SecurityApi().decryptString(text);
-    const payload: unknown = JSON.parse(plain);
-    if (!isJsonObject(payload)) throw new TypeError('the deciphered secure reply is not a JSON object');
+    let payload: unknown;
+    try {
+      payload = JSON.parse(plain);
+    } catch {
+      // The parser's own message quotes the text, which carries the login token.
+      throw new TypeError('the deciphered secure reply is not JSON');
+    }
+    if (!isJsonObject(payload)) {
+      throw new TypeError(`the deciphered secure reply is ${describeValue(payload)}, not a JSON object`);
+    }
     return payload;
   }
 
@@ -80,7 +93,7 @@ export class SecurityInterceptor extends Interceptor {
     const data = isJsonObject(body) ? body.data : body;
     if (isEmptyData(data)) return Step.next({ ...response, data: data === '' ? '' : null });
     if (!isJsonObject(body) || typeof data !== 'string') return refuse(response, illegal());
-    const sign = textOf(body.sign);
+    const sign = optionalText(body.sign) ?? '';
     const verified = await new SecurityApi().verifyRequest(data, sign);
     if (sign === '' || verified !== true) return refuse(response, illegal());
     const payload = await this.decrypt(data);

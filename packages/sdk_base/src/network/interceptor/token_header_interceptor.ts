@@ -24,16 +24,35 @@ export interface DeviceRegion {
   locale(): string;
 }
 
-function platformLocaleTag(): string {
-  const nav = (globalThis as { navigator?: { language?: string } }).navigator;
-  return nav?.language || Intl.DateTimeFormat().resolvedOptions().locale;
+// Building a date formatter costs tens of ms on a cold start: the platform's default options are read
+// once, on the first request, and kept.
+let defaultOptions: Intl.ResolvedDateTimeFormatOptions | undefined;
+
+function platformDefaults(): Intl.ResolvedDateTimeFormatOptions {
+  defaultOptions ??= Intl.DateTimeFormat().resolvedOptions();
+  return defaultOptions;
 }
 
+function platformLocaleTag(): string {
+  const nav = (globalThis as { navigator?: { language?: string } }).navigator;
+  return nav?.language || platformDefaults().locale;
+}
+
+/** The last locale tag and its header form; the device's language may change while the app runs. */
+let lastLocale: { readonly tag: string; readonly text: string } | undefined;
+
 export const platformRegion: DeviceRegion = {
-  timeZone: async () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+  timeZone: async () => platformDefaults().timeZone,
   locale() {
-    const locale = new Intl.Locale(platformLocaleTag());
-    return [locale.language, locale.script, locale.region].filter((part) => part).join('_');
+    const tag = platformLocaleTag();
+    if (lastLocale?.tag !== tag) {
+      const locale = new Intl.Locale(tag);
+      lastLocale = {
+        tag,
+        text: [locale.language, locale.script, locale.region].filter((part) => part).join('_'),
+      };
+    }
+    return lastLocale.text;
   },
 };
 
