@@ -58,9 +58,9 @@ function splitName(name: string): { api: HostApiName; operation: string } {
   const api = name.slice(0, dot);
   const operation = name.slice(dot + 1);
   if (!Object.hasOwn(HOST_APIS, api)) throw new Error(`TestHost: unknown API in "${name}"`);
-  const spec = HOST_APIS[api as HostApiName];
-  if (spec.toApp) throw new Error(`TestHost: "${name}" is sent by the host; use host.app`);
-  if (!(spec.operations as readonly string[]).includes(operation))
+  const traits = HOST_APIS[api as HostApiName];
+  if (traits.toApp) throw new Error(`TestHost: "${name}" is sent by the host; use host.app`);
+  if (!(traits.operations as readonly string[]).includes(operation))
     throw new Error(`TestHost: unknown operation "${name}"`);
   return { api: api as HostApiName, operation };
 }
@@ -139,9 +139,12 @@ export class TestHost {
   }
 
   dispose(): void {
-    for (const [api, spec] of Object.entries(HOST_APIS) as [HostApiName, (typeof HOST_APIS)[HostApiName]][]) {
-      if (spec.toApp) continue;
-      for (const operation of spec.operations) this.messenger.setHandler(channelName(api, operation), null);
+    for (const [api, traits] of Object.entries(HOST_APIS) as [
+      HostApiName,
+      (typeof HOST_APIS)[HostApiName],
+    ][]) {
+      if (traits.toApp) continue;
+      for (const operation of traits.operations) this.messenger.setHandler(channelName(api, operation), null);
     }
   }
 
@@ -152,16 +155,19 @@ export class TestHost {
   }
 
   private listen(): void {
-    for (const [api, spec] of Object.entries(HOST_APIS) as [HostApiName, (typeof HOST_APIS)[HostApiName]][]) {
-      if (spec.toApp) continue;
-      const codec = HostCodecs[spec.file];
-      for (const operation of spec.operations) {
+    for (const [api, traits] of Object.entries(HOST_APIS) as [
+      HostApiName,
+      (typeof HOST_APIS)[HostApiName],
+    ][]) {
+      if (traits.toApp) continue;
+      const codec = HostCodecs[traits.file];
+      for (const operation of traits.operations) {
         const name = `${api}.${operation}`;
         this.messenger.setHandler(channelName(api, operation), async (message) => {
           const decoded = codec.decodeMessage(message);
           this.calls.push({ channel: name, args: Array.isArray(decoded) ? decoded : null });
           const script = this.scripts.get(name) ?? { kind: 'none' };
-          return codec.encodeMessage(await this.answer(script, spec.form, new HostArgs(decoded, name)));
+          return codec.encodeMessage(await this.answer(script, traits.form, new HostArgs(decoded, name)));
         });
       }
     }

@@ -126,9 +126,12 @@ export class WebHost {
   }
 
   dispose(): void {
-    for (const [api, spec] of Object.entries(HOST_APIS) as [HostApiName, (typeof HOST_APIS)[HostApiName]][]) {
-      if (spec.toApp) continue;
-      for (const operation of spec.operations) serveOperation(this.messenger, api, operation, null);
+    for (const [api, traits] of Object.entries(HOST_APIS) as [
+      HostApiName,
+      (typeof HOST_APIS)[HostApiName],
+    ][]) {
+      if (traits.toApp) continue;
+      for (const operation of traits.operations) serveOperation(this.messenger, api, operation, null);
     }
   }
 }
