@@ -9,7 +9,7 @@ import {
   LayoutBreakEntity,
   RepeatsEntity,
 } from '../src/music_score/score_entity/barline/index';
-import { ScoreParseException } from '../src/music_score/score_entity/base/index';
+import { ScoreParseException } from '../src/music_score/value/index';
 import { json, write } from './support/entity_json';
 
 describe('BarlineEntity', () => {

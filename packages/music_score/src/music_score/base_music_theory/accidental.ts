@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 
 /** Declared in the order in which an accidental is searched for by its offset. */
 export enum Accidental {

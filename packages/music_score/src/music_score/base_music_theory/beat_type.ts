@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 
 /** Note values, longest first: every search over note values walks this order. */
 export enum BeatType {

@@ -1,5 +1,5 @@
-import { listEquals, listHash } from '../score_entity/base/equality';
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { listEquals, listHash } from '../value/equality';
+import { ScoreEnum } from '../value/score_enum';
 
 export enum ClefType {
   treble,

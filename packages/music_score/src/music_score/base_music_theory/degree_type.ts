@@ -1,5 +1,5 @@
 import { mod, truncate } from 'nimbra';
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 import { StepExtension } from './step';
 
 /** Interval qualities; declared order is the search order of `fromMidiOffset`. */

@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 import { Accidental } from './accidental';
 import { KeyAcc } from './key_acc';
 import { Step } from './step';

@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 import type { ClefType } from './clef';
 import { trebleStaveLine } from './step';
 

@@ -1,5 +1,5 @@
 import { mod, truncate } from 'nimbra';
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 import { ClefType } from './clef';
 
 /** Note letters in letter order; every shift and comparison uses this order. */

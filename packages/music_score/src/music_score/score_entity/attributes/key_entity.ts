@@ -1,8 +1,8 @@
 import { type KeyType, KeyTypeExt } from '../../base_music_theory/key_type';
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** A key value: the key, major or minor, of a signature. */
 export interface MTKey {

@@ -1,8 +1,8 @@
 import { BEAT_TYPE_TABLE, BeatType, BeatTypeExt } from '../../base_music_theory/beat_type';
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** A time signature; its keys stand in the measure's own object, so it has no element id. */
 export class TimeEntity extends BaseEntity {

@@ -1,9 +1,9 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { ScoreParseException } from '../base/score_parse_error';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { ScoreParseException } from '../../value/score_parse_exception';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** Jump and navigation marks of a measure. */
 export enum JumpDirectionType {

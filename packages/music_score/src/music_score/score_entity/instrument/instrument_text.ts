@@ -1,5 +1,5 @@
-import { Instrument } from '../../score_player/instrument';
-import { ScoreEnum } from '../base/score_enum';
+import { ScoreEnum } from '../../value/score_enum';
+import { Instrument } from './instrument';
 
 function instrumentTexts(): string[] {
   const texts: string[] = [];

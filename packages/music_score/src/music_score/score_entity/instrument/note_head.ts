@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../base/score_enum';
+import { ScoreEnum } from '../../value/score_enum';
 
 /** The shape of a note head, of drums and of pitches. */
 export enum NoteHeadEnum {

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
+import type { JsonValue } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
 
 /** Parentheses around a pitch or its accidental: only the left one, only the right one, or both. */
 export enum ParenthesesType {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
 import { readWedgeFields, WedgeBase } from './wedge_base';
 
 export enum CharsWedgeType {

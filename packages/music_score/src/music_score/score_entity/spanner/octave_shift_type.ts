@@ -1,5 +1,5 @@
-import { ScoreEnum } from '../base/score_enum';
-import { ScoreParseException } from '../base/score_parse_error';
+import { ScoreEnum } from '../../value/score_enum';
+import { ScoreParseException } from '../../value/score_parse_exception';
 
 /** `up`: the notes sound higher than written; `down`: lower. */
 export enum OctaveShiftType {

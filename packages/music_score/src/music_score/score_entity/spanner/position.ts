@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../base/score_enum';
+import { ScoreEnum } from '../../value/score_enum';
 
 /** Where a mark stands beside its notes. */
 export enum Position {

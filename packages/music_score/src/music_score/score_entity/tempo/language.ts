@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../base/score_enum';
+import { ScoreEnum } from '../../value/score_enum';
 
 /** The language a tempo or expression word is shown in. */
 export enum Language {

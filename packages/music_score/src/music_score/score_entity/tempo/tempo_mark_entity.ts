@@ -1,9 +1,9 @@
 import { BEAT_TYPE_TABLE, type BeatType, BeatTypeExt } from '../../base_music_theory/beat_type';
-import { BaseEntity } from '../base/base_entity';
-import { type Copy, CopyListExt } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import { type Copy, CopyListExt } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, type Position } from '../spanner/position';
 import { LANGUAGE_TABLE, type Language } from './language';
 import { TEMPO_MARK_TYPE_TABLE, type TempoMarkType } from './tempo_mark_type';

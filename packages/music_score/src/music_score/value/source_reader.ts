@@ -1,4 +1,4 @@
-import { uuid } from '../../common/uuid';
+import { uuid } from '../common/uuid';
 import { type JsonObject, JsonReal, type JsonValue, jsonKind } from './json_value';
 import type { ScoreEnum } from './score_enum';
 

@@ -1,4 +1,4 @@
-import { ScoreParseException } from './score_parse_error';
+import { ScoreParseException } from './score_parse_exception';
 
 /** A TypeScript numeric enum object: member names to indexes and back. */
 export type EnumObject = { readonly [name: string]: string | number };

@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 
 export enum Direction {
   left,
