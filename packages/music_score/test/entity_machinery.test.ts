@@ -22,7 +22,7 @@ enum Shade {
   dark,
   deepBlue,
 }
-const SHADE_TEXTS = ['light', 'dark', 'deepBlue'];
+const SHADE_TEXTS = { [Shade.light]: 'light', [Shade.dark]: 'dark', [Shade.deepBlue]: 'deepBlue' };
 
 class Probe extends BaseEntity {
   constructor(

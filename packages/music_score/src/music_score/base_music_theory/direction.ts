@@ -11,7 +11,7 @@ export enum Direction {
 export const DIRECTION_TABLE = ScoreEnum.none<Direction>(
   'Direction',
   Direction,
-  ['Left', 'Right', 'Up', 'Down'],
+  { [Direction.left]: 'Left', [Direction.right]: 'Right', [Direction.up]: 'Up', [Direction.down]: 'Down' },
   {
     normalize: (text) => text.toLowerCase(),
   },

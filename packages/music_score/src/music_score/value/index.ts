@@ -6,3 +6,4 @@ export * from './score_enum';
 export * from './score_parse_exception';
 export * from './source_reader';
 export * from './source_writer';
+export * from './value_object';

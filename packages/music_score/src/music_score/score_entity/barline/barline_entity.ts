@@ -13,14 +13,14 @@ export enum BarlineType {
   finalLine,
 }
 
-export const BARLINE_TYPE_TABLE = ScoreEnum.none<BarlineType>('BarlineType', BarlineType, [
-  'singleLine',
-  'doubleLine',
-  'repeatLine',
-  'dashedLine',
-  'dottedLine',
-  'finalLine',
-]);
+export const BARLINE_TYPE_TABLE = ScoreEnum.none<BarlineType>('BarlineType', BarlineType, {
+  [BarlineType.singleLine]: 'singleLine',
+  [BarlineType.doubleLine]: 'doubleLine',
+  [BarlineType.repeatLine]: 'repeatLine',
+  [BarlineType.dashedLine]: 'dashedLine',
+  [BarlineType.dottedLine]: 'dottedLine',
+  [BarlineType.finalLine]: 'finalLine',
+});
 
 export const BarlineTypeExt = {
   /** A plain barline is read as none (the model's default), so "singleLine" gives none too. */

@@ -11,11 +11,11 @@ export enum EndingType {
   discontinue,
 }
 
-export const ENDING_TYPE_TABLE = ScoreEnum.illegal<EndingType>('EndingType', EndingType, [
-  'start',
-  'stop',
-  'discontinue',
-]);
+export const ENDING_TYPE_TABLE = ScoreEnum.illegal<EndingType>('EndingType', EndingType, {
+  [EndingType.start]: 'start',
+  [EndingType.stop]: 'stop',
+  [EndingType.discontinue]: 'discontinue',
+});
 
 export const EndingTypeExt = {
   /** Throws `ScoreParseException` for any other text, and for none. */

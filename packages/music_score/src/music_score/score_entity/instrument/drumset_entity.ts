@@ -4,18 +4,17 @@ import { BaseEntity } from '../../value/base_entity';
 import type { JsonObject } from '../../value/json_value';
 import { SourceReader } from '../../value/source_reader';
 import { SourceWriter } from '../../value/source_writer';
+import { ValueObject } from '../../value/value_object';
 import { NOTE_HEAD_TABLE, NoteHeadEnum } from './note_head';
 
 /** The drum's sound: its MIDI pitch. */
-export class MtDrumsetEntity {
-  constructor(readonly pitch: number) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof MtDrumsetEntity && other.pitch === this.pitch;
+export class MtDrumsetEntity extends ValueObject {
+  constructor(readonly pitch: number) {
+    super();
   }
 
-  get hashCode(): number {
-    return this.pitch;
+  get props(): readonly unknown[] {
+    return [this.pitch];
   }
 }
 

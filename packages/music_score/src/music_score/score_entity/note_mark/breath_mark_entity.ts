@@ -13,12 +13,12 @@ export enum BreathMarkType {
 }
 
 /** A text outside the table drops the whole breath mark. */
-export const BREATH_MARK_TYPE_TABLE = ScoreEnum.drop<BreathMarkType>('BreathMarkType', BreathMarkType, [
-  'breathMarkComma',
-  'breathMarkTick',
-  'breathMarkUpbow',
-  'breathMarkSalzedo',
-]);
+export const BREATH_MARK_TYPE_TABLE = ScoreEnum.drop<BreathMarkType>('BreathMarkType', BreathMarkType, {
+  [BreathMarkType.comma]: 'breathMarkComma',
+  [BreathMarkType.tick]: 'breathMarkTick',
+  [BreathMarkType.upbow]: 'breathMarkUpbow',
+  [BreathMarkType.salzedo]: 'breathMarkSalzedo',
+});
 
 export class BreathMarkEntity extends BaseEntity {
   constructor(

@@ -1,6 +1,6 @@
 import { BaseEntity } from '../../value/base_entity';
 import type { JsonObject } from '../../value/json_value';
-import { ScoreEnum } from '../../value/score_enum';
+import { memberNameTexts, ScoreEnum } from '../../value/score_enum';
 import { SourceReader } from '../../value/source_reader';
 import { SourceWriter } from '../../value/source_writer';
 import { LANGUAGE_TABLE, type Language } from '../tempo/language';
@@ -34,7 +34,7 @@ export enum ExpressionType {
 export const EXPRESSION_TYPE_TABLE = ScoreEnum.illegal<ExpressionType>(
   'ExpressionType',
   ExpressionType,
-  Object.keys(ExpressionType).filter((key) => Number.isNaN(Number(key))),
+  memberNameTexts(ExpressionType),
 );
 
 export const ExpressionMarkEntityExt = {

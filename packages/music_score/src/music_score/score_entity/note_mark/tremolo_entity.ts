@@ -11,11 +11,11 @@ export enum TremoloType {
   single,
 }
 
-export const TREMOLO_TYPE_TABLE = ScoreEnum.none<TremoloType>('TremoloType', TremoloType, [
-  'start',
-  'stop',
-  'single',
-]);
+export const TREMOLO_TYPE_TABLE = ScoreEnum.none<TremoloType>('TremoloType', TremoloType, {
+  [TremoloType.start]: 'start',
+  [TremoloType.stop]: 'stop',
+  [TremoloType.single]: 'single',
+});
 
 export class TremoloEntity extends BaseEntity {
   constructor(

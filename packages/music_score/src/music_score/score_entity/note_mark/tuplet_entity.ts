@@ -13,11 +13,11 @@ export enum TupletType {
   stop,
 }
 
-export const TUPLET_TYPE_TABLE = ScoreEnum.illegal<TupletType>('TupletType', TupletType, [
-  'start',
-  'continue',
-  'stop',
-]);
+export const TUPLET_TYPE_TABLE = ScoreEnum.illegal<TupletType>('TupletType', TupletType, {
+  [TupletType.start]: 'start',
+  [TupletType.continued]: 'continue',
+  [TupletType.stop]: 'stop',
+});
 
 export const TupletTypeExt = {
   /** Throws `ScoreParseException` for a text outside the table, none included. */

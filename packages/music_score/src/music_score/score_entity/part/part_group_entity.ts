@@ -14,7 +14,11 @@ export enum PartGroupSymbolType {
 export const PART_GROUP_SYMBOL_TABLE = ScoreEnum.drop<PartGroupSymbolType>(
   'PartGroupSymbolType',
   PartGroupSymbolType,
-  ['brace', 'bracket', 'square'],
+  {
+    [PartGroupSymbolType.brace]: 'brace',
+    [PartGroupSymbolType.bracket]: 'bracket',
+    [PartGroupSymbolType.square]: 'square',
+  },
 );
 
 export enum PartGroupType {
@@ -25,7 +29,7 @@ export enum PartGroupType {
 export const PART_GROUP_TYPE_TABLE = ScoreEnum.error<PartGroupType>(
   'PartGroupType',
   PartGroupType,
-  ['start', 'stop'],
+  { [PartGroupType.start]: 'start', [PartGroupType.stop]: 'stop' },
   (text) => new RangeError(`Unknown part group type: ${text}`),
 );
 

@@ -1,6 +1,6 @@
 import { BaseEntity } from '../../value/base_entity';
 import type { JsonObject } from '../../value/json_value';
-import { ScoreEnum } from '../../value/score_enum';
+import { memberNameTexts, ScoreEnum } from '../../value/score_enum';
 import { SourceReader } from '../../value/source_reader';
 import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, type Position } from '../spanner/position';
@@ -42,7 +42,7 @@ export enum DynamicType {
 export const DYNAMIC_TYPE_TABLE = ScoreEnum.none<DynamicType>(
   'DynamicType',
   DynamicType,
-  Object.keys(DynamicType).filter((key) => Number.isNaN(Number(key))),
+  memberNameTexts(DynamicType),
 );
 
 export const DynamicTypeExt = {

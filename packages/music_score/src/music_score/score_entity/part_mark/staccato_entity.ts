@@ -12,10 +12,10 @@ export enum StaccatoType {
 }
 
 /** A text outside the table reads as no type, which draws the dot. */
-export const STACCATO_TYPE_TABLE = ScoreEnum.none<StaccatoType>('StaccatoType', StaccatoType, [
-  'symbol',
-  'text',
-]);
+export const STACCATO_TYPE_TABLE = ScoreEnum.none<StaccatoType>('StaccatoType', StaccatoType, {
+  [StaccatoType.symbol]: 'symbol',
+  [StaccatoType.text]: 'text',
+});
 
 export class StaccatoEntity extends BaseEntity {
   constructor(

@@ -8,11 +8,11 @@ export enum ParenthesesType {
   both,
 }
 
-export const PARENTHESES_TYPE_TABLE = ScoreEnum.none<ParenthesesType>('ParenthesesType', ParenthesesType, [
-  'left',
-  'right',
-  'both',
-]);
+export const PARENTHESES_TYPE_TABLE = ScoreEnum.none<ParenthesesType>('ParenthesesType', ParenthesesType, {
+  [ParenthesesType.left]: 'left',
+  [ParenthesesType.right]: 'right',
+  [ParenthesesType.both]: 'both',
+});
 
 export const ParenthesesTypeExt = {
   /** The member whose name equals the value exactly; any other value, of any kind, gives none. */

@@ -11,17 +11,20 @@ export enum GlissType {
   stop,
 }
 
-export const GLISS_TYPE_TABLE = ScoreEnum.illegal<GlissType>('GlissType', GlissType, ['start', 'stop']);
+export const GLISS_TYPE_TABLE = ScoreEnum.illegal<GlissType>('GlissType', GlissType, {
+  [GlissType.start]: 'start',
+  [GlissType.stop]: 'stop',
+});
 
 export enum GlissLineType {
   solid,
   wavy,
 }
 
-export const GLISS_LINE_TYPE_TABLE = ScoreEnum.illegal<GlissLineType>('GlissLineType', GlissLineType, [
-  'solid',
-  'wavy',
-]);
+export const GLISS_LINE_TYPE_TABLE = ScoreEnum.illegal<GlissLineType>('GlissLineType', GlissLineType, {
+  [GlissLineType.solid]: 'solid',
+  [GlissLineType.wavy]: 'wavy',
+});
 
 export const GlissTypeExt = {
   /** Throws `ScoreParseException` for a text outside the table, none included. */

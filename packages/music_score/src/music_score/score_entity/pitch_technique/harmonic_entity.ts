@@ -14,7 +14,7 @@ export enum HarmonicPitchType {
 export const HARMONIC_PITCH_TYPE_TABLE = ScoreEnum.drop<HarmonicPitchType>(
   'HarmonicPitchType',
   HarmonicPitchType,
-  ['basePitch', 'touchingPitch'],
+  { [HarmonicPitchType.basePitch]: 'basePitch', [HarmonicPitchType.touchingPitch]: 'touchingPitch' },
 );
 
 /** The harmonic of one pitch; a touched pitch belongs to the base pitch of its note with the same group. */

@@ -11,7 +11,10 @@ export enum SlideType {
   slideOut,
 }
 
-export const SLIDE_TYPE_TABLE = ScoreEnum.illegal<SlideType>('SlideType', SlideType, ['slideIn', 'slideOut']);
+export const SLIDE_TYPE_TABLE = ScoreEnum.illegal<SlideType>('SlideType', SlideType, {
+  [SlideType.slideIn]: 'slideIn',
+  [SlideType.slideOut]: 'slideOut',
+});
 
 export const SlideTypeExt = {
   /** Throws `ScoreParseException` for a text outside the table, none included. */

@@ -13,7 +13,10 @@ export enum StickType {
 }
 
 /** A text outside the table drops the stick mark from its pitch. */
-export const STICK_TYPE_TABLE = ScoreEnum.drop<StickType>('StickType', StickType, ['left', 'right']);
+export const STICK_TYPE_TABLE = ScoreEnum.drop<StickType>('StickType', StickType, {
+  [StickType.left]: 'left',
+  [StickType.right]: 'right',
+});
 
 /** A left-hand or right-hand mark at a drum pitch. */
 export class StickEntity extends BaseEntity {

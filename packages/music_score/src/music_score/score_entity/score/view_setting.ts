@@ -26,18 +26,27 @@ export enum PageAxis {
 export const VIEW_TYPE_TABLE = ScoreEnum.fallback<ViewType>(
   'ViewType',
   ViewType,
-  ['continuousHorizontal', 'continuousVertical', 'page'],
+  {
+    [ViewType.continuousHorizontal]: 'continuousHorizontal',
+    [ViewType.continuousVertical]: 'continuousVertical',
+    [ViewType.page]: 'page',
+  },
   ViewType.continuousVertical,
 );
 
-export const PAGE_SIZE_TABLE = ScoreEnum.none<PageSize>('PageSize', PageSize, ['a4', 'a5', 'b5'], {
-  normalize: (text) => text.toLowerCase(),
-});
+export const PAGE_SIZE_TABLE = ScoreEnum.none<PageSize>(
+  'PageSize',
+  PageSize,
+  { [PageSize.a4]: 'a4', [PageSize.a5]: 'a5', [PageSize.b5]: 'b5' },
+  {
+    normalize: (text) => text.toLowerCase(),
+  },
+);
 
 export const PAGE_AXIS_TABLE = ScoreEnum.fallback<PageAxis>(
   'PageAxis',
   PageAxis,
-  ['horizontal', 'vertical'],
+  { [PageAxis.horizontal]: 'horizontal', [PageAxis.vertical]: 'vertical' },
   PageAxis.vertical,
 );
 

@@ -8,10 +8,10 @@ export enum CharsWedgeType {
 }
 
 /** A text outside the table reads the mark without a type. */
-export const CHARS_WEDGE_TYPE_TABLE = ScoreEnum.none<CharsWedgeType>('CharsWedgeType', CharsWedgeType, [
-  'charsDiminuendo',
-  'charsCrescendo',
-]);
+export const CHARS_WEDGE_TYPE_TABLE = ScoreEnum.none<CharsWedgeType>('CharsWedgeType', CharsWedgeType, {
+  [CharsWedgeType.charsDiminuendo]: 'charsDiminuendo',
+  [CharsWedgeType.charsCrescendo]: 'charsCrescendo',
+});
 
 /** A crescendo or diminuendo written as a word followed by a dashed line. */
 export class CharsWedgeEntity extends WedgeBase<CharsWedgeType, CharsWedgeType | undefined> {

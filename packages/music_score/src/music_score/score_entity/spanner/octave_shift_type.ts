@@ -14,7 +14,7 @@ export enum OctaveShiftType {
 export const OCTAVE_SHIFT_TYPE_TABLE = ScoreEnum.illegal<OctaveShiftType>(
   'OctaveShiftType',
   OctaveShiftType,
-  ['down', 'up'],
+  { [OctaveShiftType.up]: 'down', [OctaveShiftType.down]: 'up' },
 );
 
 export const OctaveShiftTypeExt = {

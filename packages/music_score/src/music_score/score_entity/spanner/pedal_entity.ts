@@ -11,7 +11,10 @@ export enum PedalType {
 }
 
 /** A text outside the table reads the mark without a type. */
-export const PEDAL_TYPE_TABLE = ScoreEnum.none<PedalType>('PedalType', PedalType, ['start', 'stop']);
+export const PEDAL_TYPE_TABLE = ScoreEnum.none<PedalType>('PedalType', PedalType, {
+  [PedalType.start]: 'start',
+  [PedalType.stop]: 'stop',
+});
 
 const WEIGHTS: readonly number[] = [1, 2];
 

@@ -9,10 +9,10 @@ export enum VibratoType {
   large,
 }
 
-export const VIBRATO_TYPE_TABLE = ScoreEnum.illegal<VibratoType>('VibratoType', VibratoType, [
-  'small',
-  'large',
-]);
+export const VIBRATO_TYPE_TABLE = ScoreEnum.illegal<VibratoType>('VibratoType', VibratoType, {
+  [VibratoType.small]: 'small',
+  [VibratoType.large]: 'large',
+});
 
 export const VibratoTypeExt = {
   fromSource(text: string | null | undefined): VibratoType {

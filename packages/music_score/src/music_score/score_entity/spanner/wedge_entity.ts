@@ -7,10 +7,10 @@ export enum WedgeType {
   crescendo,
 }
 
-export const WEDGE_TYPE_TABLE = ScoreEnum.illegal<WedgeType>('WedgeType', WedgeType, [
-  'diminuendo',
-  'crescendo',
-]);
+export const WEDGE_TYPE_TABLE = ScoreEnum.illegal<WedgeType>('WedgeType', WedgeType, {
+  [WedgeType.diminuendo]: 'diminuendo',
+  [WedgeType.crescendo]: 'crescendo',
+});
 
 export const WedgeTypeExt = {
   /** Throws `ScoreParseException` for a text outside the table, a missing one included. */

@@ -83,7 +83,7 @@ export enum WholeBowDrawType {
 export const WHOLE_BOW_DRAW_TYPE_TABLE = ScoreEnum.none<WholeBowDrawType>(
   'WholeBowDrawType',
   WholeBowDrawType,
-  ['wb', 'gb'],
+  { [WholeBowDrawType.wb]: 'wb', [WholeBowDrawType.gb]: 'gb' },
 );
 
 export const DrawTypeExt = {

@@ -17,7 +17,13 @@ export enum HarmonicPlayType {
 export const HARMONIC_PLAY_TYPE_TABLE = ScoreEnum.drop<HarmonicPlayType>(
   'HarmonicPlayType',
   HarmonicPlayType,
-  ['artificial', 'pinch', 'tap', 'semi', 'feedBack'],
+  {
+    [HarmonicPlayType.artificial]: 'artificial',
+    [HarmonicPlayType.pinch]: 'pinch',
+    [HarmonicPlayType.tap]: 'tap',
+    [HarmonicPlayType.semi]: 'semi',
+    [HarmonicPlayType.feedBack]: 'feedBack',
+  },
 );
 
 export const HarmonicPlayTypeExt = {

@@ -12,10 +12,10 @@ export enum SordinoType {
 }
 
 /** A text outside the table drops the whole mute mark. */
-export const SORDINO_TYPE_TABLE = ScoreEnum.drop<SordinoType>('SordinoType', SordinoType, [
-  'con sord.',
-  'senza sord.',
-]);
+export const SORDINO_TYPE_TABLE = ScoreEnum.drop<SordinoType>('SordinoType', SordinoType, {
+  [SordinoType.con]: 'con sord.',
+  [SordinoType.senza]: 'senza sord.',
+});
 
 export class SordinoEntity extends BaseEntity {
   constructor(

@@ -12,7 +12,10 @@ export enum TonguingType {
 }
 
 /** Compared with case; a text outside the table drops the whole tonguing mark. */
-export const TONGUING_TYPE_TABLE = ScoreEnum.drop<TonguingType>('TonguingType', TonguingType, ['T', 'K']);
+export const TONGUING_TYPE_TABLE = ScoreEnum.drop<TonguingType>('TonguingType', TonguingType, {
+  [TonguingType.t]: 'T',
+  [TonguingType.k]: 'K',
+});
 
 export class TonguingEntity extends BaseEntity {
   constructor(

@@ -11,10 +11,10 @@ export enum TempoChangeType {
 }
 
 /** A text outside the table reads the mark without a type. */
-export const TEMPO_CHANGE_TYPE_TABLE = ScoreEnum.none<TempoChangeType>('TempoChangeType', TempoChangeType, [
-  'accelerando',
-  'ritardando',
-]);
+export const TEMPO_CHANGE_TYPE_TABLE = ScoreEnum.none<TempoChangeType>('TempoChangeType', TempoChangeType, {
+  [TempoChangeType.accelerando]: 'accelerando',
+  [TempoChangeType.ritardando]: 'ritardando',
+});
 
 /** Whether a mark starts or ends its span. */
 export enum TempoChangeDataType {
@@ -25,7 +25,7 @@ export enum TempoChangeDataType {
 export const TEMPO_CHANGE_DATA_TYPE_TABLE = ScoreEnum.none<TempoChangeDataType>(
   'TempoChangeDataType',
   TempoChangeDataType,
-  ['start', 'end'],
+  { [TempoChangeDataType.start]: 'start', [TempoChangeDataType.end]: 'end' },
 );
 
 /** The kind of change, and whether the tempo returns to the one before the span at its end. */

@@ -10,10 +10,10 @@ export enum ZhengGlissType {
   down,
 }
 
-export const ZHENG_GLISS_TYPE_TABLE = ScoreEnum.illegal<ZhengGlissType>('ZhengGlissType', ZhengGlissType, [
-  'up',
-  'down',
-]);
+export const ZHENG_GLISS_TYPE_TABLE = ScoreEnum.illegal<ZhengGlissType>('ZhengGlissType', ZhengGlissType, {
+  [ZhengGlissType.up]: 'up',
+  [ZhengGlissType.down]: 'down',
+});
 
 export class ZhengGlissEntity extends BaseEntity {
   constructor(

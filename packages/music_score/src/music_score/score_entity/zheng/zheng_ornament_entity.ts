@@ -14,7 +14,7 @@ export enum ZhengOrnamentType {
 export const ZHENG_ORNAMENT_TYPE_TABLE = ScoreEnum.illegal<ZhengOrnamentType>(
   'ZhengOrnamentType',
   ZhengOrnamentType,
-  ['preBeatHua', 'onBeatHua'],
+  { [ZhengOrnamentType.preBeatHua]: 'preBeatHua', [ZhengOrnamentType.onBeatHua]: 'onBeatHua' },
 );
 
 export const ZhengOrnamentTypeExt = {

@@ -13,7 +13,10 @@ export enum ZhengPressStringType {
 export const ZHENG_PRESS_STRING_TYPE_TABLE = ScoreEnum.illegal<ZhengPressStringType>(
   'ZhengPressStringType',
   ZhengPressStringType,
-  ['pressString', 'pressStringSamePitch'],
+  {
+    [ZhengPressStringType.pressString]: 'pressString',
+    [ZhengPressStringType.pressStringSamePitch]: 'pressStringSamePitch',
+  },
 );
 
 export const ZhengPressStringTypeExt = {

@@ -15,7 +15,7 @@ export enum ZhengRangeSlideType {
 export const ZHENG_RANGE_SLIDE_TYPE_TABLE = ScoreEnum.error<ZhengRangeSlideType>(
   'ZhengRangeSlideType',
   ZhengRangeSlideType,
-  ['begin', 'end'],
+  { [ZhengRangeSlideType.begin]: 'begin', [ZhengRangeSlideType.end]: 'end' },
   (text) => new ScoreParseException(`${text} is not a legal ZhengSlideType!`),
 );
 
