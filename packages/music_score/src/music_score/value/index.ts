@@ -1,5 +1,7 @@
 export * from './base_entity';
 export * from './copy';
+export * from './define_entity';
+export * from './entity_fields';
 export * from './equality';
 export * from './json_value';
 export * from './score_enum';
