@@ -16,6 +16,20 @@ export const Value = {
   real: { read: Kind.real, write: (value: number) => new JsonReal(value) } satisfies ValueKind<number>,
   text: { read: Kind.text, write: (value: string) => value } satisfies ValueKind<string>,
   bool: { read: Kind.bool, write: (value: boolean) => value } satisfies ValueKind<boolean>,
+  /**
+   * An enum member as its table's text, for lists of members and for fields read by hand; a text the table
+   * gives none for is a `TypeError` here. Single enum fields use `enumText`, which keeps the table's rule.
+   */
+  member<E extends number>(table: ScoreEnum<E, E | undefined> | ScoreEnum<E, E>): ValueKind<E> {
+    return {
+      read(value, where) {
+        const member = table.read(Kind.text(value, where));
+        if (member === undefined) throw new TypeError(`${where}: expected a ${table.name} text`);
+        return member;
+      },
+      write: (member) => table.text(member),
+    };
+  },
   /** A nested entity, read by `read` (its `fromSource`) and written by its own `toSource`. */
   object<T extends SourceWritable>(read: EntityReader<T>): ValueKind<T> {
     return { read: Kind.object(read), write: (value) => value.toSource() };

@@ -1,8 +1,6 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { JsonObject } from '../../value/json_value';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, required, Value } from '../../value/entity_fields';
 import { ScoreEnum } from '../../value/score_enum';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 
 /** How an ending's bracket ends; `discontinue` leaves it open, without a closing hook. */
 export enum EndingType {
@@ -25,44 +23,16 @@ export const EndingTypeExt = {
 };
 
 /** A volta ending over the measures `fromMeasureId` to `toMeasureId`, played on the passes in `numbers`. */
-export class EndingEntity extends BaseEntity {
-  constructor(
-    public type: EndingType,
-    public numbers: string,
-    public fromMeasureId: number,
-    public toMeasureId: number,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject): EndingEntity {
-    const r = new SourceReader(source);
-    return new EndingEntity(
-      r.enumText('stopType', ENDING_TYPE_TABLE),
-      r.text('numbers'),
-      r.int('fromMeasureId'),
-      r.int('toMeasureId'),
-      r.eid(),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('stopType', ENDING_TYPE_TABLE, this.type)
-      .text('numbers', this.numbers)
-      .int('fromMeasureId', this.fromMeasureId)
-      .int('toMeasureId', this.toMeasureId)
-      .done();
-  }
+export class EndingEntity extends defineEntity({
+  type: enumText(ENDING_TYPE_TABLE, { key: 'stopType' }),
+  numbers: required(Value.text),
+  fromMeasureId: required(Value.int),
+  toMeasureId: required(Value.int),
+}) {
+  static readonly fromSource = entityReader(this);
 
   compareTo(other: EndingEntity): number {
     const byStart = this.fromMeasureId - other.fromMeasureId;
     return byStart !== 0 ? byStart : this.toMeasureId - other.toMeasureId;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.type, this.numbers, this.fromMeasureId, this.toMeasureId];
   }
 }

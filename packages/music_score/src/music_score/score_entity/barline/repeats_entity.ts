@@ -1,9 +1,7 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { JsonObject } from '../../value/json_value';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText } from '../../value/entity_fields';
 import { ScoreEnum } from '../../value/score_enum';
 import { ScoreParseException } from '../../value/score_parse_exception';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 
 /** Jump and navigation marks of a measure. */
 export enum JumpDirectionType {
@@ -49,25 +47,6 @@ export const JumpDirectionEnumExt = {
   },
 };
 
-export class RepeatsEntity extends BaseEntity {
-  constructor(
-    public type: JumpDirectionType,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject): RepeatsEntity {
-    const r = new SourceReader(source);
-    return new RepeatsEntity(r.enumText('id', JUMP_DIRECTION_TABLE), r.eid());
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid).enumText('id', JUMP_DIRECTION_TABLE, this.type).done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.type];
-  }
+export class RepeatsEntity extends defineEntity({ type: enumText(JUMP_DIRECTION_TABLE, { key: 'id' }) }) {
+  static readonly fromSource = entityReader(this);
 }
