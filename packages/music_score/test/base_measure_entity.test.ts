@@ -5,7 +5,7 @@ import { StaffInfoEntity } from '../src/music_score/score_entity/staff/index';
 import { CopyListExt, ScoreParseException } from '../src/music_score/value/index';
 import { json, write } from './support/entity_json';
 
-const staves = [new StaffInfoEntity(1)];
+const staves = [new StaffInfoEntity({ staffId: 1 })];
 const BARE = '"id":1,"durationMax":6720';
 const read = (body: string) => BaseMeasureEntity.fromSource(staves, json(`{${body}}`));
 

@@ -28,7 +28,8 @@ import {
 } from '../src/music_score/score_model/index';
 import { json, write } from './support/entity_json';
 
-const staves = (...types: ScoreType[]) => types.map((type, i) => new StaffInfoEntity(i + 1, type));
+const staves = (...types: ScoreType[]) =>
+  types.map((type, i) => new StaffInfoEntity({ staffId: i + 1, scoreType: type }));
 const STAVE = staves(ScoreType.stave);
 const read = (text: string, staffList = STAVE) => BaseNoteEntity.fromSource(staffList, json(text));
 

@@ -29,7 +29,7 @@ import { SourceReader } from './source_reader';
  *   kind still writes it).
  * - Options of the entity: `eid` ('first' by default, `{ after: 'staffId' }`, or 'none' for an entity without
  *   id), `props` (an explicit order, 'eid' included when it counts), `copy` ('trip' keeps the id,
- *   'tripFreshIds' draws one for an element without).
+ *   'tripFreshIds' draws one for an element without), `mutable: true` (fields the model changes in place).
  * - Readers with extra logic around the whole entity write `static fromSource(...)` by hand and call
  *   `readEntity(X, source, options)`; writers add keys by overriding `toSource` and calling `super.toSource()`.
  * - Never redeclare a table field in the class body: a class field would reset it after construction.
@@ -44,6 +44,9 @@ type OptionalKeys<T> = { [K in keyof T]: T[K] extends Field<unknown, true> ? K :
 /** The instance fields a table gives. */
 export type FieldValues<T extends FieldTable> = { readonly [K in keyof T]: ValueOf<T[K]> };
 
+/** The same fields, writable, for entities the model changes in place. */
+export type WritableFieldValues<T extends FieldTable> = { -readonly [K in keyof T]: ValueOf<T[K]> };
+
 /** What the constructor takes: every field by name, those with a default or none optional. */
 export type EntityInit<T extends FieldTable> = {
   readonly [K in Exclude<keyof T, OptionalKeys<T>>]: ValueOf<T[K]>;
@@ -53,6 +56,7 @@ export interface EntityOptions<T extends FieldTable> {
   readonly eid?: 'first' | 'none' | { readonly after: keyof T & string };
   readonly props?: readonly ((keyof T & string) | 'eid')[];
   readonly copy?: 'trip' | 'tripFreshIds';
+  readonly mutable?: true;
 }
 
 /** The copy of a table entity: a new entity of the same class, equal to the receiver. */
@@ -81,7 +85,11 @@ export interface TableClass<I> {
 }
 
 export type EntityClass<T extends FieldTable, O extends EntityOptions<T>> = {
-  new (init: EntityInit<T>): TableEntity & FieldValues<T> & (O['copy'] extends string ? TripCopy : unknown);
+  new (
+    init: EntityInit<T>,
+  ): TableEntity &
+    (O['mutable'] extends true ? WritableFieldValues<T> : FieldValues<T>) &
+    (O['copy'] extends string ? TripCopy : unknown);
   readonly fieldTable: EntityTable;
 };
 
