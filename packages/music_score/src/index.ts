@@ -1,5 +1,4 @@
 export * from './music_score/base_music_theory/index';
-export * from './music_score/chord_dictionary/index';
 export * from './music_score/common/index';
 export * from './music_score/music_theory_lib/index';
 export * from './music_score/score_download/index';
@@ -12,4 +11,4 @@ export * from './music_score/score_entity/spanner/index';
 export * from './music_score/score_entity/technique/index';
 export * from './music_score/score_entity/tempo/index';
 export * from './music_score/score_model/index';
-export * from './music_score/score_player/index';
+export * from './music_score/value/index';

@@ -9,7 +9,7 @@ import {
   LayoutBreakEntity,
   RepeatsEntity,
 } from '../src/music_score/score_entity/barline/index';
-import { ScoreParseException } from '../src/music_score/score_entity/base/index';
+import { ScoreParseException } from '../src/music_score/value/index';
 import { json, write } from './support/entity_json';
 
 describe('BarlineEntity', () => {
@@ -37,7 +37,7 @@ describe('BarlineEntity', () => {
 
   it('gives none for none, writes singleLine by its text, and refuses a non-text type', () => {
     expect(BarlineEntity.fromSource(null)).toBeUndefined();
-    expect(write(new BarlineEntity(BarlineType.singleLine))).toBe('{"type":"singleLine"}');
+    expect(write(new BarlineEntity({ type: BarlineType.singleLine }))).toBe('{"type":"singleLine"}');
     expect(() => BarlineEntity.fromSource(json('{"type":1}'))).toThrow(TypeError);
   });
 });
@@ -47,7 +47,7 @@ describe('RepeatsEntity', () => {
     const jump = RepeatsEntity.fromSource(json('{"eid":"j","id":"DS_AL_CODA"}'));
     expect(jump.type).toBe(JumpDirectionType.dsAlCoda);
     expect(write(jump)).toBe('{"eid":"j","id":"DS_AL_CODA"}');
-    expect(write(new RepeatsEntity(JumpDirectionType.dcAlSegnoEPoILaCoda))).toBe(
+    expect(write(new RepeatsEntity({ type: JumpDirectionType.dcAlSegnoEPoILaCoda }))).toBe(
       '{"id":"DC_AL_SEGNO_E_PO_I_LA_CODA"}',
     );
   });
@@ -100,14 +100,23 @@ describe('EndingEntity', () => {
   });
 
   it('sorts by first and then last measure, and compares without the id', () => {
-    const make = (from: number, to: number) => new EndingEntity(EndingType.stop, '1', from, to);
+    const make = (from: number, to: number) =>
+      new EndingEntity({ type: EndingType.stop, numbers: '1', fromMeasureId: from, toMeasureId: to });
     const sorted = [make(3, 4), make(1, 2), make(1, 1)].sort((a, b) => a.compareTo(b));
     expect(sorted.map((e) => [e.fromMeasureId, e.toMeasureId])).toEqual([
       [1, 1],
       [1, 2],
       [3, 4],
     ]);
-    expect(new EndingEntity(EndingType.stop, '1', 1, 2, 'a').equals(make(1, 2))).toBe(true);
+    expect(
+      new EndingEntity({
+        type: EndingType.stop,
+        numbers: '1',
+        fromMeasureId: 1,
+        toMeasureId: 2,
+        eid: 'a',
+      }).equals(make(1, 2)),
+    ).toBe(true);
   });
 });
 
@@ -120,7 +129,11 @@ describe('LayoutBreakEntity', () => {
   );
 
   it('all breaks are equal', () => {
-    expect(new LayoutBreakEntity('a').equals(LayoutBreakEntity.fromSource(json('{"eid":"b"}')))).toBe(true);
-    expect(write(new LayoutBreakEntity('a'))).toBe('{"eid":"a","layoutBreakType":"layoutBreakLine"}');
+    expect(
+      new LayoutBreakEntity({ eid: 'a' }).equals(LayoutBreakEntity.fromSource(json('{"eid":"b"}'))),
+    ).toBe(true);
+    expect(write(new LayoutBreakEntity({ eid: 'a' }))).toBe(
+      '{"eid":"a","layoutBreakType":"layoutBreakLine"}',
+    );
   });
 });

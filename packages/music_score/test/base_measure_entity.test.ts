@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { MetronomeEntity } from '../src/music_score/score_entity/attributes/index';
-import { CopyListExt, ScoreParseException } from '../src/music_score/score_entity/base/index';
 import { BaseMeasureEntity, MeasureStyleEntity } from '../src/music_score/score_entity/measure/index';
 import { StaffInfoEntity } from '../src/music_score/score_entity/staff/index';
+import { CopyListExt, ScoreParseException } from '../src/music_score/value/index';
 import { json, write } from './support/entity_json';
 
-const staves = [new StaffInfoEntity(1)];
+const staves = [new StaffInfoEntity({ staffId: 1 })];
 const BARE = '"id":1,"durationMax":6720';
 const read = (body: string) => BaseMeasureEntity.fromSource(staves, json(`{${body}}`));
 

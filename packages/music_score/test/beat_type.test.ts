@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BeatType, BeatTypeExt } from '../src/music_score/base_music_theory/beat_type';
+import { BeatTypeModelExt } from '../src/music_score/base_music_theory/beat_type_model_ext';
 import {
   BeatTypeRatioExt,
   IntBeatTypeExt,
   IntTicksExt,
 } from '../src/music_score/base_music_theory/beat_type_search';
-import { BeatTypeModelExt } from '../src/music_score/score_model/beat_type_model_ext';
 
 const { whole, half, quarter, eighth, sixteenth, thirtySecond, sixtyForth } = BeatType;
 

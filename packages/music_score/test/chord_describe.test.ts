@@ -7,12 +7,13 @@ import { PitchEntityListExt } from '../src/music_score/base_music_theory/chord_p
 import { DegreeType } from '../src/music_score/base_music_theory/degree_type';
 import { KeyAcc } from '../src/music_score/base_music_theory/key_acc';
 import { KeyAccIncludeInterval } from '../src/music_score/base_music_theory/key_acc_include_interval';
+import { NormalExtensionType } from '../src/music_score/base_music_theory/normal_extension_type';
 import { NoteInterval } from '../src/music_score/base_music_theory/note_interval';
 import { Octave } from '../src/music_score/base_music_theory/octave';
 import { Pitch } from '../src/music_score/base_music_theory/pitch';
 import { Step } from '../src/music_score/base_music_theory/step';
-import { NormalExtensionType } from '../src/music_score/chord_dictionary/normal_extension_type';
-import { encodeScoreJson, ScoreParseException } from '../src/music_score/score_entity/base/index';
+import { encodeScoreJson } from '../src/music_score/score_entity/base/index';
+import { ScoreParseException } from '../src/music_score/value/index';
 import { json } from './support/entity_json';
 
 const { major, minor, perfect, diminished } = DegreeType;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Result, ScoreParseError, ScoreParseErrorType } from '../src/music_score/score_entity/base/index';
 import {
   BaseEntity,
   CopyListExt,
@@ -6,17 +7,14 @@ import {
   type JsonObject,
   Kind,
   type ReadOptions,
-  Result,
   ScoreEnum,
-  ScoreParseError,
-  ScoreParseErrorType,
   ScoreParseException,
   SourceReader,
   SourceWriter,
   tripCopy,
   valueEquals,
   valueHash,
-} from '../src/music_score/score_entity/base/index';
+} from '../src/music_score/value/index';
 import { json, UUID_V4, write } from './support/entity_json';
 
 enum Shade {
@@ -24,7 +22,7 @@ enum Shade {
   dark,
   deepBlue,
 }
-const SHADE_TEXTS = ['light', 'dark', 'deepBlue'];
+const SHADE_TEXTS = { [Shade.light]: 'light', [Shade.dark]: 'dark', [Shade.deepBlue]: 'deepBlue' };
 
 class Probe extends BaseEntity {
   constructor(

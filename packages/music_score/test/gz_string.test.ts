@@ -11,7 +11,7 @@ import {
   rootStringOption,
   StringEntityExt,
 } from '../src/music_score/music_theory_lib/gz_string';
-import { ZhengUtils } from '../src/music_score/score_player/zheng_utils';
+import { ZhengUtils } from '../src/music_score/music_theory_lib/zheng_utils';
 
 const tonicOfD = new GZStringNote(1, 0, 62);
 const note = (n: GZStringNote) => [n.number, n.accidental, n.octave, n.midi];

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Accidental } from '../src/music_score/base_music_theory/accidental';
 import { DegreeType, DegreeTypeExt } from '../src/music_score/base_music_theory/degree_type';
+import { Direction } from '../src/music_score/base_music_theory/direction';
 import { KeyAcc } from '../src/music_score/base_music_theory/key_acc';
 import { KeyAccExt } from '../src/music_score/base_music_theory/key_acc_ext';
 import { KeyAccIncludeInterval } from '../src/music_score/base_music_theory/key_acc_include_interval';
 import { NoteInterval } from '../src/music_score/base_music_theory/note_interval';
 import { Step } from '../src/music_score/base_music_theory/step';
-import { encodeScoreJson, ScoreParseException } from '../src/music_score/score_entity/base/index';
-import { Direction } from '../src/music_score/score_entity/instrument/direction';
+import { encodeScoreJson } from '../src/music_score/score_entity/base/index';
+import { ScoreParseException } from '../src/music_score/value/index';
 import { json } from './support/entity_json';
 
 const { doubleDiminished, diminished, major, perfect, minor, augmented, doubleAugmented } = DegreeType;

@@ -41,7 +41,7 @@ describe('TimeEntity', () => {
   });
 
   it('reads back what it writes; 4/4 is the default; copies are equal and new', () => {
-    const time = new TimeEntity(BeatType.eighth, 6);
+    const time = new TimeEntity({ beatType: BeatType.eighth, beats: 6 });
     expect(TimeEntity.fromSource(time.toSource())?.equals(time)).toBe(true);
     expect(
       TimeEntity.defaultTime.equals(TimeEntity.fromSource(json('{"beat-type": "Quarter", "beats": 4}'))),
@@ -65,9 +65,9 @@ describe('KeyEntity', () => {
   });
 
   it('compares by key only', () => {
-    expect(KeyEntity.fromSource(json('{"eid": "a", "key": "G"}')).equals(new KeyEntity(KeyType.G))).toBe(
-      true,
-    );
+    expect(
+      KeyEntity.fromSource(json('{"eid": "a", "key": "G"}')).equals(new KeyEntity({ key: KeyType.G })),
+    ).toBe(true);
   });
 });
 

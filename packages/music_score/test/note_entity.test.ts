@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BeamType } from '../src/music_score/base_music_theory/beam_type';
 import { BeatType } from '../src/music_score/base_music_theory/beat_type';
-import { Direction } from '../src/music_score/score_entity/instrument/direction';
+import { Direction } from '../src/music_score/base_music_theory/direction';
 import {
   BaseNoteEntity,
   BaseNoteEntityExt,
@@ -23,11 +23,13 @@ import {
   JianpuNoteModel,
   MeasureContext,
   NormalStaveNoteModel,
+  ScoreTypeModelExt,
   TabNoteModel,
 } from '../src/music_score/score_model/index';
 import { json, write } from './support/entity_json';
 
-const staves = (...types: ScoreType[]) => types.map((type, i) => new StaffInfoEntity(i + 1, type));
+const staves = (...types: ScoreType[]) =>
+  types.map((type, i) => new StaffInfoEntity({ staffId: i + 1, scoreType: type }));
 const STAVE = staves(ScoreType.stave);
 const read = (text: string, staffList = STAVE) => BaseNoteEntity.fromSource(staffList, json(text));
 
@@ -418,7 +420,7 @@ describe('note models', () => {
     [ScoreType.jianpu, JianpuNoteModel],
   ])('notation %i builds its model around the entity', (type, modelClass) => {
     const entity = note(type);
-    const model = ScoreTypeExt.noteModel(type, context, entity);
+    const model = ScoreTypeModelExt.noteModel(type, context, entity);
     expect(model).toBeInstanceOf(modelClass);
     expect([model.measureContext, model.entity]).toEqual([context, entity]);
   });
@@ -429,6 +431,6 @@ describe('note models', () => {
     [ScoreType.jianpu, ScoreType.tab6],
     [ScoreType.tab4, ScoreType.jianpu],
   ])('notation %i refuses a note of notation %i', (type, other) => {
-    expect(() => ScoreTypeExt.noteModel(type, context, note(other))).toThrow(TypeError);
+    expect(() => ScoreTypeModelExt.noteModel(type, context, note(other))).toThrow(TypeError);
   });
 });

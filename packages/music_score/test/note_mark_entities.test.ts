@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  encodeScoreJson,
-  type JsonObject,
-  ScoreParseException,
-  type SourceWritable,
-} from '../src/music_score/score_entity/base/index';
-import { Direction } from '../src/music_score/score_entity/instrument/direction';
+import { Direction } from '../src/music_score/base_music_theory/direction';
+import { encodeScoreJson } from '../src/music_score/score_entity/base/index';
 import {
   ArpeggioEntity,
   BreathMarkEntity,
@@ -22,6 +17,7 @@ import {
 } from '../src/music_score/score_entity/note_mark/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
 import { Language } from '../src/music_score/score_entity/tempo/index';
+import { type JsonObject, ScoreParseException, type SourceWritable } from '../src/music_score/value/index';
 import { json, UUID_V4, write } from './support/entity_json';
 
 describe('note marks: every key travels in writer order', () => {

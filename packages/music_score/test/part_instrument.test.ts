@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BeatType } from '../src/music_score/base_music_theory/beat_type';
+import { Direction, DirectionExt } from '../src/music_score/base_music_theory/direction';
 import { encodeScoreJson } from '../src/music_score/score_entity/base/index';
-import { Direction, DirectionExt } from '../src/music_score/score_entity/instrument/direction';
 import { DrumsetEntity } from '../src/music_score/score_entity/instrument/drumset_entity';
+import { Instrument } from '../src/music_score/score_entity/instrument/instrument';
 import { InsEntityExt } from '../src/music_score/score_entity/instrument/instrument_text';
 import { NoteHeadEnum, NoteHeadExt } from '../src/music_score/score_entity/instrument/note_head';
 import { PartInstrument } from '../src/music_score/score_entity/instrument/part_instrument';
-import { Instrument } from '../src/music_score/score_player/instrument';
 import { json, UUID_V4 } from './support/entity_json';
 
 const drum = (extra = '') => `{"pitch": 38, "id": 2, "line": 3, "voice": 1${extra}}`;

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  encodeScoreJson,
-  type JsonObject,
-  type SourceWritable,
-} from '../src/music_score/score_entity/base/index';
+import { encodeScoreJson } from '../src/music_score/score_entity/base/index';
 import {
   AccentEntity,
   DynamicEntity,
@@ -21,6 +17,7 @@ import {
   WordEntity,
 } from '../src/music_score/score_entity/part_mark/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
+import type { JsonObject, SourceWritable } from '../src/music_score/value/index';
 import { json, write } from './support/entity_json';
 
 describe('part marks: every key travels in writer order', () => {

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type JsonObject,
-  ScoreParseException,
-  type SourceWritable,
-} from '../src/music_score/score_entity/base/index';
-import {
   CharsWedgeEntity,
   OctaveShiftEntity,
   OctaveShiftSizeType,
@@ -23,6 +18,7 @@ import {
   WedgeEntity,
   WedgeType,
 } from '../src/music_score/score_entity/spanner/index';
+import { type JsonObject, ScoreParseException, type SourceWritable } from '../src/music_score/value/index';
 import { json, write } from './support/entity_json';
 
 describe('part spanners: every key travels in writer order', () => {

@@ -12,7 +12,8 @@ import { NoteInterval } from '../src/music_score/base_music_theory/note_interval
 import { Octave, OctaveExt } from '../src/music_score/base_music_theory/octave';
 import { Pitch } from '../src/music_score/base_music_theory/pitch';
 import { Step, StepExt, StepExtension } from '../src/music_score/base_music_theory/step';
-import { encodeScoreJson, ScoreParseException } from '../src/music_score/score_entity/base/index';
+import { encodeScoreJson } from '../src/music_score/score_entity/base/index';
+import { ScoreParseException } from '../src/music_score/value/index';
 import { json, UUID_V4 } from './support/entity_json';
 
 const { sharp, flat, doubleSharp, doubleFlat, natural } = Accidental;

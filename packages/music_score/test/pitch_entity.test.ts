@@ -3,7 +3,7 @@ import { Accidental } from '../src/music_score/base_music_theory/accidental';
 import { Octave } from '../src/music_score/base_music_theory/octave';
 import { Pitch } from '../src/music_score/base_music_theory/pitch';
 import { Step } from '../src/music_score/base_music_theory/step';
-import { encodeScoreJson, type JsonObject } from '../src/music_score/score_entity/base/index';
+import { encodeScoreJson } from '../src/music_score/score_entity/base/index';
 import { EmptyStringData } from '../src/music_score/score_entity/chord_diagram/index';
 import { NoteHeadEnum } from '../src/music_score/score_entity/instrument/note_head';
 import {
@@ -25,6 +25,7 @@ import {
   OctaveShiftSizeType,
   OctaveShiftType,
 } from '../src/music_score/score_entity/spanner/index';
+import type { JsonObject } from '../src/music_score/value/index';
 import { json, write } from './support/entity_json';
 
 const staff = (text: string) => NormalStavePitchEntity.fromSource(json(text));

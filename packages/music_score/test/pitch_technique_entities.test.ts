@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type JsonObject,
-  ScoreParseException,
-  type SourceWritable,
-} from '../src/music_score/score_entity/base/index';
-import { Direction } from '../src/music_score/score_entity/instrument/direction';
+import { Direction } from '../src/music_score/base_music_theory/direction';
 import {
   BaseGlissEntity,
   FingeringEntity,
@@ -18,6 +13,7 @@ import {
   TabGlissEntity,
 } from '../src/music_score/score_entity/pitch_technique/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
+import { type JsonObject, ScoreParseException, type SourceWritable } from '../src/music_score/value/index';
 import { json, write } from './support/entity_json';
 
 describe('pitch techniques travel in writer order', () => {

@@ -4,15 +4,17 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeScoreJson,
   encodeScoreJson,
-  type JsonObject,
-  JsonReal,
-  type JsonValue,
   ScoreParseErrorType,
-  ScoreParseException,
-  SourceWriter,
 } from '../src/music_score/score_entity/base/index';
 import { ScoreEntity } from '../src/music_score/score_entity/score/index';
 import { ScoreType } from '../src/music_score/score_entity/staff/index';
+import {
+  type JsonObject,
+  JsonReal,
+  type JsonValue,
+  ScoreParseException,
+  SourceWriter,
+} from '../src/music_score/value/index';
 
 const FIXTURES = join(import.meta.dirname, 'fixtures');
 const fixtureNames = readdirSync(FIXTURES).filter((name) => name.endsWith('.json'));

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeScoreJson,
   encodeScoreJson,
-  JsonReal,
-  type JsonValue,
   ScoreJsonSyntaxError,
 } from '../src/music_score/score_entity/base/index';
+import { JsonReal, type JsonValue } from '../src/music_score/value/index';
 
 const obj = (...entries: [string, JsonValue][]): JsonValue => new Map(entries);
 

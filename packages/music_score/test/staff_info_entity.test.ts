@@ -47,13 +47,17 @@ describe('StaffInfoEntity', () => {
     [ScoreType.stave, undefined, 5, 3.0],
     [ScoreType.tab6, 1, 1, 1.0],
   ])('%s with %s lines has %i real lines and base line %d', (type, lines, real, base) => {
-    const staff = new StaffInfoEntity(1, type, lines);
+    const staff = new StaffInfoEntity({ staffId: 1, scoreType: type, staffLines: lines });
     expect(staff.realStaffLines).toBe(real);
     expect(staff.baseLine).toBe(base);
   });
 
   it('orders by staff id and compares without the id', () => {
-    const staves = [new StaffInfoEntity(3), new StaffInfoEntity(1), new StaffInfoEntity(2)];
+    const staves = [
+      new StaffInfoEntity({ staffId: 3 }),
+      new StaffInfoEntity({ staffId: 1 }),
+      new StaffInfoEntity({ staffId: 2 }),
+    ];
     expect(staves.sort((a, b) => a.compareTo(b)).map((s) => s.staffId)).toEqual([1, 2, 3]);
     expect(readStaff('{"staffId":1,"eid":"a"}').equals(readStaff('{"staffId":1,"eid":"b"}'))).toBe(true);
     expect(readStaff('{"staffId":1}').equals(readStaff('{"staffId":1,"scoreType":"tab4"}'))).toBe(false);

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  decodeScoreJson,
-  type JsonObject,
-  type SourceWritable,
-} from '../src/music_score/score_entity/base/index';
+import { decodeScoreJson } from '../src/music_score/score_entity/base/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
 import {
   ArcoEntity,
@@ -24,6 +20,7 @@ import {
   WholeBowDrawType,
   WholeBowEntity,
 } from '../src/music_score/score_entity/technique/index';
+import type { JsonObject, SourceWritable } from '../src/music_score/value/index';
 import { json, write } from './support/entity_json';
 
 describe('techniques: every key travels in writer order', () => {

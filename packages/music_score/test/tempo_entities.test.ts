@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { BeatType } from '../src/music_score/base_music_theory/beat_type';
-import { ScoreParseException } from '../src/music_score/score_entity/base/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
 import {
   Language,
@@ -13,6 +12,7 @@ import {
   TempoMarkType,
   TempoMarkTypeExt,
 } from '../src/music_score/score_entity/tempo/index';
+import { ScoreParseException } from '../src/music_score/value/index';
 import { json, write } from './support/entity_json';
 
 const andante = '{"beatUnit": "Quarter", "perMinute": 96, "offset": 0, "type": "andante", "language": "zh"}';

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KeyType } from '../src/music_score/base_music_theory/key_type';
-import {
-  encodeScoreJson,
-  type JsonObject,
-  ScoreParseException,
-  type SourceWritable,
-} from '../src/music_score/score_entity/base/index';
+import { ZhengUtils } from '../src/music_score/music_theory_lib/zheng_utils';
+import { encodeScoreJson } from '../src/music_score/score_entity/base/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
 import {
   ZHENG_RANGE_SLIDE_TYPE_TABLE,
@@ -20,7 +16,7 @@ import {
   ZhengRangeSlideType,
   ZhengSingleFingeringType,
 } from '../src/music_score/score_entity/zheng/index';
-import { ZhengUtils } from '../src/music_score/score_player/zheng_utils';
+import { type JsonObject, ScoreParseException, type SourceWritable } from '../src/music_score/value/index';
 import { json, write } from './support/entity_json';
 
 describe('zheng marks travel in writer order', () => {

@@ -1,9 +1,5 @@
-import {
-  decodeScoreJson,
-  encodeScoreJson,
-  type JsonObject,
-  type SourceWritable,
-} from '../../src/music_score/score_entity/base/index';
+import { decodeScoreJson, encodeScoreJson } from '../../src/music_score/score_entity/base/index';
+import type { JsonObject, SourceWritable } from '../../src/music_score/value/index';
 
 /** The entity map of a JSON object text. */
 export const json = (text: string): JsonObject => decodeScoreJson(text) as JsonObject;

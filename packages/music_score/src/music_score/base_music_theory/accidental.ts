@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 
 /** Declared in the order in which an accidental is searched for by its offset. */
 export enum Accidental {
@@ -10,13 +10,13 @@ export enum Accidental {
 }
 
 /** A text outside the table gives none. */
-export const ACCIDENTAL_TABLE = ScoreEnum.none<Accidental>('Accidental', Accidental, [
-  '#',
-  'b',
-  '##',
-  'bb',
-  'n',
-]);
+export const ACCIDENTAL_TABLE = ScoreEnum.none<Accidental>('Accidental', Accidental, {
+  [Accidental.sharp]: '#',
+  [Accidental.flat]: 'b',
+  [Accidental.doubleSharp]: '##',
+  [Accidental.doubleFlat]: 'bb',
+  [Accidental.natural]: 'n',
+});
 const ACCIDENTAL_SIGNS: readonly string[] = ['#', 'b', '##', 'bb', ''];
 const ACCIDENTAL_OFFSETS: readonly number[] = [1, -1, 2, -2, 0];
 

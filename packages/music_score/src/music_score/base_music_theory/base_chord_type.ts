@@ -1,5 +1,5 @@
-import { NormalExtensionType } from '../chord_dictionary/normal_extension_type';
 import { DegreeType } from './degree_type';
+import { NormalExtensionType } from './normal_extension_type';
 import { NoteInterval } from './note_interval';
 
 export enum BaseChordType {
@@ -21,24 +21,25 @@ export enum BaseChordType {
   dimMajorSeventh,
 }
 
-type IntervalSpec = readonly [degree: number, type: DegreeType];
+/** An interval as its degree and quality, the form the chord tables are written in. */
+type DegreeAndType = readonly [degree: number, type: DegreeType];
 
 const { major, minor, perfect, augmented, diminished } = DegreeType;
-const ROOT: IntervalSpec = [1, major];
-const M3: IntervalSpec = [3, major];
-const m3: IntervalSpec = [3, minor];
-const P5: IntervalSpec = [5, perfect];
-const A5: IntervalSpec = [5, augmented];
-const d5: IntervalSpec = [5, diminished];
-const M6: IntervalSpec = [6, major];
-const m7: IntervalSpec = [7, minor];
-const M7: IntervalSpec = [7, major];
-const d7: IntervalSpec = [7, diminished];
+const ROOT: DegreeAndType = [1, major];
+const M3: DegreeAndType = [3, major];
+const m3: DegreeAndType = [3, minor];
+const P5: DegreeAndType = [5, perfect];
+const A5: DegreeAndType = [5, augmented];
+const d5: DegreeAndType = [5, diminished];
+const M6: DegreeAndType = [6, major];
+const m7: DegreeAndType = [7, minor];
+const M7: DegreeAndType = [7, major];
+const d7: DegreeAndType = [7, diminished];
 
-const MAJOR: readonly IntervalSpec[] = [ROOT, M3, P5];
-const MINOR: readonly IntervalSpec[] = [ROOT, m3, P5];
-const AUGMENTED: readonly IntervalSpec[] = [ROOT, M3, A5];
-const DIMINISHED: readonly IntervalSpec[] = [ROOT, m3, d5];
+const MAJOR: readonly DegreeAndType[] = [ROOT, M3, P5];
+const MINOR: readonly DegreeAndType[] = [ROOT, m3, P5];
+const AUGMENTED: readonly DegreeAndType[] = [ROOT, M3, A5];
+const DIMINISHED: readonly DegreeAndType[] = [ROOT, m3, d5];
 
 const ALL_EXTENSIONS: readonly NormalExtensionType[] = [
   NormalExtensionType.ninth,
@@ -48,7 +49,7 @@ const ALL_EXTENSIONS: readonly NormalExtensionType[] = [
 
 /** Per member: intervals, name, name stem before an extension (absent: the extension is ignored), extensions. */
 const CHORD_TYPES: readonly (readonly [
-  intervals: readonly IntervalSpec[],
+  intervals: readonly DegreeAndType[],
   name: string,
   extendedStem: string | undefined,
   extensions: readonly NormalExtensionType[],

@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 
 /** Note values, longest first: every search over note values walks this order. */
 export enum BeatType {
@@ -12,15 +12,15 @@ export enum BeatType {
 }
 
 /** A text outside the table gives none. */
-export const BEAT_TYPE_TABLE = ScoreEnum.none<BeatType>('BeatType', BeatType, [
-  'Whole',
-  'Half',
-  'Quarter',
-  '8th',
-  '16th',
-  '32nd',
-  '64th',
-]);
+export const BEAT_TYPE_TABLE = ScoreEnum.none<BeatType>('BeatType', BeatType, {
+  [BeatType.whole]: 'Whole',
+  [BeatType.half]: 'Half',
+  [BeatType.quarter]: 'Quarter',
+  [BeatType.eighth]: '8th',
+  [BeatType.sixteenth]: '16th',
+  [BeatType.thirtySecond]: '32nd',
+  [BeatType.sixtyForth]: '64th',
+});
 
 export const BeatTypeExt = {
   /** The member whose file text equals `text` exactly; anything else is absent. */

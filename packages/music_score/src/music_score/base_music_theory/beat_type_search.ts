@@ -1,6 +1,6 @@
 import { truncate } from 'nimbra';
-import { BeatTypeModelExt } from '../score_model/beat_type_model_ext';
 import { BeatType, BeatTypeExt } from './beat_type';
+import { BeatTypeModelExt } from './beat_type_model_ext';
 
 export interface StartBeatTypeOption {
   /** The longest note value a search may return; `whole` when absent. */

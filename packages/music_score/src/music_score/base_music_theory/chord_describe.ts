@@ -1,9 +1,9 @@
 import { ListExt } from '../common/list_ext';
-import { BaseEntity } from '../score_entity/base/base_entity';
-import { valueHash } from '../score_entity/base/equality';
-import type { JsonObject } from '../score_entity/base/json_value';
-import { Kind, SourceReader } from '../score_entity/base/source_reader';
-import { SourceWriter } from '../score_entity/base/source_writer';
+import { BaseEntity } from '../value/base_entity';
+import { valueHash } from '../value/equality';
+import type { JsonObject } from '../value/json_value';
+import { Kind, SourceReader } from '../value/source_reader';
+import { SourceWriter } from '../value/source_writer';
 import { ChordNoteIntervalData } from './chord_note_interval_data';
 import { KeyAcc } from './key_acc';
 

@@ -1,7 +1,7 @@
-import { BaseEntity } from '../score_entity/base/base_entity';
-import type { JsonObject } from '../score_entity/base/json_value';
-import { SourceReader } from '../score_entity/base/source_reader';
-import { SourceWriter } from '../score_entity/base/source_writer';
+import { BaseEntity } from '../value/base_entity';
+import type { JsonObject } from '../value/json_value';
+import { SourceReader } from '../value/source_reader';
+import { SourceWriter } from '../value/source_writer';
 import { NoteInterval } from './note_interval';
 
 /** One chord tone: its interval above the root, and whether the chord leaves it out. */

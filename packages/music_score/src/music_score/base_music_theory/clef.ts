@@ -1,5 +1,5 @@
-import { listEquals, listHash } from '../score_entity/base/equality';
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
+import { ValueObject } from '../value/value_object';
 
 export enum ClefType {
   treble,
@@ -16,7 +16,16 @@ export enum ClefType {
 export const CLEF_TYPE_TABLE = ScoreEnum.fallback<ClefType>(
   'ClefType',
   ClefType,
-  ['Treble', 'Bass', 'Alto', 'TAB', 'TAB4', 'Percussion', 'Percussion2', 'Alto4'],
+  {
+    [ClefType.treble]: 'Treble',
+    [ClefType.bass]: 'Bass',
+    [ClefType.alto]: 'Alto',
+    [ClefType.tab]: 'TAB',
+    [ClefType.tab4]: 'TAB4',
+    [ClefType.percussion]: 'Percussion',
+    [ClefType.percussion2]: 'Percussion2',
+    [ClefType.alto4]: 'Alto4',
+  },
   ClefType.treble,
 );
 
@@ -39,12 +48,14 @@ export const ClefTypeExt = {
 };
 
 /** A clef in force from `relativeDuration` ticks into its measure, on one staff or on all. */
-export class Clef {
+export class Clef extends ValueObject {
   constructor(
     public clef: ClefType,
     public relativeDuration: number,
     public staff?: number,
-  ) {}
+  ) {
+    super();
+  }
 
   /** By staff (absent counts as 0), then by start tick. */
   compareTo(other: Clef): number {
@@ -52,18 +63,8 @@ export class Clef {
     return byStaff !== 0 ? byStaff : this.relativeDuration - other.relativeDuration;
   }
 
+  /** Compared by kind, staff and start tick, in that order. */
   get props(): readonly unknown[] {
     return [this.clef, this.staff, this.relativeDuration];
-  }
-
-  /** Equal to a clef of the same class with equal fields. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Clef && other.constructor === this.constructor && listEquals(this.props, other.props)
-    );
-  }
-
-  get hashCode(): number {
-    return listHash(this.props);
   }
 }

@@ -1,5 +1,5 @@
 import { mod, truncate } from 'nimbra';
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 import { StepExtension } from './step';
 
 /** Interval qualities; declared order is the search order of `fromMidiOffset`. */
@@ -14,15 +14,15 @@ export enum DegreeType {
 }
 
 /** A text outside the table is illegal. */
-export const DEGREE_TYPE_TABLE = ScoreEnum.illegal<DegreeType>('DegreeType', DegreeType, [
-  'doubleDiminished',
-  'diminished',
-  'major',
-  'perfect',
-  'minor',
-  'augmented',
-  'doubleAugmented',
-]);
+export const DEGREE_TYPE_TABLE = ScoreEnum.illegal<DegreeType>('DegreeType', DegreeType, {
+  [DegreeType.doubleDiminished]: 'doubleDiminished',
+  [DegreeType.diminished]: 'diminished',
+  [DegreeType.major]: 'major',
+  [DegreeType.perfect]: 'perfect',
+  [DegreeType.minor]: 'minor',
+  [DegreeType.augmented]: 'augmented',
+  [DegreeType.doubleAugmented]: 'doubleAugmented',
+});
 
 /** Offsets from the major or perfect interval: for unisons, fourths and fifths, and for the rest. */
 const PERFECT_OFFSETS: readonly number[] = [-2, -1, 0, 0, -1, 1, 2];

@@ -1,8 +1,8 @@
 import { uuid } from '../common/uuid';
-import { BaseEntity } from '../score_entity/base/base_entity';
-import type { JsonObject } from '../score_entity/base/json_value';
-import { SourceReader } from '../score_entity/base/source_reader';
-import { SourceWriter } from '../score_entity/base/source_writer';
+import { BaseEntity } from '../value/base_entity';
+import type { JsonObject } from '../value/json_value';
+import { SourceReader } from '../value/source_reader';
+import { SourceWriter } from '../value/source_writer';
 import { ACCIDENTAL_TABLE, Accidental, AccidentalExt, AccidentalModelExt } from './accidental';
 import { STEP_TABLE, type Step, StepExt, StepExtension } from './step';
 

@@ -1,7 +1,7 @@
 import { truncate } from 'nimbra';
-import { Direction } from '../score_entity/instrument/direction';
 import { Accidental, AccidentalModelExt } from './accidental';
 import { DegreeType, DegreeTypeExt } from './degree_type';
+import { Direction } from './direction';
 import { KeyAcc } from './key_acc';
 import { NoteInterval } from './note_interval';
 import { Step, StepExt, StepExtension } from './step';

@@ -1,4 +1,4 @@
-import { listHash } from '../score_entity/base/equality';
+import { listHash } from '../value/equality';
 import type { Accidental } from './accidental';
 import { KeyAcc } from './key_acc';
 import type { NoteInterval } from './note_interval';

@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { type EnumTexts, ScoreEnum } from '../value/score_enum';
 import { Accidental } from './accidental';
 import { KeyAcc } from './key_acc';
 import { Step } from './step';
@@ -43,56 +43,60 @@ export enum KeyType {
   A_sharp,
 }
 
+type KeyRow = readonly [text: string, tonic: string, majorTonic: string, jianpu: string];
+
 /** Per member: file text, tonic, tonic of the major key with the same signature, numbered-notation name. */
-const KEY_TABLE: readonly (readonly [text: string, tonic: string, majorTonic: string, jianpu: string])[] = [
-  ['C', 'C', 'C', 'C'],
-  ['Am', 'A', 'C', 'C'],
-  ['G', 'G', 'G', 'G'],
-  ['Em', 'E', 'G', 'G'],
-  ['D', 'D', 'D', 'D'],
-  ['Bm', 'B', 'D', 'D'],
-  ['A', 'A', 'A', 'A'],
-  ['F#m', 'F#', 'A', 'A'],
-  ['E', 'E', 'E', 'E'],
-  ['C#m', 'C#', 'E', 'E'],
-  ['B', 'B', 'B', 'B'],
-  ['G#m', 'G#', 'B', 'B'],
-  ['F#', 'F#', 'F#', '#F'],
-  ['D#m', 'D#', 'F#', '#F'],
-  ['C#', 'C#', 'C#', '#C'],
-  ['A#m', 'A#', 'C#', '#C'],
-  ['F', 'F', 'F', 'F'],
-  ['Dm', 'D', 'F', 'F'],
-  ['Bb', 'Bb', 'Bb', 'bB'],
-  ['Gm', 'G', 'Bb', 'bB'],
-  ['Eb', 'Eb', 'Eb', 'bE'],
-  ['Cm', 'C', 'Eb', 'bE'],
-  ['Ab', 'Ab', 'Ab', 'bA'],
-  ['Fm', 'F', 'Ab', 'bA'],
-  ['Db', 'Db', 'Db', 'bD'],
-  ['Bbm', 'Bb', 'Db', 'bD'],
-  ['Gb', 'Gb', 'Gb', 'bG'],
-  ['Ebm', 'Eb', 'Gb', 'bG'],
-  ['Cb', 'Cb', 'Cb', 'bC'],
-  ['Abm', 'Ab', 'Cb', 'bC'],
-  ['B#', 'B#', 'B#', '#B'],
-  ['Fb', 'Fb', 'Fb', 'bF'],
-  ['D#', 'D#', 'D#', '#D'],
-  ['E#', 'E#', 'E#', '#E'],
-  ['G#', 'G#', 'G#', '#G'],
-  ['A#', 'A#', 'A#', '#A'],
-];
+const KEY_TABLE: Readonly<Record<KeyType, KeyRow>> = {
+  [KeyType.C]: ['C', 'C', 'C', 'C'],
+  [KeyType.A_m]: ['Am', 'A', 'C', 'C'],
+  [KeyType.G]: ['G', 'G', 'G', 'G'],
+  [KeyType.E_m]: ['Em', 'E', 'G', 'G'],
+  [KeyType.D]: ['D', 'D', 'D', 'D'],
+  [KeyType.B_m]: ['Bm', 'B', 'D', 'D'],
+  [KeyType.A]: ['A', 'A', 'A', 'A'],
+  [KeyType.F_sharp_m]: ['F#m', 'F#', 'A', 'A'],
+  [KeyType.E]: ['E', 'E', 'E', 'E'],
+  [KeyType.C_sharp_m]: ['C#m', 'C#', 'E', 'E'],
+  [KeyType.B]: ['B', 'B', 'B', 'B'],
+  [KeyType.G_sharp_m]: ['G#m', 'G#', 'B', 'B'],
+  [KeyType.F_sharp]: ['F#', 'F#', 'F#', '#F'],
+  [KeyType.D_sharp_m]: ['D#m', 'D#', 'F#', '#F'],
+  [KeyType.C_sharp]: ['C#', 'C#', 'C#', '#C'],
+  [KeyType.A_sharp_m]: ['A#m', 'A#', 'C#', '#C'],
+  [KeyType.F]: ['F', 'F', 'F', 'F'],
+  [KeyType.D_m]: ['Dm', 'D', 'F', 'F'],
+  [KeyType.B_flat]: ['Bb', 'Bb', 'Bb', 'bB'],
+  [KeyType.G_m]: ['Gm', 'G', 'Bb', 'bB'],
+  [KeyType.E_flat]: ['Eb', 'Eb', 'Eb', 'bE'],
+  [KeyType.C_m]: ['Cm', 'C', 'Eb', 'bE'],
+  [KeyType.A_flat]: ['Ab', 'Ab', 'Ab', 'bA'],
+  [KeyType.F_m]: ['Fm', 'F', 'Ab', 'bA'],
+  [KeyType.D_flat]: ['Db', 'Db', 'Db', 'bD'],
+  [KeyType.B_flat_m]: ['Bbm', 'Bb', 'Db', 'bD'],
+  [KeyType.G_flat]: ['Gb', 'Gb', 'Gb', 'bG'],
+  [KeyType.E_flat_m]: ['Ebm', 'Eb', 'Gb', 'bG'],
+  [KeyType.C_flat]: ['Cb', 'Cb', 'Cb', 'bC'],
+  [KeyType.A_flat_m]: ['Abm', 'Ab', 'Cb', 'bC'],
+  [KeyType.B_sharp]: ['B#', 'B#', 'B#', '#B'],
+  [KeyType.F_flat]: ['Fb', 'Fb', 'Fb', 'bF'],
+  [KeyType.D_sharp]: ['D#', 'D#', 'D#', '#D'],
+  [KeyType.E_sharp]: ['E#', 'E#', 'E#', '#E'],
+  [KeyType.G_sharp]: ['G#', 'G#', 'G#', '#G'],
+  [KeyType.A_sharp]: ['A#', 'A#', 'A#', '#A'],
+};
 
 /** A text outside the table gives `C`. */
 export const KEY_TYPE_TABLE = ScoreEnum.fallback<KeyType>(
   'KeyType',
   KeyType,
-  KEY_TABLE.map(([text]) => text),
+  Object.fromEntries(
+    Object.entries(KEY_TABLE).map(([member, [text]]) => [member, text]),
+  ) as EnumTexts<KeyType>,
   KeyType.C,
 );
 
-function entry(key: KeyType): (typeof KEY_TABLE)[number] {
-  return KEY_TABLE[key]!;
+function entry(key: KeyType): KeyRow {
+  return KEY_TABLE[key];
 }
 
 /** A new pitch class from a tonic name such as "F#" or "Bb". */

@@ -1,9 +1,9 @@
 import { truncate } from 'nimbra';
 import { uuid } from '../common/uuid';
-import { BaseEntity } from '../score_entity/base/base_entity';
-import type { JsonObject } from '../score_entity/base/json_value';
-import { SourceReader } from '../score_entity/base/source_reader';
-import { SourceWriter } from '../score_entity/base/source_writer';
+import { BaseEntity } from '../value/base_entity';
+import type { JsonObject } from '../value/json_value';
+import { SourceReader } from '../value/source_reader';
+import { SourceWriter } from '../value/source_writer';
 import { AccidentalModelExt } from './accidental';
 import { DEGREE_TYPE_TABLE, type DegreeType, DegreeTypeExt, letterOffsetAt } from './degree_type';
 import { KeyAcc } from './key_acc';

@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 import type { ClefType } from './clef';
 import { trebleStaveLine } from './step';
 
@@ -16,17 +16,17 @@ export enum Octave {
 }
 
 /** A text outside the table is illegal. */
-export const OCTAVE_TABLE = ScoreEnum.illegal<Octave>('Octave', Octave, [
-  '0',
-  '1',
-  '2',
-  '3',
-  '4',
-  '5',
-  '6',
-  '7',
-  '8',
-]);
+export const OCTAVE_TABLE = ScoreEnum.illegal<Octave>('Octave', Octave, {
+  [Octave['$0']]: '0',
+  [Octave['$1']]: '1',
+  [Octave['$2']]: '2',
+  [Octave['$3']]: '3',
+  [Octave['$4']]: '4',
+  [Octave['$5']]: '5',
+  [Octave['$6']]: '6',
+  [Octave['$7']]: '7',
+  [Octave['$8']]: '8',
+});
 
 function clampOctave(index: number): Octave {
   return Math.max(Octave.$0, Math.min(Octave.$8, index)) as Octave;

@@ -1,5 +1,5 @@
 import { mod, truncate } from 'nimbra';
-import { ScoreEnum } from '../score_entity/base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 import { ClefType } from './clef';
 
 /** Note letters in letter order; every shift and comparison uses this order. */
@@ -14,7 +14,15 @@ export enum Step {
 }
 
 /** A text outside the table is illegal. */
-export const STEP_TABLE = ScoreEnum.illegal<Step>('Step', Step, ['C', 'D', 'E', 'F', 'G', 'A', 'B']);
+export const STEP_TABLE = ScoreEnum.illegal<Step>('Step', Step, {
+  [Step.C]: 'C',
+  [Step.D]: 'D',
+  [Step.E]: 'E',
+  [Step.F]: 'F',
+  [Step.G]: 'G',
+  [Step.A]: 'A',
+  [Step.B]: 'B',
+});
 const HALF_STEP_OFFSETS: readonly number[] = [0, 2, 4, 5, 7, 9, 11];
 const SYLLABLE_NAMES: readonly string[] = ['Do', 'Re', 'Mi', 'Fa', 'Sol', 'La', 'Si'];
 

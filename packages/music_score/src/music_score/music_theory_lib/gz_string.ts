@@ -1,25 +1,22 @@
 import { mod } from 'nimbra';
 import { Accidental } from '../base_music_theory/accidental';
 import { Range } from '../common/range';
+import { ValueObject } from '../value/value_object';
 
 /** A guzheng note name: a degree 1..7 of the key, optionally sharpened. */
-export class GZStringName {
+export class GZStringName extends ValueObject {
   constructor(
     readonly number: number,
     readonly accidental?: Accidental,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof GZStringName && other.number === this.number && other.accidental === this.accidental
-    );
+  ) {
+    super();
   }
 
-  get hashCode(): number {
-    return this.number * 7 + (this.accidental ?? 6);
+  get props(): readonly unknown[] {
+    return [this.number, this.accidental];
   }
 
-  toString(): string {
+  override toString(): string {
     const accidental = this.accidental === undefined ? 'null' : Accidental[this.accidental];
     return `${accidental} ${this.number}`;
   }

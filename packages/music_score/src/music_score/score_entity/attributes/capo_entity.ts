@@ -1,8 +1,6 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
-import { POSITION_TABLE, type Position } from '../spanner/position';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, present, required, Value } from '../../value/entity_fields';
+import { POSITION_TABLE } from '../spanner/position';
 
 /** A capo: its fret, the text shown for it, whether it is in force and the strings it leaves free. */
 export interface Capo {
@@ -12,42 +10,15 @@ export interface Capo {
   readonly ignoreStrings?: readonly number[];
 }
 
-export class CapoEntity extends BaseEntity implements Capo {
-  constructor(
-    readonly fretPosition: number,
-    readonly text: string,
-    readonly active = true,
-    readonly ignoreStrings?: readonly number[],
-    readonly position?: Position,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject): CapoEntity {
-    const r = new SourceReader(source);
-    return new CapoEntity(
-      r.int('fretPosition'),
-      r.text('text'),
-      r.presentBool('active') ?? true,
-      r.presentList('ignoreStrings', Kind.int),
-      r.enumText('position', POSITION_TABLE),
-      r.eid(),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .int('fretPosition', this.fretPosition)
-      .text('text', this.text)
-      .bool('active', this.active)
-      .ints('ignoreStrings', this.ignoreStrings)
-      .enumText('position', POSITION_TABLE, this.position)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.fretPosition, this.text, this.active, this.ignoreStrings, this.position];
-  }
+export class CapoEntity
+  extends defineEntity({
+    fretPosition: required(Value.int),
+    text: required(Value.text),
+    active: present(Value.bool, { default: true }),
+    ignoreStrings: present(Value.list(Value.int)),
+    position: enumText(POSITION_TABLE),
+  })
+  implements Capo
+{
+  static readonly fromSource = entityReader(this);
 }

@@ -1,7 +1,7 @@
 import { CLEF_TYPE_TABLE, Clef, type ClefType, ClefTypeExt } from '../../base_music_theory/clef';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** A clef change inside a measure; equal to another when `Clef`'s fields are (the id takes no part). */
 export class ClefEntity extends Clef {

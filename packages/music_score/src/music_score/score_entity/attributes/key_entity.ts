@@ -1,35 +1,13 @@
-import { type KeyType, KeyTypeExt } from '../../base_music_theory/key_type';
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { KEY_TYPE_TABLE, type KeyType } from '../../base_music_theory/key_type';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText } from '../../value/entity_fields';
 
 /** A key value: the key, major or minor, of a signature. */
 export interface MTKey {
   readonly key: KeyType;
 }
 
-/** A key signature. */
-export class KeyEntity extends BaseEntity implements MTKey {
-  constructor(
-    readonly key: KeyType,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  /** A missing key text, or one outside the table, reads as C. */
-  static fromSource(source: JsonObject): KeyEntity {
-    const r = new SourceReader(source);
-    return new KeyEntity(KeyTypeExt.fromSource(r.optText('key')), r.eid());
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid).text('key', KeyTypeExt.toSource(this.key)).done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.key];
-  }
+/** A key signature; a missing key text, or one outside the table, reads as C. */
+export class KeyEntity extends defineEntity({ key: enumText(KEY_TYPE_TABLE) }) implements MTKey {
+  static readonly fromSource = entityReader(this);
 }

@@ -1,11 +1,11 @@
 import { intDiv, truncate } from 'nimbra';
 import { BEAT_TYPE_TABLE, BeatType, BeatTypeExt } from '../../base_music_theory/beat_type';
-import { BeatTypeModelExt } from '../../score_model/beat_type_model_ext';
-import { BaseEntity } from '../base/base_entity';
-import type { Copy, ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BeatTypeModelExt } from '../../base_music_theory/beat_type_model_ext';
+import { BaseEntity } from '../../value/base_entity';
+import type { Copy, ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 const MICROSECONDS_PER_MINUTE = 60_000_000;
 

@@ -1,20 +1,19 @@
 import { BEAT_TYPE_TABLE, BeatType, BeatTypeExt } from '../../base_music_theory/beat_type';
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { defineEntity } from '../../value/define_entity';
+import { required, Value } from '../../value/entity_fields';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
 
 /** A time signature; its keys stand in the measure's own object, so it has no element id. */
-export class TimeEntity extends BaseEntity {
+export class TimeEntity extends defineEntity(
+  {
+    beatType: required(Value.member(BEAT_TYPE_TABLE), { key: 'beat-type' }),
+    beats: required(Value.int),
+  },
+  { eid: 'none' },
+) {
   /** 4/4, in which a part is counted until a measure sets another signature. */
-  static readonly defaultTime = new TimeEntity(BeatType.quarter, 4);
-
-  constructor(
-    readonly beatType: BeatType,
-    readonly beats: number,
-  ) {
-    super();
-  }
+  static readonly defaultTime = new TimeEntity({ beatType: BeatType.quarter, beats: 4 });
 
   /** None when the measure sets no usable signature. */
   static fromSource(measure: JsonObject): TimeEntity | undefined {
@@ -23,21 +22,10 @@ export class TimeEntity extends BaseEntity {
     const beats = r.optInt('beats');
     // The measure's own id: checked for its kind, kept by the measure.
     r.eid();
-    return beatType === undefined || beats === undefined ? undefined : new TimeEntity(beatType, beats);
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter()
-      .enumText('beat-type', BEAT_TYPE_TABLE, this.beatType)
-      .int('beats', this.beats)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.beatType, this.beats];
+    return beatType === undefined || beats === undefined ? undefined : new TimeEntity({ beatType, beats });
   }
 
   copy(): TimeEntity {
-    return new TimeEntity(this.beatType, this.beats);
+    return new TimeEntity(this);
   }
 }

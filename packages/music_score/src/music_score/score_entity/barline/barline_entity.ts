@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { defineEntity, readEntity } from '../../value/define_entity';
+import { enumText } from '../../value/entity_fields';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import type { SourceReader } from '../../value/source_reader';
 
 export enum BarlineType {
   singleLine,
@@ -13,14 +13,14 @@ export enum BarlineType {
   finalLine,
 }
 
-export const BARLINE_TYPE_TABLE = ScoreEnum.none<BarlineType>('BarlineType', BarlineType, [
-  'singleLine',
-  'doubleLine',
-  'repeatLine',
-  'dashedLine',
-  'dottedLine',
-  'finalLine',
-]);
+export const BARLINE_TYPE_TABLE = ScoreEnum.none<BarlineType>('BarlineType', BarlineType, {
+  [BarlineType.singleLine]: 'singleLine',
+  [BarlineType.doubleLine]: 'doubleLine',
+  [BarlineType.repeatLine]: 'repeatLine',
+  [BarlineType.dashedLine]: 'dashedLine',
+  [BarlineType.dottedLine]: 'dottedLine',
+  [BarlineType.finalLine]: 'finalLine',
+});
 
 export const BarlineTypeExt = {
   /** A plain barline is read as none (the model's default), so "singleLine" gives none too. */
@@ -30,35 +30,14 @@ export const BarlineTypeExt = {
   },
 };
 
+const readBarline = (r: SourceReader, key: string) => BarlineTypeExt.fromSource(r.optText(key));
+
 /** The barlines at the end (`type`) and at the start (`leftType`) of a measure; none means plain. */
-export class BarlineEntity extends BaseEntity {
-  constructor(
-    public type?: BarlineType,
-    public leftType?: BarlineType,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
+export class BarlineEntity extends defineEntity({
+  type: enumText(BARLINE_TYPE_TABLE, { read: readBarline }),
+  leftType: enumText(BARLINE_TYPE_TABLE, { key: 'left-type', read: readBarline }),
+}) {
   static fromSource(source: JsonObject | null | undefined): BarlineEntity | undefined {
-    if (source === null || source === undefined) return undefined;
-    const r = new SourceReader(source);
-    return new BarlineEntity(
-      BarlineTypeExt.fromSource(r.optText('type')),
-      BarlineTypeExt.fromSource(r.optText('left-type')),
-      r.eid(),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('type', BARLINE_TYPE_TABLE, this.type)
-      .enumText('left-type', BARLINE_TYPE_TABLE, this.leftType)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.type, this.leftType];
+    return source === null || source === undefined ? undefined : readEntity(BarlineEntity, source);
   }
 }

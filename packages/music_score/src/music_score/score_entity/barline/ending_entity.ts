@@ -1,8 +1,6 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, required, Value } from '../../value/entity_fields';
+import { ScoreEnum } from '../../value/score_enum';
 
 /** How an ending's bracket ends; `discontinue` leaves it open, without a closing hook. */
 export enum EndingType {
@@ -11,11 +9,11 @@ export enum EndingType {
   discontinue,
 }
 
-export const ENDING_TYPE_TABLE = ScoreEnum.illegal<EndingType>('EndingType', EndingType, [
-  'start',
-  'stop',
-  'discontinue',
-]);
+export const ENDING_TYPE_TABLE = ScoreEnum.illegal<EndingType>('EndingType', EndingType, {
+  [EndingType.start]: 'start',
+  [EndingType.stop]: 'stop',
+  [EndingType.discontinue]: 'discontinue',
+});
 
 export const EndingTypeExt = {
   /** Throws `ScoreParseException` for any other text, and for none. */
@@ -25,44 +23,16 @@ export const EndingTypeExt = {
 };
 
 /** A volta ending over the measures `fromMeasureId` to `toMeasureId`, played on the passes in `numbers`. */
-export class EndingEntity extends BaseEntity {
-  constructor(
-    public type: EndingType,
-    public numbers: string,
-    public fromMeasureId: number,
-    public toMeasureId: number,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject): EndingEntity {
-    const r = new SourceReader(source);
-    return new EndingEntity(
-      r.enumText('stopType', ENDING_TYPE_TABLE),
-      r.text('numbers'),
-      r.int('fromMeasureId'),
-      r.int('toMeasureId'),
-      r.eid(),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('stopType', ENDING_TYPE_TABLE, this.type)
-      .text('numbers', this.numbers)
-      .int('fromMeasureId', this.fromMeasureId)
-      .int('toMeasureId', this.toMeasureId)
-      .done();
-  }
+export class EndingEntity extends defineEntity({
+  type: enumText(ENDING_TYPE_TABLE, { key: 'stopType' }),
+  numbers: required(Value.text),
+  fromMeasureId: required(Value.int),
+  toMeasureId: required(Value.int),
+}) {
+  static readonly fromSource = entityReader(this);
 
   compareTo(other: EndingEntity): number {
     const byStart = this.fromMeasureId - other.fromMeasureId;
     return byStart !== 0 ? byStart : this.toMeasureId - other.toMeasureId;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.type, this.numbers, this.fromMeasureId, this.toMeasureId];
   }
 }

@@ -1,33 +1,22 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText } from '../../value/entity_fields';
+import { ScoreEnum } from '../../value/score_enum';
 
 export enum LayoutBreakType {
   line,
 }
 
+/** Every break is a line break, whatever "layoutBreakType" holds; a text still has to be a text. */
+export const LAYOUT_BREAK_TYPE_TABLE = ScoreEnum.fallback<LayoutBreakType>(
+  'LayoutBreakType',
+  LayoutBreakType,
+  { [LayoutBreakType.line]: 'layoutBreakLine' },
+  LayoutBreakType.line,
+);
+
 /** A forced line break of the laid-out score at its measure. */
-export class LayoutBreakEntity extends BaseEntity {
-  readonly layoutBreakType = LayoutBreakType.line;
-
-  constructor(eid?: string) {
-    super();
-    this.eid = eid;
-  }
-
-  /** Every break is a line break, whatever "layoutBreakType" holds. */
-  static fromSource(source: JsonObject): LayoutBreakEntity {
-    const r = new SourceReader(source);
-    r.optText('layoutBreakType');
-    return new LayoutBreakEntity(r.eid());
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid).text('layoutBreakType', 'layoutBreakLine').done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.layoutBreakType];
-  }
+export class LayoutBreakEntity extends defineEntity({
+  layoutBreakType: enumText(LAYOUT_BREAK_TYPE_TABLE, { default: LayoutBreakType.line }),
+}) {
+  static readonly fromSource = entityReader(this);
 }

@@ -1,9 +1,7 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { ScoreParseException } from '../base/score_parse_error';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText } from '../../value/entity_fields';
+import { ScoreEnum } from '../../value/score_enum';
+import { ScoreParseException } from '../../value/score_parse_exception';
 
 /** Jump and navigation marks of a measure. */
 export enum JumpDirectionType {
@@ -25,20 +23,20 @@ export enum JumpDirectionType {
 export const JUMP_DIRECTION_TABLE = ScoreEnum.error<JumpDirectionType>(
   'JumpDirectionType',
   JumpDirectionType,
-  [
-    'SIGN_SEGNO',
-    'SIGN_CODA',
-    'DC',
-    'DC_AL_FINE',
-    'DC_AL_CODA',
-    'DS',
-    'DS_AL_FINE',
-    'DS_AL_CODA',
-    'FINE',
-    'DC_AL_SEGNO_E_PO_I_LA_CODA',
-    'TO_CODA',
-    'TO_SIGN_CODA',
-  ],
+  {
+    [JumpDirectionType.signSegno]: 'SIGN_SEGNO',
+    [JumpDirectionType.signCoda]: 'SIGN_CODA',
+    [JumpDirectionType.dc]: 'DC',
+    [JumpDirectionType.dcAlFine]: 'DC_AL_FINE',
+    [JumpDirectionType.dcAlCoda]: 'DC_AL_CODA',
+    [JumpDirectionType.ds]: 'DS',
+    [JumpDirectionType.dsAlFine]: 'DS_AL_FINE',
+    [JumpDirectionType.dsAlCoda]: 'DS_AL_CODA',
+    [JumpDirectionType.fine]: 'FINE',
+    [JumpDirectionType.dcAlSegnoEPoILaCoda]: 'DC_AL_SEGNO_E_PO_I_LA_CODA',
+    [JumpDirectionType.toCoda]: 'TO_CODA',
+    [JumpDirectionType.toSignCoda]: 'TO_SIGN_CODA',
+  },
   (text) => new ScoreParseException(`${text} is not a legal JumpDirection!`),
 );
 
@@ -49,25 +47,6 @@ export const JumpDirectionEnumExt = {
   },
 };
 
-export class RepeatsEntity extends BaseEntity {
-  constructor(
-    public type: JumpDirectionType,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject): RepeatsEntity {
-    const r = new SourceReader(source);
-    return new RepeatsEntity(r.enumText('id', JUMP_DIRECTION_TABLE), r.eid());
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid).enumText('id', JUMP_DIRECTION_TABLE, this.type).done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.type];
-  }
+export class RepeatsEntity extends defineEntity({ type: enumText(JUMP_DIRECTION_TABLE, { key: 'id' }) }) {
+  static readonly fromSource = entityReader(this);
 }

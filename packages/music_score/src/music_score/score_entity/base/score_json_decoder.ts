@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReal, type JsonValue } from './json_value';
+import { type JsonObject, JsonReal, type JsonValue } from '../../value/json_value';
 import { ScoreJsonSyntaxError } from './score_json_error';
 
 // The decoder keeps its cursor in module state: decoding is synchronous and never re-entered, and plain

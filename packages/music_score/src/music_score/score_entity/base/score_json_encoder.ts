@@ -1,5 +1,5 @@
 import { doubleToString } from 'nimbra';
-import { type JsonObject, JsonReal, type JsonValue } from './json_value';
+import { type JsonObject, JsonReal, type JsonValue } from '../../value/json_value';
 
 // The text is built as UTF-16 code units in one growing buffer and turned into a string once: joining
 // millions of small strings instead leaves the collector tracing as many rope nodes.

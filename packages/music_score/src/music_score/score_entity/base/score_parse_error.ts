@@ -31,14 +31,6 @@ export class ScoreParseError {
   }
 }
 
-/** Thrown by enum readers for a text outside the enum's table. */
-export class ScoreParseException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ScoreParseException';
-  }
-}
-
 /** A parse outcome: exactly one of `value` and `error` is set. */
 export class Result<V, E> {
   private constructor(

@@ -1,8 +1,8 @@
 import { ChordDescribe } from '../../base_music_theory/chord_describe';
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { TabDiagram } from './tab_diagram';
 
 /** One named chord diagram of a part; notes show it through their "chordDiagramId". */

@@ -1,5 +1,6 @@
 import { KeyType } from '../../base_music_theory/key_type';
-import { Utils } from '../../score_model/utils';
+import { midiToPitch } from '../../base_music_theory/midi_pitch';
+import type { Pitch } from '../../base_music_theory/pitch';
 import { PitchEntity } from './pitch_entity';
 import { StringDataEntity } from './string_data_entity';
 
@@ -14,7 +15,7 @@ export class EmptyStringData {
   get stringDataEntityList(): StringDataEntity[] {
     return this.list
       .slice(1)
-      .map((midi, i) => new StringDataEntity(i + 1, PitchEntity.of(Utils.midiToPitch(midi, KeyType.C))));
+      .map((midi, i) => new StringDataEntity(i + 1, PitchEntity.of(midiToPitch(midi, KeyType.C))));
   }
 }
 
@@ -24,6 +25,11 @@ export function openStringMidi(tuning: EmptyStringData, string: number): number 
   if (midi === undefined)
     throw new RangeError(`String ${string} is not in a tuning of ${tuning.list.length - 1} strings`);
   return midi;
+}
+
+/** The pitch of a string stopped at a fret, black keys spelled as sharps. */
+export function stringFretToPitch(tuning: EmptyStringData, string: number, fret: number): Pitch {
+  return midiToPitch(openStringMidi(tuning, string) + fret, KeyType.C);
 }
 
 export const StringDataList = {

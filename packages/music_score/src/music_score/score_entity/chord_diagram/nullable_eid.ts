@@ -1,4 +1,4 @@
-import type { JsonObject } from '../base/json_value';
+import type { JsonObject } from '../../value/json_value';
 
 /** The map with "eid" first; a diagram's fingers and barres keep a null id there when asked for one. */
 export function withNullableEid(writeEid: boolean, eid: string | undefined, source: JsonObject): JsonObject {

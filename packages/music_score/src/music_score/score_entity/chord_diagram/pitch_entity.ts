@@ -2,9 +2,9 @@ import { ACCIDENTAL_TABLE } from '../../base_music_theory/accidental';
 import { OCTAVE_TABLE } from '../../base_music_theory/octave';
 import { Pitch } from '../../base_music_theory/pitch';
 import { STEP_TABLE } from '../../base_music_theory/step';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** A pitch as a tuning writes it: letter, octave and accidental as their texts. */
 export class PitchEntity extends Pitch {

@@ -1,5 +1,4 @@
-import { Utils } from '../../score_model/utils';
-import type { EmptyStringData } from './empty_string_data';
+import { type EmptyStringData, stringFretToPitch } from './empty_string_data';
 import { UIFretStringEntity } from './ui_fret_string_entity';
 
 /** A cell in neck coordinates (string number and fret on the neck), with the tuning it sounds against. */
@@ -15,8 +14,8 @@ export class RealFretStringEntity extends UIFretStringEntity {
 
   /** By sounding pitch, so cells of the same pitch on different strings compare equal. */
   compareTo(other: RealFretStringEntity): number {
-    return Utils.stringFretToPitch(this.emptyStringData, this.string, this.fret).compareTo(
-      Utils.stringFretToPitch(other.emptyStringData, other.string, other.fret),
+    return stringFretToPitch(this.emptyStringData, this.string, this.fret).compareTo(
+      stringFretToPitch(other.emptyStringData, other.string, other.fret),
     );
   }
 

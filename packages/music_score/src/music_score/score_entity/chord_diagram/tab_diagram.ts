@@ -1,6 +1,6 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject, JsonValue } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject, JsonValue } from '../../value/json_value';
+import { Kind, SourceReader } from '../../value/source_reader';
 import { FingerEntity } from './finger_entity';
 import { ListCapoEntity } from './list_capo_entity';
 import { UIFretStringEntity } from './ui_fret_string_entity';

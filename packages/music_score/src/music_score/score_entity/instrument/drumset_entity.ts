@@ -1,21 +1,20 @@
 import { BeatType } from '../../base_music_theory/beat_type';
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
-import { DIRECTION_TABLE, type Direction } from './direction';
+import { DIRECTION_TABLE, type Direction } from '../../base_music_theory/direction';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
+import { ValueObject } from '../../value/value_object';
 import { NOTE_HEAD_TABLE, NoteHeadEnum } from './note_head';
 
 /** The drum's sound: its MIDI pitch. */
-export class MtDrumsetEntity {
-  constructor(readonly pitch: number) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof MtDrumsetEntity && other.pitch === this.pitch;
+export class MtDrumsetEntity extends ValueObject {
+  constructor(readonly pitch: number) {
+    super();
   }
 
-  get hashCode(): number {
-    return this.pitch;
+  get props(): readonly unknown[] {
+    return [this.pitch];
   }
 }
 

@@ -1,13 +1,5 @@
-import { Instrument } from '../../score_player/instrument';
-import { ScoreEnum } from '../base/score_enum';
-
-function instrumentTexts(): string[] {
-  const texts: string[] = [];
-  for (let member = Instrument.piano; member <= Instrument.leiQin; member++) {
-    texts.push(member === Instrument.cleanGuitar ? 'distortionGuitar' : Instrument[member]);
-  }
-  return texts;
-}
+import { memberNameTexts, ScoreEnum } from '../../value/score_enum';
+import { Instrument } from './instrument';
 
 /**
  * Each member is written as its own name, except `cleanGuitar` as "distortionGuitar"; "steelGuitar" also
@@ -16,7 +8,7 @@ function instrumentTexts(): string[] {
 export const INSTRUMENT_TABLE = ScoreEnum.fallback<Instrument>(
   'Instrument',
   Instrument,
-  instrumentTexts(),
+  { ...memberNameTexts<Instrument>(Instrument), [Instrument.cleanGuitar]: 'distortionGuitar' },
   Instrument.piano,
   { aliases: [['steelGuitar', Instrument.guitar]] },
 );

@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../base/score_enum';
+import { ScoreEnum } from '../../value/score_enum';
 
 /** The shape of a note head, of drums and of pitches. */
 export enum NoteHeadEnum {
@@ -24,24 +24,24 @@ export enum NoteHeadEnum {
 export const NOTE_HEAD_TABLE = ScoreEnum.fallback<NoteHeadEnum>(
   'NoteHeadEnum',
   NoteHeadEnum,
-  [
-    'normal',
-    'x',
-    'plus',
-    'circleX',
-    'withX',
-    'triangleUp',
-    'triangleDown',
-    'slashed1',
-    'slashed2',
-    'diamond',
-    'diamondOld',
-    'circled',
-    'circledLarge',
-    'largeArrowUp',
-    'largeArrowDown',
-    'slash',
-  ],
+  {
+    [NoteHeadEnum.normal]: 'normal',
+    [NoteHeadEnum.x]: 'x',
+    [NoteHeadEnum.plus]: 'plus',
+    [NoteHeadEnum.circleX]: 'circleX',
+    [NoteHeadEnum.withX]: 'withX',
+    [NoteHeadEnum.triangleUp]: 'triangleUp',
+    [NoteHeadEnum.triangleDown]: 'triangleDown',
+    [NoteHeadEnum.slashed1]: 'slashed1',
+    [NoteHeadEnum.slashed2]: 'slashed2',
+    [NoteHeadEnum.diamond]: 'diamond',
+    [NoteHeadEnum.diamondOld]: 'diamondOld',
+    [NoteHeadEnum.circled]: 'circled',
+    [NoteHeadEnum.circledLarge]: 'circledLarge',
+    [NoteHeadEnum.largeArrowUp]: 'largeArrowUp',
+    [NoteHeadEnum.largeArrowDown]: 'largeArrowDown',
+    [NoteHeadEnum.slash]: 'slash',
+  },
   NoteHeadEnum.normal,
 );
 

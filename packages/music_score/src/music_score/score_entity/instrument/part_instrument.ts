@@ -1,10 +1,10 @@
-import { Instrument } from '../../score_player/instrument';
-import { BaseEntity } from '../base/base_entity';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { Kind, SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { DrumsetEntity } from './drumset_entity';
+import { Instrument } from './instrument';
 import { INSTRUMENT_TABLE } from './instrument_text';
 
 /** Longest part name kept, in UTF-16 code units. */

@@ -1,3 +1,7 @@
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { Kind, SourceReader } from '../../value/source_reader';
+import { type SourceWritable, SourceWriter } from '../../value/source_writer';
 import { CapoEntity } from '../attributes/capo_entity';
 import { ClefEntity } from '../attributes/clef_entity';
 import { KeyEntity } from '../attributes/key_entity';
@@ -6,10 +10,6 @@ import { TimeEntity } from '../attributes/time_entity';
 import { BarlineEntity } from '../barline/barline_entity';
 import { LayoutBreakEntity } from '../barline/layout_break_entity';
 import { RepeatsEntity } from '../barline/repeats_entity';
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
-import { type SourceWritable, SourceWriter } from '../base/source_writer';
 import { StringDataEntity } from '../chord_diagram/string_data_entity';
 import { BaseNoteEntity } from '../note/base_note_entity';
 import type { StaffInfoEntity } from '../staff/staff_info_entity';

@@ -1,7 +1,7 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject, JsonValue } from '../base/json_value';
-import { isJsonObject, SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject, JsonValue } from '../../value/json_value';
+import { isJsonObject, SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** A multi-measure rest: this measure stands for `multipleRest` measures. */
 export class MeasureStyleEntity extends BaseEntity {

@@ -1,10 +1,10 @@
 import type { BeamType } from '../../base_music_theory/beam_type';
 import { BEAT_TYPE_TABLE, type BeatType, BeatTypeExt } from '../../base_music_theory/beat_type';
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
-import { DIRECTION_TABLE, type Direction } from '../instrument/direction';
+import { DIRECTION_TABLE, type Direction } from '../../base_music_theory/direction';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { Kind, SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { ArpeggioEntity } from '../note_mark/arpeggio_entity';
 import { BreathMarkEntity } from '../note_mark/breath_mark_entity';
 import { BrushEntity } from '../note_mark/brush_entity';

@@ -1,7 +1,7 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { Kind, SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { SlurEntity } from '../spanner/slur_entity';
 import type { StaffInfoEntity } from '../staff/staff_info_entity';
 import { BaseNoteEntity } from './base_note_entity';

@@ -1,8 +1,8 @@
 import { BeatTypeExt } from '../../base_music_theory/beat_type';
-import { BeatTypeModelExt } from '../../score_model/beat_type_model_ext';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
+import { BeatTypeModelExt } from '../../base_music_theory/beat_type_model_ext';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { Kind, SourceReader } from '../../value/source_reader';
 import { TremoloType } from '../note_mark/tremolo_entity';
 import type { BasePitchEntity } from '../pitch/base_pitch_entity';
 import { DrumStavePitchEntity } from '../pitch/drum_stave_pitch_entity';

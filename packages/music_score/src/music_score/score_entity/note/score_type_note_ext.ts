@@ -1,11 +1,5 @@
 import type { BeatType } from '../../base_music_theory/beat_type';
 import { uuid } from '../../common/uuid';
-import type { MeasureContext } from '../../score_model/measure_context';
-import type { BaseNoteModel } from '../../score_model/note_model/base_note_model';
-import { DrumStaveNoteModel } from '../../score_model/note_model/drum_stave_note_model';
-import { JianpuNoteModel } from '../../score_model/note_model/jianpu_note_model';
-import { NormalStaveNoteModel } from '../../score_model/note_model/normal_stave_note_model';
-import { TabNoteModel } from '../../score_model/note_model/tab_note_model';
 import type { TupletEntity } from '../note_mark/tuplet_entity';
 import type { BasePitchEntity } from '../pitch/base_pitch_entity';
 import { DrumStavePitchEntity } from '../pitch/drum_stave_pitch_entity';
@@ -46,18 +40,6 @@ function pitchesOf<P extends AnyPitch>(
   return pitches.filter((pitch): pitch is P => pitch instanceof kind);
 }
 
-/** The note as the class its notation's model needs; a note of another notation is a caller's fault. */
-function noteOf<E extends BaseNoteEntity>(
-  note: BaseNoteEntity,
-  kind: abstract new (...args: never[]) => E,
-  scoreType: ScoreType,
-): E {
-  if (note instanceof kind) return note;
-  throw new TypeError(
-    `A ${ScoreType[scoreType]} note model needs a ${kind.name}, not a ${note.constructor.name}`,
-  );
-}
-
 export const ScoreTypeExt = {
   /**
    * A new note of the notation's class with a fresh id, holding only the given pitches of its notation's
@@ -93,21 +75,6 @@ export const ScoreTypeExt = {
       case ScoreType.tab6:
       case ScoreType.tab4:
         return new TabNoteEntity({ ...fields, pitchList: pitchesOf(note.pitchList, TabPitchEntity) });
-    }
-  },
-
-  /** The score-model note of a note entity of this notation, inside its measure. */
-  noteModel(scoreType: ScoreType, context: MeasureContext, note: BaseNoteEntity): BaseNoteModel {
-    switch (scoreType) {
-      case ScoreType.percussion:
-        return new DrumStaveNoteModel(context, noteOf(note, DrumStaveNoteEntity, scoreType));
-      case ScoreType.jianpu:
-        return new JianpuNoteModel(context, noteOf(note, JianpuNoteEntity, scoreType));
-      case ScoreType.stave:
-        return new NormalStaveNoteModel(context, noteOf(note, NormalStaveNoteEntity, scoreType));
-      case ScoreType.tab6:
-      case ScoreType.tab4:
-        return new TabNoteModel(context, noteOf(note, TabNoteEntity, scoreType));
     }
   },
 };

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
-import { DIRECTION_TABLE, type Direction } from '../instrument/direction';
+import { DIRECTION_TABLE, type Direction } from '../../base_music_theory/direction';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** The direction a chord is spread in. */
 export class MtArpeggioEntity {

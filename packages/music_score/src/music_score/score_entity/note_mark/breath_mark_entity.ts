@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, type Position } from '../spanner/position';
 
 export enum BreathMarkType {
@@ -13,12 +13,12 @@ export enum BreathMarkType {
 }
 
 /** A text outside the table drops the whole breath mark. */
-export const BREATH_MARK_TYPE_TABLE = ScoreEnum.drop<BreathMarkType>('BreathMarkType', BreathMarkType, [
-  'breathMarkComma',
-  'breathMarkTick',
-  'breathMarkUpbow',
-  'breathMarkSalzedo',
-]);
+export const BREATH_MARK_TYPE_TABLE = ScoreEnum.drop<BreathMarkType>('BreathMarkType', BreathMarkType, {
+  [BreathMarkType.comma]: 'breathMarkComma',
+  [BreathMarkType.tick]: 'breathMarkTick',
+  [BreathMarkType.upbow]: 'breathMarkUpbow',
+  [BreathMarkType.salzedo]: 'breathMarkSalzedo',
+});
 
 export class BreathMarkEntity extends BaseEntity {
   constructor(

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { memberNameTexts, ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { LANGUAGE_TABLE, type Language } from '../tempo/language';
 
 export enum ExpressionType {
@@ -34,7 +34,7 @@ export enum ExpressionType {
 export const EXPRESSION_TYPE_TABLE = ScoreEnum.illegal<ExpressionType>(
   'ExpressionType',
   ExpressionType,
-  Object.keys(ExpressionType).filter((key) => Number.isNaN(Number(key))),
+  memberNameTexts(ExpressionType),
 );
 
 export const ExpressionMarkEntityExt = {

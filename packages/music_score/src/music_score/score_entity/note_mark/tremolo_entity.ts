@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** `single`: a tremolo on one note; `start` and `stop`: the two notes of a tremolo between notes. */
 export enum TremoloType {
@@ -11,11 +11,11 @@ export enum TremoloType {
   single,
 }
 
-export const TREMOLO_TYPE_TABLE = ScoreEnum.none<TremoloType>('TremoloType', TremoloType, [
-  'start',
-  'stop',
-  'single',
-]);
+export const TREMOLO_TYPE_TABLE = ScoreEnum.none<TremoloType>('TremoloType', TremoloType, {
+  [TremoloType.start]: 'start',
+  [TremoloType.stop]: 'stop',
+  [TremoloType.single]: 'single',
+});
 
 export class TremoloEntity extends BaseEntity {
   constructor(

@@ -1,9 +1,9 @@
-import { BaseEntity } from '../base/base_entity';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject, JsonValue } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { Kind, SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject, JsonValue } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { Kind, SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, type Position } from '../spanner/position';
 
 /** Where a tuplet bracket stands at a note: it starts, goes on or stops there. */
@@ -13,11 +13,11 @@ export enum TupletType {
   stop,
 }
 
-export const TUPLET_TYPE_TABLE = ScoreEnum.illegal<TupletType>('TupletType', TupletType, [
-  'start',
-  'continue',
-  'stop',
-]);
+export const TUPLET_TYPE_TABLE = ScoreEnum.illegal<TupletType>('TupletType', TupletType, {
+  [TupletType.start]: 'start',
+  [TupletType.continued]: 'continue',
+  [TupletType.stop]: 'stop',
+});
 
 export const TupletTypeExt = {
   /** Throws `ScoreParseException` for a text outside the table, none included. */

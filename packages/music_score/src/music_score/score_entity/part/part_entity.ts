@@ -1,9 +1,9 @@
 import { CLEF_TYPE_TABLE, ClefType, ClefTypeExt } from '../../base_music_theory/clef';
-import { BaseEntity } from '../base/base_entity';
-import { tripCopy } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import { tripCopy } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { Kind, SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { ChordGUUIEntity } from '../chord_diagram/chord_guui_entity';
 import { PartInstrument } from '../instrument/part_instrument';
 import { BaseMeasureEntity } from '../measure/base_measure_entity';

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 export enum PartGroupSymbolType {
   brace,
@@ -14,7 +14,11 @@ export enum PartGroupSymbolType {
 export const PART_GROUP_SYMBOL_TABLE = ScoreEnum.drop<PartGroupSymbolType>(
   'PartGroupSymbolType',
   PartGroupSymbolType,
-  ['brace', 'bracket', 'square'],
+  {
+    [PartGroupSymbolType.brace]: 'brace',
+    [PartGroupSymbolType.bracket]: 'bracket',
+    [PartGroupSymbolType.square]: 'square',
+  },
 );
 
 export enum PartGroupType {
@@ -25,7 +29,7 @@ export enum PartGroupType {
 export const PART_GROUP_TYPE_TABLE = ScoreEnum.error<PartGroupType>(
   'PartGroupType',
   PartGroupType,
-  ['start', 'stop'],
+  { [PartGroupType.start]: 'start', [PartGroupType.stop]: 'stop' },
   (text) => new RangeError(`Unknown part group type: ${text}`),
 );
 

@@ -1,7 +1,7 @@
+import type { JsonObject, JsonValue } from '../../value/json_value';
+import { Kind, SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { EndingEntity } from '../barline/ending_entity';
-import type { JsonObject, JsonValue } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
 import { DynamicEntity } from '../part_mark/dynamic_entity';
 import { FermataEntity } from '../part_mark/fermata_entity';
 import { FingeringReserveEntity } from '../part_mark/fingering_reserve_entity';

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { memberNameTexts, ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, type Position } from '../spanner/position';
 
 export enum DynamicType {
@@ -42,7 +42,7 @@ export enum DynamicType {
 export const DYNAMIC_TYPE_TABLE = ScoreEnum.none<DynamicType>(
   'DynamicType',
   DynamicType,
-  Object.keys(DynamicType).filter((key) => Number.isNaN(Number(key))),
+  memberNameTexts(DynamicType),
 );
 
 export const DynamicTypeExt = {

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, type Position } from '../spanner/position';
 
 /** `symbol`: the dot; `text`: the word in its place. */
@@ -12,10 +12,10 @@ export enum StaccatoType {
 }
 
 /** A text outside the table reads as no type, which draws the dot. */
-export const STACCATO_TYPE_TABLE = ScoreEnum.none<StaccatoType>('StaccatoType', StaccatoType, [
-  'symbol',
-  'text',
-]);
+export const STACCATO_TYPE_TABLE = ScoreEnum.none<StaccatoType>('StaccatoType', StaccatoType, {
+  [StaccatoType.symbol]: 'symbol',
+  [StaccatoType.text]: 'text',
+});
 
 export class StaccatoEntity extends BaseEntity {
   constructor(

@@ -1,9 +1,9 @@
 import { uuid } from '../../common/uuid';
-import { BaseEntity } from '../base/base_entity';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { Kind, SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { NOTE_HEAD_TABLE, type NoteHeadEnum } from '../instrument/note_head';
 import { FingeringEntity } from '../pitch_technique/fingering_entity';
 import { BaseGlissEntity } from '../pitch_technique/gliss_entity';

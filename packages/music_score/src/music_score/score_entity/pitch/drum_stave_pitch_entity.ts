@@ -1,6 +1,6 @@
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { Kind, SourceReader } from '../../value/source_reader';
 import { BaseGlissEntity } from '../pitch_technique/gliss_entity';
 import { StickEntity } from '../pitch_technique/stick_entity';
 import { copyPitch, type PitchFields, readPitchFields } from './base_pitch_entity';

@@ -1,8 +1,8 @@
 import { doubleToString } from 'nimbra';
 import { ACCIDENTAL_TABLE, type Accidental } from '../../base_music_theory/accidental';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
 import { BaseGlissEntity } from '../pitch_technique/gliss_entity';
 import { accidentalOffset } from './accidental_offset';
 import { type BasePitchEntity, copyPitch, type PitchFields, readPitchFields } from './base_pitch_entity';

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
+import type { JsonValue } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
 
 /** Parentheses around a pitch or its accidental: only the left one, only the right one, or both. */
 export enum ParenthesesType {
@@ -8,11 +8,11 @@ export enum ParenthesesType {
   both,
 }
 
-export const PARENTHESES_TYPE_TABLE = ScoreEnum.none<ParenthesesType>('ParenthesesType', ParenthesesType, [
-  'left',
-  'right',
-  'both',
-]);
+export const PARENTHESES_TYPE_TABLE = ScoreEnum.none<ParenthesesType>('ParenthesesType', ParenthesesType, {
+  [ParenthesesType.left]: 'left',
+  [ParenthesesType.right]: 'right',
+  [ParenthesesType.both]: 'both',
+});
 
 export const ParenthesesTypeExt = {
   /** The member whose name equals the value exactly; any other value, of any kind, gives none. */

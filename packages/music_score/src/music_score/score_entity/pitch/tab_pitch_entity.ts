@@ -1,6 +1,6 @@
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { SourceReader } from '../base/source_reader';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { SourceReader } from '../../value/source_reader';
 import { type EmptyStringData, openStringMidi } from '../chord_diagram/empty_string_data';
 import { TabGlissEntity } from '../pitch_technique/gliss_entity';
 import { BasePitchEntity, copyPitch, type PitchFields, readPitchFields } from './base_pitch_entity';

@@ -1,9 +1,9 @@
-import { BaseEntity } from '../base/base_entity';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** A glissando begins (`start`) or ends (`stop`) at the pitch. */
 export enum GlissType {
@@ -11,17 +11,20 @@ export enum GlissType {
   stop,
 }
 
-export const GLISS_TYPE_TABLE = ScoreEnum.illegal<GlissType>('GlissType', GlissType, ['start', 'stop']);
+export const GLISS_TYPE_TABLE = ScoreEnum.illegal<GlissType>('GlissType', GlissType, {
+  [GlissType.start]: 'start',
+  [GlissType.stop]: 'stop',
+});
 
 export enum GlissLineType {
   solid,
   wavy,
 }
 
-export const GLISS_LINE_TYPE_TABLE = ScoreEnum.illegal<GlissLineType>('GlissLineType', GlissLineType, [
-  'solid',
-  'wavy',
-]);
+export const GLISS_LINE_TYPE_TABLE = ScoreEnum.illegal<GlissLineType>('GlissLineType', GlissLineType, {
+  [GlissLineType.solid]: 'solid',
+  [GlissLineType.wavy]: 'wavy',
+});
 
 export const GlissTypeExt = {
   /** Throws `ScoreParseException` for a text outside the table, none included. */

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** `basePitch`: the stopped pitch of an artificial harmonic; `touchingPitch`: the lightly touched one. */
 export enum HarmonicPitchType {
@@ -14,7 +14,7 @@ export enum HarmonicPitchType {
 export const HARMONIC_PITCH_TYPE_TABLE = ScoreEnum.drop<HarmonicPitchType>(
   'HarmonicPitchType',
   HarmonicPitchType,
-  ['basePitch', 'touchingPitch'],
+  { [HarmonicPitchType.basePitch]: 'basePitch', [HarmonicPitchType.touchingPitch]: 'touchingPitch' },
 );
 
 /** The harmonic of one pitch; a touched pitch belongs to the base pitch of its note with the same group. */

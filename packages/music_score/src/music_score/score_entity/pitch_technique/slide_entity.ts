@@ -1,17 +1,20 @@
-import { BaseEntity } from '../base/base_entity';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
-import { DIRECTION_TABLE, type Direction } from '../instrument/direction';
+import { DIRECTION_TABLE, type Direction } from '../../base_music_theory/direction';
+import { BaseEntity } from '../../value/base_entity';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 export enum SlideType {
   slideIn,
   slideOut,
 }
 
-export const SLIDE_TYPE_TABLE = ScoreEnum.illegal<SlideType>('SlideType', SlideType, ['slideIn', 'slideOut']);
+export const SLIDE_TYPE_TABLE = ScoreEnum.illegal<SlideType>('SlideType', SlideType, {
+  [SlideType.slideIn]: 'slideIn',
+  [SlideType.slideOut]: 'slideOut',
+});
 
 export const SlideTypeExt = {
   /** Throws `ScoreParseException` for a text outside the table, none included. */

@@ -1,9 +1,9 @@
-import { BaseEntity } from '../base/base_entity';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, type Position } from '../spanner/position';
 
 /** The hand that strikes a drum. */
@@ -13,7 +13,10 @@ export enum StickType {
 }
 
 /** A text outside the table drops the stick mark from its pitch. */
-export const STICK_TYPE_TABLE = ScoreEnum.drop<StickType>('StickType', StickType, ['left', 'right']);
+export const STICK_TYPE_TABLE = ScoreEnum.drop<StickType>('StickType', StickType, {
+  [StickType.left]: 'left',
+  [StickType.right]: 'right',
+});
 
 /** A left-hand or right-hand mark at a drum pitch. */
 export class StickEntity extends BaseEntity {

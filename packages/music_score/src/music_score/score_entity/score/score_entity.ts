@@ -1,7 +1,7 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { Kind, SourceReader } from '../../value/source_reader';
 import { Result, ScoreParseError, ScoreParseErrorType } from '../base/score_parse_error';
-import { Kind, SourceReader } from '../base/source_reader';
 import { PartEntity } from '../part/part_entity';
 import { ViewSetting } from './view_setting';
 

@@ -1,9 +1,9 @@
 import { truncate } from 'nimbra';
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 export enum ViewType {
   continuousHorizontal,
@@ -26,18 +26,27 @@ export enum PageAxis {
 export const VIEW_TYPE_TABLE = ScoreEnum.fallback<ViewType>(
   'ViewType',
   ViewType,
-  ['continuousHorizontal', 'continuousVertical', 'page'],
+  {
+    [ViewType.continuousHorizontal]: 'continuousHorizontal',
+    [ViewType.continuousVertical]: 'continuousVertical',
+    [ViewType.page]: 'page',
+  },
   ViewType.continuousVertical,
 );
 
-export const PAGE_SIZE_TABLE = ScoreEnum.none<PageSize>('PageSize', PageSize, ['a4', 'a5', 'b5'], {
-  normalize: (text) => text.toLowerCase(),
-});
+export const PAGE_SIZE_TABLE = ScoreEnum.none<PageSize>(
+  'PageSize',
+  PageSize,
+  { [PageSize.a4]: 'a4', [PageSize.a5]: 'a5', [PageSize.b5]: 'b5' },
+  {
+    normalize: (text) => text.toLowerCase(),
+  },
+);
 
 export const PAGE_AXIS_TABLE = ScoreEnum.fallback<PageAxis>(
   'PageAxis',
   PageAxis,
-  ['horizontal', 'vertical'],
+  { [PageAxis.horizontal]: 'horizontal', [PageAxis.vertical]: 'vertical' },
   PageAxis.vertical,
 );
 

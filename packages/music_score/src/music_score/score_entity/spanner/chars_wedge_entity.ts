@@ -1,5 +1,5 @@
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
 import { readWedgeFields, WedgeBase } from './wedge_base';
 
 export enum CharsWedgeType {
@@ -8,10 +8,10 @@ export enum CharsWedgeType {
 }
 
 /** A text outside the table reads the mark without a type. */
-export const CHARS_WEDGE_TYPE_TABLE = ScoreEnum.none<CharsWedgeType>('CharsWedgeType', CharsWedgeType, [
-  'charsDiminuendo',
-  'charsCrescendo',
-]);
+export const CHARS_WEDGE_TYPE_TABLE = ScoreEnum.none<CharsWedgeType>('CharsWedgeType', CharsWedgeType, {
+  [CharsWedgeType.charsDiminuendo]: 'charsDiminuendo',
+  [CharsWedgeType.charsCrescendo]: 'charsCrescendo',
+});
 
 /** A crescendo or diminuendo written as a word followed by a dashed line. */
 export class CharsWedgeEntity extends WedgeBase<CharsWedgeType, CharsWedgeType | undefined> {

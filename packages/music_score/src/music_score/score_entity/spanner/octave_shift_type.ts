@@ -1,5 +1,5 @@
-import { ScoreEnum } from '../base/score_enum';
-import { ScoreParseException } from '../base/score_parse_error';
+import { ScoreEnum } from '../../value/score_enum';
+import { ScoreParseException } from '../../value/score_parse_exception';
 
 /** `up`: the notes sound higher than written; `down`: lower. */
 export enum OctaveShiftType {
@@ -14,7 +14,7 @@ export enum OctaveShiftType {
 export const OCTAVE_SHIFT_TYPE_TABLE = ScoreEnum.illegal<OctaveShiftType>(
   'OctaveShiftType',
   OctaveShiftType,
-  ['down', 'up'],
+  { [OctaveShiftType.up]: 'down', [OctaveShiftType.down]: 'up' },
 );
 
 export const OctaveShiftTypeExt = {

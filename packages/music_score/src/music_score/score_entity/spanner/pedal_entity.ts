@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** `start`: pedal down; `stop`: pedal up. */
 export enum PedalType {
@@ -11,7 +11,10 @@ export enum PedalType {
 }
 
 /** A text outside the table reads the mark without a type. */
-export const PEDAL_TYPE_TABLE = ScoreEnum.none<PedalType>('PedalType', PedalType, ['start', 'stop']);
+export const PEDAL_TYPE_TABLE = ScoreEnum.none<PedalType>('PedalType', PedalType, {
+  [PedalType.start]: 'start',
+  [PedalType.stop]: 'stop',
+});
 
 const WEIGHTS: readonly number[] = [1, 2];
 

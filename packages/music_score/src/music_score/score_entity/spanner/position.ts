@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../base/score_enum';
+import { ScoreEnum } from '../../value/score_enum';
 
 /** Where a mark stands beside its notes. */
 export enum Position {
@@ -13,16 +13,16 @@ export enum Position {
 }
 
 /** Compared exactly; any other text gives none, so the drawing code picks its default side. */
-export const POSITION_TABLE = ScoreEnum.none<Position>('Position', Position, [
-  'left',
-  'right',
-  'above',
-  'below',
-  'left_above',
-  'left_below',
-  'right_above',
-  'right_below',
-]);
+export const POSITION_TABLE = ScoreEnum.none<Position>('Position', Position, {
+  [Position.left]: 'left',
+  [Position.right]: 'right',
+  [Position.above]: 'above',
+  [Position.below]: 'below',
+  [Position.leftAbove]: 'left_above',
+  [Position.leftBelow]: 'left_below',
+  [Position.rightAbove]: 'right_above',
+  [Position.rightBelow]: 'right_below',
+});
 
 const ABOVE: ReadonlySet<Position> = new Set([Position.above, Position.leftAbove, Position.rightAbove]);
 

@@ -1,18 +1,18 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 export enum VibratoType {
   small,
   large,
 }
 
-export const VIBRATO_TYPE_TABLE = ScoreEnum.illegal<VibratoType>('VibratoType', VibratoType, [
-  'small',
-  'large',
-]);
+export const VIBRATO_TYPE_TABLE = ScoreEnum.illegal<VibratoType>('VibratoType', VibratoType, {
+  [VibratoType.small]: 'small',
+  [VibratoType.large]: 'large',
+});
 
 export const VibratoTypeExt = {
   fromSource(text: string | null | undefined): VibratoType {

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import type { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import type { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, type Position } from './position';
 
 /** The members and keys shared by hairpins and by crescendi and diminuendi written as words. */

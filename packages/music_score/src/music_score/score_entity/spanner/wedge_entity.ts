@@ -1,5 +1,5 @@
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
 import { readWedgeFields, WedgeBase } from './wedge_base';
 
 export enum WedgeType {
@@ -7,10 +7,10 @@ export enum WedgeType {
   crescendo,
 }
 
-export const WEDGE_TYPE_TABLE = ScoreEnum.illegal<WedgeType>('WedgeType', WedgeType, [
-  'diminuendo',
-  'crescendo',
-]);
+export const WEDGE_TYPE_TABLE = ScoreEnum.illegal<WedgeType>('WedgeType', WedgeType, {
+  [WedgeType.diminuendo]: 'diminuendo',
+  [WedgeType.crescendo]: 'crescendo',
+});
 
 export const WedgeTypeExt = {
   /** Throws `ScoreParseException` for a text outside the table, a missing one included. */

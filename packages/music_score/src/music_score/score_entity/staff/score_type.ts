@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../base/score_enum';
+import { ScoreEnum } from '../../value/score_enum';
 
 /** The notation of a staff. */
 export enum ScoreType {
@@ -13,7 +13,13 @@ export enum ScoreType {
 export const SCORE_TYPE_TABLE = ScoreEnum.none<ScoreType>(
   'ScoreType',
   ScoreType,
-  ['stave', 'jianpu', 'tab6', 'tab4', 'percussion'],
+  {
+    [ScoreType.stave]: 'stave',
+    [ScoreType.jianpu]: 'jianpu',
+    [ScoreType.tab6]: 'tab6',
+    [ScoreType.tab4]: 'tab4',
+    [ScoreType.percussion]: 'percussion',
+  },
   { aliases: [['tab', ScoreType.tab6]] },
 );
 
@@ -23,10 +29,10 @@ export enum KeyShowType {
   firstKey,
 }
 
-export const KEY_SHOW_TYPE_TABLE = ScoreEnum.none<KeyShowType>('KeyShowType', KeyShowType, [
-  'fixed',
-  'firstKey',
-]);
+export const KEY_SHOW_TYPE_TABLE = ScoreEnum.none<KeyShowType>('KeyShowType', KeyShowType, {
+  [KeyShowType.fixed]: 'fixed',
+  [KeyShowType.firstKey]: 'firstKey',
+});
 
 export const ScoreTypeStringExt = {
   scoreType(text: string | null | undefined): ScoreType | undefined {

@@ -1,5 +1,5 @@
+import { SourceReader } from '../../value/source_reader';
 import { decodeScoreJson } from '../base/score_json_decoder';
-import { SourceReader } from '../base/source_reader';
 import { type KeyShowType, KeyShowTypeStringExt, type ScoreType, ScoreTypeStringExt } from './score_type';
 
 /** A request to show the staves of one notation in another; kept in the practice settings as JSON text. */

@@ -1,46 +1,20 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { Kind, SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
-import { SCORE_TYPE_TABLE, ScoreType, ScoreTypeStringExt } from './score_type';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, opt, present, required, Value } from '../../value/entity_fields';
+import { SCORE_TYPE_TABLE, ScoreType } from './score_type';
 
 /** One staff of a part; notes and marks name their staff by `staffId`. */
-export class StaffInfoEntity extends BaseEntity {
-  constructor(
-    public staffId: number,
-    public scoreType: ScoreType = ScoreType.stave,
-    public staffLines?: number,
-    public staffName?: string,
-    public linkedTo?: number[],
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  /** A missing notation, or a text outside the table, reads as a five-line staff. */
-  static fromSource(source: JsonObject): StaffInfoEntity {
-    const r = new SourceReader(source);
-    return new StaffInfoEntity(
-      r.int('staffId'),
-      ScoreTypeStringExt.scoreType(r.optText('scoreType')) ?? ScoreType.stave,
-      r.optInt('staffLines'),
-      r.optText('staffName'),
-      r.presentList('linkedTo', Kind.int),
-      r.eid(),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter()
-      .int('staffId', this.staffId)
-      .text('eid', this.eid)
-      .enumText('scoreType', SCORE_TYPE_TABLE, this.scoreType)
-      .int('staffLines', this.staffLines)
-      .text('staffName', this.staffName)
-      .ints('linkedTo', this.linkedTo)
-      .done();
-  }
+export class StaffInfoEntity extends defineEntity(
+  {
+    staffId: required(Value.int),
+    /** Always written; a missing notation, or a text outside the table, reads as a five-line staff. */
+    scoreType: enumText(SCORE_TYPE_TABLE, { default: ScoreType.stave }),
+    staffLines: opt(Value.int),
+    staffName: opt(Value.text),
+    linkedTo: present(Value.list(Value.int)),
+  },
+  { eid: { after: 'staffId' }, mutable: true },
+) {
+  static readonly fromSource = entityReader(this);
 
   /** The staff's line count: its own, or the notation's usual one. */
   get realStaffLines(): number {
@@ -57,9 +31,5 @@ export class StaffInfoEntity extends BaseEntity {
 
   compareTo(other: StaffInfoEntity): number {
     return this.staffId - other.staffId;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.staffId, this.scoreType, this.staffLines, this.staffName, this.linkedTo];
   }
 }

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, type Position } from '../spanner/position';
 
 /** A bowing mark of a note; the "type" text names its class. */
@@ -83,7 +83,7 @@ export enum WholeBowDrawType {
 export const WHOLE_BOW_DRAW_TYPE_TABLE = ScoreEnum.none<WholeBowDrawType>(
   'WholeBowDrawType',
   WholeBowDrawType,
-  ['wb', 'gb'],
+  { [WholeBowDrawType.wb]: 'wb', [WholeBowDrawType.gb]: 'gb' },
 );
 
 export const DrawTypeExt = {

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** How a harmonic is played. */
 export enum HarmonicPlayType {
@@ -17,7 +17,13 @@ export enum HarmonicPlayType {
 export const HARMONIC_PLAY_TYPE_TABLE = ScoreEnum.drop<HarmonicPlayType>(
   'HarmonicPlayType',
   HarmonicPlayType,
-  ['artificial', 'pinch', 'tap', 'semi', 'feedBack'],
+  {
+    [HarmonicPlayType.artificial]: 'artificial',
+    [HarmonicPlayType.pinch]: 'pinch',
+    [HarmonicPlayType.tap]: 'tap',
+    [HarmonicPlayType.semi]: 'semi',
+    [HarmonicPlayType.feedBack]: 'feedBack',
+  },
 );
 
 export const HarmonicPlayTypeExt = {

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, Position } from '../spanner/position';
 
 /** Mute on (`con`) or off (`senza`). */
@@ -12,10 +12,10 @@ export enum SordinoType {
 }
 
 /** A text outside the table drops the whole mute mark. */
-export const SORDINO_TYPE_TABLE = ScoreEnum.drop<SordinoType>('SordinoType', SordinoType, [
-  'con sord.',
-  'senza sord.',
-]);
+export const SORDINO_TYPE_TABLE = ScoreEnum.drop<SordinoType>('SordinoType', SordinoType, {
+  [SordinoType.con]: 'con sord.',
+  [SordinoType.senza]: 'senza sord.',
+});
 
 export class SordinoEntity extends BaseEntity {
   constructor(

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, type Position } from '../spanner/position';
 
 /** The tonguing syllable. */
@@ -12,7 +12,10 @@ export enum TonguingType {
 }
 
 /** Compared with case; a text outside the table drops the whole tonguing mark. */
-export const TONGUING_TYPE_TABLE = ScoreEnum.drop<TonguingType>('TonguingType', TonguingType, ['T', 'K']);
+export const TONGUING_TYPE_TABLE = ScoreEnum.drop<TonguingType>('TonguingType', TonguingType, {
+  [TonguingType.t]: 'T',
+  [TonguingType.k]: 'K',
+});
 
 export class TonguingEntity extends BaseEntity {
   constructor(

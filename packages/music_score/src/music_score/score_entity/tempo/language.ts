@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../base/score_enum';
+import { ScoreEnum } from '../../value/score_enum';
 
 /** The language a tempo or expression word is shown in. */
 export enum Language {
@@ -6,7 +6,10 @@ export enum Language {
   it,
 }
 
-export const LANGUAGE_TABLE = ScoreEnum.illegal<Language>('Language', Language, ['zh', 'it']);
+export const LANGUAGE_TABLE = ScoreEnum.illegal<Language>('Language', Language, {
+  [Language.zh]: 'zh',
+  [Language.it]: 'it',
+});
 
 export const LanguageExt = {
   /** Throws `ScoreParseException` for a text other than "zh" and "it", a missing one included. */

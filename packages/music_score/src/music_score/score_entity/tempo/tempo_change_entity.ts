@@ -1,9 +1,7 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
-import { POSITION_TABLE, type Position } from '../spanner/position';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, opt, required, Value } from '../../value/entity_fields';
+import { ScoreEnum } from '../../value/score_enum';
+import { POSITION_TABLE } from '../spanner/position';
 
 export enum TempoChangeType {
   accelerando,
@@ -11,10 +9,10 @@ export enum TempoChangeType {
 }
 
 /** A text outside the table reads the mark without a type. */
-export const TEMPO_CHANGE_TYPE_TABLE = ScoreEnum.none<TempoChangeType>('TempoChangeType', TempoChangeType, [
-  'accelerando',
-  'ritardando',
-]);
+export const TEMPO_CHANGE_TYPE_TABLE = ScoreEnum.none<TempoChangeType>('TempoChangeType', TempoChangeType, {
+  [TempoChangeType.accelerando]: 'accelerando',
+  [TempoChangeType.ritardando]: 'ritardando',
+});
 
 /** Whether a mark starts or ends its span. */
 export enum TempoChangeDataType {
@@ -25,7 +23,7 @@ export enum TempoChangeDataType {
 export const TEMPO_CHANGE_DATA_TYPE_TABLE = ScoreEnum.none<TempoChangeDataType>(
   'TempoChangeDataType',
   TempoChangeDataType,
-  ['start', 'end'],
+  { [TempoChangeDataType.start]: 'start', [TempoChangeDataType.end]: 'end' },
 );
 
 /** The kind of change, and whether the tempo returns to the one before the span at its end. */
@@ -40,50 +38,21 @@ export class MtTempoChangeEntity {
  * One end of an accelerando or ritardando span; the start and end marks of a span share `tempoChangeId`.
  * The id takes no part in equality, so marks of two different spans can be equal.
  */
-export class TempoChangeEntity extends BaseEntity {
-  constructor(
-    readonly tempoChangeId: number,
-    readonly tempoChange: MtTempoChangeEntity,
-    readonly offset: number,
-    readonly dataType?: TempoChangeDataType,
-    readonly position?: Position,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
+export class TempoChangeEntity extends defineEntity(
+  {
+    tempoChangeId: required(Value.int, { props: false }),
+    type: enumText(TEMPO_CHANGE_TYPE_TABLE),
+    dataType: enumText(TEMPO_CHANGE_DATA_TYPE_TABLE),
+    offset: required(Value.int),
+    position: enumText(POSITION_TABLE, { key: 'placement' }),
+    recover: opt(Value.bool),
+  },
+  { eid: { after: 'tempoChangeId' } },
+) {
+  static readonly fromSource = entityReader(this);
 
-  static fromSource(source: JsonObject): TempoChangeEntity {
-    const r = new SourceReader(source);
-    const tempoChangeId = r.int('tempoChangeId');
-    const type = r.enumText('type', TEMPO_CHANGE_TYPE_TABLE);
-    const dataType = r.enumText('dataType', TEMPO_CHANGE_DATA_TYPE_TABLE);
-    const offset = r.int('offset');
-    const position = r.enumText('placement', POSITION_TABLE);
-    const recover = r.optBool('recover');
-    return new TempoChangeEntity(
-      tempoChangeId,
-      new MtTempoChangeEntity(type, recover),
-      offset,
-      dataType,
-      position,
-      r.eid(),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter()
-      .int('tempoChangeId', this.tempoChangeId)
-      .text('eid', this.eid)
-      .enumText('type', TEMPO_CHANGE_TYPE_TABLE, this.tempoChange.type)
-      .enumText('dataType', TEMPO_CHANGE_DATA_TYPE_TABLE, this.dataType)
-      .int('offset', this.offset)
-      .enumText('placement', POSITION_TABLE, this.position)
-      .bool('recover', this.tempoChange.recover)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.tempoChange.type, this.dataType, this.offset, this.position, this.tempoChange.recover];
+  /** The kind of change and its return, as one value. */
+  get tempoChange(): MtTempoChangeEntity {
+    return new MtTempoChangeEntity(this.type, this.recover);
   }
 }

@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../base/score_enum';
+import { ScoreEnum } from '../../value/score_enum';
 
 export enum TempoMarkType {
   grave,
@@ -15,20 +15,20 @@ export enum TempoMarkType {
   prestissimo,
 }
 
-export const TEMPO_MARK_TYPE_TABLE = ScoreEnum.illegal<TempoMarkType>('TempoMarkType', TempoMarkType, [
-  'grave',
-  'largo',
-  'lento',
-  'adagio',
-  'larghetto',
-  'andante',
-  'andantino',
-  'moderato',
-  'allegretto',
-  'allegro',
-  'presto',
-  'prestissimo',
-]);
+export const TEMPO_MARK_TYPE_TABLE = ScoreEnum.illegal<TempoMarkType>('TempoMarkType', TempoMarkType, {
+  [TempoMarkType.grave]: 'grave',
+  [TempoMarkType.largo]: 'largo',
+  [TempoMarkType.lento]: 'lento',
+  [TempoMarkType.adagio]: 'adagio',
+  [TempoMarkType.larghetto]: 'larghetto',
+  [TempoMarkType.andante]: 'andante',
+  [TempoMarkType.andantino]: 'andantino',
+  [TempoMarkType.moderato]: 'moderato',
+  [TempoMarkType.allegretto]: 'allegretto',
+  [TempoMarkType.allegro]: 'allegro',
+  [TempoMarkType.presto]: 'presto',
+  [TempoMarkType.prestissimo]: 'prestissimo',
+});
 
 export const TempoMarkTypeExt = {
   /** Throws `ScoreParseException` for a text outside the table, a missing one included. */

@@ -1,9 +1,9 @@
-import { BaseEntity } from '../base/base_entity';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { memberNameTexts, ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 import { POSITION_TABLE, type Position } from '../spanner/position';
 
 /** Right-hand techniques on one string. */
@@ -40,21 +40,17 @@ export enum ZhengMultiFingeringType {
   chongfancuo,
 }
 
-function memberNames(enumObject: object): string[] {
-  return Object.keys(enumObject).filter((key) => Number.isNaN(Number(key)));
-}
-
 /** Each member is written as its own name; a text outside the table gives none. */
 export const ZHENG_SINGLE_FINGERING_TYPE_TABLE = ScoreEnum.none<ZhengSingleFingeringType>(
   'ZhengSingleFingeringType',
   ZhengSingleFingeringType,
-  memberNames(ZhengSingleFingeringType),
+  memberNameTexts(ZhengSingleFingeringType),
 );
 
 export const ZHENG_MULTI_FINGERING_TYPE_TABLE = ScoreEnum.none<ZhengMultiFingeringType>(
   'ZhengMultiFingeringType',
   ZhengMultiFingeringType,
-  memberNames(ZhengMultiFingeringType),
+  memberNameTexts(ZhengMultiFingeringType),
 );
 
 export const ZhengSingleFingerTypeExt = {

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../base/base_entity';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** A guzheng glissando sweeping up or down the strings. */
 export enum ZhengGlissType {
@@ -10,10 +10,10 @@ export enum ZhengGlissType {
   down,
 }
 
-export const ZHENG_GLISS_TYPE_TABLE = ScoreEnum.illegal<ZhengGlissType>('ZhengGlissType', ZhengGlissType, [
-  'up',
-  'down',
-]);
+export const ZHENG_GLISS_TYPE_TABLE = ScoreEnum.illegal<ZhengGlissType>('ZhengGlissType', ZhengGlissType, {
+  [ZhengGlissType.up]: 'up',
+  [ZhengGlissType.down]: 'down',
+});
 
 export class ZhengGlissEntity extends BaseEntity {
   constructor(

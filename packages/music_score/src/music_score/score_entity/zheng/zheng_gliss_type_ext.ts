@@ -1,5 +1,5 @@
 import type { KeyType } from '../../base_music_theory/key_type';
-import { ZhengUtils } from '../../score_player/zheng_utils';
+import { ZhengUtils } from '../../music_theory_lib/zheng_utils';
 import { ZHENG_GLISS_TYPE_TABLE, ZhengGlissType } from './zheng_gliss_entity';
 
 /** The strings a sweep covers unless it runs over the whole instrument. */

@@ -1,9 +1,9 @@
-import { BaseEntity } from '../base/base_entity';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 /** A guzheng ornament sounding before the beat or on it. */
 export enum ZhengOrnamentType {
@@ -14,7 +14,7 @@ export enum ZhengOrnamentType {
 export const ZHENG_ORNAMENT_TYPE_TABLE = ScoreEnum.illegal<ZhengOrnamentType>(
   'ZhengOrnamentType',
   ZhengOrnamentType,
-  ['preBeatHua', 'onBeatHua'],
+  { [ZhengOrnamentType.preBeatHua]: 'preBeatHua', [ZhengOrnamentType.onBeatHua]: 'onBeatHua' },
 );
 
 export const ZhengOrnamentTypeExt = {

@@ -1,9 +1,9 @@
-import { BaseEntity } from '../base/base_entity';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 export enum ZhengPressStringType {
   pressString,
@@ -13,7 +13,10 @@ export enum ZhengPressStringType {
 export const ZHENG_PRESS_STRING_TYPE_TABLE = ScoreEnum.illegal<ZhengPressStringType>(
   'ZhengPressStringType',
   ZhengPressStringType,
-  ['pressString', 'pressStringSamePitch'],
+  {
+    [ZhengPressStringType.pressString]: 'pressString',
+    [ZhengPressStringType.pressStringSamePitch]: 'pressStringSamePitch',
+  },
 );
 
 export const ZhengPressStringTypeExt = {

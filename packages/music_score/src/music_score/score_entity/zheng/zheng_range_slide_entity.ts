@@ -1,10 +1,10 @@
-import { BaseEntity } from '../base/base_entity';
-import type { ReadOptions } from '../base/copy';
-import type { JsonObject } from '../base/json_value';
-import { ScoreEnum } from '../base/score_enum';
-import { ScoreParseException } from '../base/score_parse_error';
-import { SourceReader } from '../base/source_reader';
-import { SourceWriter } from '../base/source_writer';
+import { BaseEntity } from '../../value/base_entity';
+import type { ReadOptions } from '../../value/copy';
+import type { JsonObject } from '../../value/json_value';
+import { ScoreEnum } from '../../value/score_enum';
+import { ScoreParseException } from '../../value/score_parse_exception';
+import { SourceReader } from '../../value/source_reader';
+import { SourceWriter } from '../../value/source_writer';
 
 export enum ZhengRangeSlideType {
   begin,
@@ -15,7 +15,7 @@ export enum ZhengRangeSlideType {
 export const ZHENG_RANGE_SLIDE_TYPE_TABLE = ScoreEnum.error<ZhengRangeSlideType>(
   'ZhengRangeSlideType',
   ZhengRangeSlideType,
-  ['begin', 'end'],
+  { [ZhengRangeSlideType.begin]: 'begin', [ZhengRangeSlideType.end]: 'end' },
   (text) => new ScoreParseException(`${text} is not a legal ZhengSlideType!`),
 );
 

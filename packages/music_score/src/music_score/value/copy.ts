@@ -1,4 +1,4 @@
-import { uuid } from '../../common/uuid';
+import { uuid } from '../common/uuid';
 import type { JsonObject } from './json_value';
 import type { EntityReader } from './source_reader';
 import type { SourceWritable } from './source_writer';

@@ -1,4 +1,4 @@
-import { uuid } from '../../common/uuid';
+import { uuid } from '../common/uuid';
 import { type JsonObject, JsonReal, type JsonValue, jsonKind } from './json_value';
 import type { ScoreEnum } from './score_enum';
 
@@ -84,7 +84,7 @@ export class SourceReader {
   }
 
   text(key: string): string {
-    return Kind.text(this.required(key), `"${key}"`);
+    return this.required(key, Kind.text);
   }
   optText(key: string): string | undefined {
     return this.opt(key, Kind.text);
@@ -94,7 +94,7 @@ export class SourceReader {
   }
 
   int(key: string): number {
-    return Kind.int(this.required(key), `"${key}"`);
+    return this.required(key, Kind.int);
   }
   optInt(key: string): number | undefined {
     return this.opt(key, Kind.int);
@@ -104,7 +104,7 @@ export class SourceReader {
   }
 
   real(key: string): number {
-    return Kind.real(this.required(key), `"${key}"`);
+    return this.required(key, Kind.real);
   }
   optReal(key: string): number | undefined {
     return this.opt(key, Kind.real);
@@ -114,7 +114,7 @@ export class SourceReader {
   }
 
   bool(key: string): boolean {
-    return Kind.bool(this.required(key), `"${key}"`);
+    return this.required(key, Kind.bool);
   }
   optBool(key: string): boolean | undefined {
     return this.opt(key, Kind.bool);
@@ -124,7 +124,7 @@ export class SourceReader {
   }
 
   object<T>(key: string, read: EntityReader<T>): T {
-    return Kind.object(read)(this.required(key), `"${key}"`);
+    return this.required(key, Kind.object(read));
   }
   optObject<T>(key: string, read: EntityReader<T>): T | undefined {
     return this.opt(key, Kind.object(read));
@@ -134,7 +134,7 @@ export class SourceReader {
   }
 
   list<T>(key: string, element: ElementReader<T | undefined>): T[] {
-    return readList(this.required(key), `"${key}"`, element);
+    return this.required(key, Kind.list(element));
   }
   optList<T>(key: string, element: ElementReader<T | undefined>): T[] | undefined {
     return this.opt(key, Kind.list(element));
@@ -169,18 +169,21 @@ export class SourceReader {
     return this.opt('eid', Kind.text);
   }
 
-  private required(key: string): JsonValue {
+  /** The three presences for any element reader: missing or null throws. */
+  required<T>(key: string, element: ElementReader<T>): T {
     const value = this.source.get(key);
     if (value === undefined || value === null) throw wrongKind(`"${key}"`, 'a required value', value);
-    return value;
+    return element(value, `"${key}"`);
   }
 
-  private opt<T>(key: string, element: ElementReader<T>): T | undefined {
+  /** None when missing or null. */
+  opt<T>(key: string, element: ElementReader<T>): T | undefined {
     const value = this.source.get(key);
     return value === undefined || value === null ? undefined : element(value, `"${key}"`);
   }
 
-  private present<T>(key: string, element: ElementReader<T>): T | undefined {
+  /** None when missing; a present null throws. */
+  present<T>(key: string, element: ElementReader<T>): T | undefined {
     const value = this.source.get(key);
     return value === undefined ? undefined : element(value, `"${key}"`);
   }

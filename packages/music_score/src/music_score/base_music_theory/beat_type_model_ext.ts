@@ -1,5 +1,5 @@
 import { truncate } from 'nimbra';
-import { BeatType } from '../base_music_theory/beat_type';
+import { BeatType } from './beat_type';
 
 const DIVISORS: Readonly<Record<BeatType, number>> = {
   [BeatType.whole]: 1,

@@ -1,7 +1,25 @@
-import { ScoreParseException } from './score_parse_error';
+import { ScoreParseException } from './score_parse_exception';
 
 /** A TypeScript numeric enum object: member names to indexes and back. */
 export type EnumObject = { readonly [name: string]: string | number };
+
+/**
+ * Each member's file text, keyed by the member: `{ [Step.C]: 'C', ... } `. Typed as a record over the enum
+ * so that a missing, extra or misspelt member fails to compile.
+ */
+export type EnumTexts<E extends number> = Readonly<Record<E, string>>;
+
+/** The numeric members of an enum object, in declared order. */
+function memberValues(enumObject: EnumObject): number[] {
+  return Object.values(enumObject).filter((value): value is number => typeof value === 'number');
+}
+
+/** Texts that are the members' own names, for enums whose file texts are exactly those. */
+export function memberNameTexts<E extends number>(enumObject: EnumObject): EnumTexts<E> {
+  const texts: Record<number, string> = {};
+  for (const member of memberValues(enumObject)) texts[member] = String(enumObject[member]);
+  return texts as EnumTexts<E>;
+}
 
 /** What a reader does with a text outside the table. */
 export type UnknownText<E> =
@@ -46,11 +64,10 @@ export class ScoreEnum<E extends number, Out extends E | undefined = E> {
     }
   }
 
-  /** `texts` holds each member's text at the member's index, in declared order. */
   static illegal<E extends number>(
     name: string,
     enumObject: EnumObject,
-    texts: readonly string[],
+    texts: EnumTexts<E>,
     options: ScoreEnumOptions<E> = {},
   ): ScoreEnum<E, E> {
     return ScoreEnum.make(name, enumObject, texts, { kind: 'illegal' }, options);
@@ -59,7 +76,7 @@ export class ScoreEnum<E extends number, Out extends E | undefined = E> {
   static error<E extends number>(
     name: string,
     enumObject: EnumObject,
-    texts: readonly string[],
+    texts: EnumTexts<E>,
     error: (text: string) => Error,
     options: ScoreEnumOptions<E> = {},
   ): ScoreEnum<E, E> {
@@ -69,7 +86,7 @@ export class ScoreEnum<E extends number, Out extends E | undefined = E> {
   static fallback<E extends number>(
     name: string,
     enumObject: EnumObject,
-    texts: readonly string[],
+    texts: EnumTexts<E>,
     member: E,
     options: ScoreEnumOptions<E> = {},
   ): ScoreEnum<E, E> {
@@ -79,7 +96,7 @@ export class ScoreEnum<E extends number, Out extends E | undefined = E> {
   static none<E extends number>(
     name: string,
     enumObject: EnumObject,
-    texts: readonly string[],
+    texts: EnumTexts<E>,
     options: ScoreEnumOptions<E> = {},
   ): ScoreEnum<E, E | undefined> {
     return ScoreEnum.make(name, enumObject, texts, { kind: 'none' }, options);
@@ -88,7 +105,7 @@ export class ScoreEnum<E extends number, Out extends E | undefined = E> {
   static drop<E extends number>(
     name: string,
     enumObject: EnumObject,
-    texts: readonly string[],
+    texts: EnumTexts<E>,
     options: ScoreEnumOptions<E> = {},
   ): ScoreEnum<E, E | undefined> {
     return ScoreEnum.make(name, enumObject, texts, { kind: 'drop' }, options);
@@ -97,11 +114,19 @@ export class ScoreEnum<E extends number, Out extends E | undefined = E> {
   private static make<E extends number, Out extends E | undefined>(
     name: string,
     enumObject: EnumObject,
-    texts: readonly string[],
+    texts: EnumTexts<E>,
     unknown: UnknownText<E>,
     options: ScoreEnumOptions<E>,
   ): ScoreEnum<E, Out> {
-    return new ScoreEnum<E, Out>(name, enumObject, texts, unknown, options.normalize, options.aliases ?? []);
+    const inOrder = memberValues(enumObject).map((member) => texts[member as E]);
+    return new ScoreEnum<E, Out>(
+      name,
+      enumObject,
+      inOrder,
+      unknown,
+      options.normalize,
+      options.aliases ?? [],
+    );
   }
 
   /** Members in declared order. */

@@ -1,4 +1,4 @@
-import { ScoreEnum } from '../base/score_enum';
+import { ScoreEnum } from '../value/score_enum';
 
 export enum Direction {
   left,
@@ -11,7 +11,7 @@ export enum Direction {
 export const DIRECTION_TABLE = ScoreEnum.none<Direction>(
   'Direction',
   Direction,
-  ['Left', 'Right', 'Up', 'Down'],
+  { [Direction.left]: 'Left', [Direction.right]: 'Right', [Direction.up]: 'Up', [Direction.down]: 'Down' },
   {
     normalize: (text) => text.toLowerCase(),
   },

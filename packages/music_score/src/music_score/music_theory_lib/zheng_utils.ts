@@ -5,7 +5,7 @@ import {
   GZStringNote,
   PENTATONIC_NAMES,
   rootStringOption,
-} from '../music_theory_lib/gz_string';
+} from './gz_string';
 
 const STRING_COUNT = 21;
 const PRESS_STEPS = 4;

@@ -1,19 +1,17 @@
 import { listEquals, listHash } from './equality';
 
 /**
- * The base of every score-file entity: value equality over `props`, the same list for the hash. `eid`
- * identifies one element of the file; most entities leave it out of `props`.
+ * A value compared by its fields: equal to another of the same class whose `props` are equal element by
+ * element, hashed from the same list. Entities and the theory values without an element id build on it.
  */
-export abstract class BaseEntity {
-  eid?: string;
-
+export abstract class ValueObject {
   /** The compared values, in a fixed order. */
   abstract get props(): readonly unknown[];
 
   equals(other: unknown): boolean {
     if (this === other) return true;
     return (
-      other instanceof BaseEntity &&
+      other instanceof ValueObject &&
       other.constructor === this.constructor &&
       listEquals(this.props, other.props)
     );

@@ -1,1 +1,0 @@
-export * from './normal_extension_type';

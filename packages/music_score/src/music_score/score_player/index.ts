@@ -1,2 +1,0 @@
-export * from './instrument';
-export * from './zheng_utils';

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import {
+  defineEntity,
+  type EnumTexts,
+  entityReader,
+  enumText,
+  opt,
+  present,
+  readEntity,
+  required,
+  ScoreEnum,
+  ScoreParseException,
+  Value,
+} from '../src/music_score/value/index';
+import { json, UUID_V4, write } from './support/entity_json';
+
+enum Shade {
+  light,
+  dark,
+}
+const SHADE_TEXTS: EnumTexts<Shade> = { [Shade.light]: 'light', [Shade.dark]: 'dark' };
+const SHADES = ScoreEnum.none<Shade>('Shade', Shade, SHADE_TEXTS);
+const STRICT_SHADES = ScoreEnum.illegal<Shade>('Shade', Shade, SHADE_TEXTS);
+
+class Leaf extends defineEntity({ n: required(Value.int) }) {
+  static readonly fromSource = entityReader(this);
+}
+
+/** One field of each kind and presence; `ratio` sits out of `props`, "eid" follows `id`. */
+class Probe extends defineEntity(
+  {
+    id: required(Value.int),
+    ratio: required(Value.real, { props: false }),
+    shade: enumText(SHADES),
+    strict: enumText(STRICT_SHADES, {
+      default: Shade.dark,
+      read: (r, key) => STRICT_SHADES.read(r.optText(key) ?? 'dark'),
+    }),
+    name: opt(Value.text, { key: 'display-name' }),
+    active: present(Value.bool, { default: true }),
+    tags: present(Value.list(Value.int)),
+    leaves: opt(Value.list(Value.object(Leaf.fromSource))),
+  },
+  { eid: { after: 'id' }, copy: 'tripFreshIds', mutable: true },
+) {
+  static readonly fromSource = entityReader(this);
+
+  get label(): string {
+    return `${this.id}:${this.name ?? ''}`;
+  }
+}
+
+const FULL =
+  '{"id":1,"eid":"e","ratio":0.5,"shade":"dark","strict":"light","display-name":"n","active":false,"tags":[2],"leaves":[{"n":3}]}';
+
+describe('field tables: reading and writing', () => {
+  it('writes keys in table order with "eid" where the table puts it, and reads the same entity back', () => {
+    const probe = Probe.fromSource(json(FULL));
+    expect(probe).toBeInstanceOf(Probe);
+    expect(probe.label).toBe('1:n');
+    expect(probe.leaves?.[0]).toBeInstanceOf(Leaf);
+    expect(write(probe)).toBe(FULL);
+  });
+
+  it('leaves none values out and applies defaults', () => {
+    const probe = Probe.fromSource(json('{"id":1,"ratio":2.0,"shade":"purple"}'));
+    expect([probe.shade, probe.strict, probe.active, probe.tags, probe.eid]).toEqual([
+      undefined,
+      Shade.dark,
+      true,
+      undefined,
+      undefined,
+    ]);
+    expect(write(probe)).toBe('{"id":1,"ratio":2.0,"strict":"dark","active":true}');
+  });
+
+  it.each([
+    ['a missing required key', '{"ratio":1.0}', TypeError],
+    ['a real where an integer belongs', '{"id":1.0,"ratio":1.0}', TypeError],
+    ['an integer where a real belongs', '{"id":1,"ratio":1}', TypeError],
+    ['a present null', '{"id":1,"ratio":1.0,"active":null}', TypeError],
+    ['a wrong element kind', '{"id":1,"ratio":1.0,"tags":["x"]}', TypeError],
+    ['a text outside a strict table', '{"id":1,"ratio":1.0,"strict":"blue"}', ScoreParseException],
+    ['an "eid" that is no text', '{"id":1,"ratio":1.0,"eid":3}', TypeError],
+  ])('refuses %s', (_, text, error) => {
+    expect(() => Probe.fromSource(json(text))).toThrow(error);
+  });
+
+  it('gives none for a missing or null optional key', () => {
+    expect(Probe.fromSource(json('{"id":1,"ratio":1.0,"display-name":null}')).name).toBeUndefined();
+  });
+});
+
+describe('field tables: equality, copies and construction', () => {
+  const probe = () => new Probe({ id: 1, ratio: 0.5, tags: [1], leaves: [new Leaf({ n: 2 })], eid: 'a' });
+
+  it('compares the props fields only: not the id, not a field kept out', () => {
+    const other = new Probe({ id: 1, ratio: 9.5, tags: [1], leaves: [new Leaf({ n: 2 })], eid: 'b' });
+    expect(other.equals(probe())).toBe(true);
+    expect(other.hashCode).toBe(probe().hashCode);
+    expect(new Probe({ id: 1, ratio: 0.5, tags: [2] }).equals(probe())).toBe(false);
+    expect(probe().props).toEqual([1, undefined, Shade.dark, undefined, true, [1], [new Leaf({ n: 2 })]]);
+  });
+
+  it('copies through the written map: the id stays, one is drawn when there is none', () => {
+    const copy = probe().copy();
+    expect(copy).toBeInstanceOf(Probe);
+    expect([copy.equals(probe()), copy.eid]).toEqual([true, 'a']);
+    expect(new Probe({ id: 1, ratio: 1 }).copy().eid).toMatch(UUID_V4);
+    copy.id = 5;
+    expect(probe().id).toBe(1);
+  });
+
+  it('reads through readEntity the class it is given', () => {
+    class Sub extends Probe {}
+    expect(readEntity(Sub, json('{"id":1,"ratio":1.0}'))).toBeInstanceOf(Sub);
+  });
+
+  it('refuses field names the base classes use', () => {
+    expect(() => defineEntity({ props: required(Value.int) })).toThrow('"props" cannot name an entity field');
+  });
+
+  it('type-checks tables and constructors', () => {
+    // @ts-expect-error: a member without its text
+    const missing: EnumTexts<Shade> = { [Shade.light]: 'light' };
+    // @ts-expect-error: a required field left out
+    const leaf = () => new Leaf({});
+    expect([missing, typeof leaf]).toEqual([{ [Shade.light]: 'light' }, 'function']);
+  });
+});
