@@ -1,1 +1,2 @@
+export * from './pad_window';
 export * from './window_metrics';

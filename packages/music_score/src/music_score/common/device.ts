@@ -1,5 +1,4 @@
-import { currentWindowMetrics } from 'nimbra';
-import { isPadWindow, Device as LoginDevice } from 'sdk_login';
+import { currentWindowMetrics, isPadWindow } from 'nimbra';
 
 const PHONE_DESIGN_WIDTH = 375;
 const PAD_DESIGN_WIDTH = 834;
@@ -14,7 +13,7 @@ export const Device = {
   },
 
   get isPad(): boolean {
-    return LoginDevice.isPad;
+    return isPadWindow(currentWindowMetrics());
   },
 
   /** The pad or phone value scaled by the window against its design width, within 0.5..1.3. */
