@@ -21,6 +21,7 @@ import {
   ServerError,
   ServiceHosts,
 } from '../src/index';
+import { NodeAppDirectories } from '../src/node';
 import {
   CountingLogout,
   keyedTestHost,
@@ -81,6 +82,7 @@ beforeAll(async () => {
   await BaseValue.init();
   Network.init(new AppNetworkHandler(logout, () => now), {
     appApiHosts: { test: service.url, production: 'https://api.production.invalid' },
+    files: new NodeAppDirectories(),
   });
 });
 
