@@ -1,3 +1,4 @@
+import { getScheduler, type TimerHandle } from 'nimbra';
 import { NetworkException, NetworkExceptionType } from './network_exception';
 import type { NetworkResponse } from './network_response';
 import { type RequestOptions, requestUri } from './request_options';
@@ -36,7 +37,9 @@ export function decodeBody(bytes: Uint8Array): unknown {
  */
 export class Exchange {
   private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  // The toolkit's scheduler, so a fake clock in tests runs the time-outs.
+  private readonly scheduler = getScheduler();
+  private timer: TimerHandle | undefined;
   private expired: NetworkExceptionType | undefined;
   private readonly stopListening: () => void;
 
@@ -50,17 +53,18 @@ export class Exchange {
 
   /** (Re)arms the one timer: waiting for the reply to begin, then between two chunks of its body. */
   arm(type: NetworkExceptionType, ms: number): void {
-    clearTimeout(this.timer);
+    this.timer?.cancel();
+    this.timer = undefined;
     if (ms > 0) {
-      this.timer = setTimeout(() => {
+      this.timer = this.scheduler.schedule(ms, () => {
         this.expired = type;
         this.controller.abort();
-      }, ms);
+      });
     }
   }
 
   release(): void {
-    clearTimeout(this.timer);
+    this.timer?.cancel();
     this.stopListening();
   }
 
