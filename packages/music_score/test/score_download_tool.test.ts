@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { appKeysOf, generateDevKeys, parseDevKeys, TestHost } from 'host';
-import { AppNetworkHandler, BaseValue, Network, NetworkLogoutHandler, NodeAppDirectories } from 'sdk_base';
+import { AppNetworkHandler, BaseValue, Network, NetworkLogoutHandler } from 'sdk_base';
+import { NodeAppDirectories } from 'sdk_base/node';
 import { type RunningService, scoreFileRoutes, startService } from 'service';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ScoreDownloadTool } from '../src/music_score/score_download/index';
@@ -37,6 +38,7 @@ beforeAll(async () => {
   await BaseValue.init();
   Network.init(new AppNetworkHandler(new NoLogout(), () => 0), {
     appApiHosts: { test: service.url, production: 'https://api.production.invalid' },
+    files: new NodeAppDirectories(),
   });
 });
 

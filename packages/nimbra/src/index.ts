@@ -5,6 +5,7 @@ export * from './media/index';
 export * from './navigation/index';
 export * from './num';
 export * from './overlay/index';
+export * from './page/index';
 export * from './scheduler/index';
 export * from './state/index';
 export * from './worker/index';

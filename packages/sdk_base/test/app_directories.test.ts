@@ -1,13 +1,18 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { currentBrowserPage, setBrowserPage } from 'nimbra';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type AppDirectories,
   BrowserAppDirectories,
-  NodeAppDirectories,
+  FetchAssetBundle,
   platformAppDirectories,
+  platformAssetBundle,
+  setPlatformAppDirectories,
+  setPlatformAssetBundle,
 } from '../src/index';
+import { DirectoryAssetBundle, NodeAppDirectories, useNodeFiles } from '../src/node';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
@@ -35,7 +40,6 @@ describe('NodeAppDirectories', () => {
     const plain = new NodeAppDirectories();
     expect(await plain.documentsDirectory()).toBe(join(homedir(), '.guitar', 'documents'));
     expect(await plain.temporaryDirectory()).toBe(tmpdir());
-    expect(platformAppDirectories()).toBeInstanceOf(NodeAppDirectories);
   });
 
   it('writes whole and streamed files with their parents, replacing what was there', async () => {
@@ -170,11 +174,12 @@ describe.each([
 
   beforeEach(() => {
     root = new FakeDirectoryHandle(movable);
-    vi.stubGlobal('navigator', { storage: { getDirectory: async () => root } });
+    const storage = { getDirectory: async () => root };
+    setBrowserPage({ ...currentBrowserPage(), navigator: () => ({ storage }) as unknown as Navigator });
   });
 
   afterEach(() => {
-    vi.unstubAllGlobals();
+    setBrowserPage(undefined);
   });
 
   it('has fixed documents and temporary directories', async () => {
@@ -252,5 +257,46 @@ describe.each([
       'tmp/',
     ]);
     await expect(files.rename('/tmp/moved', '/tmp/again')).rejects.toThrow('no file at "/tmp/moved"');
+  });
+});
+
+describe('the platform files', () => {
+  afterEach(() => {
+    setPlatformAppDirectories(undefined);
+    setPlatformAssetBundle(undefined);
+    setBrowserPage(undefined);
+    vi.unstubAllGlobals();
+  });
+
+  it("are the page's own, which outside a page fail naming the Node layer", async () => {
+    expect(platformAppDirectories()).toBeInstanceOf(BrowserAppDirectories);
+    await expect(platformAppDirectories().exists('/tmp/x')).rejects.toThrow(
+      "in Node call useNodeFiles() from 'sdk_base/node'",
+    );
+    expect(() => platformAssetBundle()).toThrow("in Node call useNodeFiles() from 'sdk_base/node'");
+  });
+
+  it('are files on disk once Node installs them: assets below the working directory', async () => {
+    useNodeFiles();
+    expect(platformAppDirectories()).toBeInstanceOf(NodeAppDirectories);
+    expect(await platformAppDirectories().temporaryDirectory()).toBe(tmpdir());
+    expect(platformAssetBundle()).toBeInstanceOf(DirectoryAssetBundle);
+    const manifest = await platformAssetBundle().load('packages/sdk_base/package.json');
+    expect(JSON.parse(text(manifest))).toMatchObject({ name: 'sdk_base' });
+    setPlatformAppDirectories(undefined);
+    expect(platformAppDirectories()).toBeInstanceOf(BrowserAppDirectories);
+  });
+
+  it("load assets from the page's origin", async () => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: URL) => {
+      asked.push(String(url));
+      return new Response('asset');
+    });
+    setBrowserPage({ ...currentBrowserPage(), origin: () => 'https://app.test:8443' });
+    const bundle = platformAssetBundle();
+    expect(bundle).toBeInstanceOf(FetchAssetBundle);
+    expect(text(await bundle.load('assets/a b.bin'))).toBe('asset');
+    expect(asked).toEqual(['https://app.test:8443/assets/a%20b.bin']);
   });
 });

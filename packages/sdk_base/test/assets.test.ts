@@ -8,13 +8,12 @@ import {
   type AssetBundle,
   AssetMissingError,
   AssetUtil,
-  DirectoryAssetBundle,
   FetchAssetBundle,
   ImageFetchError,
   ImageUtil,
-  NodeAppDirectories,
   ResourceUtil,
 } from '../src/index';
+import { DirectoryAssetBundle, NodeAppDirectories } from '../src/node';
 import { type LocalServer, listenLocally } from './network_fixture';
 
 /** A bundle of fixed assets that counts its loads and can hold them back. */

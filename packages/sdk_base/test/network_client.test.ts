@@ -11,6 +11,7 @@ import {
   type RequestOptions,
   ServiceHosts,
 } from '../src/index';
+import { NodeAppDirectories } from '../src/node';
 import { CountingLogout, type LocalServer, listenLocally, scriptedTransport } from './network_fixture';
 
 let host: TestHost;
@@ -97,6 +98,7 @@ describe('Network', () => {
   it('deletes the partly written file when a download breaks, and keeps an old file on a refused reply', async () => {
     Network.init(new AppNetworkHandler(new CountingLogout()), {
       appApiHosts: { test: base, production: base },
+      files: new NodeAppDirectories(),
     });
     const dir = await mkdtemp(join(tmpdir(), 'dl-'));
     try {

@@ -22,6 +22,8 @@ import {
   ServerError,
   ServiceHosts,
 } from '../src/index';
+import { NodeAppDirectories } from '../src/node';
+import { onFakeClock } from './fake_clock_fixture';
 import {
   CountingLogout,
   keyedTestHost,
@@ -96,6 +98,7 @@ beforeAll(async () => {
   await BaseValue.init();
   Network.init(new AppNetworkHandler(logout, () => now), {
     appApiHosts: { test: service.url, production: 'https://api.production.invalid' },
+    files: new NodeAppDirectories(),
   });
 });
 
@@ -281,14 +284,14 @@ describe('Network against the stand-in over HTTP', () => {
     await vi.waitFor(() => expect(toasts()).toEqual(['网络连接失败']));
 
     host.clearCalls();
-    Network.client.options.connectTimeout = 200;
-    try {
-      const late = await failureOf(Network.get('/test/network/silent'));
+    await onFakeClock(async (clock) => {
+      const call = failureOf(Network.get('/test/network/silent'));
+      await vi.waitFor(() => expect(clock.delays).toEqual([20_000]));
+      await clock.elapseAsync(20_000);
+      const late = await call;
       expect(late).toBeInstanceOf(NetworkException);
       expect(late).toMatchObject({ type: NetworkExceptionType.connectionTimeout });
-    } finally {
-      Network.client.options.connectTimeout = 20_000;
-    }
+    });
     await settle();
     expect(toasts()).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { CancelToken } from '../src/network/cancel_token';
 import { createFetchTransport, fetchTransport, type ResponseBody } from '../src/network/fetch_transport';
 import { NetworkException, NetworkExceptionType } from '../src/network/network_exception';
 import { type RequestOptions, requestUri } from '../src/network/request_options';
+import { onFakeClock } from './fake_clock_fixture';
 import { clientWith, type LocalServer, listenLocally, refusingUrl } from './network_fixture';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
@@ -25,9 +26,10 @@ const routes: Record<string, Route> = {
     );
   },
   '/silent': () => undefined,
+  // The head arrives, the body never does.
   '/stall': (_req, res) => {
     res.writeHead(200);
-    res.write('{"data":');
+    res.flushHeaders();
   },
   // The body resumes after a while: a call that outlives its time-out or its cancel then succeeds.
   '/slow': (_req, res) => {
@@ -88,16 +90,31 @@ describe('fetch transport', () => {
     expect(text.data).toMatchObject({ body: 'cipher==' });
   });
 
+  // Timers set: the connect time-out, then the receive time-out once the head is in and again before
+  // the first read of the body.
   it.each([
-    { name: 'no reply begins', path: '/silent', type: NetworkExceptionType.connectionTimeout },
-    { name: 'the body stalls', path: '/stall', type: NetworkExceptionType.receiveTimeout },
-  ])('times out when $name', async ({ path, type }) => {
-    const failure = await client(150, 150)
-      .request(path, { method: 'GET' })
-      .catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(NetworkException);
-    expect((failure as NetworkException).type).toBe(type);
-  });
+    { name: 'no reply begins', path: '/silent', timers: 1, type: NetworkExceptionType.connectionTimeout },
+    { name: 'the body stalls', path: '/stall', timers: 3, type: NetworkExceptionType.receiveTimeout },
+  ])('times out on the clock when $name', ({ path, timers, type }) =>
+    onFakeClock(async (clock) => {
+      let settled = false;
+      const call = client(20_000, 20_000)
+        .request(path, { method: 'GET' })
+        .catch((e: unknown) => e)
+        .finally(() => {
+          settled = true;
+        });
+      await vi.waitFor(() => expect(clock.delays).toHaveLength(timers));
+      await clock.elapseAsync(19_999);
+      expect(settled).toBe(false);
+      await clock.elapseAsync(1);
+      const failure = await call;
+      expect(failure).toBeInstanceOf(NetworkException);
+      expect((failure as NetworkException).type).toBe(type);
+      expect(clock.delays).toEqual(Array(timers).fill(20_000));
+      expect(clock.pendingCount).toBe(0);
+    }),
+  );
 
   it('reports a refused connection as a connection error', async () => {
     const failure = await client()

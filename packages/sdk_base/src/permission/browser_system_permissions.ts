@@ -1,3 +1,4 @@
+import { currentBrowserPage, type PageNotifications } from 'nimbra';
 import { PermissionStatus, SystemPermission, type SystemPermissions } from './system_permissions';
 
 interface BrowserFacilities {
@@ -7,11 +8,6 @@ interface BrowserFacilities {
   readonly geolocation?: {
     getCurrentPosition(success: () => void, failure: (error: { code: number }) => void): void;
   };
-}
-
-interface NotificationFacility {
-  readonly permission: string;
-  requestPermission(): Promise<string>;
 }
 
 // A prompt the browser may still show is the system's "denied"; a refusal it remembers is permanent.
@@ -34,11 +30,8 @@ const queryNames: Partial<Record<SystemPermission, string>> = {
  */
 export class BrowserSystemPermissions implements SystemPermissions {
   constructor(
-    private readonly nav: BrowserFacilities | undefined = (globalThis as { navigator?: BrowserFacilities })
-      .navigator,
-    private readonly notification: NotificationFacility | undefined = (
-      globalThis as { Notification?: NotificationFacility }
-    ).Notification,
+    private readonly nav: BrowserFacilities | undefined = currentBrowserPage().navigator(),
+    private readonly notification: PageNotifications | undefined = currentBrowserPage().notifications(),
   ) {}
 
   async status(permission: SystemPermission): Promise<PermissionStatus> {

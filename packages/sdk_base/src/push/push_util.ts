@@ -1,5 +1,5 @@
 import { HostChannels, type HostMessenger } from 'host';
-import type { BuildContext, NavigatorKey } from 'nimbra';
+import { type BuildContext, currentBrowserPage, type NavigatorKey } from 'nimbra';
 import { Base } from '../base';
 import { BaseTextDialog } from '../dialog/base_text_dialog';
 import { CommonApi, PushLinkerApi, PushLinkerHostApi } from '../pigeons/index';
@@ -16,11 +16,6 @@ export type MiniProgramCallback = (ghId: string, path: string) => void;
 /** Black at 30 %. */
 const popupBarrierColor = 0x4d000000;
 const popupButtonColor = 0xff222222;
-
-function exitProcess(): void {
-  if (typeof process !== 'undefined' && typeof process.exit === 'function') process.exit(0);
-  else globalThis.close?.();
-}
 
 function miniProgramOf(action: string): { ghId: string; path: string } | undefined {
   let value: unknown;
@@ -42,7 +37,7 @@ export class PushUtil implements PushLinkerApi {
   static readonly instance = new PushUtil();
 
   /** Ends the application for a popup button of type `closeApp`. */
-  exitApp: () => void = exitProcess;
+  exitApp: () => void = () => currentBrowserPage().close();
 
   private readonly handlers = new Map<string, PushHandler>();
   private scheme = '';

@@ -1,4 +1,4 @@
-import { isNodeRuntime } from './app_directories/index';
+import { currentBrowserPage } from 'nimbra';
 
 /** The assets shipped with the application, by key ("assets/…" or "packages/<package>/assets/…"). */
 export interface AssetBundle {
@@ -17,7 +17,7 @@ export class AssetMissingError extends Error {
 }
 
 /** Keys are relative paths below the bundle's root; none may climb out of it. */
-function checkedKey(key: string): string {
+export function checkedAssetKey(key: string): string {
   const parts = key.split('/');
   if (key === '' || key.startsWith('/') || parts.some((p) => p === '..' || p === '.' || p === '')) {
     throw new AssetMissingError(key, 'not an asset key');
@@ -33,37 +33,28 @@ export class FetchAssetBundle implements AssetBundle {
   ) {}
 
   async load(key: string): Promise<Uint8Array> {
-    const url = new URL(checkedKey(key).split('/').map(encodeURIComponent).join('/'), this.baseUrl);
+    const url = new URL(checkedAssetKey(key).split('/').map(encodeURIComponent).join('/'), this.baseUrl);
     const response = await this.fetchImpl(url);
     if (!response.ok) throw new AssetMissingError(key, `HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   }
 }
 
-type NodeFs = typeof import('node:fs/promises');
-type NodePath = typeof import('node:path');
-const FS_MODULE = 'node:fs/promises';
-const PATH_MODULE = 'node:path';
+let installed: AssetBundle | undefined;
 
-/** The assets as files below a directory (in this repository, keys name files from its root). */
-export class DirectoryAssetBundle implements AssetBundle {
-  constructor(private readonly root: string) {}
-
-  async load(key: string): Promise<Uint8Array> {
-    const [fs, path] = await Promise.all([
-      import(/* @vite-ignore */ FS_MODULE) as Promise<NodeFs>,
-      import(/* @vite-ignore */ PATH_MODULE) as Promise<NodePath>,
-    ]);
-    try {
-      return new Uint8Array(await fs.readFile(path.join(this.root, checkedKey(key))));
-    } catch (error) {
-      if (error instanceof AssetMissingError) throw error;
-      throw new AssetMissingError(key, (error as Error).message);
-    }
-  }
+/** Replaces the platform's assets (Node installs its own through `useNodeFiles`); `undefined` restores them. */
+export function setPlatformAssetBundle(bundle: AssetBundle | undefined): void {
+  installed = bundle;
 }
 
+/** The assets the page's own server serves, unless another bundle was installed. */
 export function platformAssetBundle(): AssetBundle {
-  if (isNodeRuntime()) return new DirectoryAssetBundle(process.cwd());
-  return new FetchAssetBundle(globalThis.location.origin);
+  if (installed) return installed;
+  const origin = currentBrowserPage().origin();
+  if (origin === undefined) {
+    throw new Error(
+      "No asset bundle: this platform has no page; in Node call useNodeFiles() from 'sdk_base/node'",
+    );
+  }
+  return new FetchAssetBundle(origin);
 }

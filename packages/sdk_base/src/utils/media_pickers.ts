@@ -1,3 +1,4 @@
+import { currentBrowserPage } from 'nimbra';
 /** One item a picker returned. */
 export interface PickedMedia {
   readonly path?: string | null;
@@ -25,6 +26,12 @@ export interface MediaPickers {
 /** Where a picked file is kept: its local path is handed back. */
 export type PickedFileKeeper = (file: Blob, name: string) => string;
 
+function pageDocument(): Document {
+  const doc = currentBrowserPage().document();
+  if (doc === undefined) throw new Error('BrowserMediaPickers: this platform has no page document');
+  return doc;
+}
+
 /**
  * Pickers over file inputs; a picked file is kept as an object URL unless a keeper is given. A phone
  * browser's chooser always offers its camera beside the gallery: asking for the camera ("capture")
@@ -32,7 +39,7 @@ export type PickedFileKeeper = (file: Blob, name: string) => string;
  */
 export class BrowserMediaPickers implements MediaPickers {
   constructor(
-    private readonly doc: Document = globalThis.document,
+    private readonly doc: Document = pageDocument(),
     private readonly keep: PickedFileKeeper = (file) => URL.createObjectURL(file),
   ) {}
 

@@ -1,4 +1,4 @@
-import type { BuildContext } from 'nimbra';
+import { type BuildContext, currentBrowserPage } from 'nimbra';
 import { BaseValue } from '../base_value';
 import { Permission } from '../permission/permission';
 import { PermissionUtil } from '../permission/permission_util';
@@ -11,8 +11,7 @@ const FILE_REASON = '选择文件必须打开存储权限才能使用';
 /** Picks images, videos and files after their permissions; a refusal or a cancel gives an empty result. */
 export class PickUtils {
   /** The platform's pickers; tests give their own. */
-  static pickers: MediaPickers =
-    typeof document === 'undefined' ? unavailablePickers() : new BrowserMediaPickers();
+  static pickers: MediaPickers = pagePickers();
 
   static async pickImage(context: BuildContext, options: { reason?: string } = {}): Promise<string> {
     const [path] = await PickUtils.pickImages(
@@ -61,6 +60,11 @@ export class PickUtils {
     const [first] = await PickUtils.pickers.pickFile();
     return first?.path ?? '';
   }
+}
+
+function pagePickers(): MediaPickers {
+  const doc = currentBrowserPage().document();
+  return doc === undefined ? unavailablePickers() : new BrowserMediaPickers(doc);
 }
 
 function unavailablePickers(): MediaPickers {

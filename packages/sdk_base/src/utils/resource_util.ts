@@ -15,10 +15,27 @@ function normalizeAndroidAssetPackPath(key: string): string {
 
 /** Asset bytes from the application bundle, else from the installed asset pack. */
 export class ResourceUtil {
-  /** The application's assets; tests give their own. */
-  static bundle: AssetBundle = platformAssetBundle();
-  static files: AppDirectories = platformAppDirectories();
+  private static givenBundle: AssetBundle | undefined;
+  private static givenFiles: AppDirectories | undefined;
   static messenger: HostMessenger = HostChannels.app;
+
+  /** The application's assets: the platform's unless given (tests give their own). */
+  static get bundle(): AssetBundle {
+    return ResourceUtil.givenBundle ?? platformAssetBundle();
+  }
+
+  static set bundle(bundle: AssetBundle) {
+    ResourceUtil.givenBundle = bundle;
+  }
+
+  /** Where asset packs are read from: the platform's unless given. */
+  static get files(): AppDirectories {
+    return ResourceUtil.givenFiles ?? platformAppDirectories();
+  }
+
+  static set files(files: AppDirectories) {
+    ResourceUtil.givenFiles = files;
+  }
 
   /** Fails with the bundle's failure when the pack lacks the asset too, or with the pack's own failure. */
   static async loadAssetBytes(key: string): Promise<Uint8Array> {

@@ -1,5 +1,4 @@
 import { BrowserAppDirectories } from './browser_app_directories';
-import { NodeAppDirectories } from './node_app_directories';
 
 /** A file being written piece by piece, as a download is. */
 export interface FileSink {
@@ -31,10 +30,14 @@ export interface AppDirectories {
   remove(path: string): Promise<void>;
 }
 
-export function isNodeRuntime(): boolean {
-  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+let installed: AppDirectories | undefined;
+
+/** Replaces the platform's directories (Node installs its own through `useNodeFiles`); `undefined` restores them. */
+export function setPlatformAppDirectories(files: AppDirectories | undefined): void {
+  installed = files;
 }
 
+/** The origin-private file system of the page unless another layer was installed. */
 export function platformAppDirectories(): AppDirectories {
-  return isNodeRuntime() ? new NodeAppDirectories() : new BrowserAppDirectories();
+  return installed ?? new BrowserAppDirectories();
 }

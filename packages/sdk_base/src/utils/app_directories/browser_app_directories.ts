@@ -1,3 +1,4 @@
+import { currentBrowserPage } from 'nimbra';
 import type { AppDirectories, FileSink } from './app_directories';
 
 /** `move` is not yet in every DOM typing; Chromium has it for the origin-private file system. */
@@ -26,6 +27,16 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
+async function originPrivateRoot(): Promise<FileSystemDirectoryHandle> {
+  const storage = currentBrowserPage().navigator()?.storage;
+  if (typeof storage?.getDirectory !== 'function') {
+    throw new Error(
+      "No app directories: this platform has no page storage; in Node call useNodeFiles() from 'sdk_base/node'",
+    );
+  }
+  return storage.getDirectory();
+}
+
 export class BrowserAppDirectories implements AppDirectories {
   async documentsDirectory(): Promise<string> {
     return '/documents';
@@ -36,7 +47,7 @@ export class BrowserAppDirectories implements AppDirectories {
   }
 
   private async folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await navigator.storage.getDirectory();
+    let dir = await originPrivateRoot();
     for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
     return dir;
   }

@@ -1,3 +1,2 @@
 export * from './app_directories';
 export * from './browser_app_directories';
-export * from './node_app_directories';
