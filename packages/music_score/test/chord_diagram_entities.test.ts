@@ -55,14 +55,16 @@ describe('chord diagrams', () => {
   });
 
   it('ids are written only inside a diagram; a finger without one then writes null, a cell leaves it out', () => {
-    expect(encodeScoreJson(new FingerEntity(1, 1, 4).toSource(true))).toBe(
+    expect(encodeScoreJson(new FingerEntity({ finger: 1, fret: 1, string: 4 }).toSource(true))).toBe(
       '{"eid":null,"finger":1,"fret":1,"string":4}',
     );
-    expect(encodeScoreJson(new FingerEntity(1, 1, 4, 'f').toSource())).toBe(
+    expect(encodeScoreJson(new FingerEntity({ finger: 1, fret: 1, string: 4, eid: 'f' }).toSource())).toBe(
       '{"finger":1,"fret":1,"string":4}',
     );
-    expect(encodeScoreJson(new UIFretStringEntity(3, 2).toSource(true))).toBe('{"fret":3,"string":2}');
-    expect(encodeScoreJson(new UIFretStringEntity(3, 2, 'c').toSource(true))).toBe(
+    expect(encodeScoreJson(new UIFretStringEntity({ fret: 3, string: 2 }).toSource(true))).toBe(
+      '{"fret":3,"string":2}',
+    );
+    expect(encodeScoreJson(new UIFretStringEntity({ fret: 3, string: 2, eid: 'c' }).toSource(true))).toBe(
       '{"eid":"c","fret":3,"string":2}',
     );
   });
@@ -137,9 +139,9 @@ describe('cells on the neck', () => {
   const GUITAR = new EmptyStringData([0, 64, 59, 55, 50, 45, 40]);
 
   it('order by sounding pitch', () => {
-    const fifthFret = new RealFretStringEntity(5, 6, GUITAR);
-    const openFifth = new RealFretStringEntity(0, 5, GUITAR);
-    const openFourth = new RealFretStringEntity(0, 4, GUITAR);
+    const fifthFret = new RealFretStringEntity({ fret: 5, string: 6, emptyStringData: GUITAR });
+    const openFifth = new RealFretStringEntity({ fret: 0, string: 5, emptyStringData: GUITAR });
+    const openFourth = new RealFretStringEntity({ fret: 0, string: 4, emptyStringData: GUITAR });
     expect(fifthFret.compareTo(openFifth)).toBe(0);
     expect([openFourth, openFifth, fifthFret].sort((a, b) => a.compareTo(b))[2]).toBe(openFourth);
     expect(String(fifthFret)).toBe('6/5');
@@ -147,8 +149,16 @@ describe('cells on the neck', () => {
 
   it('compare their tuning by identity', () => {
     const same = new EmptyStringData([...GUITAR.list]);
-    expect(new RealFretStringEntity(1, 2, GUITAR).equals(new RealFretStringEntity(1, 2, GUITAR))).toBe(true);
-    expect(new RealFretStringEntity(1, 2, GUITAR).equals(new RealFretStringEntity(1, 2, same))).toBe(false);
+    expect(
+      new RealFretStringEntity({ fret: 1, string: 2, emptyStringData: GUITAR }).equals(
+        new RealFretStringEntity({ fret: 1, string: 2, emptyStringData: GUITAR }),
+      ),
+    ).toBe(true);
+    expect(
+      new RealFretStringEntity({ fret: 1, string: 2, emptyStringData: GUITAR }).equals(
+        new RealFretStringEntity({ fret: 1, string: 2, emptyStringData: same }),
+      ),
+    ).toBe(false);
   });
 
   it('a cell with its finger prints null for no finger', () => {

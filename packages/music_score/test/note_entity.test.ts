@@ -254,7 +254,7 @@ describe('marks each notation carries', () => {
   });
 
   it('a tablature note built with marks it does not carry drops them', () => {
-    const fields = { id: 1, type: BeatType.quarter, refPos: 0, tremolo: new TremoloEntity(1) };
+    const fields = { id: 1, type: BeatType.quarter, refPos: 0, tremolo: new TremoloEntity({ lines: 1 }) };
     expect(new TabNoteEntity(fields).tremolo).toBeUndefined();
   });
 });
@@ -334,7 +334,7 @@ describe('removing a tremolo', () => {
       refPos: 0,
       duration: 1680,
       dot: 1,
-      tremolo: new TremoloEntity(2, tremoloType),
+      tremolo: new TremoloEntity({ lines: 2, type: tremoloType }),
     });
     BaseNoteEntityExt.removeTremolo(note);
     expect([note.type, note.tremolo, note.duration, note.dot]).toEqual([expected, undefined, 1680, 1]);
@@ -362,7 +362,7 @@ describe('new notes', () => {
   });
 
   it('a whole-measure rest', () => {
-    const tuplet = new TupletEntity(2, 3);
+    const tuplet = new TupletEntity({ normalUnit: 2, actualUnit: 3 });
     const note = ScoreTypeExt.noteEntity(ScoreType.percussion, {
       ...base,
       pitchList: [],

@@ -20,7 +20,6 @@ import {
 } from '../src/music_score/score_entity/pitch/index';
 import { TabGlissEntity } from '../src/music_score/score_entity/pitch_technique/index';
 import {
-  MtOctaveShiftEntity,
   OctaveShiftEntity,
   OctaveShiftSizeType,
   OctaveShiftType,
@@ -293,7 +292,7 @@ describe('operations', () => {
     [0, OctaveShiftType.up, OctaveShiftSizeType.$22, 3],
     [-1, OctaveShiftType.down, OctaveShiftSizeType.$8, -2],
   ])('octave %i under the shift %i of size %i sounds in %i', (octave, type, size, expected) => {
-    const shift = new OctaveShiftEntity(new MtOctaveShiftEntity(type, size), 1, 2);
+    const shift = new OctaveShiftEntity({ type, size, fromNoteId: 1, toNoteId: 2 });
     expect(JianpuPitchEntityExtension.realJianpuOctave(new JianpuPitchEntity(octave, 1), shift)).toBe(
       expected,
     );

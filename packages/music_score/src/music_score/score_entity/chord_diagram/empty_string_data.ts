@@ -15,7 +15,10 @@ export class EmptyStringData {
   get stringDataEntityList(): StringDataEntity[] {
     return this.list
       .slice(1)
-      .map((midi, i) => new StringDataEntity(i + 1, PitchEntity.of(midiToPitch(midi, KeyType.C))));
+      .map(
+        (midi, i) =>
+          new StringDataEntity({ string: i + 1, pitchEntity: PitchEntity.of(midiToPitch(midi, KeyType.C)) }),
+      );
   }
 }
 

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../value/json_value';
 
-/** The map with "eid" first; a diagram's fingers and barres keep a null id there when asked for one. */
+/** A diagram's fingers and barres write their id first, null when they have none, and only when asked. */
 export function withNullableEid(writeEid: boolean, eid: string | undefined, source: JsonObject): JsonObject {
+  source.delete('eid');
   return writeEid ? new Map([['eid', eid ?? null], ...source]) : source;
 }

@@ -1,15 +1,15 @@
 import { type EmptyStringData, stringFretToPitch } from './empty_string_data';
 import { UIFretStringEntity } from './ui_fret_string_entity';
 
+type CellInit = ConstructorParameters<typeof UIFretStringEntity>[0];
+
 /** A cell in neck coordinates (string number and fret on the neck), with the tuning it sounds against. */
 export class RealFretStringEntity extends UIFretStringEntity {
-  constructor(
-    fret: number,
-    string: number,
-    readonly emptyStringData: EmptyStringData,
-    eid?: string,
-  ) {
-    super(fret, string, eid);
+  readonly emptyStringData: EmptyStringData;
+
+  constructor(init: CellInit & { readonly emptyStringData: EmptyStringData }) {
+    super(init);
+    this.emptyStringData = init.emptyStringData;
   }
 
   /** By sounding pitch, so cells of the same pitch on different strings compare equal. */

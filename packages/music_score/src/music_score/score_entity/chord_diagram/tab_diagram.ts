@@ -1,6 +1,6 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { opt, required, Value } from '../../value/entity_fields';
 import type { JsonObject, JsonValue } from '../../value/json_value';
-import { Kind, SourceReader } from '../../value/source_reader';
 import { FingerEntity } from './finger_entity';
 import { ListCapoEntity } from './list_capo_entity';
 import { UIFretStringEntity } from './ui_fret_string_entity';
@@ -9,44 +9,37 @@ import { UIFretStringEntity } from './ui_fret_string_entity';
  * The grid of a chord diagram. Strings count from 0, the last string, to `stringCount` − 1, the first;
  * frets from 0, the open string, with `baseFret` moving the grid up the neck.
  */
-export class TabDiagram extends BaseEntity {
-  constructor(
-    readonly stringCount: number,
-    readonly fretCount: number,
-    readonly fretStringList: readonly UIFretStringEntity[],
-    readonly fingeringList: readonly FingerEntity[] | undefined,
-    readonly showName: boolean,
-    readonly showFingering: boolean,
-    readonly showDiagram: boolean,
-    readonly baseFret: number,
-    readonly listCapos: readonly ListCapoEntity[] | undefined,
-  ) {
-    super();
-  }
+export class TabDiagram extends defineEntity(
+  {
+    stringCount: required(Value.int),
+    fretCount: required(Value.int),
+    fretStringList: required(Value.list(Value.object(UIFretStringEntity.fromSource))),
+    fingeringList: opt(Value.list(Value.object(FingerEntity.fromSource))),
+    showName: required(Value.bool),
+    showFingering: required(Value.bool),
+    showDiagram: required(Value.bool),
+    baseFret: required(Value.int),
+    listCapos: opt(Value.list(Value.object(ListCapoEntity.fromSource))),
+  },
+  {
+    eid: 'none',
+    props: [
+      'stringCount',
+      'fretCount',
+      'baseFret',
+      'fretStringList',
+      'fingeringList',
+      'showName',
+      'showFingering',
+      'showDiagram',
+      'listCapos',
+    ],
+  },
+) {
+  static readonly fromSource = entityReader(this);
 
-  static fromSource(source: JsonObject): TabDiagram {
-    const r = new SourceReader(source);
-    const stringCount = r.int('stringCount');
-    const fretCount = r.int('fretCount');
-    const baseFret = r.int('baseFret');
-    const fretStringList = r.list('fretStringList', Kind.object(UIFretStringEntity.fromSource));
-    const fingeringList = r.optList('fingeringList', Kind.object(FingerEntity.fromSource));
-    const listCapos = r.optList('listCapos', Kind.object(ListCapoEntity.fromSource));
-    return new TabDiagram(
-      stringCount,
-      fretCount,
-      fretStringList,
-      fingeringList,
-      r.bool('showName'),
-      r.bool('showFingering'),
-      r.bool('showDiagram'),
-      baseFret,
-      listCapos,
-    );
-  }
-
-  /** All nine keys: an absent finger or barre list is written as null. */
-  toSource(writeEid = false): JsonObject {
+  /** All nine keys: an absent finger or barre list is written as null; `writeEid` reaches every element. */
+  override toSource(writeEid = false): JsonObject {
     return new Map<string, JsonValue>([
       ['stringCount', this.stringCount],
       ['fretCount', this.fretCount],
@@ -58,19 +51,5 @@ export class TabDiagram extends BaseEntity {
       ['baseFret', this.baseFret],
       ['listCapos', this.listCapos?.map((capo) => capo.toSource(writeEid)) ?? null],
     ]);
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.stringCount,
-      this.fretCount,
-      this.baseFret,
-      this.fretStringList,
-      this.fingeringList,
-      this.showName,
-      this.showFingering,
-      this.showDiagram,
-      this.listCapos,
-    ];
   }
 }

@@ -1,33 +1,19 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 
 /** One sounding cell of a chord diagram, in the diagram's own string and fret coordinates. */
-export class UIFretStringEntity extends BaseEntity {
-  constructor(
-    readonly fret: number,
-    readonly string: number,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
+export class UIFretStringEntity extends defineEntity({
+  fret: required(Value.int),
+  string: required(Value.int),
+}) {
+  static readonly fromSource = entityReader(this);
 
-  static fromSource(source: JsonObject): UIFretStringEntity {
-    const r = new SourceReader(source);
-    return new UIFretStringEntity(r.int('fret'), r.int('string'), r.eid());
-  }
-
-  toSource(writeEid = false): JsonObject {
-    return new SourceWriter(writeEid ? this.eid : undefined)
-      .int('fret', this.fret)
-      .int('string', this.string)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.fret, this.string];
+  /** The id is written only when asked for, and only when the cell has one. */
+  override toSource(writeEid = false): JsonObject {
+    const source = super.toSource();
+    if (!writeEid) source.delete('eid');
+    return source;
   }
 
   override toString(): string {

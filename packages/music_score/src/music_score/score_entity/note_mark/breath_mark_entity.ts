@@ -1,9 +1,9 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity, readEntity } from '../../value/define_entity';
+import { enumText, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { ScoreEnum } from '../../value/score_enum';
 import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
-import { POSITION_TABLE, type Position } from '../spanner/position';
+import { POSITION_TABLE } from '../spanner/position';
 
 export enum BreathMarkType {
   comma,
@@ -20,32 +20,13 @@ export const BREATH_MARK_TYPE_TABLE = ScoreEnum.drop<BreathMarkType>('BreathMark
   [BreathMarkType.salzedo]: 'breathMarkSalzedo',
 });
 
-export class BreathMarkEntity extends BaseEntity {
-  constructor(
-    readonly breathMarkType: BreathMarkType,
-    readonly position?: Position,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
+export class BreathMarkEntity extends defineEntity({
+  position: enumText(POSITION_TABLE, { key: 'placement' }),
+  breathMarkType: required(Value.member(BREATH_MARK_TYPE_TABLE)),
+}) {
   /** None when the type is missing or unknown: the note then has no breath mark. */
   static fromSource(source: JsonObject): BreathMarkEntity | undefined {
-    const r = new SourceReader(source);
-    const type = r.enumText('breathMarkType', BREATH_MARK_TYPE_TABLE);
-    if (type === undefined) return undefined;
-    return new BreathMarkEntity(type, r.enumText('placement', POSITION_TABLE), r.eid());
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('placement', POSITION_TABLE, this.position)
-      .enumText('breathMarkType', BREATH_MARK_TYPE_TABLE, this.breathMarkType)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.breathMarkType, this.position];
+    const type = new SourceReader(source).enumText('breathMarkType', BREATH_MARK_TYPE_TABLE);
+    return type === undefined ? undefined : readEntity(BreathMarkEntity, source);
   }
 }

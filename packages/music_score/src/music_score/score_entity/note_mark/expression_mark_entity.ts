@@ -1,9 +1,7 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { JsonObject } from '../../value/json_value';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText } from '../../value/entity_fields';
 import { memberNameTexts, ScoreEnum } from '../../value/score_enum';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
-import { LANGUAGE_TABLE, type Language } from '../tempo/language';
+import { LANGUAGE_TABLE } from '../tempo/language';
 
 export enum ExpressionType {
   grandioso,
@@ -45,30 +43,9 @@ export const ExpressionMarkEntityExt = {
 };
 
 /** An expression word at a note, shown in Chinese or Italian. */
-export class ExpressionMarkEntity extends BaseEntity {
-  constructor(
-    readonly type: ExpressionType,
-    readonly language: Language,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject): ExpressionMarkEntity {
-    const r = new SourceReader(source);
-    const type = r.requiredEnumText('type', EXPRESSION_TYPE_TABLE);
-    return new ExpressionMarkEntity(type, r.enumText('language', LANGUAGE_TABLE), r.eid());
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('type', EXPRESSION_TYPE_TABLE, this.type)
-      .enumText('language', LANGUAGE_TABLE, this.language)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.type, this.language];
-  }
+export class ExpressionMarkEntity extends defineEntity({
+  type: enumText(EXPRESSION_TYPE_TABLE, { required: true }),
+  language: enumText(LANGUAGE_TABLE),
+}) {
+  static readonly fromSource = entityReader(this);
 }

@@ -1,7 +1,5 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { JsonObject } from '../../value/json_value';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { opt, Value } from '../../value/entity_fields';
 
 /** The long form and the inverted form of a mordent; each may be unset. */
 export class MtMordentEntity {
@@ -12,29 +10,13 @@ export class MtMordentEntity {
 }
 
 /** A mordent; mordents compare by their long form only. */
-export class MordentEntity extends BaseEntity {
-  constructor(
-    readonly mordent: MtMordentEntity,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
+export class MordentEntity extends defineEntity({
+  longer: opt(Value.bool),
+  inverted: opt(Value.bool, { props: false }),
+}) {
+  static readonly fromSource = entityReader(this);
 
-  static fromSource(source: JsonObject): MordentEntity {
-    const r = new SourceReader(source);
-    const longer = r.optBool('longer');
-    return new MordentEntity(new MtMordentEntity(longer, r.optBool('inverted')), r.eid());
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .bool('longer', this.mordent.longer)
-      .bool('inverted', this.mordent.inverted)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.mordent.longer];
+  get mordent(): MtMordentEntity {
+    return new MtMordentEntity(this.longer, this.inverted);
   }
 }

@@ -1,10 +1,9 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { ReadOptions } from '../../value/copy';
-import type { JsonObject, JsonValue } from '../../value/json_value';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, present, required, Value, type ValueKind } from '../../value/entity_fields';
+import type { JsonObject } from '../../value/json_value';
 import { ScoreEnum } from '../../value/score_enum';
-import { Kind, SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
-import { POSITION_TABLE, type Position } from '../spanner/position';
+import { Kind } from '../../value/source_reader';
+import { POSITION_TABLE } from '../spanner/position';
 
 /** Where a tuplet bracket stands at a note: it starts, goes on or stops there. */
 export enum TupletType {
@@ -26,49 +25,31 @@ export const TupletTypeExt = {
   },
 };
 
-function readTupletType(value: JsonValue, where: string): TupletType {
-  return TupletTypeExt.fromSource(value === null ? null : Kind.text(value, where));
-}
+/** A list element; a null or a text outside the table fails with the table's sentence. */
+const TUPLET_TYPE: ValueKind<TupletType> = {
+  read: (value, where) => TupletTypeExt.fromSource(value === null ? null : Kind.text(value, where)),
+  write: (type) => TUPLET_TYPE_TABLE.text(type),
+};
 
 /**
  * The tuplet a note belongs to: its note values last `normalUnit` ÷ `actualUnit` of their ticks (a triplet
  * of eighths has `actualUnit` 3 and `normalUnit` 2).
  */
-export class TupletEntity extends BaseEntity {
-  constructor(
-    readonly normalUnit: number,
-    readonly actualUnit: number,
-    readonly tupletList: readonly TupletType[] = [],
-    readonly position?: Position,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject, { autoGenerateEID = false }: ReadOptions = {}): TupletEntity {
-    const r = new SourceReader(source);
-    const normalUnit = r.int('normalUnit');
-    const actualUnit = r.int('actualUnit');
-    const tupletList = r.presentList('tupletList', readTupletType) ?? [];
-    const eid = r.eid(autoGenerateEID);
-    return new TupletEntity(normalUnit, actualUnit, tupletList, r.enumText('position', POSITION_TABLE), eid);
-  }
+export class TupletEntity extends defineEntity(
+  {
+    normalUnit: required(Value.int),
+    actualUnit: required(Value.int),
+    tupletList: present(Value.list(TUPLET_TYPE), { default: [] }),
+    position: enumText(POSITION_TABLE),
+  },
+  { props: ['tupletList', 'normalUnit', 'actualUnit', 'position'] },
+) {
+  static readonly fromSource = entityReader(this);
 
   /** Without `writeEid` the map reads back, with `autoGenerateEID`, as a duplicate under a new id. */
-  toSource(writeEid = true): JsonObject {
-    return new SourceWriter(writeEid ? this.eid : undefined)
-      .int('normalUnit', this.normalUnit)
-      .int('actualUnit', this.actualUnit)
-      .texts(
-        'tupletList',
-        this.tupletList.map((type) => TUPLET_TYPE_TABLE.text(type)),
-      )
-      .enumText('position', POSITION_TABLE, this.position)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.tupletList, this.normalUnit, this.actualUnit, this.position];
+  override toSource(writeEid = true): JsonObject {
+    const source = super.toSource();
+    if (!writeEid) source.delete('eid');
+    return source;
   }
 }

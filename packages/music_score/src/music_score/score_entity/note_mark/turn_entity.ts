@@ -1,34 +1,25 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { JsonObject } from '../../value/json_value';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { opt, type ValueKind } from '../../value/entity_fields';
+import { Kind } from '../../value/source_reader';
 
 /** Whether a turn is inverted; none when the file does not say. */
 export class MtTurnEntity {
   constructor(readonly inverted?: boolean) {}
 }
 
+/** Only an inverted turn writes the flag; a written null is left out of the map. */
+const INVERTED_FLAG: ValueKind<boolean> = {
+  read: Kind.bool,
+  write: (inverted) => (inverted ? true : null),
+};
+
 /** A turn; every turn equals every other. */
-export class TurnEntity extends BaseEntity {
-  constructor(
-    readonly turn: MtTurnEntity,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
+export class TurnEntity extends defineEntity({
+  inverted: opt(INVERTED_FLAG, { props: false }),
+}) {
+  static readonly fromSource = entityReader(this);
 
-  static fromSource(source: JsonObject): TurnEntity {
-    const r = new SourceReader(source);
-    return new TurnEntity(new MtTurnEntity(r.optBool('inverted')), r.eid());
-  }
-
-  /** Only an inverted turn writes the flag. */
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid).bool('inverted', this.turn.inverted === true ? true : undefined).done();
-  }
-
-  get props(): readonly unknown[] {
-    return [];
+  get turn(): MtTurnEntity {
+    return new MtTurnEntity(this.inverted);
   }
 }

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../value/json_value';
+import { defineEntity, entityReader } from '../../value/define_entity';
 import { ScoreEnum } from '../../value/score_enum';
-import { readWedgeFields, WedgeBase } from './wedge_base';
+import { wedgeFields } from './wedge_fields';
 
 export enum CharsWedgeType {
   charsDiminuendo,
@@ -14,12 +14,6 @@ export const CHARS_WEDGE_TYPE_TABLE = ScoreEnum.none<CharsWedgeType>('CharsWedge
 });
 
 /** A crescendo or diminuendo written as a word followed by a dashed line. */
-export class CharsWedgeEntity extends WedgeBase<CharsWedgeType, CharsWedgeType | undefined> {
-  static fromSource(source: JsonObject): CharsWedgeEntity {
-    return new CharsWedgeEntity(...readWedgeFields(source, CHARS_WEDGE_TYPE_TABLE));
-  }
-
-  protected get typeTable(): ScoreEnum<CharsWedgeType, CharsWedgeType | undefined> {
-    return CHARS_WEDGE_TYPE_TABLE;
-  }
+export class CharsWedgeEntity extends defineEntity(wedgeFields(CHARS_WEDGE_TYPE_TABLE)) {
+  static readonly fromSource = entityReader(this);
 }

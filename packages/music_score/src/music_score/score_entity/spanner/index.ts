@@ -7,5 +7,5 @@ export * from './slur_entity';
 export * from './tie_entity';
 export * from './trill_entity';
 export * from './vibrato_entity';
-export * from './wedge_base';
 export * from './wedge_entity';
+export * from './wedge_fields';

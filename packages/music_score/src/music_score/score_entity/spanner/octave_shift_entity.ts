@@ -1,65 +1,39 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { JsonObject } from '../../value/json_value';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, opt, required, Value, type ValueKind } from '../../value/entity_fields';
+import { Kind, type SourceReader } from '../../value/source_reader';
 import {
   MtOctaveShiftEntity,
   OCTAVE_SHIFT_TYPE_TABLE,
+  type OctaveShiftSizeType,
   OctaveShiftSizeTypeExt,
-  OctaveShiftTypeExt,
 } from './octave_shift_type';
-import { POSITION_TABLE, type Position } from './position';
+import { POSITION_TABLE } from './position';
+
+/** The size as the integer 8, 15 or 22. */
+const SIZE: ValueKind<OctaveShiftSizeType> = {
+  read: (value, where) => OctaveShiftSizeTypeExt.fromSource(Kind.int(value, where)),
+  write: OctaveShiftSizeTypeExt.toSource,
+};
+
+/** A missing size is refused as an illegal size, like any other outside the three. */
+const readSize = (r: SourceReader, key: string) => OctaveShiftSizeTypeExt.fromSource(r.optInt(key));
 
 /** An 8va-style shift over the notes from one note to a later one. */
-export class OctaveShiftEntity extends BaseEntity {
-  constructor(
-    readonly octaveShift: MtOctaveShiftEntity,
-    readonly fromNoteId: number,
-    readonly toNoteId: number,
-    readonly staffId?: number,
-    readonly position?: Position,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
+export class OctaveShiftEntity extends defineEntity(
+  {
+    type: enumText(OCTAVE_SHIFT_TYPE_TABLE),
+    fromNoteId: required(Value.int),
+    toNoteId: required(Value.int),
+    staffId: opt(Value.int),
+    size: required(SIZE, { read: readSize }),
+    position: enumText(POSITION_TABLE, { key: 'placement' }),
+  },
+  { props: ['type', 'staffId', 'fromNoteId', 'toNoteId', 'size', 'position'] },
+) {
+  static readonly fromSource = entityReader(this);
 
-  static fromSource(source: JsonObject): OctaveShiftEntity {
-    const r = new SourceReader(source);
-    const type = OctaveShiftTypeExt.fromSource(r.optText('type'));
-    const staffId = r.optInt('staffId');
-    const fromNoteId = r.int('fromNoteId');
-    const toNoteId = r.int('toNoteId');
-    const size = OctaveShiftSizeTypeExt.fromSource(r.optInt('size'));
-    return new OctaveShiftEntity(
-      new MtOctaveShiftEntity(type, size),
-      fromNoteId,
-      toNoteId,
-      staffId,
-      r.enumText('placement', POSITION_TABLE),
-      r.eid(),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('type', OCTAVE_SHIFT_TYPE_TABLE, this.octaveShift.type)
-      .int('fromNoteId', this.fromNoteId)
-      .int('toNoteId', this.toNoteId)
-      .int('staffId', this.staffId)
-      .int('size', OctaveShiftSizeTypeExt.toSource(this.octaveShift.size))
-      .enumText('placement', POSITION_TABLE, this.position)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.octaveShift.type,
-      this.staffId,
-      this.fromNoteId,
-      this.toNoteId,
-      this.octaveShift.size,
-      this.position,
-    ];
+  /** The direction and size together, as the model reads them. */
+  get octaveShift(): MtOctaveShiftEntity {
+    return new MtOctaveShiftEntity(this.type, this.size);
   }
 }

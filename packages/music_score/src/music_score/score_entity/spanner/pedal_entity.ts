@@ -1,8 +1,6 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { JsonObject } from '../../value/json_value';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, required, Value } from '../../value/entity_fields';
 import { ScoreEnum } from '../../value/score_enum';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 
 /** `start`: pedal down; `stop`: pedal up. */
 export enum PedalType {
@@ -26,42 +24,12 @@ export const PedalTypeExt = {
 };
 
 /** A pedal mark at one note of one measure. */
-export class PedalEntity extends BaseEntity {
-  constructor(
-    readonly noteId: number,
-    readonly measureId: number,
-    readonly staff: number,
-    readonly noteStaff: number,
-    readonly type?: PedalType,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject): PedalEntity {
-    const r = new SourceReader(source);
-    return new PedalEntity(
-      r.int('noteId'),
-      r.int('measureId'),
-      r.int('staff'),
-      r.int('noteStaff'),
-      r.enumText('type', PEDAL_TYPE_TABLE),
-      r.eid(),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .int('noteId', this.noteId)
-      .int('measureId', this.measureId)
-      .int('staff', this.staff)
-      .int('noteStaff', this.noteStaff)
-      .enumText('type', PEDAL_TYPE_TABLE, this.type)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.noteId, this.measureId, this.staff, this.noteStaff, this.type];
-  }
+export class PedalEntity extends defineEntity({
+  noteId: required(Value.int),
+  measureId: required(Value.int),
+  staff: required(Value.int),
+  noteStaff: required(Value.int),
+  type: enumText(PEDAL_TYPE_TABLE),
+}) {
+  static readonly fromSource = entityReader(this);
 }

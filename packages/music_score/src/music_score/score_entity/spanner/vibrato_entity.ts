@@ -1,8 +1,6 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { JsonObject } from '../../value/json_value';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, required, Value } from '../../value/entity_fields';
 import { ScoreEnum } from '../../value/score_enum';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 
 export enum VibratoType {
   small,
@@ -21,36 +19,10 @@ export const VibratoTypeExt = {
 };
 
 /** A vibrato span from one note to a later one. */
-export class VibratoEntity extends BaseEntity {
-  constructor(
-    readonly startNoteId: number,
-    readonly stopNoteId: number,
-    readonly type: VibratoType,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject): VibratoEntity {
-    const r = new SourceReader(source);
-    return new VibratoEntity(
-      r.int('startNoteId'),
-      r.int('stopNoteId'),
-      r.requiredEnumText('type', VIBRATO_TYPE_TABLE),
-      r.eid(),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .int('startNoteId', this.startNoteId)
-      .int('stopNoteId', this.stopNoteId)
-      .enumText('type', VIBRATO_TYPE_TABLE, this.type)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.startNoteId, this.stopNoteId, this.type];
-  }
+export class VibratoEntity extends defineEntity({
+  startNoteId: required(Value.int),
+  stopNoteId: required(Value.int),
+  type: enumText(VIBRATO_TYPE_TABLE, { required: true }),
+}) {
+  static readonly fromSource = entityReader(this);
 }

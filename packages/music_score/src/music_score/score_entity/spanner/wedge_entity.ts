@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../value/json_value';
+import { defineEntity, entityReader } from '../../value/define_entity';
 import { ScoreEnum } from '../../value/score_enum';
-import { readWedgeFields, WedgeBase } from './wedge_base';
+import { wedgeFields } from './wedge_fields';
 
 export enum WedgeType {
   diminuendo,
@@ -20,12 +20,6 @@ export const WedgeTypeExt = {
 };
 
 /** A hairpin: opening for a crescendo, closing for a diminuendo. */
-export class WedgeEntity extends WedgeBase<WedgeType, WedgeType> {
-  static fromSource(source: JsonObject): WedgeEntity {
-    return new WedgeEntity(...readWedgeFields(source, WEDGE_TYPE_TABLE));
-  }
-
-  protected get typeTable(): ScoreEnum<WedgeType, WedgeType> {
-    return WEDGE_TYPE_TABLE;
-  }
+export class WedgeEntity extends defineEntity(wedgeFields(WEDGE_TYPE_TABLE)) {
+  static readonly fromSource = entityReader(this);
 }
