@@ -127,4 +127,12 @@ describe('field tables: equality, copies and construction', () => {
     const leaf = () => new Leaf({});
     expect([missing, typeof leaf]).toEqual([{ [Shade.light]: 'light' }, 'function']);
   });
+
+  it('takes fields by name only, also when every field is optional', () => {
+    class Loose extends defineEntity({ lines: opt(Value.int) }) {}
+    // @ts-expect-error: a positional value instead of the fields
+    const positional = () => new Loose(1);
+    expect(positional).toThrow('Loose takes its fields by name, not 1');
+    expect(new Loose({ lines: 2 }).lines).toBe(2);
+  });
 });

@@ -17,15 +17,15 @@ export enum Octave {
 
 /** A text outside the table is illegal. */
 export const OCTAVE_TABLE = ScoreEnum.illegal<Octave>('Octave', Octave, {
-  [Octave['$0']]: '0',
-  [Octave['$1']]: '1',
-  [Octave['$2']]: '2',
-  [Octave['$3']]: '3',
-  [Octave['$4']]: '4',
-  [Octave['$5']]: '5',
-  [Octave['$6']]: '6',
-  [Octave['$7']]: '7',
-  [Octave['$8']]: '8',
+  [Octave.$0]: '0',
+  [Octave.$1]: '1',
+  [Octave.$2]: '2',
+  [Octave.$3]: '3',
+  [Octave.$4]: '4',
+  [Octave.$5]: '5',
+  [Octave.$6]: '6',
+  [Octave.$7]: '7',
+  [Octave.$8]: '8',
 });
 
 function clampOctave(index: number): Octave {

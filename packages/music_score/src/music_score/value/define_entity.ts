@@ -50,7 +50,7 @@ export type WritableFieldValues<T extends FieldTable> = { -readonly [K in keyof 
 /** What the constructor takes: every field by name, those with a default or none optional. */
 export type EntityInit<T extends FieldTable> = {
   readonly [K in Exclude<keyof T, OptionalKeys<T>>]: ValueOf<T[K]>;
-} & { readonly [K in OptionalKeys<T>]?: ValueOf<T[K]> } & { readonly eid?: string };
+} & { readonly [K in OptionalKeys<T>]?: ValueOf<T[K]> } & { readonly eid?: string } & object;
 
 export interface EntityOptions<T extends FieldTable> {
   readonly eid?: 'first' | 'none' | { readonly after: keyof T & string };
@@ -121,6 +121,9 @@ function tableOf(entity: object): EntityTable {
 export abstract class TableEntity extends BaseEntity {
   constructor(init: object) {
     super();
+    // A table whose fields are all optional would otherwise take a stray positional argument as no fields.
+    if (typeof init !== 'object' || init === null || Array.isArray(init))
+      throw new TypeError(`${new.target.name} takes its fields by name, not ${String(init)}`);
     const values = init as Slots;
     const slots = this as unknown as Slots;
     for (const row of tableOf(this).rows) {
