@@ -116,8 +116,11 @@ describe('BaseMeasureEntity reading and writing', () => {
   });
 
   it('writes a measure built in memory without lists', () => {
-    const m = new BaseMeasureEntity(undefined, 3360, 7, [], undefined, {
-      measureStyle: new MeasureStyleEntity(2),
+    const m = new BaseMeasureEntity({
+      durationMax: 3360,
+      id: 7,
+      notes: [],
+      measureStyle: new MeasureStyleEntity({ multipleRest: 2 }),
     });
     expect(write(m)).toBe('{"id":7,"durationMax":3360,"measureStyle":{"multipleRest":2},"notes":[]}');
   });

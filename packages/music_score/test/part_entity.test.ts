@@ -62,7 +62,12 @@ describe('PartEntity part groups', () => {
   });
 
   it('writes a group with its keys in order and numbers the next group', () => {
-    const group = new PartGroupEntity(PartGroupSymbolType.brace, PartGroupType.stop, 3, 'e');
+    const group = new PartGroupEntity({
+      groupSymbol: PartGroupSymbolType.brace,
+      type: PartGroupType.stop,
+      number: 3,
+      eid: 'e',
+    });
     expect(write(group)).toBe('{"eid":"e","groupSymbol":"brace","type":"stop","number":3}');
     expect(
       [[], [{ number: 4 }, { number: 2 }], [{ number: -3 }, { number: -5 }]].map(

@@ -79,7 +79,7 @@ describe('FermataEntity', () => {
   });
 
   it('writes no type for a side other than above or below', () => {
-    expect(write(new FermataEntity(1, Position.left))).toBe('{"noteId":1}');
+    expect(write(new FermataEntity({ noteId: 1, position: Position.left }))).toBe('{"noteId":1}');
   });
 });
 

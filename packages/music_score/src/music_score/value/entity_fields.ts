@@ -147,3 +147,30 @@ export function enumText<E extends number, Out extends E | undefined>(
     write: (value) => table.text(value),
   };
 }
+
+/**
+ * The kind of a nested entity its owner's hand-written `fromSource` reads (its reader needs the owner's
+ * context, or may give none); the table only writes it, by its own `toSource`.
+ */
+export function readByOwner<T extends SourceWritable>(): ValueKind<T> {
+  return {
+    read(_value, where) {
+      throw new TypeError(`${where}: read by its owner's fromSource`);
+    },
+    write: (value) => value.toSource(),
+  };
+}
+
+/** A list left out of the file when it is empty. */
+export function nonEmptyList<T>(element: ValueKind<T>): ValueKind<readonly T[]> {
+  const list = Value.list(element);
+  return { read: list.read, write: (items) => (items.length > 0 ? list.write(items) : null) };
+}
+
+/**
+ * A row the entity writes in its own `toSource` (nested in another object, or among keys the table cannot
+ * order); it still builds, compares and reads as before.
+ */
+export function unwritten<V, Optional extends boolean>(field: Field<V, Optional>): Field<V, Optional> {
+  return { ...field, write: () => undefined };
+}

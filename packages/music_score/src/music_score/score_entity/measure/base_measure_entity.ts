@@ -1,7 +1,15 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity } from '../../value/define_entity';
+import {
+  nonEmptyList,
+  opt,
+  present,
+  readByOwner,
+  required,
+  unwritten,
+  Value,
+} from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { Kind, SourceReader } from '../../value/source_reader';
-import { type SourceWritable, SourceWriter } from '../../value/source_writer';
 import { CapoEntity } from '../attributes/capo_entity';
 import { ClefEntity } from '../attributes/clef_entity';
 import { KeyEntity } from '../attributes/key_entity';
@@ -17,79 +25,58 @@ import { TempoChangeEntity } from '../tempo/tempo_change_entity';
 import { TempoMarkEntity } from '../tempo/tempo_mark_entity';
 import { MeasureStyleEntity } from './measure_style_entity';
 
-export interface MeasureOptions {
-  barline?: BarlineEntity;
-  capoEntity?: CapoEntity;
-  eid?: string;
-  irregular?: boolean;
-  keys?: KeyEntity[];
-  layoutBreak?: LayoutBreakEntity;
-  measureStyle?: MeasureStyleEntity;
-  metronomeList?: MetronomeEntity[];
-  repeats?: RepeatsEntity[];
-  stringDataList?: StringDataEntity[];
-  tempoChangeList?: TempoChangeEntity[];
-  tempoMarkList?: TempoMarkEntity[];
-  velocity?: number;
-}
-
-const nonEmpty = <T>(list: readonly T[] | undefined): readonly T[] | undefined =>
-  list && list.length > 0 ? list : undefined;
-
 /**
  * One measure of one part. Measures built in memory may leave the list members none where the reader
  * would give empty lists; the writer takes both.
  */
-export class BaseMeasureEntity extends BaseEntity {
-  id: number;
-  clefs: ClefEntity[] | undefined;
-  keys: KeyEntity[] | undefined;
-  time: TimeEntity | undefined;
-  notes: BaseNoteEntity[];
-  /** Nominal length in score ticks (1680 to the quarter). */
-  durationMax: number;
-  barline: BarlineEntity | undefined;
-  /** Velocity of the measure in percent. */
-  velocity: number | undefined;
-  metronomeList: MetronomeEntity[] | undefined;
-  repeats: RepeatsEntity[] | undefined;
-  layoutBreak: LayoutBreakEntity | undefined;
-  tempoMarkList: TempoMarkEntity[] | undefined;
-  tempoChangeList: TempoChangeEntity[] | undefined;
-  capoEntity: CapoEntity | undefined;
-  irregular: boolean | undefined;
-  measureStyle: MeasureStyleEntity | undefined;
-  stringDataList: StringDataEntity[] | undefined;
-
-  constructor(
-    clefs: ClefEntity[] | undefined,
-    durationMax: number,
-    id: number,
-    notes: BaseNoteEntity[],
-    time: TimeEntity | undefined,
-    options: MeasureOptions = {},
-  ) {
-    super();
-    this.clefs = clefs;
-    this.durationMax = durationMax;
-    this.id = id;
-    this.notes = notes;
-    this.time = time;
-    this.barline = options.barline;
-    this.capoEntity = options.capoEntity;
-    this.eid = options.eid;
-    this.irregular = options.irregular;
-    this.keys = options.keys;
-    this.layoutBreak = options.layoutBreak;
-    this.measureStyle = options.measureStyle;
-    this.metronomeList = options.metronomeList;
-    this.repeats = options.repeats;
-    this.stringDataList = options.stringDataList;
-    this.tempoChangeList = options.tempoChangeList;
-    this.tempoMarkList = options.tempoMarkList;
-    this.velocity = options.velocity;
-  }
-
+export class BaseMeasureEntity extends defineEntity(
+  {
+    id: required(Value.int),
+    clefs: present(Value.list(Value.object(ClefEntity.fromSource))),
+    keys: present(Value.list(Value.object(KeyEntity.fromSource))),
+    // Its keys stand in the measure's own map, put in by `toSource`.
+    time: unwritten(opt(readByOwner<TimeEntity>())),
+    /** Nominal length in score ticks (1680 to the quarter). */
+    durationMax: required(Value.int),
+    barline: opt(readByOwner<BarlineEntity>()),
+    /** Velocity of the measure in percent. */
+    velocity: opt(Value.int, { key: 'velocity-pct' }),
+    metronomeList: present(Value.list(readByOwner<MetronomeEntity>())),
+    repeats: present(nonEmptyList(Value.object(RepeatsEntity.fromSource)), { key: 'jumpDirections' }),
+    layoutBreak: present(Value.object(LayoutBreakEntity.fromSource)),
+    tempoMarkList: present(nonEmptyList(Value.object(TempoMarkEntity.fromSource)), { key: 'tempoMarks' }),
+    tempoChangeList: present(nonEmptyList(Value.object(TempoChangeEntity.fromSource)), {
+      key: 'tempoChanges',
+    }),
+    stringDataList: present(nonEmptyList(Value.object(StringDataEntity.fromSource))),
+    capoEntity: present(Value.object(CapoEntity.fromSource), { key: 'capo' }),
+    irregular: opt(Value.bool),
+    measureStyle: opt(readByOwner<MeasureStyleEntity>()),
+    notes: required(Value.list(readByOwner<BaseNoteEntity>())),
+  },
+  {
+    props: [
+      'id',
+      'clefs',
+      'keys',
+      'time',
+      'notes',
+      'durationMax',
+      'barline',
+      'velocity',
+      'metronomeList',
+      'repeats',
+      'layoutBreak',
+      'tempoMarkList',
+      'tempoChangeList',
+      'capoEntity',
+      'irregular',
+      'stringDataList',
+      'measureStyle',
+    ],
+    mutable: true,
+  },
+) {
   /** `staffList` is the part's staves; each note's staff picks the note's notation class. */
   static fromSource(staffList: readonly StaffInfoEntity[], source: JsonObject): BaseMeasureEntity {
     const r = new SourceReader(source);
@@ -117,12 +104,17 @@ export class BaseMeasureEntity extends BaseEntity {
     const irregular = r.optBool('irregular');
     const measureStyle = MeasureStyleEntity.fromSource(r.raw('measureStyle'));
     const stringDataList = r.presentList('stringDataList', Kind.object(StringDataEntity.fromSource));
-    return new BaseMeasureEntity(clefs, durationMax, id, notes, time, {
+    return new BaseMeasureEntity({
+      id,
+      clefs,
+      keys,
+      time,
+      notes,
+      durationMax,
       barline,
       capoEntity,
       eid,
       irregular,
-      keys,
       layoutBreak,
       measureStyle,
       metronomeList: metronomeList ?? [],
@@ -134,47 +126,12 @@ export class BaseMeasureEntity extends BaseEntity {
     });
   }
 
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .int('id', this.id)
-      .objects('clefs', this.clefs)
-      .objects('keys', this.keys)
-      .merge(this.time?.toSource())
-      .int('durationMax', this.durationMax)
-      .object('barline', this.barline)
-      .int('velocity-pct', this.velocity)
-      .objects('metronomeList', this.metronomeList)
-      .objects('jumpDirections', nonEmpty(this.repeats))
-      .object('layoutBreak', this.layoutBreak)
-      .objects('tempoMarks', nonEmpty<SourceWritable>(this.tempoMarkList))
-      .objects('tempoChanges', nonEmpty<SourceWritable>(this.tempoChangeList))
-      .objects('stringDataList', nonEmpty<SourceWritable>(this.stringDataList))
-      .object('capo', this.capoEntity)
-      .bool('irregular', this.irregular)
-      .object('measureStyle', this.measureStyle)
-      .objects('notes', this.notes)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.clefs,
-      this.keys,
-      this.time,
-      this.notes,
-      this.durationMax,
-      this.barline,
-      this.velocity,
-      this.metronomeList,
-      this.repeats,
-      this.layoutBreak,
-      this.tempoMarkList,
-      this.tempoChangeList,
-      this.capoEntity,
-      this.irregular,
-      this.stringDataList,
-      this.measureStyle,
-    ];
+  /** The time signature's keys go before "durationMax", after the clefs and keys. */
+  override toSource(): JsonObject {
+    const map = super.toSource();
+    if (this.time === undefined) return map;
+    const entries = [...map];
+    const at = entries.findIndex(([key]) => key === 'durationMax');
+    return new Map([...entries.slice(0, at), ...this.time.toSource(), ...entries.slice(at)]);
   }
 }

@@ -1,26 +1,17 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { JsonObject, JsonValue } from '../../value/json_value';
+import { defineEntity } from '../../value/define_entity';
+import { required, Value } from '../../value/entity_fields';
+import type { JsonValue } from '../../value/json_value';
 import { isJsonObject, SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 
 /** A multi-measure rest: this measure stands for `multipleRest` measures. */
-export class MeasureStyleEntity extends BaseEntity {
-  constructor(public multipleRest: number) {
-    super();
-  }
-
+export class MeasureStyleEntity extends defineEntity(
+  { multipleRest: required(Value.int) },
+  { eid: 'none', mutable: true },
+) {
   /** A value that is not an object, or an object without a count, gives no style. */
   static fromSource(value: JsonValue | undefined): MeasureStyleEntity | undefined {
     if (!isJsonObject(value)) return undefined;
     const multipleRest = new SourceReader(value).optInt('multipleRest');
-    return multipleRest === undefined ? undefined : new MeasureStyleEntity(multipleRest);
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter().int('multipleRest', this.multipleRest).done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.multipleRest];
+    return multipleRest === undefined ? undefined : new MeasureStyleEntity({ multipleRest });
   }
 }

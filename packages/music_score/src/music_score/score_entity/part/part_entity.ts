@@ -1,6 +1,15 @@
 import { CLEF_TYPE_TABLE, ClefType, ClefTypeExt } from '../../base_music_theory/clef';
-import { BaseEntity } from '../../value/base_entity';
-import { tripCopy } from '../../value/copy';
+import { defineEntity } from '../../value/define_entity';
+import {
+  enumText,
+  opt,
+  present,
+  readByOwner,
+  required,
+  unwritten,
+  Value,
+  type ValueKind,
+} from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { Kind, SourceReader } from '../../value/source_reader';
 import { SourceWriter } from '../../value/source_writer';
@@ -9,7 +18,7 @@ import { PartInstrument } from '../instrument/part_instrument';
 import { BaseMeasureEntity } from '../measure/base_measure_entity';
 import { LyricsEntity } from '../part_mark/lyrics_entity';
 import type { PedalEntity } from '../spanner/pedal_entity';
-import { KEY_SHOW_TYPE_TABLE, type KeyShowType, KeyShowTypeStringExt, ScoreType } from '../staff/score_type';
+import { KEY_SHOW_TYPE_TABLE, KeyShowTypeStringExt, ScoreType } from '../staff/score_type';
 import { StaffInfoEntity } from '../staff/staff_info_entity';
 import {
   PartGroupEntity,
@@ -17,8 +26,7 @@ import {
   PartGroupSymbolType,
   PartGroupType,
 } from './part_group_entity';
-import type { PartMarks } from './part_marks';
-import { readPartModifier, writePartModifier } from './part_modifier';
+import { PART_MARK_FIELDS, readPartModifier, writePartModifier } from './part_modifier';
 
 /** A pair of pedal marks the part model found to belong together. */
 export interface PedalGroup {
@@ -26,92 +34,73 @@ export interface PedalGroup {
   end?: PedalEntity;
 }
 
-export interface PartFields extends PartMarks {
-  id: string;
-  keyShowType?: KeyShowType;
-  staffInfoList: StaffInfoEntity[];
-  partInstrument: PartInstrument;
-  measures: BaseMeasureEntity[];
-  partGroupList?: PartGroupEntity[];
-  clef?: ClefType;
-  lyrics?: LyricsEntity;
-  chordGUUIList?: ChordGUUIEntity[];
-  eid?: string;
-}
-
 /** A part with two or more staves and no groups of its own is braced as one group. */
 function defaultGroups(staves: readonly StaffInfoEntity[]): PartGroupEntity[] | undefined {
   if (staves.length < 2) return undefined;
   const number = PartGroupListExtension.nextPartGroupNumber([]);
   return [
-    new PartGroupEntity(PartGroupSymbolType.brace, PartGroupType.start, number),
-    new PartGroupEntity(PartGroupSymbolType.brace, PartGroupType.stop, number),
+    new PartGroupEntity({ groupSymbol: PartGroupSymbolType.brace, type: PartGroupType.start, number }),
+    new PartGroupEntity({ groupSymbol: PartGroupSymbolType.brace, type: PartGroupType.stop, number }),
   ];
 }
 
+/** The instrument is written with its ids, which its own writer leaves out by default. */
+const PART_INSTRUMENT: ValueKind<PartInstrument> = {
+  read: Kind.object((source) => PartInstrument.fromSource(source)),
+  write: (instrument) => instrument.toSource(true),
+};
+
 /** One part of the score: its staves, instrument, measures, groups and the marks that belong to it. */
-export class PartEntity extends BaseEntity implements PartFields {
-  id: string;
-  keyShowType?: KeyShowType;
-  staffInfoList: StaffInfoEntity[];
-  partInstrument: PartInstrument;
-  measures: BaseMeasureEntity[];
-  partGroupList?: PartGroupEntity[];
-  clef: ClefType;
-  lyrics?: LyricsEntity;
-  chordGUUIList?: ChordGUUIEntity[];
-  slurs?: PartMarks['slurs'];
-  ties?: PartMarks['ties'];
-  words?: PartMarks['words'];
-  staccatos?: PartMarks['staccatos'];
-  tenutos?: PartMarks['tenutos'];
-  accents?: PartMarks['accents'];
-  strongAccents?: PartMarks['strongAccents'];
-  staccatissimos?: PartMarks['staccatissimos'];
-  fermatas?: PartMarks['fermatas'];
-  pedals?: PartMarks['pedals'];
-  octaveShifts?: PartMarks['octaveShifts'];
-  dynamics?: PartMarks['dynamics'];
-  wedges?: PartMarks['wedges'];
-  charsWedges?: PartMarks['charsWedges'];
-  endings?: PartMarks['endings'];
-  trills?: PartMarks['trills'];
-  vibratos?: PartMarks['vibratos'];
-  fingeringReserveList?: PartMarks['fingeringReserveList'];
+export class PartEntity extends defineEntity(
+  {
+    id: required(Value.text),
+    partInstrument: required(PART_INSTRUMENT),
+    clef: enumText(CLEF_TYPE_TABLE, { default: ClefType.treble }),
+    keyShowType: enumText(KEY_SHOW_TYPE_TABLE),
+    staffInfoList: required(Value.list(Value.object(StaffInfoEntity.fromSource))),
+    measures: required(Value.list(readByOwner<BaseMeasureEntity>())),
+    partGroupList: present(Value.list(readByOwner<PartGroupEntity>())),
+    ...PART_MARK_FIELDS,
+    // Written by `toSource` after "modifier".
+    chordGUUIList: unwritten(present(Value.list(Value.object(ChordGUUIEntity.fromSource)))),
+    lyrics: unwritten(opt(readByOwner<LyricsEntity>())),
+  },
+  {
+    props: [
+      'id',
+      'partInstrument',
+      'measures',
+      'clef',
+      'slurs',
+      'ties',
+      'words',
+      'octaveShifts',
+      'dynamics',
+      'wedges',
+      'charsWedges',
+      'endings',
+      'staccatos',
+      'tenutos',
+      'accents',
+      'strongAccents',
+      'staccatissimos',
+      'fermatas',
+      'pedals',
+      'keyShowType',
+      'trills',
+      'vibratos',
+      'fingeringReserveList',
+      'chordGUUIList',
+      'lyrics',
+      'staffInfoList',
+      'partGroupList',
+    ],
+    copy: 'trip',
+    mutable: true,
+  },
+) {
   /** Filled by the part model after it pairs the pedals; never read or written. */
   pedalsGroups?: PedalGroup[];
-
-  constructor(fields: PartFields) {
-    super();
-    this.id = fields.id;
-    this.keyShowType = fields.keyShowType;
-    this.staffInfoList = fields.staffInfoList;
-    this.partInstrument = fields.partInstrument;
-    this.measures = fields.measures;
-    this.partGroupList = fields.partGroupList;
-    this.clef = fields.clef ?? ClefType.treble;
-    this.lyrics = fields.lyrics;
-    this.chordGUUIList = fields.chordGUUIList;
-    this.eid = fields.eid;
-    this.slurs = fields.slurs;
-    this.ties = fields.ties;
-    this.words = fields.words;
-    this.staccatos = fields.staccatos;
-    this.tenutos = fields.tenutos;
-    this.accents = fields.accents;
-    this.strongAccents = fields.strongAccents;
-    this.staccatissimos = fields.staccatissimos;
-    this.fermatas = fields.fermatas;
-    this.pedals = fields.pedals;
-    this.octaveShifts = fields.octaveShifts;
-    this.dynamics = fields.dynamics;
-    this.wedges = fields.wedges;
-    this.charsWedges = fields.charsWedges;
-    this.endings = fields.endings;
-    this.trills = fields.trills;
-    this.vibratos = fields.vibratos;
-    this.fingeringReserveList = fields.fingeringReserveList;
-  }
 
   static fromSource(source: JsonObject): PartEntity {
     const r = new SourceReader(source);
@@ -146,24 +135,13 @@ export class PartEntity extends BaseEntity implements PartFields {
     });
   }
 
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .text('id', this.id)
-      .value('partInstrument', this.partInstrument.toSource(true))
-      .enumText('clef', CLEF_TYPE_TABLE, this.clef)
-      .enumText('keyShowType', KEY_SHOW_TYPE_TABLE, this.keyShowType)
-      .objects('staffInfoList', this.staffInfoList)
-      .objects('measures', this.measures)
-      .objects('partGroupList', this.partGroupList)
+  override toSource(): JsonObject {
+    return new SourceWriter()
+      .merge(super.toSource())
       .value('modifier', writePartModifier(this))
       .objects('chordDiagramList', this.chordGUUIList)
       .object('lyrics', this.lyrics)
       .done();
-  }
-
-  /** A trip copy: ids are kept. */
-  copy(): PartEntity {
-    return tripCopy(this, PartEntity.fromSource);
   }
 
   /** The notation of the staff with this id; a five-line staff when the part has no such staff. */
@@ -173,37 +151,5 @@ export class PartEntity extends BaseEntity implements PartFields {
 
   get firstScoreShowType(): ScoreType {
     return this.staffInfoList[0]?.scoreType ?? ScoreType.stave;
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.partInstrument,
-      this.measures,
-      this.clef,
-      this.slurs,
-      this.ties,
-      this.words,
-      this.octaveShifts,
-      this.dynamics,
-      this.wedges,
-      this.charsWedges,
-      this.endings,
-      this.staccatos,
-      this.tenutos,
-      this.accents,
-      this.strongAccents,
-      this.staccatissimos,
-      this.fermatas,
-      this.pedals,
-      this.keyShowType,
-      this.trills,
-      this.vibratos,
-      this.fingeringReserveList,
-      this.chordGUUIList,
-      this.lyrics,
-      this.staffInfoList,
-      this.partGroupList,
-    ];
   }
 }

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity } from '../../value/define_entity';
+import { enumText, present, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { ScoreEnum } from '../../value/score_enum';
 import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 
 export enum PartGroupSymbolType {
   brace,
@@ -47,36 +47,21 @@ export const PartGroupListExtension = {
 };
 
 /** One end of a bracket joining parts: a "start" and a "stop" entry share a number. */
-export class PartGroupEntity extends BaseEntity {
-  constructor(
-    public groupSymbol: PartGroupSymbolType,
-    public type: PartGroupType,
-    public number: number = PartGroupListExtension.nextPartGroupNumber([]),
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
+export class PartGroupEntity extends defineEntity(
+  {
+    groupSymbol: required(Value.member(PART_GROUP_SYMBOL_TABLE)),
+    type: enumText(PART_GROUP_TYPE_TABLE, { required: true }),
+    number: present(Value.int, { default: PartGroupListExtension.nextPartGroupNumber([]) }),
+  },
+  { mutable: true },
+) {
   /** None when the symbol is outside its table; a type outside its table throws even then. */
   static fromSource(source: JsonObject): PartGroupEntity | undefined {
     const r = new SourceReader(source);
     const groupSymbol = r.requiredEnumText('groupSymbol', PART_GROUP_SYMBOL_TABLE);
     const type = r.requiredEnumText('type', PART_GROUP_TYPE_TABLE);
-    const number = r.presentInt('number') ?? PartGroupListExtension.nextPartGroupNumber([]);
+    const number = r.presentInt('number');
     const eid = r.eid();
-    return groupSymbol === undefined ? undefined : new PartGroupEntity(groupSymbol, type, number, eid);
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('groupSymbol', PART_GROUP_SYMBOL_TABLE, this.groupSymbol)
-      .enumText('type', PART_GROUP_TYPE_TABLE, this.type)
-      .int('number', this.number)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.groupSymbol, this.type, this.number];
+    return groupSymbol === undefined ? undefined : new PartGroupEntity({ groupSymbol, type, number, eid });
   }
 }

@@ -21,22 +21,22 @@ import type { WedgeEntity } from '../spanner/wedge_entity';
 
 /** The mark lists of a part's "modifier" object; each is none when its key is missing. */
 export interface PartMarks {
-  slurs?: SlurEntity[];
-  ties?: TieEntity[];
-  words?: WordEntity[];
-  staccatos?: StaccatoEntity[];
-  tenutos?: TenutoEntity[];
-  accents?: AccentEntity[];
-  strongAccents?: StrongAccentEntity[];
-  staccatissimos?: StaccatissimoEntity[];
-  fermatas?: FermataEntity[];
-  pedals?: PedalEntity[];
-  octaveShifts?: OctaveShiftEntity[];
-  dynamics?: DynamicEntity[];
-  wedges?: WedgeEntity[];
-  charsWedges?: CharsWedgeEntity[];
-  endings?: EndingEntity[];
-  trills?: TrillEntity[];
-  vibratos?: VibratoEntity[];
-  fingeringReserveList?: FingeringReserveEntity[];
+  slurs?: readonly SlurEntity[];
+  ties?: readonly TieEntity[];
+  words?: readonly WordEntity[];
+  staccatos?: readonly StaccatoEntity[];
+  tenutos?: readonly TenutoEntity[];
+  accents?: readonly AccentEntity[];
+  strongAccents?: readonly StrongAccentEntity[];
+  staccatissimos?: readonly StaccatissimoEntity[];
+  fermatas?: readonly FermataEntity[];
+  pedals?: readonly PedalEntity[];
+  octaveShifts?: readonly OctaveShiftEntity[];
+  dynamics?: readonly DynamicEntity[];
+  wedges?: readonly WedgeEntity[];
+  charsWedges?: readonly CharsWedgeEntity[];
+  endings?: readonly EndingEntity[];
+  trills?: readonly TrillEntity[];
+  vibratos?: readonly VibratoEntity[];
+  fingeringReserveList?: readonly FingeringReserveEntity[];
 }

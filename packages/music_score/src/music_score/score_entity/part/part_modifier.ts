@@ -1,6 +1,7 @@
+import { present, unwritten, Value } from '../../value/entity_fields';
 import type { JsonObject, JsonValue } from '../../value/json_value';
-import { Kind, SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
+import { type EntityReader, Kind, SourceReader } from '../../value/source_reader';
+import { type SourceWritable, SourceWriter } from '../../value/source_writer';
 import { EndingEntity } from '../barline/ending_entity';
 import { DynamicEntity } from '../part_mark/dynamic_entity';
 import { FermataEntity } from '../part_mark/fermata_entity';
@@ -22,6 +23,32 @@ import { TrillEntity } from '../spanner/trill_entity';
 import { VibratoEntity } from '../spanner/vibrato_entity';
 import { WedgeEntity } from '../spanner/wedge_entity';
 import type { PartMarks } from './part_marks';
+
+/** A mark list of "modifier"; the part writes the lists there, and `readPartModifier` reads them. */
+const marks = <T extends SourceWritable>(read: EntityReader<T>) =>
+  unwritten(present(Value.list(Value.object(read))));
+
+/** The part's rows for its marks: none when a list's key is missing. */
+export const PART_MARK_FIELDS = {
+  slurs: marks(SlurEntity.fromSource),
+  ties: marks(TieEntity.fromSource),
+  words: marks(WordEntity.fromSource),
+  staccatos: marks(StaccatoEntity.fromSource),
+  tenutos: marks(TenutoEntity.fromSource),
+  accents: marks(AccentEntity.fromSource),
+  strongAccents: marks(StrongAccentEntity.fromSource),
+  staccatissimos: marks(StaccatissimoEntity.fromSource),
+  fermatas: marks(FermataEntity.fromSource),
+  pedals: marks(PedalEntity.fromSource),
+  octaveShifts: marks(OctaveShiftEntity.fromSource),
+  dynamics: marks(DynamicEntity.fromSource),
+  wedges: marks(WedgeEntity.fromSource),
+  charsWedges: marks(CharsWedgeEntity.fromSource),
+  endings: marks(EndingEntity.fromSource),
+  trills: marks(TrillEntity.fromSource),
+  vibratos: marks(VibratoEntity.fromSource),
+  fingeringReserveList: marks(FingeringReserveEntity.fromSource),
+};
 
 /** Slurs and ties that do not name both of their notes are skipped. */
 function joiningBothNotes(value: JsonValue, where: string): JsonObject | undefined {

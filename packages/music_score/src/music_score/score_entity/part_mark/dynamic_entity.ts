@@ -1,9 +1,7 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { JsonObject } from '../../value/json_value';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, opt, required, Value } from '../../value/entity_fields';
 import { memberNameTexts, ScoreEnum } from '../../value/score_enum';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
-import { POSITION_TABLE, type Position } from '../spanner/position';
+import { POSITION_TABLE } from '../spanner/position';
 
 export enum DynamicType {
   m,
@@ -52,40 +50,14 @@ export const DynamicTypeExt = {
 };
 
 /** A dynamic mark at a note. */
-export class DynamicEntity extends BaseEntity {
-  constructor(
-    readonly noteId: number,
-    readonly type?: DynamicType,
-    readonly dynamics?: number,
-    readonly position?: Position,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject): DynamicEntity {
-    const r = new SourceReader(source);
-    const type = r.enumText('strength', DYNAMIC_TYPE_TABLE);
-    return new DynamicEntity(
-      r.int('noteId'),
-      type,
-      r.optInt('dynamics'),
-      r.enumText('placement', POSITION_TABLE),
-      r.eid(),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('strength', DYNAMIC_TYPE_TABLE, this.type)
-      .int('noteId', this.noteId)
-      .int('dynamics', this.dynamics)
-      .enumText('placement', POSITION_TABLE, this.position)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.type, this.dynamics, this.noteId, this.position];
-  }
+export class DynamicEntity extends defineEntity(
+  {
+    type: enumText(DYNAMIC_TYPE_TABLE, { key: 'strength' }),
+    noteId: required(Value.int),
+    dynamics: opt(Value.int),
+    position: enumText(POSITION_TABLE, { key: 'placement' }),
+  },
+  { props: ['type', 'dynamics', 'noteId', 'position'] },
+) {
+  static readonly fromSource = entityReader(this);
 }

@@ -1,39 +1,18 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { JsonObject } from '../../value/json_value';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { opt, required, Value, type ValueKind } from '../../value/entity_fields';
 import { Position } from '../spanner/position';
 
-/** A fermata; its side travels in "type" ("upright" above, "inverted" below), not in "placement". */
-export class FermataEntity extends BaseEntity {
-  constructor(
-    readonly noteId: number,
-    readonly position?: Position,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
+/** The side as "type": "upright" above, "inverted" below; any other value, of any kind, is no side. */
+const FERMATA_SIDE: ValueKind<Position | undefined> = {
+  read: (value) => (value === 'inverted' ? Position.below : value === 'upright' ? Position.above : undefined),
+  write: (position) =>
+    position === Position.below ? 'inverted' : position === Position.above ? 'upright' : null,
+};
 
-  static fromSource(source: JsonObject): FermataEntity {
-    const r = new SourceReader(source);
-    const noteId = r.int('noteId');
-    const type = r.raw('type');
-    const position = type === 'inverted' ? Position.below : type === 'upright' ? Position.above : undefined;
-    return new FermataEntity(noteId, position, r.eid());
-  }
-
-  toSource(): JsonObject {
-    const type =
-      this.position === Position.below
-        ? 'inverted'
-        : this.position === Position.above
-          ? 'upright'
-          : undefined;
-    return new SourceWriter(this.eid).int('noteId', this.noteId).text('type', type).done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.noteId, this.position];
-  }
+/** A fermata; its side travels in "type", not in "placement". */
+export class FermataEntity extends defineEntity({
+  noteId: required(Value.int),
+  position: opt(FERMATA_SIDE, { key: 'type' }),
+}) {
+  static readonly fromSource = entityReader(this);
 }

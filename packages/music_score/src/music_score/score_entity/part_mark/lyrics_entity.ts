@@ -1,7 +1,7 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity, readEntity } from '../../value/define_entity';
+import { opt, required, Value, type ValueKind } from '../../value/entity_fields';
 import type { JsonObject, JsonValue } from '../../value/json_value';
 import { Kind, SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 import { LyricEntity } from './lyric_entity';
 
 /** Null elements stay in the list as null, so that an empty list can be told from one of empty lines. */
@@ -13,44 +13,38 @@ function lineSource(value: JsonValue, where: string): JsonObject | null {
 function numbered(lines: readonly LyricEntity[]): LyricEntity[] {
   return lines.map((line, i) => {
     const prefix = `${i + 1}.`;
-    return line.text.startsWith(prefix) ? line : new LyricEntity(prefix + line.text, line.eid);
+    return line.text.startsWith(prefix) ? line : new LyricEntity({ text: prefix + line.text, eid: line.eid });
   });
 }
 
+/** Lines without text are dropped; two or more lines are numbered unless the file says they are. */
+function readLines(r: SourceReader, key: string): readonly LyricEntity[] {
+  const lines = (r.optList(key, lineSource) ?? []).flatMap(
+    (line) => LyricEntity.fromSource(line ?? undefined) ?? [],
+  );
+  const applied = r.optBool('lineNumberApplied') === true;
+  return !applied && lines.length >= 2 ? numbered(lines) : lines;
+}
+
+/** Lines are numbered when read, so a written file always says so. */
+const ALWAYS_APPLIED: ValueKind<true> = { read: () => true, write: (applied) => applied };
+
 /** The lyrics of a part, its lines in order. */
-export class LyricsEntity extends BaseEntity {
-  /** Lines are numbered when read, so a written file always says so. */
-  readonly lineNumberApplied = true;
-
-  constructor(
-    readonly lyricList: readonly LyricEntity[],
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
+export class LyricsEntity extends defineEntity({
+  // The kind writes the lines; `readLines` reads them.
+  lyricList: required(Value.list(Value.object((line) => readEntity(LyricEntity, line))), { read: readLines }),
+  lineNumberApplied: opt<true>(ALWAYS_APPLIED, { default: true }),
+}) {
   /** None for a missing map and for a missing, null or empty "lyricList". */
   static fromSource(source: JsonObject | undefined): LyricsEntity | undefined {
     if (source === undefined) return undefined;
-    const r = new SourceReader(source);
-    const sources = r.optList('lyricList', lineSource);
-    if (sources === undefined || sources.length === 0) return undefined;
-    const lines = sources.flatMap((line) => LyricEntity.fromSource(line ?? undefined) ?? []);
-    const applied = r.optBool('lineNumberApplied') === true;
-    return new LyricsEntity(!applied && lines.length >= 2 ? numbered(lines) : lines, r.eid());
+    const lines = new SourceReader(source).optList('lyricList', lineSource);
+    return lines === undefined || lines.length === 0 ? undefined : readEntity(LyricsEntity, source);
   }
 
   /** "eid" is kept even when none, as a null value. */
-  toSource(): JsonObject {
-    const rest = new SourceWriter()
-      .objects('lyricList', this.lyricList)
-      .bool('lineNumberApplied', this.lineNumberApplied)
-      .done();
-    return new Map<string, JsonValue>([['eid', this.eid ?? null], ...rest]);
-  }
-
-  get props(): readonly unknown[] {
-    return [this.lyricList, this.lineNumberApplied];
+  override toSource(): JsonObject {
+    const map = super.toSource();
+    return map.has('eid') ? map : new Map([['eid', null], ...map]);
   }
 }

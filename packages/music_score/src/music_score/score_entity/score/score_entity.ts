@@ -1,6 +1,7 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity, readEntity } from '../../value/define_entity';
+import { opt, present, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
-import { Kind, SourceReader } from '../../value/source_reader';
+import { SourceReader } from '../../value/source_reader';
 import { Result, ScoreParseError, ScoreParseErrorType } from '../base/score_parse_error';
 import { PartEntity } from '../part/part_entity';
 import { ViewSetting } from './view_setting';
@@ -8,66 +9,37 @@ import { ViewSetting } from './view_setting';
 /** The one format version this reader understands, compared as text. */
 export const SCORE_VERSION = '2.9.0';
 
-/** The root of a score file. There is no writer: a whole score is never written back. */
-export class ScoreEntity extends BaseEntity {
-  constructor(
-    public version: string,
-    public partList: PartEntity[],
-    public viewSetting: ViewSetting | undefined,
-    public title?: string,
-    public subtitle?: string,
-    public composer?: string,
-    public lyricist?: string,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
+/** Each score without settings gets its own defaults, as the model changes them in place. */
+const readViewSetting = (r: SourceReader, key: string): ViewSetting =>
+  r.presentObject(key, ViewSetting.fromSource) ?? ViewSetting.defaultViewSetting;
 
-  /**
-   * A version other than "2.9.0" is returned as the version error without reading further; every other
-   * failure throws.
-   */
+/** The root of a score file; the app never writes a whole score back. */
+export class ScoreEntity extends defineEntity(
+  {
+    version: required(Value.text),
+    title: opt(Value.text),
+    subtitle: opt(Value.text),
+    composer: opt(Value.text),
+    lyricist: opt(Value.text),
+    partList: required(Value.list(Value.object(PartEntity.fromSource))),
+    viewSetting: present(Value.object(ViewSetting.fromSource), { read: readViewSetting }),
+  },
+  { mutable: true },
+) {
+  /** A version other than "2.9.0" is returned as the version error without reading further; every other failure throws. */
   static fromSource(source: JsonObject): Result<ScoreEntity, ScoreParseError> {
-    const r = new SourceReader(source);
-    const version = r.text('version');
-    const title = r.optText('title');
-    const subtitle = r.optText('subtitle');
-    const composer = r.optText('composer');
-    const lyricist = r.optText('lyricist');
-    if (version !== SCORE_VERSION) return Result.error(new ScoreParseError(ScoreParseErrorType.versionError));
-    const partList = r.list('partList', Kind.object(PartEntity.fromSource));
-    const viewSetting =
-      r.presentObject('viewSetting', ViewSetting.fromSource) ?? ViewSetting.defaultViewSetting;
-    const eid = r.eid();
-    return Result.value(
-      new ScoreEntity(version, partList, viewSetting, title, subtitle, composer, lyricist, eid),
-    );
+    if (new SourceReader(source).text('version') !== SCORE_VERSION) {
+      return Result.error(new ScoreParseError(ScoreParseErrorType.versionError));
+    }
+    return Result.value(readEntity(ScoreEntity, source));
   }
 
   /** A field copy: parts and view settings by their own copies, ids kept. */
   copy(): ScoreEntity {
-    return new ScoreEntity(
-      this.version,
-      this.partList.map((part) => part.copy()),
-      this.viewSetting?.copy(),
-      this.title,
-      this.subtitle,
-      this.composer,
-      this.lyricist,
-      this.eid,
-    );
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.version,
-      this.title,
-      this.subtitle,
-      this.composer,
-      this.lyricist,
-      this.partList,
-      this.viewSetting,
-    ];
+    return new ScoreEntity({
+      ...this,
+      partList: this.partList.map((part) => part.copy()),
+      viewSetting: this.viewSetting?.copy(),
+    });
   }
 }

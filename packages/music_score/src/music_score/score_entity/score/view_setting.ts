@@ -1,9 +1,8 @@
 import { truncate } from 'nimbra';
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity, readEntity } from '../../value/define_entity';
+import { enumText, opt, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { ScoreEnum } from '../../value/score_enum';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 
 export enum ViewType {
   continuousHorizontal,
@@ -60,92 +59,57 @@ export const PageSizeExt = {
 /** The resolution every pixel value is kept at after reading. */
 const DPI = 200;
 
-/** How the score is laid out and shown. */
-export class ViewSetting extends BaseEntity {
-  viewType = ViewType.continuousVertical;
-  pageSize = PageSize.a4;
-  pageAxis = PageAxis.vertical;
-  dpi = DPI;
-  /** Distance between staff lines, in pixels at `dpi`. */
-  staffLineSpacing = 18;
-  lyricFontSizeRatio = 2;
-  minMeasureWidthRatio = 8;
-  measureSpacing = 1.5;
-  minNoteDistanceRatio = 0.5;
-  enableIndentationOnFirstRow = false;
-  firstRowIndentationRatioValue = 5;
-  jianpuFirstMeasureTimeSigBesideKey = false;
-  showChordFingering = true;
-
+/** How the score is laid out and shown. Missing or null keys keep the defaults. */
+export class ViewSetting extends defineEntity(
+  {
+    viewType: enumText(VIEW_TYPE_TABLE, { default: ViewType.continuousVertical }),
+    pageSize: enumText(PAGE_SIZE_TABLE, { default: PageSize.a4 }),
+    pageAxis: enumText(PAGE_AXIS_TABLE, { default: PageAxis.vertical }),
+    dpi: opt(Value.real, { default: DPI }),
+    /** Distance between staff lines, in pixels at `dpi`. */
+    staffLineSpacing: opt(Value.int, { default: 18 }),
+    lyricFontSizeRatio: opt(Value.real, { default: 2 }),
+    minMeasureWidthRatio: opt(Value.real, { default: 8 }),
+    measureSpacing: opt(Value.real, { default: 1.5 }),
+    minNoteDistanceRatio: opt(Value.real, { default: 0.5 }),
+    enableIndentationOnFirstRow: opt(Value.bool, { default: false }),
+    firstRowIndentationRatioValue: opt(Value.real, { default: 5 }),
+    jianpuFirstMeasureTimeSigBesideKey: opt(Value.bool, { default: false }),
+    showChordFingering: opt(Value.bool, { default: true }),
+  },
+  {
+    eid: 'none',
+    props: [
+      'viewType',
+      'pageSize',
+      'pageAxis',
+      'staffLineSpacing',
+      'lyricFontSizeRatio',
+      'dpi',
+      'minMeasureWidthRatio',
+      'measureSpacing',
+      'minNoteDistanceRatio',
+      'enableIndentationOnFirstRow',
+      'firstRowIndentationRatioValue',
+      'jianpuFirstMeasureTimeSigBesideKey',
+      'showChordFingering',
+    ],
+    copy: 'trip',
+    mutable: true,
+  },
+) {
   static get defaultViewSetting(): ViewSetting {
-    return new ViewSetting();
+    return new ViewSetting({});
   }
 
-  /**
-   * Missing or null keys keep the defaults. The spacing of a file at another resolution is brought to
-   * 200 dpi, so the result always holds dpi 200.
-   */
+  /** The spacing of a file at another resolution is brought to 200 dpi, so the result always holds dpi 200. */
   static fromSource(source: JsonObject): ViewSetting {
-    const r = new SourceReader(source);
-    const s = ViewSetting.defaultViewSetting;
-    s.viewType = r.enumText('viewType', VIEW_TYPE_TABLE);
-    s.pageSize = PageSizeExt.fromSource(r.optText('pageSize')) ?? s.pageSize;
-    s.pageAxis = r.enumText('pageAxis', PAGE_AXIS_TABLE);
-    const spacing = r.optInt('staffLineSpacing') ?? s.staffLineSpacing;
-    s.lyricFontSizeRatio = r.optReal('lyricFontSizeRatio') ?? s.lyricFontSizeRatio;
-    const fileDpi = r.optReal('dpi') ?? DPI;
-    s.minMeasureWidthRatio = r.optReal('minMeasureWidthRatio') ?? s.minMeasureWidthRatio;
-    s.measureSpacing = r.optReal('measureSpacing') ?? s.measureSpacing;
-    s.minNoteDistanceRatio = r.optReal('minNoteDistanceRatio') ?? s.minNoteDistanceRatio;
-    s.enableIndentationOnFirstRow = r.optBool('enableIndentationOnFirstRow') ?? s.enableIndentationOnFirstRow;
-    s.firstRowIndentationRatioValue =
-      r.optReal('firstRowIndentationRatioValue') ?? s.firstRowIndentationRatioValue;
-    s.jianpuFirstMeasureTimeSigBesideKey =
-      r.optBool('jianpuFirstMeasureTimeSigBesideKey') ?? s.jianpuFirstMeasureTimeSigBesideKey;
-    s.showChordFingering = r.optBool('showChordFingering') ?? s.showChordFingering;
-    // A dpi of 0 leaves no finite spacing: truncate refuses it and the read fails.
-    s.staffLineSpacing = fileDpi === DPI ? spacing : truncate((DPI / fileDpi) * spacing);
-    return s;
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter()
-      .enumText('viewType', VIEW_TYPE_TABLE, this.viewType)
-      .enumText('pageSize', PAGE_SIZE_TABLE, this.pageSize)
-      .enumText('pageAxis', PAGE_AXIS_TABLE, this.pageAxis)
-      .real('dpi', this.dpi)
-      .int('staffLineSpacing', this.staffLineSpacing)
-      .real('lyricFontSizeRatio', this.lyricFontSizeRatio)
-      .real('minMeasureWidthRatio', this.minMeasureWidthRatio)
-      .real('measureSpacing', this.measureSpacing)
-      .real('minNoteDistanceRatio', this.minNoteDistanceRatio)
-      .bool('enableIndentationOnFirstRow', this.enableIndentationOnFirstRow)
-      .real('firstRowIndentationRatioValue', this.firstRowIndentationRatioValue)
-      .bool('jianpuFirstMeasureTimeSigBesideKey', this.jianpuFirstMeasureTimeSigBesideKey)
-      .bool('showChordFingering', this.showChordFingering)
-      .done();
-  }
-
-  /** A trip copy. */
-  copy(): ViewSetting {
-    return ViewSetting.fromSource(this.toSource());
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.viewType,
-      this.pageSize,
-      this.pageAxis,
-      this.staffLineSpacing,
-      this.lyricFontSizeRatio,
-      this.dpi,
-      this.minMeasureWidthRatio,
-      this.measureSpacing,
-      this.minNoteDistanceRatio,
-      this.enableIndentationOnFirstRow,
-      this.firstRowIndentationRatioValue,
-      this.jianpuFirstMeasureTimeSigBesideKey,
-      this.showChordFingering,
-    ];
+    const view = readEntity(ViewSetting, source);
+    if (view.dpi !== DPI) {
+      // A dpi of 0 leaves no finite spacing: truncate refuses it and the read fails.
+      view.staffLineSpacing = truncate((DPI / view.dpi) * view.staffLineSpacing);
+      view.dpi = DPI;
+    }
+    return view;
   }
 }
