@@ -18,18 +18,18 @@ import { json } from './support/entity_json';
 
 const { major, minor, perfect, diminished } = DegreeType;
 const tone = (degree: number, type: DegreeType, omitted = false) =>
-  new ChordNoteIntervalData(new NoteInterval(degree, type), omitted);
-const C = () => new KeyAcc(Step.C);
+  new ChordNoteIntervalData({ interval: new NoteInterval({ degree, degreeType: type }), omitted });
+const C = () => new KeyAcc({ step: Step.C });
 const cMajor = (bass = C(), tones = [tone(1, major), tone(3, major), tone(5, perfect)]) =>
-  new ChordDescribe(C(), bass, tones);
+  new ChordDescribe({ rootKey: C(), bassKey: bass, intervalList: tones });
 const names = (list: KeyAcc[]) => list.map((k) => k.name).join(' ');
 
 describe('chord pitch classes', () => {
   it.each([
     ['root position', cMajor(), 'C C E G'],
-    ['over E', cMajor(new KeyAcc(Step.E)), 'E C C G'],
-    ['over B flat', cMajor(new KeyAcc(Step.B, Accidental.flat)), 'Bb C C E G'],
-    ['without tones', new ChordDescribe(C(), C(), []), 'C'],
+    ['over E', cMajor(new KeyAcc({ step: Step.E })), 'E C C G'],
+    ['over B flat', cMajor(new KeyAcc({ step: Step.B, accidental: Accidental.flat })), 'Bb C C E G'],
+    ['without tones', new ChordDescribe({ rootKey: C(), bassKey: C(), intervalList: [] }), 'C'],
     ['with an omitted fifth', cMajor(C(), [tone(3, major), tone(5, perfect, true)]), 'C E'],
     [
       'seventh without root tone',
@@ -41,7 +41,11 @@ describe('chord pitch classes', () => {
   });
 
   it('refuses a tone that would need a triple accidental', () => {
-    const chord = new ChordDescribe(new KeyAcc(Step.C, Accidental.flat), C(), [tone(7, diminished)]);
+    const chord = new ChordDescribe({
+      rootKey: new KeyAcc({ step: Step.C, accidental: Accidental.flat }),
+      bassKey: C(),
+      intervalList: [tone(7, diminished)],
+    });
     expect(() => chord.toKeyAccList()).toThrow(RangeError);
   });
 });
@@ -68,10 +72,14 @@ describe('chord equality', () => {
   });
 
   it.each([
-    ['another bass', cMajor(new KeyAcc(Step.E))],
+    ['another bass', cMajor(new KeyAcc({ step: Step.E }))],
     [
       'another root',
-      new ChordDescribe(new KeyAcc(Step.D), C(), [tone(1, major), tone(3, major), tone(5, perfect)]),
+      new ChordDescribe({
+        rootKey: new KeyAcc({ step: Step.D }),
+        bassKey: C(),
+        intervalList: [tone(1, major), tone(3, major), tone(5, perfect)],
+      }),
     ],
     ['fewer tones', cMajor(C(), [tone(1, major), tone(3, major)])],
     ['another tone', cMajor(C(), [tone(1, major), tone(3, minor), tone(5, perfect)])],
@@ -82,9 +90,17 @@ describe('chord equality', () => {
   });
 
   it('asks the other chord root whether it equals', () => {
-    const chordTone = new KeyAccIncludeInterval(Step.C, Accidental.natural, new NoteInterval(1, major));
+    const chordTone = new KeyAccIncludeInterval(
+      Step.C,
+      Accidental.natural,
+      new NoteInterval({ degree: 1, degreeType: major }),
+    );
     const plain = cMajor();
-    const withTone = new ChordDescribe(chordTone, C(), plain.intervalList);
+    const withTone = new ChordDescribe({
+      rootKey: chordTone,
+      bassKey: C(),
+      intervalList: plain.intervalList,
+    });
     expect(withTone.equals(plain)).toBe(true);
     expect(plain.equals(withTone)).toBe(false);
     expect(withTone.hashCode).toBe(plain.hashCode);
@@ -191,7 +207,7 @@ describe('chord types', () => {
 
 describe('chord voicing', () => {
   const base = new Pitch(Step.C, Octave.$3);
-  const cTriad = () => [C(), new KeyAcc(Step.E), new KeyAcc(Step.G)];
+  const cTriad = () => [C(), new KeyAcc({ step: Step.E }), new KeyAcc({ step: Step.G })];
 
   it.each([
     [0, [48, 52, 55, 60]],
@@ -204,7 +220,12 @@ describe('chord voicing', () => {
   });
 
   it('adds no tone to a four-note chord and raises tones below the root', () => {
-    const g7 = [new KeyAcc(Step.G), new KeyAcc(Step.B), new KeyAcc(Step.D), new KeyAcc(Step.F)];
+    const g7 = [
+      new KeyAcc({ step: Step.G }),
+      new KeyAcc({ step: Step.B }),
+      new KeyAcc({ step: Step.D }),
+      new KeyAcc({ step: Step.F }),
+    ];
     const midis = PitchEntityListExt.getChordPlayMidis(g7, 0, new Pitch(Step.G, Octave.$3)).map((p) =>
       p.toMidi(),
     );
@@ -212,7 +233,7 @@ describe('chord voicing', () => {
   });
 
   it('adds the root in octave 4 to a power chord', () => {
-    const power = [C(), new KeyAcc(Step.G)];
+    const power = [C(), new KeyAcc({ step: Step.G })];
     expect(PitchEntityListExt.getChordPlayMidis(power, 0, base).map(String)).toEqual(['Cn3', 'Gn3', 'Cn4']);
   });
 
@@ -223,7 +244,7 @@ describe('chord voicing', () => {
 
   it('keeps pitches in octave 8 and gives nothing for no pitch classes', () => {
     const high = PitchEntityListExt.getChordPlayMidis(
-      [new KeyAcc(Step.B), C()],
+      [new KeyAcc({ step: Step.B }), C()],
       0,
       new Pitch(Step.B, Octave.$8),
     );

@@ -25,7 +25,7 @@ function pc(name: string): KeyAcc {
     x: doubleSharp,
     bb: doubleFlat,
   };
-  return new KeyAcc(step, signs[name.slice(1)]!);
+  return new KeyAcc({ step, accidental: signs[name.slice(1)]! });
 }
 
 describe('interval sizes', () => {
@@ -42,7 +42,7 @@ describe('interval sizes', () => {
     [7, diminished, 9, 9],
     [11, augmented, 6, 18],
   ])('%i %i spans %s within the octave and %i in all', (degree, type, within, full) => {
-    const interval = new NoteInterval(degree, type);
+    const interval = new NoteInterval({ degree, degreeType: type });
     if (within !== undefined) expect(interval.halfStepNumber).toBe(within);
     expect(interval.realHalfStepNumberAbs).toBe(full);
   });
@@ -76,16 +76,18 @@ describe('pitch class above a root', () => {
     ['C', 9, major, 'Dn'],
     ['C', 1, major, 'Cn'],
   ])('%s up %i %i is %s', (root, degree, type, expected) => {
-    expect(String(new NoteInterval(degree, type).member(pc(root)))).toBe(expected);
+    expect(String(new NoteInterval({ degree, degreeType: type }).member(pc(root)))).toBe(expected);
   });
 
   it('is absent where a triple accidental would be needed', () => {
-    expect(new NoteInterval(7, diminished).member(pc('Cb'))).toBeUndefined();
+    expect(new NoteInterval({ degree: 7, degreeType: diminished }).member(pc('Cb'))).toBeUndefined();
   });
 
   it('draws an id only for an interval that has one', () => {
-    expect(new NoteInterval(3, major).member(pc('C'))!.eid).toBeUndefined();
-    expect(new NoteInterval(3, major, 'i').member(pc('C'))!.eid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(new NoteInterval({ degree: 3, degreeType: major }).member(pc('C'))!.eid).toBeUndefined();
+    expect(new NoteInterval({ degree: 3, degreeType: major, eid: 'i' }).member(pc('C'))!.eid).toMatch(
+      /^[0-9a-f-]{36}$/,
+    );
   });
 });
 
@@ -104,7 +106,10 @@ describe('moving a pitch class', () => {
     ['E', 9, major, 'F#', 0],
     ['G', -8, perfect, 'Gn', 0],
   ])('%s by %i %i gives %s with count %i', (from, degree, type, expected, count) => {
-    const [keyAcc, moves] = KeyAccExt.transToNewKeyAcc(pc(from), new NoteInterval(degree, type));
+    const [keyAcc, moves] = KeyAccExt.transToNewKeyAcc(
+      pc(from),
+      new NoteInterval({ degree, degreeType: type }),
+    );
     expect(String(keyAcc)).toBe(expected);
     expect(moves).toBe(count);
   });
@@ -128,7 +133,11 @@ describe('interval between pitch classes', () => {
   });
 
   it('takes a chord tone against a plain pitch class of the same name as a unison', () => {
-    const tone = new KeyAccIncludeInterval(Step.F, natural, new NoteInterval(1, major));
+    const tone = new KeyAccIncludeInterval(
+      Step.F,
+      natural,
+      new NoteInterval({ degree: 1, degreeType: major }),
+    );
     const interval = KeyAccExt.calculateInterval(pc('F'), tone, Direction.up)!;
     expect([interval.degree, interval.degreeType]).toEqual([1, perfect]);
   });
@@ -140,17 +149,17 @@ describe('interval between pitch classes', () => {
 
 describe('interval values', () => {
   it('prints degree, label and quality', () => {
-    expect(String(new NoteInterval(3, major))).toBe('3度/类型DegreeType.major');
+    expect(String(new NoteInterval({ degree: 3, degreeType: major }))).toBe('3度/类型DegreeType.major');
   });
 
   it('is equal by degree and quality only, and copies with a fresh id only when it had one', () => {
-    const withId = new NoteInterval(5, perfect, 'a');
-    expect(withId.equals(new NoteInterval(5, perfect))).toBe(true);
-    expect(withId.hashCode).toBe(new NoteInterval(5, perfect).hashCode);
-    expect(withId.equals(new NoteInterval(5, diminished))).toBe(false);
+    const withId = new NoteInterval({ degree: 5, degreeType: perfect, eid: 'a' });
+    expect(withId.equals(new NoteInterval({ degree: 5, degreeType: perfect }))).toBe(true);
+    expect(withId.hashCode).toBe(new NoteInterval({ degree: 5, degreeType: perfect }).hashCode);
+    expect(withId.equals(new NoteInterval({ degree: 5, degreeType: diminished }))).toBe(false);
     const copy = withId.copy();
     expect(copy.equals(withId) && copy.eid !== 'a' && copy.eid!.length === 36).toBe(true);
-    expect(new NoteInterval(5, perfect).copy().eid).toBeUndefined();
+    expect(new NoteInterval({ degree: 5, degreeType: perfect }).copy().eid).toBeUndefined();
   });
 
   it('reads and writes its JSON form', () => {

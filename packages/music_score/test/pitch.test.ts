@@ -142,11 +142,11 @@ describe('pitches', () => {
 
 describe('pitch classes', () => {
   it.each([
-    [new KeyAcc(Step.C, doubleFlat), -2, 'Cbb', 'Cbb'],
-    [new KeyAcc(Step.B, doubleSharp), 13, 'B##', 'B##'],
-    [new KeyAcc(Step.C), 0, 'C', 'Cn'],
-    [new KeyAcc(Step.F, sharp), 6, 'F#', 'F#'],
-    [new KeyAcc(Step.B, flat), 10, 'Bb', 'Bb'],
+    [new KeyAcc({ step: Step.C, accidental: doubleFlat }), -2, 'Cbb', 'Cbb'],
+    [new KeyAcc({ step: Step.B, accidental: doubleSharp }), 13, 'B##', 'B##'],
+    [new KeyAcc({ step: Step.C }), 0, 'C', 'Cn'],
+    [new KeyAcc({ step: Step.F, accidental: sharp }), 6, 'F#', 'F#'],
+    [new KeyAcc({ step: Step.B, accidental: flat }), 10, 'Bb', 'Bb'],
   ])('%s is %i half steps, named %s, printed %s', (keyAcc, offset, name, text) => {
     expect(keyAcc.halfStepOffset).toBe(offset);
     expect(keyAcc.name).toBe(name);
@@ -155,40 +155,56 @@ describe('pitch classes', () => {
 
   it('sorts by letter before accidental', () => {
     const list = [
-      new KeyAcc(Step.B, flat),
-      new KeyAcc(Step.C, sharp),
-      new KeyAcc(Step.C, doubleFlat),
-      new KeyAcc(Step.C),
-      new KeyAcc(Step.C, flat),
-      new KeyAcc(Step.C, doubleSharp),
+      new KeyAcc({ step: Step.B, accidental: flat }),
+      new KeyAcc({ step: Step.C, accidental: sharp }),
+      new KeyAcc({ step: Step.C, accidental: doubleFlat }),
+      new KeyAcc({ step: Step.C }),
+      new KeyAcc({ step: Step.C, accidental: flat }),
+      new KeyAcc({ step: Step.C, accidental: doubleSharp }),
     ];
     list.sort((a, b) => a.compareTo(b));
     expect(list.map(String)).toEqual(['Cbb', 'Cb', 'Cn', 'C#', 'C##', 'Bb']);
   });
 
   it('is equal regardless of id, and one-sidedly to a chord tone', () => {
-    const plain = new KeyAcc(Step.E, flat, 'x');
-    const tone = new KeyAccIncludeInterval(Step.E, flat, new NoteInterval(3, DegreeType.minor));
-    expect(plain.equals(new KeyAcc(Step.E, flat))).toBe(true);
-    expect(plain.hashCode).toBe(new KeyAcc(Step.E, flat).hashCode);
+    const plain = new KeyAcc({ step: Step.E, accidental: flat, eid: 'x' });
+    const tone = new KeyAccIncludeInterval(
+      Step.E,
+      flat,
+      new NoteInterval({ degree: 3, degreeType: DegreeType.minor }),
+    );
+    expect(plain.equals(new KeyAcc({ step: Step.E, accidental: flat }))).toBe(true);
+    expect(plain.hashCode).toBe(new KeyAcc({ step: Step.E, accidental: flat }).hashCode);
     expect(plain.equals(tone)).toBe(true);
     expect(plain.hashCode).toBe(tone.hashCode);
     expect(tone.equals(plain)).toBe(false);
     expect(
-      tone.equals(new KeyAccIncludeInterval(Step.E, flat, new NoteInterval(3, DegreeType.minor, 'id'))),
+      tone.equals(
+        new KeyAccIncludeInterval(
+          Step.E,
+          flat,
+          new NoteInterval({ degree: 3, degreeType: DegreeType.minor, eid: 'id' }),
+        ),
+      ),
     ).toBe(true);
-    expect(tone.equals(new KeyAccIncludeInterval(Step.E, flat, new NoteInterval(3, DegreeType.major)))).toBe(
-      false,
-    );
+    expect(
+      tone.equals(
+        new KeyAccIncludeInterval(
+          Step.E,
+          flat,
+          new NoteInterval({ degree: 3, degreeType: DegreeType.major }),
+        ),
+      ),
+    ).toBe(false);
   });
 
   it('copies with a fresh id only when it had one', () => {
-    const withId = new KeyAcc(Step.G, sharp, 'old');
+    const withId = new KeyAcc({ step: Step.G, accidental: sharp, eid: 'old' });
     const copy = withId.copy();
     expect(copy.eid).toMatch(UUID_V4);
     expect(copy.eid).not.toBe('old');
     expect(copy.equals(withId)).toBe(true);
-    expect(new KeyAcc(Step.G).copy().eid).toBeUndefined();
+    expect(new KeyAcc({ step: Step.G }).copy().eid).toBeUndefined();
   });
 });
 

@@ -80,7 +80,7 @@ function entry(type: BaseChordType): (typeof CHORD_TYPES)[number] {
 
 export const BaseChordTypeExt = {
   intervals(type: BaseChordType): NoteInterval[] {
-    return entry(type)[0].map(([degree, quality]) => new NoteInterval(degree, quality));
+    return entry(type)[0].map(([degree, quality]) => new NoteInterval({ degree, degreeType: quality }));
   },
 
   /** The chord symbol after the root; triads and the power chord ignore an extension. */

@@ -1,9 +1,9 @@
 import { ListExt } from '../common/list_ext';
-import { BaseEntity } from '../value/base_entity';
+import { defineEntity, entityReader } from '../value/define_entity';
+import { required, Value } from '../value/entity_fields';
 import { valueHash } from '../value/equality';
+import { idsAsAsked, objectWithIds } from '../value/ids_on_request';
 import type { JsonObject } from '../value/json_value';
-import { Kind, SourceReader } from '../value/source_reader';
-import { SourceWriter } from '../value/source_writer';
 import { ChordNoteIntervalData } from './chord_note_interval_data';
 import { KeyAcc } from './key_acc';
 
@@ -13,37 +13,18 @@ function pitchClassHash(keyAcc: KeyAcc): number {
 }
 
 /** A chord apart from any instrument: a root, a bass, and the tones above the root. */
-export class ChordDescribe extends BaseEntity {
-  constructor(
-    public rootKey: KeyAcc,
-    public bassKey: KeyAcc,
-    public intervalList: ChordNoteIntervalData[],
-  ) {
-    super();
-  }
+export class ChordDescribe extends defineEntity(
+  {
+    rootKey: required(objectWithIds(KeyAcc.fromSource)),
+    bassKey: required(objectWithIds(KeyAcc.fromSource)),
+    intervalList: required(Value.list(objectWithIds(ChordNoteIntervalData.fromSource))),
+  },
+  { eid: 'none', mutable: true },
+) {
+  static readonly fromSource = entityReader(this);
 
-  static fromSource(source: JsonObject): ChordDescribe {
-    const reader = new SourceReader(source);
-    return new ChordDescribe(
-      reader.object('rootKey', KeyAcc.fromSource),
-      reader.object('bassKey', KeyAcc.fromSource),
-      reader.list('intervalList', Kind.object(ChordNoteIntervalData.fromSource)),
-    );
-  }
-
-  toSource(writeIds = false): JsonObject {
-    return new SourceWriter()
-      .value('rootKey', this.rootKey.toSource(writeIds))
-      .value('bassKey', this.bassKey.toSource(writeIds))
-      .value(
-        'intervalList',
-        this.intervalList.map((tone) => tone.toSource(writeIds)),
-      )
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.rootKey, this.bassKey, this.intervalList];
+  override toSource(writeIds = false): JsonObject {
+    return idsAsAsked(super.toSource(), writeIds);
   }
 
   /**
@@ -78,11 +59,11 @@ export class ChordDescribe extends BaseEntity {
   }
 
   copy(): ChordDescribe {
-    return new ChordDescribe(
-      this.rootKey.copy(),
-      this.bassKey.copy(),
-      this.intervalList.map((tone) => tone.copy()),
-    );
+    return new ChordDescribe({
+      rootKey: this.rootKey.copy(),
+      bassKey: this.bassKey.copy(),
+      intervalList: this.intervalList.map((tone) => tone.copy()),
+    });
   }
 
   /** The chord's pitch classes: the root and each tone not left out, with a foreign bass moved in front. */

@@ -1,38 +1,21 @@
-import { BaseEntity } from '../value/base_entity';
+import { defineEntity, entityReader } from '../value/define_entity';
+import { required, Value } from '../value/entity_fields';
+import { idsAsAsked, objectWithIds } from '../value/ids_on_request';
 import type { JsonObject } from '../value/json_value';
-import { SourceReader } from '../value/source_reader';
-import { SourceWriter } from '../value/source_writer';
 import { NoteInterval } from './note_interval';
 
 /** One chord tone: its interval above the root, and whether the chord leaves it out. */
-export class ChordNoteIntervalData extends BaseEntity {
-  constructor(
-    public interval: NoteInterval,
-    public omitted: boolean,
-  ) {
-    super();
-  }
+export class ChordNoteIntervalData extends defineEntity(
+  { interval: required(objectWithIds(NoteInterval.fromSource)), omitted: required(Value.bool) },
+  { eid: 'none', mutable: true },
+) {
+  static readonly fromSource = entityReader(this);
 
-  static fromSource(source: JsonObject): ChordNoteIntervalData {
-    const reader = new SourceReader(source);
-    return new ChordNoteIntervalData(
-      reader.object('interval', NoteInterval.fromSource),
-      reader.bool('omitted'),
-    );
-  }
-
-  toSource(writeIds = false): JsonObject {
-    return new SourceWriter()
-      .value('interval', this.interval.toSource(writeIds))
-      .bool('omitted', this.omitted)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.interval, this.omitted];
+  override toSource(writeIds = false): JsonObject {
+    return idsAsAsked(super.toSource(), writeIds);
   }
 
   copy(): ChordNoteIntervalData {
-    return new ChordNoteIntervalData(this.interval.copy(), this.omitted);
+    return new ChordNoteIntervalData({ interval: this.interval.copy(), omitted: this.omitted });
   }
 }

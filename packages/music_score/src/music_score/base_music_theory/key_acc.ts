@@ -1,39 +1,23 @@
 import { uuid } from '../common/uuid';
-import { BaseEntity } from '../value/base_entity';
+import { defineEntity, entityReader } from '../value/define_entity';
+import { enumText } from '../value/entity_fields';
+import { idsAsAsked } from '../value/ids_on_request';
 import type { JsonObject } from '../value/json_value';
-import { SourceReader } from '../value/source_reader';
-import { SourceWriter } from '../value/source_writer';
 import { ACCIDENTAL_TABLE, Accidental, AccidentalExt, AccidentalModelExt } from './accidental';
-import { STEP_TABLE, type Step, StepExt, StepExtension } from './step';
+import { STEP_TABLE, StepExt, StepExtension } from './step';
 
 /** A pitch class: a letter with its accidental and no octave (key tonics, chord roots and tones). */
-export class KeyAcc extends BaseEntity {
-  constructor(
-    public step: Step,
-    public accidental: Accidental = Accidental.natural,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
+export class KeyAcc extends defineEntity(
+  {
+    step: enumText(STEP_TABLE, { required: true }),
+    accidental: enumText(ACCIDENTAL_TABLE, { default: Accidental.natural }),
+  },
+  { mutable: true },
+) {
+  static readonly fromSource = entityReader(this);
 
-  static fromSource(source: JsonObject): KeyAcc {
-    const reader = new SourceReader(source);
-    const eid = reader.eid();
-    const step = reader.requiredEnumText('step', STEP_TABLE);
-    const accidental = reader.enumText('accidental', ACCIDENTAL_TABLE) ?? Accidental.natural;
-    return new KeyAcc(step, accidental, eid);
-  }
-
-  toSource(writeIds = false): JsonObject {
-    return new SourceWriter(writeIds ? this.eid : undefined)
-      .enumText('step', STEP_TABLE, this.step)
-      .enumText('accidental', ACCIDENTAL_TABLE, this.accidental)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.step, this.accidental];
+  override toSource(writeIds = false): JsonObject {
+    return idsAsAsked(super.toSource(), writeIds);
   }
 
   /** Half steps above C, not folded into 0..11 (C double flat is -2). */
@@ -60,7 +44,11 @@ export class KeyAcc extends BaseEntity {
 
   /** A fresh id only when this pitch class had one. */
   copy(): KeyAcc {
-    return new KeyAcc(this.step, this.accidental, this.eid === undefined ? undefined : uuid.v4());
+    return new KeyAcc({
+      step: this.step,
+      accidental: this.accidental,
+      eid: this.eid === undefined ? undefined : uuid.v4(),
+    });
   }
 
   override toString(): string {

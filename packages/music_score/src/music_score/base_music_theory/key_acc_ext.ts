@@ -17,7 +17,7 @@ export const KeyAccExt = {
    */
   transToNewKeyAcc(keyAcc: KeyAcc, interval: NoteInterval): readonly [keyAcc: KeyAcc, count: number] {
     const degree = interval.degree;
-    if (degree === 0) return [new KeyAcc(Step.C, Accidental.natural), 0];
+    if (degree === 0) return [new KeyAcc({ step: Step.C, accidental: Accidental.natural }), 0];
     const octaves = 12 * truncate((Math.abs(degree) - 1) / 7);
     const size = interval.realHalfStepNumberAbs;
     const old = letterOffset(keyAcc.step) + AccidentalModelExt.offset(keyAcc.accidental);
@@ -45,13 +45,17 @@ export const KeyAccExt = {
       step = next;
       count--;
     }
-    return [new KeyAcc(step, AccidentalModelExt.withOffset(offset) ?? Accidental.natural), count];
+    return [
+      new KeyAcc({ step, accidental: AccidentalModelExt.withOffset(offset) ?? Accidental.natural }),
+      count,
+    ];
   },
 
   /** The interval from `keyAcc` to `other`, counted upward or downward; absent when none fits. */
   calculateInterval(keyAcc: KeyAcc, other: KeyAcc, direction: Direction): NoteInterval | undefined {
     const up = direction === Direction.up;
-    if (other.equals(keyAcc)) return new NoteInterval(up ? 8 : -8, DegreeType.perfect);
+    if (other.equals(keyAcc))
+      return new NoteInterval({ degree: up ? 8 : -8, degreeType: DegreeType.perfect });
     const [lower, upper] = up ? [keyAcc, other] : [other, keyAcc];
     let halfSteps = upper.halfStepOffset - lower.halfStepOffset;
     const letters = upper.step - lower.step;
@@ -64,6 +68,6 @@ export const KeyAccExt = {
     }
     const quality = DegreeTypeExt.fromMidiOffset(degree, halfSteps);
     if (quality === undefined) return undefined;
-    return new NoteInterval(up ? degree : -degree, quality);
+    return new NoteInterval({ degree: up ? degree : -degree, degreeType: quality });
   },
 };

@@ -12,7 +12,7 @@ export class KeyAccIncludeInterval extends KeyAcc {
     public interval: NoteInterval,
     eid?: string,
   ) {
-    super(step, accidental, eid);
+    super({ step, accidental, eid });
   }
 
   override get props(): readonly unknown[] {

@@ -104,7 +104,7 @@ function keyAccOf(name: string): KeyAcc {
   const step = Step[name[0] as keyof typeof Step];
   const sign = name.slice(1);
   const accidental = sign === '#' ? Accidental.sharp : sign === 'b' ? Accidental.flat : Accidental.natural;
-  return new KeyAcc(step, accidental);
+  return new KeyAcc({ step, accidental });
 }
 
 export const KeyTypeExt = {

@@ -1,44 +1,23 @@
 import { truncate } from 'nimbra';
 import { uuid } from '../common/uuid';
-import { BaseEntity } from '../value/base_entity';
+import { defineEntity, entityReader } from '../value/define_entity';
+import { enumText, required, Value } from '../value/entity_fields';
+import { idsAsAsked } from '../value/ids_on_request';
 import type { JsonObject } from '../value/json_value';
-import { SourceReader } from '../value/source_reader';
-import { SourceWriter } from '../value/source_writer';
 import { AccidentalModelExt } from './accidental';
-import { DEGREE_TYPE_TABLE, type DegreeType, DegreeTypeExt, letterOffsetAt } from './degree_type';
+import { DEGREE_TYPE_TABLE, DegreeTypeExt, letterOffsetAt } from './degree_type';
 import { KeyAcc } from './key_acc';
 import { StepExt, StepExtension } from './step';
 
 /** An interval: a degree (negative downward) and its quality. */
-export class NoteInterval extends BaseEntity {
-  constructor(
-    public degree: number,
-    public degreeType: DegreeType,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
+export class NoteInterval extends defineEntity(
+  { degree: required(Value.int), degreeType: enumText(DEGREE_TYPE_TABLE) },
+  { mutable: true },
+) {
+  static readonly fromSource = entityReader(this);
 
-  static fromSource(source: JsonObject): NoteInterval {
-    const reader = new SourceReader(source);
-    const eid = reader.eid();
-    return new NoteInterval(
-      reader.int('degree'),
-      DegreeTypeExt.fromSource(reader.optText('degreeType')),
-      eid,
-    );
-  }
-
-  toSource(writeIds = false): JsonObject {
-    return new SourceWriter(writeIds ? this.eid : undefined)
-      .int('degree', this.degree)
-      .enumText('degreeType', DEGREE_TYPE_TABLE, this.degreeType)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.degree, this.degreeType];
+  override toSource(writeIds = false): JsonObject {
+    return idsAsAsked(super.toSource(), writeIds);
   }
 
   /** Size within one octave, octaves not added (a major ninth is 2); meant for degrees of 1 or more. */
@@ -68,12 +47,16 @@ export class NoteInterval extends BaseEntity {
     else if (offset < -2) offset += 12;
     const accidental = AccidentalModelExt.withOffset(offset);
     if (accidental === undefined) return undefined;
-    return new KeyAcc(step, accidental, this.eid === undefined ? undefined : uuid.v4());
+    return new KeyAcc({ step, accidental, eid: this.eid === undefined ? undefined : uuid.v4() });
   }
 
   /** A fresh id only when this interval had one. */
   copy(): NoteInterval {
-    return new NoteInterval(this.degree, this.degreeType, this.eid === undefined ? undefined : uuid.v4());
+    return new NoteInterval({
+      degree: this.degree,
+      degreeType: this.degreeType,
+      eid: this.eid === undefined ? undefined : uuid.v4(),
+    });
   }
 
   override toString(): string {

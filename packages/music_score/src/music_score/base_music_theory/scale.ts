@@ -17,6 +17,6 @@ const SCALE_STEPS: readonly (readonly (readonly [number, DegreeType])[])[] = [
 
 export const ScaleExt = {
   scaleIntervals(scale: Scale): NoteInterval[] {
-    return SCALE_STEPS[scale]!.map(([degree, type]) => new NoteInterval(degree, type));
+    return SCALE_STEPS[scale]!.map(([degree, type]) => new NoteInterval({ degree, degreeType: type }));
   },
 };

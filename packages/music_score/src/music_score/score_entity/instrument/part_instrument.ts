@@ -1,8 +1,7 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { ReadOptions } from '../../value/copy';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, opt, present, Value } from '../../value/entity_fields';
+import { idsAsAsked, objectWithIds } from '../../value/ids_on_request';
 import type { JsonObject } from '../../value/json_value';
-import { Kind, SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 import { DrumsetEntity } from './drumset_entity';
 import { Instrument } from './instrument';
 import { INSTRUMENT_TABLE } from './instrument_text';
@@ -23,49 +22,27 @@ function cutName(text: string | undefined): string | undefined {
   return text.slice(0, end);
 }
 
+const PartInstrumentFields = defineEntity({
+  instrument: enumText(INSTRUMENT_TABLE, { default: Instrument.piano }),
+  displayName: opt(Value.text),
+  abbreviationName: opt(Value.text),
+  drumsetList: present(Value.list(objectWithIds(DrumsetEntity.fromSource))),
+});
+
 /** The instrument a part names, its shown names and, for a drum part, its drums. */
-export class PartInstrument extends BaseEntity {
-  readonly displayName?: string;
-  readonly abbreviationName?: string;
+export class PartInstrument extends PartInstrumentFields {
+  static readonly fromSource = entityReader(this);
 
-  constructor(
-    readonly instrument: Instrument = Instrument.piano,
-    displayName?: string,
-    abbreviationName?: string,
-    readonly drumsetList?: DrumsetEntity[],
-    eid?: string,
-  ) {
-    super();
-    this.displayName = cutName(displayName);
-    this.abbreviationName = cutName(abbreviationName);
-    this.eid = eid;
+  constructor(init: ConstructorParameters<typeof PartInstrumentFields>[0]) {
+    super({
+      ...init,
+      displayName: cutName(init.displayName),
+      abbreviationName: cutName(init.abbreviationName),
+    });
   }
 
-  static fromSource(source: JsonObject, { autoGenerateEID = false }: ReadOptions = {}): PartInstrument {
-    const r = new SourceReader(source);
-    return new PartInstrument(
-      r.enumText('instrument', INSTRUMENT_TABLE),
-      r.optText('displayName'),
-      r.optText('abbreviationName'),
-      r.presentList('drumsetList', Kind.object(DrumsetEntity.fromSource)),
-      r.eid(autoGenerateEID),
-    );
-  }
-
-  toSource(writeIds = false): JsonObject {
-    return new SourceWriter(writeIds ? this.eid : undefined)
-      .enumText('instrument', INSTRUMENT_TABLE, this.instrument)
-      .text('displayName', this.displayName)
-      .text('abbreviationName', this.abbreviationName)
-      .value(
-        'drumsetList',
-        this.drumsetList?.map((drum) => drum.toSource(writeIds)),
-      )
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.instrument, this.displayName, this.abbreviationName, this.drumsetList];
+  override toSource(writeIds = false): JsonObject {
+    return idsAsAsked(super.toSource(), writeIds);
   }
 
   /** A copy with a fresh id; its drums and their heads come back without ids. */

@@ -1,38 +1,11 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { ReadOptions } from '../../value/copy';
-import type { JsonObject } from '../../value/json_value';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
-import { POSITION_TABLE, type Position } from '../spanner/position';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, required, Value } from '../../value/entity_fields';
+import { POSITION_TABLE } from '../spanner/position';
 
 /** A finger label at a pitch. */
-export class FingeringEntity extends BaseEntity {
-  constructor(
-    readonly finger: string,
-    readonly position?: Position,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject, { autoGenerateEID = false }: ReadOptions = {}): FingeringEntity {
-    const r = new SourceReader(source);
-    return new FingeringEntity(
-      r.text('finger'),
-      r.enumText('placement', POSITION_TABLE),
-      r.eid(autoGenerateEID),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .text('finger', this.finger)
-      .enumText('placement', POSITION_TABLE, this.position)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.finger, this.position];
-  }
+export class FingeringEntity extends defineEntity({
+  finger: required(Value.text),
+  position: enumText(POSITION_TABLE, { key: 'placement' }),
+}) {
+  static readonly fromSource = entityReader(this);
 }

@@ -1,9 +1,8 @@
-import { BaseEntity } from '../../value/base_entity';
-import type { ReadOptions } from '../../value/copy';
-import type { JsonObject } from '../../value/json_value';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, opt, present, Value } from '../../value/entity_fields';
+import { extendEntity } from '../../value/extend_entity';
 import { ScoreEnum } from '../../value/score_enum';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
+import type { SourceReader } from '../../value/source_reader';
 
 /** A glissando begins (`start`) or ends (`stop`) at the pitch. */
 export enum GlissType {
@@ -40,56 +39,20 @@ export const GlissLineTypeExt = {
   },
 };
 
-/** The common keys of both glissando marks, in reading order. */
-interface GlissFields {
-  readonly type: GlissType;
-  readonly glissNumber?: number;
-  readonly lineType?: GlissLineType;
-  readonly eid?: string;
-}
-
-function readGlissFields(r: SourceReader, autoGenerateEID: boolean): GlissFields {
-  const type = GlissTypeExt.fromSource(r.optText('type'));
-  const glissNumber = r.optInt('glissNumber');
-  // A present null is as illegal as an unknown text; only a missing key means no line type.
-  const lineType = r.has('lineType') ? GlissLineTypeExt.fromSource(r.optText('lineType')) : undefined;
-  return { type, glissNumber, lineType, eid: r.eid(autoGenerateEID) };
-}
+// A present null is as illegal as an unknown text; only a missing key means no line type.
+const readLineType = (r: SourceReader, key: string): GlissLineType | undefined =>
+  r.has(key) ? GlissLineTypeExt.fromSource(r.optText(key)) : undefined;
 
 /**
  * The start or stop of a glissando at a pitch; the score model pairs a start with the next stop of the
  * same number.
  */
-export class BaseGlissEntity extends BaseEntity {
-  constructor(
-    readonly type: GlissType,
-    readonly glissNumber?: number,
-    readonly lineType?: GlissLineType,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
-  static fromSource(source: JsonObject, { autoGenerateEID = false }: ReadOptions = {}): BaseGlissEntity {
-    const f = readGlissFields(new SourceReader(source), autoGenerateEID);
-    return new BaseGlissEntity(f.type, f.glissNumber, f.lineType, f.eid);
-  }
-
-  protected baseSource(): SourceWriter {
-    return new SourceWriter(this.eid)
-      .enumText('type', GLISS_TYPE_TABLE, this.type)
-      .int('glissNumber', this.glissNumber)
-      .enumText('lineType', GLISS_LINE_TYPE_TABLE, this.lineType);
-  }
-
-  toSource(): JsonObject {
-    return this.baseSource().done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.type, this.glissNumber, this.lineType];
-  }
+export class BaseGlissEntity extends defineEntity({
+  type: enumText(GLISS_TYPE_TABLE),
+  glissNumber: opt(Value.int),
+  lineType: present(Value.member(GLISS_LINE_TYPE_TABLE), { read: readLineType }),
+}) {
+  static readonly fromSource = entityReader(this);
 }
 
 /** Whether a tablature glissando is slurred. */
@@ -98,41 +61,10 @@ export class MtTabGlissEntity {
 }
 
 /** The glissando mark of a tablature pitch. */
-export class TabGlissEntity extends BaseGlissEntity {
-  constructor(
-    type: GlissType,
-    readonly tabGliss: MtTabGlissEntity = new MtTabGlissEntity(),
-    glissNumber?: number,
-    lineType?: GlissLineType,
-    eid?: string,
-  ) {
-    super(type, glissNumber, lineType, eid);
-  }
+export class TabGlissEntity extends extendEntity(BaseGlissEntity, { hasSlur: opt(Value.bool) }) {
+  static override readonly fromSource = entityReader(this);
 
-  static override fromSource(
-    source: JsonObject,
-    { autoGenerateEID = false }: ReadOptions = {},
-  ): TabGlissEntity {
-    const r = new SourceReader(source);
-    const f = readGlissFields(r, autoGenerateEID);
-    return new TabGlissEntity(
-      f.type,
-      new MtTabGlissEntity(r.optBool('hasSlur')),
-      f.glissNumber,
-      f.lineType,
-      f.eid,
-    );
-  }
-
-  get hasSlur(): boolean | undefined {
-    return this.tabGliss.hasSlur;
-  }
-
-  override toSource(): JsonObject {
-    return this.baseSource().bool('hasSlur', this.hasSlur).done();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.type, this.glissNumber, this.lineType, this.hasSlur];
+  get tabGliss(): MtTabGlissEntity {
+    return new MtTabGlissEntity(this.hasSlur);
   }
 }

@@ -1,8 +1,8 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity, readEntity } from '../../value/define_entity';
+import { opt, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { ScoreEnum } from '../../value/score_enum';
 import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 
 /** `basePitch`: the stopped pitch of an artificial harmonic; `touchingPitch`: the lightly touched one. */
 export enum HarmonicPitchType {
@@ -18,32 +18,17 @@ export const HARMONIC_PITCH_TYPE_TABLE = ScoreEnum.drop<HarmonicPitchType>(
 );
 
 /** The harmonic of one pitch; a touched pitch belongs to the base pitch of its note with the same group. */
-export class HarmonicEntity extends BaseEntity {
-  constructor(
-    readonly harmonicPitchType: HarmonicPitchType,
-    readonly artificialGroup?: number,
-    readonly baseString?: number,
-  ) {
-    super();
-  }
-
+export class HarmonicEntity extends defineEntity(
+  {
+    harmonicPitchType: required(Value.member(HARMONIC_PITCH_TYPE_TABLE)),
+    artificialGroup: opt(Value.int),
+    baseString: opt(Value.int),
+  },
+  { eid: 'none' },
+) {
   /** None when the type is missing or unknown. */
   static fromSource(source: JsonObject): HarmonicEntity | undefined {
-    const r = new SourceReader(source);
-    const type = r.enumText('harmonicPitchType', HARMONIC_PITCH_TYPE_TABLE);
-    if (type === undefined) return undefined;
-    return new HarmonicEntity(type, r.optInt('artificialGroup'), r.optInt('baseString'));
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter()
-      .enumText('harmonicPitchType', HARMONIC_PITCH_TYPE_TABLE, this.harmonicPitchType)
-      .int('artificialGroup', this.artificialGroup)
-      .int('baseString', this.baseString)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.harmonicPitchType, this.artificialGroup, this.baseString];
+    const type = new SourceReader(source).enumText('harmonicPitchType', HARMONIC_PITCH_TYPE_TABLE);
+    return type === undefined ? undefined : readEntity(HarmonicEntity, source);
   }
 }

@@ -1,10 +1,8 @@
 import { DIRECTION_TABLE, type Direction } from '../../base_music_theory/direction';
-import { BaseEntity } from '../../value/base_entity';
-import type { ReadOptions } from '../../value/copy';
-import type { JsonObject } from '../../value/json_value';
+import { defineEntity, entityReader } from '../../value/define_entity';
+import { enumText, opt, required, Value } from '../../value/entity_fields';
 import { ScoreEnum } from '../../value/score_enum';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
+import type { SourceReader } from '../../value/source_reader';
 
 export enum SlideType {
   slideIn,
@@ -31,36 +29,22 @@ export class MtSlideEntity {
   ) {}
 }
 
+/** Any case reads; none, or a text outside the table, is refused. */
+function readDirection(r: SourceReader, key: string): Direction {
+  const direction = r.enumText(key, DIRECTION_TABLE);
+  if (direction === undefined) throw new TypeError(`"${key}": expected one of Up, Down, Left, Right`);
+  return direction;
+}
+
 /** A slide into or out of a pitch. */
-export class SlideEntity extends BaseEntity {
-  constructor(
-    readonly slide: MtSlideEntity,
-    readonly semitoneDifference?: number,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
+export class SlideEntity extends defineEntity({
+  type: enumText(SLIDE_TYPE_TABLE),
+  direction: required(Value.member(DIRECTION_TABLE), { read: readDirection }),
+  semitoneDifference: opt(Value.real),
+}) {
+  static readonly fromSource = entityReader(this);
 
-  static fromSource(source: JsonObject, { autoGenerateEID = false }: ReadOptions = {}): SlideEntity {
-    const r = new SourceReader(source);
-    const type = SlideTypeExt.fromSource(r.optText('type'));
-    const direction = r.enumText('direction', DIRECTION_TABLE);
-    const semitoneDifference = r.optReal('semitoneDifference');
-    const eid = r.eid(autoGenerateEID);
-    if (direction === undefined) throw new TypeError('"direction": expected one of Up, Down, Left, Right');
-    return new SlideEntity(new MtSlideEntity(type, direction), semitoneDifference, eid);
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('type', SLIDE_TYPE_TABLE, this.slide.type)
-      .enumText('direction', DIRECTION_TABLE, this.slide.direction)
-      .real('semitoneDifference', this.semitoneDifference)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.slide.type, this.slide.direction, this.semitoneDifference];
+  get slide(): MtSlideEntity {
+    return new MtSlideEntity(this.type, this.direction);
   }
 }

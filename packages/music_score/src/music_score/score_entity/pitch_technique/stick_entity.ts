@@ -1,10 +1,10 @@
-import { BaseEntity } from '../../value/base_entity';
 import type { ReadOptions } from '../../value/copy';
+import { defineEntity, readEntity } from '../../value/define_entity';
+import { enumText, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { ScoreEnum } from '../../value/score_enum';
 import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
-import { POSITION_TABLE, type Position } from '../spanner/position';
+import { POSITION_TABLE } from '../spanner/position';
 
 /** The hand that strikes a drum. */
 export enum StickType {
@@ -19,35 +19,13 @@ export const STICK_TYPE_TABLE = ScoreEnum.drop<StickType>('StickType', StickType
 });
 
 /** A left-hand or right-hand mark at a drum pitch. */
-export class StickEntity extends BaseEntity {
-  constructor(
-    readonly stickType: StickType,
-    readonly position?: Position,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
+export class StickEntity extends defineEntity({
+  stickType: required(Value.member(STICK_TYPE_TABLE)),
+  position: enumText(POSITION_TABLE),
+}) {
   /** None when the hand is missing or unknown. */
-  static fromSource(
-    source: JsonObject,
-    { autoGenerateEID = false }: ReadOptions = {},
-  ): StickEntity | undefined {
-    const r = new SourceReader(source);
-    const type = r.enumText('stickType', STICK_TYPE_TABLE);
-    if (type === undefined) return undefined;
-    return new StickEntity(type, r.enumText('position', POSITION_TABLE), r.eid(autoGenerateEID));
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('stickType', STICK_TYPE_TABLE, this.stickType)
-      .enumText('position', POSITION_TABLE, this.position)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.stickType, this.position];
+  static fromSource(source: JsonObject, options?: ReadOptions): StickEntity | undefined {
+    const type = new SourceReader(source).enumText('stickType', STICK_TYPE_TABLE);
+    return type === undefined ? undefined : readEntity(StickEntity, source, options);
   }
 }

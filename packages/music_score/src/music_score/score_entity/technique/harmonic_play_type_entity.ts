@@ -1,8 +1,8 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity, readEntity } from '../../value/define_entity';
+import { required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { ScoreEnum } from '../../value/score_enum';
 import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 
 /** How a harmonic is played. */
 export enum HarmonicPlayType {
@@ -32,29 +32,12 @@ export const HarmonicPlayTypeExt = {
   },
 };
 
-export class HarmonicPlayTypeEntity extends BaseEntity {
-  constructor(
-    readonly harmonicPlayType: HarmonicPlayType,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
+export class HarmonicPlayTypeEntity extends defineEntity({
+  harmonicPlayType: required(Value.member(HARMONIC_PLAY_TYPE_TABLE)),
+}) {
   /** None when the play type is missing or unknown. */
   static fromSource(source: JsonObject): HarmonicPlayTypeEntity | undefined {
-    const r = new SourceReader(source);
-    const type = HarmonicPlayTypeExt.fromSource(r.optText('harmonicPlayType'));
-    return type === undefined ? undefined : new HarmonicPlayTypeEntity(type, r.eid());
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('harmonicPlayType', HARMONIC_PLAY_TYPE_TABLE, this.harmonicPlayType)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.harmonicPlayType];
+    const type = HarmonicPlayTypeExt.fromSource(new SourceReader(source).optText('harmonicPlayType'));
+    return type === undefined ? undefined : readEntity(HarmonicPlayTypeEntity, source);
   }
 }

@@ -1,9 +1,9 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity, readEntity } from '../../value/define_entity';
+import { enumText, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { ScoreEnum } from '../../value/score_enum';
 import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
-import { POSITION_TABLE, type Position } from '../spanner/position';
+import { POSITION_TABLE } from '../spanner/position';
 
 /** The tonguing syllable. */
 export enum TonguingType {
@@ -17,32 +17,16 @@ export const TONGUING_TYPE_TABLE = ScoreEnum.drop<TonguingType>('TonguingType', 
   [TonguingType.k]: 'K',
 });
 
-export class TonguingEntity extends BaseEntity {
-  constructor(
-    readonly tonguingType: TonguingType,
-    readonly position?: Position,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
+export class TonguingEntity extends defineEntity(
+  {
+    position: enumText(POSITION_TABLE, { key: 'placement' }),
+    tonguingType: required(Value.member(TONGUING_TYPE_TABLE)),
+  },
+  { props: ['tonguingType', 'position'] },
+) {
   /** None when the syllable is missing or unknown; a present null is refused. */
   static fromSource(source: JsonObject): TonguingEntity | undefined {
-    const r = new SourceReader(source);
-    const type = TONGUING_TYPE_TABLE.read(r.presentText('tonguingType'));
-    if (type === undefined) return undefined;
-    return new TonguingEntity(type, r.enumText('placement', POSITION_TABLE), r.eid());
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('placement', POSITION_TABLE, this.position)
-      .enumText('tonguingType', TONGUING_TYPE_TABLE, this.tonguingType)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.tonguingType, this.position];
+    const type = TONGUING_TYPE_TABLE.read(new SourceReader(source).presentText('tonguingType'));
+    return type === undefined ? undefined : readEntity(TonguingEntity, source);
   }
 }

@@ -1,10 +1,10 @@
-import { BaseEntity } from '../../value/base_entity';
 import type { ReadOptions } from '../../value/copy';
+import { defineEntity, readEntity } from '../../value/define_entity';
+import { enumText } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { memberNameTexts, ScoreEnum } from '../../value/score_enum';
 import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
-import { POSITION_TABLE, type Position } from '../spanner/position';
+import { POSITION_TABLE } from '../spanner/position';
 
 /** Right-hand techniques on one string. */
 export enum ZhengSingleFingeringType {
@@ -66,43 +66,17 @@ export const ZhengMultiFingeringTypeExt = {
 };
 
 /** A guzheng plucking mark at a pitch: a single-string technique, a multi-string one, or both. */
-export class ZhengFingeringEntity extends BaseEntity {
-  constructor(
-    readonly finger?: ZhengSingleFingeringType,
-    readonly multiFinger?: ZhengMultiFingeringType,
-    readonly position?: Position,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
+export class ZhengFingeringEntity extends defineEntity({
+  finger: enumText(ZHENG_SINGLE_FINGERING_TYPE_TABLE),
+  multiFinger: enumText(ZHENG_MULTI_FINGERING_TYPE_TABLE),
+  position: enumText(POSITION_TABLE, { key: 'placement' }),
+}) {
   /** None when neither technique is known: the pitch leaves the mark out. */
-  static fromSource(
-    source: JsonObject,
-    { autoGenerateEID = false }: ReadOptions = {},
-  ): ZhengFingeringEntity | undefined {
+  static fromSource(source: JsonObject, options?: ReadOptions): ZhengFingeringEntity | undefined {
     const r = new SourceReader(source);
     const finger = r.enumText('finger', ZHENG_SINGLE_FINGERING_TYPE_TABLE);
     const multiFinger = r.enumText('multiFinger', ZHENG_MULTI_FINGERING_TYPE_TABLE);
     if (finger === undefined && multiFinger === undefined) return undefined;
-    return new ZhengFingeringEntity(
-      finger,
-      multiFinger,
-      r.enumText('placement', POSITION_TABLE),
-      r.eid(autoGenerateEID),
-    );
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('finger', ZHENG_SINGLE_FINGERING_TYPE_TABLE, this.finger)
-      .enumText('multiFinger', ZHENG_MULTI_FINGERING_TYPE_TABLE, this.multiFinger)
-      .enumText('placement', POSITION_TABLE, this.position)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.finger, this.multiFinger, this.position];
+    return readEntity(ZhengFingeringEntity, source, options);
   }
 }

@@ -1,8 +1,7 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity, readEntity } from '../../value/define_entity';
+import { enumText } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { ScoreEnum } from '../../value/score_enum';
-import { SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
 
 /** A guzheng glissando sweeping up or down the strings. */
 export enum ZhengGlissType {
@@ -15,28 +14,9 @@ export const ZHENG_GLISS_TYPE_TABLE = ScoreEnum.illegal<ZhengGlissType>('ZhengGl
   [ZhengGlissType.down]: 'down',
 });
 
-export class ZhengGlissEntity extends BaseEntity {
-  constructor(
-    readonly zhengGlissType: ZhengGlissType,
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
-  }
-
+export class ZhengGlissEntity extends defineEntity({ zhengGlissType: enumText(ZHENG_GLISS_TYPE_TABLE) }) {
   /** The id comes from the map only; none is drawn. */
   static fromSource(source: JsonObject): ZhengGlissEntity {
-    const r = new SourceReader(source);
-    return new ZhengGlissEntity(ZHENG_GLISS_TYPE_TABLE.read(r.optText('zhengGlissType')), r.eid());
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .enumText('zhengGlissType', ZHENG_GLISS_TYPE_TABLE, this.zhengGlissType)
-      .done();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.zhengGlissType];
+    return readEntity(ZhengGlissEntity, source);
   }
 }
