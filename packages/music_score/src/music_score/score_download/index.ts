@@ -1,1 +1,2 @@
+export * from './score_archive';
 export * from './score_download_tool';
