@@ -123,3 +123,40 @@ describe('encodeScoreJson', () => {
     expect(encodeScoreJson(decodeScoreJson(text))).toBe(text);
   });
 });
+
+describe('deep nesting', () => {
+  const DEPTH = 100_000;
+
+  /** The depth of a value nested through the last element or entry of each container, walked without recursion. */
+  function depthOf(value: JsonValue): number {
+    let depth = 0;
+    let inner: JsonValue | undefined = value;
+    while (inner instanceof Map || Array.isArray(inner)) {
+      depth++;
+      inner = inner instanceof Map ? [...inner.values()].pop() : inner[inner.length - 1];
+    }
+    return depth;
+  }
+
+  it.each([
+    ['lists', '['.repeat(DEPTH) + ']'.repeat(DEPTH)],
+    ['objects', `${'{"a":'.repeat(DEPTH - 1)}{}${'}'.repeat(DEPTH - 1)}`],
+    ['lists and objects with neighbours', `${'[1,{"k":'.repeat(DEPTH / 2)}null${'}]'.repeat(DEPTH / 2)}`],
+  ])('reads and writes %s nested 100,000 levels deep', (_, text) => {
+    const value = decodeScoreJson(text);
+    expect(depthOf(value)).toBe(DEPTH);
+    expect(encodeScoreJson(value)).toBe(text);
+  });
+
+  it('fails on deeply nested malformed text with its own syntax error, and reads the next text', () => {
+    expect(() => decodeScoreJson('['.repeat(DEPTH))).toThrow(ScoreJsonSyntaxError);
+    expect(decodeScoreJson('[1]')).toEqual([1]);
+  });
+
+  it('writes a value after a refused deep one', () => {
+    let deep: JsonValue = [1.5];
+    for (let i = 0; i < DEPTH; i++) deep = [deep];
+    expect(() => encodeScoreJson(deep)).toThrow(TypeError);
+    expect(encodeScoreJson([1])).toBe('[1]');
+  });
+});

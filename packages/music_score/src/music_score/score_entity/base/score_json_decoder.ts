@@ -29,6 +29,8 @@ export function decodeScoreJson(text: string): JsonValue {
   } finally {
     // Cached texts may share storage with the source text; dropping them lets the text be collected.
     textCache.fill(undefined);
+    openContainers.length = 0;
+    openKeys.length = 0;
     src = '';
   }
 }
@@ -42,12 +44,73 @@ function skipSpace(): void {
   while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
 }
 
+// Containers are read with an explicit stack instead of recursion, so nesting depth is bounded by memory
+// rather than by the engine's call stack.
+const openContainers: (JsonValue[] | JsonObject)[] = [];
+const openKeys: string[] = [];
+
 function readValue(): JsonValue {
-  skipSpace();
-  const c = src.charCodeAt(pos);
+  let value: JsonValue;
+  for (;;) {
+    skipSpace();
+    let c = src.charCodeAt(pos);
+    if (c === 0x7b) {
+      pos++;
+      skipSpace();
+      if (src.charCodeAt(pos) === 0x7d) {
+        pos++;
+        value = new Map();
+      } else {
+        openKeys[openContainers.length] = readKey();
+        openContainers.push(new Map());
+        continue;
+      }
+    } else if (c === 0x5b) {
+      pos++;
+      skipSpace();
+      if (src.charCodeAt(pos) === 0x5d) {
+        pos++;
+        value = [];
+      } else {
+        openContainers.push([]);
+        continue;
+      }
+    } else {
+      value = readScalar(c);
+    }
+    // Hands the finished value to its container; a container that closes becomes the value in turn.
+    for (;;) {
+      const depth = openContainers.length;
+      if (depth === 0) return value;
+      const container = openContainers[depth - 1] as JsonValue[] | JsonObject;
+      skipSpace();
+      c = src.charCodeAt(pos);
+      if (Array.isArray(container)) {
+        container.push(value);
+        if (c === 0x2c) {
+          pos++;
+          break;
+        }
+        if (c !== 0x5d) fail('Expected "," or "]"');
+      } else {
+        container.set(openKeys[depth - 1] as string, value);
+        if (c === 0x2c) {
+          pos++;
+          skipSpace();
+          openKeys[depth - 1] = readKey();
+          break;
+        }
+        if (c !== 0x7d) fail('Expected "," or "}"');
+      }
+      pos++;
+      openContainers.pop();
+      value = container;
+    }
+  }
+}
+
+function readScalar(c: number): JsonValue {
   if (c === QUOTE) return readString();
-  if (c === 0x7b) return readObject();
-  if (c === 0x5b) return readArray();
   if (c === MINUS || (c >= ZERO && c <= NINE)) return readNumber();
   if (c === 0x74) return readWord('true', true);
   if (c === 0x66) return readWord('false', false);
@@ -62,56 +125,14 @@ function readWord<T extends JsonValue>(word: string, value: T): T {
   return value;
 }
 
-function readObject(): JsonObject {
-  const map: JsonObject = new Map();
-  pos++;
+/** A key text and its ":", from the opening quote on. */
+function readKey(): string {
+  if (src.charCodeAt(pos) !== QUOTE) fail('Expected a key text');
+  const key = readString();
   skipSpace();
-  if (src.charCodeAt(pos) === 0x7d) {
-    pos++;
-    return map;
-  }
-  for (;;) {
-    if (src.charCodeAt(pos) !== QUOTE) fail('Expected a key text');
-    const key = readString();
-    skipSpace();
-    if (src.charCodeAt(pos) !== 0x3a) fail('Expected ":"');
-    pos++;
-    map.set(key, readValue());
-    skipSpace();
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c) {
-      pos++;
-      skipSpace();
-    } else if (c === 0x7d) {
-      pos++;
-      return map;
-    } else {
-      fail('Expected "," or "}"');
-    }
-  }
-}
-
-function readArray(): JsonValue[] {
-  const list: JsonValue[] = [];
+  if (src.charCodeAt(pos) !== 0x3a) fail('Expected ":"');
   pos++;
-  skipSpace();
-  if (src.charCodeAt(pos) === 0x5d) {
-    pos++;
-    return list;
-  }
-  for (;;) {
-    list.push(readValue());
-    skipSpace();
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c) {
-      pos++;
-    } else if (c === 0x5d) {
-      pos++;
-      return list;
-    } else {
-      fail('Expected "," or "]"');
-    }
-  }
+  return key;
 }
 
 // Short texts (keys, enum texts) repeat throughout a score. Handing out one string per distinct text
