@@ -39,6 +39,20 @@ describe('decodeScoreJson', () => {
     expect(decodeScoreJson(text)).toEqual(expected);
   });
 
+  it('reads every real to the double the engine gives its text', () => {
+    const texts = ['0.1', '2.675', '-0.0', '0.000000000000001', '123456789012345.0', '9.999999999999999'];
+    let seed = 1;
+    for (let i = 0; i < 5000; i++) {
+      seed = (seed * 48271) % 2147483647;
+      const digits = String(seed).slice(0, 1 + (i % 10));
+      const point = 1 + (seed % digits.length);
+      texts.push(`${i % 2 ? '-' : ''}${digits.slice(0, point)}.${digits.slice(point) || '5'}`);
+    }
+    for (const text of texts) {
+      expect((decodeScoreJson(text) as JsonReal).value, text).toBe(Number(text));
+    }
+  });
+
   it('keeps key order for every key text, including integer-like keys and __proto__', () => {
     const value = decodeScoreJson('{"b":1,"10":2,"2":3,"__proto__":4}') as Map<string, JsonValue>;
     expect([...value.keys()]).toEqual(['b', '10', '2', '__proto__']);

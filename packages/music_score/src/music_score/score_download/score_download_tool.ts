@@ -2,17 +2,17 @@ import { type AppDirectories, BaseValue, Network, platformAppDirectories, Securi
 import { lastArchiveFile, ScoreDownloadError } from './score_archive';
 
 /**
- * The largest score JSON kept. A 1,000-measure score of two parts writes about 3.5 MB and a long piano
- * score a fraction of that; 32 MiB leaves room for an ensemble score of a dozen parts while refusing an
- * archive that inflates to hundreds of megabytes.
+ * The largest score JSON kept. Two parts of 1,000 measures write about 4.5 MB and a long piano piece
+ * about 1 MB; 32 MiB leaves room for an ensemble score of a dozen parts while refusing an archive that
+ * inflates to hundreds of megabytes.
  */
 export const MAX_SCORE_FILE_BYTES = 32 * 1024 * 1024;
 
 /**
- * The largest enciphered download read. Score JSON deflates about tenfold (its keys repeat on every
- * note), so 8 MiB holds a score at the file limit even when it compresses poorly.
+ * The largest enciphered download read. Score JSON with an id on every element deflates only about 3.5
+ * times, so 16 MiB holds a score at the file limit with room to spare.
  */
-export const MAX_SCORE_DOWNLOAD_BYTES = 8 * 1024 * 1024;
+export const MAX_SCORE_DOWNLOAD_BYTES = 16 * 1024 * 1024;
 
 export interface ScoreDownloadLimits {
   /** Bytes of the enciphered archive. */

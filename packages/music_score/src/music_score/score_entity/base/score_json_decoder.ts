@@ -12,6 +12,7 @@ const MINUS = 0x2d;
 const DOT = 0x2e;
 const ZERO = 0x30;
 const NINE = 0x39;
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, i) => 10 ** i);
 
 /**
  * Decodes a score file's JSON text. Numbers written with a fraction or an exponent become `JsonReal`,
@@ -29,8 +30,10 @@ export function decodeScoreJson(text: string): JsonValue {
   } finally {
     // Cached texts may share storage with the source text; dropping them lets the text be collected.
     textCache.fill(undefined);
-    openContainers.length = 0;
+    openMaps.length = 0;
     openKeys.length = 0;
+    openStarts.length = 0;
+    elements.length = 0;
     src = '';
   }
 }
@@ -45,9 +48,12 @@ function skipSpace(): void {
 }
 
 // Containers are read with an explicit stack instead of recursion, so nesting depth is bounded by memory
-// rather than by the engine's call stack.
-const openContainers: (JsonValue[] | JsonObject)[] = [];
+// rather than by the engine's call stack. An open object is its map with the key being read; an open list
+// (no map) gathers its elements on a shared stack and is cut to its exact length when it closes.
+const openMaps: (JsonObject | undefined)[] = [];
 const openKeys: string[] = [];
+const openStarts: number[] = [];
+const elements: JsonValue[] = [];
 
 function readValue(): JsonValue {
   let value: JsonValue;
@@ -61,8 +67,8 @@ function readValue(): JsonValue {
         pos++;
         value = new Map();
       } else {
-        openKeys[openContainers.length] = readKey();
-        openContainers.push(new Map());
+        openKeys[openMaps.length] = readKey();
+        openMaps.push(new Map());
         continue;
       }
     } else if (c === 0x5b) {
@@ -72,7 +78,8 @@ function readValue(): JsonValue {
         pos++;
         value = [];
       } else {
-        openContainers.push([]);
+        openStarts[openMaps.length] = elements.length;
+        openMaps.push(undefined);
         continue;
       }
     } else {
@@ -80,20 +87,23 @@ function readValue(): JsonValue {
     }
     // Hands the finished value to its container; a container that closes becomes the value in turn.
     for (;;) {
-      const depth = openContainers.length;
+      const depth = openMaps.length;
       if (depth === 0) return value;
-      const container = openContainers[depth - 1] as JsonValue[] | JsonObject;
+      const map = openMaps[depth - 1];
       skipSpace();
       c = src.charCodeAt(pos);
-      if (Array.isArray(container)) {
-        container.push(value);
+      if (map === undefined) {
+        elements.push(value);
         if (c === 0x2c) {
           pos++;
           break;
         }
         if (c !== 0x5d) fail('Expected "," or "]"');
+        const start = openStarts[depth - 1] as number;
+        value = elements.slice(start);
+        elements.length = start;
       } else {
-        container.set(openKeys[depth - 1] as string, value);
+        map.set(openKeys[depth - 1] as string, value);
         if (c === 0x2c) {
           pos++;
           skipSpace();
@@ -101,10 +111,10 @@ function readValue(): JsonValue {
           break;
         }
         if (c !== 0x7d) fail('Expected "," or "}"');
+        value = map;
       }
       pos++;
-      openContainers.pop();
-      value = container;
+      openMaps.pop();
     }
   }
 }
@@ -250,22 +260,32 @@ function readNumber(): number | JsonReal {
     fail('Expected a digit');
   }
   let real = false;
+  let scale = 0;
   if (c === DOT) {
     real = true;
     c = src.charCodeAt(++pos);
     if (!(c >= ZERO && c <= NINE)) fail('Expected a digit after "."');
-    do c = src.charCodeAt(++pos);
-    while (c >= ZERO && c <= NINE);
+    do {
+      whole = whole * 10 + (c - ZERO);
+      scale++;
+      c = src.charCodeAt(++pos);
+    } while (c >= ZERO && c <= NINE);
   }
   if (c === 0x65 || c === 0x45) {
-    real = true;
     c = src.charCodeAt(++pos);
     if (c === 0x2b || c === MINUS) c = src.charCodeAt(++pos);
     if (!(c >= ZERO && c <= NINE)) fail('Expected a digit in the exponent');
     do c = src.charCodeAt(++pos);
     while (c >= ZERO && c <= NINE);
+    return new JsonReal(Number(src.slice(start, pos)));
   }
-  if (real) return new JsonReal(Number(src.slice(start, pos)));
+  if (real) {
+    // Up to 15 digits both the digits and the power of ten are exact, so their one rounded quotient is the
+    // nearest double, as the engine's conversion gives; longer reals go through that conversion.
+    if (pos - start > 16) return new JsonReal(Number(src.slice(start, pos)));
+    const value = whole / (POWERS_OF_TEN[scale] as number);
+    return new JsonReal(negative ? -value : value);
+  }
   // Up to 15 digits the running sum is exact; longer integers go through the engine's own conversion and
   // are refused when a number cannot hold them exactly.
   if (pos - start > 15) {
