@@ -17,7 +17,8 @@ const POWERS_OF_TEN = Array.from({ length: 16 }, (_, i) => 10 ** i);
 /**
  * Decodes a score file's JSON text. Numbers written with a fraction or an exponent become `JsonReal`,
  * the others plain integers; objects become `Map`s in text order (a repeated key keeps its first place and
- * takes the last value). Malformed text throws `ScoreJsonSyntaxError` with the offset.
+ * takes the last value). Any depth of nesting is read. Malformed text throws `ScoreJsonSyntaxError` with
+ * the offset.
  */
 export function decodeScoreJson(text: string): JsonValue {
   src = text;
