@@ -1,4 +1,3 @@
-import { IntegerDivisionByZero } from 'nimbra';
 import { describe, expect, it } from 'vitest';
 import { BeatType } from '../src/music_score/base_music_theory/beat_type';
 import { ClefType } from '../src/music_score/base_music_theory/clef';
@@ -11,7 +10,9 @@ import {
   MetronomeEntityExt,
   TimeEntity,
 } from '../src/music_score/score_entity/attributes/index';
+import { BaseMeasureEntity } from '../src/music_score/score_entity/measure/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
+import { StaffInfoEntity } from '../src/music_score/score_entity/staff/index';
 import { json, UUID_V4, write } from './support/entity_json';
 
 describe('TimeEntity', () => {
@@ -166,11 +167,31 @@ describe('MetronomeEntity', () => {
     ['no beat unit', '"perMinute": 60, "offset": 0'],
     ['no count', '"beatUnit": "Quarter", "offset": 0'],
     ['a null count, even with a real offset', '"beatUnit": "Quarter", "perMinute": null, "offset": 0.0'],
-    ['a count of 0', '"beatUnit": "Quarter", "perMinute": 0, "offset": 0'],
-    ['a count under one quarter per minute', '"beatUnit": "64th", "perMinute": 10, "offset": 0'],
-    ['a negative count', '"beatUnit": "Quarter", "perMinute": -60, "offset": 0'],
   ])('is unusable with %s', (_, fields) => {
     expect(mark(fields)).toBeUndefined();
+  });
+
+  describe('a mark of less than one quarter per minute', () => {
+    it.each([
+      ['a count of 0', '{"beatUnit":"Quarter","perMinute":0,"offset":0}'],
+      ['a count under one quarter per minute', '{"beatUnit":"64th","perMinute":10,"offset":0}'],
+      ['a negative count', '{"eid":"m","beatUnit":"Quarter","perMinute":-60,"beatUnitDot":1,"offset":840}'],
+    ])('with %s is kept as read, written and copied, and has no quarter length', (_, text) => {
+      const read = MetronomeEntity.fromSource(json(text)) as MetronomeEntity;
+      expect(write(read)).toBe(text);
+      const copy = read.copy();
+      expect(copy.equals(read)).toBe(true);
+      expect(write(copy)).toBe(read.eid === undefined ? text.replace('{', `{"eid":"${copy.eid}",`) : text);
+      expect(MetronomeEntityExt.microsecondsPerQuarter(read)).toBeUndefined();
+    });
+
+    it('stays in its measure through a read and a write', () => {
+      const text =
+        '{"id":1,"durationMax":6720,"metronomeList":[{"beatUnit":"Quarter","perMinute":0,"offset":0}],"notes":[]}';
+      expect(write(BaseMeasureEntity.fromSource([new StaffInfoEntity({ staffId: 1 })], json(text)))).toBe(
+        text,
+      );
+    });
   });
 
   it.each([
@@ -208,10 +229,10 @@ describe('MetronomeEntity', () => {
     );
   });
 
-  it('refuses to turn a mark built with no tempo into microseconds', () => {
-    expect(() =>
-      MetronomeEntityExt.microsecondsPerQuarter(new MetronomeEntity(BeatType.quarter, 0, 0)),
-    ).toThrow(IntegerDivisionByZero);
+  it('gives no microseconds for a mark built with no tempo', () => {
+    expect(MetronomeEntityExt.microsecondsPerQuarter(new MetronomeEntity(BeatType.quarter, 0, 0))).toBe(
+      undefined,
+    );
   });
 
   it('marks with one and with two dots have the same tempo but are not equal', () => {

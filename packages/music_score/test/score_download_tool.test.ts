@@ -7,7 +7,11 @@ import { AppNetworkHandler, BaseValue, Network, NetworkLogoutHandler } from 'sdk
 import { NodeAppDirectories } from 'sdk_base/node';
 import { type RunningService, scoreFileRoutes, startService } from 'service';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ScoreDownloadTool } from '../src/music_score/score_download/index';
+import {
+  ScoreDownloadError,
+  type ScoreDownloadLimits,
+  ScoreDownloadTool,
+} from '../src/music_score/score_download/index';
 
 class NoLogout extends NetworkLogoutHandler {
   override logout(): void {}
@@ -23,8 +27,30 @@ let downloads: string[];
 let documentQuestions: number;
 let logLines: string[];
 
+/** The archive with the deflated data of its first entry made unreadable: it throws when inflated. */
+function withBrokenFirstEntry(zip: Uint8Array): Uint8Array {
+  const bytes = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const data = 30 + bytes.getUint16(26, true) + bytes.getUint16(28, true);
+  zip[data] = 0xff; // a final block of the reserved type
+  return zip;
+}
+
+/** The archive with its one entry declaring fewer bytes than it inflates to. */
+function withDeclaredSize(zip: Uint8Array, size: number): Uint8Array {
+  const bytes = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  bytes.setUint32(22, size, true);
+  const directory = bytes.getUint32(zip.length - 22 + 16, true);
+  bytes.setUint32(directory + 24, size, true);
+  return zip;
+}
+
+const LARGE = 'x'.repeat(20000);
+
 const zips = new Map<string, Uint8Array>([
   ['ab12', zipSync({ 'score.json': text(SCORE) })],
+  ['skipped', withBrokenFirstEntry(zipSync({ 'old.json': text(LARGE), 'score.json': text(SCORE) }))],
+  ['large', zipSync({ 'score.json': text(LARGE) })],
+  ['lying', withDeclaredSize(zipSync({ 'score.json': text(LARGE) }), 100)],
   ['multi', zipSync({ 'folder/': new Uint8Array(0), 'first.json': text('first'), '2.json': text('last') })],
   ['empty', zipSync({ 'only/': new Uint8Array(0) })],
   ['broken', text('this is not a zip')],
@@ -47,11 +73,7 @@ afterAll(async () => {
   host.dispose();
 });
 
-beforeEach(async () => {
-  documents = await mkdtemp(join(tmpdir(), 'scores-'));
-  downloads = [];
-  documentQuestions = 0;
-  logLines = [];
+function useServices(limits?: ScoreDownloadLimits): void {
   const directories = new NodeAppDirectories({ documents });
   ScoreDownloadTool.use({
     directories: Object.assign(Object.create(directories) as NodeAppDirectories, {
@@ -65,7 +87,16 @@ beforeEach(async () => {
       return Network.download(url, savePath, { showToast: true });
     },
     debugLog: (line) => logLines.push(line),
+    ...(limits && { limits }),
   });
+}
+
+beforeEach(async () => {
+  documents = await mkdtemp(join(tmpdir(), 'scores-'));
+  downloads = [];
+  documentQuestions = 0;
+  logLines = [];
+  useServices();
   return () => rm(documents, { recursive: true, force: true });
 });
 
@@ -134,6 +165,33 @@ describe('ScoreDownloadTool against the stand-in', () => {
     expect((await readdir(join(documents, 'custom'))).sort()).toEqual(['other.json', 'score.json']);
   });
 
+  it('inflates only the entry it keeps', async () => {
+    const path = await ScoreDownloadTool.downloadSecurityAIScore(address('skipped'), 'song-6');
+    expect(await readFile(path, 'utf8')).toBe(SCORE);
+  });
+
+  it.each<[string, ScoreDownloadLimits | undefined, RegExp]>([
+    ['large', { maxDownloadBytes: 1 << 20, maxFileBytes: 19999 }, /20000 bytes is above the limit of 19999/],
+    [
+      'ab12',
+      { maxDownloadBytes: 100, maxFileBytes: 1 << 20 },
+      /download of \d+ bytes is above the limit of 100/,
+    ],
+    ['lying', undefined, /declares 100 bytes but holds more/],
+  ])('refuses the %s archive beyond its limits and keeps nothing', async (uuid, limits, message) => {
+    useServices(limits);
+    const failure = await failureOf(ScoreDownloadTool.downloadSecurityAIScore(address(uuid), 'song-7'));
+    expect(failure).toBeInstanceOf(ScoreDownloadError);
+    expect(failure.message).toMatch(message);
+    expect(await filesIn('song-7')).toEqual([]);
+  });
+
+  it('keeps an entry of exactly the file limit', async () => {
+    useServices({ maxDownloadBytes: 1 << 20, maxFileBytes: 20000 });
+    const path = await ScoreDownloadTool.downloadSecurityAIScore(address('large'), 'song-8');
+    expect(await readFile(path, 'utf8')).toBe(LARGE);
+  });
+
   it.each(['../up', 'a/b', '.', '..', 'a b', 'a\\b', '.hidden', 'x?y'])(
     'refuses the directory name %j before touching anything',
     async (name) => {
@@ -171,6 +229,21 @@ describe('ScoreDownloadTool paths', () => {
     ['?x', '?x'],
   ])('%s has the uuid %j', (url, uuid) => {
     expect(ScoreDownloadTool.getUUIDByUrl(url)).toBe(uuid);
+  });
+
+  it('gives an address that names no file no cache file, so two such scores never share one', async () => {
+    for (const url of [
+      address('a', '?next=/first'),
+      address('b', '?next=/second'),
+      `${service.url}/files/`,
+    ]) {
+      await expect(ScoreDownloadTool.downloadSecurityAIScore(url, 'song-9')).rejects.toThrow(
+        ScoreDownloadError,
+      );
+      await expect(ScoreDownloadTool.getScoreFilePath('song-9', url)).rejects.toThrow(/names no file/);
+    }
+    expect(downloads).toEqual([]);
+    expect(await readdir(documents)).toEqual([]);
   });
 
   it('maps an address with and without a query to the same file', async () => {

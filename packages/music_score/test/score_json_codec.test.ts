@@ -38,6 +38,20 @@ describe('decodeScoreJson', () => {
     expect(decodeScoreJson(text)).toEqual(expected);
   });
 
+  it('reads every real to the double the engine gives its text', () => {
+    const texts = ['0.1', '2.675', '-0.0', '0.000000000000001', '123456789012345.0', '9.999999999999999'];
+    let seed = 1;
+    for (let i = 0; i < 5000; i++) {
+      seed = (seed * 48271) % 2147483647;
+      const digits = String(seed).slice(0, 1 + (i % 10));
+      const point = 1 + (seed % digits.length);
+      texts.push(`${i % 2 ? '-' : ''}${digits.slice(0, point)}.${digits.slice(point) || '5'}`);
+    }
+    for (const text of texts) {
+      expect((decodeScoreJson(text) as JsonReal).value, text).toBe(Number(text));
+    }
+  });
+
   it('keeps key order for every key text, including integer-like keys and __proto__', () => {
     const value = decodeScoreJson('{"b":1,"10":2,"2":3,"__proto__":4}') as Map<string, JsonValue>;
     expect([...value.keys()]).toEqual(['b', '10', '2', '__proto__']);
@@ -120,5 +134,42 @@ describe('encodeScoreJson', () => {
     const text =
       '{"version":"2.9.0","dpi":200.0,"spacing":18,"list":[{"eid":"x","v":-3.25,"n":[1,2]}],"t":"\\"乐\\n"}';
     expect(encodeScoreJson(decodeScoreJson(text))).toBe(text);
+  });
+});
+
+describe('deep nesting', () => {
+  const DEPTH = 100_000;
+
+  /** The depth of a value nested through the last element or entry of each container, walked without recursion. */
+  function depthOf(value: JsonValue): number {
+    let depth = 0;
+    let inner: JsonValue | undefined = value;
+    while (inner instanceof Map || Array.isArray(inner)) {
+      depth++;
+      inner = inner instanceof Map ? [...inner.values()].pop() : inner[inner.length - 1];
+    }
+    return depth;
+  }
+
+  it.each([
+    ['lists', '['.repeat(DEPTH) + ']'.repeat(DEPTH)],
+    ['objects', `${'{"a":'.repeat(DEPTH - 1)}{}${'}'.repeat(DEPTH - 1)}`],
+    ['lists and objects with neighbours', `${'[1,{"k":'.repeat(DEPTH / 2)}null${'}]'.repeat(DEPTH / 2)}`],
+  ])('reads and writes %s nested 100,000 levels deep', (_, text) => {
+    const value = decodeScoreJson(text);
+    expect(depthOf(value)).toBe(DEPTH);
+    expect(encodeScoreJson(value)).toBe(text);
+  });
+
+  it('fails on deeply nested malformed text with its own syntax error, and reads the next text', () => {
+    expect(() => decodeScoreJson('['.repeat(DEPTH))).toThrow(ScoreJsonSyntaxError);
+    expect(decodeScoreJson('[1]')).toEqual([1]);
+  });
+
+  it('writes a value after a refused deep one', () => {
+    let deep: JsonValue = [1.5];
+    for (let i = 0; i < DEPTH; i++) deep = [deep];
+    expect(() => encodeScoreJson(deep)).toThrow(TypeError);
+    expect(encodeScoreJson([1])).toBe('[1]');
   });
 });

@@ -1,5 +1,25 @@
-import { unzipSync } from 'fflate';
 import { type AppDirectories, BaseValue, Network, platformAppDirectories, SecurityApi } from 'sdk_base';
+import { lastArchiveFile, ScoreDownloadError } from './score_archive';
+
+/**
+ * The largest score JSON kept. Two parts of 1,000 measures write about 4.5 MB and a long piano piece
+ * about 1 MB; 32 MiB leaves room for an ensemble score of a dozen parts while refusing an archive that
+ * inflates to hundreds of megabytes.
+ */
+export const MAX_SCORE_FILE_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The largest enciphered download read. Score JSON with an id on every element deflates only about 3.5
+ * times, so 16 MiB holds a score at the file limit with room to spare.
+ */
+export const MAX_SCORE_DOWNLOAD_BYTES = 16 * 1024 * 1024;
+
+export interface ScoreDownloadLimits {
+  /** Bytes of the enciphered archive. */
+  maxDownloadBytes: number;
+  /** Bytes of the score JSON inflated from it. */
+  maxFileBytes: number;
+}
 
 /** What the tool uses from outside; replaced in tests. */
 export interface ScoreDownloadServices {
@@ -7,6 +27,7 @@ export interface ScoreDownloadServices {
   security: Pick<SecurityApi, 'decryptSmartScore'>;
   download: (url: string, savePath: string) => Promise<void>;
   debugLog: (line: string) => void;
+  limits: ScoreDownloadLimits;
 }
 
 function defaultServices(): ScoreDownloadServices {
@@ -17,6 +38,7 @@ function defaultServices(): ScoreDownloadServices {
     debugLog: (line) => {
       if (BaseValue.isDebug) console.debug(line);
     },
+    limits: { maxDownloadBytes: MAX_SCORE_DOWNLOAD_BYTES, maxFileBytes: MAX_SCORE_FILE_BYTES },
   };
 }
 
@@ -106,9 +128,16 @@ export class ScoreDownloadTool {
     return `${await ScoreDownloadTool.documentsDirectory()}/scores/${name}/`;
   }
 
+  /**
+   * The empty text for an empty name or address. An address that names no file (a "?" before its last
+   * "/", or nothing after that "/") throws `ScoreDownloadError`: a shared ".json" would hand one score's
+   * file to another.
+   */
   static async getScoreFilePath(name: string, url: string): Promise<string> {
     if (name === '' || url === '') return '';
-    return `${await ScoreDownloadTool.getScoreDirectory(name)}${ScoreDownloadTool.getUUIDByUrl(url)}.json`;
+    const uuid = ScoreDownloadTool.getUUIDByUrl(url);
+    if (uuid === '') throw new ScoreDownloadError('score address names no file after its last "/"');
+    return `${await ScoreDownloadTool.getScoreDirectory(name)}${uuid}.json`;
   }
 
   static async downloadSecurityAIScore(url: string, name: string): Promise<string> {
@@ -135,7 +164,7 @@ export class ScoreDownloadTool {
   }
 
   private static async fetch(url: string, path: string): Promise<string> {
-    const { directories, security, download, debugLog } = ScoreDownloadTool.outside;
+    const { directories, security, download, debugLog, limits } = ScoreDownloadTool.outside;
     const dir = parentOf(path);
     await directories.createDirectory(dir);
     if (await directories.exists(path)) return path;
@@ -144,23 +173,17 @@ export class ScoreDownloadTool {
     let partPath: string | undefined;
     try {
       await download(url, encPath);
-      const zip = await security.decryptSmartScore(await directories.readBytes(encPath));
-      // Names in archive order: the object fflate returns would put integer-like names first.
-      const names: string[] = [];
-      const archive = unzipSync(zip, {
-        filter: (entry) => {
-          const isFile = !entry.name.endsWith('/');
-          if (isFile) names.push(entry.name);
-          return isFile;
-        },
-      });
-      // Every file entry goes to the same path, so the last one in the archive is what remains.
-      let content: Uint8Array | undefined;
-      for (const name of names) {
-        debugLog(`downloadScore ${path}`);
-        content = archive[name];
+      // Checked before the bytes are read: a reply of any length is never held in memory.
+      const size = (await directories.size(encPath)) ?? 0;
+      if (size > limits.maxDownloadBytes) {
+        throw new ScoreDownloadError(
+          `score download of ${size} bytes is above the limit of ${limits.maxDownloadBytes} bytes`,
+        );
       }
-      if (content === undefined) throw new Error(`score archive from ${url} holds no file`);
+      const zip = await security.decryptSmartScore(await directories.readBytes(encPath));
+      // Every file entry went to the same path, so only the last one in the archive is unpacked.
+      const content = lastArchiveFile(zip, limits.maxFileBytes);
+      debugLog(`downloadScore ${path}`);
       partPath = await freshPath(directories, reserved, () => `${path}.${randomNumberText()}.part`);
       await directories.writeBytes(partPath, content);
       await directories.rename(partPath, path);

@@ -23,8 +23,8 @@ export class MetronomeEntity extends BaseEntity implements Copy<MetronomeEntity>
   }
 
   /**
-   * None for a mark without a usable tempo: no note value, no count, or a count that comes to less than
-   * one quarter per minute (which no player can turn into a quarter's length).
+   * None for a mark without a note value or a count. A mark whose count comes to less than one quarter
+   * per minute is kept as written; only the tempo computations pass it by.
    */
   static fromSource(
     source: JsonObject,
@@ -34,11 +34,14 @@ export class MetronomeEntity extends BaseEntity implements Copy<MetronomeEntity>
     const beatUnit = BeatTypeExt.fromSource(r.optText('beatUnit'));
     const perMinute = r.raw('perMinute');
     if (beatUnit === undefined || perMinute === undefined || perMinute === null) return undefined;
+    return MetronomeEntity.readMark(r, beatUnit, autoGenerateEID);
+  }
+
+  private static readMark(r: SourceReader, beatUnit: BeatType, autoGenerateEID: boolean): MetronomeEntity {
     const eid = r.eid(autoGenerateEID);
     const count = r.int('perMinute');
     const beatUnitDot = r.optInt('beatUnitDot');
-    const mark = new MetronomeEntity(beatUnit, count, r.int('offset'), beatUnitDot, eid);
-    return mark.toQuarterTempo() >= 1 ? mark : undefined;
+    return new MetronomeEntity(beatUnit, count, r.int('offset'), beatUnitDot, eid);
   }
 
   toSource(): JsonObject {
@@ -56,10 +59,7 @@ export class MetronomeEntity extends BaseEntity implements Copy<MetronomeEntity>
 
   /** A trip copy that keeps the element id, or draws one for a mark without. */
   copy(): MetronomeEntity {
-    const copy = MetronomeEntity.fromSource(this.toSource(), { autoGenerateEID: true });
-    if (copy === undefined)
-      throw new RangeError(`A metronome mark of ${this.perMinute} per minute has no tempo`);
-    return copy;
+    return MetronomeEntity.readMark(new SourceReader(this.toSource()), this.beatUnit, true);
   }
 
   /** Quarter notes per minute; any number of dots counts as one. */
@@ -72,8 +72,12 @@ export class MetronomeEntity extends BaseEntity implements Copy<MetronomeEntity>
 }
 
 export const MetronomeEntityExt = {
-  /** A mark read from a file has at least one quarter per minute; for one built with none this throws. */
-  microsecondsPerQuarter(mark: MetronomeEntity): number {
-    return intDiv(MICROSECONDS_PER_MINUTE, mark.toQuarterTempo());
+  /**
+   * None for a mark of less than one quarter per minute (a count of 0 or below, or a short beat unit
+   * with a small count): such a mark has no quarter length, and tempo computations pass it by.
+   */
+  microsecondsPerQuarter(mark: MetronomeEntity): number | undefined {
+    const tempo = mark.toQuarterTempo();
+    return tempo >= 1 ? intDiv(MICROSECONDS_PER_MINUTE, tempo) : undefined;
   },
 };

@@ -12,11 +12,13 @@ const MINUS = 0x2d;
 const DOT = 0x2e;
 const ZERO = 0x30;
 const NINE = 0x39;
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, i) => 10 ** i);
 
 /**
  * Decodes a score file's JSON text. Numbers written with a fraction or an exponent become `JsonReal`,
  * the others plain integers; objects become `Map`s in text order (a repeated key keeps its first place and
- * takes the last value). Malformed text throws `ScoreJsonSyntaxError` with the offset.
+ * takes the last value). Any depth of nesting is read. Malformed text throws `ScoreJsonSyntaxError` with
+ * the offset.
  */
 export function decodeScoreJson(text: string): JsonValue {
   src = text;
@@ -29,6 +31,10 @@ export function decodeScoreJson(text: string): JsonValue {
   } finally {
     // Cached texts may share storage with the source text; dropping them lets the text be collected.
     textCache.fill(undefined);
+    openMaps.length = 0;
+    openKeys.length = 0;
+    openStarts.length = 0;
+    elements.length = 0;
     src = '';
   }
 }
@@ -42,12 +48,80 @@ function skipSpace(): void {
   while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
 }
 
+// Containers are read with an explicit stack instead of recursion, so nesting depth is bounded by memory
+// rather than by the engine's call stack. An open object is its map with the key being read; an open list
+// (no map) gathers its elements on a shared stack and is cut to its exact length when it closes.
+const openMaps: (JsonObject | undefined)[] = [];
+const openKeys: string[] = [];
+const openStarts: number[] = [];
+const elements: JsonValue[] = [];
+
 function readValue(): JsonValue {
-  skipSpace();
-  const c = src.charCodeAt(pos);
+  let value: JsonValue;
+  for (;;) {
+    skipSpace();
+    let c = src.charCodeAt(pos);
+    if (c === 0x7b) {
+      pos++;
+      skipSpace();
+      if (src.charCodeAt(pos) === 0x7d) {
+        pos++;
+        value = new Map();
+      } else {
+        openKeys[openMaps.length] = readKey();
+        openMaps.push(new Map());
+        continue;
+      }
+    } else if (c === 0x5b) {
+      pos++;
+      skipSpace();
+      if (src.charCodeAt(pos) === 0x5d) {
+        pos++;
+        value = [];
+      } else {
+        openStarts[openMaps.length] = elements.length;
+        openMaps.push(undefined);
+        continue;
+      }
+    } else {
+      value = readScalar(c);
+    }
+    // Hands the finished value to its container; a container that closes becomes the value in turn.
+    for (;;) {
+      const depth = openMaps.length;
+      if (depth === 0) return value;
+      const map = openMaps[depth - 1];
+      skipSpace();
+      c = src.charCodeAt(pos);
+      if (map === undefined) {
+        elements.push(value);
+        if (c === 0x2c) {
+          pos++;
+          break;
+        }
+        if (c !== 0x5d) fail('Expected "," or "]"');
+        const start = openStarts[depth - 1] as number;
+        value = elements.slice(start);
+        elements.length = start;
+      } else {
+        map.set(openKeys[depth - 1] as string, value);
+        if (c === 0x2c) {
+          pos++;
+          skipSpace();
+          openKeys[depth - 1] = readKey();
+          break;
+        }
+        if (c !== 0x7d) fail('Expected "," or "}"');
+        value = map;
+      }
+      pos++;
+      openMaps.pop();
+    }
+  }
+}
+
+function readScalar(c: number): JsonValue {
   if (c === QUOTE) return readString();
-  if (c === 0x7b) return readObject();
-  if (c === 0x5b) return readArray();
   if (c === MINUS || (c >= ZERO && c <= NINE)) return readNumber();
   if (c === 0x74) return readWord('true', true);
   if (c === 0x66) return readWord('false', false);
@@ -62,56 +136,14 @@ function readWord<T extends JsonValue>(word: string, value: T): T {
   return value;
 }
 
-function readObject(): JsonObject {
-  const map: JsonObject = new Map();
-  pos++;
+/** A key text and its ":", from the opening quote on. */
+function readKey(): string {
+  if (src.charCodeAt(pos) !== QUOTE) fail('Expected a key text');
+  const key = readString();
   skipSpace();
-  if (src.charCodeAt(pos) === 0x7d) {
-    pos++;
-    return map;
-  }
-  for (;;) {
-    if (src.charCodeAt(pos) !== QUOTE) fail('Expected a key text');
-    const key = readString();
-    skipSpace();
-    if (src.charCodeAt(pos) !== 0x3a) fail('Expected ":"');
-    pos++;
-    map.set(key, readValue());
-    skipSpace();
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c) {
-      pos++;
-      skipSpace();
-    } else if (c === 0x7d) {
-      pos++;
-      return map;
-    } else {
-      fail('Expected "," or "}"');
-    }
-  }
-}
-
-function readArray(): JsonValue[] {
-  const list: JsonValue[] = [];
+  if (src.charCodeAt(pos) !== 0x3a) fail('Expected ":"');
   pos++;
-  skipSpace();
-  if (src.charCodeAt(pos) === 0x5d) {
-    pos++;
-    return list;
-  }
-  for (;;) {
-    list.push(readValue());
-    skipSpace();
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c) {
-      pos++;
-    } else if (c === 0x5d) {
-      pos++;
-      return list;
-    } else {
-      fail('Expected "," or "]"');
-    }
-  }
+  return key;
 }
 
 // Short texts (keys, enum texts) repeat throughout a score. Handing out one string per distinct text
@@ -229,22 +261,32 @@ function readNumber(): number | JsonReal {
     fail('Expected a digit');
   }
   let real = false;
+  let scale = 0;
   if (c === DOT) {
     real = true;
     c = src.charCodeAt(++pos);
     if (!(c >= ZERO && c <= NINE)) fail('Expected a digit after "."');
-    do c = src.charCodeAt(++pos);
-    while (c >= ZERO && c <= NINE);
+    do {
+      whole = whole * 10 + (c - ZERO);
+      scale++;
+      c = src.charCodeAt(++pos);
+    } while (c >= ZERO && c <= NINE);
   }
   if (c === 0x65 || c === 0x45) {
-    real = true;
     c = src.charCodeAt(++pos);
     if (c === 0x2b || c === MINUS) c = src.charCodeAt(++pos);
     if (!(c >= ZERO && c <= NINE)) fail('Expected a digit in the exponent');
     do c = src.charCodeAt(++pos);
     while (c >= ZERO && c <= NINE);
+    return new JsonReal(Number(src.slice(start, pos)));
   }
-  if (real) return new JsonReal(Number(src.slice(start, pos)));
+  if (real) {
+    // Up to 15 digits both the digits and the power of ten are exact, so their one rounded quotient is the
+    // nearest double, as the engine's conversion gives; longer reals go through that conversion.
+    if (pos - start > 16) return new JsonReal(Number(src.slice(start, pos)));
+    const value = whole / (POWERS_OF_TEN[scale] as number);
+    return new JsonReal(negative ? -value : value);
+  }
   // Up to 15 digits the running sum is exact; longer integers go through the engine's own conversion and
   // are refused when a number cannot hold them exactly.
   if (pos - start > 15) {

@@ -1,5 +1,5 @@
 import { doubleToString } from 'nimbra';
-import { type JsonObject, JsonReal, type JsonValue } from '../../value/json_value';
+import type { JsonReal, JsonValue } from '../../value/json_value';
 
 // The text is built as UTF-16 code units in one growing buffer and turned into a string once: joining
 // millions of small strings instead leaves the collector tracing as many rope nodes.
@@ -55,14 +55,87 @@ function writeAscii(s: string): void {
   for (let i = 0; i < s.length; i++) buffer[length++] = s.charCodeAt(i);
 }
 
-function writeValue(value: JsonValue): void {
+// Containers are written with an explicit stack instead of recursion, so nesting depth is bounded by
+// memory rather than by the engine's call stack. An open list keeps the index of its next element.
+type OpenContainer = readonly JsonValue[] | MapIterator<[string, JsonValue]>;
+const openContainers: OpenContainer[] = [];
+const nextIndices: number[] = [];
+
+function writeValue(root: JsonValue): void {
+  let value = root;
+  try {
+    for (;;) {
+      if (value instanceof Map) {
+        const entries = value.entries();
+        const first = entries.next();
+        if (first.done) {
+          writeAscii('{}');
+        } else {
+          writeUnit(0x7b);
+          writeEntryHead(first.value[0]);
+          openContainers.push(entries);
+          nextIndices.push(0);
+          value = first.value[1];
+          continue;
+        }
+      } else if (Array.isArray(value)) {
+        if (value.length === 0) {
+          writeAscii('[]');
+        } else {
+          writeUnit(0x5b);
+          openContainers.push(value);
+          nextIndices.push(1);
+          value = value[0] as JsonValue;
+          continue;
+        }
+      } else {
+        writeScalar(value);
+      }
+      // Moves on to the next element of the innermost open container, closing the finished ones.
+      for (;;) {
+        const depth = openContainers.length;
+        if (depth === 0) return;
+        const container = openContainers[depth - 1] as OpenContainer;
+        if (Array.isArray(container)) {
+          const index = nextIndices[depth - 1] as number;
+          if (index < container.length) {
+            nextIndices[depth - 1] = index + 1;
+            writeUnit(0x2c);
+            value = container[index] as JsonValue;
+            break;
+          }
+          writeUnit(0x5d);
+        } else {
+          const entry = (container as MapIterator<[string, JsonValue]>).next();
+          if (!entry.done) {
+            writeUnit(0x2c);
+            writeEntryHead(entry.value[0]);
+            value = entry.value[1];
+            break;
+          }
+          writeUnit(0x7d);
+        }
+        openContainers.pop();
+        nextIndices.pop();
+      }
+    }
+  } finally {
+    openContainers.length = 0;
+    nextIndices.length = 0;
+  }
+}
+
+function writeEntryHead(key: string): void {
+  writeString(key);
+  writeUnit(0x3a);
+}
+
+function writeScalar(value: string | number | boolean | null | JsonReal): void {
   if (typeof value === 'string') writeString(value);
   else if (typeof value === 'number') writeAscii(integerText(value));
   else if (value === null) writeAscii('null');
   else if (typeof value === 'boolean') writeAscii(value ? 'true' : 'false');
-  else if (value instanceof JsonReal) writeAscii(realText(value.value));
-  else if (Array.isArray(value)) writeArray(value);
-  else writeObject(value);
+  else writeAscii(realText(value.value));
 }
 
 function integerText(n: number): string {
@@ -75,28 +148,6 @@ function integerText(n: number): string {
 function realText(x: number): string {
   if (!Number.isFinite(x)) throw new TypeError(`Cannot write the real ${x} as JSON`);
   return doubleToString(x);
-}
-
-function writeArray(list: readonly JsonValue[]): void {
-  writeUnit(0x5b);
-  for (let i = 0; i < list.length; i++) {
-    if (i > 0) writeUnit(0x2c);
-    writeValue(list[i] as JsonValue);
-  }
-  writeUnit(0x5d);
-}
-
-function writeObject(map: JsonObject): void {
-  writeUnit(0x7b);
-  let first = true;
-  map.forEach((item, key) => {
-    if (!first) writeUnit(0x2c);
-    first = false;
-    writeString(key);
-    writeUnit(0x3a);
-    writeValue(item);
-  });
-  writeUnit(0x7d);
 }
 
 function writeString(s: string): void {

@@ -1,0 +1,82 @@
+// Reading a score file at three sizes: the decode (text to score JSON values, decodeScoreJson) and the
+// whole read (text to ScoreEntity), each against JSON.parse of the same text. Collections run between
+// samples so that one sample's garbage is not charged to the next; run with --expose-gc (the script
+// restarts itself with the flag when it is missing).
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+if (typeof globalThis.gc !== 'function') {
+  const script = fileURLToPath(import.meta.url);
+  const run = spawnSync(process.execPath, ['--expose-gc', ...process.execArgv, script], { stdio: 'inherit' });
+  process.exit(run.status ?? 1);
+}
+
+const { register } = await import('tsx/esm/api');
+register();
+const { decodeScoreJson, ScoreEntity } = await import('music_score');
+const { scoreFileText } = await import('./score_file_generator.mjs');
+
+const DECODE_AIM = 2;
+const READ_AIM = 4;
+const SIZES = [
+  [0.1e6, 41],
+  [1e6, 21],
+  [10e6, 9],
+];
+
+// The machine is shared, so the two sides of each pair run alternately and the medians are compared.
+function medians(samples, ours, peer) {
+  for (let i = 0; i < 3; i++) {
+    ours();
+    peer();
+  }
+  const a = [];
+  const b = [];
+  for (let i = 0; i < samples; i++) {
+    globalThis.gc();
+    let start = performance.now();
+    ours();
+    a.push(performance.now() - start);
+    globalThis.gc();
+    start = performance.now();
+    peer();
+    b.push(performance.now() - start);
+  }
+  const median = (list) => list.sort((x, y) => x - y)[list.length >> 1];
+  return [median(a), median(b)];
+}
+
+let sink = 0;
+const parse = (text) => () => {
+  sink += Object.keys(JSON.parse(text)).length;
+};
+const decode = (text) => () => {
+  sink += decodeScoreJson(text).size;
+};
+const read = (text) => () => {
+  const result = ScoreEntity.fromSource(decodeScoreJson(text));
+  if (result.error) throw new Error(String(result.error));
+  sink += result.value.partList.length;
+};
+
+const mbps = (bytes, ms) => (bytes / 1e6 / (ms / 1000)).toFixed(1).padStart(7);
+const ratio = (ours, peer, aim) => {
+  const r = ours / peer;
+  return `${r.toFixed(2).padStart(5)} (aim ≤ ${aim}${r <= aim ? '' : ', missed'})`;
+};
+
+console.log(`node ${process.version}; MB/s of UTF-8 text; medians, a collection before each sample`);
+console.log('size MB  measures  JSON.parse  decode   ratio              read     ratio');
+for (const [size, samples] of SIZES) {
+  const { text, measures } = scoreFileText(size);
+  const bytes = Buffer.byteLength(text);
+  const [decoded, parsedForDecode] = medians(samples, decode(text), parse(text));
+  const [whole, parsedForRead] = medians(samples, read(text), parse(text));
+  const parsed = Math.min(parsedForDecode, parsedForRead);
+  console.log(
+    `${(bytes / 1e6).toFixed(2).padStart(7)}  ${String(measures).padStart(8)}  ${mbps(bytes, parsed)}    ` +
+      `${mbps(bytes, decoded)}  ${ratio(decoded, parsedForDecode, DECODE_AIM)}  ` +
+      `${mbps(bytes, whole)}  ${ratio(whole, parsedForRead, READ_AIM)}`,
+  );
+}
+console.log(`(checksum ${sink})`);
