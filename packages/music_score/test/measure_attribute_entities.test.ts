@@ -216,7 +216,9 @@ describe('MetronomeEntity', () => {
     [BeatType.whole, 1, 10, 60],
     [BeatType.sixtyForth, undefined, 10, 0],
   ])('%s with dots %s at %s is %s quarters per minute', (beatUnit, dots, perMinute, quarters) => {
-    expect(new MetronomeEntity(beatUnit, perMinute, 0, dots).toQuarterTempo()).toBe(quarters);
+    expect(new MetronomeEntity({ beatUnit, perMinute, offset: 0, beatUnitDot: dots }).toQuarterTempo()).toBe(
+      quarters,
+    );
   });
 
   it.each([
@@ -224,15 +226,19 @@ describe('MetronomeEntity', () => {
     [90, 666666],
     [7, 8571428],
   ])('a quarter tempo of %s is %s microseconds per quarter', (tempo, microseconds) => {
-    expect(MetronomeEntityExt.microsecondsPerQuarter(new MetronomeEntity(BeatType.quarter, tempo, 0))).toBe(
-      microseconds,
-    );
+    expect(
+      MetronomeEntityExt.microsecondsPerQuarter(
+        new MetronomeEntity({ beatUnit: BeatType.quarter, perMinute: tempo, offset: 0 }),
+      ),
+    ).toBe(microseconds);
   });
 
   it('gives no microseconds for a mark built with no tempo', () => {
-    expect(MetronomeEntityExt.microsecondsPerQuarter(new MetronomeEntity(BeatType.quarter, 0, 0))).toBe(
-      undefined,
-    );
+    expect(
+      MetronomeEntityExt.microsecondsPerQuarter(
+        new MetronomeEntity({ beatUnit: BeatType.quarter, perMinute: 0, offset: 0 }),
+      ),
+    ).toBe(undefined);
   });
 
   it('marks with one and with two dots have the same tempo but are not equal', () => {
