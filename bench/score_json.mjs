@@ -6,31 +6,13 @@ import { register } from 'tsx/esm/api';
 register();
 const { decodeScoreJson, encodeScoreJson } = await import('music_score');
 const { scoreFileText } = await import('./score_file_generator.mjs');
+const { alternatingMedians } = await import('./alternating_medians.mjs');
 
 const { text, measures } = scoreFileText(4.5e6);
 
-// The machine is shared, so the two sides of each pair run alternately and the medians are compared.
-function medians(ours, peer) {
-  for (let i = 0; i < 5; i++) {
-    ours();
-    peer();
-  }
-  const a = [];
-  const b = [];
-  for (let i = 0; i < 25; i++) {
-    let start = performance.now();
-    ours();
-    a.push(performance.now() - start);
-    start = performance.now();
-    peer();
-    b.push(performance.now() - start);
-  }
-  const median = (list) => list.sort((x, y) => x - y)[list.length >> 1];
-  return [median(a), median(b)];
-}
-
 let sink = 0;
-const [decode, parse] = medians(
+const [decode, parse] = alternatingMedians(
+  25,
   () => {
     sink += decodeScoreJson(text).size;
   },
@@ -40,7 +22,8 @@ const [decode, parse] = medians(
 );
 const decoded = decodeScoreJson(text);
 const parsed = JSON.parse(text);
-const [encode, stringify] = medians(
+const [encode, stringify] = alternatingMedians(
+  25,
   () => {
     sink += encodeScoreJson(decoded).length;
   },

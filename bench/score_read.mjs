@@ -15,6 +15,7 @@ const { register } = await import('tsx/esm/api');
 register();
 const { decodeScoreJson, ScoreEntity } = await import('music_score');
 const { scoreFileText } = await import('./score_file_generator.mjs');
+const { alternatingMedians } = await import('./alternating_medians.mjs');
 
 const DECODE_AIM = 2;
 const READ_AIM = 4;
@@ -23,28 +24,6 @@ const SIZES = [
   [1e6, 21],
   [10e6, 9],
 ];
-
-// The machine is shared, so the two sides of each pair run alternately and the medians are compared.
-function medians(samples, ours, peer) {
-  for (let i = 0; i < 3; i++) {
-    ours();
-    peer();
-  }
-  const a = [];
-  const b = [];
-  for (let i = 0; i < samples; i++) {
-    globalThis.gc();
-    let start = performance.now();
-    ours();
-    a.push(performance.now() - start);
-    globalThis.gc();
-    start = performance.now();
-    peer();
-    b.push(performance.now() - start);
-  }
-  const median = (list) => list.sort((x, y) => x - y)[list.length >> 1];
-  return [median(a), median(b)];
-}
 
 let sink = 0;
 const parse = (text) => () => {
@@ -70,8 +49,8 @@ console.log('size MB  measures  JSON.parse  decode   ratio              read    
 for (const [size, samples] of SIZES) {
   const { text, measures } = scoreFileText(size);
   const bytes = Buffer.byteLength(text);
-  const [decoded, parsedForDecode] = medians(samples, decode(text), parse(text));
-  const [whole, parsedForRead] = medians(samples, read(text), parse(text));
+  const [decoded, parsedForDecode] = alternatingMedians(samples, decode(text), parse(text));
+  const [whole, parsedForRead] = alternatingMedians(samples, read(text), parse(text));
   const parsed = Math.min(parsedForDecode, parsedForRead);
   console.log(
     `${(bytes / 1e6).toFixed(2).padStart(7)}  ${String(measures).padStart(8)}  ${mbps(bytes, parsed)}    ` +
