@@ -1,4 +1,4 @@
-import { truncate } from 'nimbra';
+import { truncate } from 'nimbra/core';
 import { BeatTypeModelExt } from '../score_model/beat_type_model_ext';
 import { BeatType, BeatTypeExt } from './beat_type';
 

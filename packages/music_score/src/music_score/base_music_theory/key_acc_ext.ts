@@ -1,4 +1,4 @@
-import { truncate } from 'nimbra';
+import { truncate } from 'nimbra/core';
 import { Direction } from '../score_entity/instrument/direction';
 import { Accidental, AccidentalModelExt } from './accidental';
 import { DegreeType, DegreeTypeExt } from './degree_type';

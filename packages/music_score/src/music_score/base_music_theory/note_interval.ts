@@ -1,4 +1,4 @@
-import { truncate } from 'nimbra';
+import { truncate } from 'nimbra/core';
 import { uuid } from '../common/uuid';
 import { BaseEntity } from '../score_entity/base/base_entity';
 import type { JsonObject } from '../score_entity/base/json_value';

@@ -1,4 +1,4 @@
-import { intDiv, mod } from 'nimbra';
+import { intDiv, mod } from 'nimbra/core';
 import { Accidental } from '../base_music_theory/accidental';
 import { KeyConfig } from '../base_music_theory/key_config';
 import { KeyType } from '../base_music_theory/key_type';

@@ -1,4 +1,4 @@
-import { truncate } from 'nimbra';
+import { truncate } from 'nimbra/core';
 import { BaseEntity } from '../base/base_entity';
 import type { JsonObject } from '../base/json_value';
 import { ScoreEnum } from '../base/score_enum';
