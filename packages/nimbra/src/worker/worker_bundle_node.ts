@@ -1,12 +1,20 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, sep } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 type Esbuild = typeof import('esbuild');
 
+/** What a bundle was made of: each source file's content hash, so a later run can tell it is still current. */
+interface BundleManifest {
+  readonly bundle: string;
+  readonly inputs: Readonly<Record<string, string>>;
+}
+
 const BOOTSTRAP = fileURLToPath(new URL('./worker_bootstrap_node.ts', import.meta.url));
+// How bundles are made is part of what they are made of.
+const BUNDLER = fileURLToPath(import.meta.url);
 const require = createRequire(import.meta.url);
 const bundles = new Map<string, URL>();
 let esbuild: Esbuild | undefined;
@@ -15,6 +23,10 @@ let cacheDir: string | undefined;
 // Bundled CommonJS dependencies still call `require`, which an ES module lacks.
 const REQUIRE_SHIM =
   "import { createRequire as __workerRequire } from 'node:module'; const require = __workerRequire(import.meta.url);";
+
+function hashOf(data: string | Buffer): string {
+  return createHash('sha256').update(data).digest('hex').slice(0, 24);
+}
 
 // Next to esbuild's own install, so the bundles live in the project's node_modules and nowhere shared.
 function bundleDir(): string {
@@ -31,9 +43,38 @@ function bundleDir(): string {
   return cacheDir;
 }
 
-function bundleCode(entry: string): string {
+// Written aside and renamed, so a process running at the same time never reads half a file.
+function writeWhole(path: string, data: string): void {
+  const partial = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  writeFileSync(partial, data);
+  renameSync(partial, path);
+}
+
+function readManifest(path: string): BundleManifest | undefined {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as BundleManifest;
+  } catch {
+    return undefined;
+  }
+}
+
+function isCurrent(manifest: BundleManifest): boolean {
+  if (!existsSync(join(bundleDir(), manifest.bundle))) return false;
+  try {
+    return Object.entries(manifest.inputs).every(([file, hash]) => hashOf(readFileSync(file)) === hash);
+  } catch {
+    return false;
+  }
+}
+
+function bundler(): Esbuild {
   esbuild ??= require('esbuild') as Esbuild;
-  const result = esbuild.buildSync({
+  return esbuild;
+}
+
+function bundle(entry: string): { code: string; inputs: string[] } {
+  const workingDir = dirname(entry);
+  const result = bundler().buildSync({
     stdin: {
       // The bootstrap names the pipe before the entry's serveWorkerTasks call runs.
       contents: [
@@ -41,15 +82,17 @@ function bundleCode(entry: string): string {
         `import ${JSON.stringify(entry)};`,
         `expectServed(${JSON.stringify(entry)});`,
       ].join('\n'),
-      resolveDir: dirname(entry),
+      resolveDir: workingDir,
       sourcefile: 'worker_start.js',
       loader: 'js',
     },
+    absWorkingDir: workingDir,
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
     write: false,
+    metafile: true,
     logLevel: 'silent',
     banner: { js: REQUIRE_SHIM },
     // Browser asset imports are only reached in a browser; no Node code path loads them.
@@ -57,27 +100,33 @@ function bundleCode(entry: string): string {
   });
   const file = result.outputFiles[0];
   if (file === undefined) throw new Error(`Bundling the worker entry ${entry} gave no output`);
-  return file.text;
+  const inputs = Object.keys(result.metafile.inputs)
+    .filter((input) => input !== 'worker_start.js')
+    .map((input) => resolve(workingDir, input));
+  return { code: file.text, inputs };
 }
 
 /**
- * The worker entry at `entry` (a TypeScript module) bundled once per process with the Node bootstrap into
- * one ES module file, named by its content's hash, that a worker thread loads without a TypeScript loader.
+ * The worker entry at `entry` (a TypeScript module) bundled with the Node bootstrap into one ES module
+ * file that a worker thread loads without a TypeScript loader. The bundle is kept in node_modules/.cache
+ * and made again only when one of its source files changed; within a process it is looked up once.
  * Throws the bundler's error when the entry or one of its imports cannot be read.
  */
 export function workerBundle(entry: URL): URL {
   const known = bundles.get(entry.href);
   if (known !== undefined) return known;
-  const code = bundleCode(fileURLToPath(entry));
-  const hash = createHash('sha256').update(code).digest('hex').slice(0, 24);
-  const path = join(bundleDir(), `${hash}.mjs`);
-  if (!existsSync(path)) {
-    // Written aside and renamed, so a process running at the same time never loads half a file.
-    const partial = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    writeFileSync(partial, code);
-    renameSync(partial, path);
+  const manifestPath = join(bundleDir(), `${hashOf(`${bundler().version}\n${entry.href}`)}.json`);
+  let manifest = readManifest(manifestPath);
+  if (manifest === undefined || !isCurrent(manifest)) {
+    const made = bundle(fileURLToPath(entry));
+    const inputs: Record<string, string> = {};
+    for (const input of [BUNDLER, ...made.inputs]) inputs[input] = hashOf(readFileSync(input));
+    manifest = { bundle: `${hashOf(made.code)}.mjs`, inputs };
+    const path = join(bundleDir(), manifest.bundle);
+    if (!existsSync(path)) writeWhole(path, made.code);
+    writeWhole(manifestPath, JSON.stringify(manifest));
   }
-  const url = pathToFileURL(path);
+  const url = pathToFileURL(join(bundleDir(), manifest.bundle));
   bundles.set(entry.href, url);
   return url;
 }
