@@ -1,12 +1,14 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { WorkerSource } from 'nimbra/core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const CORE = fileURLToPath(new URL('../src/core.ts', import.meta.url));
-let dir: string;
+// One place for every run, so the bundle cache keeps one bundle of it instead of one per run.
+const dir = fileURLToPath(
+  new URL('../../../node_modules/.cache/nimbra-worker-bundle-test/', import.meta.url),
+);
 let source: WorkerSource;
 
 function writeAnswer(text: string): Promise<void> {
@@ -25,7 +27,7 @@ async function answerOfNewRun(): Promise<unknown> {
 }
 
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'nimbra-worker-bundle-'));
+  await mkdir(dir, { recursive: true });
   await writeFile(
     join(dir, 'entry.ts'),
     [
@@ -44,7 +46,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  if (dir !== undefined) await rm(dir, { recursive: true, force: true });
+  await rm(dir, { recursive: true, force: true });
 });
 
 describe('the bundle a Node worker starts on', () => {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -93,6 +93,9 @@ function bundle(entry: string): { code: string; inputs: string[] } {
     target: 'node20',
     write: false,
     metafile: true,
+    // Less to parse in every worker; names stay, so errors and stacks read as in the sources.
+    minifyWhitespace: true,
+    minifySyntax: true,
     logLevel: 'silent',
     banner: { js: REQUIRE_SHIM },
     // Browser asset imports are only reached in a browser; no Node code path loads them.
@@ -109,7 +112,8 @@ function bundle(entry: string): { code: string; inputs: string[] } {
 /**
  * The worker entry at `entry` (a TypeScript module) bundled with the Node bootstrap into one ES module
  * file that a worker thread loads without a TypeScript loader. The bundle is kept in node_modules/.cache
- * and made again only when one of its source files changed; within a process it is looked up once.
+ * and made again only when one of its source files changed, replacing the one before; within a process
+ * it is looked up once. The folder may be deleted at any time.
  * Throws the bundler's error when the entry or one of its imports cannot be read.
  */
 export function workerBundle(entry: URL): URL {
@@ -121,10 +125,13 @@ export function workerBundle(entry: URL): URL {
     const made = bundle(fileURLToPath(entry));
     const inputs: Record<string, string> = {};
     for (const input of [BUNDLER, ...made.inputs]) inputs[input] = hashOf(readFileSync(input));
+    const stale = manifest?.bundle;
     manifest = { bundle: `${hashOf(made.code)}.mjs`, inputs };
     const path = join(bundleDir(), manifest.bundle);
     if (!existsSync(path)) writeWhole(path, made.code);
     writeWhole(manifestPath, JSON.stringify(manifest));
+    // The entry's path is part of its bundle, so no other entry shares the one it replaces.
+    if (stale !== undefined && stale !== manifest.bundle) rmSync(join(bundleDir(), stale), { force: true });
   }
   const url = pathToFileURL(join(bundleDir(), manifest.bundle));
   bundles.set(entry.href, url);
