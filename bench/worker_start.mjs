@@ -36,8 +36,12 @@ const wrapper = new IsolateWrapper(echoSource, nodeWorkerSpawner);
 const echo = () => wrapper.execute('echo', [1, 2, 3]);
 
 console.log(`Node ${process.version}, ${COUNT} samples each, medians`);
-// The first task of a run looks the bundle up (or makes it), which later tasks skip.
-const start = performance.now();
+// The first worker of a process starts slower; the first task of a run also looks its bundle up (or makes
+// it), which later tasks skip.
+let start = performance.now();
+await bareNodeWorker();
+console.log(`Node: first bare worker of this run   ${(performance.now() - start).toFixed(1)} ms`);
+start = performance.now();
 await echo();
 console.log(`Node: first task of this run          ${(performance.now() - start).toFixed(1)} ms`);
 const node = await sampleEach({ bare: bareNodeWorker, ours: echo }, COUNT);

@@ -1,15 +1,22 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 type Esbuild = typeof import('esbuild');
 
-/** What a bundle was made of: each source file's content hash, so a later run can tell it is still current. */
+/** A source file as it was bundled; its size and time let a later run skip reading an unchanged file. */
+interface InputStamp {
+  readonly hash: string;
+  readonly size: number;
+  readonly mtimeMs: number;
+}
+
+/** What a bundle was made of, so a later run can tell it is still current. */
 interface BundleManifest {
   readonly bundle: string;
-  readonly inputs: Readonly<Record<string, string>>;
+  readonly inputs: Readonly<Record<string, InputStamp>>;
 }
 
 const BOOTSTRAP = fileURLToPath(new URL('./worker_bootstrap_node.ts', import.meta.url));
@@ -58,10 +65,21 @@ function readManifest(path: string): BundleManifest | undefined {
   }
 }
 
+function stampOf(file: string): InputStamp {
+  const { size, mtimeMs } = statSync(file);
+  return { hash: hashOf(readFileSync(file)), size, mtimeMs };
+}
+
+function isUnchanged(file: string, stamp: InputStamp): boolean {
+  const { size, mtimeMs } = statSync(file);
+  if (size === stamp.size && mtimeMs === stamp.mtimeMs) return true;
+  return size === stamp.size && hashOf(readFileSync(file)) === stamp.hash;
+}
+
 function isCurrent(manifest: BundleManifest): boolean {
   if (!existsSync(join(bundleDir(), manifest.bundle))) return false;
   try {
-    return Object.entries(manifest.inputs).every(([file, hash]) => hashOf(readFileSync(file)) === hash);
+    return Object.entries(manifest.inputs).every(([file, stamp]) => isUnchanged(file, stamp));
   } catch {
     return false;
   }
@@ -119,12 +137,14 @@ function bundle(entry: string): { code: string; inputs: string[] } {
 export function workerBundle(entry: URL): URL {
   const known = bundles.get(entry.href);
   if (known !== undefined) return known;
-  const manifestPath = join(bundleDir(), `${hashOf(`${bundler().version}\n${entry.href}`)}.json`);
+  // The bundler's version from its package file: loading the bundler itself is needed only to bundle.
+  const { version } = require('esbuild/package.json') as { version: string };
+  const manifestPath = join(bundleDir(), `${hashOf(`${version}\n${entry.href}`)}.json`);
   let manifest = readManifest(manifestPath);
   if (manifest === undefined || !isCurrent(manifest)) {
     const made = bundle(fileURLToPath(entry));
-    const inputs: Record<string, string> = {};
-    for (const input of [BUNDLER, ...made.inputs]) inputs[input] = hashOf(readFileSync(input));
+    const inputs: Record<string, InputStamp> = {};
+    for (const input of [BUNDLER, ...made.inputs]) inputs[input] = stampOf(input);
     const stale = manifest?.bundle;
     manifest = { bundle: `${hashOf(made.code)}.mjs`, inputs };
     const path = join(bundleDir(), manifest.bundle);
