@@ -37,6 +37,14 @@ export const OTHER_AREAS = {
   scripts: '*',
 };
 
+/** Folders of tooling, not packages: an area that may import anything may also reach their files by path. */
+const TOOLING_AREAS = new Set(['e2e', 'bench', 'scripts']);
+
+function sharedHelper(root, areaAllowed, target) {
+  const top = path.relative(root, target).split(path.sep)[0];
+  return areaAllowed === '*' && TOOLING_AREAS.has(top);
+}
+
 /** What a package's own tests (`packages/<name>/test/`) may import besides the packages before it. */
 export const TEST_EXTRAS = ['service'];
 
@@ -195,7 +203,7 @@ export function checkLayers(root) {
         }
 
         const target = path.resolve(path.dirname(file), specifier);
-        if (path.relative(area.dir, target).startsWith('..')) {
+        if (path.relative(area.dir, target).startsWith('..') && !sharedHelper(root, areaAllowed, target)) {
           report(
             'relative import across packages',
             `leaves ${toPosix(path.relative(root, area.dir))}; import by package name`,

@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { build, type InlineConfig, preview } from 'vite';
 
-const configFile = join(import.meta.dirname, '..', '..', 'packages', 'guitar', 'vite.config.ts');
+export const appConfigFile = join(import.meta.dirname, '..', '..', 'packages', 'guitar', 'vite.config.ts');
 
 export interface RunningApp {
   readonly url: string;
@@ -11,28 +11,26 @@ export interface RunningApp {
 }
 
 /**
- * Builds the app for production into a folder of its own and serves it with `vite preview`: a built
- * app loads the same every time, with none of the dev server's on-demand compiling.
+ * Builds a page for production into a folder of its own and serves it with `vite preview` on 127.0.0.1:
+ * a built page loads the same every time, with none of the dev server's on-demand compiling. `config`
+ * names the Vite config file (or `configFile: false`) and may override its root.
  */
-export async function startBuiltApp(options: {
+export async function startBuiltPage(options: {
+  config: Pick<InlineConfig, 'configFile' | 'root' | 'plugins'>;
   port: number;
-  serviceUrl: string;
-  appKeys: string;
 }): Promise<RunningApp> {
-  const outDir = await mkdtemp(join(tmpdir(), 'guitar-e2e-'));
-  process.env.VITE_SERVICE_URL = options.serviceUrl;
-  process.env.VITE_APP_KEYS = options.appKeys;
+  const outDir = await mkdtemp(join(tmpdir(), 'guitar-built-'));
   try {
-    // Vitest runs with NODE_ENV "test", which would make Vite build the app's development form.
+    // Vitest runs with NODE_ENV "test", which would make Vite build the development form.
     const nodeEnv = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';
     try {
-      await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+      await build({ ...options.config, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     } finally {
       process.env.NODE_ENV = nodeEnv;
     }
     const server = await preview({
-      configFile,
+      ...options.config,
       logLevel: 'warn',
       build: { outDir },
       preview: { host: '127.0.0.1', port: options.port, strictPort: true },
@@ -48,4 +46,15 @@ export async function startBuiltApp(options: {
     await rm(outDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/** The app, built against the service at `serviceUrl` holding `appKeys`. */
+export function startBuiltApp(options: {
+  port: number;
+  serviceUrl: string;
+  appKeys: string;
+}): Promise<RunningApp> {
+  process.env.VITE_SERVICE_URL = options.serviceUrl;
+  process.env.VITE_APP_KEYS = options.appKeys;
+  return startBuiltPage({ config: { configFile: appConfigFile }, port: options.port });
 }

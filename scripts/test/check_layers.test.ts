@@ -118,6 +118,12 @@ casesOf('relative imports', [
     { 'e2e/a.ts': "import '../packages/guitar/src/main';\n" },
     ['e2e/a.ts:1 relative import across packages'],
   ],
+  ['from bench into the e2e helpers', { 'bench/a.mjs': "import '../e2e/support/browser.ts';\n" }, []],
+  [
+    'from a package into the e2e helpers',
+    { 'packages/host/test/a.ts': "import '../../../e2e/support/browser';\n" },
+    ['packages/host/test/a.ts:1 relative import across packages'],
+  ],
 ]);
 
 casesOf('score folder order', [

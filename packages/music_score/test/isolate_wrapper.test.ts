@@ -49,7 +49,7 @@ const platforms: [string, () => WorkerSpawner][] = [
   ['the same thread', () => sameThreadSpawner(isolateWorkerTasks(isolateFixtureTasks))],
 ];
 
-describe.each(platforms)('IsolateWrapper.execute on %s', (_, makeSpawner) => {
+describe.concurrent.each(platforms)('IsolateWrapper.execute on %s', (_, makeSpawner) => {
   const setUp = () => {
     const counted = counting(makeSpawner());
     return { ...counted, wrapper: new IsolateWrapper<IsolateFixtureTasks>(ENTRY, counted.spawner) };
@@ -106,7 +106,7 @@ describe('IsolateWrapper.sameThread', () => {
   });
 });
 
-describe('the worker thread of a finished task', () => {
+describe.concurrent('the worker thread of a finished task', () => {
   it('stops running', async () => {
     const channel = `isolate-ticks-${Math.random()}`;
     const listener = new BroadcastChannel(channel);

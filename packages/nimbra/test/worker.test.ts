@@ -78,7 +78,7 @@ const platforms: [string, () => WorkerSpawner][] = [
   ['the same thread', () => sameThreadSpawner(fixtureTasks)],
 ];
 
-describe.each(platforms)('tasks on %s', (_, makeSpawner) => {
+describe.concurrent.each(platforms)('tasks on %s', (_, makeSpawner) => {
   const setUp = () => {
     const counted = countingReleases(makeSpawner());
     return { ...counted, entry: new WorkerEntry<FixtureTasks>(ENTRY, { spawner: counted.spawner }) };
@@ -155,7 +155,7 @@ describe.each(platforms)('tasks on %s', (_, makeSpawner) => {
   });
 });
 
-describe('worker_threads workers', () => {
+describe.concurrent('worker_threads workers', () => {
   const entry = new WorkerEntry<FixtureTasks>(ENTRY, { spawner: nodeWorkerSpawner });
 
   it.each([

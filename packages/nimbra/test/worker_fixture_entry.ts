@@ -1,4 +1,4 @@
-import { serveWorkerTasks } from 'nimbra';
+import { serveWorkerTasks } from 'nimbra/core';
 import { fixtureTasks } from './worker_fixture_tasks';
 
 serveWorkerTasks(fixtureTasks);

@@ -1,4 +1,4 @@
-import type { TaskPort, WorkerTaskRegistry } from 'nimbra';
+import type { TaskPort, WorkerTaskRegistry } from 'nimbra/core';
 
 // Tasks for the worker tests, served by worker_fixture_entry.ts.
 export const fixtureTasks = {

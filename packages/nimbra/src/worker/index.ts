@@ -8,9 +8,10 @@
 //
 // A production build bundles a worker into a chunk of its own only where `new Worker(new URL('<literal>',
 // import.meta.url), { type: 'module' })` stands as written, so the browser spawner calls `create`; a URL
-// handed on to `new Worker` anywhere else would point the built app at the raw TypeScript file. Node loads
-// the TypeScript entry from `url` through its tsx bootstrap; the ignore mark keeps the build from copying
-// that file into the app as an asset.
+// handed on to `new Worker` anywhere else would point the built app at the raw TypeScript file. Node bundles
+// the entry at `url` with its bootstrap once per process and starts workers on that bundle; the ignore mark
+// keeps the build from copying the TypeScript file into the app as an asset. An entry imports 'nimbra/core'
+// and the cores of other packages only, so neither React nor the DOM code is loaded into a worker.
 export * from './same_thread_spawner';
 export * from './serve_worker_tasks';
 export * from './worker_channel';

@@ -1,33 +1,40 @@
 import { Worker } from 'node:worker_threads';
+import { workerBundle } from './worker_bundle_node';
 import type { WorkerEndpoint } from './worker_endpoint';
+import { toErrorData, type WorkerErrorData } from './worker_protocol';
 import { setDefaultWorkerSpawner, type WorkerSpawner } from './worker_spawner';
 
-// The packages run from their TypeScript sources, so the worker loads its bootstrap (and through it the
-// entry) with tsx's tsImport: passing `--import tsx` in a worker's execArgv does not register tsx's
-// loader there on Node 20.
-const BOOTSTRAP = new URL('./worker_bootstrap_node.ts', import.meta.url).href;
-let bootCode: string | undefined;
-
-// Resolved on first spawn, so importing this module does not need tsx.
-function bootstrapCode(): string {
-  if (bootCode === undefined) {
-    const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
-    const bootstrap = JSON.stringify(BOOTSTRAP);
-    bootCode = `import(${tsx}).then(({ tsImport }) => tsImport(${bootstrap}, ${bootstrap}));`;
-  }
-  return bootCode;
+/** The pipe of a worker that could not be started: it reports why once listened to, and takes nothing. */
+function failedEndpoint(error: WorkerErrorData): WorkerEndpoint {
+  let released = false;
+  return {
+    post() {},
+    listen(_, onFailure) {
+      queueMicrotask(() => {
+        if (!released) onFailure(error);
+      });
+    },
+    release() {
+      released = true;
+    },
+  };
 }
 
-/** worker_threads workers; an uncaught error or an early exit of the worker reaches the spawner as a failure. */
+/**
+ * worker_threads workers, each loading its entry's bundle (made once per process); a bundling error, an
+ * uncaught error or an early exit of the worker reaches the spawner as a failure.
+ */
 export const nodeWorkerSpawner: WorkerSpawner = {
   spawn(source, debugName): WorkerEndpoint {
     const entry = source.url;
     if (entry.protocol !== 'file:') throw new Error(`A Node worker entry must be a file URL: ${entry.href}`);
-    const worker = new Worker(bootstrapCode(), {
-      eval: true,
-      name: debugName,
-      workerData: { entry: entry.href },
-    });
+    let bundle: URL;
+    try {
+      bundle = workerBundle(entry);
+    } catch (error) {
+      return failedEndpoint(toErrorData(error));
+    }
+    const worker = new Worker(bundle, { name: debugName });
     let released = false;
     return {
       post(message) {

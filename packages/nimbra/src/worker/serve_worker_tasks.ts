@@ -1,4 +1,5 @@
-import { type Observable, Subject } from 'rxjs';
+import type { Subscribable } from 'rxjs';
+import { TaskMessages } from './task_messages';
 import type { WorkerEndpoint } from './worker_endpoint';
 import { type FromWorker, type ToWorker, toErrorData } from './worker_protocol';
 import { workerScopeEndpoint } from './worker_scope';
@@ -8,7 +9,7 @@ export interface TaskPort<In = unknown, Out = unknown> {
   /** Sends a structured-cloneable message to the spawner. */
   send(data: Out): void;
   /** The spawner's messages; completes when the spawner closes its side. */
-  readonly messages: Observable<In>;
+  readonly messages: Subscribable<In>;
 }
 
 /**
@@ -39,7 +40,7 @@ export function serveWorkerTasks(
   registry: WorkerTaskRegistry,
   endpoint: WorkerEndpoint = workerScopeEndpoint(),
 ): void {
-  const inbound = new Subject<unknown>();
+  const inbound = new TaskMessages<unknown>();
   let started = false;
   let finished = false;
 
@@ -59,7 +60,7 @@ export function serveWorkerTasks(
       if (finished) throw new Error('The task has already replied; nothing more can be sent');
       endpoint.post({ kind: 'data', data } satisfies FromWorker);
     },
-    messages: inbound.asObservable(),
+    messages: inbound,
   };
 
   const run = async (name: string, arg: unknown) => {

@@ -1,11 +1,10 @@
-// The first module of every Node worker: it names the pipe to the spawner, then loads the entry module,
-// whose serveWorkerTasks call picks the pipe up.
-import { parentPort, workerData } from 'node:worker_threads';
+// The first module of every Node worker bundle: it names the pipe to the spawner before the entry module
+// runs, whose serveWorkerTasks call picks the pipe up.
+import { parentPort } from 'node:worker_threads';
 import { portEndpoint } from './worker_endpoint';
 import { installWorkerScopeEndpoint } from './worker_scope';
 
 if (parentPort === null) throw new Error('worker_bootstrap_node must run as a worker thread');
-const entry = (workerData as { entry: string }).entry;
 const endpoint = portEndpoint(parentPort);
 let served = false;
 installWorkerScopeEndpoint({
@@ -16,6 +15,8 @@ installWorkerScopeEndpoint({
   },
   release: () => endpoint.release(),
 });
-await import(entry);
-// Without this the spawner would wait for a reply that never comes.
-if (!served) throw new Error(`Worker entry ${entry} did not call serveWorkerTasks`);
+
+/** Run after the entry module: without a serveWorkerTasks call the spawner would wait for a reply that never comes. */
+export function expectServed(entry: string): void {
+  if (!served) throw new Error(`Worker entry ${entry} did not call serveWorkerTasks`);
+}

@@ -18,7 +18,7 @@ export function workerScopeEndpoint(): WorkerEndpoint {
   const installed = (globalThis as ScopeGlobal)[INSTALLED];
   if (installed !== undefined) return installed;
   if (typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope === 'undefined') {
-    throw new Error('serveWorkerTasks must run inside a worker started by spawnWorkerTask');
+    throw new Error('serveWorkerTasks must run inside a worker started through a WorkerEntry');
   }
   const scope = globalThis as unknown as MessagePortLike;
   return portEndpoint({

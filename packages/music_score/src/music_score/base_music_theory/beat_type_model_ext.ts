@@ -1,4 +1,4 @@
-import { truncate } from 'nimbra';
+import { truncate } from 'nimbra/core';
 import { BeatType } from './beat_type';
 
 const DIVISORS: Readonly<Record<BeatType, number>> = {

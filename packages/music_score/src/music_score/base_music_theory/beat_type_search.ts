@@ -1,4 +1,4 @@
-import { truncate } from 'nimbra';
+import { truncate } from 'nimbra/core';
 import { BeatType, BeatTypeExt } from './beat_type';
 import { BeatTypeModelExt } from './beat_type_model_ext';
 

@@ -1,4 +1,4 @@
-import { mod, truncate } from 'nimbra';
+import { mod, truncate } from 'nimbra/core';
 import { ScoreEnum } from '../value/score_enum';
 import { StepExtension } from './step';
 

@@ -1,4 +1,4 @@
-import { truncate } from 'nimbra';
+import { truncate } from 'nimbra/core';
 import { Accidental, AccidentalModelExt } from './accidental';
 import { DegreeType, DegreeTypeExt } from './degree_type';
 import { Direction } from './direction';

@@ -1,4 +1,4 @@
-import { intDiv, mod } from 'nimbra';
+import { intDiv, mod } from 'nimbra/core';
 import { Accidental } from './accidental';
 import { KeyConfig } from './key_config';
 import type { KeyType } from './key_type';

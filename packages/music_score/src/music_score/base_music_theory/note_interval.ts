@@ -1,4 +1,4 @@
-import { truncate } from 'nimbra';
+import { truncate } from 'nimbra/core';
 import { uuid } from '../common/uuid';
 import { defineEntity, entityReader } from '../value/define_entity';
 import { enumText, required, Value } from '../value/entity_fields';

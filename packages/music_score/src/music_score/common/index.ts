@@ -1,7 +1,5 @@
-export * from './device';
 export * from './isolate_wrapper';
 export * from './list_ext';
 export * from './range';
-export * from './size_extension';
 export * from './string_ext';
 export * from './uuid';

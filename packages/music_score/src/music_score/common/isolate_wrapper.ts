@@ -8,7 +8,7 @@ import {
   type WorkerTask,
   WorkerTaskError,
   type WorkerTaskRegistry,
-} from 'nimbra';
+} from 'nimbra/core';
 
 /** The failure of a task run in a worker, carrying the text of what the task threw. */
 export class IsolateError extends Error {

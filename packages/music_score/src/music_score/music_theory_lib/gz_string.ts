@@ -1,4 +1,4 @@
-import { mod } from 'nimbra';
+import { mod } from 'nimbra/core';
 import { Accidental } from '../base_music_theory/accidental';
 import { Range } from '../common/range';
 import { ValueObject } from '../value/value_object';

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from 'nimbra';
+import { roundHalfAwayFromZero } from 'nimbra/core';
 
 function gcd(a: number, b: number): number {
   return b === 0 ? a : gcd(b, a % b);

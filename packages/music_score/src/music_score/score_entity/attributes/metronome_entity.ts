@@ -1,4 +1,4 @@
-import { intDiv, truncate } from 'nimbra';
+import { intDiv, truncate } from 'nimbra/core';
 import { BEAT_TYPE_TABLE, BeatType, BeatTypeExt } from '../../base_music_theory/beat_type';
 import { BeatTypeModelExt } from '../../base_music_theory/beat_type_model_ext';
 import type { ReadOptions } from '../../value/copy';

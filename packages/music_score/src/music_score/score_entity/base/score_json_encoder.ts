@@ -1,4 +1,4 @@
-import { doubleToString } from 'nimbra';
+import { doubleToString } from 'nimbra/core';
 import type { JsonReal, JsonValue } from '../../value/json_value';
 
 // The text is built as UTF-16 code units in one growing buffer and turned into a string once: joining

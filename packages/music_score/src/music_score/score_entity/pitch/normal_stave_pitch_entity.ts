@@ -1,4 +1,4 @@
-import { doubleToString } from 'nimbra';
+import { doubleToString } from 'nimbra/core';
 import { ACCIDENTAL_TABLE, type Accidental } from '../../base_music_theory/accidental';
 import type { ReadOptions } from '../../value/copy';
 import type { JsonObject } from '../../value/json_value';

@@ -1,4 +1,4 @@
-import { truncate } from 'nimbra';
+import { truncate } from 'nimbra/core';
 import { defineEntity, readEntity } from '../../value/define_entity';
 import { enumText, opt, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';

@@ -1,0 +1,15 @@
+// What workers and Node tools may load: no React, no DOM, no network. The package index adds the
+// window-sized helpers and the score download.
+export * from './music_score/base_music_theory/index';
+export * from './music_score/common/index';
+export * from './music_score/music_theory_lib/index';
+export * from './music_score/score_entity/attributes/index';
+export * from './music_score/score_entity/index';
+export * from './music_score/score_entity/instrument/index';
+export * from './music_score/score_entity/note_mark/index';
+export * from './music_score/score_entity/part_mark/index';
+export * from './music_score/score_entity/spanner/index';
+export * from './music_score/score_entity/technique/index';
+export * from './music_score/score_entity/tempo/index';
+export * from './music_score/score_model/index';
+export * from './music_score/value/index';
