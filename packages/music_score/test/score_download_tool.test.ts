@@ -82,9 +82,9 @@ function useServices(limits?: ScoreDownloadLimits): void {
         return directories.documentsDirectory();
       },
     }),
-    download: (url, savePath) => {
+    download: (url, savePath, maxBytes) => {
       downloads.push(url);
-      return Network.download(url, savePath, { showToast: true });
+      return Network.download(url, savePath, { showToast: true, maxBytes });
     },
     debugLog: (line) => logLines.push(line),
     ...(limits && { limits }),
@@ -175,7 +175,7 @@ describe('ScoreDownloadTool against the stand-in', () => {
     [
       'ab12',
       { maxDownloadBytes: 100, maxFileBytes: 1 << 20 },
-      /download of \d+ bytes is above the limit of 100/,
+      /score download of (more than )?\d+ bytes is above the limit of 100 bytes/,
     ],
     ['lying', undefined, /declares 100 bytes but holds more/],
   ])('refuses the %s archive beyond its limits and keeps nothing', async (uuid, limits, message) => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AppNetworkHandler,
   BaseValue,
+  DownloadTooLargeError,
   Network,
   NetworkExceptionType,
   type RequestOptions,
@@ -25,6 +26,12 @@ beforeAll(async () => {
       response.writeHead(200, { 'content-length': '100' });
       response.write('partial');
       setTimeout(() => response.destroy(), 20);
+      return;
+    }
+    if (request.url === '/long') {
+      // Longer than any caller allows, and never finished: only a cap on the stream ends the download.
+      response.writeHead(200);
+      response.write(Buffer.alloc(64 * 1024, 'x'));
       return;
     }
     if (request.url === '/missing') response.writeHead(404);
@@ -111,6 +118,13 @@ describe('Network', () => {
       const refused = await Network.download('/missing', path).catch((e: unknown) => e);
       expect(refused).toMatchObject({ type: NetworkExceptionType.badResponse });
       expect(await readFile(path, 'utf8')).toBe('old');
+
+      const tooLong = await Network.download(`${base}/long`, path, { maxBytes: 1000 }).catch(
+        (e: unknown) => e,
+      );
+      expect(tooLong).toBeInstanceOf(DownloadTooLargeError);
+      expect(tooLong).toMatchObject({ message: 'the download is longer than the allowed 1000 bytes' });
+      await expect(stat(path)).rejects.toThrow();
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

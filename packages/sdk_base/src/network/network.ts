@@ -178,9 +178,14 @@ export class Network {
 
   /**
    * Streams the reply body of `url` into the file at `filePath` (parents created, an existing file
-   * replaced only once the reply has begun). A failed transfer deletes the partly written file.
+   * replaced only once the reply has begun). A failed transfer deletes the partly written file; so does a
+   * body longer than `maxBytes`, which stops the transfer with a `DownloadTooLargeError`.
    */
-  static async download(url: string, filePath: string, args: { showToast?: boolean } = {}): Promise<void> {
+  static async download(
+    url: string,
+    filePath: string,
+    args: { showToast?: boolean; maxBytes?: number } = {},
+  ): Promise<void> {
     const response = await Network.send(url, {
       method: 'GET',
       responseType: 'stream',
@@ -198,7 +203,13 @@ export class Network {
       throw error;
     }
     try {
-      await body.pipe((chunk) => sink.write(chunk));
+      let received = 0;
+      await body.pipe((chunk) => {
+        received += chunk.length;
+        if (args.maxBytes !== undefined && received > args.maxBytes)
+          throw new DownloadTooLargeError(args.maxBytes);
+        return sink.write(chunk);
+      });
       await sink.close();
     } catch (error) {
       await sink.close().catch(() => undefined);
@@ -221,5 +232,13 @@ export class Network {
   private static unwrap(error: unknown): unknown {
     if (error instanceof NetworkException && error.error instanceof ServerError) return error.error;
     return error;
+  }
+}
+
+/** A download whose body ran past the size its caller allows; nothing of it is kept. */
+export class DownloadTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`the download is longer than the allowed ${maxBytes} bytes`);
+    this.name = 'DownloadTooLargeError';
   }
 }

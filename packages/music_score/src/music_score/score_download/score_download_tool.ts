@@ -1,4 +1,11 @@
-import { type AppDirectories, BaseValue, Network, platformAppDirectories, SecurityApi } from 'sdk_base';
+import {
+  type AppDirectories,
+  BaseValue,
+  DownloadTooLargeError,
+  Network,
+  platformAppDirectories,
+  SecurityApi,
+} from 'sdk_base';
 import { lastArchiveFile, ScoreDownloadError } from './score_archive';
 
 /**
@@ -25,7 +32,8 @@ export interface ScoreDownloadLimits {
 export interface ScoreDownloadServices {
   directories: AppDirectories;
   security: Pick<SecurityApi, 'decryptSmartScore'>;
-  download: (url: string, savePath: string) => Promise<void>;
+  /** Refuses a body longer than `maxBytes` and keeps nothing of it. */
+  download: (url: string, savePath: string, maxBytes: number) => Promise<void>;
   debugLog: (line: string) => void;
   limits: ScoreDownloadLimits;
 }
@@ -34,12 +42,18 @@ function defaultServices(): ScoreDownloadServices {
   return {
     directories: platformAppDirectories(),
     security: new SecurityApi(),
-    download: (url, savePath) => Network.download(url, savePath, { showToast: true }),
+    download: (url, savePath, maxBytes) => Network.download(url, savePath, { showToast: true, maxBytes }),
     debugLog: (line) => {
       if (BaseValue.isDebug) console.debug(line);
     },
     limits: { maxDownloadBytes: MAX_SCORE_DOWNLOAD_BYTES, maxFileBytes: MAX_SCORE_FILE_BYTES },
   };
+}
+
+function tooLarge(bytes: string, limits: ScoreDownloadLimits): ScoreDownloadError {
+  return new ScoreDownloadError(
+    `score download of ${bytes} bytes is above the limit of ${limits.maxDownloadBytes} bytes`,
+  );
 }
 
 // Song and score ids from service data name a directory: one segment of plain characters, never "." or "..".
@@ -172,14 +186,14 @@ export class ScoreDownloadTool {
     const encPath = await freshPath(directories, reserved, () => `${dir}/${randomNumberText()}.json.zip.enc`);
     let partPath: string | undefined;
     try {
-      await download(url, encPath);
-      // Checked before the bytes are read: a reply of any length is never held in memory.
+      await download(url, encPath, limits.maxDownloadBytes).catch((error: unknown) => {
+        if (error instanceof DownloadTooLargeError) throw tooLarge(`more than ${error.maxBytes}`, limits);
+        throw error;
+      });
+      // Checked again before the bytes are read, whatever the download seam did: a reply of any length is
+      // never held in memory.
       const size = (await directories.size(encPath)) ?? 0;
-      if (size > limits.maxDownloadBytes) {
-        throw new ScoreDownloadError(
-          `score download of ${size} bytes is above the limit of ${limits.maxDownloadBytes} bytes`,
-        );
-      }
+      if (size > limits.maxDownloadBytes) throw tooLarge(String(size), limits);
       const zip = await security.decryptSmartScore(await directories.readBytes(encPath));
       // Every file entry went to the same path, so only the last one in the archive is unpacked.
       const content = lastArchiveFile(zip, limits.maxFileBytes);
