@@ -351,7 +351,11 @@ describe('new notes', () => {
   const base = { type: BeatType.whole, duration: 6720, id: 11, refPos: 0, staff: 1, voice: 1 };
 
   it('keep only the pitches of their notation, with a fresh id each time', () => {
-    const pitchList = [new TabPitchEntity(1, 0), new NormalStavePitchEntity(3.0), new TabPitchEntity(2, 1)];
+    const pitchList = [
+      new TabPitchEntity({ string: 1, fret: 0 }),
+      new NormalStavePitchEntity({ line: 3.0 }),
+      new TabPitchEntity({ string: 2, fret: 1 }),
+    ];
     const a = ScoreTypeExt.noteEntity(ScoreType.tab4, { ...base, pitchList });
     const b = ScoreTypeExt.noteEntity(ScoreType.tab4, { ...base, pitchList });
     expect(a).toBeInstanceOf(TabNoteEntity);
