@@ -38,11 +38,12 @@ export class DrumStavePitchEntity extends BaseStavePitchEntity {
 
   static override fromSource(source: JsonObject, options: ReadOptions = {}): DrumStavePitchEntity {
     const r = new SourceReader(source);
-    return new DrumStavePitchEntity({
-      ...readPitchFields(r, options, baseGlissReaders),
-      drumId: r.int('drumId'),
-      stickEntityList: r.present('stickEntityList', stickReaders(options)),
-    });
+    return new DrumStavePitchEntity(
+      Object.assign(readPitchFields(r, options, baseGlissReaders), {
+        drumId: r.int('drumId'),
+        stickEntityList: r.present('stickEntityList', stickReaders(options)),
+      }),
+    );
   }
 
   override copy(): DrumStavePitchEntity {

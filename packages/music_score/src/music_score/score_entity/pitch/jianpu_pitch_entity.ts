@@ -75,17 +75,18 @@ export class JianpuPitchEntity extends BasePitchEntity<BaseGlissEntity> implemen
 
   static override fromSource(source: JsonObject, options: ReadOptions = {}): JianpuPitchEntity {
     const r = new SourceReader(source);
-    return new JianpuPitchEntity({
-      ...readPitchFields(r, options, baseGlissReaders),
-      octave: r.int('octave'),
-      number: r.int('number'),
-      accidental: r.enumText('accidental', ACCIDENTAL_TABLE),
-      accidentalParentheses: readParentheses(r, 'accidentalParentheses'),
-      zhengPressStringEntity: r.present(
-        'zhengPressString',
-        pressStringReaders[options.autoGenerateEID ? 1 : 0] as ElementReader<ZhengPressStringEntity>,
-      ),
-    });
+    return new JianpuPitchEntity(
+      Object.assign(readPitchFields(r, options, baseGlissReaders), {
+        octave: r.int('octave'),
+        number: r.int('number'),
+        accidental: r.enumText('accidental', ACCIDENTAL_TABLE),
+        accidentalParentheses: readParentheses(r, 'accidentalParentheses'),
+        zhengPressStringEntity: r.present(
+          'zhengPressString',
+          pressStringReaders[options.autoGenerateEID ? 1 : 0] as ElementReader<ZhengPressStringEntity>,
+        ),
+      }),
+    );
   }
 
   copy(): JianpuPitchEntity {

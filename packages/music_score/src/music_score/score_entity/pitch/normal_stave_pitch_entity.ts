@@ -48,12 +48,13 @@ export class NormalStavePitchEntity extends BaseStavePitchEntity implements HasA
 
   static override fromSource(source: JsonObject, options: ReadOptions = {}): NormalStavePitchEntity {
     const r = new SourceReader(source);
-    return new NormalStavePitchEntity({
-      ...readPitchFields(r, options, baseGlissReaders),
-      line: r.real('line'),
-      accidental: r.enumText('accidental', ACCIDENTAL_TABLE),
-      accidentalParentheses: readParentheses(r, 'accidentalParentheses'),
-    });
+    return new NormalStavePitchEntity(
+      Object.assign(readPitchFields(r, options, baseGlissReaders), {
+        line: r.real('line'),
+        accidental: r.enumText('accidental', ACCIDENTAL_TABLE),
+        accidentalParentheses: readParentheses(r, 'accidentalParentheses'),
+      }),
+    );
   }
 
   override copy(): NormalStavePitchEntity {

@@ -44,12 +44,13 @@ export class TabPitchEntity extends BasePitchEntity<TabGlissEntity> {
 
   static override fromSource(source: JsonObject, options: ReadOptions = {}): TabPitchEntity {
     const r = new SourceReader(source);
-    return new TabPitchEntity({
-      ...readPitchFields(r, options, tabGlissReaders),
-      string: r.int('string'),
-      fret: r.int('fret'),
-      hammerStart: r.optBool('hammerStart'),
-    });
+    return new TabPitchEntity(
+      Object.assign(readPitchFields(r, options, tabGlissReaders), {
+        string: r.int('string'),
+        fret: r.int('fret'),
+        hammerStart: r.optBool('hammerStart'),
+      }),
+    );
   }
 
   copy(): TabPitchEntity {
