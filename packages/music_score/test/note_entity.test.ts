@@ -166,6 +166,7 @@ describe('reading', () => {
     ['a staff pitch with an integer line', `{${NOTE},"pitchList":[{"line":3}]}`],
     ['a bow list that is an object', `{${NOTE},"bowList":{}}`],
     ['a grace note without id', `{${NOTE},"frontGraceNote":{"notes":[{"type":"Quarter","refPos":0}]}}`],
+    ['a grace group holding null', `{${NOTE},"backGraceNote":null}`],
   ])('%s fails with a type error', (_, text) => {
     expect(() => read(text)).toThrow(TypeError);
   });
@@ -246,6 +247,14 @@ describe('marks each notation carries', () => {
   ])('notation %i keeps %j', (type, kept) => {
     const source = read(`{${NOTE},${MARKS}}`, staves(type)).toSource();
     expect(KEYS.filter((key) => source.has(key))).toEqual(kept);
+  });
+
+  it.each<[ScoreType, string]>([
+    [ScoreType.percussion, '"tremolo":{"lines":"3"}'],
+    [ScoreType.tab6, '"bowList":{}'],
+    [ScoreType.jianpu, '"tremolo":[]'],
+  ])('notation %i still fails on a faulty mark it does not carry: %s', (type, mark) => {
+    expect(() => read(`{${NOTE},${mark}}`, staves(type))).toThrow(TypeError);
   });
 
   it('a drum note keeps its bows and loses its arco mark', () => {
@@ -351,7 +360,11 @@ describe('new notes', () => {
   const base = { type: BeatType.whole, duration: 6720, id: 11, refPos: 0, staff: 1, voice: 1 };
 
   it('keep only the pitches of their notation, with a fresh id each time', () => {
-    const pitchList = [new TabPitchEntity(1, 0), new NormalStavePitchEntity(3.0), new TabPitchEntity(2, 1)];
+    const pitchList = [
+      new TabPitchEntity({ string: 1, fret: 0 }),
+      new NormalStavePitchEntity({ line: 3.0 }),
+      new TabPitchEntity({ string: 2, fret: 1 }),
+    ];
     const a = ScoreTypeExt.noteEntity(ScoreType.tab4, { ...base, pitchList });
     const b = ScoreTypeExt.noteEntity(ScoreType.tab4, { ...base, pitchList });
     expect(a).toBeInstanceOf(TabNoteEntity);

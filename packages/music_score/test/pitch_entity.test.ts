@@ -175,33 +175,39 @@ describe('order', () => {
   const sorted = <T extends BasePitchEntity>(list: T[]) => [...list].sort((a, b) => a.compareTo(b));
 
   it('tablature pitches: last string first', () => {
-    const pitches = [1, 6, 3].map((s) => new TabPitchEntity(s, 0));
+    const pitches = [1, 6, 3].map((s) => new TabPitchEntity({ string: s, fret: 0 }));
     expect(sorted(pitches).map((p) => p.string)).toEqual([6, 3, 1]);
   });
 
   it('numbered pitches: octave, number, then flat before none before sharp', () => {
     const pitches = [
-      new JianpuPitchEntity(1, 1),
-      new JianpuPitchEntity(0, 5, { accidental: Accidental.sharp }),
-      new JianpuPitchEntity(0, 5),
-      new JianpuPitchEntity(0, 5, { accidental: Accidental.flat }),
+      new JianpuPitchEntity({ octave: 1, number: 1 }),
+      new JianpuPitchEntity({ octave: 0, number: 5, accidental: Accidental.sharp }),
+      new JianpuPitchEntity({ octave: 0, number: 5 }),
+      new JianpuPitchEntity({ octave: 0, number: 5, accidental: Accidental.flat }),
     ];
     expect(sorted(pitches)).toEqual([pitches[3], pitches[2], pitches[1], pitches[0]]);
   });
 
   it('staff pitches: lowest position first, then by accidental', () => {
     const pitches = [
-      new NormalStavePitchEntity(5.0),
-      new NormalStavePitchEntity(1.5, Accidental.sharp),
-      new NormalStavePitchEntity(1.5),
+      new NormalStavePitchEntity({ line: 5.0 }),
+      new NormalStavePitchEntity({ line: 1.5, accidental: Accidental.sharp }),
+      new NormalStavePitchEntity({ line: 1.5 }),
     ];
     expect(sorted(pitches).map(String)).toEqual(['1.5/null', '1.5/#', '5.0/null']);
   });
 
   it('pitches of other classes, and drum pitches, compare as 0', () => {
-    expect(new NormalStavePitchEntity(1.0).compareTo(new TabPitchEntity(1, 1))).toBe(0);
-    expect(new TabPitchEntity(1, 1).compareTo(new JianpuPitchEntity(0, 1))).toBe(0);
-    expect(new DrumStavePitchEntity(1).compareTo(new DrumStavePitchEntity(2))).toBe(0);
+    expect(
+      new NormalStavePitchEntity({ line: 1.0 }).compareTo(new TabPitchEntity({ string: 1, fret: 1 })),
+    ).toBe(0);
+    expect(
+      new TabPitchEntity({ string: 1, fret: 1 }).compareTo(new JianpuPitchEntity({ octave: 0, number: 1 })),
+    ).toBe(0);
+    expect(new DrumStavePitchEntity({ drumId: 1 }).compareTo(new DrumStavePitchEntity({ drumId: 2 }))).toBe(
+      0,
+    );
   });
 });
 
@@ -265,12 +271,14 @@ describe('equality and copy', () => {
 
 describe('operations', () => {
   it('a tablature pitch sounds its open string plus the fret', () => {
-    expect(new TabPitchEntity(6, 3).toMidi(new EmptyStringData([0, 64, 59, 55, 50, 45, 40]))).toBe(43);
+    expect(
+      new TabPitchEntity({ string: 6, fret: 3 }).toMidi(new EmptyStringData([0, 64, 59, 55, 50, 45, 40])),
+    ).toBe(43);
   });
 
   it.each([0, 7, -1])('a tablature pitch on string %i of a six-string tuning is refused', (string) => {
     expect(() =>
-      new TabPitchEntity(string, 0).toMidi(new EmptyStringData([0, 64, 59, 55, 50, 45, 40])),
+      new TabPitchEntity({ string, fret: 0 }).toMidi(new EmptyStringData([0, 64, 59, 55, 50, 45, 40])),
     ).toThrow(RangeError);
   });
 
@@ -279,7 +287,7 @@ describe('operations', () => {
       TabPitchEntity.fromSource(
         json('{"eid": "a", "string": 5, "fret": 3, "hammerStart": true, "noteHead": "x"}'),
       ),
-      new TabPitchEntity(2, 1),
+      new TabPitchEntity({ string: 2, fret: 1 }),
     ];
     const shape = TabPitchEntityListExt.copyListWithOnlyStringAndFret(chord);
     expect(shape.map((p) => write(p))).toEqual(['{"string":5,"fret":3}', '{"string":2,"fret":1}']);
@@ -293,13 +301,15 @@ describe('operations', () => {
     [-1, OctaveShiftType.down, OctaveShiftSizeType.$8, -2],
   ])('octave %i under the shift %i of size %i sounds in %i', (octave, type, size, expected) => {
     const shift = new OctaveShiftEntity({ type, size, fromNoteId: 1, toNoteId: 2 });
-    expect(JianpuPitchEntityExtension.realJianpuOctave(new JianpuPitchEntity(octave, 1), shift)).toBe(
-      expected,
-    );
+    expect(
+      JianpuPitchEntityExtension.realJianpuOctave(new JianpuPitchEntity({ octave, number: 1 }), shift),
+    ).toBe(expected);
   });
 
   it('without a shift the octave stays', () => {
-    expect(JianpuPitchEntityExtension.realJianpuOctave(new JianpuPitchEntity(2, 1))).toBe(2);
+    expect(JianpuPitchEntityExtension.realJianpuOctave(new JianpuPitchEntity({ octave: 2, number: 1 }))).toBe(
+      2,
+    );
   });
 
   it.each<[string, Pitch, boolean, Pitch]>([

@@ -162,7 +162,10 @@ export function readEntity<I>(cls: TableClass<I>, source: JsonObject, options: R
   const table = cls.fieldTable;
   const reader = new SourceReader(source);
   const init: Slots = {};
-  for (const row of table.rows) init[row.name] = row.field.read(reader, row.key);
+  for (const row of table.rows) {
+    const value = row.field.read(reader, row.key);
+    if (value !== undefined) init[row.name] = value;
+  }
   if (table.eid !== 'none') init.eid = reader.eid(options.autoGenerateEID);
   return new cls(init as never);
 }

@@ -1,10 +1,11 @@
-import type { BeamType } from '../../base_music_theory/beam_type';
 import { BEAT_TYPE_TABLE, type BeatType, BeatTypeExt } from '../../base_music_theory/beat_type';
-import { DIRECTION_TABLE, type Direction } from '../../base_music_theory/direction';
-import { BaseEntity } from '../../value/base_entity';
+import { DIRECTION_TABLE } from '../../base_music_theory/direction';
+import type { ReadOptions } from '../../value/copy';
+import { defineEntity, type EntityInit, type FieldTable, readEntity } from '../../value/define_entity';
+import { enumText, opt, present, required, Value, type ValueKind } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { Kind, SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
+import type { SourceWritable } from '../../value/source_writer';
 import { ArpeggioEntity } from '../note_mark/arpeggio_entity';
 import { BreathMarkEntity } from '../note_mark/breath_mark_entity';
 import { BrushEntity } from '../note_mark/brush_entity';
@@ -13,12 +14,12 @@ import { MordentEntity } from '../note_mark/mordent_entity';
 import { TremoloEntity } from '../note_mark/tremolo_entity';
 import { TupletEntity } from '../note_mark/tuplet_entity';
 import { TurnEntity } from '../note_mark/turn_entity';
-import type { BasePitchEntity } from '../pitch/base_pitch_entity';
+import { BasePitchEntity, markKind } from '../pitch/base_pitch_entity';
 import type { BaseStavePitchEntity } from '../pitch/base_stave_pitch_entity';
-import type { DrumStavePitchEntity } from '../pitch/drum_stave_pitch_entity';
-import type { JianpuPitchEntity } from '../pitch/jianpu_pitch_entity';
-import type { NormalStavePitchEntity } from '../pitch/normal_stave_pitch_entity';
-import type { TabPitchEntity } from '../pitch/tab_pitch_entity';
+import { DrumStavePitchEntity } from '../pitch/drum_stave_pitch_entity';
+import { JianpuPitchEntity } from '../pitch/jianpu_pitch_entity';
+import { NormalStavePitchEntity } from '../pitch/normal_stave_pitch_entity';
+import { TabPitchEntity } from '../pitch/tab_pitch_entity';
 import type { BaseGlissEntity } from '../pitch_technique/gliss_entity';
 import { ScoreType } from '../staff/score_type';
 import type { StaffInfoEntity } from '../staff/staff_info_entity';
@@ -28,54 +29,134 @@ import { ArcoEntity, PizzicatoEntity } from '../technique/placement_technique_en
 import { HarmonicSoundingEntity, SlapEntity } from '../technique/presence_entity';
 import { SordinoEntity } from '../technique/sordino_entity';
 import { TonguingEntity } from '../technique/tonguing_entity';
-import type { ZhengGlissEntity } from '../zheng/zheng_gliss_entity';
-import type { ZhengOrnamentEntity } from '../zheng/zheng_ornament_entity';
-import type { ZhengRangeSlideEntity } from '../zheng/zheng_range_slide_entity';
+import { ZhengGlissEntity } from '../zheng/zheng_gliss_entity';
+import { ZhengOrnamentEntity } from '../zheng/zheng_ornament_entity';
+import { ZhengRangeSlideEntity } from '../zheng/zheng_range_slide_entity';
 import { BEAM_TYPE_TABLE } from './beam_type_table';
 import { GraceEntity } from './grace_entity';
-import { BaseNoteEntityExt } from './note_readers';
+import { staffBound } from './staff_bound_field';
 
 type AnyPitch = BasePitchEntity<BaseGlissEntity>;
 
-/** Everything a note is built with; the note value, id and start are always given. */
-export interface NoteFields<P extends AnyPitch = AnyPitch> {
-  id: number;
-  type: BeatType;
-  refPos: number;
-  eid?: string;
-  pitchList?: P[];
-  duration?: number;
-  staff?: number;
-  stemDir?: Direction;
-  beam?: BeamType;
-  dot?: number;
-  voice?: number;
-  tuplet?: TupletEntity;
-  beamIndex?: number;
-  arpeggio?: ArpeggioEntity;
-  slap?: SlapEntity;
-  brush?: BrushEntity;
-  /** True when not given. */
-  visible?: boolean;
-  turn?: TurnEntity;
-  mordent?: MordentEntity;
-  tonguing?: TonguingEntity;
-  sordino?: SordinoEntity;
-  breathMark?: BreathMarkEntity;
-  pizzicato?: PizzicatoEntity;
-  arco?: ArcoEntity;
-  frontGraceNote?: GraceEntity;
-  backGraceNote?: GraceEntity;
-  measureRest?: boolean;
-  chordDiagramId?: number;
-  expressionMark?: ExpressionMarkEntity;
-  /** Entries are none for bows of a type this reader does not know. */
-  bowList?: (BowEntity | undefined)[];
-  zhengTrill?: boolean;
-  harmonicPlayTypeEntity?: HarmonicPlayTypeEntity;
-  harmonicSoundingEntity?: HarmonicSoundingEntity;
-  tremolo?: TremoloEntity;
+/** A missing note value, or a text outside the table, fails the read. */
+function readNoteValue(r: SourceReader, key: string): BeatType {
+  const type = BeatTypeExt.fromSource(r.optText(key));
+  if (type === undefined) throw new TypeError(`"${key}": expected one of the note-value texts`);
+  return type;
 }
+
+/**
+ * A notation's pitches, read without fresh ids and kept in the pitches' own order. A rest has none: it
+ * writes "rest" in their place.
+ */
+function pitchList<P extends AnyPitch>(read: (source: JsonObject, options: ReadOptions) => P) {
+  const element = Kind.list(Kind.object((source) => read(source, { autoGenerateEID: false })));
+  const kind: ValueKind<P[]> = {
+    read: element,
+    write: (list) => (list.length > 0 ? list.map((pitch) => pitch.toSource()) : null),
+  };
+  return present(kind, { read: (r, key) => r.present(key, element)?.sort((a, b) => a.compareTo(b)) });
+}
+
+/**
+ * Bows of an unknown type read as none and keep their place in the list, so each is wrapped past the list
+ * reader, which drops none elements. Only the known ones are written.
+ */
+const wrappedBows = Kind.list((value, where) => ({ bow: BowEntity.fromSource(Kind.map(value, where)) }));
+const BOW_LIST: ValueKind<(BowEntity | undefined)[]> = {
+  read: (value, where) => wrappedBows(value, where).map((entry) => entry.bow),
+  write: (list) => list.filter((bow) => bow !== undefined).map((bow) => bow.toSource()),
+};
+
+/** What the table sees of a grace group; the note class names the group's own class. */
+type GraceGroup = SourceWritable & { readonly notes: readonly unknown[] };
+
+/** Grace groups without notes leave no key; groups take no part in equality. */
+const graceGroup = () =>
+  staffBound((group: GraceGroup) => (group.notes.length > 0 ? group.toSource() : null), { props: false });
+
+/** The keys of every note, in written order; each notation's table swaps in its pitches. */
+const NOTE_FIELDS = {
+  id: required(Value.int),
+  pitchList: pitchList<AnyPitch>(BasePitchEntity.fromSource),
+  type: required(Value.member(BEAT_TYPE_TABLE), { read: readNoteValue }),
+  refPos: required(Value.int),
+  duration: opt(Value.int),
+  staff: opt(Value.int),
+  stemDir: enumText(DIRECTION_TABLE, { key: 'stem' }),
+  beam: enumText(BEAM_TYPE_TABLE),
+  dot: opt(Value.int),
+  voice: opt(Value.int),
+  tuplet: present(
+    markKind(TupletEntity.fromSource, (tuplet) => tuplet.toSource(true)),
+    { key: 'timeMod' },
+  ),
+  beamIndex: opt(Value.int),
+  arpeggio: present(markKind(ArpeggioEntity.fromSource)),
+  slap: present(markKind(SlapEntity.fromSource)),
+  brush: present(markKind(BrushEntity.fromSource)),
+  visible: opt(Value.bool, { default: true }),
+  turn: present(markKind(TurnEntity.fromSource)),
+  mordent: present(markKind(MordentEntity.fromSource)),
+  tonguing: present(markKind(TonguingEntity.fromSource)),
+  sordino: present(markKind(SordinoEntity.fromSource)),
+  breathMark: present(markKind(BreathMarkEntity.fromSource)),
+  pizzicato: present(markKind(PizzicatoEntity.fromSource)),
+  arco: present(markKind(ArcoEntity.fromSource)),
+  frontGraceNote: graceGroup(),
+  backGraceNote: graceGroup(),
+  measureRest: opt(Value.bool),
+  chordDiagramId: opt(Value.int),
+  expressionMark: present(markKind(ExpressionMarkEntity.fromSource)),
+  bowList: present(BOW_LIST),
+  zhengTrill: opt(Value.bool),
+  harmonicPlayTypeEntity: present(markKind(HarmonicPlayTypeEntity.fromSource)),
+  harmonicSoundingEntity: present(markKind(HarmonicSoundingEntity.fromSource)),
+  tremolo: present(markKind(TremoloEntity.fromSource)),
+} satisfies FieldTable;
+
+type NoteTable = typeof NOTE_FIELDS;
+
+/** Grace groups take no part. */
+const NOTE_PROPS = [
+  'eid',
+  'id',
+  'pitchList',
+  'type',
+  'refPos',
+  'duration',
+  'staff',
+  'stemDir',
+  'beam',
+  'dot',
+  'voice',
+  'tuplet',
+  'beamIndex',
+  'arpeggio',
+  'slap',
+  'brush',
+  'visible',
+  'turn',
+  'mordent',
+  'tonguing',
+  'sordino',
+  'breathMark',
+  'pizzicato',
+  'arco',
+  'measureRest',
+  'chordDiagramId',
+  'expressionMark',
+  'zhengTrill',
+  'tremolo',
+  'bowList',
+  'harmonicPlayTypeEntity',
+  'harmonicSoundingEntity',
+] as const satisfies readonly (keyof NoteTable | 'eid')[];
+
+/** Everything a note is built with; the note value, id and start are always given. */
+export type NoteFields<P extends AnyPitch = AnyPitch> = Omit<EntityInit<NoteTable>, 'pitchList'> & {
+  readonly pitchList?: P[];
+};
 
 /** The marks that only some notations carry. */
 type NotationMark = 'pizzicato' | 'arco' | 'tonguing' | 'sordino' | 'breathMark' | 'bowList' | 'tremolo';
@@ -87,17 +168,31 @@ const JIANPU_DROPS = ['tremolo'] as const;
 export type DrumStaveNoteFields = Omit<NoteFields<DrumStavePitchEntity>, (typeof DRUM_DROPS)[number]>;
 export type TabNoteFields = Omit<NoteFields<TabPitchEntity>, (typeof TAB_DROPS)[number]>;
 
-export interface JianpuNoteFields extends Omit<NoteFields<JianpuPitchEntity>, (typeof JIANPU_DROPS)[number]> {
-  zhengOrnamentEntity?: ZhengOrnamentEntity;
-  zhengRangeSlideList?: ZhengRangeSlideEntity[];
-  zhengGlissEntity?: ZhengGlissEntity;
+const JIANPU_NOTE_FIELDS = {
+  ...NOTE_FIELDS,
+  pitchList: pitchList(JianpuPitchEntity.fromSource),
+  zhengOrnamentEntity: present(markKind(ZhengOrnamentEntity.fromSource), { key: 'zhengOrnament' }),
+  zhengRangeSlideList: present(Value.list(markKind(ZhengRangeSlideEntity.fromSource))),
+  zhengGlissEntity: present(markKind(ZhengGlissEntity.fromSource), { key: 'zhengGliss' }),
+} satisfies FieldTable;
+
+export type JianpuNoteFields = Omit<
+  NoteFields<JianpuPitchEntity> & EntityInit<typeof JIANPU_NOTE_FIELDS>,
+  (typeof JIANPU_DROPS)[number]
+>;
+
+/**
+ * The compiled table of one notation's notes. The notation classes share the note base class, so each
+ * takes its table from a class of its own fields.
+ */
+function notationTable(pitches: ReturnType<typeof pitchList>) {
+  return defineEntity({ ...NOTE_FIELDS, pitchList: pitches }, { mutable: true, props: NOTE_PROPS })
+    .fieldTable;
 }
 
-/** The fields without the marks a notation does not carry, whatever the caller passed. */
-function withoutMarks<F extends NoteFields<AnyPitch>>(fields: F, drops: readonly NotationMark[]): F {
-  const kept = { ...fields };
-  for (const mark of drops) delete kept[mark];
-  return kept;
+/** Marks a notation does not carry are read like the others (a faulty one fails), then left none. */
+function dropMarks(note: BaseNoteEntity, drops: readonly NotationMark[]): void {
+  for (const mark of drops) note[mark] = undefined;
 }
 
 /** The notation a note's "staff" names: that staff's, else the first staff's, else the five-line staff. */
@@ -106,285 +201,52 @@ function notationOf(staffList: readonly StaffInfoEntity[], staff: number | undef
   return (named ?? staffList[0])?.scoreType ?? ScoreType.stave;
 }
 
-/**
- * Bows of an unknown type read as none and keep their place in the list, so each is wrapped before the
- * list reader, which drops none elements.
- */
-function readBowList(r: SourceReader): (BowEntity | undefined)[] | undefined {
-  return r
-    .presentList('bowList', (value, where) => ({ bow: BowEntity.fromSource(Kind.map(value, where)) }))
-    ?.map((entry) => entry.bow);
-}
+/** One note, chord or rest of one voice in a measure; a note without pitches is a rest. */
+export class BaseNoteEntity<P extends AnyPitch = AnyPitch> extends defineEntity(NOTE_FIELDS, {
+  mutable: true,
+  props: NOTE_PROPS,
+}) {
+  declare pitchList: P[];
+  declare frontGraceNote: GraceEntity | undefined;
+  declare backGraceNote: GraceEntity | undefined;
 
-function nonEmptyGroup(group: GraceEntity | undefined): GraceEntity | undefined {
-  return group && group.notes.length > 0 ? group : undefined;
-}
-
-/**
- * One note, chord or rest of one voice in a measure; a note without pitches is a rest. Read in two steps:
- * the common keys into this class, then the notation of the note's staff builds its own class.
- */
-export class BaseNoteEntity<P extends AnyPitch = AnyPitch> extends BaseEntity {
-  id: number;
-  pitchList: P[];
-  type: BeatType;
-  refPos: number;
-  duration?: number;
-  staff?: number;
-  stemDir?: Direction;
-  beam?: BeamType;
-  dot?: number;
-  voice?: number;
-  tuplet?: TupletEntity;
-  beamIndex?: number;
-  arpeggio?: ArpeggioEntity;
-  slap?: SlapEntity;
-  brush?: BrushEntity;
-  visible: boolean;
-  turn?: TurnEntity;
-  mordent?: MordentEntity;
-  tonguing?: TonguingEntity;
-  sordino?: SordinoEntity;
-  breathMark?: BreathMarkEntity;
-  pizzicato?: PizzicatoEntity;
-  arco?: ArcoEntity;
-  frontGraceNote?: GraceEntity;
-  backGraceNote?: GraceEntity;
-  measureRest?: boolean;
-  chordDiagramId?: number;
-  expressionMark?: ExpressionMarkEntity;
-  bowList?: (BowEntity | undefined)[];
-  zhengTrill?: boolean;
-  harmonicPlayTypeEntity?: HarmonicPlayTypeEntity;
-  harmonicSoundingEntity?: HarmonicSoundingEntity;
-  tremolo?: TremoloEntity;
-
-  constructor(fields: NoteFields<P>) {
-    super();
-    this.eid = fields.eid;
-    this.id = fields.id;
-    this.pitchList = fields.pitchList ?? [];
-    this.type = fields.type;
-    this.refPos = fields.refPos;
-    this.duration = fields.duration;
-    this.staff = fields.staff;
-    this.stemDir = fields.stemDir;
-    this.beam = fields.beam;
-    this.dot = fields.dot;
-    this.voice = fields.voice;
-    this.tuplet = fields.tuplet;
-    this.beamIndex = fields.beamIndex;
-    this.arpeggio = fields.arpeggio;
-    this.slap = fields.slap;
-    this.brush = fields.brush;
-    this.visible = fields.visible ?? true;
-    this.turn = fields.turn;
-    this.mordent = fields.mordent;
-    this.tonguing = fields.tonguing;
-    this.sordino = fields.sordino;
-    this.breathMark = fields.breathMark;
-    this.pizzicato = fields.pizzicato;
-    this.arco = fields.arco;
-    this.frontGraceNote = fields.frontGraceNote;
-    this.backGraceNote = fields.backGraceNote;
-    this.measureRest = fields.measureRest;
-    this.chordDiagramId = fields.chordDiagramId;
-    this.expressionMark = fields.expressionMark;
-    this.bowList = fields.bowList;
-    this.zhengTrill = fields.zhengTrill;
-    this.harmonicPlayTypeEntity = fields.harmonicPlayTypeEntity;
-    this.harmonicSoundingEntity = fields.harmonicSoundingEntity;
-    this.tremolo = fields.tremolo;
+  constructor(init: NoteFields<P>) {
+    super(init);
+    this.pitchList ??= [];
   }
 
-  /** Reads one note as the class its staff's notation calls for. */
+  /** Reads one note, once, as the class its staff's notation calls for; grace notes take their own. */
   static fromSource(staffList: readonly StaffInfoEntity[], source: JsonObject): BaseNoteEntity {
     const r = new SourceReader(source);
-    const id = r.int('id');
-    const type = BeatTypeExt.fromSource(r.optText('type'));
-    if (type === undefined) throw new TypeError('"type": expected one of the note-value texts');
-    const refPos = r.int('refPos');
-    const duration = r.optInt('duration');
-    const staff = r.optInt('staff');
-    const notation = notationOf(staffList, staff);
-    const mark = <T>(key: string, read: (m: JsonObject) => T) => r.presentObject(key, read);
-    const grace = (m: JsonObject) => GraceEntity.fromSource(staffList, m);
-    const generic = new BaseNoteEntity({
-      id,
-      type,
-      refPos,
-      duration,
-      staff,
-      stemDir: r.enumText('stem', DIRECTION_TABLE),
-      beam: r.enumText('beam', BEAM_TYPE_TABLE),
-      dot: r.optInt('dot'),
-      voice: r.optInt('voice'),
-      tuplet: mark('timeMod', TupletEntity.fromSource),
-      beamIndex: r.optInt('beamIndex'),
-      arpeggio: mark('arpeggio', ArpeggioEntity.fromSource),
-      slap: mark('slap', SlapEntity.fromSource),
-      brush: mark('brush', BrushEntity.fromSource),
-      turn: mark('turn', TurnEntity.fromSource),
-      mordent: mark('mordent', MordentEntity.fromSource),
-      tonguing: mark('tonguing', TonguingEntity.fromSource),
-      sordino: mark('sordino', SordinoEntity.fromSource),
-      breathMark: mark('breathMark', BreathMarkEntity.fromSource),
-      pizzicato: mark('pizzicato', PizzicatoEntity.fromSource),
-      arco: mark('arco', ArcoEntity.fromSource),
-      frontGraceNote: mark('frontGraceNote', grace),
-      backGraceNote: mark('backGraceNote', grace),
-      expressionMark: mark('expressionMark', ExpressionMarkEntity.fromSource),
-      tremolo: mark('tremolo', TremoloEntity.fromSource),
-      harmonicPlayTypeEntity: mark('harmonicPlayTypeEntity', HarmonicPlayTypeEntity.fromSource),
-      harmonicSoundingEntity: mark('harmonicSoundingEntity', HarmonicSoundingEntity.fromSource),
-      visible: r.optBool('visible'),
-      measureRest: r.optBool('measureRest'),
-      chordDiagramId: r.optInt('chordDiagramId'),
-      zhengTrill: r.optBool('zhengTrill'),
-      eid: r.eid(),
-      bowList: readBowList(r),
-    });
-    switch (notation) {
-      case ScoreType.stave:
-        return BaseNoteEntityExt.toStave(generic, source);
-      case ScoreType.jianpu:
-        return BaseNoteEntityExt.toJianpu(generic, source);
-      case ScoreType.tab6:
-      case ScoreType.tab4:
-        return BaseNoteEntityExt.toTab(generic, source);
-      case ScoreType.percussion:
-        return BaseNoteEntityExt.toDrumStave(generic, source);
+    const note = readNotation(notationOf(staffList, r.optInt('staff')), source);
+    // Most notes have no grace group; the reader closure is made only for those that do.
+    if (r.has('frontGraceNote') || r.has('backGraceNote')) {
+      const grace = (group: JsonObject) => GraceEntity.fromSource(staffList, group);
+      note.frontGraceNote = r.presentObject('frontGraceNote', grace);
+      note.backGraceNote = r.presentObject('backGraceNote', grace);
     }
+    return note;
   }
 
   get isRest(): boolean {
     return this.pitchList.length === 0;
   }
 
-  /** Every field, to build a note of a notation class from this one. */
-  get fields(): NoteFields<P> {
-    return {
-      eid: this.eid,
-      id: this.id,
-      pitchList: this.pitchList,
-      type: this.type,
-      refPos: this.refPos,
-      duration: this.duration,
-      staff: this.staff,
-      stemDir: this.stemDir,
-      beam: this.beam,
-      dot: this.dot,
-      voice: this.voice,
-      tuplet: this.tuplet,
-      beamIndex: this.beamIndex,
-      arpeggio: this.arpeggio,
-      slap: this.slap,
-      brush: this.brush,
-      visible: this.visible,
-      turn: this.turn,
-      mordent: this.mordent,
-      tonguing: this.tonguing,
-      sordino: this.sordino,
-      breathMark: this.breathMark,
-      pizzicato: this.pizzicato,
-      arco: this.arco,
-      frontGraceNote: this.frontGraceNote,
-      backGraceNote: this.backGraceNote,
-      measureRest: this.measureRest,
-      chordDiagramId: this.chordDiagramId,
-      expressionMark: this.expressionMark,
-      bowList: this.bowList,
-      zhengTrill: this.zhengTrill,
-      harmonicPlayTypeEntity: this.harmonicPlayTypeEntity,
-      harmonicSoundingEntity: this.harmonicSoundingEntity,
-      tremolo: this.tremolo,
-    };
-  }
-
-  /** A rest writes "rest" true in place of its pitch list; grace groups without notes leave no key. */
-  toSource(): JsonObject {
-    const w = new SourceWriter(this.eid).int('id', this.id);
-    if (this.isRest) w.bool('rest', true);
-    else w.objects('pitchList', this.pitchList);
-    return w
-      .enumText('type', BEAT_TYPE_TABLE, this.type)
-      .int('refPos', this.refPos)
-      .int('duration', this.duration)
-      .int('staff', this.staff)
-      .enumText('stem', DIRECTION_TABLE, this.stemDir)
-      .enumText('beam', BEAM_TYPE_TABLE, this.beam)
-      .int('dot', this.dot)
-      .int('voice', this.voice)
-      .value('timeMod', this.tuplet?.toSource(true))
-      .int('beamIndex', this.beamIndex)
-      .object('arpeggio', this.arpeggio)
-      .object('slap', this.slap)
-      .object('brush', this.brush)
-      .bool('visible', this.visible)
-      .object('turn', this.turn)
-      .object('mordent', this.mordent)
-      .object('tonguing', this.tonguing)
-      .object('sordino', this.sordino)
-      .object('breathMark', this.breathMark)
-      .object('pizzicato', this.pizzicato)
-      .object('arco', this.arco)
-      .object('frontGraceNote', nonEmptyGroup(this.frontGraceNote))
-      .object('backGraceNote', nonEmptyGroup(this.backGraceNote))
-      .bool('measureRest', this.measureRest)
-      .int('chordDiagramId', this.chordDiagramId)
-      .object('expressionMark', this.expressionMark)
-      .objects(
-        'bowList',
-        this.bowList?.filter((bow) => bow !== undefined),
-      )
-      .bool('zhengTrill', this.zhengTrill)
-      .object('harmonicPlayTypeEntity', this.harmonicPlayTypeEntity)
-      .object('harmonicSoundingEntity', this.harmonicSoundingEntity)
-      .object('tremolo', this.tremolo)
-      .done();
+  /** A rest writes "rest" true in the place of its pitch list. */
+  override toSource(): JsonObject {
+    const source = super.toSource();
+    if (!this.isRest) return source;
+    const written: JsonObject = new Map();
+    for (const [key, value] of source) {
+      written.set(key, value);
+      if (key === 'id') written.set('rest', true);
+    }
+    return written;
   }
 
   /** By start, then by note id. */
   compareTo(other: BaseNoteEntity<AnyPitch>): number {
     return this.refPos - other.refPos || this.id - other.id;
-  }
-
-  /** Grace groups take no part. */
-  get props(): readonly unknown[] {
-    return [
-      this.eid,
-      this.id,
-      this.pitchList,
-      this.type,
-      this.refPos,
-      this.duration,
-      this.staff,
-      this.stemDir,
-      this.beam,
-      this.dot,
-      this.voice,
-      this.tuplet,
-      this.beamIndex,
-      this.arpeggio,
-      this.slap,
-      this.brush,
-      this.visible,
-      this.turn,
-      this.mordent,
-      this.tonguing,
-      this.sordino,
-      this.breathMark,
-      this.pizzicato,
-      this.arco,
-      this.measureRest,
-      this.chordDiagramId,
-      this.expressionMark,
-      this.zhengTrill,
-      this.tremolo,
-      this.bowList,
-      this.harmonicPlayTypeEntity,
-      this.harmonicSoundingEntity,
-    ];
   }
 }
 
@@ -393,76 +255,89 @@ export class BaseStaveNoteEntity<
   P extends BaseStavePitchEntity = BaseStavePitchEntity,
 > extends BaseNoteEntity<P> {}
 
-export class NormalStaveNoteEntity extends BaseStaveNoteEntity<NormalStavePitchEntity> {}
+export class NormalStaveNoteEntity extends BaseStaveNoteEntity<NormalStavePitchEntity> {
+  static override readonly fieldTable = notationTable(pitchList(NormalStavePitchEntity.fromSource));
+}
 
 export class DrumStaveNoteEntity extends BaseStaveNoteEntity<DrumStavePitchEntity> {
-  constructor(fields: DrumStaveNoteFields) {
-    super(withoutMarks<NoteFields<DrumStavePitchEntity>>(fields, DRUM_DROPS));
+  static override readonly fieldTable = notationTable(pitchList(DrumStavePitchEntity.fromSource));
+
+  constructor(init: DrumStaveNoteFields) {
+    super(init);
+    dropMarks(this, DRUM_DROPS);
   }
 }
 
 export class TabNoteEntity extends BaseNoteEntity<TabPitchEntity> {
-  constructor(fields: TabNoteFields) {
-    super(withoutMarks<NoteFields<TabPitchEntity>>(fields, TAB_DROPS));
+  static override readonly fieldTable = notationTable(pitchList(TabPitchEntity.fromSource));
+
+  constructor(init: TabNoteFields) {
+    super(init);
+    dropMarks(this, TAB_DROPS);
   }
 }
 
 /** A numbered-notation note; it alone carries the guzheng ornament, range slides and glissando. */
 export class JianpuNoteEntity extends BaseNoteEntity<JianpuPitchEntity> {
-  zhengOrnamentEntity?: ZhengOrnamentEntity;
-  zhengRangeSlideList?: ZhengRangeSlideEntity[];
-  zhengGlissEntity?: ZhengGlissEntity;
-
-  constructor(fields: JianpuNoteFields) {
-    super(withoutMarks<NoteFields<JianpuPitchEntity>>(fields, JIANPU_DROPS));
-    this.zhengOrnamentEntity = fields.zhengOrnamentEntity;
-    this.zhengRangeSlideList = fields.zhengRangeSlideList;
-    this.zhengGlissEntity = fields.zhengGlissEntity;
-  }
-
-  override toSource(): JsonObject {
-    return new SourceWriter()
-      .merge(super.toSource())
-      .object('zhengOrnament', this.zhengOrnamentEntity)
-      .objects('zhengRangeSlideList', this.zhengRangeSlideList)
-      .object('zhengGliss', this.zhengGlissEntity)
-      .done();
-  }
-
   /** Slap, bows, the harmonic sounding mark and grace groups take no part. */
-  override get props(): readonly unknown[] {
-    return [
-      this.eid,
-      this.id,
-      this.pitchList,
-      this.type,
-      this.refPos,
-      this.duration,
-      this.staff,
-      this.stemDir,
-      this.beam,
-      this.dot,
-      this.voice,
-      this.tuplet,
-      this.beamIndex,
-      this.arpeggio,
-      this.brush,
-      this.visible,
-      this.turn,
-      this.pizzicato,
-      this.arco,
-      this.tonguing,
-      this.sordino,
-      this.breathMark,
-      this.mordent,
-      this.measureRest,
-      this.chordDiagramId,
-      this.expressionMark,
-      this.zhengTrill,
-      this.zhengOrnamentEntity,
-      this.zhengRangeSlideList,
-      this.zhengGlissEntity,
-      this.harmonicPlayTypeEntity,
-    ];
+  static override readonly fieldTable = defineEntity(JIANPU_NOTE_FIELDS, {
+    mutable: true,
+    props: [
+      'eid',
+      'id',
+      'pitchList',
+      'type',
+      'refPos',
+      'duration',
+      'staff',
+      'stemDir',
+      'beam',
+      'dot',
+      'voice',
+      'tuplet',
+      'beamIndex',
+      'arpeggio',
+      'brush',
+      'visible',
+      'turn',
+      'pizzicato',
+      'arco',
+      'tonguing',
+      'sordino',
+      'breathMark',
+      'mordent',
+      'measureRest',
+      'chordDiagramId',
+      'expressionMark',
+      'zhengTrill',
+      'zhengOrnamentEntity',
+      'zhengRangeSlideList',
+      'zhengGlissEntity',
+      'harmonicPlayTypeEntity',
+    ],
+  }).fieldTable;
+
+  declare zhengOrnamentEntity?: ZhengOrnamentEntity;
+  declare zhengRangeSlideList?: readonly ZhengRangeSlideEntity[];
+  declare zhengGlissEntity?: ZhengGlissEntity;
+
+  constructor(init: JianpuNoteFields) {
+    super(init);
+    dropMarks(this, JIANPU_DROPS);
+  }
+}
+
+/** Reads the note as the notation's class, with that class's pitches. */
+function readNotation(notation: ScoreType, source: JsonObject): BaseNoteEntity {
+  switch (notation) {
+    case ScoreType.stave:
+      return readEntity(NormalStaveNoteEntity, source);
+    case ScoreType.jianpu:
+      return readEntity(JianpuNoteEntity, source);
+    case ScoreType.tab6:
+    case ScoreType.tab4:
+      return readEntity(TabNoteEntity, source);
+    case ScoreType.percussion:
+      return readEntity(DrumStaveNoteEntity, source);
   }
 }

@@ -1,10 +1,12 @@
-import { BaseEntity } from '../../value/base_entity';
+import { defineEntity, type EntityInit, readEntity } from '../../value/define_entity';
+import { opt, present, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { Kind, SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
+import type { SourceWritable } from '../../value/source_writer';
 import { SlurEntity } from '../spanner/slur_entity';
 import type { StaffInfoEntity } from '../staff/staff_info_entity';
 import { BaseNoteEntity } from './base_note_entity';
+import { staffBound } from './staff_bound_field';
 
 /** How the score model plays a grace group; not stored in the file. */
 export enum GraceType {
@@ -20,35 +22,29 @@ export enum GraceDirection {
 
 const ACCIACCATURA_GRACE = 2;
 
+const GRACE_FIELDS = {
+  notes: staffBound((notes: readonly SourceWritable[]) => notes.map((note) => note.toSource())),
+  grace: opt(Value.int),
+  slurs: present(Value.list(Value.object(SlurEntity.fromSource))),
+};
+
 /** Grace notes before or after a note; each grace note is a full note of its own staff's notation. */
-export class GraceEntity extends BaseEntity {
-  constructor(
-    public notes: BaseNoteEntity[] = [],
-    public grace?: number,
-    public slurs?: SlurEntity[],
-    eid?: string,
-  ) {
-    super();
-    this.eid = eid;
+export class GraceEntity extends defineEntity(GRACE_FIELDS, { mutable: true }) {
+  declare notes: BaseNoteEntity[];
+
+  constructor(init: EntityInit<typeof GRACE_FIELDS> = {}) {
+    super(init);
+    this.notes ??= [];
   }
 
   static fromSource(staffList: readonly StaffInfoEntity[], source: JsonObject): GraceEntity {
-    const r = new SourceReader(source);
-    const notes = r.presentList(
-      'notes',
-      Kind.object((note) => BaseNoteEntity.fromSource(staffList, note)),
-    );
-    const grace = r.optInt('grace');
-    const slurs = r.presentList('slurs', Kind.object(SlurEntity.fromSource));
-    return new GraceEntity(notes ?? [], grace, slurs, r.eid());
-  }
-
-  toSource(): JsonObject {
-    return new SourceWriter(this.eid)
-      .objects('notes', this.notes)
-      .int('grace', this.grace)
-      .objects('slurs', this.slurs)
-      .done();
+    const group = readEntity(GraceEntity, source);
+    group.notes =
+      new SourceReader(source).presentList(
+        'notes',
+        Kind.object((note) => BaseNoteEntity.fromSource(staffList, note)),
+      ) ?? [];
+    return group;
   }
 
   /** A group of kind 2, or of no kind, is played as an acciaccatura; every other kind as an appoggiatura. */
@@ -56,9 +52,5 @@ export class GraceEntity extends BaseEntity {
     return this.grace === undefined || this.grace === ACCIACCATURA_GRACE
       ? GraceType.acciaccatura
       : GraceType.appoggiatura;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.notes, this.grace, this.slurs];
   }
 }

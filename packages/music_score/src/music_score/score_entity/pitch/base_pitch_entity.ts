@@ -1,147 +1,139 @@
 import { uuid } from '../../common/uuid';
-import { BaseEntity } from '../../value/base_entity';
 import type { ReadOptions } from '../../value/copy';
+import { defineEntity, type EntityInit, type FieldTable } from '../../value/define_entity';
+import { enumText, opt, present, Value, type ValueKind } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
-import { Kind, SourceReader } from '../../value/source_reader';
-import { SourceWriter } from '../../value/source_writer';
-import { NOTE_HEAD_TABLE, type NoteHeadEnum } from '../instrument/note_head';
+import { type ElementReader, Kind, SourceReader } from '../../value/source_reader';
+import type { SourceWritable } from '../../value/source_writer';
+import { NOTE_HEAD_TABLE } from '../instrument/note_head';
 import { FingeringEntity } from '../pitch_technique/fingering_entity';
 import { BaseGlissEntity } from '../pitch_technique/gliss_entity';
 import { HarmonicEntity } from '../pitch_technique/harmonic_entity';
 import { SlideEntity } from '../pitch_technique/slide_entity';
 import { ZhengFingeringEntity } from '../zheng/zheng_fingering_entity';
-import { PARENTHESES_TYPE_TABLE, type ParenthesesType, ParenthesesTypeExt } from './parentheses_type';
+import { PARENTHESES_TYPE_TABLE, ParenthesesTypeExt } from './parentheses_type';
 
-/** The fields every pitch shares, generic over its glissando marks. */
-export interface PitchFields<G extends BaseGlissEntity = BaseGlissEntity> {
-  readonly eid?: string;
-  /** None means the notation's own head. */
-  readonly noteHead?: NoteHeadEnum;
-  readonly fingeringList?: readonly FingeringEntity[];
-  readonly zhengFingeringList?: readonly ZhengFingeringEntity[];
-  readonly slideEntityList?: readonly SlideEntity[];
-  readonly zhengTremolo?: boolean;
-  readonly glissList?: readonly G[];
-  readonly harmonicEntity?: HarmonicEntity;
-  readonly parentheses?: ParenthesesType;
-}
+/** Reads a nested mark with the read options of its pitch; none drops the mark from its list. */
+export type MarkReader<T> = (source: JsonObject, options: ReadOptions) => T | undefined;
 
-export type GlissReader<G> = (source: JsonObject, options: ReadOptions) => G;
-
-/** Reads the shared keys in file order; every nested mark reader gets the same `autoGenerateEID`. */
-export function readPitchFields<G extends BaseGlissEntity>(
-  r: SourceReader,
-  autoGenerateEID: boolean,
-  readGliss: GlissReader<G>,
-): PitchFields<G> {
-  const options = { autoGenerateEID };
-  const noteHead = r.has('noteHead') ? NOTE_HEAD_TABLE.read(r.optText('noteHead')) : undefined;
-  const fingeringList = r.presentList(
-    'fingeringList',
-    Kind.object((m) => FingeringEntity.fromSource(m, options)),
-  );
-  const zhengFingeringList = r.presentList(
-    'zhengFingeringList',
-    Kind.object((m) => ZhengFingeringEntity.fromSource(m, options)),
-  );
-  const slideEntityList = r.presentList(
-    'slide',
-    Kind.object((m) => SlideEntity.fromSource(m, options)),
-  );
-  const zhengTremolo = r.optBool('zhengTremolo');
-  const glissList = r.presentList(
-    'glissList',
-    Kind.object((m) => readGliss(m, options)),
-  );
-  const eid = r.eid(autoGenerateEID);
-  const harmonicEntity = r.presentObject('harmonicEntity', HarmonicEntity.fromSource);
-  const parentheses = ParenthesesTypeExt.fromSource(r.raw('parentheses'));
+/**
+ * A list of nested marks; empty lists are written like absent ones unless `writeEmpty`. Pitches read their
+ * marks by hand (the marks take the pitch's read options), so the kind's own reader reads with the defaults.
+ */
+export function markList<T extends SourceWritable>(
+  read: MarkReader<T>,
+  { writeEmpty = false } = {},
+): ValueKind<readonly T[]> {
   return {
-    eid,
-    noteHead,
-    fingeringList,
-    zhengFingeringList,
-    slideEntityList,
-    zhengTremolo,
-    glissList,
-    harmonicEntity,
-    parentheses,
+    read: markListReaders(read)({}),
+    write: (list) => (writeEmpty || list.length > 0 ? list.map((mark) => mark.toSource()) : null),
   };
 }
 
-function nonEmpty<T>(list: readonly T[] | undefined): readonly T[] | undefined {
-  return list && list.length > 0 ? list : undefined;
+/** One nested mark, written by its own `toSource`; a mark its reader refuses reads as none. */
+export function markKind<T extends SourceWritable>(
+  read: (source: JsonObject) => T | undefined,
+  write: (mark: T) => JsonObject = (mark) => mark.toSource(),
+): ValueKind<T> {
+  return { read: Kind.object(read) as ElementReader<T>, write };
 }
+
+/** The list reader of one mark for given read options. */
+export type MarkListReaders<T> = (options: ReadOptions) => ElementReader<T[]>;
+
+/** The list reader of `read` for each value of the read flag, made once. */
+export function markListReaders<T>(read: MarkReader<T>): MarkListReaders<T> {
+  const plain = Kind.list(Kind.object((source) => read(source, { autoGenerateEID: false })));
+  const fresh = Kind.list(Kind.object((source) => read(source, { autoGenerateEID: true })));
+  return (options) => (options.autoGenerateEID ? fresh : plain);
+}
+
+/** None means the notation's own head; a present null is the normal head. */
+function readNoteHead(r: SourceReader, key: string) {
+  return r.has(key) ? NOTE_HEAD_TABLE.read(r.optText(key)) : undefined;
+}
+
+/** Any value that is not one of the table's texts gives none. */
+export function readParentheses(r: SourceReader, key: string) {
+  return ParenthesesTypeExt.fromSource(r.raw(key));
+}
+
+/** The keys every pitch shares, in written order, before its notation's own. */
+export const PITCH_FIELDS = {
+  noteHead: enumText(NOTE_HEAD_TABLE, { read: readNoteHead }),
+  fingeringList: present(markList(FingeringEntity.fromSource)),
+  zhengFingeringList: present(markList(ZhengFingeringEntity.fromSource)),
+  slideEntityList: present(markList(SlideEntity.fromSource), { key: 'slide' }),
+  zhengTremolo: opt(Value.bool),
+  glissList: present(markList<BaseGlissEntity>(BaseGlissEntity.fromSource)),
+  harmonicEntity: present(markKind(HarmonicEntity.fromSource)),
+  parentheses: enumText(PARENTHESES_TYPE_TABLE, { read: readParentheses }),
+} satisfies FieldTable;
+
+/** The compared shared fields, without the element id, in the order every pitch compares them. */
+export const MARK_PROPS = [
+  'fingeringList',
+  'zhengFingeringList',
+  'slideEntityList',
+  'zhengTremolo',
+  'glissList',
+  'noteHead',
+] as const;
+
+/** The shared fields, generic over the glissando marks. */
+export type PitchFields<G extends BaseGlissEntity = BaseGlissEntity> = Omit<
+  EntityInit<typeof PITCH_FIELDS>,
+  'glissList'
+> & { readonly glissList?: readonly G[] };
+
+const fingeringReaders = markListReaders(FingeringEntity.fromSource);
+const zhengFingeringReaders = markListReaders(ZhengFingeringEntity.fromSource);
+const slideReaders = markListReaders(SlideEntity.fromSource);
+
+/**
+ * Reads the shared keys; every nested mark reader gets the same `autoGenerateEID`, and the glissandi are
+ * read by `glissReaders`, the notation's own.
+ */
+export function readPitchFields<G extends BaseGlissEntity>(
+  r: SourceReader,
+  options: ReadOptions,
+  glissReaders: MarkListReaders<G>,
+): PitchFields<G> {
+  return {
+    noteHead: readNoteHead(r, 'noteHead'),
+    fingeringList: r.present('fingeringList', fingeringReaders(options)),
+    zhengFingeringList: r.present('zhengFingeringList', zhengFingeringReaders(options)),
+    slideEntityList: r.present('slide', slideReaders(options)),
+    zhengTremolo: r.optBool('zhengTremolo'),
+    glissList: r.present('glissList', glissReaders(options)),
+    harmonicEntity: r.presentObject('harmonicEntity', HarmonicEntity.fromSource),
+    parentheses: readParentheses(r, 'parentheses'),
+    eid: r.eid(options.autoGenerateEID),
+  };
+}
+
+export const baseGlissReaders = markListReaders<BaseGlissEntity>(BaseGlissEntity.fromSource);
 
 /**
  * One pitch of a note, in the notation of the note's staff. This base class exists only inside reading;
- * notes hold the notation classes.
+ * notes hold the notation classes, each of which sets its own table.
  */
-export class BasePitchEntity<G extends BaseGlissEntity = BaseGlissEntity> extends BaseEntity {
-  readonly noteHead?: NoteHeadEnum;
-  readonly fingeringList?: readonly FingeringEntity[];
-  readonly zhengFingeringList?: readonly ZhengFingeringEntity[];
-  readonly slideEntityList?: readonly SlideEntity[];
-  readonly zhengTremolo?: boolean;
-  readonly glissList?: readonly G[];
-  readonly harmonicEntity?: HarmonicEntity;
-  readonly parentheses?: ParenthesesType;
+export class BasePitchEntity<G extends BaseGlissEntity = BaseGlissEntity> extends defineEntity(PITCH_FIELDS, {
+  props: [...MARK_PROPS, 'eid', 'harmonicEntity', 'parentheses'],
+}) {
+  declare readonly glissList: readonly G[] | undefined;
 
-  constructor(fields: PitchFields<G> = {}) {
-    super();
-    this.eid = fields.eid;
-    this.noteHead = fields.noteHead;
-    this.fingeringList = fields.fingeringList;
-    this.zhengFingeringList = fields.zhengFingeringList;
-    this.slideEntityList = fields.slideEntityList;
-    this.zhengTremolo = fields.zhengTremolo;
-    this.glissList = fields.glissList;
-    this.harmonicEntity = fields.harmonicEntity;
-    this.parentheses = fields.parentheses;
+  constructor(init: PitchFields<G> = {}) {
+    super(init);
   }
 
-  static fromSource(source: JsonObject, { autoGenerateEID = false }: ReadOptions = {}): BasePitchEntity {
-    return new BasePitchEntity(
-      readPitchFields(new SourceReader(source), autoGenerateEID, BaseGlissEntity.fromSource),
-    );
-  }
-
-  /** The shared keys; empty mark lists are left out like absent ones. */
-  protected commonSource(): SourceWriter {
-    return new SourceWriter(this.eid)
-      .enumText('noteHead', NOTE_HEAD_TABLE, this.noteHead)
-      .objects('fingeringList', nonEmpty(this.fingeringList))
-      .objects('zhengFingeringList', nonEmpty(this.zhengFingeringList))
-      .objects('slide', nonEmpty(this.slideEntityList))
-      .bool('zhengTremolo', this.zhengTremolo)
-      .objects('glissList', nonEmpty(this.glissList))
-      .object('harmonicEntity', this.harmonicEntity)
-      .enumText('parentheses', PARENTHESES_TYPE_TABLE, this.parentheses);
-  }
-
-  toSource(): JsonObject {
-    return this.commonSource().done();
+  static fromSource(source: JsonObject, options: ReadOptions = {}): BasePitchEntity {
+    return new BasePitchEntity(readPitchFields(new SourceReader(source), options, baseGlissReaders));
   }
 
   /** Pitches of different classes, and pitches of classes without an order, compare as 0. */
   compareTo(_other: BasePitchEntity<BaseGlissEntity>): number {
     return 0;
-  }
-
-  /** The compared shared fields, without the element id. */
-  protected get markProps(): readonly unknown[] {
-    return [
-      this.fingeringList,
-      this.zhengFingeringList,
-      this.slideEntityList,
-      this.zhengTremolo,
-      this.glissList,
-      this.noteHead,
-    ];
-  }
-
-  get props(): readonly unknown[] {
-    return [...this.markProps, this.eid, this.harmonicEntity, this.parentheses];
   }
 }
 

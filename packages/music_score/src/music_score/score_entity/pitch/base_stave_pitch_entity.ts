@@ -1,30 +1,29 @@
 import type { ReadOptions } from '../../value/copy';
+import { defineEntity } from '../../value/define_entity';
 import type { JsonObject } from '../../value/json_value';
 import { SourceReader } from '../../value/source_reader';
-import { BaseGlissEntity } from '../pitch_technique/gliss_entity';
-import { BasePitchEntity, copyPitch, readPitchFields } from './base_pitch_entity';
+import type { BaseGlissEntity } from '../pitch_technique/gliss_entity';
+import {
+  BasePitchEntity,
+  baseGlissReaders,
+  copyPitch,
+  MARK_PROPS,
+  PITCH_FIELDS,
+  readPitchFields,
+} from './base_pitch_entity';
+
+/** The compared shared fields of staff pitches: without the element id. */
+export const STAVE_PROPS = [...MARK_PROPS, 'harmonicEntity', 'parentheses'] as const;
 
 /** The common base of five-line and drum staff pitches; compared without its element id. */
 export class BaseStavePitchEntity extends BasePitchEntity<BaseGlissEntity> {
-  static override fromSource(
-    source: JsonObject,
-    { autoGenerateEID = false }: ReadOptions = {},
-  ): BaseStavePitchEntity {
-    return new BaseStavePitchEntity(
-      readPitchFields(new SourceReader(source), autoGenerateEID, BaseGlissEntity.fromSource),
-    );
+  static override readonly fieldTable = defineEntity(PITCH_FIELDS, { props: STAVE_PROPS }).fieldTable;
+
+  static override fromSource(source: JsonObject, options: ReadOptions = {}): BaseStavePitchEntity {
+    return new BaseStavePitchEntity(readPitchFields(new SourceReader(source), options, baseGlissReaders));
   }
 
   copy(): BaseStavePitchEntity {
     return copyPitch(this, BaseStavePitchEntity.fromSource);
-  }
-
-  /** The shared fields without the element id. */
-  protected get staveProps(): readonly unknown[] {
-    return [...this.markProps, this.harmonicEntity, this.parentheses];
-  }
-
-  override get props(): readonly unknown[] {
-    return this.staveProps;
   }
 }

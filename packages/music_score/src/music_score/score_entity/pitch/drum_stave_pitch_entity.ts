@@ -1,53 +1,52 @@
 import type { ReadOptions } from '../../value/copy';
+import { defineEntity, type EntityInit } from '../../value/define_entity';
+import { present, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
-import { Kind, SourceReader } from '../../value/source_reader';
-import { BaseGlissEntity } from '../pitch_technique/gliss_entity';
+import { SourceReader } from '../../value/source_reader';
 import { StickEntity } from '../pitch_technique/stick_entity';
-import { copyPitch, type PitchFields, readPitchFields } from './base_pitch_entity';
-import { BaseStavePitchEntity } from './base_stave_pitch_entity';
+import {
+  baseGlissReaders,
+  copyPitch,
+  markList,
+  markListReaders,
+  PITCH_FIELDS,
+  readPitchFields,
+} from './base_pitch_entity';
+import { BaseStavePitchEntity, STAVE_PROPS } from './base_stave_pitch_entity';
+
+const DRUM_STAVE_PITCH_FIELDS = {
+  ...PITCH_FIELDS,
+  drumId: required(Value.int),
+  /** Written whenever it exists, also empty. */
+  stickEntityList: present(markList(StickEntity.fromSource, { writeEmpty: true })),
+};
+
+const stickReaders = markListReaders(StickEntity.fromSource);
 
 /** A pitch of a drum staff: one drum of the part's drum set, which gives its line and head. */
 export class DrumStavePitchEntity extends BaseStavePitchEntity {
-  readonly drumId: number;
-  readonly stickEntityList?: readonly StickEntity[];
+  static override readonly fieldTable = defineEntity(DRUM_STAVE_PITCH_FIELDS, {
+    props: ['drumId', 'stickEntityList', ...STAVE_PROPS],
+  }).fieldTable;
 
-  constructor(
-    drumId: number,
-    stickEntityList?: readonly StickEntity[],
-    fields: PitchFields<BaseGlissEntity> = {},
-  ) {
-    super(fields);
-    this.drumId = drumId;
-    this.stickEntityList = stickEntityList;
+  declare readonly drumId: number;
+  declare readonly stickEntityList?: readonly StickEntity[];
+
+  constructor(init: EntityInit<typeof DRUM_STAVE_PITCH_FIELDS>) {
+    super(init);
   }
 
-  static override fromSource(
-    source: JsonObject,
-    { autoGenerateEID = false }: ReadOptions = {},
-  ): DrumStavePitchEntity {
+  static override fromSource(source: JsonObject, options: ReadOptions = {}): DrumStavePitchEntity {
     const r = new SourceReader(source);
-    const fields = readPitchFields(r, autoGenerateEID, BaseGlissEntity.fromSource);
-    const drumId = r.int('drumId');
-    const sticks = r.presentList(
-      'stickEntityList',
-      Kind.object((m) => StickEntity.fromSource(m, { autoGenerateEID })),
+    return new DrumStavePitchEntity(
+      Object.assign(readPitchFields(r, options, baseGlissReaders), {
+        drumId: r.int('drumId'),
+        stickEntityList: r.present('stickEntityList', stickReaders(options)),
+      }),
     );
-    return new DrumStavePitchEntity(drumId, sticks, fields);
-  }
-
-  /** The stick list is written whenever it exists, also empty. */
-  override toSource(): JsonObject {
-    return this.commonSource()
-      .int('drumId', this.drumId)
-      .objects('stickEntityList', this.stickEntityList)
-      .done();
   }
 
   override copy(): DrumStavePitchEntity {
     return copyPitch(this, DrumStavePitchEntity.fromSource);
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.drumId, this.stickEntityList, this.staveProps];
   }
 }

@@ -1,81 +1,92 @@
 import { ACCIDENTAL_TABLE, type Accidental } from '../../base_music_theory/accidental';
 import type { ReadOptions } from '../../value/copy';
+import { defineEntity, type EntityInit } from '../../value/define_entity';
+import { enumText, present, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
-import { SourceReader } from '../../value/source_reader';
-import { BaseGlissEntity } from '../pitch_technique/gliss_entity';
+import { type ElementReader, Kind, SourceReader } from '../../value/source_reader';
+import type { BaseGlissEntity } from '../pitch_technique/gliss_entity';
 import type { OctaveShiftEntity } from '../spanner/octave_shift_entity';
 import { OctaveShiftSizeType, OctaveShiftTypeModelExt } from '../spanner/octave_shift_type';
 import { ZhengPressStringEntity } from '../zheng/zheng_press_string_entity';
 import { accidentalOffset } from './accidental_offset';
-import { BasePitchEntity, copyPitch, type PitchFields, readPitchFields } from './base_pitch_entity';
+import {
+  BasePitchEntity,
+  baseGlissReaders,
+  copyPitch,
+  MARK_PROPS,
+  markKind,
+  PITCH_FIELDS,
+  readParentheses,
+  readPitchFields,
+} from './base_pitch_entity';
 import {
   type HasAccidentalParentheses,
   PARENTHESES_TYPE_TABLE,
   type ParenthesesType,
-  ParenthesesTypeExt,
 } from './parentheses_type';
 
-export interface JianpuPitchOptions {
-  readonly accidental?: Accidental;
-  readonly accidentalParentheses?: ParenthesesType;
-  readonly zhengPressStringEntity?: ZhengPressStringEntity;
-}
+const JIANPU_PITCH_FIELDS = {
+  ...PITCH_FIELDS,
+  octave: required(Value.int),
+  number: required(Value.int),
+  accidental: enumText(ACCIDENTAL_TABLE),
+  accidentalParentheses: enumText(PARENTHESES_TYPE_TABLE, { read: readParentheses }),
+  /** Written with its element id. */
+  zhengPressStringEntity: present(
+    markKind(
+      (source) => ZhengPressStringEntity.fromSource(source),
+      (mark) => mark.toSource(true),
+    ),
+    { key: 'zhengPressString' },
+  ),
+};
+
+const pressStringReaders = [false, true].map((autoGenerateEID) =>
+  Kind.object((source) => ZhengPressStringEntity.fromSource(source, { autoGenerateEID })),
+);
 
 /**
  * A numbered-notation pitch: the scale degree 1..7 from the key's tonic and its octave (0 the middle
  * octave, +n for n dots above, −n for n dots below).
  */
 export class JianpuPitchEntity extends BasePitchEntity<BaseGlissEntity> implements HasAccidentalParentheses {
-  readonly octave: number;
-  readonly number: number;
-  readonly accidental?: Accidental;
-  readonly accidentalParentheses?: ParenthesesType;
-  readonly zhengPressStringEntity?: ZhengPressStringEntity;
+  static override readonly fieldTable = defineEntity(JIANPU_PITCH_FIELDS, {
+    props: [
+      'accidental',
+      'accidentalParentheses',
+      'number',
+      'octave',
+      ...MARK_PROPS,
+      'zhengPressStringEntity',
+      'harmonicEntity',
+      'parentheses',
+    ],
+  }).fieldTable;
 
-  constructor(
-    octave: number,
-    number: number,
-    options: JianpuPitchOptions = {},
-    fields: PitchFields<BaseGlissEntity> = {},
-  ) {
-    super(fields);
-    this.octave = octave;
-    this.number = number;
-    this.accidental = options.accidental;
-    this.accidentalParentheses = options.accidentalParentheses;
-    this.zhengPressStringEntity = options.zhengPressStringEntity;
+  declare readonly octave: number;
+  declare readonly number: number;
+  declare readonly accidental?: Accidental;
+  declare readonly accidentalParentheses?: ParenthesesType;
+  declare readonly zhengPressStringEntity?: ZhengPressStringEntity;
+
+  constructor(init: EntityInit<typeof JIANPU_PITCH_FIELDS>) {
+    super(init);
   }
 
-  static override fromSource(
-    source: JsonObject,
-    { autoGenerateEID = false }: ReadOptions = {},
-  ): JianpuPitchEntity {
+  static override fromSource(source: JsonObject, options: ReadOptions = {}): JianpuPitchEntity {
     const r = new SourceReader(source);
-    const fields = readPitchFields(r, autoGenerateEID, BaseGlissEntity.fromSource);
-    const octave = r.int('octave');
-    const number = r.int('number');
-    const accidental = r.enumText('accidental', ACCIDENTAL_TABLE);
-    const accidentalParentheses = ParenthesesTypeExt.fromSource(r.raw('accidentalParentheses'));
-    const zhengPressStringEntity = r.presentObject('zhengPressString', (m) =>
-      ZhengPressStringEntity.fromSource(m, { autoGenerateEID }),
-    );
     return new JianpuPitchEntity(
-      octave,
-      number,
-      { accidental, accidentalParentheses, zhengPressStringEntity },
-      fields,
+      Object.assign(readPitchFields(r, options, baseGlissReaders), {
+        octave: r.int('octave'),
+        number: r.int('number'),
+        accidental: r.enumText('accidental', ACCIDENTAL_TABLE),
+        accidentalParentheses: readParentheses(r, 'accidentalParentheses'),
+        zhengPressStringEntity: r.present(
+          'zhengPressString',
+          pressStringReaders[options.autoGenerateEID ? 1 : 0] as ElementReader<ZhengPressStringEntity>,
+        ),
+      }),
     );
-  }
-
-  /** The press-string mark keeps its element id. */
-  override toSource(): JsonObject {
-    return this.commonSource()
-      .int('octave', this.octave)
-      .int('number', this.number)
-      .enumText('accidental', ACCIDENTAL_TABLE, this.accidental)
-      .enumText('accidentalParentheses', PARENTHESES_TYPE_TABLE, this.accidentalParentheses)
-      .value('zhengPressString', this.zhengPressStringEntity?.toSource(true))
-      .done();
   }
 
   copy(): JianpuPitchEntity {
@@ -90,24 +101,6 @@ export class JianpuPitchEntity extends BasePitchEntity<BaseGlissEntity> implemen
       this.number - other.number ||
       accidentalOffset(this.accidental) - accidentalOffset(other.accidental)
     );
-  }
-
-  override get props(): readonly unknown[] {
-    return [
-      this.accidental,
-      this.accidentalParentheses,
-      this.number,
-      this.octave,
-      this.fingeringList,
-      this.zhengFingeringList,
-      this.slideEntityList,
-      this.zhengTremolo,
-      this.glissList,
-      this.noteHead,
-      this.zhengPressStringEntity,
-      this.harmonicEntity,
-      this.parentheses,
-    ];
   }
 }
 

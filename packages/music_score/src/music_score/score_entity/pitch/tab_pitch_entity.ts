@@ -1,41 +1,56 @@
 import type { ReadOptions } from '../../value/copy';
+import { defineEntity, type EntityInit } from '../../value/define_entity';
+import { opt, present, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
 import { SourceReader } from '../../value/source_reader';
 import { type EmptyStringData, openStringMidi } from '../chord_diagram/empty_string_data';
 import { TabGlissEntity } from '../pitch_technique/gliss_entity';
-import { BasePitchEntity, copyPitch, type PitchFields, readPitchFields } from './base_pitch_entity';
+import {
+  BasePitchEntity,
+  copyPitch,
+  MARK_PROPS,
+  markList,
+  markListReaders,
+  PITCH_FIELDS,
+  readPitchFields,
+} from './base_pitch_entity';
+
+const TAB_PITCH_FIELDS = {
+  ...PITCH_FIELDS,
+  glissList: present(markList<TabGlissEntity>(TabGlissEntity.fromSource)),
+  string: required(Value.int),
+  fret: required(Value.int),
+  hammerStart: opt(Value.bool),
+};
+
+const tabGlissReaders = markListReaders<TabGlissEntity>(TabGlissEntity.fromSource);
 
 /**
  * A tablature pitch: string 1 is the first string (the highest on a guitar), fret 0 the open string.
  * `hammerStart` marks the start of a hammer-on or pull-off.
  */
 export class TabPitchEntity extends BasePitchEntity<TabGlissEntity> {
-  readonly string: number;
-  readonly fret: number;
-  readonly hammerStart?: boolean;
+  static override readonly fieldTable = defineEntity(TAB_PITCH_FIELDS, {
+    props: ['string', 'fret', ...MARK_PROPS, 'hammerStart', 'harmonicEntity', 'parentheses'],
+  }).fieldTable;
 
-  constructor(string: number, fret: number, hammerStart?: boolean, fields: PitchFields<TabGlissEntity> = {}) {
-    super(fields);
-    this.string = string;
-    this.fret = fret;
-    this.hammerStart = hammerStart;
+  declare readonly string: number;
+  declare readonly fret: number;
+  declare readonly hammerStart?: boolean;
+
+  constructor(init: EntityInit<typeof TAB_PITCH_FIELDS>) {
+    super(init);
   }
 
-  static override fromSource(
-    source: JsonObject,
-    { autoGenerateEID = false }: ReadOptions = {},
-  ): TabPitchEntity {
+  static override fromSource(source: JsonObject, options: ReadOptions = {}): TabPitchEntity {
     const r = new SourceReader(source);
-    const fields = readPitchFields(r, autoGenerateEID, TabGlissEntity.fromSource);
-    return new TabPitchEntity(r.int('string'), r.int('fret'), r.optBool('hammerStart'), fields);
-  }
-
-  override toSource(): JsonObject {
-    return this.commonSource()
-      .int('string', this.string)
-      .int('fret', this.fret)
-      .bool('hammerStart', this.hammerStart)
-      .done();
+    return new TabPitchEntity(
+      Object.assign(readPitchFields(r, options, tabGlissReaders), {
+        string: r.int('string'),
+        fret: r.int('fret'),
+        hammerStart: r.optBool('hammerStart'),
+      }),
+    );
   }
 
   copy(): TabPitchEntity {
@@ -52,22 +67,6 @@ export class TabPitchEntity extends BasePitchEntity<TabGlissEntity> {
     return other instanceof TabPitchEntity ? other.string - this.string : 0;
   }
 
-  override get props(): readonly unknown[] {
-    return [
-      this.string,
-      this.fret,
-      this.fingeringList,
-      this.zhengFingeringList,
-      this.slideEntityList,
-      this.zhengTremolo,
-      this.glissList,
-      this.noteHead,
-      this.hammerStart,
-      this.harmonicEntity,
-      this.parentheses,
-    ];
-  }
-
   override toString(): string {
     return `${this.string}/${this.fret}`;
   }
@@ -76,6 +75,6 @@ export class TabPitchEntity extends BasePitchEntity<TabGlissEntity> {
 export const TabPitchEntityListExt = {
   /** A chord shape: new pitches with only the strings and frets, in the same order. */
   copyListWithOnlyStringAndFret(list: readonly TabPitchEntity[]): TabPitchEntity[] {
-    return list.map((pitch) => new TabPitchEntity(pitch.string, pitch.fret));
+    return list.map((pitch) => new TabPitchEntity({ string: pitch.string, fret: pitch.fret }));
   },
 };
