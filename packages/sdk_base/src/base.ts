@@ -1,9 +1,10 @@
-import { isPageRoute, navigatorKey, type PageRoute, RouteObserver } from 'nimbra';
+import { navigatorKey } from 'nimbra';
 import { BaseValue } from './base_value';
 import { AppNetworkHandler } from './network/app_network_handler';
 import { Network, type NetworkSettings } from './network/network';
 import type { NetworkLogoutHandler } from './network/network_handler';
 import { type HostPair, ServiceHostName, ServiceHosts } from './network/service_hosts';
+import { pageRouteObserver } from './page_route_observer';
 import { DeviceMonitor } from './utils/device_monitor';
 
 /** What the start-up hands `Base.init` beside the logout handler. */
@@ -18,7 +19,7 @@ export class Base {
   static readonly navigatorKey = navigatorKey;
 
   /** Pages subscribe to hear when they are covered, uncovered or popped by other pages. */
-  static readonly routeObserver = new RouteObserver<PageRoute>(isPageRoute);
+  static readonly routeObserver = pageRouteObserver;
 
   /** The base-services host: the test host when `BaseValue.isHostDebug`. */
   static get baseHost(): string {

@@ -5,6 +5,7 @@ export * from './crash/index';
 export * from './dialog/index';
 export * from './l10n/index';
 export * from './network/index';
+export * from './page_route_observer';
 export * from './permission/index';
 export * from './pigeons/index';
 export * from './push/index';

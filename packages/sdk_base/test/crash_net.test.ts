@@ -196,6 +196,26 @@ describe('CrashCatch', () => {
     if (reported) expect(reports()[0]?.[2]).toBe('null');
   });
 
+  it('holds the reports of errors during the start-up until it has ended', async () => {
+    let started = () => {};
+    const target = new FakeWindow();
+    uninstall = CrashCatch.runApp(
+      () =>
+        new Promise<void>((resolve) => {
+          started = resolve;
+        }),
+      target,
+    );
+    uncaught(target, 'error', new Error('early'));
+    NimbraError.report({ error: new Error('early too'), library: 'navigation', context: 'while building' });
+    await settle();
+    expect(printed).toHaveLength(2);
+    expect(reports()).toEqual([]);
+    started();
+    await settle();
+    expect(reports().map((args) => args?.[0])).toEqual(['Error: early', 'Error: early too']);
+  });
+
   // Vitest fails the run on an unhandled rejection, so a report failure that escaped would show.
   it('a report the host refuses is printed and not reported again', async () => {
     host.fail('AnalyticsApi.reportNimbraError', new HostError('crash-down', 'no reporter'));

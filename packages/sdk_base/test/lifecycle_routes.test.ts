@@ -169,6 +169,32 @@ describe('NavigationLoggerObserver', () => {
     expect(notified - before).toBe(top === '/c' ? 0 : 1);
   });
 
+  it.each([
+    {
+      name: 'comes up',
+      up: true,
+      lines: ['didPush /a, previousRoute: null', 'didPush /b, previousRoute: /a'],
+    },
+    { name: 'fails to start', up: false, lines: [] },
+  ])('lines wait for the host, in order, and are dropped when it $name', async ({ up, lines }) => {
+    let hostUp = { resolve: () => {}, reject: (_error: Error) => {} };
+    const gate = new Promise<void>((resolve, reject) => {
+      hostUp = { resolve, reject };
+    });
+    const gated = new Navigator({
+      routes: {},
+      initialRoute: null,
+      observers: [new NavigationLoggerObserver(gate)],
+    });
+    void gated.push(page('/a'));
+    void gated.push(page('/b'));
+    expect(NavigationLoggerObserver.currentRouteName).toBe('/b');
+    expect(await logLines()).toEqual([]);
+    if (up) hostUp.resolve();
+    else hostUp.reject(new Error('no host'));
+    expect(await logLines()).toEqual(lines.map((line) => `NavigationLogger ${line}`));
+  });
+
   it('didReplace puts the new route on top', async () => {
     void navigator.push(page('/a'));
     void navigator.pushReplacement(page('/b'));

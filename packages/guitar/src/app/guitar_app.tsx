@@ -1,15 +1,16 @@
 import { Navigator, NavigatorView, navigatorKey, ProviderScope } from 'nimbra';
 import type { ReactNode } from 'react';
-import { Base, NavigationLoggerObserver } from 'sdk_base';
+import { NavigationLoggerObserver, pageRouteObserver } from 'sdk_base';
 import { StartPage, startRouteName } from '../page/start/start_page';
 import { PhoneFrame } from './phone_frame';
 
-export function createAppNavigator(): Navigator {
+/** `baseUp` ends when the host and the base services are up: route logs and service calls wait for it. */
+export function createAppNavigator(baseUp: Promise<void>): Navigator {
   return new Navigator({
     key: navigatorKey,
-    routes: { [startRouteName]: () => <StartPage /> },
+    routes: { [startRouteName]: () => <StartPage baseUp={baseUp} /> },
     initialRoute: startRouteName,
-    observers: [Base.routeObserver, new NavigationLoggerObserver()],
+    observers: [pageRouteObserver, new NavigationLoggerObserver(baseUp)],
   });
 }
 

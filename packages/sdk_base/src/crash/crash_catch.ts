@@ -17,14 +17,23 @@ export class CrashCatch {
   /** The console of both handlers. */
   static print: (...parts: unknown[]) => void = (...parts) => console.error(...parts);
 
+  /** Ends with the start-up of `runApp`: the host answers reports only once it is installed. */
+  private static startUp: Promise<void> = Promise.resolve();
+
   /**
    * Installs the toolkit's and the platform's error handlers, then calls `start` without waiting:
-   * what it throws or rejects reaches the platform handler. Answers the uninstaller of the platform handler.
+   * what it throws or rejects reaches the platform handler. Reports wait until what `start` answers has
+   * settled. Answers the uninstaller of the platform handler.
    */
   static runApp(start: () => unknown, target?: ErrorEventTarget | null): () => void {
     NimbraError.onError = CrashCatch.onToolkitError;
     const uninstall = onUncaughtError(CrashCatch.onUncaught, target);
-    void start();
+    let ended = (): void => {};
+    CrashCatch.startUp = new Promise((resolve) => {
+      ended = resolve;
+    });
+    // A rejection of the start-up goes on to the promise that `finally` makes, which nobody handles.
+    void Promise.resolve(start()).finally(ended);
     return uninstall;
   }
 
@@ -45,6 +54,7 @@ export class CrashCatch {
     const trace = stack ?? new Error().stack ?? '';
     const elements = CrashUtil.getStackTraceElements(trace);
     const information = (options.information ?? []).map(String).join('\n');
+    await CrashCatch.startUp;
     await new AnalyticsApi().reportNimbraError(
       String(error),
       elements,

@@ -5,7 +5,11 @@ function nameOf(route: Route | null | undefined): string {
   return route?.settings.name ?? 'null';
 }
 
-/** Writes every route change into the host's log file and keeps the route on top. */
+/**
+ * Writes every route change into the host's log file and keeps the route on top. The lines wait for
+ * `hostUp`, in order, so the first route may be shown before the host is installed; when the host
+ * never comes up they are dropped, its start-up failure being reported on its own.
+ */
 export class NavigationLoggerObserver implements NavigatorObserver {
   /** The route on top of the navigator; null until the first change. */
   static readonly topRoute = new ValueNotifier<Route | null>(null);
@@ -14,6 +18,8 @@ export class NavigationLoggerObserver implements NavigatorObserver {
   static get currentRouteName(): string | undefined {
     return NavigationLoggerObserver.topRoute.value?.settings.name;
   }
+
+  constructor(private readonly hostUp: Promise<unknown> = Promise.resolve()) {}
 
   didPush(route: Route, previousRoute: Route | null): void {
     this.log(`NavigationLogger didPush ${nameOf(route)}, previousRoute: ${nameOf(previousRoute)}`);
@@ -41,6 +47,9 @@ export class NavigationLoggerObserver implements NavigatorObserver {
   }
 
   private log(line: string): void {
-    void new LogReporterApi().info(line);
+    void this.hostUp.then(
+      () => new LogReporterApi().info(line),
+      () => undefined,
+    );
   }
 }
