@@ -12,6 +12,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The page preloads what the first frame needs; a chunk loaded later fetches its own imports, which
+    // keeps the preloading work out of the frame that loads it.
+    modulePreload: {
+      resolveDependencies: (_file, deps, context) => (context.hostType === 'html' ? deps : []),
+    },
     // React in a chunk of its own, fetched and compiled beside the app's code.
     rolldownOptions: {
       output: {

@@ -1,4 +1,4 @@
-import { addPostFrameCallback } from 'nimbra';
+import { addPostFrameCallback, Timer } from 'nimbra';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -9,14 +9,17 @@ import { appConfig } from './config/app_config';
 CrashCatch.runApp(async () => {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('index.html lacks the #root element');
-  // The host and the base services load and start once the first frame is on screen, so neither their
+  // The host and the base services load and start in a task after the first frame, so neither their
   // code nor their start-up delays it; what needs them waits for `baseUp`.
   const baseUp = new Promise<void>((resolve, reject) => {
-    addPostFrameCallback(() => {
-      import('./app/base_start')
-        .then(({ startBase }) => startBase(import.meta.env, appConfig))
-        .then(resolve, reject);
-    });
+    addPostFrameCallback(
+      () =>
+        new Timer(0, () => {
+          import('./app/base_start')
+            .then(({ startBase }) => startBase(import.meta.env, appConfig))
+            .then(resolve, reject);
+        }),
+    );
   });
   const root = createRoot(rootElement);
   // Committed in this task, so that the first frame holds the start route.
