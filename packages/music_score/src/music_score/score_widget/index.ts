@@ -1,2 +1,4 @@
 export * from './offset';
 export * from './rect';
+export * from './shape';
+export * from './shape_element';
