@@ -1,3 +1,4 @@
+export * from './base_view/index';
 export * from './offset';
 export * from './rect';
 export * from './shape';
