@@ -1,0 +1,4 @@
+export * from './font';
+export * from './measure';
+export * from './page';
+export * from './view_config';
