@@ -1,4 +1,5 @@
 export * from './base_view/index';
+export * from './canvas';
 export * from './config/index';
 export * from './mixin/index';
 export * from './offset';

@@ -1,4 +1,5 @@
 import { BaseView } from '../base_view/base_view';
+import type { CanvasDelegate } from '../canvas';
 import type { Anchored, RelativeOffset, XY } from '../offset';
 
 /** The offset class of the origin of a component whose own origin is of class `A`. */
@@ -22,4 +23,19 @@ export abstract class Component<A extends RelativeOffset = RelativeOffset> exten
     // `A` is always a `RelativeOffset` of its own parent class; the checker cannot see through `infer`.
     (this.anchor as RelativeOffset<ParentOffsetOf<A>>).updateParent(parent.anchor);
   }
+
+  /**
+   * The base drawing step: the two preparation hooks, in order. Each level then draws its own content in a
+   * canvas of its own level, made from `canvas` as parent.
+   */
+  draw(canvas: CanvasDelegate): void {
+    this.prepareDraw(canvas);
+    this.willDrawContent();
+  }
+
+  /** Called first by `draw` with the caller's canvas; nothing by default. */
+  protected prepareDraw(_canvas: CanvasDelegate): void {}
+
+  /** Called by `draw` right before the level draws its content; nothing by default. */
+  protected willDrawContent(): void {}
 }
