@@ -12,4 +12,5 @@ export * from './music_score/score_entity/spanner/index';
 export * from './music_score/score_entity/technique/index';
 export * from './music_score/score_entity/tempo/index';
 export * from './music_score/score_model/index';
+export * from './music_score/score_widget/index';
 export * from './music_score/value/index';

@@ -1,0 +1,149 @@
+import type { Rect } from 'nimbra/core';
+import { type Position, PositionExt } from '../../score_entity/spanner/position';
+import type { Shape } from '../shape';
+
+/** The levels of the laid-out score that a view can look up among its ancestors. */
+export enum ViewLevel {
+  row,
+  column,
+  measure,
+  staff,
+}
+
+/** A view that stands for one level: the row, column, measure and staff classes answer their own. */
+export interface LevelView<L extends ViewLevel> extends BaseView {
+  readonly viewLevel: L;
+}
+
+function atLevel<L extends ViewLevel>(level: L): (view: BaseView) => view is LevelView<L> {
+  return (view): view is LevelView<L> => view.viewLevel === level;
+}
+
+const isRow = atLevel(ViewLevel.row);
+const isColumn = atLevel(ViewLevel.column);
+const isMeasure = atLevel(ViewLevel.measure);
+const isStaff = atLevel(ViewLevel.staff);
+
+/**
+ * What every drawn element of a laid-out score carries: its place in the view tree, the shape it occupies
+ * in its row's coordinates for placing marks, the shape it answers touches with, and the part and score
+ * staff it belongs to. This tree lives beside the drawing tree of the components.
+ */
+export abstract class BaseView {
+  superView: BaseView | undefined;
+  readonly childrenView: BaseView[] = [];
+  /** Scratch flag of the row's spatial index: set while a query collects items, so each is taken once. */
+  itemDiscovered = false;
+  #selectable = true;
+
+  /** The shape the view occupies, in its row's coordinates. */
+  abstract get autoPlaceShape(): Shape;
+
+  /** The part the view belongs to; absent means any part. */
+  get autoPlacePartIndex(): number | undefined {
+    return undefined;
+  }
+
+  /** The staff among all staves of the score that the view belongs to; absent means any staff. */
+  get autoPlaceScoreStaffIndex(): number | undefined {
+    return undefined;
+  }
+
+  /** Whether the collision search tests this view's own shape; its children are visited in any case. */
+  get isAutoPlaceObstacle(): boolean {
+    return true;
+  }
+
+  get hitShape(): Shape {
+    return this.autoPlaceShape;
+  }
+
+  /** Whether a touch may choose the view. Notes and pitch parts answer their note's visibility instead. */
+  get selectable(): boolean {
+    return this.#selectable;
+  }
+
+  set selectable(value: boolean) {
+    this.#selectable = value;
+  }
+
+  /** The level this view stands for, when it is a row, column, measure or staff. */
+  get viewLevel(): ViewLevel | undefined {
+    return undefined;
+  }
+
+  addChildView(view: BaseView): void {
+    this.childrenView.push(view);
+    view.superView = this;
+  }
+
+  /** The nearest ancestor that passes the test; the walk starts at the parent, never at this view. */
+  findSuperView<T extends BaseView>(test: (view: BaseView) => view is T): T | undefined {
+    for (let view = this.superView; view !== undefined; view = view.superView) {
+      if (test(view)) return view;
+    }
+    return undefined;
+  }
+
+  get rowView(): LevelView<ViewLevel.row> | undefined {
+    return this.findSuperView(isRow);
+  }
+
+  get columnView(): LevelView<ViewLevel.column> | undefined {
+    return this.findSuperView(isColumn);
+  }
+
+  get measureView(): LevelView<ViewLevel.measure> | undefined {
+    return this.findSuperView(isMeasure);
+  }
+
+  get staffView(): LevelView<ViewLevel.staff> | undefined {
+    return this.findSuperView(isStaff);
+  }
+
+  /** Whether an element of `hitShape` overlaps the rectangle (row coordinates); touching edges do not. */
+  hitTestRect(rect: Rect): boolean {
+    return this.hitShape.elements.some(
+      (e) => !(e.right <= rect.left || rect.right <= e.left || e.bottom <= rect.top || rect.bottom <= e.top),
+    );
+  }
+
+  /**
+   * The view's own colour. The row's colour querier answers notes and barlines only, never a view as
+   * such, so every view draws in its own colour and this is always absent.
+   */
+  get color(): number | undefined {
+    return undefined;
+  }
+
+  /**
+   * How far this mark must move to clear the views of its row that share its part and score staff, plus
+   * `gap`: negative (upwards) for a mark above, positive for a mark below, 0 when it already clears.
+   */
+  autoPlaceAndComputeDistY(position: Position, gap: number): number {
+    const row = this.rowView;
+    if (row === undefined) return 0;
+    const up = PositionExt.isAbove(position);
+    const mark = this.autoPlaceShape;
+    const partIndex = this.autoPlacePartIndex;
+    const staffIndex = this.autoPlaceScoreStaffIndex;
+    const visit = (view: BaseView): number => {
+      const viewPart = view.autoPlacePartIndex;
+      const viewStaff = view.autoPlaceScoreStaffIndex;
+      if (viewPart !== undefined && viewPart !== partIndex) return 0;
+      if (viewStaff !== undefined && viewStaff !== staffIndex) return 0;
+      let answer = 0;
+      if (view !== this && view.isAutoPlaceObstacle) {
+        const placed = view.autoPlaceShape;
+        const distance = (up ? mark.minVerticalDistance(placed) : placed.minVerticalDistance(mark)) + gap;
+        if (distance > 0) answer = up ? -distance : distance;
+      }
+      for (const child of view.childrenView) {
+        const inner = visit(child);
+        answer = up ? Math.min(answer, inner) : Math.max(answer, inner);
+      }
+      return answer;
+    };
+    return visit(row);
+  }
+}

@@ -1,0 +1,131 @@
+import { Rect } from 'nimbra/core';
+import { describe, expect, it } from 'vitest';
+import { Position } from '../../src/music_score/score_entity/spanner/position';
+import { BaseView, ViewLevel } from '../../src/music_score/score_widget/base_view/base_view';
+import { Shape } from '../../src/music_score/score_widget/shape';
+
+/** A view with a fixed box in row coordinates, standing for the given level. */
+class BoxView extends BaseView {
+  constructor(
+    readonly name: string,
+    readonly box: Rect,
+    readonly level?: ViewLevel,
+    readonly part?: number,
+    readonly staff?: number,
+  ) {
+    super();
+  }
+
+  override get autoPlaceShape(): Shape {
+    return Shape.fromRect(this.box, this);
+  }
+
+  override get viewLevel(): ViewLevel | undefined {
+    return this.level;
+  }
+
+  override get autoPlacePartIndex(): number | undefined {
+    return this.part;
+  }
+
+  override get autoPlaceScoreStaffIndex(): number | undefined {
+    return this.staff;
+  }
+}
+
+const EMPTY = Rect.fromLTRB(0, 0, 0, 0);
+
+function tree() {
+  const row = new BoxView('row', EMPTY, ViewLevel.row);
+  const column = new BoxView('column', EMPTY, ViewLevel.column);
+  const measure = new BoxView('measure', EMPTY, ViewLevel.measure, 0);
+  const staff = new BoxView('staff', EMPTY, ViewLevel.staff, 0);
+  const note = new BoxView('note', Rect.fromLTRB(10, -3, 18, 3));
+  const head = new BoxView('head', Rect.fromLTRB(10, -3, 18, 3));
+  row.addChildView(column);
+  column.addChildView(measure);
+  measure.addChildView(staff);
+  staff.addChildView(note);
+  note.addChildView(head);
+  return { row, column, measure, staff, note, head };
+}
+
+describe('view tree', () => {
+  it('finds the enclosing row, column, measure and staff', () => {
+    const { row, column, measure, staff, note, head } = tree();
+    expect(head.superView).toBe(note);
+    expect(note.childrenView).toEqual([head]);
+    expect([head.staffView, head.measureView, head.columnView, head.rowView]).toEqual([
+      staff,
+      measure,
+      column,
+      row,
+    ]);
+    expect(staff.staffView).toBeUndefined();
+  });
+
+  it('never answers the view itself', () => {
+    const lonely = new BoxView('row', EMPTY, ViewLevel.row);
+    expect(lonely.rowView).toBeUndefined();
+    expect(lonely.findSuperView((v): v is BoxView => v instanceof BoxView)).toBeUndefined();
+  });
+});
+
+describe('BaseView.hitTestRect', () => {
+  const note = new BoxView('note', Rect.fromLTRB(10, -3, 18, 3));
+  it.each([
+    ['overlapping', Rect.fromLTRB(15, 0, 21, 6), true],
+    ['inside', Rect.fromLTRB(12, -1, 13, 1), true],
+    ['sharing the right edge', Rect.fromLTRB(18, 0, 24, 6), false],
+    ['sharing the top edge', Rect.fromLTRB(12, -9, 16, -3), false],
+    ['apart', Rect.fromLTRB(30, 0, 36, 6), false],
+  ])('%s', (_, square, hit) => {
+    expect(note.hitTestRect(square)).toBe(hit);
+  });
+
+  it('never hits with an empty hit shape', () => {
+    const ghost = new (class extends BoxView {
+      override get hitShape(): Shape {
+        return new Shape();
+      }
+    })('ghost', Rect.fromLTRB(0, 0, 10, 10));
+    expect(ghost.hitTestRect(Rect.fromLTRB(0, 0, 10, 10))).toBe(false);
+    expect(ghost.selectable).toBe(true);
+  });
+});
+
+describe('BaseView.autoPlaceAndComputeDistY', () => {
+  it('moves a mark below down past the views it overlaps, plus the gap', () => {
+    const { row, note } = tree();
+    const mark = new BoxView('mark', Rect.fromLTRB(12, 1, 16, 5), undefined, 0);
+    row.addChildView(mark);
+    expect(note.autoPlaceShape.bbox.bottom).toBe(3);
+    expect(mark.autoPlaceAndComputeDistY(Position.below, 1)).toBe(3);
+  });
+
+  it('moves a mark above upwards, as a negative distance', () => {
+    const { row } = tree();
+    const mark = new BoxView('mark', Rect.fromLTRB(12, -5, 16, -1), undefined, 0);
+    row.addChildView(mark);
+    expect(mark.autoPlaceAndComputeDistY(Position.leftAbove, 0.5)).toBe(-2.5);
+  });
+
+  it('answers 0 when clear and when the mark has no row', () => {
+    const { row } = tree();
+    const clear = new BoxView('clear', Rect.fromLTRB(12, 10, 16, 14), undefined, 0);
+    row.addChildView(clear);
+    expect(clear.autoPlaceAndComputeDistY(Position.below, 1)).toBe(0);
+    expect(
+      new BoxView('alone', Rect.fromLTRB(12, 0, 16, 4)).autoPlaceAndComputeDistY(Position.below, 1),
+    ).toBe(0);
+  });
+
+  it('skips the views of another part, or of a mark without part, with their children', () => {
+    const mark = new BoxView('mark', Rect.fromLTRB(12, 1, 16, 5), undefined, 1);
+    const anyPart = new BoxView('any', Rect.fromLTRB(12, 1, 16, 5));
+    tree().row.addChildView(mark);
+    tree().row.addChildView(anyPart);
+    expect(mark.autoPlaceAndComputeDistY(Position.below, 1)).toBe(0);
+    expect(anyPart.autoPlaceAndComputeDistY(Position.below, 1)).toBe(0);
+  });
+});
