@@ -1,6 +1,5 @@
 import { FontFamilies } from 'nimbra';
 import type { ReactNode } from 'react';
-import './phone_frame.css';
 
 /** Design size of every page, in CSS pixels. */
 export const designSize = { width: 375, height: 812 } as const;
