@@ -1,21 +1,25 @@
 import { fileURLToPath } from 'node:url';
-import { buildSync, type Metafile } from 'esbuild';
+import { type BuildOptions, buildSync, type Metafile } from 'esbuild';
 import { describe, expect, it } from 'vitest';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const UI = /node_modules\/(react|react-dom|scheduler)\/|\.tsx$/;
 
+const BROWSER_BUNDLE = {
+  bundle: true,
+  platform: 'browser',
+  format: 'esm',
+  write: false,
+  metafile: true,
+  logLevel: 'silent',
+  external: ['*?url'],
+} satisfies BuildOptions;
+
 /** The module graph of `specifier` as a browser bundle sees it, resolved from this folder. */
 function graphOf(specifier: string): Metafile {
   return buildSync({
+    ...BROWSER_BUNDLE,
     stdin: { contents: `export * from ${JSON.stringify(specifier)};`, resolveDir: HERE, loader: 'js' },
-    bundle: true,
-    platform: 'browser',
-    format: 'esm',
-    write: false,
-    metafile: true,
-    logLevel: 'silent',
-    external: ['*?url'],
   }).metafile;
 }
 
@@ -24,9 +28,13 @@ function reached(specifier: string): string[] {
   return Object.keys(graphOf(specifier).inputs);
 }
 
-/** The modules whose code ends up in a bundle of the entry. */
-function kept(specifier: string): string[] {
-  return Object.values(graphOf(specifier).outputs).flatMap((output) =>
+/** The modules whose code ends up in a bundle of the worker entry file `entry`, the bundle's entry point. */
+function kept(entry: string): string[] {
+  const { metafile } = buildSync({
+    ...BROWSER_BUNDLE,
+    entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
+  });
+  return Object.values(metafile.outputs).flatMap((output) =>
     Object.entries(output.inputs)
       .filter(([, input]) => input.bytesInOutput > 0)
       .map(([path]) => path),
