@@ -241,12 +241,14 @@ export abstract class BaseNoteModel<
     this.additionalData.clear();
   }
 
-  /** Set by the grace group that holds this note. */
+  /** Set by the grace group that holds this note; a grace note's stem follows rules of its own. */
   markGrace(group: GraceModel): void {
     this.isGrace = true;
     this.graceModel = group;
     this.graceDirection = group.direction;
     this.graceType = group.graceType;
+    this.setUpStemDir();
+    if (this.hasPitchOpposite) this.updatePitchOpposite();
   }
 
   setUpStemDir(): void {
