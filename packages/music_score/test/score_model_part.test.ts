@@ -140,6 +140,15 @@ describe('Part build', () => {
     expect([context.queryNote(2)?.startTieId, context.queryNote(1)?.startTieId]).toEqual([1, undefined]);
   });
 
+  it('refuses with a clear error a note on a staff the part lacks, and bounds a huge multiple rest by the measures', () => {
+    expect(() => build(part('P1', [measure(1, [note(1, 0, { line: 2, staff: 3 })])]))).toThrow(
+      /Staff 3 has no clef/,
+    );
+    const measures = [measure(1, [], { measureStyle: { multipleRest: 2_000_000_000 } }), measure(2, [])];
+    const first = build(part('P1', measures)).parts[0]!.measures.get(1)!;
+    expect([first.multipleRestGroupEndMeasure?.id, first.multipleRestGroupEndTick]).toEqual([2, 13440]);
+  });
+
   it('reads a part whose measures name no clef in the part clef', () => {
     const part0 = build(part('P1', [measure(1, [note(1, 0, { line: 2 })])], { clef: 'Bass' })).parts[0]!;
     expect(String(part0.partContext.queryNote(1)?.pitchList[0]?.pitchEntity)).toBe('Bn2');
