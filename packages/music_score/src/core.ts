@@ -1,6 +1,7 @@
 // What workers and Node tools may load: no React, no DOM, no network. The package index adds the
 // window-sized helpers and the score download.
 export * from './music_score/base_music_theory/index';
+export * from './music_score/chord_dictionary/index';
 export * from './music_score/common/index';
 export * from './music_score/music_theory_lib/index';
 export * from './music_score/score_entity/attributes/index';

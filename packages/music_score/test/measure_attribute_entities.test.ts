@@ -76,7 +76,7 @@ describe('ClefEntity', () => {
   it('writes the staff line of its clef after its own keys', () => {
     const clef = ClefEntity.fromSource(json('{"clef": "Bass", "relativeDuration": 0}'));
     expect(write(clef)).toBe('{"clef":"Bass","relativeDuration":0,"line":4}');
-    expect(clef.autoCompleted).toBe(false);
+    expect(clef.isInherited).toBe(false);
     const full = '{"eid":"c","clef":"TAB","staff":2,"relativeDuration":840,"line":3}';
     expect(write(ClefEntity.fromSource(json(full)))).toBe(full);
   });

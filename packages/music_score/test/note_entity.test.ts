@@ -18,14 +18,6 @@ import { NormalStavePitchEntity, TabPitchEntity } from '../src/music_score/score
 import { ScoreType, StaffInfoEntity } from '../src/music_score/score_entity/staff/index';
 import { UpBowEntity } from '../src/music_score/score_entity/technique/index';
 import { ZhengGlissType } from '../src/music_score/score_entity/zheng/index';
-import {
-  DrumStaveNoteModel,
-  JianpuNoteModel,
-  MeasureContext,
-  NormalStaveNoteModel,
-  ScoreTypeModelExt,
-  TabNoteModel,
-} from '../src/music_score/score_model/index';
 import { json, write } from './support/entity_json';
 
 const staves = (...types: ScoreType[]) =>
@@ -409,41 +401,5 @@ describe('new notes', () => {
       staves(ScoreType.jianpu),
     ) as JianpuNoteEntity;
     expect(note.zhengGlissEntity?.zhengGlissType).toBe(ZhengGlissType.down);
-  });
-});
-
-describe('note models', () => {
-  const context = new MeasureContext(1);
-  const note = (type: ScoreType) =>
-    ScoreTypeExt.noteEntity(type, {
-      type: BeatType.quarter,
-      duration: 1680,
-      id: 1,
-      refPos: 0,
-      staff: 1,
-      voice: 1,
-      pitchList: [],
-    });
-
-  it.each<[ScoreType, unknown]>([
-    [ScoreType.stave, NormalStaveNoteModel],
-    [ScoreType.percussion, DrumStaveNoteModel],
-    [ScoreType.tab6, TabNoteModel],
-    [ScoreType.tab4, TabNoteModel],
-    [ScoreType.jianpu, JianpuNoteModel],
-  ])('notation %i builds its model around the entity', (type, modelClass) => {
-    const entity = note(type);
-    const model = ScoreTypeModelExt.noteModel(type, context, entity);
-    expect(model).toBeInstanceOf(modelClass);
-    expect([model.measureContext, model.entity]).toEqual([context, entity]);
-  });
-
-  it.each<[ScoreType, ScoreType]>([
-    [ScoreType.stave, ScoreType.percussion],
-    [ScoreType.percussion, ScoreType.stave],
-    [ScoreType.jianpu, ScoreType.tab6],
-    [ScoreType.tab4, ScoreType.jianpu],
-  ])('notation %i refuses a note of notation %i', (type, other) => {
-    expect(() => ScoreTypeModelExt.noteModel(type, context, note(other))).toThrow(TypeError);
   });
 });

@@ -5,8 +5,8 @@ import { SourceWriter } from '../../value/source_writer';
 
 /** A clef change inside a measure; equal to another when `Clef`'s fields are (the id takes no part). */
 export class ClefEntity extends Clef {
-  /** Set by the score model on the clefs it adds when it completes a measure's clefs; never written. */
-  autoCompleted = false;
+  /** True for the clefs the score model makes from the clef in force; never written. */
+  isInherited = false;
 
   constructor(
     clef: ClefType,

@@ -6,12 +6,13 @@ import {
   TabNoteEntity,
 } from '../../score_entity/note/base_note_entity';
 import { ScoreType } from '../../score_entity/staff/score_type';
-import type { MeasureContext } from '../measure_context';
-import type { BaseNoteModel } from './base_note_model';
-import { DrumStaveNoteModel } from './drum_stave_note_model';
-import { JianpuNoteModel } from './jianpu_note_model';
-import { NormalStaveNoteModel } from './normal_stave_note_model';
-import { TabNoteModel } from './tab_note_model';
+import type { BaseNoteModel } from '../base_note_model';
+import type { MeasureContext } from '../context/measure_context';
+import { GraceModel } from '../grace_model';
+import { JianpuNoteModel } from '../jianpu/jianpu_note_model';
+import { DrumStaveNoteModel } from '../stave/drum_stave_note_model';
+import { NormalStaveNoteModel } from '../stave/normal_stave_note_model';
+import { TabNoteModel } from '../tab/tab_note_model';
 
 /** The note as the class its notation's model needs; a note of another notation is a caller's fault. */
 function noteOf<E extends BaseNoteEntity>(
@@ -27,7 +28,7 @@ function noteOf<E extends BaseNoteEntity>(
 
 /** The note models of each notation. */
 export const ScoreTypeModelExt = {
-  /** The score-model note of a note entity of this notation, inside its measure. */
+  /** The score-model note of a note entity of this notation, inside its measure; built in full. */
   noteModel(scoreType: ScoreType, context: MeasureContext, note: BaseNoteEntity): BaseNoteModel {
     switch (scoreType) {
       case ScoreType.percussion:
@@ -42,3 +43,5 @@ export const ScoreTypeModelExt = {
     }
   },
 };
+
+GraceModel.noteModel = ScoreTypeModelExt.noteModel;

@@ -1,0 +1,1 @@
+export * from './instrument_chord_ext';

@@ -1,0 +1,5 @@
+import type { ArcoEntity } from '../score_entity/technique/placement_technique_entity';
+import { NoteMarkModel } from './note_mark_model';
+
+/** An arco mark of a note. */
+export class ArcoModel extends NoteMarkModel<ArcoEntity> {}

@@ -1,0 +1,5 @@
+export * from './measure_context';
+export * from './model_context';
+export * from './note_context';
+export * from './part_context';
+export * from './score_context';

@@ -1,0 +1,249 @@
+import type { Instrument } from '../score_entity/instrument/instrument';
+import type { PartEntity } from '../score_entity/part/part_entity';
+import { KeyShowType, type ScoreType } from '../score_entity/staff/score_type';
+import type { StaffInfoEntity } from '../score_entity/staff/staff_info_entity';
+import { BaseModel } from './base_model';
+import type { BaseNoteModel } from './base_note_model';
+import type { ModelConfig } from './config/model';
+import { PartContext, type PartContextValues } from './context/part_context';
+import type { IDTool, ScoreContext } from './context/score_context';
+import { LEFT_HAND_VOICES, RIGHT_HAND_VOICES } from './extension/hand_type';
+import { MusicScorePartEntityExt } from './extension/part_entity_ext';
+import { MeasureModel } from './measure';
+import type { CapoModel } from './measure_mark_models';
+import { PartGroupModel } from './part_group_model';
+
+const LYRIC_VOICE = RIGHT_HAND_VOICES[0];
+
+/** One part of the score, built in a fixed order of steps, each reading what the earlier ones left. */
+export class Part extends BaseModel<PartEntity> {
+  partIndex: number;
+  startStaffIndexInScore: number;
+  maxNoteId = 0;
+  maxMeasureId = 0;
+  scoreContext: ScoreContext;
+  private _partContext?: PartContext;
+  partGroupModels: PartGroupModel[] = [];
+
+  constructor(
+    scoreContext: ScoreContext,
+    entity: PartEntity,
+    partIndex: number,
+    startStaffIndexInScore: number,
+  ) {
+    super(entity);
+    this.scoreContext = scoreContext;
+    this.partIndex = partIndex;
+    this.startStaffIndexInScore = startStaffIndexInScore;
+    this.updateByEntity(scoreContext, entity, partIndex, startStaffIndexInScore);
+  }
+
+  updateByEntity(
+    scoreContext: ScoreContext,
+    entity: PartEntity,
+    partIndex: number,
+    startStaffIndexInScore: number,
+  ): void {
+    this.scoreContext = scoreContext;
+    this.data = entity;
+    this.partIndex = partIndex;
+    this.startStaffIndexInScore = startStaffIndexInScore;
+    this.updatePartContext();
+    this.collectStaffVoices();
+    this.walkMeasures();
+    this.collectLyricVoiceNotes();
+    this.linkTieStarts();
+    this.partContext.forEachMeasure((measure) => {
+      for (const note of measure.allNotes) note.productPitchEntity();
+    });
+    this.updatePartGroupModels();
+  }
+
+  private updatePartContext(): void {
+    const { data } = this;
+    const instrument = data.partInstrument;
+    const values: PartContextValues = {
+      scoreContext: this.scoreContext,
+      partId: data.id,
+      displayName: instrument.displayName,
+      abbreviationName: instrument.abbreviationName,
+      staffInfoList: data.staffInfoList,
+      keyShowType: data.keyShowType ?? KeyShowType.firstKey,
+      partIndex: this.partIndex,
+      partInstrument: instrument,
+      startStaffIndexInScore: this.startStaffIndexInScore,
+      staffIdList: MusicScorePartEntityExt.staffIdList(data),
+    };
+    if (this._partContext === undefined) this._partContext = new PartContext(values);
+    else {
+      this._partContext.clear();
+      this._partContext.update(values);
+    }
+  }
+
+  /** The voices of each staff, less those of the other hand; the smallest left is the staff's first. */
+  private collectStaffVoices(): void {
+    const context = this.partContext;
+    context.staffIdList.sort((a, b) => a - b);
+    const top = context.staffIdList[0];
+    for (const staffId of context.staffIdList) {
+      const voices = new Set<number>();
+      for (const measure of this.data.measures)
+        for (const note of measure.notes) if (note.staff === staffId) voices.add(note.voice ?? LYRIC_VOICE);
+      context.staffVoices.set(staffId, voices);
+      for (const voice of staffId === top ? LEFT_HAND_VOICES : RIGHT_HAND_VOICES) voices.delete(voice);
+      if (voices.size > 0 && !context.staffFirstVoice.has(staffId))
+        context.staffFirstVoice.set(staffId, Math.min(...voices));
+    }
+  }
+
+  private walkMeasures(): void {
+    const context = this.partContext;
+    context.tick = 0;
+    // A part whose first measure names no clef is read in the part's own clef, not left without one.
+    for (const staffId of context.staffIdList) context.clefs.set(staffId, this.data.clef);
+    let hidden = 0;
+    let measureNumber = 1;
+    let preCapo: CapoModel | undefined;
+    let lyricIndex = 0;
+    const kept = new Set(this.data.measures);
+    const byEntity = new Map([...context.measures.values()].map((measure) => [measure.data, measure]));
+    const built: MeasureModel[] = [];
+    this.data.measures.forEach((entity, index) => {
+      entity.notes = [...entity.notes].sort((a, b) => a.compareTo(b));
+      let measure = byEntity.get(entity);
+      if (measure === undefined) {
+        measure = new MeasureModel(
+          context,
+          entity,
+          index,
+          this.partIndex,
+          measureNumber,
+          this.modelConfig,
+          preCapo,
+        );
+      } else {
+        measure.updateByEntity(
+          context,
+          entity,
+          index,
+          this.partIndex,
+          measureNumber,
+          preCapo,
+          this.modelConfig,
+        );
+      }
+      context.cacheMeasure(measure);
+      built.push(measure);
+      if (hidden > 0) {
+        measure.measureContext.isHiddenByMultipleRest = true;
+        hidden--;
+      }
+      if ((measure.multipleRest ?? 0) > 1) {
+        measure.markMergedRestNotesForMultipleRest();
+        hidden = (measure.multipleRest ?? 0) - 1;
+      }
+      if (!measure.irregular || measure.isFullWithPreMeasure) measureNumber++;
+      preCapo = measure.capo;
+      this.maxNoteId = Math.max(this.maxNoteId, measure.maxNoteId);
+      this.maxMeasureId = Math.max(this.maxMeasureId, measure.id);
+      context.tick += measure.duration;
+      for (const note of measure.notes) lyricIndex = this.cacheMainNote(note, lyricIndex);
+    });
+    context.measures = new Map(
+      built.filter((measure) => kept.has(measure.data)).map((measure) => [measure.id, measure]),
+    );
+  }
+
+  /** Caches the note and its grace notes, files it by staff and tick, and numbers it in the lyric voice. */
+  private cacheMainNote(note: BaseNoteModel, lyricIndex: number): number {
+    const context = this.partContext;
+    context.cacheNote(note);
+    for (const grace of [...(note.frontGraceModel?.notes ?? []), ...(note.backGraceModel?.notes ?? [])])
+      context.cacheNote(grace);
+    const staff = note.data.staff ?? 1;
+    let ticks = context.staffTickNoteListMap.get(staff);
+    if (ticks === undefined) {
+      ticks = new Map();
+      context.staffTickNoteListMap.set(staff, ticks);
+    }
+    const atTick = ticks.get(note.tick);
+    if (atTick === undefined) ticks.set(note.tick, [note]);
+    else atTick.push(note);
+    if (note.voiceId !== LYRIC_VOICE || note.isGrace) return lyricIndex;
+    note.setLyricNoteIndex(lyricIndex);
+    context.lyricNotes.set(lyricIndex, note);
+    return lyricIndex + 1;
+  }
+
+  private collectLyricVoiceNotes(): void {
+    this.partContext.forEachMeasure((measure) => {
+      for (const note of measure.allNotes)
+        if (note.voiceId === LYRIC_VOICE && !note.isGrace) this.partContext.lyricVoiceNotes.push(note);
+    });
+  }
+
+  /** The end note of each tie whose two notes are found learns where the tie starts. */
+  private linkTieStarts(): void {
+    for (const tie of this.data.ties ?? []) {
+      const from = this.partContext.queryNote(tie.fromNoteId);
+      const to = this.partContext.queryNote(tie.toNoteId);
+      if (from !== undefined && to !== undefined) to.additionalData.startTieId = from.id;
+    }
+  }
+
+  private updatePartGroupModels(): void {
+    const entities = this.data.partGroupList ?? [];
+    this.partGroupModels = entities.map((entity) => {
+      const kept = this.partGroupModels.find((model) => model.data === entity);
+      if (kept === undefined) return new PartGroupModel(entity, this.data.id, this.partIndex);
+      kept.updateByEntity(entity, this.data.id, this.partIndex);
+      return kept;
+    });
+  }
+
+  get partContext(): PartContext {
+    if (this._partContext === undefined) throw new Error('The part has not been built yet');
+    return this._partContext;
+  }
+
+  get modelConfig(): ModelConfig {
+    return this.scoreContext.modelConfig;
+  }
+
+  get idTool(): IDTool {
+    return this.partContext.scoreContext.idTool;
+  }
+
+  get measures(): Map<number, MeasureModel> {
+    return this.partContext.measures;
+  }
+
+  get lyricVoiceNotes(): BaseNoteModel[] {
+    return this.partContext.lyricVoiceNotes;
+  }
+
+  get staffTickNoteListMap(): Map<number, Map<number, BaseNoteModel[]>> {
+    return this.partContext.staffTickNoteListMap;
+  }
+
+  get instrument(): Instrument {
+    return this.partContext.instrument;
+  }
+
+  get keyShowType(): KeyShowType {
+    return this.data.keyShowType ?? KeyShowType.firstKey;
+  }
+
+  get staffInfoList(): readonly StaffInfoEntity[] {
+    return this.data.staffInfoList;
+  }
+
+  scoreTypeByStaffId(staffId: number): ScoreType {
+    return this.data.scoreShowType(staffId);
+  }
+
+  override compareTo(other: Part): number {
+    return this.data.id < other.data.id ? -1 : this.data.id > other.data.id ? 1 : 0;
+  }
+}

@@ -1,0 +1,23 @@
+import type { TempoMarkEntity } from '../score_entity/tempo/tempo_mark_entity';
+import { EntityModel } from './base_model';
+
+/** A tempo mark of a measure; the score sets its absolute tick after the parts are built. */
+export class TempoMarkModel extends EntityModel<TempoMarkEntity> {
+  tick = 0;
+  isScoreStart = false;
+
+  constructor(
+    entity: TempoMarkEntity,
+    public measureId: number,
+  ) {
+    super(entity);
+  }
+
+  get offset(): number {
+    return this.data.offset;
+  }
+
+  override compareTo(other: TempoMarkModel): number {
+    return this.tick - other.tick;
+  }
+}
