@@ -115,9 +115,6 @@ function bundle(entry: string): { code: string; inputs: string[] } {
     minifyWhitespace: true,
     minifySyntax: true,
     logLevel: 'silent',
-    // The packages say they are free of import side effects, which would drop the entry imported above for
-    // its serveWorkerTasks call.
-    ignoreAnnotations: true,
     banner: { js: REQUIRE_SHIM },
     // Browser asset imports are only reached in a browser; no Node code path loads them.
     external: ['*?url'],
