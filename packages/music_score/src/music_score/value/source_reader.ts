@@ -8,7 +8,7 @@ export type ElementReader<T> = (value: JsonValue, where: string) => T;
 /** Reads an entity from its map; the shape of every `fromSource`. */
 export type EntityReader<T> = (source: JsonObject) => T;
 
-function wrongKind(where: string, expected: string, found: JsonValue | undefined): TypeError {
+export function wrongKind(where: string, expected: string, found: JsonValue | undefined): TypeError {
   return new TypeError(`${where}: expected ${expected}, found ${jsonKind(found)}`);
 }
 
@@ -56,6 +56,14 @@ function readList<T>(value: JsonValue, where: string, element: ElementReader<T |
     if (item !== undefined) out.push(item);
   }
   return out;
+}
+
+/** The element id of `source`; see `SourceReader.eid`. */
+export function readEid(source: JsonObject, autoGenerateEID: boolean): string | undefined {
+  const fresh = autoGenerateEID ? uuid.v4() : undefined;
+  if (!source.has('eid')) return fresh;
+  const value = source.get('eid');
+  return value === undefined || value === null ? undefined : Kind.text(value, '"eid"');
 }
 
 /**
@@ -161,12 +169,7 @@ export class SourceReader {
    * so an existing id stays.
    */
   eid(autoGenerateEID = false): string | undefined {
-    const fresh = autoGenerateEID ? uuid.v4() : undefined;
-    return this.has('eid') ? this.presentEid() : fresh;
-  }
-
-  private presentEid(): string | undefined {
-    return this.opt('eid', Kind.text);
+    return readEid(this.source, autoGenerateEID);
   }
 
   /** The three presences for any element reader: missing or null throws. */
