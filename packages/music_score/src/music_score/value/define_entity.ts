@@ -9,7 +9,7 @@ import {
   type Stored,
   VALUES,
 } from './entity_table';
-import type { JsonObject } from './json_value';
+import type { JsonObject, JsonValue } from './json_value';
 import { readEid, SourceReader, wrongKind } from './source_reader';
 
 export type { EntityTable } from './entity_table';
@@ -148,15 +148,15 @@ export abstract class TableEntity extends BaseEntity implements Stored {
 
   constructor(init: object) {
     super();
-    const table = preparedTable(new.target as unknown as PreparedClass);
-    const values = init === reading && reading.cls === new.target ? fromReader(reading, table) : undefined;
-    if (values !== undefined) {
+    const fields = reading;
+    if (fields !== undefined && fields.cls === new.target) {
+      if (init !== fields) throw REWRITTEN;
       reading = undefined;
-      (this as { [VALUES]: unknown[] })[VALUES] = values;
-      this.eid = (init as ReadFields).eid;
+      (this as { [VALUES]: unknown[] })[VALUES] = withFallbacks(fields);
+      this.eid = fields.eid;
       return;
     }
-    if (reading !== undefined && reading.cls === new.target) throw REWRITTEN;
+    const table = preparedTable(new.target as unknown as PreparedClass);
     // A table whose fields are all optional would otherwise take a stray positional argument as no fields.
     if (typeof init !== 'object' || init === null || Array.isArray(init))
       throw new TypeError(`${new.target.name} takes its fields by name, not ${String(init)}`);
@@ -209,7 +209,8 @@ function tableOf(entity: object): EntityTable {
 }
 
 /** The read values, with the fallbacks of the fields read as none. */
-function fromReader(fields: ReadFields, table: EntityTable): unknown[] {
+function withFallbacks(fields: ReadFields): unknown[] {
+  const table = fields.table;
   const values = fields[VALUES];
   for (const index of table.fallbacks) {
     if (values[index] === undefined || values[index] === null)
@@ -219,8 +220,7 @@ function fromReader(fields: ReadFields, table: EntityTable): unknown[] {
 }
 
 /** A field read straight from the map, without a `SourceReader`. */
-function readPlain(source: JsonObject, row: Row, plain: PlainRead): unknown {
-  const value = source.get(row.key);
+function readPlain(value: JsonValue | undefined, row: Row, plain: PlainRead): unknown {
   let read: unknown;
   if (value === undefined || (value === null && plain.presence !== 'present')) {
     if (plain.presence === 'required') throw wrongKind(row.where, 'a required value', value);
@@ -231,17 +231,33 @@ function readPlain(source: JsonObject, row: Row, plain: PlainRead): unknown {
 
 const NO_OPTIONS: ReadOptions = {};
 
+// The values `place` fills; module state, so that the pass over a map needs no closure.
+let placing: unknown[] = [];
+let placeIndex: ReadonlyMap<string, number> = new Map();
+
+function place(value: JsonValue, key: string): void {
+  const index = placeIndex.get(key);
+  if (index !== undefined) placing[index] = value;
+}
+
 /** Reads an entity of exactly `cls` from its map: fields in table order, then "eid". */
 export function readEntity<I>(cls: TableClass<I>, source: JsonObject, options: ReadOptions = NO_OPTIONS): I {
   const table = preparedTable(cls as unknown as PreparedClass);
   const rows = table.rows;
   const values = new Array<unknown>(rows.length);
+  // A map holds a few of its table's keys: one pass over the map places them, where a lookup per row
+  // would mostly miss. The rows then read their values in table order, so errors come in that order.
+  placing = values;
+  placeIndex = table.byKey;
+  source.forEach(place);
   let reader: SourceReader | undefined;
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i] as Row;
     const plain = row.field.plain;
-    if (plain !== undefined) values[i] = readPlain(source, row, plain);
-    else {
+    if (plain !== undefined) {
+      const value = table.placed[i] ? (values[i] as JsonValue | undefined) : source.get(row.key);
+      values[i] = readPlain(value, row, plain);
+    } else {
       reader ??= new SourceReader(source);
       values[i] = row.field.read(reader, row.key, options);
     }
@@ -257,16 +273,17 @@ export function readEntity<I>(cls: TableClass<I>, source: JsonObject, options: R
  */
 function construct<I>(cls: TableClass<I>, table: EntityTable, values: unknown[], eid: string | undefined): I {
   if ((cls as unknown as PreparedClass)[NAMED_INIT] !== true) {
-    const fields = new table.View(cls, values, eid);
+    const fields = new table.View(cls, table, values, eid);
     const outer = reading;
     reading = fields;
     try {
-      return new cls(fields as never);
+      const entity = new cls(fields as never);
+      reading = outer;
+      return entity;
     } catch (error) {
+      reading = outer;
       if (error !== REWRITTEN) throw error;
       Object.defineProperty(cls, NAMED_INIT, { value: true });
-    } finally {
-      reading = outer;
     }
   }
   const init: Record<string, unknown> = {};

@@ -32,35 +32,60 @@ export interface EntityTable {
   readonly propIndex: readonly number[];
   /** The row "eid" is written after: -1 before every row, -2 never. */
   readonly eidAfter: number;
+  /**
+   * The plain rows by key, for the reader to place a map's values in one pass over the map. A key that more
+   * than one plain row reads is left out; those rows look their key up.
+   */
+  readonly byKey: ReadonlyMap<string, number>;
+  /** By row: whether `byKey` places it. */
+  readonly placed: readonly boolean[];
   /** The rows with a fallback, by index. */
   readonly fallbacks: readonly number[];
   /** One accessor per row, for the prototypes of the table's classes. */
   readonly accessors: readonly PropertyDescriptor[];
   /** The fields as read, before the constructor takes them. */
-  readonly View: new (
-    cls: unknown,
-    values: unknown[],
-    eid: string | undefined,
-  ) => ReadFields;
+  readonly View: ViewClass;
 }
 
 /**
  * The fields the reader hands to a constructor: the values in table order, which the table entity takes
  * as they are, and each field by name (the table's accessors), for constructors that look at them.
  */
-export class ReadFields implements Stored {
+export interface ReadFields extends Stored {
   /** The class being read; only its own construction takes the values. */
-  declare readonly cls: unknown;
-  declare readonly [VALUES]: unknown[];
-  declare readonly eid: string | undefined;
+  readonly cls: unknown;
+  readonly table: EntityTable;
+  readonly eid: string | undefined;
+}
 
-  // Assigned, not declared as class fields: a field definition costs more than a store on this path.
-  constructor(cls: unknown, values: unknown[], eid: string | undefined) {
-    const self = this as { cls: unknown; [VALUES]: unknown[]; eid: string | undefined };
-    self.cls = cls;
-    self[VALUES] = values;
-    self.eid = eid;
+type ViewClass = new (
+  cls: unknown,
+  table: EntityTable,
+  values: unknown[],
+  eid: string | undefined,
+) => ReadFields;
+
+/** The class of one table's read fields: one constructor, no base, so a read pays for a single call. */
+function viewClass(rows: readonly Row[], accessors: readonly PropertyDescriptor[]): ViewClass {
+  class View implements ReadFields {
+    declare readonly cls: unknown;
+    declare readonly table: EntityTable;
+    declare readonly [VALUES]: unknown[];
+    declare readonly eid: string | undefined;
+
+    // Stores, not class fields: a field definition costs more than a store on this path.
+    constructor(cls: unknown, table: EntityTable, values: unknown[], eid: string | undefined) {
+      const self = this as { -readonly [K in keyof ReadFields]: ReadFields[K] };
+      self.cls = cls;
+      self.table = table;
+      self[VALUES] = values;
+      self.eid = eid;
+    }
   }
+  rows.forEach((row, index) => {
+    Object.defineProperty(View.prototype, row.name, accessors[index] as PropertyDescriptor);
+  });
+  return View;
 }
 
 function accessor(index: number, mutable: boolean): PropertyDescriptor {
@@ -87,10 +112,14 @@ export function compileTable(
   mutable: boolean,
 ): EntityTable {
   const accessors = rows.map((_, index) => accessor(index, mutable));
-  class View extends ReadFields {}
+  const byKey = new Map<string, number>();
+  const shared = new Set<string>();
   rows.forEach((row, index) => {
-    Object.defineProperty(View.prototype, row.name, accessors[index] as PropertyDescriptor);
+    if (row.field.plain === undefined) return;
+    if (byKey.has(row.key)) shared.add(row.key);
+    byKey.set(row.key, index);
   });
+  for (const key of shared) byKey.delete(key);
   return {
     rows,
     props,
@@ -98,8 +127,10 @@ export function compileTable(
     mutable,
     propIndex: props.map((name) => (name === 'eid' ? -1 : indexOf(rows, name, 'The props entry'))),
     eidAfter: eid === 'first' ? -1 : eid === 'none' ? -2 : indexOf(rows, eid, 'The "eid" position'),
+    byKey,
+    placed: rows.map((row, index) => byKey.get(row.key) === index),
     fallbacks: rows.flatMap((row, index) => (row.field.fallback === undefined ? [] : [index])),
     accessors,
-    View,
+    View: viewClass(rows, accessors),
   };
 }
