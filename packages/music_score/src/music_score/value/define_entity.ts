@@ -42,7 +42,11 @@ export type { EntityTable } from './entity_table';
  *   'tripFreshIds' draws one for an element without), `mutable: true` (fields the model changes in place).
  * - Readers with extra logic around the whole entity write `static fromSource(...)` by hand and call
  *   `readEntity(X, source, options)`; writers add keys by overriding `toSource` and calling `super.toSource()`.
- * - Never redeclare a table field in the class body: a class field would reset it after construction.
+ * - Never redeclare a table field in the class body: a class field would hide the table's own.
+ * - The fields are accessors of the class over one array of values (see `VALUES`), so a spread or
+ *   `Object.keys` of an entity does not show them; fields of tables without `mutable` refuse assignment.
+ * - A constructor may look at its fields and hand them on; one that hands its base other fields (a copy with
+ *   a field changed) is given the fields by name instead of the read values.
  */
 
 /** The rows of one entity, by property name. Key order is the written order. */
