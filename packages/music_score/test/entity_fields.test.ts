@@ -172,6 +172,18 @@ describe('field tables: constructors between the reader and the table', () => {
     expect(Looking.fromSource(json('{"n":2,"half":true}')).big).toBe(false);
   });
 
+  it('a reader giving null leaves the field none, as a constructor does', () => {
+    class Nullable extends defineEntity({
+      note: opt(Value.text, { read: (r, key) => (r.has(key) ? null : undefined) as string | undefined }),
+      mark: opt(Value.int, { default: 4, read: () => null as unknown as number }),
+    }) {
+      static readonly fromSource = entityReader(this);
+    }
+    const read = Nullable.fromSource(json('{"note":"x"}'));
+    expect([read.note, read.mark]).toEqual([undefined, 4]);
+    expect(read.equals(new Nullable({}))).toBe(true);
+  });
+
   it('fields of a mutable table take assignments; the others refuse them', () => {
     const probe = Probe.fromSource(json('{"id":1,"ratio":1.0}'));
     probe.name = 'n';

@@ -212,13 +212,15 @@ function tableOf(entity: object): EntityTable {
   return (entity.constructor as TableClass<unknown>).fieldTable;
 }
 
-/** The read values, with the fallbacks of the fields read as none. */
+/** The read values, with the fallbacks of the fields read as none; a null read is none too. */
 function withFallbacks(fields: ReadFields): unknown[] {
   const table = fields.table;
   const values = fields[VALUES];
+  if (fields.none) {
+    for (let i = 0; i < values.length; i++) if (values[i] === null) values[i] = undefined;
+  }
   for (const index of table.fallbacks) {
-    if (values[index] === undefined || values[index] === null)
-      values[index] = (table.rows[index] as Row).field.fallback;
+    if (values[index] === undefined) values[index] = (table.rows[index] as Row).field.fallback;
   }
   return values;
 }
@@ -255,19 +257,30 @@ export function readEntity<I>(cls: TableClass<I>, source: JsonObject, options: R
   placeIndex = table.byKey;
   source.forEach(place);
   let reader: SourceReader | undefined;
+  let last = table.lastFallback;
+  let none = false;
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i] as Row;
     const plain = row.field.plain;
+    let read: unknown;
     if (plain !== undefined) {
       const value = table.placed[i] ? (values[i] as JsonValue | undefined) : source.get(row.key);
-      values[i] = readPlain(value, row, plain);
+      read = readPlain(value, row, plain);
     } else {
       reader ??= new SourceReader(source);
-      values[i] = row.field.read(reader, row.key, options);
+      read = row.field.read(reader, row.key, options);
+    }
+    values[i] = read;
+    if (read !== undefined) {
+      last = Math.max(i, last);
+      none ||= read === null;
     }
   }
+  // Most fields of a wide table are none: the values end at the last one given, and the accessors read
+  // the rest as none.
+  if (last + 1 < rows.length) values.length = last + 1;
   const eid = table.eid === 'none' ? undefined : readEid(source, options.autoGenerateEID === true);
-  return construct(cls, table, values, eid);
+  return construct(cls, table, values, eid, none);
 }
 
 /**
@@ -275,9 +288,15 @@ export function readEntity<I>(cls: TableClass<I>, source: JsonObject, options: R
  * copy with one field changed) cannot take them as they are: its class is then built, now and from then
  * on, from the fields by name.
  */
-function construct<I>(cls: TableClass<I>, table: EntityTable, values: unknown[], eid: string | undefined): I {
+function construct<I>(
+  cls: TableClass<I>,
+  table: EntityTable,
+  values: unknown[],
+  eid: string | undefined,
+  none: boolean,
+): I {
   if ((cls as unknown as PreparedClass)[NAMED_INIT] !== true) {
-    const fields = new table.View(cls, table, values, eid);
+    const fields = new table.View(cls, table, values, eid, none);
     const outer = reading;
     reading = fields;
     try {
@@ -291,8 +310,8 @@ function construct<I>(cls: TableClass<I>, table: EntityTable, values: unknown[],
     }
   }
   const init: Record<string, unknown> = {};
-  table.rows.forEach((row, index) => {
-    if (values[index] !== undefined) init[row.name] = values[index];
+  values.forEach((value, index) => {
+    if (value !== undefined) init[(table.rows[index] as Row).name] = value;
   });
   if (eid !== undefined) init.eid = eid;
   return new cls(init as never);

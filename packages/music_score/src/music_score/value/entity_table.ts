@@ -41,6 +41,8 @@ export interface EntityTable {
   readonly placed: readonly boolean[];
   /** The rows with a fallback, by index. */
   readonly fallbacks: readonly number[];
+  /** The last of them, or -1. */
+  readonly lastFallback: number;
   /** One accessor per row, for the prototypes of the table's classes. */
   readonly accessors: readonly PropertyDescriptor[];
   /** The fields as read, before the constructor takes them. */
@@ -56,6 +58,8 @@ export interface ReadFields extends Stored {
   readonly cls: unknown;
   readonly table: EntityTable;
   readonly eid: string | undefined;
+  /** Whether a value read as null, which the entity keeps as none. */
+  readonly none: boolean;
 }
 
 type ViewClass = new (
@@ -63,6 +67,7 @@ type ViewClass = new (
   table: EntityTable,
   values: unknown[],
   eid: string | undefined,
+  none: boolean,
 ) => ReadFields;
 
 /** The class of one table's read fields: one constructor, no base, so a read pays for a single call. */
@@ -72,14 +77,16 @@ function viewClass(rows: readonly Row[], accessors: readonly PropertyDescriptor[
     declare readonly table: EntityTable;
     declare readonly [VALUES]: unknown[];
     declare readonly eid: string | undefined;
+    declare readonly none: boolean;
 
     // Stores, not class fields: a field definition costs more than a store on this path.
-    constructor(cls: unknown, table: EntityTable, values: unknown[], eid: string | undefined) {
+    constructor(cls: unknown, table: EntityTable, values: unknown[], eid: string | undefined, none: boolean) {
       const self = this as { -readonly [K in keyof ReadFields]: ReadFields[K] };
       self.cls = cls;
       self.table = table;
       self[VALUES] = values;
       self.eid = eid;
+      self.none = none;
     }
   }
   rows.forEach((row, index) => {
@@ -112,6 +119,7 @@ export function compileTable(
   mutable: boolean,
 ): EntityTable {
   const accessors = rows.map((_, index) => accessor(index, mutable));
+  const fallbacks = rows.flatMap((row, index) => (row.field.fallback === undefined ? [] : [index]));
   const byKey = new Map<string, number>();
   const shared = new Set<string>();
   rows.forEach((row, index) => {
@@ -129,7 +137,8 @@ export function compileTable(
     eidAfter: eid === 'first' ? -1 : eid === 'none' ? -2 : indexOf(rows, eid, 'The "eid" position'),
     byKey,
     placed: rows.map((row, index) => byKey.get(row.key) === index),
-    fallbacks: rows.flatMap((row, index) => (row.field.fallback === undefined ? [] : [index])),
+    fallbacks,
+    lastFallback: fallbacks.length > 0 ? (fallbacks[fallbacks.length - 1] as number) : -1,
     accessors,
     View: viewClass(rows, accessors),
   };
