@@ -1,13 +1,15 @@
 // Reading a score file at three sizes: the decode (text to score JSON values, decodeScoreJson) and the
 // whole read (text to ScoreEntity), each against JSON.parse of the same text. Collections run between
 // samples so that one sample's garbage is not charged to the next; run with --expose-gc (the script
-// restarts itself with the flag when it is missing).
+// restarts itself with the flag when it is missing). `--profile` only repeats the whole read of the 10 MB
+// text, for `node --cpu-prof bench/score_read.mjs --profile`.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 if (typeof globalThis.gc !== 'function') {
   const script = fileURLToPath(import.meta.url);
-  const run = spawnSync(process.execPath, ['--expose-gc', ...process.execArgv, script], { stdio: 'inherit' });
+  const args = ['--expose-gc', ...process.execArgv, script, ...process.argv.slice(2)];
+  const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
   process.exit(run.status ?? 1);
 }
 
@@ -37,6 +39,16 @@ const read = (text) => () => {
   if (result.error) throw new Error(String(result.error));
   sink += result.value.partList.length;
 };
+
+if (process.argv.includes('--profile')) {
+  const { text } = scoreFileText(10e6);
+  const start = performance.now();
+  for (let i = 0; i < 20; i++) read(text)();
+  console.log(
+    `whole read of ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB: ${((performance.now() - start) / 20).toFixed(1)} ms (checksum ${sink})`,
+  );
+  process.exit(0);
+}
 
 const mbps = (bytes, ms) => (bytes / 1e6 / (ms / 1000)).toFixed(1).padStart(7);
 const ratio = (ours, peer, aim) => {

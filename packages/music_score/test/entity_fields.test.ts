@@ -136,3 +136,69 @@ describe('field tables: equality, copies and construction', () => {
     expect(new Loose({ lines: 2 }).lines).toBe(2);
   });
 });
+
+describe('field tables: constructors between the reader and the table', () => {
+  /** Cuts its name in the constructor, as classes that normalise a field on every construction do. */
+  class Cut extends defineEntity({ name: opt(Value.text), size: opt(Value.int, { default: 3 }) }) {
+    static readonly fromSource = entityReader(this);
+    seen: unknown;
+
+    constructor(init: { readonly name?: string; readonly size?: number; readonly eid?: string }) {
+      super({ ...init, name: init.name?.slice(0, 2) });
+      this.seen = init.size;
+    }
+  }
+
+  /** Looks at a field and decides, but hands its fields on unchanged. */
+  class Looking extends defineEntity({ n: required(Value.int), half: opt(Value.bool) }) {
+    static readonly fromSource = entityReader(this);
+    readonly big: boolean;
+
+    constructor(init: { readonly n: number; readonly half?: boolean }) {
+      super(init);
+      this.big = init.n > 10;
+    }
+  }
+
+  it.each([1, 2])('a constructor that rewrites its fields gets them by name (read %i)', () => {
+    const cut = Cut.fromSource(json('{"eid":"c","name":"abcdef"}'));
+    expect([cut.name, cut.size, cut.eid, cut.seen]).toEqual(['ab', 3, 'c', undefined]);
+    expect(write(cut)).toBe('{"eid":"c","name":"ab","size":3}');
+  });
+
+  it('a constructor sees the fields as read, before the defaults', () => {
+    const looking = Looking.fromSource(json('{"n":12}'));
+    expect([looking.big, looking.n, looking.half]).toEqual([true, 12, undefined]);
+    expect(Looking.fromSource(json('{"n":2,"half":true}')).big).toBe(false);
+  });
+
+  it('a reader giving null leaves the field none, as a constructor does', () => {
+    class Nullable extends defineEntity({
+      note: opt(Value.text, { read: (r, key) => (r.has(key) ? null : undefined) as string | undefined }),
+      mark: opt(Value.int, { default: 4, read: () => null as unknown as number }),
+    }) {
+      static readonly fromSource = entityReader(this);
+    }
+    const read = Nullable.fromSource(json('{"note":"x"}'));
+    expect([read.note, read.mark]).toEqual([undefined, 4]);
+    expect(read.equals(new Nullable({}))).toBe(true);
+  });
+
+  it('fields of a mutable table take assignments; the others refuse them', () => {
+    const probe = Probe.fromSource(json('{"id":1,"ratio":1.0}'));
+    probe.name = 'n';
+    expect(write(probe)).toBe('{"id":1,"ratio":1.0,"strict":"dark","display-name":"n","active":true}');
+    const leaf = Leaf.fromSource(json('{"n":1}'));
+    expect(() => {
+      (leaf as { n: number }).n = 2;
+    }).toThrow(TypeError);
+  });
+
+  it.each([
+    ['{"id":1,"ratio":1.0,"tags":[1,2,"x"]}', '"tags"[2]: expected an integer, found a text'],
+    [`{"id":1,"ratio":1.0,"tags":[${'1,'.repeat(70)}null]}`, '"tags"[70]: expected an integer, found null'],
+    ['{"id":1,"ratio":1.0,"leaves":[{"n":1},{}]}', '"n": expected a required value, found nothing'],
+  ])('names the element at fault in %s', (text, message) => {
+    expect(() => Probe.fromSource(json(text))).toThrow(message);
+  });
+});

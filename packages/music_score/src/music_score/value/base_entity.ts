@@ -5,5 +5,5 @@ import { ValueObject } from './value_object';
  * the file; most entities leave it out of `props`.
  */
 export abstract class BaseEntity extends ValueObject {
-  eid?: string;
+  declare eid?: string;
 }

@@ -1,8 +1,18 @@
 import { BaseEntity } from './base_entity';
 import type { ReadOptions } from './copy';
-import type { Field } from './entity_fields';
-import type { JsonObject } from './json_value';
-import { SourceReader } from './source_reader';
+import type { Field, PlainRead } from './entity_fields';
+import {
+  compileTable,
+  type EntityTable,
+  type ReadFields,
+  type Row,
+  type Stored,
+  VALUES,
+} from './entity_table';
+import type { JsonObject, JsonValue } from './json_value';
+import { readEid, SourceReader, wrongKind } from './source_reader';
+
+export type { EntityTable } from './entity_table';
 
 /**
  * Entities described once, by a field table. The table's order is the written key order; reading, writing,
@@ -32,7 +42,11 @@ import { SourceReader } from './source_reader';
  *   'tripFreshIds' draws one for an element without), `mutable: true` (fields the model changes in place).
  * - Readers with extra logic around the whole entity write `static fromSource(...)` by hand and call
  *   `readEntity(X, source, options)`; writers add keys by overriding `toSource` and calling `super.toSource()`.
- * - Never redeclare a table field in the class body: a class field would reset it after construction.
+ * - Never redeclare a table field in the class body: a class field would hide the table's own.
+ * - The fields are accessors of the class over one array of values (see `VALUES`), so a spread or
+ *   `Object.keys` of an entity does not show them; fields of tables without `mutable` refuse assignment.
+ * - A constructor may look at its fields and hand them on; one that hands its base other fields (a copy with
+ *   a field changed) is given the fields by name instead of the read values.
  */
 
 /** The rows of one entity, by property name. Key order is the written order. */
@@ -64,20 +78,6 @@ export interface TripCopy {
   copy(): this;
 }
 
-interface Row {
-  readonly name: string;
-  readonly key: string;
-  readonly field: Field<unknown, boolean>;
-}
-
-/** The compiled form of a table, kept on the class. */
-export interface EntityTable {
-  readonly rows: readonly Row[];
-  readonly props: readonly string[];
-  /** 'first', 'none', or the name of the field "eid" is written after. */
-  readonly eid: string;
-}
-
 /** A class built by `defineEntity`, or one of its subclasses. */
 export interface TableClass<I> {
   new (init: never): I;
@@ -99,74 +99,221 @@ const RESERVED = new Set(['eid', 'props', 'equals', 'hashCode', 'toSource', 'cop
 interface TableOptions {
   readonly eid?: string | { readonly after: string };
   readonly props?: readonly string[];
+  readonly mutable?: boolean;
 }
 
 function compile(fields: FieldTable, options: TableOptions): EntityTable {
   const rows = Object.entries(fields).map(([name, field]) => {
     if (RESERVED.has(name) || /^\d+$/.test(name)) throw new Error(`"${name}" cannot name an entity field`);
-    return { name, key: field.key ?? name, field };
+    const key = field.key ?? name;
+    return { name, key, where: `"${key}"`, field };
   });
   const props = options.props ?? rows.filter((row) => row.field.inProps).map((row) => row.name);
   const eid = options.eid ?? 'first';
-  return { rows, props, eid: typeof eid === 'string' ? eid : eid.after };
+  return compileTable(rows, props, typeof eid === 'string' ? eid : eid.after, options.mutable === true);
 }
 
-type Slots = Record<string, unknown>;
+/** The table whose accessors a class's prototype chain carries. */
+const ACCESSORS: unique symbol = Symbol('accessors');
+/** Set on classes whose constructor hands its base other fields than it was given. */
+const NAMED_INIT: unique symbol = Symbol('named init');
 
-function tableOf(entity: object): EntityTable {
-  return (entity.constructor as TableClass<unknown>).fieldTable;
+interface PreparedClass {
+  readonly prototype: object;
+  readonly fieldTable: EntityTable;
+  readonly [ACCESSORS]?: EntityTable;
+  readonly [NAMED_INIT]?: true;
 }
+
+/**
+ * The class's table, with its accessors on the class's prototype. A class that sets a table of its own
+ * gets them on first use; its subclasses find them up the chain.
+ */
+function preparedTable(cls: PreparedClass): EntityTable {
+  const table = cls.fieldTable;
+  if (cls[ACCESSORS] !== table) {
+    table.rows.forEach((row, index) => {
+      Object.defineProperty(cls.prototype, row.name, table.accessors[index] as PropertyDescriptor);
+    });
+    Object.defineProperty(cls, ACCESSORS, { value: table, configurable: true });
+  }
+  return table;
+}
+
+/** The fields `readEntity` is handing to the constructor of their class. */
+let reading: ReadFields | undefined;
+
+/** Thrown to `readEntity` when the class's constructor did not hand the fields it read on to its base. */
+const REWRITTEN = new Error('the constructor rewrote the fields it was read with');
 
 /** The base of table entities: construction, writing and `props` from the class's table. */
-export abstract class TableEntity extends BaseEntity {
+export abstract class TableEntity extends BaseEntity implements Stored {
+  declare readonly [VALUES]: unknown[];
+
   constructor(init: object) {
     super();
+    const fields = reading;
+    if (fields !== undefined && fields.cls === new.target) {
+      if (init !== fields) throw REWRITTEN;
+      reading = undefined;
+      (this as { [VALUES]: unknown[] })[VALUES] = withFallbacks(fields);
+      this.eid = fields.eid;
+      return;
+    }
+    const table = preparedTable(new.target as unknown as PreparedClass);
     // A table whose fields are all optional would otherwise take a stray positional argument as no fields.
     if (typeof init !== 'object' || init === null || Array.isArray(init))
       throw new TypeError(`${new.target.name} takes its fields by name, not ${String(init)}`);
-    const values = init as Slots;
-    const slots = this as unknown as Slots;
-    for (const row of tableOf(this).rows) {
-      const value = values[row.name];
-      slots[row.name] = value === undefined || value === null ? row.field.fallback : value;
+    const named = init as Readonly<Record<string, unknown>>;
+    const rows = table.rows;
+    const given = new Array<unknown>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i] as Row;
+      given[i] = named[row.name] ?? row.field.fallback;
     }
-    const eid = values.eid;
-    if (typeof eid === 'string') this.eid = eid;
+    (this as { [VALUES]: unknown[] })[VALUES] = given;
+    const eid = named.eid;
+    this.eid = typeof eid === 'string' ? eid : undefined;
   }
 
   /** Keys in table order; "eid" where the table puts it; none values left out. */
   toSource(): JsonObject {
     const table = tableOf(this);
-    const slots = this as unknown as Slots;
+    const values = this[VALUES];
+    const rows = table.rows;
+    const eid = this.eid;
     const map: JsonObject = new Map();
-    if (table.eid === 'first' && this.eid !== undefined) map.set('eid', this.eid);
-    for (const row of table.rows) {
-      const value = slots[row.name];
+    if (table.eidAfter === -1 && eid !== undefined) map.set('eid', eid);
+    for (let i = 0; i < rows.length; i++) {
+      const value = values[i];
       if (value !== undefined && value !== null) {
+        const row = rows[i] as Row;
         const written = row.field.write(value);
         if (written !== undefined && written !== null) map.set(row.key, written);
       }
-      if (row.name === table.eid && this.eid !== undefined) map.set('eid', this.eid);
+      if (i === table.eidAfter && eid !== undefined) map.set('eid', eid);
     }
     return map;
   }
 
   get props(): readonly unknown[] {
-    const slots = this as unknown as Slots;
-    return tableOf(this).props.map((name) => (name === 'eid' ? this.eid : slots[name]));
+    const propIndex = tableOf(this).propIndex;
+    const values = this[VALUES];
+    const props = new Array<unknown>(propIndex.length);
+    for (let i = 0; i < propIndex.length; i++) {
+      const index = propIndex[i] as number;
+      props[i] = index < 0 ? this.eid : values[index];
+    }
+    return props;
   }
 }
 
-/** Reads an entity of exactly `cls` from its map: fields in table order, then "eid". */
-export function readEntity<I>(cls: TableClass<I>, source: JsonObject, options: ReadOptions = {}): I {
-  const table = cls.fieldTable;
-  const reader = new SourceReader(source);
-  const init: Slots = {};
-  for (const row of table.rows) {
-    const value = row.field.read(reader, row.key);
-    if (value !== undefined) init[row.name] = value;
+function tableOf(entity: object): EntityTable {
+  return (entity.constructor as TableClass<unknown>).fieldTable;
+}
+
+/** The read values, with the fallbacks of the fields read as none; a null read is none too. */
+function withFallbacks(fields: ReadFields): unknown[] {
+  const table = fields.table;
+  const values = fields[VALUES];
+  if (fields.none) {
+    for (let i = 0; i < values.length; i++) if (values[i] === null) values[i] = undefined;
   }
-  if (table.eid !== 'none') init.eid = reader.eid(options.autoGenerateEID);
+  for (const index of table.fallbacks) {
+    if (values[index] === undefined) values[index] = (table.rows[index] as Row).field.fallback;
+  }
+  return values;
+}
+
+/** A field read straight from the map, without a `SourceReader`. */
+function readPlain(value: JsonValue | undefined, row: Row, plain: PlainRead): unknown {
+  let read: unknown;
+  if (value === undefined || (value === null && plain.presence !== 'present')) {
+    if (plain.presence === 'required') throw wrongKind(row.where, 'a required value', value);
+    read = undefined;
+  } else read = plain.element(value, row.where);
+  return plain.table === undefined ? read : plain.table.read(read as string | undefined);
+}
+
+const NO_OPTIONS: ReadOptions = {};
+
+// The values `place` fills; module state, so that the pass over a map needs no closure.
+let placing: unknown[] = [];
+let placeIndex: ReadonlyMap<string, number> = new Map();
+
+function place(value: JsonValue, key: string): void {
+  const index = placeIndex.get(key);
+  if (index !== undefined) placing[index] = value;
+}
+
+/** Reads an entity of exactly `cls` from its map: fields in table order, then "eid". */
+export function readEntity<I>(cls: TableClass<I>, source: JsonObject, options: ReadOptions = NO_OPTIONS): I {
+  const table = preparedTable(cls as unknown as PreparedClass);
+  const rows = table.rows;
+  const values = new Array<unknown>(rows.length);
+  // A map holds a few of its table's keys: one pass over the map places them, where a lookup per row
+  // would mostly miss. The rows then read their values in table order, so errors come in that order.
+  placing = values;
+  placeIndex = table.byKey;
+  source.forEach(place);
+  let reader: SourceReader | undefined;
+  let last = table.lastFallback;
+  let none = false;
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i] as Row;
+    const plain = row.field.plain;
+    let read: unknown;
+    if (plain !== undefined) {
+      const value = table.placed[i] ? (values[i] as JsonValue | undefined) : source.get(row.key);
+      read = readPlain(value, row, plain);
+    } else {
+      reader ??= new SourceReader(source);
+      read = row.field.read(reader, row.key, options);
+    }
+    values[i] = read;
+    if (read !== undefined) {
+      last = Math.max(i, last);
+      none ||= read === null;
+    }
+  }
+  // Most fields of a wide table are none: the values end at the last one given, and the accessors read
+  // the rest as none.
+  if (last + 1 < rows.length) values.length = last + 1;
+  const eid = table.eid === 'none' ? undefined : readEid(source, options.autoGenerateEID === true);
+  return construct(cls, table, values, eid, none);
+}
+
+/**
+ * Hands the read values to the constructor. A constructor that passes other fields to its base (say, a
+ * copy with one field changed) cannot take them as they are: its class is then built, now and from then
+ * on, from the fields by name.
+ */
+function construct<I>(
+  cls: TableClass<I>,
+  table: EntityTable,
+  values: unknown[],
+  eid: string | undefined,
+  none: boolean,
+): I {
+  if ((cls as unknown as PreparedClass)[NAMED_INIT] !== true) {
+    const fields = new table.View(cls, table, values, eid, none);
+    const outer = reading;
+    reading = fields;
+    try {
+      const entity = new cls(fields as never);
+      reading = outer;
+      return entity;
+    } catch (error) {
+      reading = outer;
+      if (error !== REWRITTEN) throw error;
+      Object.defineProperty(cls, NAMED_INIT, { value: true });
+    }
+  }
+  const init: Record<string, unknown> = {};
+  values.forEach((value, index) => {
+    if (value !== undefined) init[(table.rows[index] as Row).name] = value;
+  });
+  if (eid !== undefined) init.eid = eid;
   return new cls(init as never);
 }
 
@@ -182,7 +329,7 @@ export function defineEntity<const T extends FieldTable, const O extends EntityO
   fields: T,
   options?: O,
 ): EntityClass<T, O> {
-  const table = compile(fields, options ?? {});
+  const table = compile(fields, { ...options, mutable: options?.mutable === true });
   class Defined extends TableEntity {
     static readonly fieldTable = table;
   }

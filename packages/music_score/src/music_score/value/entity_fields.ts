@@ -1,3 +1,4 @@
+import type { ReadOptions } from './copy';
 import { JsonReal, type JsonValue } from './json_value';
 import type { ScoreEnum } from './score_enum';
 import { type ElementReader, type EntityReader, Kind, type SourceReader } from './source_reader';
@@ -51,10 +52,22 @@ export interface Field<V, Optional extends boolean> {
   readonly inProps: boolean;
   /** Given to the field when the constructor or the reader leaves it none. */
   readonly fallback: V | undefined;
-  read(reader: SourceReader, key: string): V | undefined;
+  /** `options` are those the entity is read with. */
+  read(reader: SourceReader, key: string, options: ReadOptions): V | undefined;
+  /** The same reading, for the table's reader to do straight from the map; none for hand-written readers. */
+  readonly plain?: PlainRead;
   write(value: NonNullable<V>): JsonValue | undefined;
   /** Carries `Optional` for the constructor's type; never set. */
   readonly optional?: Optional;
+}
+
+type Presence = 'required' | 'opt' | 'present';
+
+/** A value of one kind under the field's key, in one presence; an enum text then goes through its table. */
+export interface PlainRead {
+  readonly presence: Presence;
+  readonly element: ElementReader<unknown>;
+  readonly table?: ScoreEnum<number, number | undefined>;
 }
 
 export interface FieldOptions<V> {
@@ -62,16 +75,17 @@ export interface FieldOptions<V> {
   readonly key?: string;
   /** `false` keeps the field out of `props`. */
   readonly props?: false;
-  /** A reader with real logic, in place of the kind's plain one; it gets the field's key. */
-  readonly read?: (reader: SourceReader, key: string) => V;
+  /**
+   * A reader with real logic, in place of the kind's plain one; it gets the field's key and the options
+   * the entity is read with.
+   */
+  readonly read?: (reader: SourceReader, key: string, options: ReadOptions) => V;
 }
 
 export interface DefaultOptions<V> extends FieldOptions<V | undefined> {
   /** The value when the key is none (and when a constructor leaves the field out). */
   readonly default: V;
 }
-
-type Presence = 'required' | 'opt' | 'present';
 
 function field<V, Optional extends boolean>(
   kind: ValueKind<NonNullable<V>>,
@@ -84,6 +98,7 @@ function field<V, Optional extends boolean>(
     inProps: options.props !== false,
     fallback: options.default,
     read: options.read ?? plain,
+    plain: options.read === undefined ? { presence, element: kind.read } : undefined,
     write: (value) => kind.write(value),
   };
 }
@@ -137,13 +152,14 @@ export function enumText<E extends number, Out extends E | undefined>(
   table: ScoreEnum<E, Out>,
   options: EnumFieldOptions<Out> & { readonly default?: E } = {},
 ): Field<Out, boolean> {
-  const plain = (reader: SourceReader, key: string): Out =>
-    table.read(options.required ? reader.required(key, Kind.text) : reader.opt(key, Kind.text));
+  const presence = options.required ? 'required' : 'opt';
+  const plain = (reader: SourceReader, key: string): Out => table.read(reader[presence](key, Kind.text));
   return {
     key: options.key,
     inProps: options.props !== false,
     fallback: options.default as Out | undefined,
     read: options.read ?? plain,
+    plain: options.read === undefined ? { presence, element: Kind.text, table } : undefined,
     write: (value) => table.text(value),
   };
 }

@@ -6,6 +6,7 @@ import {
   type FieldTable,
   type FieldValues,
 } from './define_entity';
+import { compileTable } from './entity_table';
 
 /** A table class, abstract or not, that a subclass can add fields to. */
 export type BaseTableClass = (abstract new (
@@ -43,11 +44,12 @@ export function extendEntity<B extends BaseTableClass, const T extends FieldTabl
       throw new Error(`"${row.name}" is already a field of ${base.name}`);
     }
   }
-  const table: EntityTable = {
-    rows: [...inherited.rows, ...added.rows],
-    props: options.props ?? [...inherited.props, ...added.props],
-    eid: inherited.eid,
-  };
+  const table = compileTable(
+    [...inherited.rows, ...added.rows],
+    options.props ?? [...inherited.props, ...added.props],
+    inherited.eid,
+    inherited.mutable,
+  );
   const Base = base as unknown as new (init: object) => TableEntity;
   class Extended extends Base {
     static readonly fieldTable = table;

@@ -47,6 +47,8 @@ export interface ScoreEnumOptions<E> {
  */
 export class ScoreEnum<E extends number, Out extends E | undefined = E> {
   private readonly byText = new Map<string, E>();
+  /** The written texts of a normalising table, which files mostly hold: they skip the normalising. */
+  private readonly written = new Map<string, E>();
 
   private constructor(
     readonly name: string,
@@ -62,6 +64,9 @@ export class ScoreEnum<E extends number, Out extends E | undefined = E> {
     for (const [text, member] of aliases) {
       if (!this.byText.has(this.key(text))) this.byText.set(this.key(text), member);
     }
+    texts.forEach((text, member) => {
+      if (this.byText.get(this.key(text)) === member) this.written.set(text, member as E);
+    });
   }
 
   static illegal<E extends number>(
@@ -136,7 +141,9 @@ export class ScoreEnum<E extends number, Out extends E | undefined = E> {
 
   /** The member whose text matches, or none; never throws. */
   lookup(text: string | null | undefined): E | undefined {
-    return text === null || text === undefined ? undefined : this.byText.get(this.key(text));
+    if (text === null || text === undefined) return undefined;
+    if (this.normalize === undefined) return this.byText.get(text);
+    return this.written.get(text) ?? this.byText.get(this.normalize(text));
   }
 
   /** The member for a file's text, handling a text outside the table (or none) by the enum's rule. */

@@ -8,7 +8,7 @@ export type ElementReader<T> = (value: JsonValue, where: string) => T;
 /** Reads an entity from its map; the shape of every `fromSource`. */
 export type EntityReader<T> = (source: JsonObject) => T;
 
-function wrongKind(where: string, expected: string, found: JsonValue | undefined): TypeError {
+export function wrongKind(where: string, expected: string, found: JsonValue | undefined): TypeError {
   return new TypeError(`${where}: expected ${expected}, found ${jsonKind(found)}`);
 }
 
@@ -48,14 +48,61 @@ export const Kind = {
   },
 };
 
+// Readers name what they read in every call, and most reads succeed; the names are kept, up to a bound,
+// so that a read does not build the same texts again.
+const NAMES_KEPT = 512;
+const PLACES_KEPT = 64;
+const quotedKeys = new Map<string, string>();
+const listPlaces = new Map<string, string[]>();
+
+/** `"key"`, as errors name a key. */
+export function quoted(key: string): string {
+  let name = quotedKeys.get(key);
+  if (name === undefined) {
+    name = `"${key}"`;
+    if (quotedKeys.size < NAMES_KEPT) quotedKeys.set(key, name);
+  }
+  return name;
+}
+
+/** `where[index]`, as errors name a list element. */
+function placeIn(where: string, places: string[] | undefined, index: number): string {
+  if (places === undefined || index >= PLACES_KEPT) return `${where}[${index}]`;
+  let place = places[index];
+  if (place === undefined) {
+    place = `${where}[${index}]`;
+    places[index] = place;
+  }
+  return place;
+}
+
+function placesOf(where: string): string[] | undefined {
+  let places = listPlaces.get(where);
+  if (places === undefined && listPlaces.size < NAMES_KEPT) {
+    places = [];
+    listPlaces.set(where, places);
+  }
+  return places;
+}
+
 function readList<T>(value: JsonValue, where: string, element: ElementReader<T | undefined>): T[] {
   if (!Array.isArray(value)) throw wrongKind(where, 'a list', value);
   const out: T[] = [];
+  const places = value.length > 0 ? placesOf(where) : undefined;
   for (let i = 0; i < value.length; i++) {
-    const item = element(value[i] as JsonValue, `${where}[${i}]`);
+    const item = element(value[i] as JsonValue, placeIn(where, places, i));
     if (item !== undefined) out.push(item);
   }
   return out;
+}
+
+/** The element id of `source`; see `SourceReader.eid`. */
+export function readEid(source: JsonObject, autoGenerateEID: boolean): string | undefined {
+  const fresh = autoGenerateEID ? uuid.v4() : undefined;
+  // A map holds no undefined, so one lookup tells a missing key.
+  const value = source.get('eid');
+  if (value === undefined) return fresh;
+  return value === null ? undefined : Kind.text(value, '"eid"');
 }
 
 /**
@@ -161,30 +208,25 @@ export class SourceReader {
    * so an existing id stays.
    */
   eid(autoGenerateEID = false): string | undefined {
-    const fresh = autoGenerateEID ? uuid.v4() : undefined;
-    return this.has('eid') ? this.presentEid() : fresh;
-  }
-
-  private presentEid(): string | undefined {
-    return this.opt('eid', Kind.text);
+    return readEid(this.source, autoGenerateEID);
   }
 
   /** The three presences for any element reader: missing or null throws. */
   required<T>(key: string, element: ElementReader<T>): T {
     const value = this.source.get(key);
-    if (value === undefined || value === null) throw wrongKind(`"${key}"`, 'a required value', value);
-    return element(value, `"${key}"`);
+    if (value === undefined || value === null) throw wrongKind(quoted(key), 'a required value', value);
+    return element(value, quoted(key));
   }
 
   /** None when missing or null. */
   opt<T>(key: string, element: ElementReader<T>): T | undefined {
     const value = this.source.get(key);
-    return value === undefined || value === null ? undefined : element(value, `"${key}"`);
+    return value === undefined || value === null ? undefined : element(value, quoted(key));
   }
 
   /** None when missing; a present null throws. */
   present<T>(key: string, element: ElementReader<T>): T | undefined {
     const value = this.source.get(key);
-    return value === undefined ? undefined : element(value, `"${key}"`);
+    return value === undefined ? undefined : element(value, quoted(key));
   }
 }

@@ -45,17 +45,41 @@ function readNoteValue(r: SourceReader, key: string): BeatType {
   return type;
 }
 
+const KEEP_IDS: ReadOptions = { autoGenerateEID: false };
+
+/** Chords are a few pitches: sorted in place, stably, without the buffers of the general sort. */
+const SHORT_CHORD = 16;
+
+function sortPitches<P extends AnyPitch>(pitches: P[]): P[] {
+  if (pitches.length > SHORT_CHORD) return pitches.sort((a, b) => a.compareTo(b));
+  for (let i = 1; i < pitches.length; i++) {
+    const pitch = pitches[i] as P;
+    let j = i;
+    while (j > 0 && (pitches[j - 1] as P).compareTo(pitch) > 0) {
+      pitches[j] = pitches[j - 1] as P;
+      j--;
+    }
+    pitches[j] = pitch;
+  }
+  return pitches;
+}
+
 /**
  * A notation's pitches, read without fresh ids and kept in the pitches' own order. A rest has none: it
  * writes "rest" in their place.
  */
 function pitchList<P extends AnyPitch>(read: (source: JsonObject, options: ReadOptions) => P) {
-  const element = Kind.list(Kind.object((source) => read(source, { autoGenerateEID: false })));
+  const element = Kind.list(Kind.object((source) => read(source, KEEP_IDS)));
   const kind: ValueKind<P[]> = {
     read: element,
     write: (list) => (list.length > 0 ? list.map((pitch) => pitch.toSource()) : null),
   };
-  return present(kind, { read: (r, key) => r.present(key, element)?.sort((a, b) => a.compareTo(b)) });
+  return present(kind, {
+    read: (r, key) => {
+      const pitches = r.present(key, element);
+      return pitches === undefined ? undefined : sortPitches(pitches);
+    },
+  });
 }
 
 /**
@@ -217,10 +241,10 @@ export class BaseNoteEntity<P extends AnyPitch = AnyPitch> extends defineEntity(
 
   /** Reads one note, once, as the class its staff's notation calls for; grace notes take their own. */
   static fromSource(staffList: readonly StaffInfoEntity[], source: JsonObject): BaseNoteEntity {
-    const r = new SourceReader(source);
-    const note = readNotation(notationOf(staffList, r.optInt('staff')), source);
-    // Most notes have no grace group; the reader closure is made only for those that do.
-    if (r.has('frontGraceNote') || r.has('backGraceNote')) {
+    const note = readNotation(notationOf(staffList, new SourceReader(source).optInt('staff')), source);
+    // Most notes have no grace group; the reader and its closure are made only for those that do.
+    if (source.has('frontGraceNote') || source.has('backGraceNote')) {
+      const r = new SourceReader(source);
       const grace = (group: JsonObject) => GraceEntity.fromSource(staffList, group);
       note.frontGraceNote = r.presentObject('frontGraceNote', grace);
       note.backGraceNote = r.presentObject('backGraceNote', grace);

@@ -1,9 +1,9 @@
 import { uuid } from '../../common/uuid';
 import type { ReadOptions } from '../../value/copy';
-import { defineEntity, type EntityInit, type FieldTable } from '../../value/define_entity';
+import { defineEntity, type EntityInit, type FieldTable, readEntity } from '../../value/define_entity';
 import { enumText, opt, present, Value, type ValueKind } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
-import { type ElementReader, Kind, SourceReader } from '../../value/source_reader';
+import { type ElementReader, Kind, type SourceReader } from '../../value/source_reader';
 import type { SourceWritable } from '../../value/source_writer';
 import { NOTE_HEAD_TABLE } from '../instrument/note_head';
 import { FingeringEntity } from '../pitch_technique/fingering_entity';
@@ -13,12 +13,16 @@ import { SlideEntity } from '../pitch_technique/slide_entity';
 import { ZhengFingeringEntity } from '../zheng/zheng_fingering_entity';
 import { PARENTHESES_TYPE_TABLE, ParenthesesTypeExt } from './parentheses_type';
 
+const KEEP_IDS: ReadOptions = { autoGenerateEID: false };
+const FRESH_IDS: ReadOptions = { autoGenerateEID: true };
+
 /** Reads a nested mark with the read options of its pitch; none drops the mark from its list. */
 export type MarkReader<T> = (source: JsonObject, options: ReadOptions) => T | undefined;
 
 /**
  * A list of nested marks; empty lists are written like absent ones unless `writeEmpty`. Pitches read their
- * marks by hand (the marks take the pitch's read options), so the kind's own reader reads with the defaults.
+ * marks through `markListField` (the marks take the pitch's read options), so the kind's own reader reads
+ * with the defaults.
  */
 export function markList<T extends SourceWritable>(
   read: MarkReader<T>,
@@ -43,8 +47,8 @@ export type MarkListReaders<T> = (options: ReadOptions) => ElementReader<T[]>;
 
 /** The list reader of `read` for each value of the read flag, made once. */
 export function markListReaders<T>(read: MarkReader<T>): MarkListReaders<T> {
-  const plain = Kind.list(Kind.object((source) => read(source, { autoGenerateEID: false })));
-  const fresh = Kind.list(Kind.object((source) => read(source, { autoGenerateEID: true })));
+  const plain = Kind.list(Kind.object((source) => read(source, KEEP_IDS)));
+  const fresh = Kind.list(Kind.object((source) => read(source, FRESH_IDS)));
   return (options) => (options.autoGenerateEID ? fresh : plain);
 }
 
@@ -58,14 +62,26 @@ export function readParentheses(r: SourceReader, key: string) {
   return ParenthesesTypeExt.fromSource(r.raw(key));
 }
 
+/** A field of nested marks, each read with the read options of its pitch. */
+export function markListField<T extends SourceWritable>(
+  read: MarkReader<T>,
+  { key, writeEmpty }: { readonly key?: string; readonly writeEmpty?: boolean } = {},
+) {
+  const readers = markListReaders(read);
+  return present(markList(read, { writeEmpty }), {
+    key,
+    read: (r, key, options) => r.present(key, readers(options)),
+  });
+}
+
 /** The keys every pitch shares, in written order, before its notation's own. */
 export const PITCH_FIELDS = {
   noteHead: enumText(NOTE_HEAD_TABLE, { read: readNoteHead }),
-  fingeringList: present(markList(FingeringEntity.fromSource)),
-  zhengFingeringList: present(markList(ZhengFingeringEntity.fromSource)),
-  slideEntityList: present(markList(SlideEntity.fromSource), { key: 'slide' }),
+  fingeringList: markListField(FingeringEntity.fromSource),
+  zhengFingeringList: markListField(ZhengFingeringEntity.fromSource),
+  slideEntityList: markListField(SlideEntity.fromSource, { key: 'slide' }),
   zhengTremolo: opt(Value.bool),
-  glissList: present(markList<BaseGlissEntity>(BaseGlissEntity.fromSource)),
+  glissList: markListField<BaseGlissEntity>(BaseGlissEntity.fromSource),
   harmonicEntity: present(markKind(HarmonicEntity.fromSource)),
   parentheses: enumText(PARENTHESES_TYPE_TABLE, { read: readParentheses }),
 } satisfies FieldTable;
@@ -86,34 +102,6 @@ export type PitchFields<G extends BaseGlissEntity = BaseGlissEntity> = Omit<
   'glissList'
 > & { readonly glissList?: readonly G[] };
 
-const fingeringReaders = markListReaders(FingeringEntity.fromSource);
-const zhengFingeringReaders = markListReaders(ZhengFingeringEntity.fromSource);
-const slideReaders = markListReaders(SlideEntity.fromSource);
-
-/**
- * Reads the shared keys; every nested mark reader gets the same `autoGenerateEID`, and the glissandi are
- * read by `glissReaders`, the notation's own.
- */
-export function readPitchFields<G extends BaseGlissEntity>(
-  r: SourceReader,
-  options: ReadOptions,
-  glissReaders: MarkListReaders<G>,
-): PitchFields<G> {
-  return {
-    noteHead: readNoteHead(r, 'noteHead'),
-    fingeringList: r.present('fingeringList', fingeringReaders(options)),
-    zhengFingeringList: r.present('zhengFingeringList', zhengFingeringReaders(options)),
-    slideEntityList: r.present('slide', slideReaders(options)),
-    zhengTremolo: r.optBool('zhengTremolo'),
-    glissList: r.present('glissList', glissReaders(options)),
-    harmonicEntity: r.presentObject('harmonicEntity', HarmonicEntity.fromSource),
-    parentheses: readParentheses(r, 'parentheses'),
-    eid: r.eid(options.autoGenerateEID),
-  };
-}
-
-export const baseGlissReaders = markListReaders<BaseGlissEntity>(BaseGlissEntity.fromSource);
-
 /**
  * One pitch of a note, in the notation of the note's staff. This base class exists only inside reading;
  * notes hold the notation classes, each of which sets its own table.
@@ -127,8 +115,8 @@ export class BasePitchEntity<G extends BaseGlissEntity = BaseGlissEntity> extend
     super(init);
   }
 
-  static fromSource(source: JsonObject, options: ReadOptions = {}): BasePitchEntity {
-    return new BasePitchEntity(readPitchFields(new SourceReader(source), options, baseGlissReaders));
+  static fromSource(source: JsonObject, options?: ReadOptions): BasePitchEntity {
+    return readEntity(BasePitchEntity, source, options);
   }
 
   /** Pitches of different classes, and pitches of classes without an order, compare as 0. */

@@ -1,16 +1,8 @@
 import type { ReadOptions } from '../../value/copy';
-import { defineEntity } from '../../value/define_entity';
+import { defineEntity, readEntity } from '../../value/define_entity';
 import type { JsonObject } from '../../value/json_value';
-import { SourceReader } from '../../value/source_reader';
 import type { BaseGlissEntity } from '../pitch_technique/gliss_entity';
-import {
-  BasePitchEntity,
-  baseGlissReaders,
-  copyPitch,
-  MARK_PROPS,
-  PITCH_FIELDS,
-  readPitchFields,
-} from './base_pitch_entity';
+import { BasePitchEntity, copyPitch, MARK_PROPS, PITCH_FIELDS } from './base_pitch_entity';
 
 /** The compared shared fields of staff pitches: without the element id. */
 export const STAVE_PROPS = [...MARK_PROPS, 'harmonicEntity', 'parentheses'] as const;
@@ -19,8 +11,8 @@ export const STAVE_PROPS = [...MARK_PROPS, 'harmonicEntity', 'parentheses'] as c
 export class BaseStavePitchEntity extends BasePitchEntity<BaseGlissEntity> {
   static override readonly fieldTable = defineEntity(PITCH_FIELDS, { props: STAVE_PROPS }).fieldTable;
 
-  static override fromSource(source: JsonObject, options: ReadOptions = {}): BaseStavePitchEntity {
-    return new BaseStavePitchEntity(readPitchFields(new SourceReader(source), options, baseGlissReaders));
+  static override fromSource(source: JsonObject, options?: ReadOptions): BaseStavePitchEntity {
+    return readEntity(BaseStavePitchEntity, source, options);
   }
 
   copy(): BaseStavePitchEntity {

@@ -1,9 +1,9 @@
 import { ACCIDENTAL_TABLE, type Accidental } from '../../base_music_theory/accidental';
 import type { ReadOptions } from '../../value/copy';
-import { defineEntity, type EntityInit } from '../../value/define_entity';
+import { defineEntity, type EntityInit, readEntity } from '../../value/define_entity';
 import { enumText, present, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
-import { type ElementReader, Kind, SourceReader } from '../../value/source_reader';
+import { type ElementReader, Kind } from '../../value/source_reader';
 import type { BaseGlissEntity } from '../pitch_technique/gliss_entity';
 import type { OctaveShiftEntity } from '../spanner/octave_shift_entity';
 import { OctaveShiftSizeType, OctaveShiftTypeModelExt } from '../spanner/octave_shift_type';
@@ -11,19 +11,21 @@ import { ZhengPressStringEntity } from '../zheng/zheng_press_string_entity';
 import { accidentalOffset } from './accidental_offset';
 import {
   BasePitchEntity,
-  baseGlissReaders,
   copyPitch,
   MARK_PROPS,
   markKind,
   PITCH_FIELDS,
   readParentheses,
-  readPitchFields,
 } from './base_pitch_entity';
 import {
   type HasAccidentalParentheses,
   PARENTHESES_TYPE_TABLE,
   type ParenthesesType,
 } from './parentheses_type';
+
+const pressStringReaders = [false, true].map((autoGenerateEID) =>
+  Kind.object((source) => ZhengPressStringEntity.fromSource(source, { autoGenerateEID })),
+);
 
 const JIANPU_PITCH_FIELDS = {
   ...PITCH_FIELDS,
@@ -37,13 +39,16 @@ const JIANPU_PITCH_FIELDS = {
       (source) => ZhengPressStringEntity.fromSource(source),
       (mark) => mark.toSource(true),
     ),
-    { key: 'zhengPressString' },
+    {
+      key: 'zhengPressString',
+      read: (r, key, options) =>
+        r.present(
+          key,
+          pressStringReaders[options.autoGenerateEID ? 1 : 0] as ElementReader<ZhengPressStringEntity>,
+        ),
+    },
   ),
 };
-
-const pressStringReaders = [false, true].map((autoGenerateEID) =>
-  Kind.object((source) => ZhengPressStringEntity.fromSource(source, { autoGenerateEID })),
-);
 
 /**
  * A numbered-notation pitch: the scale degree 1..7 from the key's tonic and its octave (0 the middle
@@ -73,20 +78,8 @@ export class JianpuPitchEntity extends BasePitchEntity<BaseGlissEntity> implemen
     super(init);
   }
 
-  static override fromSource(source: JsonObject, options: ReadOptions = {}): JianpuPitchEntity {
-    const r = new SourceReader(source);
-    return new JianpuPitchEntity(
-      Object.assign(readPitchFields(r, options, baseGlissReaders), {
-        octave: r.int('octave'),
-        number: r.int('number'),
-        accidental: r.enumText('accidental', ACCIDENTAL_TABLE),
-        accidentalParentheses: readParentheses(r, 'accidentalParentheses'),
-        zhengPressStringEntity: r.present(
-          'zhengPressString',
-          pressStringReaders[options.autoGenerateEID ? 1 : 0] as ElementReader<ZhengPressStringEntity>,
-        ),
-      }),
-    );
+  static override fromSource(source: JsonObject, options?: ReadOptions): JianpuPitchEntity {
+    return readEntity(JianpuPitchEntity, source, options);
   }
 
   copy(): JianpuPitchEntity {

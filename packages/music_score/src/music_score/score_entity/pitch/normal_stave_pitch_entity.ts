@@ -1,20 +1,12 @@
 import { doubleToString } from 'nimbra/core';
 import { ACCIDENTAL_TABLE, type Accidental } from '../../base_music_theory/accidental';
 import type { ReadOptions } from '../../value/copy';
-import { defineEntity, type EntityInit } from '../../value/define_entity';
+import { defineEntity, type EntityInit, readEntity } from '../../value/define_entity';
 import { enumText, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
-import { SourceReader } from '../../value/source_reader';
 import type { BaseGlissEntity } from '../pitch_technique/gliss_entity';
 import { accidentalOffset } from './accidental_offset';
-import {
-  type BasePitchEntity,
-  baseGlissReaders,
-  copyPitch,
-  PITCH_FIELDS,
-  readParentheses,
-  readPitchFields,
-} from './base_pitch_entity';
+import { type BasePitchEntity, copyPitch, PITCH_FIELDS, readParentheses } from './base_pitch_entity';
 import { BaseStavePitchEntity, STAVE_PROPS } from './base_stave_pitch_entity';
 import {
   type HasAccidentalParentheses,
@@ -46,15 +38,8 @@ export class NormalStavePitchEntity extends BaseStavePitchEntity implements HasA
     super(init);
   }
 
-  static override fromSource(source: JsonObject, options: ReadOptions = {}): NormalStavePitchEntity {
-    const r = new SourceReader(source);
-    return new NormalStavePitchEntity(
-      Object.assign(readPitchFields(r, options, baseGlissReaders), {
-        line: r.real('line'),
-        accidental: r.enumText('accidental', ACCIDENTAL_TABLE),
-        accidentalParentheses: readParentheses(r, 'accidentalParentheses'),
-      }),
-    );
+  static override fromSource(source: JsonObject, options?: ReadOptions): NormalStavePitchEntity {
+    return readEntity(NormalStavePitchEntity, source, options);
   }
 
   override copy(): NormalStavePitchEntity {

@@ -1,29 +1,18 @@
 import type { ReadOptions } from '../../value/copy';
-import { defineEntity, type EntityInit } from '../../value/define_entity';
-import { opt, present, required, Value } from '../../value/entity_fields';
+import { defineEntity, type EntityInit, readEntity } from '../../value/define_entity';
+import { opt, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
-import { SourceReader } from '../../value/source_reader';
 import { type EmptyStringData, openStringMidi } from '../chord_diagram/empty_string_data';
 import { TabGlissEntity } from '../pitch_technique/gliss_entity';
-import {
-  BasePitchEntity,
-  copyPitch,
-  MARK_PROPS,
-  markList,
-  markListReaders,
-  PITCH_FIELDS,
-  readPitchFields,
-} from './base_pitch_entity';
+import { BasePitchEntity, copyPitch, MARK_PROPS, markListField, PITCH_FIELDS } from './base_pitch_entity';
 
 const TAB_PITCH_FIELDS = {
   ...PITCH_FIELDS,
-  glissList: present(markList<TabGlissEntity>(TabGlissEntity.fromSource)),
+  glissList: markListField<TabGlissEntity>(TabGlissEntity.fromSource),
   string: required(Value.int),
   fret: required(Value.int),
   hammerStart: opt(Value.bool),
 };
-
-const tabGlissReaders = markListReaders<TabGlissEntity>(TabGlissEntity.fromSource);
 
 /**
  * A tablature pitch: string 1 is the first string (the highest on a guitar), fret 0 the open string.
@@ -42,15 +31,8 @@ export class TabPitchEntity extends BasePitchEntity<TabGlissEntity> {
     super(init);
   }
 
-  static override fromSource(source: JsonObject, options: ReadOptions = {}): TabPitchEntity {
-    const r = new SourceReader(source);
-    return new TabPitchEntity(
-      Object.assign(readPitchFields(r, options, tabGlissReaders), {
-        string: r.int('string'),
-        fret: r.int('fret'),
-        hammerStart: r.optBool('hammerStart'),
-      }),
-    );
+  static override fromSource(source: JsonObject, options?: ReadOptions): TabPitchEntity {
+    return readEntity(TabPitchEntity, source, options);
   }
 
   copy(): TabPitchEntity {

@@ -36,8 +36,14 @@ export class ScoreEntity extends defineEntity(
 
   /** A field copy: parts and view settings by their own copies, ids kept. */
   copy(): ScoreEntity {
+    // Fields are accessors of the class, so a spread of the entity would not carry them.
     return new ScoreEntity({
-      ...this,
+      version: this.version,
+      title: this.title,
+      subtitle: this.subtitle,
+      composer: this.composer,
+      lyricist: this.lyricist,
+      eid: this.eid,
       partList: this.partList.map((part) => part.copy()),
       viewSetting: this.viewSetting?.copy(),
     });

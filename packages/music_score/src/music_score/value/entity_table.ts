@@ -1,0 +1,145 @@
+import type { Field } from './entity_fields';
+
+/**
+ * Where a table entity keeps its field values: one array in table order. The constructor stores that one
+ * array; the fields are accessors on the class's prototype, defined once per class. Storing each field
+ * under a name known only at run time would make every construction a run of slow keyed stores.
+ */
+export const VALUES: unique symbol = Symbol('fields');
+
+/** An object whose table fields live in `VALUES`. */
+export interface Stored {
+  readonly [VALUES]: unknown[];
+}
+
+export interface Row {
+  readonly name: string;
+  readonly key: string;
+  /** The key as errors name it. */
+  readonly where: string;
+  readonly field: Field<unknown, boolean>;
+}
+
+/** The compiled form of a table, kept on the class. */
+export interface EntityTable {
+  readonly rows: readonly Row[];
+  readonly props: readonly string[];
+  /** 'first', 'none', or the name of the field "eid" is written after. */
+  readonly eid: string;
+  /** Whether the fields take assignments. */
+  readonly mutable: boolean;
+  /** The value index of each `props` entry; -1 stands for "eid". */
+  readonly propIndex: readonly number[];
+  /** The row "eid" is written after: -1 before every row, -2 never. */
+  readonly eidAfter: number;
+  /**
+   * The plain rows by key, for the reader to place a map's values in one pass over the map. A key that more
+   * than one plain row reads is left out; those rows look their key up.
+   */
+  readonly byKey: ReadonlyMap<string, number>;
+  /** By row: whether `byKey` places it. */
+  readonly placed: readonly boolean[];
+  /** The rows with a fallback, by index. */
+  readonly fallbacks: readonly number[];
+  /** The last of them, or -1. */
+  readonly lastFallback: number;
+  /** One accessor per row, for the prototypes of the table's classes. */
+  readonly accessors: readonly PropertyDescriptor[];
+  /** The fields as read, before the constructor takes them. */
+  readonly View: ViewClass;
+}
+
+/**
+ * The fields the reader hands to a constructor: the values in table order, which the table entity takes
+ * as they are, and each field by name (the table's accessors), for constructors that look at them.
+ */
+export interface ReadFields extends Stored {
+  /** The class being read; only its own construction takes the values. */
+  readonly cls: unknown;
+  readonly table: EntityTable;
+  readonly eid: string | undefined;
+  /** Whether a value read as null, which the entity keeps as none. */
+  readonly none: boolean;
+}
+
+type ViewClass = new (
+  cls: unknown,
+  table: EntityTable,
+  values: unknown[],
+  eid: string | undefined,
+  none: boolean,
+) => ReadFields;
+
+/** The class of one table's read fields: one constructor, no base, so a read pays for a single call. */
+function viewClass(rows: readonly Row[], accessors: readonly PropertyDescriptor[]): ViewClass {
+  class View implements ReadFields {
+    declare readonly cls: unknown;
+    declare readonly table: EntityTable;
+    declare readonly [VALUES]: unknown[];
+    declare readonly eid: string | undefined;
+    declare readonly none: boolean;
+
+    // Stores, not class fields: a field definition costs more than a store on this path.
+    constructor(cls: unknown, table: EntityTable, values: unknown[], eid: string | undefined, none: boolean) {
+      const self = this as { -readonly [K in keyof ReadFields]: ReadFields[K] };
+      self.cls = cls;
+      self.table = table;
+      self[VALUES] = values;
+      self.eid = eid;
+      self.none = none;
+    }
+  }
+  rows.forEach((row, index) => {
+    Object.defineProperty(View.prototype, row.name, accessors[index] as PropertyDescriptor);
+  });
+  return View;
+}
+
+function accessor(index: number, mutable: boolean): PropertyDescriptor {
+  const get = function (this: Stored): unknown {
+    return this[VALUES][index];
+  };
+  if (!mutable) return { get, configurable: true };
+  const set = function (this: Stored, value: unknown): void {
+    this[VALUES][index] = value;
+  };
+  return { get, set, configurable: true };
+}
+
+function indexOf(rows: readonly Row[], name: string, what: string): number {
+  const index = rows.findIndex((row) => row.name === name);
+  if (index < 0) throw new Error(`${what} "${name}" is not a field of the table`);
+  return index;
+}
+
+export function compileTable(
+  rows: readonly Row[],
+  props: readonly string[],
+  eid: string,
+  mutable: boolean,
+): EntityTable {
+  const accessors = rows.map((_, index) => accessor(index, mutable));
+  const fallbacks = rows.flatMap((row, index) => (row.field.fallback === undefined ? [] : [index]));
+  const byKey = new Map<string, number>();
+  const shared = new Set<string>();
+  rows.forEach((row, index) => {
+    if (row.field.plain === undefined) return;
+    if (byKey.has(row.key)) shared.add(row.key);
+    byKey.set(row.key, index);
+  });
+  for (const key of shared) byKey.delete(key);
+  return {
+    rows,
+    props,
+    eid,
+    mutable,
+    propIndex: props.map((name) => (name === 'eid' ? -1 : indexOf(rows, name, 'The props entry'))),
+    eidAfter: eid === 'first' ? -1 : eid === 'none' ? -2 : indexOf(rows, eid, 'The "eid" position'),
+    byKey,
+    placed: rows.map((row, index) => byKey.get(row.key) === index),
+    fallbacks,
+    lastFallback: fallbacks.length > 0 ? (fallbacks[fallbacks.length - 1] as number) : -1,
+    accessors,
+    View: viewClass(rows, accessors),
+  };
+}
