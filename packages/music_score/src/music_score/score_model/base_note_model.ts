@@ -21,6 +21,7 @@ import type { ModelConfig } from './config/model';
 import type { MeasureContext } from './context/measure_context';
 import { NoteContext } from './context/note_context';
 import { ExpressionMarkModel } from './expression_mark_model';
+import type { FingeringReserveModel } from './fingering_reserve_model';
 import { GraceModel } from './grace_model';
 import { HarmonicPlayTypeModel } from './harmonic_play_type_model';
 import { HarmonicSoundingModel } from './harmonic_sounding_model';
@@ -30,6 +31,7 @@ import { NoteModelAdditionalData } from './note_model_additional_data';
 import { PizzicatoModel } from './pizzicato_model';
 import { SordinoModel } from './sordino_model';
 import { TonguingModel } from './tonguing_model';
+import { TrillNoteModel } from './trill_note_model';
 import { TurnModel } from './turn_model';
 
 /** The model kept while its entity is the very same object, else a new one; none without an entity. */
@@ -441,5 +443,19 @@ export abstract class BaseNoteModel<
 
   override compareTo(other: BaseNoteModel): number {
     return this.data.compareTo(other.data);
+  }
+
+  /** Only a main note with pitches is trilled; a rest or a grace note under a trill's line is not. */
+  setTrill(): void {
+    this.additionalData.trillNoteModel =
+      this.pitchList.length > 0 && !this.isGrace ? new TrillNoteModel(this.pitchList) : undefined;
+  }
+
+  get trillNoteModel(): TrillNoteModel | undefined {
+    return this.additionalData.trillNoteModel;
+  }
+
+  get fingeringReserveList(): FingeringReserveModel[] | undefined {
+    return this.additionalData.fingeringReserveList;
   }
 }

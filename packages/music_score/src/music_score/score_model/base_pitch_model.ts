@@ -65,6 +65,9 @@ export abstract class BasePitchModel<
   private _keyShowType?: KeyShowType;
   glissList: GlissModel[] = [];
   noteContext: NoteContext;
+  /** The scale steps above and below with the accidentals in force; the notations that have them set them. */
+  nextStepMidi?: number;
+  preStepMidi?: number;
 
   constructor(entity: E, noteContext: NoteContext) {
     super(entity);
