@@ -1,5 +1,5 @@
 import type { ArcoEntity } from '../score_entity/technique/placement_technique_entity';
-import { NoteMarkModel } from './note_mark_model';
+import { VoicePlacedMark } from './note_mark_model';
 
 /** An arco mark of a note. */
-export class ArcoModel extends NoteMarkModel<ArcoEntity> {}
+export class ArcoModel extends VoicePlacedMark<ArcoEntity> {}

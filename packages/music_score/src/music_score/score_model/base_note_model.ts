@@ -21,15 +21,18 @@ import type { ModelConfig } from './config/model';
 import type { MeasureContext } from './context/measure_context';
 import { NoteContext } from './context/note_context';
 import { ExpressionMarkModel } from './expression_mark_model';
+import type { FingeringReserveModel } from './fingering_reserve_model';
 import { GraceModel } from './grace_model';
 import { HarmonicPlayTypeModel } from './harmonic_play_type_model';
 import { HarmonicSoundingModel } from './harmonic_sounding_model';
 import { MordentModel } from './mordent_model';
 import type { NoteMarkModel } from './note_mark_model';
 import { NoteModelAdditionalData } from './note_model_additional_data';
+import type { OrnamentModel } from './ornament_model';
 import { PizzicatoModel } from './pizzicato_model';
 import { SordinoModel } from './sordino_model';
 import { TonguingModel } from './tonguing_model';
+import { TrillNoteModel } from './trill_note_model';
 import { TurnModel } from './turn_model';
 
 /** The model kept while its entity is the very same object, else a new one; none without an entity. */
@@ -220,7 +223,10 @@ export abstract class BaseNoteModel<
       if (bow === undefined) continue;
       const kept = list.find((model) => model.data === bow);
       if (kept !== undefined) kept.updateByEntity(context, bow);
-      else list.push(new BowModel(context, bow));
+      else {
+        const made = BowModel.createBowModel(context, bow);
+        if (made !== undefined) list.push(made);
+      }
     }
     this.bowModelList = list.filter((model) => bows.includes(model.data));
   }
@@ -229,12 +235,32 @@ export abstract class BaseNoteModel<
   productPitchEntity(): void {
     for (const pitch of this.pitchList) pitch.productPitchEntity();
     const context = this.noteContext;
-    this.turnModel = reuse(this.turnModel, this.data.turn, context, (e) => new TurnModel(context, e));
+    this.turnModel = this.ornament(
+      this.turnModel,
+      this.data.turn,
+      (e) => new TurnModel(context, e, this.pitchList),
+    );
     for (const pitch of this.pitchList) pitch.calculateHarmonic();
     this.mordentModel =
       context.queryNote() === undefined
         ? undefined
-        : reuse(this.mordentModel, this.data.mordent, context, (e) => new MordentModel(context, e));
+        : this.ornament(
+            this.mordentModel,
+            this.data.mordent,
+            (e) => new MordentModel(context, e, this.pitchList),
+          );
+  }
+
+  /** Ornaments read the sounding pitches, so they are kept or made once those are known. */
+  private ornament<E, M extends OrnamentModel<E>>(
+    model: M | undefined,
+    entity: E | undefined,
+    make: (entity: E) => M,
+  ): M | undefined {
+    if (entity === undefined) return undefined;
+    if (model?.data !== entity) return make(entity);
+    model.updateOrnament(this.noteContext, entity, this.pitchList);
+    return model;
   }
 
   clearAdditionalData(): void {
@@ -441,5 +467,19 @@ export abstract class BaseNoteModel<
 
   override compareTo(other: BaseNoteModel): number {
     return this.data.compareTo(other.data);
+  }
+
+  /** Only a main note with pitches is trilled; a rest or a grace note under a trill's line is not. */
+  setTrill(): void {
+    this.additionalData.trillNoteModel =
+      this.pitchList.length > 0 && !this.isGrace ? new TrillNoteModel(this.pitchList) : undefined;
+  }
+
+  get trillNoteModel(): TrillNoteModel | undefined {
+    return this.additionalData.trillNoteModel;
+  }
+
+  get fingeringReserveList(): FingeringReserveModel[] | undefined {
+    return this.additionalData.fingeringReserveList;
   }
 }

@@ -65,6 +65,9 @@ export abstract class BasePitchModel<
   private _keyShowType?: KeyShowType;
   glissList: GlissModel[] = [];
   noteContext: NoteContext;
+  /** The scale steps above and below with the accidentals in force; the notations that have them set them. */
+  nextStepMidi?: number;
+  preStepMidi?: number;
 
   constructor(entity: E, noteContext: NoteContext) {
     super(entity);
@@ -109,8 +112,8 @@ export abstract class BasePitchModel<
     );
     const harmonic = entity.harmonicEntity;
     if (harmonic === undefined) this.harmonicModel = undefined;
-    else if (this.harmonicModel === undefined) this.harmonicModel = new HarmonicModel(noteContext, harmonic);
-    else this.harmonicModel.updateByEntity(noteContext, harmonic);
+    else if (this.harmonicModel === undefined) this.harmonicModel = new HarmonicModel(harmonic);
+    else this.harmonicModel.updateByEntity(harmonic);
   }
 
   /** The notation computes the sounding pitch once every note of the part exists. */

@@ -2,16 +2,32 @@ import type { Instrument } from '../score_entity/instrument/instrument';
 import type { PartEntity } from '../score_entity/part/part_entity';
 import { KeyShowType, type ScoreType } from '../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../score_entity/staff/staff_info_entity';
+import type { Accent } from './accent';
 import { BaseModel } from './base_model';
 import type { BaseNoteModel } from './base_note_model';
 import type { ModelConfig } from './config/model';
 import { PartContext, type PartContextValues } from './context/part_context';
 import type { IDTool, ScoreContext } from './context/score_context';
+import type { Ending } from './ending';
 import { LEFT_HAND_VOICES, RIGHT_HAND_VOICES } from './extension/hand_type';
 import { MusicScorePartEntityExt } from './extension/part_entity_ext';
+import type { Fermata } from './fermata';
+import type { FingeringReserveModel } from './fingering_reserve_model';
 import { MeasureModel } from './measure';
 import type { CapoModel } from './measure_mark_models';
 import { PartGroupModel } from './part_group_model';
+import { PartMarkLists } from './part_mark_lists';
+import type { PedalPair } from './part_pedal_trill';
+import type { Pedal } from './pedal';
+import type { Slur } from './slur';
+import type { Staccatissimo } from './staccatissimo';
+import type { Staccato } from './staccato';
+import type { StrongAccent } from './strong_accent';
+import type { Tenuto } from './tenuto';
+import type { Tie } from './tie';
+import type { TrillModel } from './trill_model';
+import type { VibratoModel } from './vibrato_model';
+import type { Word } from './word';
 
 const LYRIC_VOICE = RIGHT_HAND_VOICES[0];
 
@@ -57,6 +73,8 @@ export class Part extends BaseModel<PartEntity> {
       for (const note of measure.allNotes) note.productPitchEntity();
     });
     this.updatePartGroupModels();
+    // Slurs to fermatas, endings, pedals, trills, vibratos and held fingers, in that order.
+    PartMarkLists.update(this);
   }
 
   private updatePartContext(): void {
@@ -246,4 +264,20 @@ export class Part extends BaseModel<PartEntity> {
   override compareTo(other: Part): number {
     return this.data.id < other.data.id ? -1 : this.data.id > other.data.id ? 1 : 0;
   }
+
+  slurs: Slur[] = [];
+  ties: Tie[] = [];
+  words: Word[] = [];
+  staccatos: Staccato[] = [];
+  tenutos: Tenuto[] = [];
+  accents: Accent[] = [];
+  strongAccents: StrongAccent[] = [];
+  staccatissimos: Staccatissimo[] = [];
+  fermatas: Fermata[] = [];
+  endings: Ending[] = [];
+  pedals: Pedal[] = [];
+  pedalsGroups: PedalPair[] = [];
+  trills: TrillModel[] = [];
+  vibratos: VibratoModel[] = [];
+  fingeringReserves: FingeringReserveModel[] = [];
 }

@@ -1,5 +1,5 @@
 import type { PizzicatoEntity } from '../score_entity/technique/placement_technique_entity';
-import { NoteMarkModel } from './note_mark_model';
+import { VoicePlacedMark } from './note_mark_model';
 
 /** A pizzicato mark of a note. */
-export class PizzicatoModel extends NoteMarkModel<PizzicatoEntity> {}
+export class PizzicatoModel extends VoicePlacedMark<PizzicatoEntity> {}

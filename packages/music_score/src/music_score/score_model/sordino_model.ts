@@ -1,5 +1,5 @@
 import type { SordinoEntity } from '../score_entity/technique/sordino_entity';
-import { NoteMarkModel } from './note_mark_model';
+import { VoicePlacedMark } from './note_mark_model';
 
 /** A mute mark of a note. */
-export class SordinoModel extends NoteMarkModel<SordinoEntity> {}
+export class SordinoModel extends VoicePlacedMark<SordinoEntity> {}

@@ -1,5 +1,10 @@
 import type { BaseMeasureEntity } from '../score_entity/measure/base_measure_entity';
-import type { TempoChangeEntity } from '../score_entity/tempo/tempo_change_entity';
+import { Position } from '../score_entity/spanner/position';
+import type {
+  TempoChangeDataType,
+  TempoChangeEntity,
+  TempoChangeType,
+} from '../score_entity/tempo/tempo_change_entity';
 import { EntityModel } from './base_model';
 
 /** An accelerando or ritardando mark of a measure. */
@@ -9,6 +14,18 @@ export class TempoChange extends EntityModel<TempoChangeEntity> {
     entity: TempoChangeEntity,
   ) {
     super(entity);
+  }
+
+  get type(): TempoChangeType | undefined {
+    return this.data.type;
+  }
+
+  get dataType(): TempoChangeDataType | undefined {
+    return this.data.dataType;
+  }
+
+  get position(): Position {
+    return this.data.position ?? Position.above;
   }
 
   override compareTo(other: TempoChange): number {

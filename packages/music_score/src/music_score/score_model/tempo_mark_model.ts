@@ -17,6 +17,10 @@ export class TempoMarkModel extends EntityModel<TempoMarkEntity> {
     return this.data.offset;
   }
 
+  get tempoMarkType(): TempoMarkEntity['tempoMarkType'] {
+    return this.data.tempoMarkType;
+  }
+
   override compareTo(other: TempoMarkModel): number {
     return this.tick - other.tick;
   }

@@ -1,5 +1,5 @@
 import type { TurnEntity } from '../score_entity/note_mark/turn_entity';
-import { NoteMarkModel } from './note_mark_model';
+import { OrnamentModel } from './ornament_model';
 
 /** A turn over a note. */
-export class TurnModel extends NoteMarkModel<TurnEntity> {}
+export class TurnModel extends OrnamentModel<TurnEntity> {}

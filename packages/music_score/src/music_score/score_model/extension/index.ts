@@ -1,4 +1,5 @@
 export * from './base_note_model_ext';
+export * from './direction_model_ext';
 export * from './hand_type';
 export * from './measure_entity_ext';
 export * from './measure_model_pitch_ext';
