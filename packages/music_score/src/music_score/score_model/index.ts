@@ -23,6 +23,7 @@ export * from './key_signature_model';
 export * from './list_capos_model';
 export * from './measure';
 export * from './measure_acc_tool';
+export * from './measure_beam_tuplet';
 export * from './measure_mark_models';
 export * from './metronome_model';
 export * from './mordent_model';
