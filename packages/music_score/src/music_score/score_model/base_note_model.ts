@@ -17,6 +17,7 @@ import { BaseModel } from './base_model';
 import { type BasePitchModel, PitchModelList } from './base_pitch_model';
 import { BowModel } from './bow_model';
 import { BreathMarkModel } from './breath_mark_model';
+import type { ChordGUUIModel } from './chord_guui_model';
 import type { ModelConfig } from './config/model';
 import type { MeasureContext } from './context/measure_context';
 import { NoteContext } from './context/note_context';
@@ -111,6 +112,11 @@ export abstract class BaseNoteModel<
     PitchModelList.sortBySameNote(this.pitchList);
     this.setUpStemDir();
     if (this.hasPitchOpposite) this.updatePitchOpposite();
+    if (this.modelConfig.showChordDiagram) {
+      const chordId = entity.chordDiagramId;
+      this.chordGUUIModel =
+        chordId === undefined ? undefined : measureContext.partContext.chordDiagrams?.get(chordId);
+    }
     const divisor = BeatTypeModelExt.divisor(entity.type);
     this.flagCount = divisor <= 4 ? 0 : Math.trunc(Math.log(divisor / 4) / Math.log(2));
     this.frontGraceModel = this.graceGroup(this.frontGraceModel, entity.frontGraceNote, GraceDirection.front);
@@ -482,4 +488,7 @@ export abstract class BaseNoteModel<
   get fingeringReserveList(): FingeringReserveModel[] | undefined {
     return this.additionalData.fingeringReserveList;
   }
+
+  /** The chord diagram shown over the note. */
+  chordGUUIModel?: ChordGUUIModel;
 }

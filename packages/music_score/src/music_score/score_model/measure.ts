@@ -5,6 +5,7 @@ import { BarlineEntity } from '../score_entity/barline/barline_entity';
 import type { BaseMeasureEntity } from '../score_entity/measure/base_measure_entity';
 import type { BaseNoteEntity } from '../score_entity/note/base_note_entity';
 import { TremoloType } from '../score_entity/note_mark/tremolo_entity';
+import type { Position } from '../score_entity/spanner/position';
 import { BarlineModel } from './barline_model';
 import { BaseModel, type EntityModel } from './base_model';
 import type { BaseNoteModel } from './base_note_model';
@@ -16,6 +17,7 @@ import { MeasureEntityExt } from './extension/measure_entity_ext';
 import { ScoreTypeModelExt } from './extension/score_type_model_ext';
 import { TimeExt } from './extension/time_ext';
 import { KeySignatureModel } from './key_signature_model';
+import { collectBeamsAndTuplets, settleTremoloStems } from './measure_beam_tuplet';
 import { CapoModel, LayoutBreakModel, RepeatsModel, StringDataModel } from './measure_mark_models';
 import { MetronomeModel } from './metronome_model';
 import type { OctaveShift } from './octave_shift';
@@ -119,6 +121,9 @@ export class MeasureModel extends BaseModel<BaseMeasureEntity> {
     this.updateMarks();
     this.updateMainVoiceNotes();
     this.advanceInForce();
+    const grouped = collectBeamsAndTuplets(this.allNotes, this.partContext.staffIdList);
+    this.beamLines = grouped.beamLines;
+    this.tupletNotesMap = grouped.tupletNotesMap;
   }
 
   private updateContext(): void {
@@ -197,6 +202,7 @@ export class MeasureModel extends BaseModel<BaseMeasureEntity> {
       else {
         start.additionalData.tremoloEndNoteId = stop.id;
         stop.additionalData.tremoloStartNoteId = start.id;
+        settleTremoloStems(start, stop);
       }
     }
   }
@@ -465,4 +471,9 @@ export class MeasureModel extends BaseModel<BaseMeasureEntity> {
   override compareTo(other: MeasureModel): number {
     return this.tick - other.tick;
   }
+
+  /** The notes of each beam line, in note order. */
+  beamLines: BaseNoteModel[][] = [];
+  /** Each tuplet's notes, by the very list, with the tuplet's position or null. */
+  tupletNotesMap = new Map<BaseNoteModel[], Position | null>();
 }

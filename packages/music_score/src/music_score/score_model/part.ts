@@ -1,3 +1,5 @@
+import { InstrumentChordExt } from '../chord_dictionary/instrument_chord_ext';
+import { StringDataList } from '../score_entity/chord_diagram/empty_string_data';
 import type { Instrument } from '../score_entity/instrument/instrument';
 import type { PartEntity } from '../score_entity/part/part_entity';
 import { KeyShowType, type ScoreType } from '../score_entity/staff/score_type';
@@ -5,6 +7,7 @@ import type { StaffInfoEntity } from '../score_entity/staff/staff_info_entity';
 import type { Accent } from './accent';
 import { BaseModel } from './base_model';
 import type { BaseNoteModel } from './base_note_model';
+import { ChordGUUIModel } from './chord_guui_model';
 import type { ModelConfig } from './config/model';
 import { PartContext, type PartContextValues } from './context/part_context';
 import type { IDTool, ScoreContext } from './context/score_context';
@@ -91,12 +94,38 @@ export class Part extends BaseModel<PartEntity> {
       partInstrument: instrument,
       startStaffIndexInScore: this.startStaffIndexInScore,
       staffIdList: MusicScorePartEntityExt.staffIdList(data),
+      chordDiagrams: this.chordDiagrams(),
     };
     if (this._partContext === undefined) this._partContext = new PartContext(values);
     else {
       this._partContext.clear();
       this._partContext.update(values);
     }
+  }
+
+  /**
+   * One model per chord diagram, read against the first measure's tuning, else the instrument's; a
+   * diagram model is kept while its entity is the very same object.
+   */
+  private chordDiagrams(): Map<number, ChordGUUIModel> | undefined {
+    const entities = this.data.chordGUUIList;
+    if (entities === undefined) return undefined;
+    const given = this.data.measures[0]?.stringDataList ?? [];
+    const tuning =
+      given.length > 0
+        ? StringDataList.emptyStringData(given)
+        : InstrumentChordExt.defaultEmptyStringData(this.data.partInstrument.instrument);
+    const previous = [...(this._partContext?.chordDiagrams?.values() ?? [])];
+    const diagrams = new Map<number, ChordGUUIModel>();
+    for (const entity of entities) {
+      const kept = previous.find((model) => model.data === entity);
+      if (kept === undefined) diagrams.set(entity.id, new ChordGUUIModel(entity, tuning));
+      else {
+        kept.updateByEntity(entity, tuning);
+        diagrams.set(entity.id, kept);
+      }
+    }
+    return diagrams;
   }
 
   /** The voices of each staff, less those of the other hand; the smallest left is the staff's first. */

@@ -8,6 +8,7 @@ import type { PartInstrument } from '../../score_entity/instrument/part_instrume
 import { type KeyShowType, ScoreType } from '../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { BaseNoteModel } from '../base_note_model';
+import type { ChordGUUIModel } from '../chord_guui_model';
 import type { MeasureModel } from '../measure';
 import { ModelContext } from './model_context';
 import type { ScoreContext } from './score_context';
@@ -24,6 +25,7 @@ export interface PartContextValues {
   readonly partInstrument: PartInstrument;
   readonly startStaffIndexInScore: number;
   readonly staffIdList: number[];
+  readonly chordDiagrams?: ReadonlyMap<number, ChordGUUIModel>;
 }
 
 /** The part's link of the context chain: its staves, instrument, notes and measures, and the score. */
@@ -38,6 +40,7 @@ export class PartContext extends ModelContext {
   partInstrument!: PartInstrument;
   startStaffIndexInScore!: number;
   staffIdList!: number[];
+  chordDiagrams?: ReadonlyMap<number, ChordGUUIModel>;
 
   readonly lyricVoiceNotes: BaseNoteModel[] = [];
   /** Staff id → tick → the main notes starting there. */
@@ -174,5 +177,12 @@ export class PartContext extends ModelContext {
     if (midis.length === 0)
       midis = ScoreTypeChordExt.defaultEmptyStringMidis(this.scoreType(this.topStaffId));
     return midis.length === 0 ? undefined : new EmptyStringData(midis);
+  }
+
+  /** The diagram of the last chord id met at or before the tick, in the order the ticks were met. */
+  nearestChordModel(tick: number): ChordGUUIModel | undefined {
+    let id: number | undefined;
+    for (const [at, chordId] of this.chordIdByTick) if (at <= tick) id = chordId;
+    return id === undefined ? undefined : this.chordDiagrams?.get(id);
   }
 }

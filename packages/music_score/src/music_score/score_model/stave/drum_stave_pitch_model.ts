@@ -1,21 +1,52 @@
-import { KeyType } from '../../base_music_theory/key_type';
-import { midiToPitch } from '../../base_music_theory/midi_pitch';
 import type { DrumsetEntity } from '../../score_entity/instrument/drumset_entity';
+import type { NoteHeadEnum } from '../../score_entity/instrument/note_head';
 import type { DrumStavePitchEntity } from '../../score_entity/pitch/drum_stave_pitch_entity';
+import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import { BasePitchModel } from '../base_pitch_model';
+import type { NoteContext } from '../context/note_context';
+import { StickModel } from '../stick_model';
+import { Utils } from '../utils';
 
-/** One drum of the part's drum set; it sounds the drum's MIDI pitch. */
+/** One drum of the part's drum set: its staff position, head and sound come from the drum. */
 export class DrumStavePitchModel extends BasePitchModel<DrumStavePitchEntity> {
-  get drumset(): DrumsetEntity | undefined {
-    const drums = this.noteContext.measureContext.partContext.partInstrument.drumsetList;
-    return drums?.find((drum) => drum.id === this.data.drumId);
+  // Set by the update the base constructor runs; an initialiser here would run after it and undo it.
+  declare drumset?: DrumsetEntity;
+  declare stickList: StickModel[];
+
+  override updateByEntity(noteContext: NoteContext, entity: DrumStavePitchEntity): void {
+    super.updateByEntity(noteContext, entity);
+    const drums = noteContext.measureContext.partContext.partInstrument.drumsetList;
+    this.drumset = drums?.find((drum) => drum.id === entity.drumId);
+    const sticks = entity.stickEntityList ?? [];
+    const models = this.stickList ?? [];
+    for (const stick of sticks) {
+      const kept = models.find((model) => model.data === stick);
+      if (kept === undefined) models.push(new StickModel(noteContext, stick));
+      else kept.updateByEntity(noteContext, stick);
+    }
+    this.stickList = models.filter((model) => sticks.includes(model.data));
   }
 
-  /** A drum the part's set lacks has no sound to spell; the file is at fault. */
+  /** Drum lines count half spaces down from the top line; a pitch without a drum sits on line 1. */
+  get line(): number {
+    return this._staffEntity.realStaffLines - (this.drumset?.line ?? 1) * 0.5;
+  }
+
+  override get noteHead(): NoteHeadEnum | undefined {
+    return this.drumset?.realNoteHead(this.noteContext.beatType);
+  }
+
+  get _staffEntity(): StaffInfoEntity {
+    return this.noteContext.measureContext.partContext.staffEntity(this.staffId);
+  }
+
+  /** A pitch without a drum has no sound: MIDI 0. */
   productPitchEntity(): void {
-    const drum = this.drumset;
-    if (drum === undefined) throw new RangeError(`Drum ${this.data.drumId} is not in the part's drum set`);
-    this.pitchEntity = midiToPitch(drum.mtDrumset.pitch, KeyType.C);
+    this.pitchEntity = Utils.midiToPitch(this.drumset?.mtDrumset.pitch ?? 0, this.keyType);
     this.setHasProductPitch();
+  }
+
+  override compareTo(other: DrumStavePitchModel): number {
+    return this.pitchEntity.toMidi() - other.pitchEntity.toMidi();
   }
 }
