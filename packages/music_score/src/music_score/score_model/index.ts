@@ -5,6 +5,7 @@ export * from './base_note_model';
 export * from './base_pitch_model';
 export * from './bow_model';
 export * from './breath_mark_model';
+export * from './chord_tunes_const';
 export * from './clef_signature_model';
 export * from './config/index';
 export * from './context/index';
