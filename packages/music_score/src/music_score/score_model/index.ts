@@ -43,3 +43,7 @@ export * from './tonguing_model';
 export * from './turn_model';
 export * from './utils';
 export * from './zheng_fingering';
+export * from './zheng_gliss';
+export * from './zheng_ornament';
+export * from './zheng_press_string';
+export * from './zheng_range_slide';

@@ -10,4 +10,5 @@ export * from './score_ext';
 export * from './score_type_model_ext';
 export * from './string_score_ext';
 export * from './text_score_key_acc_ext';
+export * from './tie_start_pitch_model_ext';
 export * from './time_ext';
