@@ -33,6 +33,7 @@ export * from './pitch_translate';
 export * from './pizzicato_model';
 export * from './score';
 export * from './slide_model';
+export * from './slur';
 export * from './sordino_model';
 export * from './stave/index';
 export * from './tab/index';
