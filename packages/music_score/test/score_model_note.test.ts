@@ -87,7 +87,7 @@ describe('note model', () => {
       9,
       [480, 2],
     ]);
-    expect([notes(8).isGrace, notes(8).graceModel?.owner, notes(8).noDrawPlayIndicator]).toEqual([
+    expect([notes(8).isGrace, notes(8).graceModel?.noteModel, notes(8).noDrawPlayIndicator]).toEqual([
       true,
       main,
       true,

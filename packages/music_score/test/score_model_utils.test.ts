@@ -22,8 +22,33 @@ describe('Utils.midiToPitch', () => {
     expect(pitch.toMidi()).toBe(midi);
   });
 
-  it.each([11, 120, -1, 60.5])('refuses %d, which has no pitch in octaves 0 to 8', (midi) => {
-    expect(() => Utils.midiToPitch(midi, KeyType.C)).toThrow(RangeError);
+  it.each<[number, KeyType, string]>([
+    [61, KeyType.F, 'C#4'],
+    [61, KeyType.B_flat, 'C#4'],
+    [61, KeyType.A_flat, 'Db4'],
+    [61, KeyType.D_flat, 'Db4'],
+    [70, KeyType.D, 'A#4'],
+    [63, KeyType.C_sharp, 'D#4'],
+    [61, KeyType.C_sharp, 'C#4'],
+    [71, KeyType.C_flat, 'B4'],
+    [60, KeyType.C_sharp, 'C4'],
+    [66, KeyType.G_flat, 'Gb4'],
+    [66, KeyType.F_m, 'F#4'],
+  ])('%i in key %i is spelled %s: flats only on the letters the signature flats', (midi, key, text) => {
+    expect(String(Utils.midiToPitch(midi, key))).toBe(text);
+  });
+
+  it.each([
+    [130, 'A#8'],
+    [120, 'C8'],
+    [-5, 'G0'],
+    [11, 'B0'],
+  ])('%i beyond the piano keeps the outer octave: %s', (midi, text) => {
+    expect(String(Utils.midiToPitch(midi, KeyType.C))).toBe(text);
+  });
+
+  it('refuses a MIDI number that is not whole', () => {
+    expect(() => Utils.midiToPitch(60.5, KeyType.C)).toThrow(RangeError);
   });
 });
 

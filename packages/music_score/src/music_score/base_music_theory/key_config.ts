@@ -74,6 +74,16 @@ export const KeyConfig = {
     return found?.accidental ?? Accidental.natural;
   },
 
+  /** Flats in the key's signature; none for a key not on the flat side. C and A minor have 0. */
+  flatCount(key: KeyType): number | undefined {
+    return FLAT_COUNTS.get(key);
+  },
+
+  /** Sharps in the key's signature; none for a key not on the sharp side. */
+  sharpCount(key: KeyType): number | undefined {
+    return SHARP_COUNTS.get(key);
+  },
+
   /** C, A minor and B sharp count as sharp keys. */
   getAccidental(key: KeyType): Accidental {
     return SHARP_COUNTS.has(key) ? Accidental.sharp : Accidental.flat;

@@ -196,12 +196,11 @@ export abstract class BaseNoteModel<
     entity: BaseNoteEntity['frontGraceNote'],
     direction: GraceDirection,
   ): GraceModel | undefined {
-    if (entity === undefined) return undefined;
-    if (group?.data === entity) {
-      group.updateByEntity(this.measureContext, entity, this);
+    if (entity !== undefined && group?.data === entity) {
+      group.updateByEntity(entity, this.measureContext, direction, this);
       return group;
     }
-    return new GraceModel(this.measureContext, entity, direction, this);
+    return GraceModel.orNull(entity, this.measureContext, direction, this);
   }
 
   /** Kept while its entity is the same; made anew only when a pitch is the stopped pitch of a harmonic. */

@@ -70,3 +70,4 @@ export * from './zheng_fingering';
 export * from './zheng_gliss';
 export * from './zheng_ornament';
 export * from './zheng_press_string';
+export * from './zheng_range_slide';

@@ -1,9 +1,10 @@
-import { AccidentalModelExt } from '../base_music_theory/accidental';
+import { type Accidental, AccidentalModelExt } from '../base_music_theory/accidental';
 import { KeyType, KeyTypeExt } from '../base_music_theory/key_type';
 import type { Octave } from '../base_music_theory/octave';
 import { Pitch } from '../base_music_theory/pitch';
 import { Step, StepExt, StepExtension } from '../base_music_theory/step';
-import type { JianpuPitchEntity } from '../score_entity/pitch/jianpu_pitch_entity';
+import { JianpuPitchEntity } from '../score_entity/pitch/jianpu_pitch_entity';
+import { PitchEntityExt } from '../score_entity/pitch/pitch_entity_ext';
 
 /** "Do" of each key: the letter of its major tonic, a minor key taking its relative major's. */
 const TONIC_STEPS: ReadonlyMap<Step, readonly KeyType[]> = new Map([
@@ -36,7 +37,66 @@ export function tonicOffset(key: KeyType): number {
   );
 }
 
+/** One respelling brings any accidental within one half step; the bound only keeps odd input finite. */
+const MAX_RESPELLINGS = 4;
+
+function offsetOf(accidental: Accidental | undefined): number {
+  return accidental === undefined ? 0 : AccidentalModelExt.offset(accidental);
+}
+
+interface JianpuDegree {
+  readonly number: number;
+  readonly octave: number;
+  readonly alteration: number;
+}
+
+/** The scale degree, numbered octave and alteration from the degree of a staff pitch in the key. */
+function jianpuDegree(pitch: Pitch, key: KeyType): JianpuDegree {
+  const tonic = tonicStep(key);
+  const tonicHalfSteps = tonicOffset(key);
+  const number = ((((pitch.step - tonic) % 7) + 7) % 7) + 1;
+  // Octaves count by letter, as `jianpuToStavePitch` reads them back: a tonic below C (C flat) moves none.
+  let octave = pitch.octave - 4;
+  const own = StepExtension.halfStepOffset(pitch.step);
+  let raw = own + offsetOf(pitch.accidental) - tonicHalfSteps;
+  if (own < StepExtension.halfStepOffset(tonic)) {
+    raw += 12;
+    octave -= 1;
+  }
+  return { number, octave, alteration: raw - (MAJOR_SCALE[number - 1] ?? 0) };
+}
+
 export const PitchTranslate = {
+  /**
+   * The numbered pitch of a staff pitch in a key. With `reduceAcc` a pitch that would need a double
+   * alteration is first respelled on the neighbouring letter. The marks of `basePitchEntity` are kept.
+   */
+  pitchToJianpuPitch(
+    pitch: Pitch,
+    key: KeyType,
+    options: { basePitchEntity?: JianpuPitchEntity; reduceAcc?: boolean } = {},
+  ): JianpuPitchEntity {
+    const { basePitchEntity: base, reduceAcc = true } = options;
+    let spelled = pitch;
+    let degree = jianpuDegree(spelled, key);
+    for (let i = 0; reduceAcc && Math.abs(degree.alteration) >= 2 && i < MAX_RESPELLINGS; i++) {
+      spelled = PitchEntityExt.changStep(spelled, degree.alteration <= -2);
+      degree = jianpuDegree(spelled, key);
+    }
+    return new JianpuPitchEntity({
+      number: degree.number,
+      octave: degree.octave,
+      accidental: AccidentalModelExt.from(degree.alteration),
+      fingeringList: base?.fingeringList,
+      zhengFingeringList: base?.zhengFingeringList,
+      glissList: base?.glissList,
+      zhengTremolo: base?.zhengTremolo,
+      noteHead: base?.noteHead,
+      slideEntityList: base?.slideEntityList,
+      eid: base?.eid,
+    });
+  },
+
   /** The staff pitch of a numbered pitch in a key, kept within the piano's range. */
   jianpuToStavePitch(pitch: JianpuPitchEntity, key: KeyType): Pitch {
     const tonic = tonicStep(key);

@@ -44,4 +44,4 @@ export const ScoreTypeModelExt = {
   },
 };
 
-GraceModel.noteModel = ScoreTypeModelExt.noteModel;
+GraceModel.makeNote = ScoreTypeModelExt.noteModel;

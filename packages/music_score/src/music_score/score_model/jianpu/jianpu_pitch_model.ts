@@ -1,12 +1,68 @@
-import type { JianpuPitchEntity } from '../../score_entity/pitch/jianpu_pitch_entity';
+import { Accidental } from '../../base_music_theory/accidental';
+import { KeyType } from '../../base_music_theory/key_type';
+import { JianpuPitchEntity, JianpuPitchEntityExtension } from '../../score_entity/pitch/jianpu_pitch_entity';
+import { KeyShowType } from '../../score_entity/staff/score_type';
 import { BasePitchModel } from '../base_pitch_model';
+import type { NoteContext } from '../context/note_context';
+import { JianpuPitchModelExtension } from '../extension/tie_start_pitch_model_ext';
 import { PitchTranslate } from '../pitch_translate';
+import { ZhengPressString } from '../zheng_press_string';
 
-/** A numbered digit: it sounds the staff pitch of its number and octave in the measure's key. */
+/** A numbered digit: it sounds the staff pitch of its number and real octave in the reference key. */
 export class JianpuPitchModel extends BasePitchModel<JianpuPitchEntity> {
+  // Declared only: the base constructor's update sets them, and a field initialiser would undo that.
+  /** Taken from the measure or the tie when none is written. */
+  declare impliedAccidental?: Accidental;
+  /** The written accidental, else the implied one. */
+  declare effectiveAccidental?: Accidental;
+  declare zhengPressString?: ZhengPressString;
+
+  override updateByEntity(noteContext: NoteContext, entity: JianpuPitchEntity): void {
+    super.updateByEntity(noteContext, entity);
+    const press = entity.zhengPressStringEntity;
+    if (press === undefined) this.zhengPressString = undefined;
+    else if (this.zhengPressString?.data === press) this.zhengPressString.updateByEntity(noteContext, press);
+    else this.zhengPressString = new ZhengPressString(noteContext, press);
+  }
+
+  get acc(): Accidental | undefined {
+    return this.data.accidental;
+  }
+
+  get jianpuOctave(): number {
+    return this.data.octave;
+  }
+
+  get realJianpuOctave(): number {
+    return JianpuPitchEntityExtension.realJianpuOctave(this.data, this.noteContext.octaveShift);
+  }
+
+  /**
+   * Numbered notation stores no key accidentals: a digit sounds through the reference key, and only what
+   * the measure or a tie leaves in force is implied.
+   */
   productPitchEntity(): void {
-    this.pitchEntity = PitchTranslate.jianpuToStavePitch(this.data, this.keyType);
+    this.impliedAccidental = undefined;
+    this.effectiveAccidental = undefined;
+    const { number, accidental: written } = this.data;
+    const octave = this.realJianpuOctave;
+    const referenceKey = this.keyShowType === KeyShowType.firstKey ? this.keyType : KeyType.C;
+    const tool = this.noteContext.measureContext.jianpuAccTool;
+    const tie = JianpuPitchModelExtension.tieStartPitchModel(this);
+    const tied = tie === undefined ? undefined : (tie.effectiveAccidental ?? Accidental.natural);
+    const inForce = tool.contains(this.staffId, number, octave) || tie !== undefined;
+    if (written === undefined && inForce)
+      this.impliedAccidental = tool.getAcc(this.staffId, number, octave) ?? tied;
+    const sounded = new JianpuPitchEntity({ number, octave, accidental: written ?? this.impliedAccidental });
+    this.pitchEntity = PitchTranslate.jianpuToStavePitch(sounded, referenceKey);
+    if (written !== undefined) tool.updateStepAccidentalInMeasure(this.staffId, number, written, octave);
+    this.effectiveAccidental = written ?? this.impliedAccidental;
     this.setHasProductPitch();
+  }
+
+  /** By sounding pitch, so enharmonic digits compare equal. */
+  override compareTo(other: JianpuPitchModel): number {
+    return this.pitchEntity.toMidi() - other.pitchEntity.toMidi();
   }
 
   /** Numbered notation has no open strings to measure a harmonic against. */

@@ -1,23 +1,48 @@
+import { Accidental } from '../../base_music_theory/accidental';
 import { KeyConfig } from '../../base_music_theory/key_config';
-import { OctaveExt } from '../../base_music_theory/octave';
 import { Pitch } from '../../base_music_theory/pitch';
-import { StepExt } from '../../base_music_theory/step';
 import type { NormalStavePitchEntity } from '../../score_entity/pitch/normal_stave_pitch_entity';
-import { BasePitchModel } from '../base_pitch_model';
+import { StavePitchModelExtension } from '../extension/tie_start_pitch_model_ext';
+import { Utils } from '../utils';
+import { BaseStavePitchModel } from './base_stave_pitch_model';
 
 /** A head on a five-line staff: its line under the clef, with the accidental written or in force. */
-export class NormalStavePitchModel extends BasePitchModel<NormalStavePitchEntity> {
+export class NormalStavePitchModel extends BaseStavePitchModel<NormalStavePitchEntity> {
+  /** Nothing is written and nothing is in force in the measure: the key signature decides. */
+  isKeyAccidental = false;
+  /** A natural is written while nothing is in force in the measure. */
+  isWrittenNatural = false;
+  /** Taken from the measure, the tie or the key when none is written. */
+  impliedAccidental?: Accidental;
+
+  get line(): number {
+    return this.data.line;
+  }
+
+  /** Run in the measure's note order, so the accidental tool holds what earlier notes wrote. */
   productPitchEntity(): void {
-    const { line, accidental } = this.data;
-    const step = StepExt.fromStaveLine(this.clefType, line);
-    const octave = OctaveExt.fromStaveLine(this.clefType, line);
+    this.isKeyAccidental = false;
+    this.isWrittenNatural = false;
+    this.impliedAccidental = undefined;
+    const { step, octave } = Utils.lineToPitch(this.keyType, this.clefType, this.octaveShift, this.line);
     const tool = this.noteContext.measureContext.staveAccTool;
-    if (accidental !== undefined) tool.updateStepAccidentalInMeasure(this.staffId, step, accidental, octave);
-    const inForce =
-      accidental ??
-      tool.getStepAccidentalInMeasure(this.staffId, step, octave) ??
-      KeyConfig.stepAccidentalInKey(this.keyType, step);
-    this.pitchEntity = new Pitch(step, octave, inForce);
+    const written = this.data.accidental;
+    const tied = StavePitchModelExtension.tieStartPitchModel(this)?.pitchEntity.accidental;
+    const inForce = tool.contains(this.staffId, step, octave) || tied !== undefined;
+    if (!inForce && written === undefined) this.isKeyAccidental = true;
+    if (!inForce && written === Accidental.natural) this.isWrittenNatural = true;
+    if (written === undefined) {
+      this.impliedAccidental = inForce
+        ? (tool.getStepAccidentalInMeasure(this.staffId, step, octave) ?? tied)
+        : KeyConfig.stepAccidentalInKey(this.keyType, step);
+    }
+    this.pitchEntity = new Pitch(step, octave, written ?? this.impliedAccidental);
+    if (written !== undefined) tool.updateStepAccidentalInMeasure(this.staffId, step, written, octave);
     this.setHasProductPitch();
+  }
+
+  /** By sounding pitch, so enharmonic heads compare equal. */
+  override compareTo(other: NormalStavePitchModel): number {
+    return this.pitchEntity.toMidi() - other.pitchEntity.toMidi();
   }
 }
