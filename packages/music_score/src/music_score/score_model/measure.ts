@@ -465,4 +465,16 @@ export class MeasureModel extends BaseModel<BaseMeasureEntity> {
   override compareTo(other: MeasureModel): number {
     return this.tick - other.tick;
   }
+
+  /** The notes of the shift's staff inside the span take it; a grace note counts at its main note's tick. */
+  setOctaveShift(shift: OctaveShift, startTick: number, endTick: number): void {
+    const staffId = shift.fromNote.staffId;
+    const shifts = this.staffOctaveShifts.get(staffId);
+    if (shifts === undefined) this.staffOctaveShifts.set(staffId, [shift]);
+    else shifts.push(shift);
+    for (const note of this.allNotes) {
+      const tick = note.graceModel?.owner.tick ?? note.tick;
+      if (note.staffId === staffId && startTick <= tick && tick < endTick) note.setOctaveShift(shift.data);
+    }
+  }
 }

@@ -121,7 +121,7 @@ export const baseGlissReaders = markListReaders<BaseGlissEntity>(BaseGlissEntity
 export class BasePitchEntity<G extends BaseGlissEntity = BaseGlissEntity> extends defineEntity(PITCH_FIELDS, {
   props: [...MARK_PROPS, 'eid', 'harmonicEntity', 'parentheses'],
 }) {
-  declare readonly glissList: readonly G[] | undefined;
+  declare glissList: readonly G[] | undefined;
 
   constructor(init: PitchFields<G> = {}) {
     super(init);

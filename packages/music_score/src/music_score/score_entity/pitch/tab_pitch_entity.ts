@@ -36,7 +36,7 @@ export class TabPitchEntity extends BasePitchEntity<TabGlissEntity> {
 
   declare readonly string: number;
   declare readonly fret: number;
-  declare readonly hammerStart?: boolean;
+  declare hammerStart?: boolean;
 
   constructor(init: EntityInit<typeof TAB_PITCH_FIELDS>) {
     super(init);
