@@ -225,6 +225,10 @@ describe('group queries', () => {
       false,
       false,
     ]);
+    expect([
+      span.equals(new PizzicatoGroup(1680, 3360, 1)),
+      span.equals(new PizzicatoGroup(1680, 3360, 5)),
+    ]).toEqual([true, false]);
   });
 
   it('a glissando without a stop, or between equal pitches, does not go up', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Range, RangeExt } from '../src/music_score/common/range';
 import { DynamicType } from '../src/music_score/score_entity/part_mark/index';
 import { Dynamic, DynamicTypeModelExt, type Part, Score } from '../src/music_score/score_model/index';
-import { measure, note, part, scoreOf } from './support/model_fixtures';
+import { fixtureNames, measure, note, part, scoreEntity, scoreOf } from './support/model_fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -54,6 +54,12 @@ describe('RangeExt.hasIntersection', () => {
 });
 
 describe('note velocities', () => {
+  it.each(fixtureNames)('%s gives every main note a velocity MIDI can play', (name) => {
+    const all = new Score(scoreEntity(name)).parts.flatMap((p) => velocities(p));
+    expect(all.length).toBeGreaterThan(0);
+    expect(all.every((v) => v !== undefined && v >= 1 && v <= 127)).toBe(true);
+  });
+
   it('without dynamics: 115 for the right hand, 110 for the left, 127 with an accent', () => {
     const score = new Score(
       scoreOf(
@@ -133,14 +139,18 @@ describe('note velocities', () => {
     expect(velocities(score.parts[0] as Part)).toEqual([90, 94, 100, 105, 111, 117, 117, 117]);
   });
 
-  it('an explicit dynamics value sets its own note at build time, the pass then hears the type', () => {
+  it.each([
+    [100, 90],
+    [1000, 127],
+    [-20, 1],
+  ])('an explicit dynamics value %i sets its own note to %i, the pass then hears the type', (value, own) => {
     const score = new Score(
       scoreOf(
-        part('P1', [measure(1, quarters(1))], marks({ dynamicList: [dynamic(1, 'f', { dynamics: 100 })] })),
+        part('P1', [measure(1, quarters(1))], marks({ dynamicList: [dynamic(1, 'f', { dynamics: value })] })),
       ),
     );
     const p = score.parts[0] as Part;
-    expect([p.dynamics[0]?.velocity, velocities(p)[0]]).toEqual([90, 108]);
+    expect([p.dynamics[0]?.velocity, velocities(p)[0]]).toEqual([own, 108]);
   });
 
   it('a left-hand note at the lowest base 50 ends at 45', () => {

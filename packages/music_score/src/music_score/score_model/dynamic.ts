@@ -10,6 +10,8 @@ import { byFromNote } from './octave_shift';
 export const DEFAULT_VELOCITY = 115;
 const MIN_VELOCITY = 50;
 const MAX_VELOCITY = 127;
+/** The softest MIDI velocity that still sounds. */
+const MIN_MIDI_VELOCITY = 1;
 /** An explicit dynamics value is a percentage of full strength, heard a little softer. */
 const EXPLICIT_SHARE = 0.9;
 
@@ -106,7 +108,9 @@ export class Dynamic extends BaseModel<DynamicEntity> {
 
   get velocity(): number | null {
     const { dynamics, type } = this.data;
-    if (dynamics !== undefined) return Math.trunc(dynamics * EXPLICIT_SHARE);
+    // The value comes from the file: kept to a velocity MIDI can play.
+    if (dynamics !== undefined)
+      return Math.min(MAX_VELOCITY, Math.max(MIN_MIDI_VELOCITY, Math.trunc(dynamics * EXPLICIT_SHARE)));
     if (type === undefined) return null;
     return DynamicTypeModelExt.velocity(type, Dynamic.defaultVelocity(this.partContext.scoreContext));
   }

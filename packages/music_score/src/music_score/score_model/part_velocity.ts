@@ -169,8 +169,11 @@ export function dealVelocity(part: Part): void {
     const isTopStaff = part.partIndex === 0 && staffId === context.topStaffId;
     const lookup = sortedLookup(getVelocityMap(staffRecords, isTopStaff, scoreContext));
     const fallback = Dynamic.defaultVelocity(scoreContext);
+    const dynamicAt = new Map<number, StaffsVelocityEntity>();
+    for (const record of staffRecords)
+      if (record.dynamicType !== undefined && !dynamicAt.has(record.tick)) dynamicAt.set(record.tick, record);
     for (const tick of [...notesByTick.keys()].sort((a, b) => a - b)) {
-      const dynamic = staffRecords.find((record) => record.dynamicType !== undefined && record.tick === tick);
+      const dynamic = dynamicAt.get(tick);
       const base =
         dynamic?.dynamicType !== undefined
           ? DynamicTypeModelExt.velocity(dynamic.dynamicType, fallback)
