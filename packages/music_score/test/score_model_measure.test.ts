@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BeatType, BeatTypeModelExt, ClefType } from '../src/music_score/base_music_theory/index';
 import { TimeEntity } from '../src/music_score/score_entity/attributes/index';
 import { BarlineType } from '../src/music_score/score_entity/barline/index';
-import { OctaveShiftEntity, Position } from '../src/music_score/score_entity/spanner/index';
-import { MeasureEntityExt, OctaveShift, Score, TimeExt } from '../src/music_score/score_model/index';
+import { Position } from '../src/music_score/score_entity/spanner/index';
+import { MeasureEntityExt, type OctaveShift, Score, TimeExt } from '../src/music_score/score_model/index';
 import { measure, note, part, scoreOf } from './support/model_fixtures';
 
 const TWO_STAVES = {
@@ -210,12 +210,8 @@ describe('MeasureContext', () => {
 
   it('finds an octave shift at both ends of its span', () => {
     const context = contextOf([]);
-    const entity = OctaveShiftEntity.fromSource(
-      new Map<string, never>(
-        Object.entries({ type: 'up', size: 8, staffId: 1, fromNoteId: 1, toNoteId: 2 }) as never,
-      ),
-    );
-    context.staffOctaveShifts.set(1, [new OctaveShift(entity as OctaveShiftEntity, 0, 1680)]);
+    // Only the span's ticks take part in the lookup.
+    context.staffOctaveShifts.set(1, [{ startTick: 0, endTick: 1680 } as OctaveShift]);
     expect([0, 1680, 1681].map((tick) => context.octaveShiftByTickAndStaff(tick, 1) !== undefined)).toEqual([
       true,
       true,

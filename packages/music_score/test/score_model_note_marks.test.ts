@@ -41,7 +41,13 @@ describe('note and pitch mark models', () => {
   it('reads an unnumbered glissando as number 1, solid', () => {
     const score = new Score(
       scoreOf(
-        part('P1', [measure(1, [note(1, 0, { pitchList: [{ line: 2, glissList: [{ type: 'start' }] }] })])]),
+        part('P1', [
+          // An end without its partner is dropped by the part build, so the glissando closes on note 2.
+          measure(1, [
+            note(1, 0, { pitchList: [{ line: 2, glissList: [{ type: 'start' }] }] }),
+            note(2, 1680, { pitchList: [{ line: 3, glissList: [{ type: 'stop' }] }] }),
+          ]),
+        ]),
       ),
     );
     const gliss = score.parts[0]?.partContext.queryNote(1)?.pitchList[0]?.glissList[0];

@@ -85,7 +85,10 @@ describe('tablature pitch', () => {
   });
 
   it('is spelled in the key and reads string and hammer start', () => {
-    const pitch = tabPitch([note(1, 0, frets([1, 6, { hammerStart: true }]))], { keys: [{ key: 'F' }] });
+    // The hammer-on needs its partner on the same string, or the part build clears its start.
+    const pitch = tabPitch([note(1, 0, frets([1, 6, { hammerStart: true }])), note(2, 1680, frets([1, 8]))], {
+      keys: [{ key: 'F' }],
+    });
     expect([pitch.pitchEntity.toMidi(), pitch.pitchEntity.accidental]).toEqual([70, Accidental.flat]);
     expect([pitch.string, pitch.hammerStart]).toEqual([1, true]);
     expect(tabPitch([note(1, 0, frets([2, 1]))]).hammerStart).toBe(false);

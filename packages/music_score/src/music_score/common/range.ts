@@ -30,6 +30,13 @@ export const RangeExt = {
     return range.includeEnd ? value <= range.end : value < range.end;
   },
 
+  /** Ranges that only touch at an excluded end do not meet; a point range meets only what holds it inside. */
+  hasIntersection(a: Range, b: Range): boolean {
+    const apart = (first: Range, second: Range) =>
+      first.end < second.start || (first.end === second.start && !first.includeEnd);
+    return !apart(a, b) && !apart(b, a);
+  },
+
   containsRange(range: Range, other: Range): boolean {
     if (other.start < range.start) return false;
     if (other.end < range.end) return true;

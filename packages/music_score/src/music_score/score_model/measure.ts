@@ -17,7 +17,11 @@ import { MeasureEntityExt } from './extension/measure_entity_ext';
 import { ScoreTypeModelExt } from './extension/score_type_model_ext';
 import { TimeExt } from './extension/time_ext';
 import { KeySignatureModel } from './key_signature_model';
-import { collectBeamsAndTuplets, settleTremoloStems } from './measure_beam_tuplet';
+import {
+  collectBeamsAndTuplets,
+  recalculateBeamLineNotesStemDir,
+  settleTremoloStems,
+} from './measure_beam_tuplet';
 import { CapoModel, LayoutBreakModel, RepeatsModel, StringDataModel } from './measure_mark_models';
 import { MetronomeModel } from './metronome_model';
 import type { OctaveShift } from './octave_shift';
@@ -476,4 +480,17 @@ export class MeasureModel extends BaseModel<BaseMeasureEntity> {
   beamLines: BaseNoteModel[][] = [];
   /** Each tuplet's notes, by the very list, with the tuplet's position or null. */
   tupletNotesMap = new Map<BaseNoteModel[], Position | null>();
+
+  /** The notes of the shift's staff inside the span take it; a grace note counts at its main note's tick. */
+  setOctaveShift(shift: OctaveShift, startTick: number, endTick: number): void {
+    const staffId = shift.fromNote.staffId;
+    const shifts = this.staffOctaveShifts.get(staffId);
+    if (shifts === undefined) this.staffOctaveShifts.set(staffId, [shift]);
+    else shifts.push(shift);
+    for (const note of this.allNotes) {
+      const tick = note.graceModel?.noteModel.tick ?? note.tick;
+      if (note.staffId === staffId && startTick <= tick && tick < endTick) note.setOctaveShift(shift.data);
+    }
+    recalculateBeamLineNotesStemDir(this.beamLines);
+  }
 }

@@ -11,25 +11,33 @@ import { ChordGUUIModel } from './chord_guui_model';
 import type { ModelConfig } from './config/model';
 import { PartContext, type PartContextValues } from './context/part_context';
 import type { IDTool, ScoreContext } from './context/score_context';
+import { Dynamic } from './dynamic';
 import type { Ending } from './ending';
 import { LEFT_HAND_VOICES, RIGHT_HAND_VOICES } from './extension/hand_type';
 import { MusicScorePartEntityExt } from './extension/part_entity_ext';
 import type { Fermata } from './fermata';
 import type { FingeringReserveModel } from './fingering_reserve_model';
+import type { GlissGroup } from './gliss_group';
+import type { HammerGroup } from './hammer_group';
 import { MeasureModel } from './measure';
 import type { CapoModel } from './measure_mark_models';
 import { PartGroupModel } from './part_group_model';
 import { PartMarkLists } from './part_mark_lists';
+import { PartNoteGroups } from './part_note_groups';
 import type { PedalPair } from './part_pedal_trill';
+import { dealVelocity } from './part_velocity';
 import type { Pedal } from './pedal';
+import type { PizzicatoGroup } from './pizzicato_group';
 import type { Slur } from './slur';
 import type { Staccatissimo } from './staccatissimo';
 import type { Staccato } from './staccato';
 import type { StrongAccent } from './strong_accent';
+import type { TempoChangeGroup } from './tempo_change_group';
 import type { Tenuto } from './tenuto';
 import type { Tie } from './tie';
 import type { TrillModel } from './trill_model';
 import type { VibratoModel } from './vibrato_model';
+import { Wedge } from './wedge';
 import type { Word } from './word';
 
 const LYRIC_VOICE = RIGHT_HAND_VOICES[0];
@@ -69,15 +77,21 @@ export class Part extends BaseModel<PartEntity> {
     this.startStaffIndexInScore = startStaffIndexInScore;
     this.updatePartContext();
     this.collectStaffVoices();
-    this.walkMeasures();
+    const groups = new PartNoteGroups(this.partContext);
+    this.walkMeasures(groups);
+    groups.closePizzicatos();
+    groups.walkMeasures(this.partIndex);
     this.collectLyricVoiceNotes();
     this.linkTieStarts();
     this.partContext.forEachMeasure((measure) => {
       for (const note of measure.allNotes) note.productPitchEntity();
     });
+    groups.collectRangeSlides(this);
     this.updatePartGroupModels();
     // Slurs to fermatas, endings, pedals, trills, vibratos and held fingers, in that order.
     PartMarkLists.update(this);
+    this.updateVelocityMarks();
+    dealVelocity(this);
   }
 
   private updatePartContext(): void {
@@ -144,7 +158,7 @@ export class Part extends BaseModel<PartEntity> {
     }
   }
 
-  private walkMeasures(): void {
+  private walkMeasures(groups: PartNoteGroups): void {
     const context = this.partContext;
     context.tick = 0;
     // A part whose first measure names no clef is read in the part's own clef, not left without one.
@@ -195,7 +209,10 @@ export class Part extends BaseModel<PartEntity> {
       this.maxNoteId = Math.max(this.maxNoteId, measure.maxNoteId);
       this.maxMeasureId = Math.max(this.maxMeasureId, measure.id);
       context.tick += measure.duration;
-      for (const note of measure.notes) lyricIndex = this.cacheMainNote(note, lyricIndex);
+      for (const note of measure.notes) {
+        lyricIndex = this.cacheMainNote(note, lyricIndex);
+        groups.pairNote(note);
+      }
     });
     context.measures = new Map(
       built.filter((measure) => kept.has(measure.data)).map((measure) => [measure.id, measure]),
@@ -309,4 +326,48 @@ export class Part extends BaseModel<PartEntity> {
   trills: TrillModel[] = [];
   vibratos: VibratoModel[] = [];
   fingeringReserves: FingeringReserveModel[] = [];
+
+  dynamics: Dynamic[] = [];
+  wedges: Wedge[] = [];
+
+  get glissGroups(): GlissGroup[] {
+    return this.partContext.glissGroups;
+  }
+
+  get hammerGroups(): HammerGroup[] {
+    return this.partContext.hammerGroups;
+  }
+
+  get pizzicatoGroups(): PizzicatoGroup[] {
+    return this.partContext.pizzicatoGroups;
+  }
+
+  get tempoChangeGroups(): TempoChangeGroup[] {
+    return this.partContext.tempoChangeGroups;
+  }
+
+  /** Dynamics and hairpins whose notes are in the part; the model of the very same entity is kept. */
+  private updateVelocityMarks(): void {
+    const context = this.partContext;
+    const previous = { dynamics: this.dynamics, wedges: this.wedges };
+    this.dynamics = (this.data.dynamics ?? []).flatMap((entity) => {
+      const note = context.queryNote(entity.noteId);
+      if (note === undefined) return [];
+      const kept = previous.dynamics.find((model) => model.data === entity);
+      if (kept === undefined) return [new Dynamic(context, entity, note)];
+      kept.updateByEntity(context, entity, note);
+      return [kept];
+    });
+    this.wedges = (this.data.wedges ?? []).flatMap((entity) => {
+      const from = context.queryNote(entity.fromNoteId);
+      const to = context.queryNote(entity.toNoteId);
+      if (from === undefined || to === undefined) return [];
+      const kept = previous.wedges.find((model) => model.data === entity);
+      if (kept === undefined) return [new Wedge(context, entity, from, to)];
+      kept.updateByEntity(context, entity, from, to);
+      return [kept];
+    });
+    this.dynamics.sort((a, b) => a.compareTo(b));
+    this.wedges.sort((a, b) => a.compareTo(b));
+  }
 }

@@ -109,7 +109,7 @@ export type PitchFields<G extends BaseGlissEntity = BaseGlissEntity> = Omit<
 export class BasePitchEntity<G extends BaseGlissEntity = BaseGlissEntity> extends defineEntity(PITCH_FIELDS, {
   props: [...MARK_PROPS, 'eid', 'harmonicEntity', 'parentheses'],
 }) {
-  declare readonly glissList: readonly G[] | undefined;
+  declare glissList: readonly G[] | undefined;
 
   constructor(init: PitchFields<G> = {}) {
     super(init);

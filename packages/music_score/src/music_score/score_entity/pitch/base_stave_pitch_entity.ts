@@ -9,7 +9,10 @@ export const STAVE_PROPS = [...MARK_PROPS, 'harmonicEntity', 'parentheses'] as c
 
 /** The common base of five-line and drum staff pitches; compared without its element id. */
 export class BaseStavePitchEntity extends BasePitchEntity<BaseGlissEntity> {
-  static override readonly fieldTable = defineEntity(PITCH_FIELDS, { props: STAVE_PROPS }).fieldTable;
+  static override readonly fieldTable = defineEntity(PITCH_FIELDS, {
+    props: STAVE_PROPS,
+    mutable: true,
+  }).fieldTable;
 
   static override fromSource(source: JsonObject, options?: ReadOptions): BaseStavePitchEntity {
     return readEntity(BaseStavePitchEntity, source, options);

@@ -17,6 +17,7 @@ const DRUM_STAVE_PITCH_FIELDS = {
 export class DrumStavePitchEntity extends BaseStavePitchEntity {
   static override readonly fieldTable = defineEntity(DRUM_STAVE_PITCH_FIELDS, {
     props: ['drumId', 'stickEntityList', ...STAVE_PROPS],
+    mutable: true,
   }).fieldTable;
 
   declare readonly drumId: number;

@@ -66,6 +66,7 @@ export class JianpuPitchEntity extends BasePitchEntity<BaseGlissEntity> implemen
       'harmonicEntity',
       'parentheses',
     ],
+    mutable: true,
   }).fieldTable;
 
   declare readonly octave: number;

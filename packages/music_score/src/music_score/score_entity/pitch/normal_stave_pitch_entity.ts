@@ -28,6 +28,7 @@ const NORMAL_STAVE_PITCH_FIELDS = {
 export class NormalStavePitchEntity extends BaseStavePitchEntity implements HasAccidentalParentheses {
   static override readonly fieldTable = defineEntity(NORMAL_STAVE_PITCH_FIELDS, {
     props: ['line', 'accidental', 'accidentalParentheses', ...STAVE_PROPS],
+    mutable: true,
   }).fieldTable;
 
   declare readonly line: number;

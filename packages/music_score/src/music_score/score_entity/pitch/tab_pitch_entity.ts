@@ -21,11 +21,12 @@ const TAB_PITCH_FIELDS = {
 export class TabPitchEntity extends BasePitchEntity<TabGlissEntity> {
   static override readonly fieldTable = defineEntity(TAB_PITCH_FIELDS, {
     props: ['string', 'fret', ...MARK_PROPS, 'hammerStart', 'harmonicEntity', 'parentheses'],
+    mutable: true,
   }).fieldTable;
 
   declare readonly string: number;
   declare readonly fret: number;
-  declare readonly hammerStart?: boolean;
+  declare hammerStart?: boolean;
 
   constructor(init: EntityInit<typeof TAB_PITCH_FIELDS>) {
     super(init);

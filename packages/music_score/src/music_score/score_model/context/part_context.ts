@@ -9,7 +9,13 @@ import { type KeyShowType, ScoreType } from '../../score_entity/staff/score_type
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { BaseNoteModel } from '../base_note_model';
 import type { ChordGUUIModel } from '../chord_guui_model';
+import type { GlissGroup } from '../gliss_group';
+import type { HammerGroup } from '../hammer_group';
 import type { MeasureModel } from '../measure';
+import type { PizzicatoGroup } from '../pizzicato_group';
+import type { ScoreZhengOrnament } from '../score_zheng_ornament';
+import type { TempoChangeGroup } from '../tempo_change_group';
+import type { ZhengRangeSlideGroup } from '../zheng_range_slide_group';
 import { ModelContext } from './model_context';
 import type { ScoreContext } from './score_context';
 
@@ -87,8 +93,20 @@ export class PartContext extends ModelContext {
       this.lyricNotes,
       this.notes,
       this.clefs,
+      this.zhengOrnaments,
+      this.nextGracedNotes,
+      this.previousNotesOfGraced,
     ]) {
       map.clear();
+    }
+    for (const list of [
+      this.glissGroups,
+      this.hammerGroups,
+      this.zhengRangeSlideGroups,
+      this.tempoChangeGroups,
+      this.pizzicatoGroups,
+    ]) {
+      list.length = 0;
     }
     this.key = KeyType.C;
     this.time = PartContext.defaultTimeType;
@@ -184,5 +202,21 @@ export class PartContext extends ModelContext {
     let id: number | undefined;
     for (const [at, chordId] of this.chordIdByTick) if (at <= tick) id = chordId;
     return id === undefined ? undefined : this.chordDiagrams?.get(id);
+  }
+
+  readonly glissGroups: GlissGroup[] = [];
+  readonly hammerGroups: HammerGroup[] = [];
+  readonly zhengRangeSlideGroups: ZhengRangeSlideGroup[] = [];
+  readonly tempoChangeGroups: TempoChangeGroup[] = [];
+  readonly pizzicatoGroups: PizzicatoGroup[] = [];
+  /** Note id → the hua ornament starting or ending there. */
+  readonly zhengOrnaments = new Map<number, ScoreZhengOrnament>();
+  /** Note id → the next note of its voice, which has a front grace group. */
+  readonly nextGracedNotes = new Map<number, BaseNoteModel>();
+  /** Id of a note with a front grace group → the note before it in its voice. */
+  readonly previousNotesOfGraced = new Map<number, BaseNoteModel>();
+
+  isInnerPizzicatoGroup(tick: number, voiceId: number): boolean {
+    return this.pizzicatoGroups.some((group) => group.voiceId === voiceId && group.containTick(tick));
   }
 }

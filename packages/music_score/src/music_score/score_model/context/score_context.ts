@@ -1,5 +1,6 @@
 import type { PartGroupSymbolType } from '../../score_entity/part/part_group_entity';
 import { ModelConfig } from '../config/model';
+import { DEFAULT_VELOCITY } from '../dynamic';
 import type { MetronomeModel } from '../metronome_model';
 import type { TempoMarkModel } from '../tempo_mark_model';
 import { ModelContext } from './model_context';
@@ -54,4 +55,7 @@ export class ScoreContext extends ModelContext {
   addChangeTime(): number {
     return this.changeTime++;
   }
+
+  /** The velocity of notes no dynamic reaches; each score has its own, so builds never share it. */
+  defaultVelocity = DEFAULT_VELOCITY;
 }

@@ -1,3 +1,4 @@
+export * from './accent_ext';
 export * from './base_note_model_ext';
 export * from './direction_model_ext';
 export * from './hand_type';
@@ -5,6 +6,7 @@ export * from './measure_entity_ext';
 export * from './measure_model_pitch_ext';
 export * from './part_entity_ext';
 export * from './part_model_ext';
+export * from './part_model_make_ext';
 export * from './play_instrument_ext';
 export * from './position_model_ext';
 export * from './score_ext';
