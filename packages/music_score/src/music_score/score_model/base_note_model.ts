@@ -122,12 +122,7 @@ export abstract class BaseNoteModel<
     this.frontGraceModel = this.graceGroup(this.frontGraceModel, entity.frontGraceNote, GraceDirection.front);
     this.backGraceModel = this.graceGroup(this.backGraceModel, entity.backGraceNote, GraceDirection.back);
     this.initRestLine();
-    this.expressionMarkModel = reuse(
-      this.expressionMarkModel,
-      entity.expressionMark,
-      context,
-      (e) => new ExpressionMarkModel(context, e),
-    );
+    this.updateExpressionMark(measureContext, entity);
     this.updateHarmonicPlayType(context);
     this.harmonicSoundingModel = reuse(
       this.harmonicSoundingModel,
@@ -161,6 +156,16 @@ export abstract class BaseNoteModel<
     );
     this.arcoModel = reuse(this.arcoModel, entity.arco, context, (e) => new ArcoModel(context, e));
     this.updateBowModelList(context);
+  }
+
+  /** The expression word sits at the note's absolute tick; kept while its entity is the very same object. */
+  private updateExpressionMark(measureContext: MeasureContext, entity: E): void {
+    const mark = entity.expressionMark;
+    const tick = measureContext.tick + entity.refPos;
+    if (mark === undefined) this.expressionMarkModel = undefined;
+    else if (this.expressionMarkModel?.data === mark)
+      this.expressionMarkModel.updateByEntity(mark, tick, measureContext.measureId, entity.id);
+    else this.expressionMarkModel = new ExpressionMarkModel(mark, tick, measureContext.measureId, entity.id);
   }
 
   /** Builds or updates one pitch model per pitch entity. */

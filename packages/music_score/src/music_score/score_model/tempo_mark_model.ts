@@ -1,5 +1,6 @@
 import type { TempoMarkEntity } from '../score_entity/tempo/tempo_mark_entity';
 import { EntityModel } from './base_model';
+import { TempoMarkTypeDisPlayExt } from './extension/tempo_mark_type_display_ext';
 
 /** A tempo mark of a measure; the score sets its absolute tick after the parts are built. */
 export class TempoMarkModel extends EntityModel<TempoMarkEntity> {
@@ -19,6 +20,11 @@ export class TempoMarkModel extends EntityModel<TempoMarkEntity> {
 
   get tempoMarkType(): TempoMarkEntity['tempoMarkType'] {
     return this.data.tempoMarkType;
+  }
+
+  /** Only the score's opening tempo word starts with a capital. */
+  get disPlayStr(): string {
+    return TempoMarkTypeDisPlayExt.disPlayStr(this.data.tempoMarkType, this.data.language, this.isScoreStart);
   }
 
   override compareTo(other: TempoMarkModel): number {

@@ -1,6 +1,7 @@
 export * from './accent_ext';
 export * from './base_note_model_ext';
 export * from './direction_model_ext';
+export * from './expression_type_display_ext';
 export * from './hand_type';
 export * from './measure_entity_ext';
 export * from './measure_model_pitch_ext';
@@ -12,6 +13,7 @@ export * from './position_model_ext';
 export * from './score_ext';
 export * from './score_type_model_ext';
 export * from './string_score_ext';
+export * from './tempo_mark_type_display_ext';
 export * from './text_score_key_acc_ext';
 export * from './tie_start_pitch_model_ext';
 export * from './time_ext';
