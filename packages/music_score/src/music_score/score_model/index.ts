@@ -41,6 +41,8 @@ export * from './octave_shift';
 export * from './ornament_model';
 export * from './part';
 export * from './part_group_model';
+export * from './part_line_lyric_model';
+export * from './part_lyrics_model';
 export * from './part_mark_lists';
 export * from './part_note_groups';
 export * from './part_note_mark';

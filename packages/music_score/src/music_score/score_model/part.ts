@@ -22,6 +22,7 @@ import type { HammerGroup } from './hammer_group';
 import { MeasureModel } from './measure';
 import type { CapoModel } from './measure_mark_models';
 import { PartGroupModel } from './part_group_model';
+import { PartLyricsModel } from './part_lyrics_model';
 import { PartMarkLists } from './part_mark_lists';
 import { PartNoteGroups } from './part_note_groups';
 import type { PedalPair } from './part_pedal_trill';
@@ -82,6 +83,7 @@ export class Part extends BaseModel<PartEntity> {
     groups.closePizzicatos();
     groups.walkMeasures(this.partIndex);
     this.collectLyricVoiceNotes();
+    this.padLyricLines();
     this.linkTieStarts();
     this.partContext.forEachMeasure((measure) => {
       for (const note of measure.allNotes) note.productPitchEntity();
@@ -109,6 +111,7 @@ export class Part extends BaseModel<PartEntity> {
       startStaffIndexInScore: this.startStaffIndexInScore,
       staffIdList: MusicScorePartEntityExt.staffIdList(data),
       chordDiagrams: this.chordDiagrams(),
+      lyrics: this.lyricsModel(),
     };
     if (this._partContext === undefined) this._partContext = new PartContext(values);
     else {
@@ -247,6 +250,23 @@ export class Part extends BaseModel<PartEntity> {
     });
   }
 
+  /** The lyrics model is kept while its entity is the very same object. */
+  private lyricsModel(): PartLyricsModel | undefined {
+    const entity = this.data.lyrics;
+    if (entity === undefined) return undefined;
+    const kept = this._partContext?.lyrics;
+    if (kept?.data !== entity) return new PartLyricsModel(entity);
+    kept.updateByEntity(entity);
+    return kept;
+  }
+
+  /** Every lyric line gets a word, empty if need be, for each lyric-voice note. */
+  private padLyricLines(): void {
+    const notes = this.partContext.lyricVoiceNotes.length;
+    for (const line of this.lyrics?.lineModels ?? [])
+      while (line.noteLyricTexts.length < notes) line.addNoteNullWord();
+  }
+
   /** The end note of each tie whose two notes are found learns where the tie starts. */
   private linkTieStarts(): void {
     for (const tie of this.data.ties ?? []) {
@@ -281,6 +301,10 @@ export class Part extends BaseModel<PartEntity> {
 
   get measures(): Map<number, MeasureModel> {
     return this.partContext.measures;
+  }
+
+  get lyrics(): PartLyricsModel | undefined {
+    return this.partContext.lyrics;
   }
 
   get lyricVoiceNotes(): BaseNoteModel[] {

@@ -12,6 +12,7 @@ import type { ChordGUUIModel } from '../chord_guui_model';
 import type { GlissGroup } from '../gliss_group';
 import type { HammerGroup } from '../hammer_group';
 import type { MeasureModel } from '../measure';
+import type { PartLyricsModel } from '../part_lyrics_model';
 import type { PizzicatoGroup } from '../pizzicato_group';
 import type { ScoreZhengOrnament } from '../score_zheng_ornament';
 import type { TempoChangeGroup } from '../tempo_change_group';
@@ -32,6 +33,7 @@ export interface PartContextValues {
   readonly startStaffIndexInScore: number;
   readonly staffIdList: number[];
   readonly chordDiagrams?: ReadonlyMap<number, ChordGUUIModel>;
+  readonly lyrics: PartLyricsModel | undefined;
 }
 
 /** The part's link of the context chain: its staves, instrument, notes and measures, and the score. */
@@ -219,4 +221,6 @@ export class PartContext extends ModelContext {
   isInnerPizzicatoGroup(tick: number, voiceId: number): boolean {
     return this.pizzicatoGroups.some((group) => group.voiceId === voiceId && group.containTick(tick));
   }
+
+  lyrics?: PartLyricsModel;
 }
