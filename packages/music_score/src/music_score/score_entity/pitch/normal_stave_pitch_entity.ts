@@ -32,7 +32,7 @@ export class NormalStavePitchEntity extends BaseStavePitchEntity implements HasA
   }).fieldTable;
 
   declare readonly line: number;
-  declare readonly accidental?: Accidental;
+  declare accidental?: Accidental;
   declare readonly accidentalParentheses?: ParenthesesType;
 
   constructor(init: EntityInit<typeof NORMAL_STAVE_PITCH_FIELDS>) {
