@@ -6,4 +6,5 @@ export * from './repeat/index';
 export * from './score';
 export * from './score_note';
 export * from './set_tempo_event';
+export * from './tempo';
 export * from './tempo_change_event';
