@@ -58,6 +58,7 @@ export const SCORE_FOLDER_LAYERS = [
   { names: ['score_entity'] },
   { names: ['chord_dictionary', 'score_download'], peers: false },
   { names: ['score_model'] },
+  { names: ['score_expand'] },
   { names: ['score_widget'] },
   { names: ['score_player'] },
 ];

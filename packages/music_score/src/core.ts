@@ -12,6 +12,7 @@ export * from './music_score/score_entity/part_mark/index';
 export * from './music_score/score_entity/spanner/index';
 export * from './music_score/score_entity/technique/index';
 export * from './music_score/score_entity/tempo/index';
+export * from './music_score/score_expand/index';
 export * from './music_score/score_model/index';
 export * from './music_score/score_widget/index';
 export * from './music_score/value/index';
