@@ -248,7 +248,7 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
   }
 
   /** The height of the staff the note stands on; the font size before it stands on one. */
-  get #staffHeight(): number {
+  get ownStaffHeight(): number {
     const staff = this.staffView;
     return staff !== undefined && hasStaffHeight(staff) ? staff.staffHeight : this.fontConfig.fontSize;
   }
@@ -259,7 +259,7 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
 
   /** The reach above never starts inside a six-line tablature staff; the row's sky follows it. */
   override updateModifierTop(y: number): void {
-    const limited = this.#onTab6 ? Math.min(y, -this.#staffHeight / 2) : y;
+    const limited = this.#onTab6 ? Math.min(y, -this.ownStaffHeight / 2) : y;
     const reach = this.#dealSkyOrGround(true, limited);
     super.updateModifierTop(reach);
     this.measureLayoutContext.skyAndGround.updateSky(
@@ -270,7 +270,7 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
   }
 
   override updateModifierBottom(y: number): void {
-    const limited = this.#onTab6 ? Math.max(y, this.#staffHeight / 2) : y;
+    const limited = this.#onTab6 ? Math.max(y, this.ownStaffHeight / 2) : y;
     const reach = this.#dealSkyOrGround(false, limited);
     super.updateModifierBottom(reach);
     this.measureLayoutContext.skyAndGround.updateGround(
