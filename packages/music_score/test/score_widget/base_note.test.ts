@@ -69,6 +69,8 @@ describe('continuation dashes', () => {
     // x(1680) − x(420) + glyph width, with x = tick / 10
     expect(n.includeIncreaseLineContentRight).toBe(126 + 5);
     expect(tool.stored.size).toBe(0);
+    n.updateRect({ left: 5, top: -2, right: 40 });
+    expect([line.left, line.top, line.right, line.bottom]).toEqual([0, -2, 40, 0]);
   });
 
   it('of a note without duration reach only the glyph width', () => {
