@@ -1,4 +1,4 @@
-import type { Canvas, Offset, Paint, Path } from 'nimbra/core';
+import type { Canvas, Offset, Paint, Path, Rect } from 'nimbra/core';
 import type { Position } from '../score_entity/spanner/position';
 import type {
   ColumnOffset,
@@ -23,6 +23,11 @@ export interface SymbolDrawOptions {
 /** A glyph or text that draws itself with its anchor point at a point of the canvas. */
 export interface DrawableSymbol {
   draw(canvas: Canvas, anchor: Offset, color: number, options: SymbolDrawOptions): void;
+}
+
+/** A glyph whose rectangle around its anchor gives its size. */
+export interface MeasuredSymbol extends DrawableSymbol {
+  readonly rect: Rect;
 }
 
 /** A note-head glyph: the half given by `maskPos` is painted as masked on its next drawing. */

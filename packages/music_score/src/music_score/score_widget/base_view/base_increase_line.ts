@@ -1,0 +1,40 @@
+import { intDiv } from 'nimbra/core';
+import type { MeasuredSymbol } from '../canvas';
+import type { BaseNote } from './base_note';
+import { NotePart } from './base_pitch_signature';
+import type { NoteLayoutContext } from './layout_context';
+
+/** The continuation dashes after a note of numbered and tablature notation; the notation classes draw them. */
+export class BaseIncreaseLine extends NotePart {
+  constructor(
+    note: BaseNote,
+    readonly count: number,
+    readonly layoutContext: NoteLayoutContext,
+    /** The continuation glyph at 0.8 × the font size. */
+    readonly glyph: MeasuredSymbol,
+  ) {
+    super(note);
+  }
+
+  /** The note's duration shared among the note and its dashes. */
+  get dashDuration(): number {
+    return intDiv(this.note.model.data.duration ?? 0, this.count + 1);
+  }
+
+  /** Dash `k` (0 for the note itself) starts here. */
+  dashTick(k: number): number {
+    return this.note.model.offset + k * this.dashDuration;
+  }
+
+  /** The right edge of the last dash, from the note's origin. */
+  get lastIncreaseLineContentRight(): number {
+    const tool = this.layoutContext.tickOffsetXTool;
+    const fallback = 1.5 * 0.3 * this.note.fontConfig.fontSize;
+    const x = (tick: number) => tool.getOffsetXAndUpdate(tick, fallback, { store: false });
+    return x(this.dashTick(this.count)) - x(this.dashTick(0)) + this.glyph.rect.width;
+  }
+
+  override layout(): void {
+    super.layout({ x: 0 });
+  }
+}

@@ -1,0 +1,315 @@
+import { Rect } from 'nimbra/core';
+import type { Position } from '../../score_entity/spanner/position';
+import { ScoreType } from '../../score_entity/staff/score_type';
+import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
+import type { BaseNoteModel } from '../../score_model/base_note_model';
+import type { BasePitchModel } from '../../score_model/base_pitch_model';
+import type { GraceModel } from '../../score_model/grace_model';
+import { NoteCanvas, type StaffCanvas } from '../canvas';
+import type { FontConfig } from '../config/font';
+import type { ViewConfig } from '../config/view_config';
+import type { Edges } from '../mixin/component_rect';
+import { NoteContentRect } from '../mixin/note_content_rect';
+import { type Anchored, type MeasureOffset, NoteOffset, StaffOffset, type XY } from '../offset';
+import { type NoteChildRect, NoteRect, type RowRect } from '../rect';
+import { Shape } from '../shape';
+import { BaseGracesView } from './base_graces_view';
+import type { BaseIncreaseLine } from './base_increase_line';
+import type { BasePitchSignature, NotePart } from './base_pitch_signature';
+import { type MeasureLayoutContext, NoteLayoutContext } from './layout_context';
+import { noteRectInRow } from './row_rect';
+
+/** The row's colours for notes and their pitches, and the masks of practice overlays. */
+export interface NoteColorQuerier {
+  queryNoteColor(note: BaseNote, pitchIndex: number): number | undefined;
+  queryMaskPosition(note: BaseNote, pitchIndex: number): Position | undefined;
+}
+
+/** A view that knows the height of its staff lines: the staff a note stands on. */
+interface StaffHeightView {
+  readonly staffHeight: number;
+}
+
+function hasStaffHeight(view: object): view is StaffHeightView {
+  return 'staffHeight' in view;
+}
+
+const BLACK = 0xff000000;
+
+/**
+ * The drawn form of one note, chord or rest on one staff of one measure. x = 0 is the note's place on the
+ * staff's tick axis, y = 0 the staff's middle line. The notation classes make its parts and draw them.
+ */
+export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends NoteContentRect {
+  colorQuerier: NoteColorQuerier | undefined;
+  readonly pitchSignatures = new Map<number, BasePitchSignature>();
+  readonly slideSignatures = new Map<number, NotePart[]>();
+  readonly zhengTremoloSignatures = new Map<number, NotePart>();
+  increaseLine: BaseIncreaseLine | undefined;
+  readonly frontGraces: BaseGracesView | undefined;
+  readonly backGraces: BaseGracesView | undefined;
+  readonly noteLayoutContext: NoteLayoutContext;
+
+  /** Calls the notation class's factories, so they must not read fields of the subclass. */
+  constructor(
+    readonly model: M,
+    readonly viewConfig: ViewConfig,
+    readonly measureLayoutContext: MeasureLayoutContext,
+  ) {
+    super(new StaffOffset());
+    this.noteLayoutContext = new NoteLayoutContext(measureLayoutContext);
+    model.pitchList.forEach((pitch, index) => {
+      const signature = this.createPitchSignature(pitch, index);
+      signature.attach(this);
+      this.addChildView(signature);
+      this.pitchSignatures.set(index, signature);
+    });
+    this.frontGraces = this.#graces(model.frontGraceModel);
+    this.backGraces = this.#graces(model.backGraceModel);
+  }
+
+  protected abstract createPitchSignature(pitch: BasePitchModel, index: number): BasePitchSignature;
+
+  /** A grace note of this notation for one note of a grace group. */
+  protected abstract createGraceNote(model: BaseNoteModel): BaseNote;
+
+  /** Draws the note's own content: heads, stems, flags, dots and accidentals. */
+  abstract onDraw(canvas: NoteCanvas): void;
+
+  abstract layoutSlideSignature(): void;
+
+  abstract initPitchGlissPointMap(): void;
+
+  abstract get noteVisible(): boolean;
+
+  #graces(grace: GraceModel | undefined): BaseGracesView | undefined {
+    if (grace === undefined) return undefined;
+    const view = new BaseGracesView(
+      grace,
+      this,
+      grace.notes.map((note) => this.createGraceNote(note)),
+    );
+    this.addChildView(view);
+    return view;
+  }
+
+  get data(): M {
+    return this.model;
+  }
+
+  override get fontConfig(): FontConfig {
+    return this.viewConfig.fontCfg;
+  }
+
+  get id(): number {
+    return this.model.id;
+  }
+
+  get tick(): number {
+    return this.model.tick;
+  }
+
+  get partIndex(): number {
+    return this.model.partIndex;
+  }
+
+  get partId(): string {
+    return this.model.measureContext.partContext.partId;
+  }
+
+  get scoreStaffIndex(): number {
+    return this.model.noteContext.scoreStaffIndex;
+  }
+
+  get staffEntity(): StaffInfoEntity {
+    return this.model.staffEntity;
+  }
+
+  get isMainVoice(): boolean {
+    return this.model.isMainVoice;
+  }
+
+  get isMeasureRest(): boolean {
+    return this.model.data.measureRest ?? false;
+  }
+
+  override get selectable(): boolean {
+    return this.noteVisible;
+  }
+
+  get noteSizeRatio(): number {
+    return this.model.isGrace ? 0.65 : 1;
+  }
+
+  override attach(parent: Anchored<MeasureOffset>): void {
+    super.attach(parent);
+    this.frontGraces?.attachToStaff(parent.anchor);
+    this.backGraces?.attachToStaff(parent.anchor);
+  }
+
+  getNoteOffset(x: number, y: number): NoteOffset {
+    return new NoteOffset(x, y, this.anchor);
+  }
+
+  get relativeRect(): NoteRect {
+    return new NoteRect(this.anchor, this.left, this.top, this.right, this.bottom);
+  }
+
+  get headContentRect(): NoteRect {
+    return this.getHeadContentRect(this.anchor);
+  }
+
+  /** Made anew on every call. */
+  get pitchRectMap(): Map<number, NoteChildRect> {
+    const map = new Map<number, NoteChildRect>();
+    for (const [index, signature] of this.pitchSignatures) map.set(index, signature.relativeRect);
+    return map;
+  }
+
+  symbolHeadRect(pitchIndex: number): NoteChildRect | undefined {
+    return this.pitchRectMap.get(pitchIndex);
+  }
+
+  /** The note with the marks stacked on it so far, in row coordinates. */
+  get includeModifierLineRect(): RowRect {
+    const rect = new NoteRect(
+      this.anchor,
+      this.contentLeft,
+      Math.min(this.contentTop, this._modifierTop),
+      this.contentRight,
+      Math.max(this.contentBottom, this._modifierBottom),
+    );
+    return rect.toStaffRect().toMeasureRect().toColumnRect().toRowRect();
+  }
+
+  override get autoPlaceShape(): Shape {
+    return Shape.fromRect(this.includeModifierLineRect.rect, this);
+  }
+
+  override get hitShape(): Shape {
+    const head = noteRectInRow(this.headContentRect);
+    const grow = this.fontConfig.fontSize / 12;
+    return Shape.fromRect(
+      Rect.fromLTRB(head.left - grow, head.top - grow, head.right + grow, head.bottom + grow),
+      this,
+    );
+  }
+
+  get includeIncreaseLineContentRight(): number {
+    return this.increaseLine?.lastIncreaseLineContentRight ?? this.contentRight;
+  }
+
+  compareTo(other: BaseNote): number {
+    return (
+      this.tick - other.tick ||
+      (this.model.data.duration ?? 0) - (other.model.data.duration ?? 0) ||
+      this.id - other.id
+    );
+  }
+
+  queryNoteColor({ pitchIndex }: { pitchIndex: number }): number {
+    return this.colorQuerier?.queryNoteColor(this, pitchIndex) ?? BLACK;
+  }
+
+  queryMaskPosition(pitchIndex: number): Position | undefined {
+    return this.colorQuerier?.queryMaskPosition(this, pitchIndex);
+  }
+
+  override layout(position: XY = {}): void {
+    this.frontGraces?.layout({ x: position.x });
+    this.backGraces?.layout({ x: position.x });
+    this.anchor.xy({ x: position.x });
+    this.layoutSlideSignature();
+    for (const [index, tremolo] of this.zhengTremoloSignatures) {
+      const pitch = this.pitchSignatures.get(index);
+      if (pitch !== undefined) tremolo.layout({ x: pitch.anchor.dx + pitch.left, y: pitch.anchor.dy });
+    }
+    this.initPitchGlissPointMap();
+    this.increaseLine?.layout();
+  }
+
+  override updateRect(edges: Edges = {}): void {
+    super.updateRect(edges);
+    const { right } = edges;
+    if (right !== undefined && this.backGraces !== undefined) {
+      this.backGraces.updateRect({ right, left: right - this.backGraces.groupWidth });
+    }
+    this.increaseLine?.updateRect({ left: 0, top: edges.top, right, bottom: edges.bottom });
+  }
+
+  override moveContentLandscapeAndPortrait(move: { dx?: number; dy?: number } = {}): void {
+    super.moveContentLandscapeAndPortrait(move);
+    this.updateRect({
+      left: Math.min(this.contentLeft, this.left),
+      right: Math.max(this.contentRight, this.right),
+      top: Math.min(this.contentTop, this.top),
+      bottom: Math.max(this.contentBottom, this.bottom),
+    });
+  }
+
+  /** The height of the staff the note stands on; the font size before it stands on one. */
+  get ownStaffHeight(): number {
+    const staff = this.staffView;
+    return staff !== undefined && hasStaffHeight(staff) ? staff.staffHeight : this.fontConfig.fontSize;
+  }
+
+  get #onTab6(): boolean {
+    return this.staffEntity.scoreType === ScoreType.tab6;
+  }
+
+  /** The reach above never starts inside a six-line tablature staff; the row's sky follows it. */
+  override updateModifierTop(y: number): void {
+    const limited = this.#onTab6 ? Math.min(y, -this.ownStaffHeight / 2) : y;
+    const reach = this.#dealSkyOrGround(true, limited);
+    super.updateModifierTop(reach);
+    this.measureLayoutContext.skyAndGround.updateSky(
+      this.partId,
+      this.model.staffId,
+      this.getNoteOffset(0, reach),
+    );
+  }
+
+  override updateModifierBottom(y: number): void {
+    const limited = this.#onTab6 ? Math.max(y, this.ownStaffHeight / 2) : y;
+    const reach = this.#dealSkyOrGround(false, limited);
+    super.updateModifierBottom(reach);
+    this.measureLayoutContext.skyAndGround.updateGround(
+      this.partId,
+      this.model.staffId,
+      this.getNoteOffset(0, reach),
+    );
+  }
+
+  /**
+   * A note moved onto the other staff of a cross-staff beam starts its marks at its heads on the side that
+   * faces its home staff, not at its stem.
+   */
+  #dealSkyOrGround(isSky: boolean, y: number): number {
+    const context = this.model.measureContext;
+    const measure = context.partContext.queryMeasure(context.measureId);
+    if (measure === undefined) return y;
+    const homeStaff = Math.trunc((this.model.voiceId - 1) / 4) + 1;
+    const staff = this.model.staffId;
+    if (homeStaff === staff) return y;
+    const fromAbove = homeStaff < staff;
+    const line = measure.beamLines.find((notes) => notes.includes(this.model));
+    const crossStaff = line?.some((note) => note.staffId !== line[0]!.staffId);
+    if (!crossStaff || fromAbove !== isSky) return y;
+    const rects = [...this.pitchRectMap.values()].map((rect) => rect.toNoteRect());
+    if (rects.length === 0) return y;
+    return isSky ? Math.min(...rects.map((r) => r.top)) : Math.max(...rects.map((r) => r.bottom));
+  }
+
+  override draw(canvas: StaffCanvas): void {
+    super.draw(canvas);
+    const noteCanvas = new NoteCanvas(canvas, this.anchor);
+    noteCanvas.enter();
+    this.onDraw(noteCanvas);
+    for (const slides of this.slideSignatures.values()) for (const slide of slides) slide.draw(noteCanvas);
+    for (const tremolo of this.zhengTremoloSignatures.values()) tremolo.draw(noteCanvas);
+    this.increaseLine?.draw(noteCanvas);
+    noteCanvas.exit();
+    this.frontGraces?.draw(canvas);
+    this.backGraces?.draw(canvas);
+  }
+}

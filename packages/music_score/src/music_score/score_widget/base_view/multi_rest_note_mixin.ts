@@ -1,0 +1,98 @@
+import { Rect } from 'nimbra/core';
+import type { DrawableSymbol, MeasuredSymbol, NoteCanvas } from '../canvas';
+import { NoteRect } from '../rect';
+import { Shape } from '../shape';
+import type { BaseNote } from './base_note';
+import { noteRectInRow } from './row_rect';
+
+/** The glyphs of a multiple rest, made by the glyph layer. */
+export interface MultiRestSymbols {
+  bar(width: number): DrawableSymbol;
+  number(count: number): MeasuredSymbol;
+}
+
+/**
+ * The geometry and drawing of a note that stands for several measures of rest: a thick bar along the note
+ * with the count one staff space above the top line. The multiple-rest notes of each notation hold one.
+ */
+export class MultiRestNoteMixin {
+  /** The number of measures; set by the staff that makes the note. */
+  count = 0;
+  #number: MeasuredSymbol | undefined;
+
+  constructor(
+    readonly note: BaseNote,
+    readonly symbols: MultiRestSymbols,
+  ) {}
+
+  get _multipleRestNumber(): MeasuredSymbol {
+    this.#number ??= this.symbols.number(this.count);
+    return this.#number;
+  }
+
+  get _multipleRestRightMargin(): number {
+    return 0.3 * this.note.fontConfig.fontSize;
+  }
+
+  get _multipleRestBarWidth(): number {
+    return this.note.right - this.note.left - this._multipleRestRightMargin;
+  }
+
+  get #staffSpace(): number {
+    return this.note.fontConfig.fontSize / 4;
+  }
+
+  get multipleRestBarRect(): Rect {
+    const { note } = this;
+    const h = 1.5 * this.#staffSpace;
+    return noteRectInRow(
+      new NoteRect(note.anchor, note.left, -h, note.right - this._multipleRestRightMargin, h),
+    );
+  }
+
+  /** The count's rectangle in note coordinates. */
+  get #numberRect(): Rect {
+    const { width, height } = this._multipleRestNumber.rect;
+    const halfStaff = this.note.ownStaffHeight / 2;
+    const cx = this._multipleRestBarWidth / 2;
+    const cy = -halfStaff - this.#staffSpace - height / 2;
+    return Rect.fromLTRB(cx - width / 2, cy - height / 2, cx + width / 2, cy + height / 2);
+  }
+
+  get multipleRestNumberRect(): Rect {
+    return noteRectInRow(NoteRect.rect(this.note.anchor, this.#numberRect));
+  }
+
+  get hitShape(): Shape {
+    return Shape.fromRect(this.multipleRestBarRect, this.note);
+  }
+
+  get autoPlaceShape(): Shape {
+    const shape = Shape.fromRect(this.note.includeModifierLineRect.rect, this.note);
+    shape.addShapeElement(this.note, this.multipleRestNumberRect);
+    return shape;
+  }
+
+  /** Called after the note's own clearing: the count stays within the note's content. */
+  clearContentAndModifierPortrait(): void {
+    this.note.contentTop = Math.min(this.note.contentTop, this.#numberRect.top);
+  }
+
+  onDraw(canvas: NoteCanvas): void {
+    const { note } = this;
+    if (note.right <= note.left) return;
+    const color = note.queryNoteColor({ pitchIndex: 0 });
+    canvas.drawSymbol(this.symbols.bar(this._multipleRestBarWidth), note.getNoteOffset(note.left, 0), color);
+    const center = this.#numberRect.center;
+    canvas.drawSymbol(this._multipleRestNumber, note.getNoteOffset(center.dx, center.dy), color);
+  }
+}
+
+/** A note that stands for a multiple rest. */
+export interface MultiRestNote extends BaseNote {
+  readonly multiRest: MultiRestNoteMixin;
+}
+
+export function isMultiRestNote(note: BaseNote): note is MultiRestNote {
+  return 'multiRest' in note;
+}

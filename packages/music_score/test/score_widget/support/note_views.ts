@@ -1,0 +1,142 @@
+import { type Canvas, type Offset, Rect } from 'nimbra/core';
+import type { BaseNoteModel } from '../../../src/music_score/score_model/base_note_model';
+import type { BasePitchModel } from '../../../src/music_score/score_model/base_pitch_model';
+import { Score } from '../../../src/music_score/score_model/index';
+import {
+  type AccidentSignature,
+  BaseNote,
+  BasePitchSignature,
+  BaseView,
+  type ColumnTickOffsetXTool,
+  type MeasuredSymbol,
+  MeasureLayoutContext,
+  type NoteCanvas,
+  type NoteOffset,
+  type RowSkyAndGround,
+  Shape,
+  type SymbolDrawOptions,
+  ViewConfig,
+  ViewLevel,
+} from '../../../src/music_score/score_widget/index';
+import { measure, part, scoreOf } from '../../support/model_fixtures';
+
+type Json = Record<string, unknown>;
+
+/** A glyph of a given size that records where it was drawn. */
+export class FakeSymbol implements MeasuredSymbol {
+  readonly draws: { anchor: Offset; color: number; options: SymbolDrawOptions }[] = [];
+
+  constructor(readonly rect: Rect = Rect.fromLTRB(0, -2, 6, 2)) {}
+
+  draw(canvas: Canvas, anchor: Offset, color: number, options: SymbolDrawOptions): void {
+    canvas.save();
+    canvas.restore();
+    this.draws.push({ anchor, color, options });
+  }
+}
+
+/** x = tick / 10, so a tick's x is easy to read; stored ticks are kept. */
+export class FakeTickTool implements ColumnTickOffsetXTool {
+  readonly stored = new Map<number, number>();
+  partNameWidth = 0;
+  partNameMargin = 0;
+  indentation = 0;
+  partGroupWidth = 0;
+  signatureWidth = 0;
+  noteStartOffsetX = 0;
+  rightMargin = 0;
+
+  getOffsetXAndUpdate(tick: number, _fallback: number, options: { store?: boolean } = {}): number {
+    const x = tick / 10;
+    if (options.store ?? true) this.stored.set(tick, x);
+    return x;
+  }
+
+  get maxTickOffsetX(): number {
+    let max: number | undefined;
+    for (const tick of this.stored.keys()) if (max === undefined || tick > max) max = tick;
+    return max === undefined ? 0 : this.stored.get(max)!;
+  }
+}
+
+export class FakeSkyAndGround implements RowSkyAndGround {
+  readonly sky: [string, number, number][] = [];
+  readonly ground: [string, number, number][] = [];
+
+  updateSky(partId: string, staffId: number, point: NoteOffset): void {
+    this.sky.push([partId, staffId, point.dy]);
+  }
+
+  updateGround(partId: string, staffId: number, point: NoteOffset): void {
+    this.ground.push([partId, staffId, point.dy]);
+  }
+}
+
+export function layoutContext(tool = new FakeTickTool(), skyAndGround = new FakeSkyAndGround()) {
+  return new MeasureLayoutContext({ rowContext: { skyAndGround }, tickOffsetXTool: tool });
+}
+
+/** A pitch signature with a head of ±3 around its origin. */
+class TestPitch extends BasePitchSignature {
+  measure(): void {
+    this.updateRect({ left: 0, top: -3, right: 8, bottom: 3 });
+  }
+}
+
+/** A notation note: heads of width 8, an accidental per pitch drawn by `onDraw`. */
+export class TestNote extends BaseNote {
+  accidentals: AccidentSignature[] = [];
+  slidesLaidOut = 0;
+  visible = true;
+
+  protected override createPitchSignature(pitch: BasePitchModel, index: number): BasePitchSignature {
+    const signature = new TestPitch(this, this.fontConfig, index, pitch, new FakeSymbol());
+    signature.measure();
+    return signature;
+  }
+
+  protected override createGraceNote(model: BaseNoteModel): BaseNote {
+    return new TestNote(model, this.viewConfig, this.measureLayoutContext);
+  }
+
+  override onDraw(canvas: NoteCanvas): void {
+    for (const accidental of this.accidentals) accidental.draw(canvas);
+  }
+
+  override layoutSlideSignature(): void {
+    this.slidesLaidOut++;
+  }
+
+  override initPitchGlissPointMap(): void {}
+
+  override get noteVisible(): boolean {
+    return this.visible;
+  }
+}
+
+/** A staff level with a given height, for notes that read their staff's height. */
+export class TestStaffView extends BaseView {
+  constructor(readonly staffHeight: number) {
+    super();
+  }
+
+  override get viewLevel(): ViewLevel {
+    return ViewLevel.staff;
+  }
+
+  override get autoPlaceShape(): Shape {
+    return new Shape();
+  }
+}
+
+/** The note models of one measure of one part, by id. */
+export function noteModels(notes: Json[], partExtra: Json = {}): Map<number, BaseNoteModel> {
+  const score = new Score(scoreOf(part('P1', [measure(1, notes)], partExtra)));
+  const models = new Map<number, BaseNoteModel>();
+  for (const model of score.parts[0]!.measures.get(1)!.allNotes) models.set(model.id, model);
+  return models;
+}
+
+export function testNote(model: BaseNoteModel, context = layoutContext()): TestNote {
+  return new TestNote(model, new ViewConfig(), context);
+}
