@@ -29,6 +29,7 @@ export * from './harmonic_sounding_model';
 export * from './jianpu/index';
 export * from './key_signature_model';
 export * from './list_capos_model';
+export * from './make/index';
 export * from './measure';
 export * from './measure_acc_tool';
 export * from './measure_beam_tuplet';

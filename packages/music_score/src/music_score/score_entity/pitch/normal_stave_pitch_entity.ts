@@ -31,8 +31,8 @@ export class NormalStavePitchEntity extends BaseStavePitchEntity implements HasA
     mutable: true,
   }).fieldTable;
 
-  declare readonly line: number;
-  declare readonly accidental?: Accidental;
+  declare line: number;
+  declare accidental?: Accidental;
   declare readonly accidentalParentheses?: ParenthesesType;
 
   constructor(init: EntityInit<typeof NORMAL_STAVE_PITCH_FIELDS>) {

@@ -1,0 +1,4 @@
+export * from './beam_tool';
+export * from './clear_tool';
+export * from './cross_staff';
+export * from './rest_tool';
