@@ -394,4 +394,7 @@ export class Part extends BaseModel<PartEntity> {
     this.dynamics.sort((a, b) => a.compareTo(b));
     this.wedges.sort((a, b) => a.compareTo(b));
   }
+
+  /** On a generated accompaniment part: the part whose chord diagrams it follows. */
+  chordSourcePartId?: string;
 }

@@ -100,6 +100,10 @@ export const PartPedalTrill = {
       if (note !== undefined) note.additionalData.pedals = list;
     }
     part.pedalsGroups = productPedalsGroups(pedals);
+    part.data.pedalsGroups = part.pedalsGroups.map(([start, end]) => ({
+      start: start?.data,
+      end: end?.data,
+    }));
   },
 
   updateTrills(part: Part): void {

@@ -31,7 +31,7 @@ export class NormalStavePitchEntity extends BaseStavePitchEntity implements HasA
     mutable: true,
   }).fieldTable;
 
-  declare readonly line: number;
+  declare line: number;
   declare accidental?: Accidental;
   declare readonly accidentalParentheses?: ParenthesesType;
 

@@ -1,4 +1,5 @@
 import type { BaseNoteModel } from '../base_note_model';
+import { dealCrossStaffNotes, dealStaveBeam } from '../make/cross_staff';
 import type { Part } from '../part';
 
 export const PartModelMakeExt = {
@@ -23,5 +24,12 @@ export const PartModelMakeExt = {
           found.push(note);
     });
     return found.sort((a, b) => a.tick - b.tick);
+  },
+  _dealStaveBeam(part: Part): void {
+    dealStaveBeam(part);
+  },
+
+  dealCrossStaffNotes(part: Part): void {
+    dealCrossStaffNotes(part);
   },
 };

@@ -3,13 +3,13 @@ import type { EmptyStringData } from '../../score_entity/chord_diagram/empty_str
 import type { Instrument } from '../../score_entity/instrument/instrument';
 import { PartInstrument } from '../../score_entity/instrument/part_instrument';
 import { KeyShowType, ScoreType } from '../../score_entity/staff/score_type';
+import { PartModelMakeExt } from '../extension/part_model_make_ext';
 import { Part } from '../part';
 import { Score } from '../score';
 import { PartModelExtension } from './key_show_type_ext';
 import { PartEntityMakeExt } from './part_entity_make_ext';
-import { PartModelDataMakeExt } from './part_model_data_make_ext';
 import { PartModelExt } from './part_model_ext';
-import { PartModelMakeExt } from './part_model_make_ext';
+import { PartModelDataMakeExt } from './rest_tool';
 
 export interface ChangeOptions {
   readonly emptyStringData?: EmptyStringData;
