@@ -158,3 +158,8 @@ export function scoreFileText(bytes) {
   const measures = Math.max(1, Math.round(bytes / perMeasure));
   return { text: score(measures), measures };
 }
+
+/** A score file text whose two parts have `measures` measures each. */
+export function scoreFileTextOfMeasures(measures) {
+  return score(measures);
+}

@@ -1,0 +1,90 @@
+// The score model's steps on a generated score of 1,000 measures in each of its two parts: text to entity
+// (decode and read), entity to model (`new Score`), and a rebuild from the same entities, each in ms per 100
+// measures and against `decodeScoreJson` of the same text, sampled alternately with it. Collections run
+// between samples; the script restarts itself under --expose-gc when the flag is missing.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+if (typeof globalThis.gc !== 'function') {
+  const script = fileURLToPath(import.meta.url);
+  const args = ['--expose-gc', ...process.execArgv, script, ...process.argv.slice(2)];
+  const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
+  process.exit(run.status ?? 1);
+}
+
+const { register } = await import('tsx/esm/api');
+register();
+const lib = await import('music_score/core');
+const { decodeScoreJson, Score, ScoreEntity } = lib;
+const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
+const { alternatingMedians } = await import('./alternating_medians.mjs');
+
+const MEASURES = 1000;
+const SAMPLES = 11;
+const BUILD_AND_EXPAND_AIM = 4;
+
+const text = scoreFileTextOfMeasures(MEASURES);
+const readEntity = () => {
+  const result = ScoreEntity.fromSource(decodeScoreJson(text));
+  if (result.error) throw new Error(String(result.error));
+  return result.value;
+};
+
+let sink = 0;
+const entity = readEntity();
+const built = new Score(entity);
+const steps = [
+  [
+    'text → entity',
+    () => {
+      sink += readEntity().partList.length;
+    },
+  ],
+  [
+    'entity → model',
+    () => {
+      sink += new Score(entity).parts.length;
+    },
+  ],
+  [
+    'rebuild',
+    () => {
+      built.updateByEntity(built.scoreUniqueId, built.modelConfig);
+      sink += built.parts.length;
+    },
+  ],
+];
+const decode = () => {
+  sink += decodeScoreJson(text).size;
+};
+
+/**
+ * The expansion of a built score, same thread and in the worker: none until score_expand/ has the expansion
+ * (`ScoreModelExpandExtension`); its lines print "not built" till then.
+ */
+const expandStep = null;
+
+const per100 = (ms) => ((ms * 100) / MEASURES).toFixed(2).padStart(8);
+const ratio = (ours, peer) => (ours / peer).toFixed(2).padStart(6);
+
+console.log(
+  `node ${process.version}; ${MEASURES} measures in each of 2 parts, ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB; ` +
+    `medians of ${SAMPLES}, a collection before each sample`,
+);
+console.log('step                 ms/100 measures   decode ms/100   ratio to decode');
+const figures = new Map();
+for (const [name, step] of steps) {
+  const [ours, decoded] = alternatingMedians(SAMPLES, step, decode);
+  figures.set(name, ours / decoded);
+  console.log(`${name.padEnd(20)} ${per100(ours)}          ${per100(decoded)}      ${ratio(ours, decoded)}`);
+}
+if (expandStep === null) {
+  const hint = 'ScoreModelExpandExtension' in lib ? ' (the extension exists: give it to expandStep)' : '';
+  console.log(`${'expansion'.padEnd(20)} not built${hint}`);
+  console.log(`${'expansion, worker'.padEnd(20)} not built`);
+  console.log(
+    `model build + expansion: not built; the build alone is ${figures.get('entity → model').toFixed(2)}× the decode ` +
+      `(aim for both ≤ ${BUILD_AND_EXPAND_AIM}×)`,
+  );
+}
+console.log(`(checksum ${sink})`);
