@@ -66,6 +66,45 @@ describe('part mark lists', () => {
     }
   });
 
+  it('builds octave shifts, dynamics, wedges and character wedges, dropping those with a missing note', () => {
+    const { score, part } = build({
+      octaveShiftList: [
+        { type: 'down', size: 8, fromNoteId: 21, toNoteId: 22 },
+        { type: 'up', size: 8, fromNoteId: 11, toNoteId: 99 },
+      ],
+      dynamicList: [{ noteId: 21, type: 'f' }, { noteId: 11, type: 'p' }, { noteId: 98 }],
+      wedgeList: [
+        { type: 'crescendo', fromNoteId: 12, toNoteId: 14 },
+        { type: 'diminuendo', fromNoteId: 12, toNoteId: 97 },
+      ],
+      charsWedgeList: [{ type: 'charsCrescendo', fromNoteId: 22, toNoteId: 24 }],
+    });
+    const lists = () => [part.octaveShifts, part.dynamics, part.wedges, part.charsWedges] as const;
+    const before = lists().map((list) => [...list]);
+    expect(part.octaveShifts.map((shift) => shift.fromNote.id)).toEqual([21]);
+    expect(part.dynamics.map((dynamic) => dynamic.note.id)).toEqual([11, 21]);
+    expect(part.wedges.map((wedge) => [wedge.fromNote.id, wedge.toNote.id])).toEqual([[12, 14]]);
+    expect(part.charsWedges.map((wedge) => [wedge.fromNote.id, wedge.toNote.id])).toEqual([[22, 24]]);
+    for (let pass = 0; pass < 2; pass++) {
+      // The shift reaches the measures and notes it covers before the pitches are made, once per build.
+      const shifted = [11, 21, 22, 23].map((id) => part.partContext.queryNote(id)?.octaveShift);
+      expect(shifted.map((shift) => shift !== undefined)).toEqual([false, true, true, false]);
+      expect(part.measures.get(2)?.staffOctaveShifts.get(1)).toEqual([part.octaveShifts[0]]);
+      rebuild(score);
+      lists().forEach((list, i) => {
+        list.forEach((model, j) => {
+          expect(model).toBe(before[i]?.[j]);
+        });
+      });
+    }
+    part.data.dynamics = part.data.dynamics?.slice(0, 1);
+    part.data.octaveShifts = undefined;
+    rebuild(score);
+    expect(part.dynamics).toEqual([before[1]?.[1]]);
+    expect(part.octaveShifts).toEqual([]);
+    expect(part.partContext.queryNote(21)?.octaveShift).toBeUndefined();
+  });
+
   it('answers staccato before staccatissimo for a note', () => {
     const { part } = build({
       staccatoList: [{ noteId: 11 }],

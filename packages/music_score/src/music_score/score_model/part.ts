@@ -7,11 +7,12 @@ import type { StaffInfoEntity } from '../score_entity/staff/staff_info_entity';
 import type { Accent } from './accent';
 import { BaseModel } from './base_model';
 import type { BaseNoteModel } from './base_note_model';
+import type { CharsWedge } from './chars_wedge';
 import { ChordGUUIModel } from './chord_guui_model';
 import type { ModelConfig } from './config/model';
 import { PartContext, type PartContextValues } from './context/part_context';
 import type { IDTool, ScoreContext } from './context/score_context';
-import { Dynamic } from './dynamic';
+import type { Dynamic } from './dynamic';
 import type { Ending } from './ending';
 import { LEFT_HAND_VOICES, RIGHT_HAND_VOICES } from './extension/hand_type';
 import { MusicScorePartEntityExt } from './extension/part_entity_ext';
@@ -21,6 +22,7 @@ import type { GlissGroup } from './gliss_group';
 import type { HammerGroup } from './hammer_group';
 import { MeasureModel } from './measure';
 import type { CapoModel } from './measure_mark_models';
+import type { OctaveShift } from './octave_shift';
 import { PartGroupModel } from './part_group_model';
 import { PartLyricsModel } from './part_lyrics_model';
 import { PartMarkLists } from './part_mark_lists';
@@ -38,7 +40,7 @@ import type { Tenuto } from './tenuto';
 import type { Tie } from './tie';
 import type { TrillModel } from './trill_model';
 import type { VibratoModel } from './vibrato_model';
-import { Wedge } from './wedge';
+import type { Wedge } from './wedge';
 import type { Word } from './word';
 
 const LYRIC_VOICE = RIGHT_HAND_VOICES[0];
@@ -84,6 +86,7 @@ export class Part extends BaseModel<PartEntity> {
     groups.walkMeasures(this.partIndex);
     this.collectLyricVoiceNotes();
     this.padLyricLines();
+    PartMarkLists.updateOctaveShifts(this);
     this.linkTieStarts();
     this.partContext.forEachMeasure((measure) => {
       for (const note of measure.allNotes) note.productPitchEntity();
@@ -92,7 +95,6 @@ export class Part extends BaseModel<PartEntity> {
     this.updatePartGroupModels();
     // Slurs to fermatas, endings, pedals, trills, vibratos and held fingers, in that order.
     PartMarkLists.update(this);
-    this.updateVelocityMarks();
     dealVelocity(this);
   }
 
@@ -353,6 +355,8 @@ export class Part extends BaseModel<PartEntity> {
 
   dynamics: Dynamic[] = [];
   wedges: Wedge[] = [];
+  octaveShifts: OctaveShift[] = [];
+  charsWedges: CharsWedge[] = [];
 
   get glissGroups(): GlissGroup[] {
     return this.partContext.glissGroups;
@@ -368,31 +372,6 @@ export class Part extends BaseModel<PartEntity> {
 
   get tempoChangeGroups(): TempoChangeGroup[] {
     return this.partContext.tempoChangeGroups;
-  }
-
-  /** Dynamics and hairpins whose notes are in the part; the model of the very same entity is kept. */
-  private updateVelocityMarks(): void {
-    const context = this.partContext;
-    const previous = { dynamics: this.dynamics, wedges: this.wedges };
-    this.dynamics = (this.data.dynamics ?? []).flatMap((entity) => {
-      const note = context.queryNote(entity.noteId);
-      if (note === undefined) return [];
-      const kept = previous.dynamics.find((model) => model.data === entity);
-      if (kept === undefined) return [new Dynamic(context, entity, note)];
-      kept.updateByEntity(context, entity, note);
-      return [kept];
-    });
-    this.wedges = (this.data.wedges ?? []).flatMap((entity) => {
-      const from = context.queryNote(entity.fromNoteId);
-      const to = context.queryNote(entity.toNoteId);
-      if (from === undefined || to === undefined) return [];
-      const kept = previous.wedges.find((model) => model.data === entity);
-      if (kept === undefined) return [new Wedge(context, entity, from, to)];
-      kept.updateByEntity(context, entity, from, to);
-      return [kept];
-    });
-    this.dynamics.sort((a, b) => a.compareTo(b));
-    this.wedges.sort((a, b) => a.compareTo(b));
   }
 
   /** On a generated accompaniment part: the part whose chord diagrams it follows. */

@@ -2,11 +2,14 @@ import type { EndingEntity } from '../score_entity/barline/ending_entity';
 import { Accent } from './accent';
 import type { BaseModel } from './base_model';
 import type { BaseNoteModel } from './base_note_model';
+import { CharsWedge } from './chars_wedge';
 import type { PartContext } from './context/part_context';
+import { Dynamic } from './dynamic';
 import { Ending } from './ending';
 import { Fermata } from './fermata';
 import { FingeringReserveModel } from './fingering_reserve_model';
 import type { MeasureModel } from './measure';
+import { OctaveShift } from './octave_shift';
 import type { Part } from './part';
 import type { PartNoteMark } from './part_note_mark';
 import { PartPedalTrill } from './part_pedal_trill';
@@ -18,6 +21,7 @@ import { StrongAccent } from './strong_accent';
 import { Tenuto } from './tenuto';
 import { Tie } from './tie';
 import { VibratoModel } from './vibrato_model';
+import { Wedge } from './wedge';
 import { Word } from './word';
 
 /** How one mark list is kept in step with its entity list. */
@@ -56,11 +60,13 @@ export function updateMarkList<E, M extends BaseModel<E>, R>(
   return list;
 }
 
+/** What a single-note mark model needs to be kept in step: the note marks, and dynamics. */
+type NoteMarkModel<E> = BaseModel<E> & Pick<PartNoteMark<E>, 'updateByEntity'>;
 type NoteMarkClass<E, M> = new (context: PartContext, entity: E, note: BaseNoteModel) => M;
 type SpanMarkClass<E, M> = new (context: PartContext, entity: E, from: BaseNoteModel, to: BaseNoteModel) => M;
 
 /** A mark on the note its `noteId` names. */
-export function noteMarkRule<E extends { noteId: number }, M extends PartNoteMark<E>>(
+export function noteMarkRule<E extends { noteId: number }, M extends NoteMarkModel<E>>(
   context: PartContext,
   Model: NoteMarkClass<E, M>,
 ): MarkListRule<E, M, BaseNoteModel> {
@@ -94,6 +100,15 @@ const fromTo = (entity: { fromNoteId: number; toNoteId: number }) =>
 
 /** The part's mark lists, in the order the part build keeps them after its group marks. */
 export const PartMarkLists = {
+  /** Before the pitches are made: each shift hands itself to the measures and notes it covers. */
+  updateOctaveShifts(part: Part): void {
+    part.octaveShifts = updateMarkList(
+      part.octaveShifts,
+      part.data.octaveShifts,
+      spanMarkRule(part.partContext, OctaveShift, fromTo),
+    );
+  },
+
   update(part: Part): void {
     const context = part.partContext;
     const { data } = part;
@@ -117,6 +132,13 @@ export const PartMarkLists = {
       noteMarkRule(context, Staccatissimo),
     );
     part.fermatas = updateMarkList(part.fermatas, data.fermatas, noteMarkRule(context, Fermata));
+    part.dynamics = updateMarkList(part.dynamics, data.dynamics, noteMarkRule(context, Dynamic));
+    part.wedges = updateMarkList(part.wedges, data.wedges, spanMarkRule(context, Wedge, fromTo));
+    part.charsWedges = updateMarkList(
+      part.charsWedges,
+      data.charsWedges,
+      spanMarkRule(context, CharsWedge, fromTo),
+    );
     part.endings = updateEndings(part);
     PartPedalTrill.updatePedals(part);
     PartPedalTrill.updateTrills(part);

@@ -137,14 +137,6 @@ function sortedLookup(map: Map<number, number>): (tick: number) => number | unde
   };
 }
 
-/** Note ids with an accent or a strong accent whose note is in the part. */
-function accentedNoteIds(part: Part): Set<number> {
-  const ids = new Set<number>();
-  for (const mark of [...(part.data.accents ?? []), ...(part.data.strongAccents ?? [])])
-    if (part.partContext.queryNote(mark.noteId) !== undefined) ids.add(mark.noteId);
-  return ids;
-}
-
 /** Every main note's MIDI velocity, from the part's dynamics, hairpins, hands and accents. */
 export function dealVelocity(part: Part): void {
   const context = part.partContext;
@@ -163,7 +155,6 @@ export function dealVelocity(part: Part): void {
   );
   const records = [...acceptedDynamics, ...acceptedWedges].sort((a, b) => a.compareTo(b));
   Dynamic.modifyDefaultVelocity(scoreContext, DEFAULT_VELOCITY);
-  const accented = accentedNoteIds(part);
   for (const [staffId, notesByTick] of context.staffTickNoteListMap) {
     const staffRecords = records.filter((record) => record.staffIds.includes(staffId));
     const isTopStaff = part.partIndex === 0 && staffId === context.topStaffId;
@@ -180,7 +171,8 @@ export function dealVelocity(part: Part): void {
           : clampVelocity(lookup(tick) ?? fallback);
       for (const note of notesByTick.get(tick) ?? []) {
         let velocity = RIGHT_HAND_VOICES.includes(note.voiceId) ? base : base - LEFT_HAND_DROP;
-        if (accented.has(note.id)) velocity = AccentExt.accentNoteVel(velocity);
+        const { accent, strongAccent } = note.additionalData;
+        if (accent !== undefined || strongAccent !== undefined) velocity = AccentExt.accentNoteVel(velocity);
         note.additionalData.velocity = velocity;
       }
     }

@@ -1,6 +1,7 @@
 import type { ClefType } from '../../base_music_theory/clef';
 import { ClefEntity } from '../../score_entity/attributes/clef_entity';
 import type { BaseMeasureEntity } from '../../score_entity/measure/base_measure_entity';
+import type { BaseNoteEntity } from '../../score_entity/note/base_note_entity';
 
 export const ClefListExt = {
   /** One clef per staff and position: of two equal neighbours after sorting, the later stays. */
@@ -36,6 +37,11 @@ export const ClefListExt = {
 };
 
 export const MeasureEntityExt = {
+  /** Appends the notes, in order, after the measure's own. */
+  addNotes(measure: BaseMeasureEntity, notes: readonly BaseNoteEntity[]): void {
+    measure.notes = [...measure.notes, ...notes];
+  },
+
   /** Staff → its voices, ascending; a note without staff or voice counts as 0. */
   staffVoiceIdsMap(measure: BaseMeasureEntity): Map<number, number[]> {
     const map = new Map<number, number[]>();

@@ -1,5 +1,11 @@
 import type { BaseNoteModel } from '../base_note_model';
 import { dealCrossStaffNotes, dealStaveBeam } from '../make/cross_staff';
+import {
+  checkAndRepairJianpuVoice,
+  dealJianpuBeam,
+  dealJianpuBeatType,
+  dealJianpuNotes,
+} from '../make/jianpu_repair';
 import type { Part } from '../part';
 
 export const PartModelMakeExt = {
@@ -31,5 +37,21 @@ export const PartModelMakeExt = {
 
   dealCrossStaffNotes(part: Part): void {
     dealCrossStaffNotes(part);
+  },
+
+  _dealJianpuNotes(source: Part, converted: Part): void {
+    dealJianpuNotes(source, converted);
+  },
+
+  _dealJianpuBeatType(source: Part, part: Part): void {
+    dealJianpuBeatType(source, part);
+  },
+
+  _checkAndRepairJianpuVoice(part: Part): void {
+    checkAndRepairJianpuVoice(part);
+  },
+
+  _dealJianpuBeam(part: Part): void {
+    dealJianpuBeam(part);
   },
 };

@@ -2,6 +2,7 @@ export * from './base_note_model_ext';
 export * from './beam_tool';
 export * from './clear_tool';
 export * from './cross_staff';
+export * from './jianpu_repair';
 export * from './key_show_type_ext';
 export * from './part_entity_make_ext';
 export * from './part_model_ext';

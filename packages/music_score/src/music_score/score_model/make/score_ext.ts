@@ -40,6 +40,9 @@ export const ScoreExt = {
           if (scoreType !== ScoreType.jianpu) {
             PartModelDataMakeExt.dealMeasureRestNotes(converted);
             PartModelMakeExt._dealStaveBeam(converted);
+          } else {
+            PartModelMakeExt._dealJianpuNotes(current, converted);
+            PartModelMakeExt._dealJianpuBeam(converted);
           }
           current.data.keyShowType = KeyShowType.firstKey;
           working = make();
