@@ -1,6 +1,7 @@
 export * from './drum_ghost_note_rule';
 export * from './entity/index';
 export * from './expand_note';
+export * from './extension/index';
 export * from './map_text';
 export * from './measure';
 export * from './note_ext';
