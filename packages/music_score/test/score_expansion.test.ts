@@ -79,6 +79,7 @@ describe('score expansion on both paths', () => {
     await expect(
       ScoreModelExpandExt.expandScore(build(part('P1', [])), { useIsolate: false }),
     ).rejects.toThrow(/no measure/);
+    await expect(ScoreModelExpandExt.expandScore(build(part('P1', [])))).rejects.toThrow(/no measure/);
   });
 });
 

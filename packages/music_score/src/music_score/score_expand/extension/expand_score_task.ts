@@ -2,9 +2,8 @@ import { decodeScoreJson } from '../../score_entity/base/score_json_decoder';
 import { ScoreEntity } from '../../score_entity/score/score_entity';
 import { MODEL_SWITCH_COUNT, ModelConfig } from '../../score_model/config/model';
 import { Score } from '../../score_model/score';
-import { expandPlayOrder } from './expand_play_order';
 import { type ExpandScoreData, expandScoreToData } from './expand_score_data';
-import { scoreToTemplate } from './expand_template';
+import { expandScoreSync } from './expand_score_sync';
 
 /** What the worker is given: the score file's text, the score's id and its switches, and the repeat choice. */
 export interface ExpandScoreRequest {
@@ -31,10 +30,8 @@ export function expandScoreTask(request: ExpandScoreRequest): ExpandScoreData | 
     id: request.scoreId,
     modelConfig: new ModelConfig(request.switchesOff),
   });
-  const template = scoreToTemplate(score);
-  if (template === undefined) return null;
-  expandPlayOrder(score, template, request.ignoreRepeat);
-  return expandScoreToData(template);
+  const expanded = expandScoreSync(score, request.ignoreRepeat);
+  return expanded === undefined ? null : expandScoreToData(expanded);
 }
 
 export const expandScoreTasks = { expandScore: expandScoreTask };

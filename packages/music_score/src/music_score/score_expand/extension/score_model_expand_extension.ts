@@ -1,8 +1,9 @@
 import type { Score } from '../../score_model/score';
 import type { ExpandScore } from '../score';
-import { expandPlayOrder } from './expand_play_order';
+import { expandPlayOrder, getDisableEndingRanges } from './expand_play_order';
 import { expandInWorker } from './expand_score_isolate';
-import { scoreToTemplate } from './expand_template';
+import { expandScoreSync } from './expand_score_sync';
+import { dealTie, productNotes, scoreToTemplate } from './expand_template';
 
 export const ScoreModelExpandExt = {
   /**
@@ -15,13 +16,13 @@ export const ScoreModelExpandExt = {
   ): Promise<ExpandScore | undefined> {
     const ignoreRepeat = options.ignoreRepeat ?? false;
     if (options.useIsolate ?? true) return expandInWorker(score, ignoreRepeat);
-    return ScoreModelExpandExt._expandScoreSync(score, ignoreRepeat);
+    return expandScoreSync(score, ignoreRepeat);
   },
 
-  _expandScoreSync(score: Score, ignoreRepeat: boolean): ExpandScore | undefined {
-    const template = scoreToTemplate(score);
-    if (template === undefined) return undefined;
-    expandPlayOrder(score, template, ignoreRepeat);
-    return template;
-  },
+  _expandScoreSync: expandScoreSync,
+  _scoreToTemplateSync: scoreToTemplate,
+  _expandScore: expandPlayOrder,
+  _getDisableEndingRanges: getDisableEndingRanges,
+  _productNotes: productNotes,
+  _dealTie: dealTie,
 };
