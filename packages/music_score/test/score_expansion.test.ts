@@ -183,4 +183,55 @@ describe('ties and play order', () => {
     expect(expanded.parts[0]!.expandNotes.map((n) => n.scoreNote.measureId)).toEqual([1, 2, 4, 5]);
     expect(expanded.parts[0]!.expandNotes.map((n) => n.expandTick)).toEqual([0, 1920, 3840, 5760]);
   });
+
+  it.each<[string, [string, number, number][], [number, number][]]>([
+    [
+      'first and second endings',
+      [
+        ['1', 3, 3],
+        ['2', 4, 4],
+      ],
+      [[3, 3]],
+    ],
+    [
+      'a repeated number starts a new group',
+      [
+        ['1', 2, 2],
+        ['2', 3, 3],
+        ['1', 5, 5],
+        ['2', 6, 6],
+      ],
+      [
+        [2, 2],
+        [5, 5],
+      ],
+    ],
+    [
+      'one volta for two passes, then a third',
+      [
+        ['1, 2', 2, 3],
+        ['3', 4, 4],
+      ],
+      [[2, 3]],
+    ],
+    [
+      'a volta without digits is never played',
+      [
+        ['', 2, 2],
+        ['1', 4, 4],
+      ],
+      [[2, 2]],
+    ],
+    ['no voltas', [], []],
+  ])('volta skips with repeats ignored: %s', (_, voltas, skips) => {
+    const measures = [1, 2, 3, 4, 5, 6].map((id) => measure(id, [note(id, 0)]));
+    const endingList = voltas.map(([numbers, from, to]) => ({
+      stopType: 'stop',
+      numbers,
+      fromMeasureId: from,
+      toMeasureId: to,
+    }));
+    const score = build(part('P1', measures, { modifier: { endingList } }));
+    expect(ScoreModelExpandExt._getDisableEndingRanges(score).map((r) => [r.start, r.end])).toEqual(skips);
+  });
 });
