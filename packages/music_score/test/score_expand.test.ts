@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { BeatType } from '../src/music_score/base_music_theory/beat_type';
+import { ClefType } from '../src/music_score/base_music_theory/clef';
+import { KeyType } from '../src/music_score/base_music_theory/key_type';
 import { TimeEntity } from '../src/music_score/score_entity/attributes/time_entity';
 import { Instrument } from '../src/music_score/score_entity/instrument/index';
 import { TempoChangeType } from '../src/music_score/score_entity/tempo/index';
 import {
   compareExpandNotes,
   ExpandMeasure,
-  type ExpandNote,
+  ExpandNote,
   ExpandPart,
   ExpandScore,
   RepeatSegment,
   ScoreMeasure,
-  type ScoreNote,
+  ScoreNote,
   ScoreRepeatSegment,
   SetTempoEvent,
   SymbolId,
@@ -18,20 +21,33 @@ import {
   TempoChangeEvent,
 } from '../src/music_score/score_expand/index';
 
-const scoreNote = (
-  noteId: number,
-  pitchIndex: number,
-  tick: number,
-  staffId = 1,
-  voiceId = 1,
-): ScoreNote => ({
-  symbolId: new SymbolId(noteId, pitchIndex),
-  tick,
-  offset: tick,
-  staffId,
-  voiceId,
-  measureId: 1,
-});
+const scoreNote = (noteId: number, pitchIndex: number, tick: number, staffId = 1, voiceId = 1): ScoreNote =>
+  new ScoreNote({
+    symbolId: new SymbolId(noteId, pitchIndex),
+    noteNumber: 60,
+    tick,
+    offset: tick,
+    beatType: BeatType.quarter,
+    time: TimeEntity.defaultTime,
+    clefType: ClefType.treble,
+    keyType: KeyType.C,
+    dot: 0,
+    partId: 'P1',
+    scoreId: 'S',
+    staffId,
+    voiceId,
+    measureId: 1,
+    isGrace: false,
+    duration: 480,
+    isLastZhengTrillPitch: false,
+    noDrawPlayIndicator: false,
+    isArpeggio: false,
+    instrument: Instrument.piano,
+    velocity: 90,
+    hasSlap: false,
+    hasArco: false,
+    isInnerPizzicato: false,
+  });
 
 const emptyMeasure = (id = 1) => new ScoreMeasure(1920, id, [], [], 0, TimeEntity.defaultTime);
 
@@ -146,15 +162,7 @@ describe('expanded score containers', () => {
       'play-order notes by expand id',
       () =>
         [4, 1, 3]
-          .map(
-            (expandId): ExpandNote => ({
-              scoreNote: scoreNote(1, 0, 0),
-              expandId,
-              expandTick: 0,
-              expandMeasureId: 1,
-              segmentId: 1,
-            }),
-          )
+          .map((expandId) => new ExpandNote(scoreNote(1, 0, 0), expandId, 0, 1, 1))
           .sort(compareExpandNotes)
           .map((n) => n.expandId),
       [1, 3, 4],

@@ -1,0 +1,3 @@
+import { expandScoreTasks, serveIsolateTasks } from 'music_score/core';
+
+serveIsolateTasks(expandScoreTasks);
