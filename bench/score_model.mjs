@@ -1,7 +1,8 @@
 // The score model's steps on a generated score of 1,000 measures in each of its two parts: text to entity
 // (decode and read), entity to model (`new Score`), and a rebuild from the same entities, each in ms per 100
 // measures and against `decodeScoreJson` of the same text, sampled alternately with it. Collections run
-// between samples; the script restarts itself under --expose-gc when the flag is missing.
+// between samples; the script restarts itself under --expose-gc when the flag is missing. Then the expansion
+// of the built score, on this thread and in its worker.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -14,14 +15,15 @@ if (typeof globalThis.gc !== 'function') {
 
 const { register } = await import('tsx/esm/api');
 register();
-const lib = await import('music_score/core');
-const { decodeScoreJson, Score, ScoreEntity } = lib;
+const { decodeScoreJson, Score, ScoreEntity, ScoreModelExpandExt } = await import('music_score/core');
+const { useNodeWorkers } = await import('nimbra/node');
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
 const { alternatingMedians } = await import('./alternating_medians.mjs');
 
 const MEASURES = 1000;
 const SAMPLES = 11;
 const BUILD_AND_EXPAND_AIM = 4;
+const WORKER_AIM = 1.3;
 
 const text = scoreFileTextOfMeasures(MEASURES);
 const readEntity = () => {
@@ -58,11 +60,33 @@ const decode = () => {
   sink += decodeScoreJson(text).size;
 };
 
-/**
- * The expansion of a built score, same thread and in the worker: none until score_expand/ has the expansion
- * (`ScoreModelExpandExtension`); its lines print "not built" till then.
- */
-const expandStep = null;
+// The expansion is asynchronous (the worker path), so its samples alternate with the decode here.
+async function alternatingAsyncMedians(samples, ours, peer) {
+  for (let i = 0; i < 2; i++) {
+    await ours();
+    peer();
+  }
+  const a = [];
+  const b = [];
+  for (let i = 0; i < samples; i++) {
+    globalThis.gc();
+    let start = performance.now();
+    await ours();
+    a.push(performance.now() - start);
+    globalThis.gc();
+    start = performance.now();
+    peer();
+    b.push(performance.now() - start);
+  }
+  const median = (list) => list.sort((x, y) => x - y)[list.length >> 1];
+  return [median(a), median(b)];
+}
+
+useNodeWorkers();
+const expansions = [
+  ['expansion', { useIsolate: false }],
+  ['expansion, worker', { useIsolate: true }],
+];
 
 const per100 = (ms) => ((ms * 100) / MEASURES).toFixed(2).padStart(8);
 const ratio = (ours, peer) => (ours / peer).toFixed(2).padStart(6);
@@ -78,13 +102,18 @@ for (const [name, step] of steps) {
   figures.set(name, ours / decoded);
   console.log(`${name.padEnd(20)} ${per100(ours)}          ${per100(decoded)}      ${ratio(ours, decoded)}`);
 }
-if (expandStep === null) {
-  const hint = 'ScoreModelExpandExtension' in lib ? ' (the extension exists: give it to expandStep)' : '';
-  console.log(`${'expansion'.padEnd(20)} not built${hint}`);
-  console.log(`${'expansion, worker'.padEnd(20)} not built`);
-  console.log(
-    `model build + expansion: not built; the build alone is ${figures.get('entity → model').toFixed(2)}× the decode ` +
-      `(aim for both ≤ ${BUILD_AND_EXPAND_AIM}×)`,
-  );
+for (const [name, options] of expansions) {
+  const expand = async () => {
+    sink += (await ScoreModelExpandExt.expandScore(built, options))?.parts.length ?? 0;
+  };
+  const [ours, decoded] = await alternatingAsyncMedians(SAMPLES, expand, decode);
+  figures.set(name, ours / decoded);
+  console.log(`${name.padEnd(20)} ${per100(ours)}          ${per100(decoded)}      ${ratio(ours, decoded)}`);
 }
+const buildAndExpand = figures.get('entity → model') + figures.get('expansion');
+const workerToSame = figures.get('expansion, worker') / figures.get('expansion');
+console.log(
+  `model build + expansion ${buildAndExpand.toFixed(2)}× the decode (aim ≤ ${BUILD_AND_EXPAND_AIM}×); ` +
+    `worker path ${workerToSame.toFixed(2)}× the same-thread path (aim ≤ ${WORKER_AIM}×)`,
+);
 console.log(`(checksum ${sink})`);
