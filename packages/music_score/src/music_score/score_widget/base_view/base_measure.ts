@@ -2,6 +2,7 @@ import { ScoreType } from '../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { MeasureModel } from '../../score_model/measure';
 import { type ColumnCanvas, MeasureCanvas } from '../canvas';
+import type { ColumnTickOffsetXTool } from '../component/column_tick_offsetx_tool';
 import type { FontConfig } from '../config/font';
 import type { ViewConfig } from '../config/view_config';
 import { ComponentRect } from '../mixin/component_rect';
@@ -11,7 +12,7 @@ import { Shape } from '../shape';
 import type { BaseNote } from './base_note';
 import type { BaseStaff } from './base_staff';
 import { ViewLevel } from './base_view';
-import { type ColumnTickOffsetXTool, MeasureLayoutContext, type ScoreColumnContext } from './layout_context';
+import { MeasureLayoutContext, type ScoreColumnContext } from './layout_context';
 import { staffHeight } from './staff_height';
 import type { BarlineView, PartNameView } from './staff_parts';
 
