@@ -26,6 +26,7 @@ import {
 } from '../../src/music_score/score_widget/index';
 import { measure, note, part, scoreOf } from '../support/model_fixtures';
 import { FakeSymbol, FakeTickTool, layoutContext, TestNote } from './support/note_views';
+import { setLoggedBarlines } from './support/row_views';
 
 type Json = Record<string, unknown>;
 
@@ -91,8 +92,7 @@ function build(model: MeasureModel, tool = new FakeTickTool()) {
       return staff;
     },
   );
-  m._leftBarline = new Piece(new MeasureOffset(), 'left barline', log, 2);
-  m._barline = new Piece(new MeasureOffset(), 'barline', log, 3);
+  setLoggedBarlines(m, log, ['left barline', 'barline'], [2, 3]);
   const notes = new Map<number, LoggedNote>();
   for (const noteModel of model.allNotes) {
     const n = new LoggedNote(noteModel, config, m.layoutContext);
@@ -221,7 +221,7 @@ describe('measure', () => {
     expect(m.right).toBe(394);
     expect(m.partName.right).toBe(23);
     const height = m.lastStaffBottomY - m.firstStaffTopY;
-    expect([m._leftBarline.height, m._barline.height]).toEqual([height, height]);
+    expect([m._leftBarline.bottom, m._barline.bottom]).toEqual([height, height]);
     m.isFirstColumn = true;
     m.layout({ x: 50, y: 60 });
     const staffX = 30 + 5 + 4;

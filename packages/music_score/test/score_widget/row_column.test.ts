@@ -1,4 +1,4 @@
-import { type Canvas, type Offset, RecordingCanvas } from 'nimbra/core';
+import { RecordingCanvas } from 'nimbra/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scoreLogger } from '../../src/music_score/common/score_logger';
 import { Score } from '../../src/music_score/score_model/index';
@@ -8,8 +8,7 @@ import {
   type CanvasDelegate,
   ColumnTickOffsetXTool,
   ComponentRect,
-  type DrawableSymbol,
-  MeasureOffset,
+  type MeasureOffset,
   NoteOffset,
   ROW_MARK_DRAW_ORDER,
   RowCanvas,
@@ -20,30 +19,10 @@ import {
   ScoreRow,
   Shape,
   StaffOffset,
-  type SymbolDrawOptions,
-  type SymbolFactory,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
 import { measure, part, scoreOf } from '../support/model_fixtures';
-import { FakeSymbol } from './support/note_views';
-
-class TextGlyph implements DrawableSymbol {
-  constructor(
-    readonly text: string,
-    readonly size: number,
-    readonly log: string[],
-  ) {}
-
-  draw(_canvas: Canvas, anchor: Offset, _color: number, _options: SymbolDrawOptions): void {
-    this.log.push(`text ${this.text} ${this.size} at ${anchor.dx},${anchor.dy}`);
-  }
-}
-
-const symbols = (log: string[]): SymbolFactory => ({
-  getStaffLine: () => new FakeSymbol(),
-  getRepeatDotsByStaffEntity: () => new FakeSymbol(),
-  textSymbol: (text, _font, { fontSize }) => new TextGlyph(text, fontSize, log),
-});
+import { fakeSymbols, setLoggedBarlines } from './support/row_views';
 
 /** An element that logs its drawing. */
 class Piece<A extends MeasureOffset | StaffOffset> extends ComponentRect<A> {
@@ -88,15 +67,14 @@ function column(partStaves: string[][], options: { measureNum?: number; log?: st
   );
   const config = new ViewConfig();
   const row = new ScoreRow(0, config, 1000);
-  const col = new ScoreColumn(id, config, row, symbols(log));
+  const col = new ScoreColumn(id, config, row, fakeSymbols(log));
   score.parts.forEach((p, i) => {
     const m = new BaseMeasure(p.measures.get(id)!, col.columnContext, config, (mm, s, c, v) => {
       const staff = new BaseStaff(mm, s, c, v);
       staff.setStaffLine(new Piece(new StaffOffset(), `lines ${i + 1}.${s.staffId}`, log, 10));
       return staff;
     });
-    m._leftBarline = new Piece(new MeasureOffset(), `left barline ${i + 1}`, log, 2) as never;
-    m._barline = new Piece(new MeasureOffset(), `barline ${i + 1}`, log, 3) as never;
+    setLoggedBarlines(m, log, [`left barline ${i + 1}`, `barline ${i + 1}`], [2, 3]);
     col.addMeasure(m);
   });
   return { row, col, log };
@@ -351,7 +329,7 @@ describe('a column', () => {
 
     it('logs an error and draws nothing of its own', () => {
       scoreLogger.printer = (line) => printed.push(line);
-      const col = new ScoreColumn(7, new ViewConfig(), new ScoreRow(0, new ViewConfig(), 100), symbols([]));
+      const col = new ScoreColumn(7, new ViewConfig(), new ScoreRow(0, new ViewConfig(), 100), fakeSymbols());
       const canvas = new RecordingCanvas();
       col.draw(new RowCanvas(canvas, new ScoreOffset()));
       expect(printed).toEqual(['[E] No child in [Column 7]!']);

@@ -17,8 +17,5 @@ export type StaffLineView = ComponentRect<StaffOffset> & Measurable;
 export type MidMeasureClefView = ComponentRect<StaffOffset> &
   Measurable & { readonly model: ClefSignatureModel };
 
-/** A measure's left or right barline, as tall as the measure's staves. */
-export type BarlineView = ComponentRect<MeasureOffset> & Measurable & { height: number };
-
 /** The part's name in a row's first column. */
 export type PartNameView = ComponentRect<MeasureOffset>;

@@ -83,6 +83,12 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
     });
   }
 
+  set isLastColumn(value: boolean) {
+    this.forEachChild((measure) => {
+      measure.isLastColumn = value;
+    });
+  }
+
   addMeasure(measure: BaseMeasure): void {
     this.addChild(measure);
     measure.attach(this);

@@ -1,3 +1,4 @@
+export * from './barline';
 export * from './column';
 export * from './column_tick_offsetx_tool';
 export * from './row';

@@ -1,3 +1,4 @@
+import { BarlineType } from '../../score_entity/barline/barline_entity';
 import type { BaseNote, NoteColorQuerier } from '../base_view/base_note';
 import { ViewLevel } from '../base_view/base_view';
 import type { RowLayoutContext } from '../base_view/layout_context';
@@ -7,11 +8,13 @@ import { ComponentChild } from '../mixin/component_child';
 import { ScoreOffset } from '../offset';
 import { RowRect } from '../rect';
 import { Shape } from '../shape';
+import type { BarlineColorQuerier } from './barline';
 import type { ScoreColumn } from './column';
 import { RowSkyAndGround } from './row_sky_and_ground';
 import { ROW_MARK_DRAW_ORDER, type RowVerticalSymbol } from './row_vertical_symbol';
 
-export type ColorQuerier = NoteColorQuerier;
+/** The score view's colours of notes and repeat signs. */
+export type ColorQuerier = NoteColorQuerier & BarlineColorQuerier;
 
 /** One system of the laid-out score: its columns from left to right and the marks placed over them. */
 export class ScoreRow extends ComponentChild<ScoreOffset, ScoreColumn> implements RowLayoutContext {
@@ -51,6 +54,28 @@ export class ScoreRow extends ComponentChild<ScoreOffset, ScoreColumn> implement
     });
     this.updateRect({ right: this.right + column.width });
     return true;
+  }
+
+  /**
+   * A start repeat after an end repeat keeps only its thin stroke and dots; a single line before a start
+   * repeat is not drawn. Changed columns are measured again.
+   */
+  _coordinateRepeatBarlines(): void {
+    const columns: ScoreColumn[] = [];
+    this.forEachChild((column) => columns.push(column));
+    const changed = new Set<ScoreColumn>();
+    for (let c = 1; c < columns.length; c++) {
+      const [earlier, later] = [columns[c - 1]!, columns[c]!];
+      const parts = Math.min(earlier.childCount, later.childCount);
+      for (let p = 0; p < parts; p++) {
+        const [before, after] = [earlier.childAt(p), later.childAt(p)];
+        if (after._leftBarline.leftType !== BarlineType.repeatLine) continue;
+        const right = before._barline.rightType;
+        if (right === BarlineType.repeatLine && after._leftBarline.suppressDraw()) changed.add(later);
+        else if (right === BarlineType.singleLine && before._barline.suppressDraw()) changed.add(earlier);
+      }
+    }
+    for (const column of changed) column.measure();
   }
 
   containsNote(noteId: number): boolean {
