@@ -13,6 +13,9 @@ export function fakeSymbols(texts: string[] = []): SymbolFactory {
   return {
     getStaffLine: () => new FakeSymbol(Rect.fromLTRB(0, -28, 10, 0)),
     getRepeatDotsByStaffEntity: () => new FakeSymbol(Rect.fromLTRB(0, -4, 3, 4)),
+    getClef: () => Object.assign(new FakeSymbol(Rect.fromLTRB(0, -20, 16, 20)), { line: undefined }),
+    getAccidental: () => new FakeSymbol(Rect.fromLTRB(0, -5, 7, 5)),
+    getTimeSymbol: () => new FakeSymbol(Rect.fromLTRB(0, -14, 12, 14)),
     textSymbol: (text, _font, { fontSize }) => ({
       draw: (_canvas, anchor) => {
         texts.push(`text ${text} ${fontSize} at ${anchor.dx},${anchor.dy}`);
