@@ -5,20 +5,17 @@ import {
   BaseMeasure,
   BaseStaff,
   ColumnCanvas,
-  ComponentRect,
   MeasureCanvas,
   RowCanvas,
   RowOffset,
   ScoreColumn,
   ScoreOffset,
   ScoreRow,
-  Shape,
-  StaffOffset,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
 import { measure, part, scoreOf } from '../support/model_fixtures';
 import { FakeSymbol } from './support/note_views';
-import { fakeSymbols, setBarlines } from './support/row_views';
+import { fakeSymbols, loggedStaffLine, setBarlines } from './support/row_views';
 
 type Json = Record<string, unknown>;
 const ORANGE = 0xffff7f19;
@@ -45,7 +42,7 @@ function row(barlines: Json[], staffInfoList: Json[] = [{ staffId: 1, scoreType:
       config,
       (mm, s, c, v) => {
         const staff = new BaseStaff(mm, s, c, v);
-        staff.setStaffLine(new FakeStaffLine(new StaffOffset()));
+        staff.setStaffLine(loggedStaffLine(s, [], 'lines', 10));
         return staff;
       },
     );
@@ -55,14 +52,6 @@ function row(barlines: Json[], staffInfoList: Json[] = [{ staffId: 1, scoreType:
   });
   for (const col of columns) r.addColumn(col, true);
   return { r, measures: columns.map((c) => c.firstChild) };
-}
-
-class FakeStaffLine extends ComponentRect<StaffOffset> {
-  measure(): void {}
-
-  override get autoPlaceShape(): Shape {
-    return new Shape();
-  }
 }
 
 function one(barline: Json, options: { last?: boolean; first?: boolean } = {}) {

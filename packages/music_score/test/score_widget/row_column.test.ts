@@ -5,10 +5,7 @@ import { Score } from '../../src/music_score/score_model/index';
 import {
   BaseMeasure,
   BaseStaff,
-  type CanvasDelegate,
   ColumnTickOffsetXTool,
-  ComponentRect,
-  type MeasureOffset,
   NoteOffset,
   ROW_MARK_DRAW_ORDER,
   RowCanvas,
@@ -17,42 +14,10 @@ import {
   ScoreColumn,
   ScoreOffset,
   ScoreRow,
-  Shape,
-  StaffOffset,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
 import { measure, part, scoreOf } from '../support/model_fixtures';
-import { fakeSymbols, setLoggedBarlines } from './support/row_views';
-
-/** An element that logs its drawing. */
-class Piece<A extends MeasureOffset | StaffOffset> extends ComponentRect<A> {
-  height = 0;
-
-  constructor(
-    anchor: A,
-    readonly name: string,
-    readonly log: string[],
-    width = 0,
-  ) {
-    super(anchor);
-    this.right = width;
-  }
-
-  measure(): void {}
-
-  updateHeight(height: number): void {
-    this.height = height;
-  }
-
-  override draw(canvas: CanvasDelegate): void {
-    super.draw(canvas);
-    this.log.push(this.name);
-  }
-
-  override get autoPlaceShape(): Shape {
-    return new Shape();
-  }
-}
+import { fakeSymbols, loggedStaffLine, setLoggedBarlines } from './support/row_views';
 
 const staves = (...types: string[]) => ({
   staffInfoList: types.map((scoreType, i) => ({ staffId: i + 1, scoreType })),
@@ -71,7 +36,7 @@ function column(partStaves: string[][], options: { measureNum?: number; log?: st
   score.parts.forEach((p, i) => {
     const m = new BaseMeasure(p.measures.get(id)!, col.columnContext, config, (mm, s, c, v) => {
       const staff = new BaseStaff(mm, s, c, v);
-      staff.setStaffLine(new Piece(new StaffOffset(), `lines ${i + 1}.${s.staffId}`, log, 10));
+      staff.setStaffLine(loggedStaffLine(s, log, `lines ${i + 1}.${s.staffId}`, 10));
       return staff;
     });
     setLoggedBarlines(m, log, [`left barline ${i + 1}`, `barline ${i + 1}`], [2, 3]);

@@ -1,9 +1,13 @@
 import { Rect } from 'nimbra/core';
+import type { StaffInfoEntity } from '../../../src/music_score/score_entity/staff/staff_info_entity';
 import {
   Barline,
   type BaseMeasure,
   type CanvasDelegate,
+  FontConfig,
   LeftBarline,
+  ScorePartName,
+  StaffLine,
   type SymbolFactory,
 } from '../../../src/music_score/score_widget/index';
 import { FakeSymbol } from './note_views';
@@ -57,4 +61,28 @@ export function setLoggedBarlines(
   };
   m._leftBarline = logged(new LeftBarline(...args), names[0], widths[0]);
   m._barline = logged(new Barline(...args), names[1], widths[1]);
+}
+
+/** Real staff lines of a fixed width that log their drawing. */
+export function loggedStaffLine(
+  staff: StaffInfoEntity,
+  log: string[],
+  name: string,
+  width: number,
+): StaffLine {
+  const lines = new StaffLine(staff, 0, 0, new FontConfig(), fakeSymbols());
+  lines.measure = () => lines.updateRect({ left: 0, right: width });
+  lines.draw = () => {
+    log.push(name);
+  };
+  return lines;
+}
+
+/** A real part name that logs its drawing. */
+export function loggedPartName(log: string[], name: string): ScorePartName {
+  const partName = new ScorePartName('', 0, new FontConfig());
+  partName.draw = () => {
+    log.push(name);
+  };
+  return partName;
 }

@@ -4,6 +4,7 @@ import type { MeasureModel } from '../../score_model/measure';
 import { type ColumnCanvas, MeasureCanvas } from '../canvas';
 import type { Barline, LeftBarline } from '../component/barline';
 import type { ColumnTickOffsetXTool } from '../component/column_tick_offsetx_tool';
+import type { ScorePartName } from '../component/part_name';
 import type { FontConfig } from '../config/font';
 import type { ViewConfig } from '../config/view_config';
 import { ComponentRect } from '../mixin/component_rect';
@@ -15,7 +16,6 @@ import type { BaseStaff } from './base_staff';
 import { ViewLevel } from './base_view';
 import { MeasureLayoutContext, type ScoreColumnContext } from './layout_context';
 import { staffHeight } from './staff_height';
-import type { PartNameView } from './staff_parts';
 
 /** Makes the staff class of a staff's notation. */
 export type StaffFactory = (
@@ -46,7 +46,7 @@ export class BaseMeasure extends ComponentRect<ColumnOffset> {
   #isFirstColumn = false;
   /** The widest clef/key/time group of the staves. */
   maxSignatureWidth = 0;
-  partName: PartNameView | undefined;
+  partName: ScorePartName | undefined;
 
   constructor(
     readonly measureModel: MeasureModel,

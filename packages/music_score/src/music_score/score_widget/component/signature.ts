@@ -3,7 +3,7 @@ import type { PartContext } from '../../score_model/context/part_context';
 import type { StaffCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
 import { ComponentRect } from '../mixin/component_rect';
-import { StaffOffset, type XY } from '../offset';
+import { type Anchored, type MeasureOffset, StaffOffset, type XY } from '../offset';
 import { Shape } from '../shape';
 import type { ColumnTickOffsetXTool } from './column_tick_offsetx_tool';
 import type { ClefSignature } from './signature_clef';
@@ -38,11 +38,20 @@ export class Signature extends ComponentRect<StaffOffset> {
     super(new StaffOffset());
   }
 
-  /** The elements the group shows; each is attached to the group's staff. */
+  /** The elements the group shows; they stand in the coordinates of the group's staff. */
   setElements(elements: SignatureElements): void {
     this.clef = elements.clef;
     this.key = elements.key;
     this.time = elements.time;
+    this.#attachElements();
+  }
+
+  override attach(parent: Anchored<MeasureOffset>): void {
+    super.attach(parent);
+    this.#attachElements();
+  }
+
+  #attachElements(): void {
     for (const element of this.#elements) element.anchor.updateParent(this.anchor.parent);
   }
 

@@ -37,10 +37,6 @@ export class StaffLine extends ComponentRect<StaffOffset> {
     this.updateRect({ left: 0, top: -half, right: this._staffLineSymbol.rect.width, bottom: half });
   }
 
-  override layout(): void {
-    super.layout({ x: 0, y: 0 });
-  }
-
   override draw(canvas: StaffCanvas): void {
     super.draw(canvas);
     const glyph = this._staffLineSymbol;
