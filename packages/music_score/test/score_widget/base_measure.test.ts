@@ -1,62 +1,34 @@
 import { RecordingCanvas, Rect } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
-import type { ClefSignatureModel } from '../../src/music_score/score_model/clef_signature_model';
+import { ClefType } from '../../src/music_score/base_music_theory/clef';
+import { ClefEntity } from '../../src/music_score/score_entity/attributes/clef_entity';
+import { ClefSignatureModel } from '../../src/music_score/score_model/clef_signature_model';
 import { Score } from '../../src/music_score/score_model/index';
 import type { MeasureModel } from '../../src/music_score/score_model/measure';
 import {
   BaseMeasure,
   BaseStaff,
-  type CanvasDelegate,
+  ClefSignature,
   ColumnCanvas,
   ColumnOffset,
-  ComponentRect,
   ConcurrentModificationError,
+  FontConfig,
   MeasureCanvas,
   MeasureOffset,
-  type MidMeasureClefView,
   MultiRestNoteMixin,
   NoteCanvas,
   RowCanvas,
   RowOffset,
   ScoreOffset,
-  Shape,
   StaffCanvas,
   StaffOffset,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
 import { measure, note, part, scoreOf } from '../support/model_fixtures';
 import { FakeSymbol, FakeTickTool, layoutContext, TestNote } from './support/note_views';
+import { fakeSymbols, loggedPartName, loggedStaffLine, setLoggedBarlines } from './support/row_views';
 
 type Json = Record<string, unknown>;
-
-/** A part that records its drawing in a shared log. */
-class Piece<A extends MeasureOffset | StaffOffset> extends ComponentRect<A> {
-  height = 0;
-  measured = 0;
-
-  constructor(
-    anchor: A,
-    readonly name: string,
-    readonly log: string[],
-    width = 0,
-  ) {
-    super(anchor);
-    this.right = width;
-  }
-
-  measure(): void {
-    this.measured++;
-  }
-
-  override draw(canvas: CanvasDelegate): void {
-    super.draw(canvas);
-    this.log.push(this.name);
-  }
-
-  override get autoPlaceShape(): Shape {
-    return new Shape();
-  }
-}
 
 class LoggedNote extends TestNote {
   log: string[] = [];
@@ -87,12 +59,11 @@ function build(model: MeasureModel, tool = new FakeTickTool()) {
     config,
     (mm, s, c, v) => {
       const staff = new BaseStaff(mm, s, c, v);
-      staff.setStaffLine(new Piece(new StaffOffset(), `lines ${s.staffId}`, log, 10));
+      staff.setStaffLine(loggedStaffLine(s, log, `lines ${s.staffId}`, 10));
       return staff;
     },
   );
-  m._leftBarline = new Piece(new MeasureOffset(), 'left barline', log, 2);
-  m._barline = new Piece(new MeasureOffset(), 'barline', log, 3);
+  setLoggedBarlines(m, log, ['left barline', 'barline'], [2, 3]);
   const notes = new Map<number, LoggedNote>();
   for (const noteModel of model.allNotes) {
     const n = new LoggedNote(noteModel, config, m.layoutContext);
@@ -161,8 +132,17 @@ describe('note widths', () => {
     const { m, notes, tool } = build(model);
     const staff = m.staves.get(1)!;
     notes.get(2)!.updateRect({ left: -9 });
-    const clef = new Piece(new StaffOffset(), 'clef', [], 12) as unknown as MidMeasureClefView;
-    Object.assign(clef, { model: { data: { relativeDuration: 1680 } } as ClefSignatureModel });
+    const clefModel = new ClefSignatureModel(new ClefEntity(ClefType.treble, 1680, 1), 0, 0, false);
+    const clef = new ClefSignature(
+      staff.staffEntity,
+      clefModel,
+      false,
+      0,
+      0,
+      new FontConfig(),
+      fakeSymbols(),
+    );
+    clef.measure = () => clef.updateRect({ left: 0, right: 12 });
     staff.setNotFirstClefSigns([clef]);
     tool.noteStartOffsetX = 20;
     m.measure();
@@ -215,20 +195,21 @@ describe('measure', () => {
       measureModel([note(1, 0, { line: 2 }), note(2, 1680, { line: 2 })], staves('stave', 'stave')),
       tool,
     );
-    m.partName = new Piece(new MeasureOffset(), 'name', log);
+    const partName = loggedPartName(log, 'name');
+    m.partName = partName;
     m.measure();
     // 30 + 5 + 4 + left 2 + signatures 14 (none) + right 3 + notes to the last end 336
     expect(m.right).toBe(394);
-    expect(m.partName.right).toBe(23);
+    expect(partName.right).toBe(23);
     const height = m.lastStaffBottomY - m.firstStaffTopY;
-    expect([m._leftBarline.height, m._barline.height]).toEqual([height, height]);
+    expect([m._leftBarline.bottom, m._barline.bottom]).toEqual([height, height]);
     m.isFirstColumn = true;
     m.layout({ x: 50, y: 60 });
     const staffX = 30 + 5 + 4;
     expect([m.staves.get(2)!.anchor.dx, m.staves.get(2)!.anchor.dy]).toEqual([staffX, m.getStaffBaseline(2)]);
     expect([m._leftBarline.anchor.dx, m._leftBarline.anchor.dy]).toEqual([11 + staffX, 14]);
     expect(m._barline.anchor.dx).toBe(394 - 3);
-    expect([m.partName.anchor.dx, m.partName.anchor.dy]).toEqual([
+    expect([partName.anchor.dx, partName.anchor.dy]).toEqual([
       5,
       (m.firstStaffTopY + m.lastStaffBottomY) / 2,
     ]);
@@ -245,7 +226,7 @@ describe('measure', () => {
         staves('stave', 'stave'),
       ),
     );
-    m.partName = new Piece(new MeasureOffset(), 'name', log);
+    m.partName = loggedPartName(log, 'name');
     m.measure();
     m.layout({ x: 0, y: 0 });
     const column = new ColumnCanvas(new RowCanvas(new RecordingCanvas(), new ScoreOffset()), new RowOffset());

@@ -138,8 +138,8 @@ describe('reach of the marks', () => {
     n.updateModifierTop(-5);
     n.updateModifierBottom(3);
     expect([n._modifierTop, n._modifierBottom]).toEqual([-20, 20]);
-    expect(sky.sky).toEqual([['P1', 1, -20]]);
-    expect(sky.ground).toEqual([['P1', 1, 20]]);
+    expect(sky.skyCalls).toEqual([['P1', 1, -20]]);
+    expect(sky.groundCalls).toEqual([['P1', 1, 20]]);
   });
 
   it('of a five-line note is recorded in the row even when inside the staff', () => {
@@ -147,7 +147,7 @@ describe('reach of the marks', () => {
     const n = testNote(noteModels([note(1, 0, { line: 2 })]).get(1)!, layoutContext(new FakeTickTool(), sky));
     n.updateModifierTop(-5);
     expect(n._modifierTop).toBe(-14);
-    expect(sky.sky).toEqual([['P1', 1, -5]]);
+    expect(sky.skyCalls).toEqual([['P1', 1, -5]]);
   });
 
   const piano = {

@@ -1,5 +1,6 @@
 export * from './base_view/index';
 export * from './canvas';
+export * from './component/index';
 export * from './config/index';
 export * from './mixin/index';
 export * from './offset';

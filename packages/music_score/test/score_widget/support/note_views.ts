@@ -7,12 +7,12 @@ import {
   BaseNote,
   BasePitchSignature,
   BaseView,
-  type ColumnTickOffsetXTool,
+  ColumnTickOffsetXTool,
   type MeasuredSymbol,
   MeasureLayoutContext,
   type NoteCanvas,
   type NoteOffset,
-  type RowSkyAndGround,
+  RowSkyAndGround,
   Shape,
   type SymbolDrawOptions,
   ViewConfig,
@@ -36,39 +36,35 @@ export class FakeSymbol implements MeasuredSymbol {
 }
 
 /** x = tick / 10, so a tick's x is easy to read; stored ticks are kept. */
-export class FakeTickTool implements ColumnTickOffsetXTool {
-  readonly stored = new Map<number, number>();
-  partNameWidth = 0;
-  partNameMargin = 0;
-  indentation = 0;
-  partGroupWidth = 0;
-  signatureWidth = 0;
-  noteStartOffsetX = 0;
-  rightMargin = 0;
-
-  getOffsetXAndUpdate(tick: number, _fallback: number, options: { store?: boolean } = {}): number {
-    const x = tick / 10;
-    if (options.store ?? true) this.stored.set(tick, x);
-    return x;
+export class FakeTickTool extends ColumnTickOffsetXTool {
+  get stored(): Map<number, number> {
+    return this.tickOffsetX;
   }
 
-  get maxTickOffsetX(): number {
-    let max: number | undefined;
-    for (const tick of this.stored.keys()) if (max === undefined || tick > max) max = tick;
-    return max === undefined ? 0 : this.stored.get(max)!;
+  override getOffsetXAndUpdate(
+    tick: number,
+    _distance: number,
+    options: { isUpdate?: boolean } = {},
+  ): number {
+    const x = tick / 10;
+    if (options.isUpdate ?? true) this.tickOffsetX.set(tick, x);
+    return x;
   }
 }
 
-export class FakeSkyAndGround implements RowSkyAndGround {
-  readonly sky: [string, number, number][] = [];
-  readonly ground: [string, number, number][] = [];
+/** Records every call besides keeping the extremes. */
+export class FakeSkyAndGround extends RowSkyAndGround {
+  readonly skyCalls: [string, number, number][] = [];
+  readonly groundCalls: [string, number, number][] = [];
 
-  updateSky(partId: string, staffId: number, point: NoteOffset): void {
-    this.sky.push([partId, staffId, point.dy]);
+  override updateSky(partId: string, staffId: number, point: NoteOffset): void {
+    super.updateSky(partId, staffId, point);
+    this.skyCalls.push([partId, staffId, point.dy]);
   }
 
-  updateGround(partId: string, staffId: number, point: NoteOffset): void {
-    this.ground.push([partId, staffId, point.dy]);
+  override updateGround(partId: string, staffId: number, point: NoteOffset): void {
+    super.updateGround(partId, staffId, point);
+    this.groundCalls.push([partId, staffId, point.dy]);
   }
 }
 

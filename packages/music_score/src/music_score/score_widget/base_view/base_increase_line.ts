@@ -30,7 +30,7 @@ export class BaseIncreaseLine extends NotePart {
   get lastIncreaseLineContentRight(): number {
     const tool = this.layoutContext.tickOffsetXTool;
     const fallback = 1.5 * 0.3 * this.note.fontConfig.fontSize;
-    const x = (tick: number) => tool.getOffsetXAndUpdate(tick, fallback, { store: false });
+    const x = (tick: number) => tool.getOffsetXAndUpdate(tick, fallback, { isUpdate: false });
     return x(this.dashTick(this.count)) - x(this.dashTick(0)) + this.glyph.rect.width;
   }
 

@@ -2,6 +2,9 @@ import { ScoreType } from '../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { MeasureModel } from '../../score_model/measure';
 import { type ColumnCanvas, MeasureCanvas } from '../canvas';
+import type { Barline, LeftBarline } from '../component/barline';
+import type { ColumnTickOffsetXTool } from '../component/column_tick_offsetx_tool';
+import type { ScorePartName } from '../component/part_name';
 import type { FontConfig } from '../config/font';
 import type { ViewConfig } from '../config/view_config';
 import { ComponentRect } from '../mixin/component_rect';
@@ -11,9 +14,8 @@ import { Shape } from '../shape';
 import type { BaseNote } from './base_note';
 import type { BaseStaff } from './base_staff';
 import { ViewLevel } from './base_view';
-import { type ColumnTickOffsetXTool, MeasureLayoutContext, type ScoreColumnContext } from './layout_context';
+import { MeasureLayoutContext, type ScoreColumnContext } from './layout_context';
 import { staffHeight } from './staff_height';
-import type { BarlineView, PartNameView } from './staff_parts';
 
 /** Makes the staff class of a staff's notation. */
 export type StaffFactory = (
@@ -30,8 +32,8 @@ export type StaffFactory = (
 export class BaseMeasure extends ComponentRect<ColumnOffset> {
   readonly layoutContext: MeasureLayoutContext;
   /** Set by the column before the measure is measured. */
-  _leftBarline!: BarlineView;
-  _barline!: BarlineView;
+  _leftBarline!: LeftBarline;
+  _barline!: Barline;
   readonly staves = new Map<number, BaseStaff>();
   /** Staff id → its position in the part's staff order. */
   readonly staffIndex = new Map<number, number>();
@@ -41,10 +43,10 @@ export class BaseMeasure extends ComponentRect<ColumnOffset> {
    */
   readonly staffSpacing: number[];
   isFirstRow = false;
-  isFirstColumn = false;
+  #isFirstColumn = false;
   /** The widest clef/key/time group of the staves. */
   maxSignatureWidth = 0;
-  partName: PartNameView | undefined;
+  partName: ScorePartName | undefined;
 
   constructor(
     readonly measureModel: MeasureModel,
@@ -73,6 +75,19 @@ export class BaseMeasure extends ComponentRect<ColumnOffset> {
 
   override get viewLevel(): ViewLevel {
     return ViewLevel.measure;
+  }
+
+  get isFirstColumn(): boolean {
+    return this.#isFirstColumn;
+  }
+
+  set isFirstColumn(value: boolean) {
+    this.#isFirstColumn = value;
+    this._leftBarline.isFirstColumn = value;
+  }
+
+  set isLastColumn(value: boolean) {
+    this._barline.isLastColumn = value;
   }
 
   get fontConfig(): FontConfig {
@@ -204,8 +219,8 @@ export class BaseMeasure extends ComponentRect<ColumnOffset> {
       bottom: sum + this.staffSpacing[n]!,
     });
     const height = this.lastStaffBottomY - this.firstStaffTopY;
-    this._leftBarline.height = height;
-    this._barline.height = height;
+    this._leftBarline.updateHeight(height);
+    this._barline.updateHeight(height);
   }
 
   override layout(position: XY = {}): void {

@@ -2,6 +2,10 @@ import { ScoreType } from '../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { MeasureModel } from '../../score_model/measure';
 import { type MeasureCanvas, StaffCanvas } from '../canvas';
+import type { ColumnTickOffsetXTool } from '../component/column_tick_offsetx_tool';
+import type { Signature } from '../component/signature';
+import type { ClefSignature } from '../component/signature_clef';
+import type { StaffLine } from '../component/staff_line';
 import type { FontConfig } from '../config/font';
 import type { ViewConfig } from '../config/view_config';
 import { ComponentChild, ConcurrentModificationError } from '../mixin/component_child';
@@ -11,11 +15,10 @@ import { StaffRect } from '../rect';
 import { Shape } from '../shape';
 import type { BaseNote } from './base_note';
 import { ViewLevel } from './base_view';
-import type { ColumnTickOffsetXTool, MeasureLayoutContext } from './layout_context';
+import type { MeasureLayoutContext } from './layout_context';
 import { isMultiRestNote } from './multi_rest_note_mixin';
 import { staffRectInRow } from './row_rect';
 import { staffHeight } from './staff_height';
-import type { MidMeasureClefView, StaffLineView, StaffSignatureView } from './staff_parts';
 
 /**
  * The notes of one staff of one measure, with its lines, its clef/key/time group and its clef changes. Its
@@ -24,10 +27,10 @@ import type { MidMeasureClefView, StaffLineView, StaffSignatureView } from './st
 export class BaseStaff extends ComponentChild<MeasureOffset, BaseNote> {
   /** The notes without grace notes, in order. */
   readonly notes: BaseNote[] = [];
-  signature: StaffSignatureView | undefined;
+  signature: Signature | undefined;
   /** Set by the notation staff before it is measured. */
-  _staffLine!: StaffLineView;
-  _notFistClefSigns: MidMeasureClefView[] = [];
+  _staffLine!: StaffLine;
+  _notFistClefSigns: ClefSignature[] = [];
   noteAreaWidth = 0;
   /** Per tick in the measure, how far left the notes starting there reach: 0 or less. */
   readonly tickToSmallestLeft = new Map<number, number>();
@@ -75,18 +78,18 @@ export class BaseStaff extends ComponentChild<MeasureOffset, BaseNote> {
     return 0;
   }
 
-  setSignature(signature: StaffSignatureView): void {
+  setSignature(signature: Signature): void {
     signature.attach(this);
     this.addChildView(signature);
     this.signature = signature;
   }
 
-  setStaffLine(staffLine: StaffLineView): void {
+  setStaffLine(staffLine: StaffLine): void {
     staffLine.attach(this);
     this._staffLine = staffLine;
   }
 
-  setNotFirstClefSigns(clefs: MidMeasureClefView[]): void {
+  setNotFirstClefSigns(clefs: ClefSignature[]): void {
     for (const clef of clefs) {
       clef.attach(this);
       this.addChildView(clef);

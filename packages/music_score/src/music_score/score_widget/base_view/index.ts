@@ -12,4 +12,3 @@ export * from './multi_rest_note_mixin';
 export * from './parenthesis_signature';
 export * from './row_rect';
 export * from './staff_height';
-export * from './staff_parts';

@@ -1,28 +1,7 @@
-import type { NoteOffset } from '../offset';
+import type { ColumnTickOffsetXTool } from '../component/column_tick_offsetx_tool';
+import type { RowSkyAndGround } from '../component/row_sky_and_ground';
 
-/** The column's tick-to-x map as the measure, staff and note views read it. */
-export interface ColumnTickOffsetXTool {
-  /** The x of a tick; `store: false` answers it without keeping it. */
-  getOffsetXAndUpdate(tick: number, fallbackDistance: number, options?: { store?: boolean }): number;
-  /** The x of the largest stored tick; 0 when none. */
-  readonly maxTickOffsetX: number;
-  readonly partNameWidth: number;
-  readonly partNameMargin: number;
-  readonly indentation: number;
-  readonly partGroupWidth: number;
-  /** The width of the column's clef/key/time group. */
-  readonly signatureWidth: number;
-  /** The x at which the notes of every staff start. */
-  readonly noteStartOffsetX: number;
-  readonly rightMargin: number;
-}
-
-/** Per part and staff, how far the row's notes and marks reach above (sky) and below (ground). */
-export interface RowSkyAndGround {
-  updateSky(partId: string, staffId: number, point: NoteOffset): void;
-  updateGround(partId: string, staffId: number, point: NoteOffset): void;
-}
-
+/** What a column's measures reach of their row while it is laid out. */
 export interface RowLayoutContext {
   readonly skyAndGround: RowSkyAndGround;
 }

@@ -1,0 +1,58 @@
+import type { RowCanvas } from '../canvas';
+
+/** The drawing operations of the row's placed marks, one per kind, in the order the row paints them. */
+export const ROW_MARK_DRAW_ORDER = [
+  'drawTrill',
+  'drawVibrato',
+  'drawStaccato',
+  'drawStaccatoText',
+  'drawTenuto',
+  'drawAccent',
+  'drawStrongAccent',
+  'drawFingering',
+  'drawStaccatissimo',
+  'drawFermata',
+  'drawTie',
+  'drawSlur',
+  'drawGliss',
+  'drawDynamic',
+  'drawWedge',
+  'drawCharsWedge',
+  'drawOctaveshift',
+  'drawWord',
+  'drawHarmonicPlayType',
+  'drawTempoAndExpression',
+  'drawTempoChange',
+  'drawJianpuKey',
+  'drawJianpuTimeSig',
+  'drawEnding',
+  'drawPedal',
+  'drawHammer',
+  'drawTurn',
+  'drawHarmonicSounding',
+  'drawMordent',
+  'drawTonguing',
+  'drawSordino',
+  'drawBreathMark',
+  'drawPizzicato',
+  'drawArco',
+  'drawTuplet',
+  'drawDiagram',
+  'drawLyric',
+  'drawRepeats',
+  'drawLayoutBreak',
+  'drawZhengTrill',
+  'drawCapo',
+  'drawZhengPressString',
+  'drawZhengRangeSlide',
+  'drawDrumSticks',
+  'drawBows',
+  'drawFingeringReserve',
+  'drawTremolo',
+  'drawBeam',
+] as const;
+
+export type RowMarkDrawOperation = (typeof ROW_MARK_DRAW_ORDER)[number];
+
+/** The row's placed marks; later kinds are painted over earlier ones, beams last. */
+export type RowVerticalSymbol = Record<RowMarkDrawOperation, (canvas: RowCanvas) => void>;
