@@ -4,6 +4,9 @@ import type { Field, PlainRead } from './entity_fields';
 import {
   compileTable,
   type EntityTable,
+  READ_HAND_PLACED,
+  READ_LOOKUP,
+  READ_PLACED,
   type ReadFields,
   type Row,
   type Stored,
@@ -225,7 +228,7 @@ function withFallbacks(fields: ReadFields): unknown[] {
   return values;
 }
 
-/** A field read straight from the map, without a `SourceReader`. */
+/** A plain field's value as read; `value` is the map's, none when the key is missing. */
 function readPlain(value: JsonValue | undefined, row: Row, plain: PlainRead): unknown {
   let read: unknown;
   if (value === undefined || (value === null && plain.presence !== 'present')) {
@@ -237,48 +240,90 @@ function readPlain(value: JsonValue | undefined, row: Row, plain: PlainRead): un
 
 const NO_OPTIONS: ReadOptions = {};
 
-// The values `place` fills; module state, so that the pass over a map needs no closure.
+// The map values a read places, by row; one array per read in progress (a field's reader reads nested
+// entities), kept for the next read at that depth so that only the read values are allocated.
+const placedAt: unknown[][] = [];
+let depth = 0;
+
+// The values `place` fills and the last row it filled; module state, so that the pass over a map needs no
+// closure.
 let placing: unknown[] = [];
 let placeIndex: ReadonlyMap<string, number> = new Map();
+let placeLast = -1;
 
 function place(value: JsonValue, key: string): void {
   const index = placeIndex.get(key);
-  if (index !== undefined) placing[index] = value;
+  if (index !== undefined) {
+    placing[index] = value;
+    if (index > placeLast) placeLast = index;
+  }
 }
 
 /** Reads an entity of exactly `cls` from its map: fields in table order, then "eid". */
 export function readEntity<I>(cls: TableClass<I>, source: JsonObject, options: ReadOptions = NO_OPTIONS): I {
   const table = preparedTable(cls as unknown as PreparedClass);
-  const rows = table.rows;
-  const values = new Array<unknown>(rows.length);
+  let placed = placedAt[depth];
+  if (placed === undefined) {
+    placed = [];
+    placedAt[depth] = placed;
+  }
   // A map holds a few of its table's keys: one pass over the map places them, where a lookup per row
   // would mostly miss. The rows then read their values in table order, so errors come in that order.
-  placing = values;
+  placing = placed;
   placeIndex = table.byKey;
+  placeLast = -1;
   source.forEach(place);
+  const last = placeLast;
+  depth++;
+  try {
+    return readPlaced(cls, table, source, options, placed, last);
+  } finally {
+    depth--;
+    placed.fill(undefined, 0, last + 1);
+  }
+}
+
+function readPlaced<I>(
+  cls: TableClass<I>,
+  table: EntityTable,
+  source: JsonObject,
+  options: ReadOptions,
+  placed: readonly unknown[],
+  last: number,
+): I {
+  const rows = table.rows;
+  const modes = table.modes;
+  const plains = table.plain;
+  // Most fields of a wide table are none: the values end where no row past them can give one, and the
+  // accessors read the rest as none.
+  const values = new Array<unknown>(Math.max(last, table.lastFallback, table.lastHand) + 1);
   let reader: SourceReader | undefined;
-  let last = table.lastFallback;
   let none = false;
   for (let i = 0; i < rows.length; i++) {
-    const row = rows[i] as Row;
-    const plain = row.field.plain;
+    const mode = modes[i];
     let read: unknown;
-    if (plain !== undefined) {
-      const value = table.placed[i] ? (values[i] as JsonValue | undefined) : source.get(row.key);
+    if (mode === READ_PLACED || mode === READ_LOOKUP) {
+      const row = rows[i] as Row;
+      const plain = plains[i] as PlainRead;
+      const value =
+        mode === READ_LOOKUP
+          ? source.get(row.key)
+          : i <= last
+            ? (placed[i] as JsonValue | undefined)
+            : undefined;
+      if (value === undefined && plain.presence !== 'required' && plain.table === undefined) continue;
       read = readPlain(value, row, plain);
     } else {
+      if (mode === READ_HAND_PLACED && (i > last || placed[i] === undefined)) continue;
+      const row = rows[i] as Row;
       reader ??= new SourceReader(source);
       read = row.field.read(reader, row.key, options);
     }
-    values[i] = read;
     if (read !== undefined) {
-      last = Math.max(i, last);
+      values[i] = read;
       none ||= read === null;
     }
   }
-  // Most fields of a wide table are none: the values end at the last one given, and the accessors read
-  // the rest as none.
-  if (last + 1 < rows.length) values.length = last + 1;
   const eid = table.eid === 'none' ? undefined : readEid(source, options.autoGenerateEID === true);
   return construct(cls, table, values, eid, none);
 }

@@ -1,4 +1,13 @@
-import type { Field } from './entity_fields';
+import type { Field, PlainRead } from './entity_fields';
+
+/** A plain row whose value `byKey` placed. */
+export const READ_PLACED = 0;
+/** A plain row that looks its key up. */
+export const READ_LOOKUP = 1;
+/** A hand-written reader, run for every map. */
+export const READ_HAND = 2;
+/** A hand-written reader that gives none for a missing key, run only when `byKey` placed a value. */
+export const READ_HAND_PLACED = 3;
 
 /**
  * Where a table entity keeps its field values: one array in table order. The constructor stores that one
@@ -33,12 +42,16 @@ export interface EntityTable {
   /** The row "eid" is written after: -1 before every row, -2 never. */
   readonly eidAfter: number;
   /**
-   * The plain rows by key, for the reader to place a map's values in one pass over the map. A key that more
-   * than one plain row reads is left out; those rows look their key up.
+   * The rows by key, for the reader to place a map's values in one pass over the map. A key that more than
+   * one row reads is left out; those rows look their key up.
    */
   readonly byKey: ReadonlyMap<string, number>;
-  /** By row: whether `byKey` places it. */
-  readonly placed: readonly boolean[];
+  /** By row, how the reader reads it: one of the `READ_` modes. */
+  readonly modes: Uint8Array;
+  /** By row, the plain reading, or none for hand-written readers. */
+  readonly plain: readonly (PlainRead | undefined)[];
+  /** The last row read whether or not `byKey` placed its value, or -1. */
+  readonly lastHand: number;
   /** The rows with a fallback, by index. */
   readonly fallbacks: readonly number[];
   /** The last of them, or -1. */
@@ -123,11 +136,18 @@ export function compileTable(
   const byKey = new Map<string, number>();
   const shared = new Set<string>();
   rows.forEach((row, index) => {
-    if (row.field.plain === undefined) return;
     if (byKey.has(row.key)) shared.add(row.key);
     byKey.set(row.key, index);
   });
   for (const key of shared) byKey.delete(key);
+  const modes = Uint8Array.from(rows, (row, index) => {
+    const placed = byKey.get(row.key) === index;
+    if (row.field.plain !== undefined) return placed ? READ_PLACED : READ_LOOKUP;
+    return placed && row.field.missingIsNone === true ? READ_HAND_PLACED : READ_HAND;
+  });
+  const hand = rows.flatMap((_, index) =>
+    modes[index] === READ_HAND || modes[index] === READ_LOOKUP ? [index] : [],
+  );
   return {
     rows,
     props,
@@ -136,7 +156,9 @@ export function compileTable(
     propIndex: props.map((name) => (name === 'eid' ? -1 : indexOf(rows, name, 'The props entry'))),
     eidAfter: eid === 'first' ? -1 : eid === 'none' ? -2 : indexOf(rows, eid, 'The "eid" position'),
     byKey,
-    placed: rows.map((row, index) => byKey.get(row.key) === index),
+    modes,
+    plain: rows.map((row) => row.field.plain),
+    lastHand: hand.length > 0 ? (hand[hand.length - 1] as number) : -1,
     fallbacks,
     lastFallback: fallbacks.length > 0 ? (fallbacks[fallbacks.length - 1] as number) : -1,
     accessors,
