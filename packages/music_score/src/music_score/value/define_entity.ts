@@ -4,7 +4,6 @@ import type { Field, PlainRead } from './entity_fields';
 import {
   compileTable,
   type EntityTable,
-  READ_HAND_PLACED,
   READ_LOOKUP,
   READ_PLACED,
   type ReadFields,
@@ -275,50 +274,80 @@ export function readEntity<I>(cls: TableClass<I>, source: JsonObject, options: R
   source.forEach(place);
   const last = placeLast;
   depth++;
+  let entity: I;
   try {
-    return readPlaced(cls, table, source, options, placed, last);
-  } finally {
+    entity = readPlaced(cls, table, source, options, placed, last);
+  } catch (error) {
     depth--;
     placed.fill(undefined, 0, last + 1);
+    throw error;
   }
+  depth--;
+  return entity;
 }
 
+/** One row's value as read; `value` is the map's, or none when the key is missing or not placed. */
+function readRow(
+  table: EntityTable,
+  i: number,
+  value: unknown,
+  source: JsonObject,
+  options: ReadOptions,
+  reader: SourceReader | undefined,
+): unknown {
+  // Hand-written rows are given the entity's reader.
+  const row = table.rows[i] as Row;
+  const mode = table.modes[i];
+  if (mode === READ_PLACED)
+    return readPlain(value as JsonValue | undefined, row, table.plain[i] as PlainRead);
+  if (mode === READ_LOOKUP) return readPlain(source.get(row.key), row, table.plain[i] as PlainRead);
+  return row.field.read(reader as SourceReader, row.key, options);
+}
+
+/**
+ * Reads the rows up to the last placed one, clearing their places, then the rows past it that read
+ * something for a missing key; both in table order, so errors come in that order.
+ */
 function readPlaced<I>(
   cls: TableClass<I>,
   table: EntityTable,
   source: JsonObject,
   options: ReadOptions,
-  placed: readonly unknown[],
+  placed: unknown[],
   last: number,
 ): I {
-  const rows = table.rows;
   const modes = table.modes;
   const plains = table.plain;
+  const readsMissing = table.readsMissing;
   // Most fields of a wide table are none: the values end where no row past them can give one, and the
   // accessors read the rest as none.
   const values = new Array<unknown>(Math.max(last, table.lastFallback, table.lastHand) + 1);
   let reader: SourceReader | undefined;
   let none = false;
-  for (let i = 0; i < rows.length; i++) {
-    const mode = modes[i];
+  for (let i = 0; i <= last; i++) {
+    const value = placed[i];
     let read: unknown;
-    if (mode === READ_PLACED || mode === READ_LOOKUP) {
-      const row = rows[i] as Row;
-      const plain = plains[i] as PlainRead;
-      const value =
-        mode === READ_LOOKUP
-          ? source.get(row.key)
-          : i <= last
-            ? (placed[i] as JsonValue | undefined)
-            : undefined;
-      if (value === undefined && plain.presence !== 'required' && plain.table === undefined) continue;
-      read = readPlain(value, row, plain);
-    } else {
-      if (mode === READ_HAND_PLACED && (i > last || placed[i] === undefined)) continue;
-      const row = rows[i] as Row;
-      reader ??= new SourceReader(source);
-      read = row.field.read(reader, row.key, options);
+    if (value !== undefined) {
+      placed[i] = undefined;
+      if (modes[i] !== READ_PLACED) {
+        reader ??= new SourceReader(source);
+        read = readRow(table, i, value, source, options, reader);
+      } else read = readPlain(value as JsonValue, table.rows[i] as Row, plains[i] as PlainRead);
+    } else if (readsMissing[i] === 1) {
+      if (modes[i] !== READ_LOOKUP) reader ??= new SourceReader(source);
+      read = readRow(table, i, undefined, source, options, reader);
     }
+    if (read !== undefined) {
+      values[i] = read;
+      none ||= read === null;
+    }
+  }
+  const missing = table.missingRows;
+  for (let k = 0; k < missing.length; k++) {
+    const i = missing[k] as number;
+    if (i <= last) continue;
+    if (modes[i] !== READ_LOOKUP) reader ??= new SourceReader(source);
+    const read = readRow(table, i, undefined, source, options, reader);
     if (read !== undefined) {
       values[i] = read;
       none ||= read === null;

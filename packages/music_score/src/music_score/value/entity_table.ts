@@ -52,6 +52,13 @@ export interface EntityTable {
   readonly plain: readonly (PlainRead | undefined)[];
   /** The last row read whether or not `byKey` placed its value, or -1. */
   readonly lastHand: number;
+  /**
+   * By row, 1 where a missing key still reads: a required row (it throws), an enum text (its table
+   * decides), a row that looks its key up and a hand-written reader run for every map.
+   */
+  readonly readsMissing: Uint8Array;
+  /** The rows `readsMissing` marks, by index. */
+  readonly missingRows: readonly number[];
   /** The rows with a fallback, by index. */
   readonly fallbacks: readonly number[];
   /** The last of them, or -1. */
@@ -145,6 +152,11 @@ export function compileTable(
     if (row.field.plain !== undefined) return placed ? READ_PLACED : READ_LOOKUP;
     return placed && row.field.missingIsNone === true ? READ_HAND_PLACED : READ_HAND;
   });
+  const readsMissing = Uint8Array.from(rows, (row, index) => {
+    const plain = row.field.plain;
+    if (modes[index] !== READ_PLACED) return modes[index] === READ_HAND_PLACED ? 0 : 1;
+    return plain?.presence === 'required' || plain?.table !== undefined ? 1 : 0;
+  });
   const hand = rows.flatMap((_, index) =>
     modes[index] === READ_HAND || modes[index] === READ_LOOKUP ? [index] : [],
   );
@@ -159,6 +171,8 @@ export function compileTable(
     modes,
     plain: rows.map((row) => row.field.plain),
     lastHand: hand.length > 0 ? (hand[hand.length - 1] as number) : -1,
+    readsMissing,
+    missingRows: rows.flatMap((_, index) => (readsMissing[index] === 1 ? [index] : [])),
     fallbacks,
     lastFallback: fallbacks.length > 0 ? (fallbacks[fallbacks.length - 1] as number) : -1,
     accessors,
