@@ -168,10 +168,11 @@ export abstract class TableEntity extends BaseEntity implements Stored {
       throw new TypeError(`${new.target.name} takes its fields by name, not ${String(init)}`);
     const named = init as Readonly<Record<string, unknown>>;
     const rows = table.rows;
+    const slots = table.slots;
     const given = new Array<unknown>(rows.length);
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i] as Row;
-      given[i] = named[row.name] ?? row.field.fallback;
+      given[slots[i] as number] = named[row.name] ?? row.field.fallback;
     }
     (this as { [VALUES]: unknown[] })[VALUES] = given;
     const eid = named.eid;
@@ -183,11 +184,12 @@ export abstract class TableEntity extends BaseEntity implements Stored {
     const table = tableOf(this);
     const values = this[VALUES];
     const rows = table.rows;
+    const slots = table.slots;
     const eid = this.eid;
     const map: JsonObject = new Map();
     if (table.eidAfter === -1 && eid !== undefined) map.set('eid', eid);
     for (let i = 0; i < rows.length; i++) {
-      const value = values[i];
+      const value = values[slots[i] as number];
       if (value !== undefined && value !== null) {
         const row = rows[i] as Row;
         const written = row.field.write(value);
@@ -222,7 +224,8 @@ function withFallbacks(fields: ReadFields): unknown[] {
     for (let i = 0; i < values.length; i++) if (values[i] === null) values[i] = undefined;
   }
   for (const index of table.fallbacks) {
-    if (values[index] === undefined) values[index] = (table.rows[index] as Row).field.fallback;
+    const slot = table.slots[index] as number;
+    if (values[slot] === undefined) values[slot] = (table.rows[index] as Row).field.fallback;
   }
   return values;
 }
@@ -244,17 +247,21 @@ const NO_OPTIONS: ReadOptions = {};
 const placedAt: unknown[][] = [];
 let depth = 0;
 
-// The values `place` fills and the last row it filled; module state, so that the pass over a map needs no
-// closure.
+// The values `place` fills, the last row and the last slot it filled; module state, so that the pass over
+// a map needs no closure.
 let placing: unknown[] = [];
 let placeIndex: ReadonlyMap<string, number> = new Map();
+let placeSlots: readonly number[] = [];
 let placeLast = -1;
+let placeLastSlot = -1;
 
 function place(value: JsonValue, key: string): void {
   const index = placeIndex.get(key);
   if (index !== undefined) {
     placing[index] = value;
     if (index > placeLast) placeLast = index;
+    const slot = placeSlots[index] as number;
+    if (slot > placeLastSlot) placeLastSlot = slot;
   }
 }
 
@@ -270,13 +277,18 @@ export function readEntity<I>(cls: TableClass<I>, source: JsonObject, options: R
   // would mostly miss. The rows then read their values in table order, so errors come in that order.
   placing = placed;
   placeIndex = table.byKey;
+  placeSlots = table.slots;
   placeLast = -1;
+  placeLastSlot = -1;
   source.forEach(place);
   const last = placeLast;
+  // Most fields of a wide table are none: the values end at the last slot a row can fill, and the accessors
+  // read the rest as none.
+  const size = Math.max(placeLastSlot, table.lastFallback, table.lastHand) + 1;
   depth++;
   let entity: I;
   try {
-    entity = readPlaced(cls, table, source, options, placed, last);
+    entity = readPlaced(cls, table, source, options, placed, last, size);
   } catch (error) {
     depth--;
     placed.fill(undefined, 0, last + 1);
@@ -315,13 +327,13 @@ function readPlaced<I>(
   options: ReadOptions,
   placed: unknown[],
   last: number,
+  size: number,
 ): I {
   const modes = table.modes;
   const plains = table.plain;
   const readsMissing = table.readsMissing;
-  // Most fields of a wide table are none: the values end where no row past them can give one, and the
-  // accessors read the rest as none.
-  const values = new Array<unknown>(Math.max(last, table.lastFallback, table.lastHand) + 1);
+  const values = new Array<unknown>(size);
+  const slots = table.slots;
   let reader: SourceReader | undefined;
   let none = false;
   for (let i = 0; i <= last; i++) {
@@ -338,7 +350,7 @@ function readPlaced<I>(
       read = readRow(table, i, undefined, source, options, reader);
     }
     if (read !== undefined) {
-      values[i] = read;
+      values[slots[i] as number] = read;
       none ||= read === null;
     }
   }
@@ -349,7 +361,7 @@ function readPlaced<I>(
     if (modes[i] !== READ_LOOKUP) reader ??= new SourceReader(source);
     const read = readRow(table, i, undefined, source, options, reader);
     if (read !== undefined) {
-      values[i] = read;
+      values[slots[i] as number] = read;
       none ||= read === null;
     }
   }
@@ -384,8 +396,9 @@ function construct<I>(
     }
   }
   const init: Record<string, unknown> = {};
-  values.forEach((value, index) => {
-    if (value !== undefined) init[(table.rows[index] as Row).name] = value;
+  table.rows.forEach((row, index) => {
+    const value = values[table.slots[index] as number];
+    if (value !== undefined) init[row.name] = value;
   });
   if (eid !== undefined) init.eid = eid;
   return new cls(init as never);

@@ -16,6 +16,9 @@ export const READ_HAND_PLACED = 3;
  */
 export const VALUES: unique symbol = Symbol('fields');
 
+// The array holds the values by slot, not by row: the rows that always have a value (required, or with a
+// default) come first, so that an entity whose other fields are none keeps a short array.
+
 /** An object whose table fields live in `VALUES`. */
 export interface Stored {
   readonly [VALUES]: unknown[];
@@ -37,7 +40,9 @@ export interface EntityTable {
   readonly eid: string;
   /** Whether the fields take assignments. */
   readonly mutable: boolean;
-  /** The value index of each `props` entry; -1 stands for "eid". */
+  /** By row, the index of its value in `VALUES`. */
+  readonly slots: readonly number[];
+  /** The value slot of each `props` entry; -1 stands for "eid". */
   readonly propIndex: readonly number[];
   /** The row "eid" is written after: -1 before every row, -2 never. */
   readonly eidAfter: number;
@@ -50,7 +55,7 @@ export interface EntityTable {
   readonly modes: Uint8Array;
   /** By row, the plain reading, or none for hand-written readers. */
   readonly plain: readonly (PlainRead | undefined)[];
-  /** The last row read whether or not `byKey` placed its value, or -1. */
+  /** The last slot of a row read whether or not `byKey` placed its value, or -1. */
   readonly lastHand: number;
   /**
    * By row, 1 where a missing key still reads: a required row (it throws), an enum text (its table
@@ -61,7 +66,7 @@ export interface EntityTable {
   readonly missingRows: readonly number[];
   /** The rows with a fallback, by index. */
   readonly fallbacks: readonly number[];
-  /** The last of them, or -1. */
+  /** The last of their slots, or -1. */
   readonly lastFallback: number;
   /** One accessor per row, for the prototypes of the table's classes. */
   readonly accessors: readonly PropertyDescriptor[];
@@ -115,13 +120,13 @@ function viewClass(rows: readonly Row[], accessors: readonly PropertyDescriptor[
   return View;
 }
 
-function accessor(index: number, mutable: boolean): PropertyDescriptor {
+function accessor(slot: number, mutable: boolean): PropertyDescriptor {
   const get = function (this: Stored): unknown {
-    return this[VALUES][index];
+    return this[VALUES][slot];
   };
   if (!mutable) return { get, configurable: true };
   const set = function (this: Stored, value: unknown): void {
-    this[VALUES][index] = value;
+    this[VALUES][slot] = value;
   };
   return { get, set, configurable: true };
 }
@@ -138,7 +143,12 @@ export function compileTable(
   eid: string,
   mutable: boolean,
 ): EntityTable {
-  const accessors = rows.map((_, index) => accessor(index, mutable));
+  const given = (row: Row) => row.field.fallback !== undefined || row.field.plain?.presence === 'required';
+  const order = [...rows.filter(given), ...rows.filter((row) => !given(row))];
+  const slots = rows.map((row) => order.indexOf(row));
+  const lastSlot = (indexes: readonly number[]) =>
+    Math.max(-1, ...indexes.map((index) => slots[index] as number));
+  const accessors = rows.map((_, index) => accessor(slots[index] as number, mutable));
   const fallbacks = rows.flatMap((row, index) => (row.field.fallback === undefined ? [] : [index]));
   const byKey = new Map<string, number>();
   const shared = new Set<string>();
@@ -165,16 +175,19 @@ export function compileTable(
     props,
     eid,
     mutable,
-    propIndex: props.map((name) => (name === 'eid' ? -1 : indexOf(rows, name, 'The props entry'))),
+    slots,
+    propIndex: props.map((name) =>
+      name === 'eid' ? -1 : (slots[indexOf(rows, name, 'The props entry')] as number),
+    ),
     eidAfter: eid === 'first' ? -1 : eid === 'none' ? -2 : indexOf(rows, eid, 'The "eid" position'),
     byKey,
     modes,
     plain: rows.map((row) => row.field.plain),
-    lastHand: hand.length > 0 ? (hand[hand.length - 1] as number) : -1,
+    lastHand: lastSlot(hand),
     readsMissing,
     missingRows: rows.flatMap((_, index) => (readsMissing[index] === 1 ? [index] : [])),
     fallbacks,
-    lastFallback: fallbacks.length > 0 ? (fallbacks[fallbacks.length - 1] as number) : -1,
+    lastFallback: lastSlot(fallbacks),
     accessors,
     View: viewClass(rows, accessors),
   };

@@ -222,17 +222,17 @@ function notationTable(pitches: ReturnType<typeof pitchList>) {
     .fieldTable;
 }
 
-/** The value positions of the marks a notation drops, in its table. */
-function markIndexes(table: EntityTable, drops: readonly NotationMark[]): readonly number[] {
-  return drops.map((mark) => table.rows.findIndex((row) => row.name === mark));
+/** The value slots of the marks a notation drops, in its table. */
+function markSlots(table: EntityTable, drops: readonly NotationMark[]): readonly number[] {
+  return drops.map((mark) => table.slots[table.rows.findIndex((row) => row.name === mark)] as number);
 }
 
 /** Marks a notation does not carry are read like the others (a faulty one fails), then left none. */
 function dropMarks(note: BaseNoteEntity, drops: readonly number[]): void {
   const values = note[VALUES];
   for (let i = 0; i < drops.length; i++) {
-    const index = drops[i] as number;
-    if (index < values.length) values[index] = undefined;
+    const slot = drops[i] as number;
+    if (slot < values.length) values[slot] = undefined;
   }
 }
 
@@ -309,7 +309,7 @@ export class DrumStaveNoteEntity extends BaseStaveNoteEntity<DrumStavePitchEntit
 
   constructor(init: DrumStaveNoteFields) {
     super(init);
-    dropMarks(this, DRUM_DROP_INDEXES);
+    dropMarks(this, DRUM_DROP_SLOTS);
   }
 }
 
@@ -318,7 +318,7 @@ export class TabNoteEntity extends BaseNoteEntity<TabPitchEntity> {
 
   constructor(init: TabNoteFields) {
     super(init);
-    dropMarks(this, TAB_DROP_INDEXES);
+    dropMarks(this, TAB_DROP_SLOTS);
   }
 }
 
@@ -368,13 +368,13 @@ export class JianpuNoteEntity extends BaseNoteEntity<JianpuPitchEntity> {
 
   constructor(init: JianpuNoteFields) {
     super(init);
-    dropMarks(this, JIANPU_DROP_INDEXES);
+    dropMarks(this, JIANPU_DROP_SLOTS);
   }
 }
 
-const DRUM_DROP_INDEXES = markIndexes(DrumStaveNoteEntity.fieldTable, DRUM_DROPS);
-const TAB_DROP_INDEXES = markIndexes(TabNoteEntity.fieldTable, TAB_DROPS);
-const JIANPU_DROP_INDEXES = markIndexes(JianpuNoteEntity.fieldTable, JIANPU_DROPS);
+const DRUM_DROP_SLOTS = markSlots(DrumStaveNoteEntity.fieldTable, DRUM_DROPS);
+const TAB_DROP_SLOTS = markSlots(TabNoteEntity.fieldTable, TAB_DROPS);
+const JIANPU_DROP_SLOTS = markSlots(JianpuNoteEntity.fieldTable, JIANPU_DROPS);
 
 /** Reads the note as the notation's class, with that class's pitches. */
 function readNotation(notation: ScoreType, source: JsonObject): BaseNoteEntity {
