@@ -142,8 +142,14 @@ function preparedTable(cls: PreparedClass): EntityTable {
   return table;
 }
 
-/** The fields `readEntity` is handing to the constructor of their class. */
-let reading: ReadFields | undefined;
+// What `readEntity` is handing to the constructor of `readingClass`: the read fields, their table, the
+// element id and whether a value read as null. A read inside the constructor, before its base takes them,
+// clears them; the base then takes the fields by name.
+let readingClass: unknown;
+let readingFields: ReadFields | undefined;
+let readingTable: EntityTable | undefined;
+let readingEid: string | undefined;
+let readingNone = false;
 
 /** Thrown to `readEntity` when the class's constructor did not hand the fields it read on to its base. */
 const REWRITTEN = new Error('the constructor rewrote the fields it was read with');
@@ -154,12 +160,16 @@ export abstract class TableEntity extends BaseEntity implements Stored {
 
   constructor(init: object) {
     super();
-    const fields = reading;
-    if (fields !== undefined && fields.cls === new.target) {
-      if (init !== fields) throw REWRITTEN;
-      reading = undefined;
-      (this as { [VALUES]: unknown[] })[VALUES] = withFallbacks(fields);
-      this.eid = fields.eid;
+    if (readingClass === new.target) {
+      if (init !== readingFields) throw REWRITTEN;
+      readingClass = undefined;
+      const values = (init as ReadFields)[VALUES];
+      (this as { [VALUES]: unknown[] })[VALUES] = withFallbacks(
+        readingTable as EntityTable,
+        values,
+        readingNone,
+      );
+      this.eid = readingEid;
       return;
     }
     const table = preparedTable(new.target as unknown as PreparedClass);
@@ -217,10 +227,8 @@ function tableOf(entity: object): EntityTable {
 }
 
 /** The read values, with the fallbacks of the fields read as none; a null read is none too. */
-function withFallbacks(fields: ReadFields): unknown[] {
-  const table = fields.table;
-  const values = fields[VALUES];
-  if (fields.none) {
+function withFallbacks(table: EntityTable, values: unknown[], none: boolean): unknown[] {
+  if (none) {
     for (let i = 0; i < values.length; i++) if (values[i] === null) values[i] = undefined;
   }
   for (const index of table.fallbacks) {
@@ -382,15 +390,18 @@ function construct<I>(
   none: boolean,
 ): I {
   if ((cls as unknown as PreparedClass)[NAMED_INIT] !== true) {
-    const fields = new table.View(cls, table, values, eid, none);
-    const outer = reading;
-    reading = fields;
+    const fields = new table.View(values);
+    readingClass = cls;
+    readingFields = fields;
+    readingTable = table;
+    readingEid = eid;
+    readingNone = none;
     try {
       const entity = new cls(fields as never);
-      reading = outer;
+      readingClass = undefined;
       return entity;
     } catch (error) {
-      reading = outer;
+      readingClass = undefined;
       if (error !== REWRITTEN) throw error;
       Object.defineProperty(cls, NAMED_INIT, { value: true });
     }

@@ -75,43 +75,21 @@ export interface EntityTable {
 }
 
 /**
- * The fields the reader hands to a constructor: the values in table order, which the table entity takes
- * as they are, and each field by name (the table's accessors), for constructors that look at them.
+ * The fields the reader hands to a constructor: the values by slot, which the table entity takes as they
+ * are, and each field by name (the table's accessors), for constructors that look at them.
  */
-export interface ReadFields extends Stored {
-  /** The class being read; only its own construction takes the values. */
-  readonly cls: unknown;
-  readonly table: EntityTable;
-  readonly eid: string | undefined;
-  /** Whether a value read as null, which the entity keeps as none. */
-  readonly none: boolean;
-}
+export type ReadFields = Stored;
 
-type ViewClass = new (
-  cls: unknown,
-  table: EntityTable,
-  values: unknown[],
-  eid: string | undefined,
-  none: boolean,
-) => ReadFields;
+type ViewClass = new (values: unknown[]) => ReadFields;
 
-/** The class of one table's read fields: one constructor, no base, so a read pays for a single call. */
+/** The class of one table's read fields: one store, no base, so a read pays for a single small object. */
 function viewClass(rows: readonly Row[], accessors: readonly PropertyDescriptor[]): ViewClass {
   class View implements ReadFields {
-    declare readonly cls: unknown;
-    declare readonly table: EntityTable;
     declare readonly [VALUES]: unknown[];
-    declare readonly eid: string | undefined;
-    declare readonly none: boolean;
 
-    // Stores, not class fields: a field definition costs more than a store on this path.
-    constructor(cls: unknown, table: EntityTable, values: unknown[], eid: string | undefined, none: boolean) {
-      const self = this as { -readonly [K in keyof ReadFields]: ReadFields[K] };
-      self.cls = cls;
-      self.table = table;
-      self[VALUES] = values;
-      self.eid = eid;
-      self.none = none;
+    // A store, not a class field: a field definition costs more than a store on this path.
+    constructor(values: unknown[]) {
+      (this as { [VALUES]: unknown[] })[VALUES] = values;
     }
   }
   rows.forEach((row, index) => {
