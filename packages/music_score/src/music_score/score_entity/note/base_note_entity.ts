@@ -238,8 +238,12 @@ function dropMarks(note: BaseNoteEntity, drops: readonly number[]): void {
 
 /** The notation a note's "staff" names: that staff's, else the first staff's, else the five-line staff. */
 function notationOf(staffList: readonly StaffInfoEntity[], staff: number | undefined): ScoreType {
-  const named = staffList.find((info) => info.staffId === staff);
-  return (named ?? staffList[0])?.scoreType ?? ScoreType.stave;
+  // A loop, not a search with a callback: this runs for every note of the score.
+  for (let i = 0; i < staffList.length; i++) {
+    const info = staffList[i] as StaffInfoEntity;
+    if (info.staffId === staff) return info.scoreType ?? ScoreType.stave;
+  }
+  return staffList[0]?.scoreType ?? ScoreType.stave;
 }
 
 /** One note, chord or rest of one voice in a measure; a note without pitches is a rest. */
