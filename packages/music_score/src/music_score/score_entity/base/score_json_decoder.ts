@@ -151,16 +151,11 @@ function readKey(): string {
 const SHORT_TEXT = 24;
 const textCache: (string | undefined)[] = new Array(4096).fill(undefined);
 
-/** The text from `start` to `end`, whose characters hash to `hash`, as the cached string when there is one. */
-function shortText(start: number, end: number, hash: number): string {
+function shortText(start: number, end: number): string {
   const length = end - start;
-  const slot = (hash ^ (hash >>> 12) ^ length) & 4095;
+  const slot = (length * 977 + src.charCodeAt(start) * 31 + src.charCodeAt(end - 1)) & 4095;
   const cached = textCache[slot];
-  if (cached !== undefined && cached.length === length) {
-    let i = 0;
-    while (i < length && cached.charCodeAt(i) === src.charCodeAt(start + i)) i++;
-    if (i === length) return cached;
-  }
+  if (cached !== undefined && cached.length === length && src.startsWith(cached, start)) return cached;
   const text = src.slice(start, end);
   textCache[slot] = text;
   return text;
@@ -168,17 +163,15 @@ function shortText(start: number, end: number, hash: number): string {
 
 function readString(): string {
   const start = ++pos;
-  let hash = 0;
   for (;;) {
     const c = src.charCodeAt(pos);
     if (c === QUOTE) {
       const end = pos++;
-      return end - start <= SHORT_TEXT && end > start ? shortText(start, end, hash) : src.slice(start, end);
+      return end - start <= SHORT_TEXT && end > start ? shortText(start, end) : src.slice(start, end);
     }
     if (c === BACKSLASH) return readEscapedString(start);
     // Written negated so that the end of the text (NaN) stops here too.
     if (!(c >= 0x20)) fail(Number.isNaN(c) ? 'Unterminated text' : 'Control character in a text');
-    hash = (hash * 31 + c) | 0;
     pos++;
   }
 }
