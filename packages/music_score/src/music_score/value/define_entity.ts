@@ -377,6 +377,13 @@ function readPlaced<I>(
   return construct(cls, table, values, eid, none);
 }
 
+/** Lets go of the read fields, which would otherwise keep the last entity read alive. */
+function endReading(): void {
+  readingClass = undefined;
+  readingFields = undefined;
+  readingTable = undefined;
+}
+
 /**
  * Hands the read values to the constructor. A constructor that passes other fields to its base (say, a
  * copy with one field changed) cannot take them as they are: its class is then built, now and from then
@@ -398,10 +405,10 @@ function construct<I>(
     readingNone = none;
     try {
       const entity = new cls(fields as never);
-      readingClass = undefined;
+      endReading();
       return entity;
     } catch (error) {
-      readingClass = undefined;
+      endReading();
       if (error !== REWRITTEN) throw error;
       Object.defineProperty(cls, NAMED_INIT, { value: true });
     }
