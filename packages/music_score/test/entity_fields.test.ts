@@ -202,3 +202,71 @@ describe('field tables: constructors between the reader and the table', () => {
     expect(() => Probe.fromSource(json(text))).toThrow(message);
   });
 });
+
+describe('field tables: rows the reader passes over', () => {
+  const calls: string[] = [];
+  const noted = (key: string) => {
+    calls.push(key);
+    return key.length;
+  };
+  /** Optional rows first, then a required one and one with a default; two hand-written readers. */
+  class Sparse extends defineEntity(
+    {
+      first: opt(Value.int),
+      skipped: opt(Value.int, { read: (_, key) => noted(key), missingIsNone: true }),
+      always: opt(Value.int, { read: (_, key) => noted(key) }),
+      middle: opt(Value.text),
+      must: required(Value.int),
+      shade: enumText(SHADES, { default: Shade.light }),
+      // A leaf with n 0 reads as none, so the list drops it.
+      last: opt(
+        Value.list(
+          Value.object((source) => (source.get('n') === 0 ? undefined : Leaf.fromSource(source)) as Leaf),
+        ),
+      ),
+    },
+    { mutable: true },
+  ) {
+    static readonly fromSource = entityReader(this);
+  }
+
+  it('reads, writes, compares and assigns every field, whatever its place', () => {
+    const read = Sparse.fromSource(json('{"middle":"m","must":4,"last":[{"n":1},{"n":0},{"n":2}]}'));
+    expect([read.first, read.middle, read.must, read.shade, read.last?.map((leaf) => leaf.n)]).toEqual([
+      undefined,
+      'm',
+      4,
+      Shade.light,
+      [1, 2],
+    ]);
+    expect(read.last).toHaveLength(2);
+    const built = new Sparse({
+      middle: 'm',
+      must: 4,
+      always: 6,
+      last: [new Leaf({ n: 1 }), new Leaf({ n: 2 })],
+    });
+    expect(built.equals(read)).toBe(true);
+    read.first = 9;
+    read.shade = Shade.dark;
+    expect(write(read)).toBe(
+      '{"first":9,"always":6,"middle":"m","must":4,"shade":"dark","last":[{"n":1},{"n":2}]}',
+    );
+  });
+
+  it('runs a hand-written reader that gives none for a missing key only when the key is there', () => {
+    calls.length = 0;
+    const missing = Sparse.fromSource(json('{"must":1}'));
+    const given = Sparse.fromSource(json('{"skipped":null,"must":1}'));
+    expect([missing.skipped, given.skipped]).toEqual([undefined, 7]);
+    expect(calls).toEqual(['always', 'skipped', 'always']);
+  });
+
+  it.each([
+    ['a faulty key before a missing required one', '{"first":"x"}', '"first"'],
+    ['a required key missing past the last key given', '{"first":1}', '"must"'],
+    ['a faulty key after the required one', '{"must":1,"middle":2}', '"middle"'],
+  ])('names the first faulty row in table order: %s', (_, text, where) => {
+    expect(() => Sparse.fromSource(json(text))).toThrow(where);
+  });
+});

@@ -52,6 +52,13 @@ describe('decodeScoreJson', () => {
     }
   });
 
+  it('reads one-decimal reals at the edges of the shared ones, each occurrence alike', () => {
+    const texts = ['0.0', '0.1', '5.5', '102.3', '102.4', '-0.5', '-0.0', '1.25'];
+    const decoded = decodeScoreJson(`[${texts.join(',')},${texts.join(',')}]`) as JsonReal[];
+    expect(decoded.map((real) => real.value)).toEqual([...texts, ...texts].map(Number));
+    expect(decoded.every((real) => real instanceof JsonReal)).toBe(true);
+  });
+
   it('keeps key order for every key text, including integer-like keys and __proto__', () => {
     const value = decodeScoreJson('{"b":1,"10":2,"2":3,"__proto__":4}') as Map<string, JsonValue>;
     expect([...value.keys()]).toEqual(['b', '10', '2', '__proto__']);

@@ -4,6 +4,8 @@ import type { Field, PlainRead } from './entity_fields';
 import {
   compileTable,
   type EntityTable,
+  READ_LOOKUP,
+  READ_PLACED,
   type ReadFields,
   type Row,
   type Stored,
@@ -140,8 +142,14 @@ function preparedTable(cls: PreparedClass): EntityTable {
   return table;
 }
 
-/** The fields `readEntity` is handing to the constructor of their class. */
-let reading: ReadFields | undefined;
+// What `readEntity` is handing to the constructor of `readingClass`: the read fields, their table, the
+// element id and whether a value read as null. A read inside the constructor, before its base takes them,
+// clears them; the base then takes the fields by name.
+let readingClass: unknown;
+let readingFields: ReadFields | undefined;
+let readingTable: EntityTable | undefined;
+let readingEid: string | undefined;
+let readingNone = false;
 
 /** Thrown to `readEntity` when the class's constructor did not hand the fields it read on to its base. */
 const REWRITTEN = new Error('the constructor rewrote the fields it was read with');
@@ -152,12 +160,16 @@ export abstract class TableEntity extends BaseEntity implements Stored {
 
   constructor(init: object) {
     super();
-    const fields = reading;
-    if (fields !== undefined && fields.cls === new.target) {
-      if (init !== fields) throw REWRITTEN;
-      reading = undefined;
-      (this as { [VALUES]: unknown[] })[VALUES] = withFallbacks(fields);
-      this.eid = fields.eid;
+    if (readingClass === new.target) {
+      if (init !== readingFields) throw REWRITTEN;
+      readingClass = undefined;
+      const values = (init as ReadFields)[VALUES];
+      (this as { [VALUES]: unknown[] })[VALUES] = withFallbacks(
+        readingTable as EntityTable,
+        values,
+        readingNone,
+      );
+      this.eid = readingEid;
       return;
     }
     const table = preparedTable(new.target as unknown as PreparedClass);
@@ -166,10 +178,11 @@ export abstract class TableEntity extends BaseEntity implements Stored {
       throw new TypeError(`${new.target.name} takes its fields by name, not ${String(init)}`);
     const named = init as Readonly<Record<string, unknown>>;
     const rows = table.rows;
+    const slots = table.slots;
     const given = new Array<unknown>(rows.length);
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i] as Row;
-      given[i] = named[row.name] ?? row.field.fallback;
+      given[slots[i] as number] = named[row.name] ?? row.field.fallback;
     }
     (this as { [VALUES]: unknown[] })[VALUES] = given;
     const eid = named.eid;
@@ -181,11 +194,12 @@ export abstract class TableEntity extends BaseEntity implements Stored {
     const table = tableOf(this);
     const values = this[VALUES];
     const rows = table.rows;
+    const slots = table.slots;
     const eid = this.eid;
     const map: JsonObject = new Map();
     if (table.eidAfter === -1 && eid !== undefined) map.set('eid', eid);
     for (let i = 0; i < rows.length; i++) {
-      const value = values[i];
+      const value = values[slots[i] as number];
       if (value !== undefined && value !== null) {
         const row = rows[i] as Row;
         const written = row.field.write(value);
@@ -213,19 +227,18 @@ function tableOf(entity: object): EntityTable {
 }
 
 /** The read values, with the fallbacks of the fields read as none; a null read is none too. */
-function withFallbacks(fields: ReadFields): unknown[] {
-  const table = fields.table;
-  const values = fields[VALUES];
-  if (fields.none) {
+function withFallbacks(table: EntityTable, values: unknown[], none: boolean): unknown[] {
+  if (none) {
     for (let i = 0; i < values.length; i++) if (values[i] === null) values[i] = undefined;
   }
   for (const index of table.fallbacks) {
-    if (values[index] === undefined) values[index] = (table.rows[index] as Row).field.fallback;
+    const slot = table.slots[index] as number;
+    if (values[slot] === undefined) values[slot] = (table.rows[index] as Row).field.fallback;
   }
   return values;
 }
 
-/** A field read straight from the map, without a `SourceReader`. */
+/** A plain field's value as read; `value` is the map's, none when the key is missing. */
 function readPlain(value: JsonValue | undefined, row: Row, plain: PlainRead): unknown {
   let read: unknown;
   if (value === undefined || (value === null && plain.presence !== 'present')) {
@@ -237,50 +250,138 @@ function readPlain(value: JsonValue | undefined, row: Row, plain: PlainRead): un
 
 const NO_OPTIONS: ReadOptions = {};
 
-// The values `place` fills; module state, so that the pass over a map needs no closure.
+// The map values a read places, by row; one array per read in progress (a field's reader reads nested
+// entities), kept for the next read at that depth so that only the read values are allocated.
+const placedAt: unknown[][] = [];
+let depth = 0;
+
+// The values `place` fills, the last row and the last slot it filled; module state, so that the pass over
+// a map needs no closure.
 let placing: unknown[] = [];
 let placeIndex: ReadonlyMap<string, number> = new Map();
+let placeSlots: readonly number[] = [];
+let placeLast = -1;
+let placeLastSlot = -1;
 
 function place(value: JsonValue, key: string): void {
   const index = placeIndex.get(key);
-  if (index !== undefined) placing[index] = value;
+  if (index !== undefined) {
+    placing[index] = value;
+    if (index > placeLast) placeLast = index;
+    const slot = placeSlots[index] as number;
+    if (slot > placeLastSlot) placeLastSlot = slot;
+  }
 }
 
 /** Reads an entity of exactly `cls` from its map: fields in table order, then "eid". */
 export function readEntity<I>(cls: TableClass<I>, source: JsonObject, options: ReadOptions = NO_OPTIONS): I {
   const table = preparedTable(cls as unknown as PreparedClass);
-  const rows = table.rows;
-  const values = new Array<unknown>(rows.length);
+  let placed = placedAt[depth];
+  if (placed === undefined) {
+    placed = [];
+    placedAt[depth] = placed;
+  }
   // A map holds a few of its table's keys: one pass over the map places them, where a lookup per row
   // would mostly miss. The rows then read their values in table order, so errors come in that order.
-  placing = values;
+  placing = placed;
   placeIndex = table.byKey;
+  placeSlots = table.slots;
+  placeLast = -1;
+  placeLastSlot = -1;
   source.forEach(place);
+  const last = placeLast;
+  // Most fields of a wide table are none: the values end at the last slot a row can fill, and the accessors
+  // read the rest as none.
+  const size = Math.max(placeLastSlot, table.lastFallback, table.lastHand) + 1;
+  depth++;
+  let entity: I;
+  try {
+    entity = readPlaced(cls, table, source, options, placed, last, size);
+  } catch (error) {
+    depth--;
+    placed.fill(undefined, 0, last + 1);
+    throw error;
+  }
+  depth--;
+  return entity;
+}
+
+/** One row's value as read; `value` is the map's, or none when the key is missing or not placed. */
+function readRow(
+  table: EntityTable,
+  i: number,
+  value: unknown,
+  source: JsonObject,
+  options: ReadOptions,
+  reader: SourceReader | undefined,
+): unknown {
+  // Hand-written rows are given the entity's reader.
+  const row = table.rows[i] as Row;
+  const mode = table.modes[i];
+  if (mode === READ_PLACED)
+    return readPlain(value as JsonValue | undefined, row, table.plain[i] as PlainRead);
+  if (mode === READ_LOOKUP) return readPlain(source.get(row.key), row, table.plain[i] as PlainRead);
+  return row.field.read(reader as SourceReader, row.key, options);
+}
+
+/**
+ * Reads the rows up to the last placed one, clearing their places, then the rows past it that read
+ * something for a missing key; both in table order, so errors come in that order.
+ */
+function readPlaced<I>(
+  cls: TableClass<I>,
+  table: EntityTable,
+  source: JsonObject,
+  options: ReadOptions,
+  placed: unknown[],
+  last: number,
+  size: number,
+): I {
+  const modes = table.modes;
+  const plains = table.plain;
+  const readsMissing = table.readsMissing;
+  const values = new Array<unknown>(size);
+  const slots = table.slots;
   let reader: SourceReader | undefined;
-  let last = table.lastFallback;
   let none = false;
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i] as Row;
-    const plain = row.field.plain;
+  for (let i = 0; i <= last; i++) {
+    const value = placed[i];
     let read: unknown;
-    if (plain !== undefined) {
-      const value = table.placed[i] ? (values[i] as JsonValue | undefined) : source.get(row.key);
-      read = readPlain(value, row, plain);
-    } else {
-      reader ??= new SourceReader(source);
-      read = row.field.read(reader, row.key, options);
+    if (value !== undefined) {
+      placed[i] = undefined;
+      if (modes[i] !== READ_PLACED) {
+        reader ??= new SourceReader(source);
+        read = readRow(table, i, value, source, options, reader);
+      } else read = readPlain(value as JsonValue, table.rows[i] as Row, plains[i] as PlainRead);
+    } else if (readsMissing[i] === 1) {
+      if (modes[i] !== READ_LOOKUP) reader ??= new SourceReader(source);
+      read = readRow(table, i, undefined, source, options, reader);
     }
-    values[i] = read;
     if (read !== undefined) {
-      last = Math.max(i, last);
+      values[slots[i] as number] = read;
       none ||= read === null;
     }
   }
-  // Most fields of a wide table are none: the values end at the last one given, and the accessors read
-  // the rest as none.
-  if (last + 1 < rows.length) values.length = last + 1;
+  const missing = table.missingRows;
+  for (let k = 0; k < missing.length; k++) {
+    const i = missing[k] as number;
+    if (i <= last) continue;
+    if (modes[i] !== READ_LOOKUP) reader ??= new SourceReader(source);
+    const read = readRow(table, i, undefined, source, options, reader);
+    if (read !== undefined) {
+      values[slots[i] as number] = read;
+      none ||= read === null;
+    }
+  }
   const eid = table.eid === 'none' ? undefined : readEid(source, options.autoGenerateEID === true);
   return construct(cls, table, values, eid, none);
+}
+
+/** Lets go of the read fields, which would otherwise keep the last entity read alive. */
+function endReading(): void {
+  readingClass = undefined;
+  readingFields = undefined;
+  readingTable = undefined;
 }
 
 /**
@@ -296,22 +397,26 @@ function construct<I>(
   none: boolean,
 ): I {
   if ((cls as unknown as PreparedClass)[NAMED_INIT] !== true) {
-    const fields = new table.View(cls, table, values, eid, none);
-    const outer = reading;
-    reading = fields;
+    const fields = new table.View(values);
+    readingClass = cls;
+    readingFields = fields;
+    readingTable = table;
+    readingEid = eid;
+    readingNone = none;
     try {
       const entity = new cls(fields as never);
-      reading = outer;
+      endReading();
       return entity;
     } catch (error) {
-      reading = outer;
+      endReading();
       if (error !== REWRITTEN) throw error;
       Object.defineProperty(cls, NAMED_INIT, { value: true });
     }
   }
   const init: Record<string, unknown> = {};
-  values.forEach((value, index) => {
-    if (value !== undefined) init[(table.rows[index] as Row).name] = value;
+  table.rows.forEach((row, index) => {
+    const value = values[table.slots[index] as number];
+    if (value !== undefined) init[row.name] = value;
   });
   if (eid !== undefined) init.eid = eid;
   return new cls(init as never);

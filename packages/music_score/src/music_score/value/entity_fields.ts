@@ -56,6 +56,8 @@ export interface Field<V, Optional extends boolean> {
   read(reader: SourceReader, key: string, options: ReadOptions): V | undefined;
   /** The same reading, for the table's reader to do straight from the map; none for hand-written readers. */
   readonly plain?: PlainRead;
+  /** Set when `read` gives none for a missing key, so the table's reader need not call it then. */
+  readonly missingIsNone?: true;
   write(value: NonNullable<V>): JsonValue | undefined;
   /** Carries `Optional` for the constructor's type; never set. */
   readonly optional?: Optional;
@@ -80,6 +82,8 @@ export interface FieldOptions<V> {
    * the entity is read with.
    */
   readonly read?: (reader: SourceReader, key: string, options: ReadOptions) => V;
+  /** With `read`: it gives none whenever the key is missing. */
+  readonly missingIsNone?: true;
 }
 
 export interface DefaultOptions<V> extends FieldOptions<V | undefined> {
@@ -99,6 +103,7 @@ function field<V, Optional extends boolean>(
     fallback: options.default,
     read: options.read ?? plain,
     plain: options.read === undefined ? { presence, element: kind.read } : undefined,
+    missingIsNone: options.missingIsNone,
     write: (value) => kind.write(value),
   };
 }
@@ -160,6 +165,7 @@ export function enumText<E extends number, Out extends E | undefined>(
     fallback: options.default as Out | undefined,
     read: options.read ?? plain,
     plain: options.read === undefined ? { presence, element: Kind.text, table } : undefined,
+    missingIsNone: options.missingIsNone,
     write: (value) => table.text(value),
   };
 }

@@ -87,12 +87,15 @@ function placesOf(where: string): string[] | undefined {
 
 function readList<T>(value: JsonValue, where: string, element: ElementReader<T | undefined>): T[] {
   if (!Array.isArray(value)) throw wrongKind(where, 'a list', value);
-  const out: T[] = [];
+  // A copy of the list is the read list's storage: exactly as long, where pushing would reserve more.
+  const out = value.slice() as unknown[] as T[];
   const places = value.length > 0 ? placesOf(where) : undefined;
+  let kept = 0;
   for (let i = 0; i < value.length; i++) {
     const item = element(value[i] as JsonValue, placeIn(where, places, i));
-    if (item !== undefined) out.push(item);
+    if (item !== undefined) out[kept++] = item;
   }
+  if (kept < out.length) out.length = kept;
   return out;
 }
 

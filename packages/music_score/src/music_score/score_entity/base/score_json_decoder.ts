@@ -244,6 +244,21 @@ function readHex4(): number {
   return code;
 }
 
+// Reals with one decimal (staff lines, ratios, spacings) repeat throughout a score; a real is immutable,
+// so one instance per value serves every occurrence.
+const SHARED_REALS = 1024;
+const sharedReals: (JsonReal | undefined)[] = new Array(SHARED_REALS).fill(undefined);
+
+/** The real `tenths / 10`, one instance per value. */
+function sharedReal(tenths: number): JsonReal {
+  let real = sharedReals[tenths];
+  if (real === undefined) {
+    real = new JsonReal(tenths / 10);
+    sharedReals[tenths] = real;
+  }
+  return real;
+}
+
 function readNumber(): number | JsonReal {
   const start = pos;
   let c = src.charCodeAt(pos);
@@ -284,6 +299,7 @@ function readNumber(): number | JsonReal {
     // Up to 15 digits both the digits and the power of ten are exact, so their one rounded quotient is the
     // nearest double, as the engine's conversion gives; longer reals go through that conversion.
     if (pos - start > 16) return new JsonReal(Number(src.slice(start, pos)));
+    if (!negative && scale === 1 && whole < SHARED_REALS) return sharedReal(whole);
     const value = whole / (POWERS_OF_TEN[scale] as number);
     return new JsonReal(negative ? -value : value);
   }

@@ -1,8 +1,15 @@
 import { BEAT_TYPE_TABLE, type BeatType, BeatTypeExt } from '../../base_music_theory/beat_type';
 import { DIRECTION_TABLE } from '../../base_music_theory/direction';
 import type { ReadOptions } from '../../value/copy';
-import { defineEntity, type EntityInit, type FieldTable, readEntity } from '../../value/define_entity';
+import {
+  defineEntity,
+  type EntityInit,
+  type EntityTable,
+  type FieldTable,
+  readEntity,
+} from '../../value/define_entity';
 import { enumText, opt, present, required, Value, type ValueKind } from '../../value/entity_fields';
+import { VALUES } from '../../value/entity_table';
 import type { JsonObject } from '../../value/json_value';
 import { Kind, SourceReader } from '../../value/source_reader';
 import type { SourceWritable } from '../../value/source_writer';
@@ -79,6 +86,7 @@ function pitchList<P extends AnyPitch>(read: (source: JsonObject, options: ReadO
       const pitches = r.present(key, element);
       return pitches === undefined ? undefined : sortPitches(pitches);
     },
+    missingIsNone: true,
   });
 }
 
@@ -214,15 +222,28 @@ function notationTable(pitches: ReturnType<typeof pitchList>) {
     .fieldTable;
 }
 
+/** The value slots of the marks a notation drops, in its table. */
+function markSlots(table: EntityTable, drops: readonly NotationMark[]): readonly number[] {
+  return drops.map((mark) => table.slots[table.rows.findIndex((row) => row.name === mark)] as number);
+}
+
 /** Marks a notation does not carry are read like the others (a faulty one fails), then left none. */
-function dropMarks(note: BaseNoteEntity, drops: readonly NotationMark[]): void {
-  for (const mark of drops) note[mark] = undefined;
+function dropMarks(note: BaseNoteEntity, drops: readonly number[]): void {
+  const values = note[VALUES];
+  for (let i = 0; i < drops.length; i++) {
+    const slot = drops[i] as number;
+    if (slot < values.length) values[slot] = undefined;
+  }
 }
 
 /** The notation a note's "staff" names: that staff's, else the first staff's, else the five-line staff. */
 function notationOf(staffList: readonly StaffInfoEntity[], staff: number | undefined): ScoreType {
-  const named = staffList.find((info) => info.staffId === staff);
-  return (named ?? staffList[0])?.scoreType ?? ScoreType.stave;
+  // A loop, not a search with a callback: this runs for every note of the score.
+  for (let i = 0; i < staffList.length; i++) {
+    const info = staffList[i] as StaffInfoEntity;
+    if (info.staffId === staff) return info.scoreType ?? ScoreType.stave;
+  }
+  return staffList[0]?.scoreType ?? ScoreType.stave;
 }
 
 /** One note, chord or rest of one voice in a measure; a note without pitches is a rest. */
@@ -241,7 +262,11 @@ export class BaseNoteEntity<P extends AnyPitch = AnyPitch> extends defineEntity(
 
   /** Reads one note, once, as the class its staff's notation calls for; grace notes take their own. */
   static fromSource(staffList: readonly StaffInfoEntity[], source: JsonObject): BaseNoteEntity {
-    const note = readNotation(notationOf(staffList, new SourceReader(source).optInt('staff')), source);
+    const staff = source.get('staff');
+    const note = readNotation(
+      notationOf(staffList, staff === undefined || staff === null ? undefined : Kind.int(staff, '"staff"')),
+      source,
+    );
     // Most notes have no grace group; the reader and its closure are made only for those that do.
     if (source.has('frontGraceNote') || source.has('backGraceNote')) {
       const r = new SourceReader(source);
@@ -288,7 +313,7 @@ export class DrumStaveNoteEntity extends BaseStaveNoteEntity<DrumStavePitchEntit
 
   constructor(init: DrumStaveNoteFields) {
     super(init);
-    dropMarks(this, DRUM_DROPS);
+    dropMarks(this, DRUM_DROP_SLOTS);
   }
 }
 
@@ -297,7 +322,7 @@ export class TabNoteEntity extends BaseNoteEntity<TabPitchEntity> {
 
   constructor(init: TabNoteFields) {
     super(init);
-    dropMarks(this, TAB_DROPS);
+    dropMarks(this, TAB_DROP_SLOTS);
   }
 }
 
@@ -347,9 +372,13 @@ export class JianpuNoteEntity extends BaseNoteEntity<JianpuPitchEntity> {
 
   constructor(init: JianpuNoteFields) {
     super(init);
-    dropMarks(this, JIANPU_DROPS);
+    dropMarks(this, JIANPU_DROP_SLOTS);
   }
 }
+
+const DRUM_DROP_SLOTS = markSlots(DrumStaveNoteEntity.fieldTable, DRUM_DROPS);
+const TAB_DROP_SLOTS = markSlots(TabNoteEntity.fieldTable, TAB_DROPS);
+const JIANPU_DROP_SLOTS = markSlots(JianpuNoteEntity.fieldTable, JIANPU_DROPS);
 
 /** Reads the note as the notation's class, with that class's pitches. */
 function readNotation(notation: ScoreType, source: JsonObject): BaseNoteEntity {

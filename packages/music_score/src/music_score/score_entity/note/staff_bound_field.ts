@@ -9,5 +9,12 @@ export function staffBound<V>(
   write: (value: V) => JsonValue,
   { props = true }: { readonly props?: boolean } = {},
 ): Field<V | undefined, true> {
-  return { key: undefined, inProps: props, fallback: undefined, read: () => undefined, write };
+  return {
+    key: undefined,
+    inProps: props,
+    fallback: undefined,
+    read: () => undefined,
+    missingIsNone: true,
+    write,
+  };
 }

@@ -71,19 +71,20 @@ export function markListField<T extends SourceWritable>(
   return present(markList(read, { writeEmpty }), {
     key,
     read: (r, key, options) => r.present(key, readers(options)),
+    missingIsNone: true,
   });
 }
 
 /** The keys every pitch shares, in written order, before its notation's own. */
 export const PITCH_FIELDS = {
-  noteHead: enumText(NOTE_HEAD_TABLE, { read: readNoteHead }),
+  noteHead: enumText(NOTE_HEAD_TABLE, { read: readNoteHead, missingIsNone: true }),
   fingeringList: markListField(FingeringEntity.fromSource),
   zhengFingeringList: markListField(ZhengFingeringEntity.fromSource),
   slideEntityList: markListField(SlideEntity.fromSource, { key: 'slide' }),
   zhengTremolo: opt(Value.bool),
   glissList: markListField<BaseGlissEntity>(BaseGlissEntity.fromSource),
   harmonicEntity: present(markKind(HarmonicEntity.fromSource)),
-  parentheses: enumText(PARENTHESES_TYPE_TABLE, { read: readParentheses }),
+  parentheses: enumText(PARENTHESES_TYPE_TABLE, { read: readParentheses, missingIsNone: true }),
 } satisfies FieldTable;
 
 /** The compared shared fields, without the element id, in the order every pitch compares them. */

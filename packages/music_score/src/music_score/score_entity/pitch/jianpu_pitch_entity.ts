@@ -32,7 +32,7 @@ const JIANPU_PITCH_FIELDS = {
   octave: required(Value.int),
   number: required(Value.int),
   accidental: enumText(ACCIDENTAL_TABLE),
-  accidentalParentheses: enumText(PARENTHESES_TYPE_TABLE, { read: readParentheses }),
+  accidentalParentheses: enumText(PARENTHESES_TYPE_TABLE, { read: readParentheses, missingIsNone: true }),
   /** Written with its element id. */
   zhengPressStringEntity: present(
     markKind(
@@ -46,6 +46,7 @@ const JIANPU_PITCH_FIELDS = {
           key,
           pressStringReaders[options.autoGenerateEID ? 1 : 0] as ElementReader<ZhengPressStringEntity>,
         ),
+      missingIsNone: true,
     },
   ),
 };

@@ -18,7 +18,7 @@ const NORMAL_STAVE_PITCH_FIELDS = {
   ...PITCH_FIELDS,
   line: required(Value.real),
   accidental: enumText(ACCIDENTAL_TABLE),
-  accidentalParentheses: enumText(PARENTHESES_TYPE_TABLE, { read: readParentheses }),
+  accidentalParentheses: enumText(PARENTHESES_TYPE_TABLE, { read: readParentheses, missingIsNone: true }),
 };
 
 /**
