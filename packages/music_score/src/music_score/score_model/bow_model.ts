@@ -12,18 +12,11 @@ import type { BaseNoteModel } from './base_note_model';
 import type { NoteContext } from './context/note_context';
 import { NoteMarkModel } from './note_mark_model';
 
-/** A bowing mark of a note; its note is looked up again on every update. */
+/** A bowing mark of a note. */
 export abstract class BowModel<E extends BowEntity = BowEntity> extends NoteMarkModel<E> {
-  declare noteModel: BaseNoteModel | undefined;
-
-  constructor(noteContext: NoteContext, entity: E) {
-    super(noteContext, entity);
-    this.noteModel = noteContext.queryNote();
-  }
-
-  override updateByEntity(noteContext: NoteContext, entity: E): void {
-    super.updateByEntity(noteContext, entity);
-    this.noteModel = noteContext.queryNote();
+  /** Asked on every read: the bow is made before its note is registered in the measure. */
+  get noteModel(): BaseNoteModel | undefined {
+    return this.noteContext.queryNote();
   }
 
   /** Numbered notation places bowings by voice; the other staves by the file. */

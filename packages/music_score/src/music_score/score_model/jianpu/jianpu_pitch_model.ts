@@ -4,6 +4,7 @@ import { JianpuPitchEntity, JianpuPitchEntityExtension } from '../../score_entit
 import { KeyShowType } from '../../score_entity/staff/score_type';
 import { BasePitchModel } from '../base_pitch_model';
 import type { NoteContext } from '../context/note_context';
+import { MeasureModelPitchExt } from '../extension/measure_model_pitch_ext';
 import { JianpuPitchModelExtension } from '../extension/tie_start_pitch_model_ext';
 import { PitchTranslate } from '../pitch_translate';
 import { ZhengPressString } from '../zheng_press_string';
@@ -57,7 +58,34 @@ export class JianpuPitchModel extends BasePitchModel<JianpuPitchEntity> {
     this.pitchEntity = PitchTranslate.jianpuToStavePitch(sounded, referenceKey);
     if (written !== undefined) tool.updateStepAccidentalInMeasure(this.staffId, number, written, octave);
     this.effectiveAccidental = written ?? this.impliedAccidental;
+    const { octave: writtenOctave } = this.data;
+    this.nextStepMidi =
+      number === 7
+        ? this.neighbourMidi(1, writtenOctave + 1, referenceKey)
+        : this.neighbourMidi(number + 1, writtenOctave, referenceKey);
+    this.preStepMidi =
+      number === 1
+        ? this.neighbourMidi(7, writtenOctave - 1, referenceKey)
+        : this.neighbourMidi(number - 1, writtenOctave, referenceKey);
     this.setHasProductPitch();
+  }
+
+  /** A neighbouring digit with what the measure leaves in force for it, sounded in this digit's key. */
+  private neighbourMidi(number: number, octave: number, key: KeyType): number {
+    const context = this.noteContext.measureContext;
+    const measure = context.partContext.queryMeasure(context.measureId);
+    const note = this.noteContext.queryNote();
+    const shift = this.noteContext.octaveShift;
+    const written = new JianpuPitchEntity({ number, octave });
+    const accidental =
+      measure === undefined || note === undefined
+        ? undefined
+        : MeasureModelPitchExt.getJianPuInheritedAcc(measure, written, shift, note.offset, this.staffId);
+    const realOctave = JianpuPitchEntityExtension.realJianpuOctave(written, shift);
+    return PitchTranslate.jianpuToStavePitch(
+      new JianpuPitchEntity({ number, octave: realOctave, accidental }),
+      key,
+    ).toMidi();
   }
 
   /** By sounding pitch, so enharmonic digits compare equal. */

@@ -2,6 +2,7 @@ import { Accidental } from '../../base_music_theory/accidental';
 import { KeyConfig } from '../../base_music_theory/key_config';
 import { Pitch } from '../../base_music_theory/pitch';
 import type { NormalStavePitchEntity } from '../../score_entity/pitch/normal_stave_pitch_entity';
+import { MeasureModelPitchExt } from '../extension/measure_model_pitch_ext';
 import { StavePitchModelExtension } from '../extension/tie_start_pitch_model_ext';
 import { Utils } from '../utils';
 import { BaseStavePitchModel } from './base_stave_pitch_model';
@@ -38,7 +39,21 @@ export class NormalStavePitchModel extends BaseStavePitchModel<NormalStavePitchE
     }
     this.pitchEntity = new Pitch(step, octave, written ?? this.impliedAccidental);
     if (written !== undefined) tool.updateStepAccidentalInMeasure(this.staffId, step, written, octave);
+    this.nextStepMidi = this.neighbourMidi(0.5);
+    this.preStepMidi = this.neighbourMidi(-0.5);
     this.setHasProductPitch();
+  }
+
+  /** The scale step half a line away, with what the measure leaves in force for it before this note. */
+  private neighbourMidi(lines: number): number {
+    const pitch = Utils.lineToPitch(this.keyType, this.clefType, this.octaveShift, this.line + lines);
+    const context = this.noteContext.measureContext;
+    const measure = context.partContext.queryMeasure(context.measureId);
+    const note = this.noteContext.queryNote();
+    if (measure === undefined || note === undefined) return pitch.toMidi();
+    const { step, octave } = pitch;
+    const acc = MeasureModelPitchExt.getStaveInheritedAcc(measure, octave, note.offset, this.staffId, step);
+    return new Pitch(step, octave, acc).toMidi();
   }
 
   /** By sounding pitch, so enharmonic heads compare equal. */
