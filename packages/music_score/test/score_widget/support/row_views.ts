@@ -6,6 +6,7 @@ import {
   type CanvasDelegate,
   FontConfig,
   LeftBarline,
+  type PartGroupGlyph,
   ScorePartName,
   StaffLine,
   type SymbolFactory,
@@ -25,6 +26,26 @@ export function fakeSymbols(texts: string[] = []): SymbolFactory {
         texts.push(`text ${text} ${fontSize} at ${anchor.dx},${anchor.dy}`);
       },
     }),
+    getPartGroupBrace: (_font, bottom, top, staffCount) =>
+      partGroupGlyph(texts, `brace ${staffCount}`, 8, bottom.dy - top.dy),
+    getPartGroupBracket: (_font, bottom, top) => partGroupGlyph(texts, 'bracket', 5, bottom.dy - top.dy),
+    getPartGroupSquare: (_font, bottom, top, arm) =>
+      partGroupGlyph(texts, `square ${arm}`, 3, bottom.dy - top.dy),
+    getArpeggioSegment: () => new FakeSymbol(Rect.fromLTRB(0, 0, 4, 6)),
+    getArrowHead: () => new FakeSymbol(Rect.fromLTRB(-5, -8, 5, 0)),
+    getSlideSymbol: () => new FakeSymbol(Rect.fromLTRB(0, -3, 9, 0)),
+    getTabSlideSymbol: () => new FakeSymbol(Rect.fromLTRB(0, -2, 7, 0)),
+  };
+}
+
+/** A sign centred on its anchor that logs where it is drawn. */
+function partGroupGlyph(log: string[], name: string, width: number, height: number): PartGroupGlyph {
+  return {
+    rect: Rect.fromLTRB(-width, -height / 2, 0, height / 2),
+    height,
+    draw: (_canvas, anchor) => {
+      log.push(`${name} at ${anchor.dx},${anchor.dy}`);
+    },
   };
 }
 

@@ -6,6 +6,7 @@ import type { BaseNoteModel } from '../../score_model/base_note_model';
 import type { BasePitchModel } from '../../score_model/base_pitch_model';
 import type { GraceModel } from '../../score_model/grace_model';
 import { NoteCanvas, type StaffCanvas } from '../canvas';
+import type { BaseArpeggioSignature } from '../component/base_arpeggio_signature';
 import type { FontConfig } from '../config/font';
 import type { ViewConfig } from '../config/view_config';
 import type { Edges } from '../mixin/component_rect';
@@ -312,4 +313,7 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
     this.frontGraces?.draw(canvas);
     this.backGraces?.draw(canvas);
   }
+
+  /** Made and measured by the notation class when the chord has an arpeggio. */
+  arpeggioSignature: BaseArpeggioSignature | undefined;
 }

@@ -1,5 +1,6 @@
 import { scoreLogger } from '../../common/score_logger';
 import { ScoreType } from '../../score_entity/staff/score_type';
+import type { PartGroup } from '../../score_model/context/score_context';
 import type { BaseMeasure } from '../base_view/base_measure';
 import { ViewLevel } from '../base_view/base_view';
 import type { RowLayoutContext, ScoreColumnContext } from '../base_view/layout_context';
@@ -11,29 +12,16 @@ import { ComponentChild, ConcurrentModificationError } from '../mixin/component_
 import { ColumnOffset, RowOffset, type XY } from '../offset';
 import { ColumnRect } from '../rect';
 import { Shape } from '../shape';
+import type { AddMeasureSymbol } from './add_measure_symbol';
 import { ColumnTickOffsetXTool } from './column_tick_offsetx_tool';
+import { PartGroupSignature, partGroupsOverlap, sortAndMarkOverlap } from './part_group_signature';
 import type { SymbolFactory } from './symbol_factory';
-
-/** A part-group bracket as its column lays it out and draws it. */
-export interface ColumnPartGroupSign {
-  /** The x its column's measuring gives it. */
-  readonly groupX: number;
-  /** The top of its first staff, in the column. */
-  readonly leftTop: ColumnOffset;
-  layout(position: XY): void;
-  draw(canvas: ColumnCanvas): void;
-}
-
-/** The add-measure symbol at a column's right end. */
-export interface ColumnAddMeasureSymbol {
-  draw(canvas: ColumnCanvas): void;
-}
 
 /** One measure position across all shown parts: one measure per part, from the top part down. */
 export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
   readonly columnContext: ScoreColumnContext;
-  readonly partGroupSignatures: ColumnPartGroupSign[] = [];
-  addMeasureSymbol: ColumnAddMeasureSymbol | undefined;
+  readonly partGroupSignatures: PartGroupSignature[] = [];
+  addMeasureSymbol: AddMeasureSymbol | undefined;
   #isFirstRow = false;
   #isFirstColumn = false;
   #partGroupChanges = 0;
@@ -95,17 +83,89 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
     this.addChildView(measure);
   }
 
-  addPartGroupSignature(sign: ColumnPartGroupSign): void {
+  addPartGroupSignature(sign: PartGroupSignature): void {
+    sign.attach(this);
+    this.addChildView(sign);
     this.partGroupSignatures.push(sign);
     this.#partGroupChanges++;
   }
 
-  #forEachPartGroup(action: (sign: ColumnPartGroupSign) => void): void {
+  #forEachPartGroup(action: (sign: PartGroupSignature) => void): void {
     const changes = this.#partGroupChanges;
     for (const sign of this.partGroupSignatures) {
       action(sign);
       if (this.#partGroupChanges !== changes) throw new ConcurrentModificationError();
     }
+  }
+
+  /** One sign per part group whose first and last parts both have a measure here. */
+  dividePartGroupList(): void {
+    const measures = this.#measures;
+    if (measures.length === 0) return;
+    const byPart = new Map(measures.map((m) => [m.measureModel.partIndex, m]));
+    const groups = measures[0]!.measureModel.partContext.scoreContext.partGroups;
+    const shown = (g: PartGroup) => byPart.has(g.startPartIndex) && byPart.has(g.stopPartIndex);
+    for (const { group, overlapsEarlier } of sortAndMarkOverlap(groups, shown)) {
+      const inGroup = measures.filter((m) => {
+        const index = m.measureModel.partIndex;
+        return index >= group.startPartIndex && index <= group.stopPartIndex;
+      });
+      const staffCount = inGroup.reduce((n, m) => n + m.measureModel.partContext.staffIdList.length, 0);
+      const top = byPart.get(group.startPartIndex)!;
+      const bottom = byPart.get(group.stopPartIndex)!;
+      this.addPartGroupSignature(
+        new PartGroupSignature(
+          group,
+          top,
+          bottom,
+          staffCount,
+          overlapsEarlier,
+          this.fontConfig,
+          this.symbols,
+        ),
+      );
+    }
+  }
+
+  /**
+   * Each sign stands left of the earlier signs it overlaps; the widest stack gives the bracket area, and
+   * every sign's x is put so that its stack ends where the staves begin.
+   */
+  #measurePartGroups(): void {
+    const tool = this.tickOffsetXTool;
+    const placed: PartGroupSignature[] = [];
+    for (const sign of this.partGroupSignatures) {
+      sign.measure();
+      const below = sign.overlapsEarlier
+        ? placed.filter((p) => partGroupsOverlap(p.group, sign.group)).map((p) => p.stackWidth)
+        : [];
+      sign.stackWidth = sign.symbolWidth + Math.max(0, ...below);
+      placed.push(sign);
+    }
+    tool.partGroupWidth = Math.max(0, ...placed.map((sign) => sign.stackWidth));
+    for (const sign of placed) {
+      sign.groupX = tool.partNameWidth + tool.indentation + tool.partGroupWidth - sign.stackWidth;
+    }
+  }
+
+  /** Measures the signs again with their x, so square brackets reach the staves, and places them. */
+  layoutPartGroupSymbol(): void {
+    this.#forEachPartGroup((sign) => {
+      sign.measure();
+      sign.layout({ x: sign.groupX, y: sign.leftTop.dy });
+    });
+  }
+
+  layoutAddMeasureSymbol(): void {
+    const symbol = this.addMeasureSymbol;
+    if (symbol === undefined) return;
+    const measures = this.#measures;
+    if (measures.length === 0) return;
+    const first = measures[0]!;
+    const last = measures[measures.length - 1]!;
+    const top = first.anchor.dy + first.firstStaffTopY;
+    const bottom = last.anchor.dy + last.lastStaffBottomY;
+    symbol.layout({ x: this.right - symbol.width, y: (top + bottom) / 2 });
   }
 
   get #measures(): BaseMeasure[] {
@@ -128,6 +188,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
 
   /** The measures' own measuring; the width is the widest measure, the height their sum. */
   measure(): void {
+    if (this.isFirstColumn) this.#measurePartGroups();
     let width = 0;
     let height = 0;
     this.forEachChild((measure) => {
@@ -135,7 +196,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
       width = Math.max(width, measure.width);
       height += measure.bottom - measure.top;
     });
-    this.updateRect({ right: width, bottom: height });
+    this.updateRect({ right: width + (this.addMeasureSymbol?.width ?? 0), bottom: height });
   }
 
   /** The row sets the y; the measures stack from the column's top. */
@@ -147,6 +208,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
       y += measure.bottom - measure.top;
     });
     this.#forEachPartGroup((sign) => sign.layout({ x: sign.groupX, y: sign.leftTop.dy }));
+    this.layoutAddMeasureSymbol();
   }
 
   /** Before anything else of the row, so barlines, notes and marks lie on the lines. */

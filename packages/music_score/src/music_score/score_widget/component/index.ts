@@ -1,6 +1,9 @@
+export * from './add_measure_symbol';
 export * from './barline';
+export * from './base_arpeggio_signature';
 export * from './column';
 export * from './column_tick_offsetx_tool';
+export * from './part_group_signature';
 export * from './part_name';
 export * from './row';
 export * from './row_sky_and_ground';
@@ -10,5 +13,6 @@ export * from './signature_clef';
 export * from './signature_element';
 export * from './signature_key';
 export * from './signature_time';
+export * from './slide_signature';
 export * from './staff_line';
 export * from './symbol_factory';

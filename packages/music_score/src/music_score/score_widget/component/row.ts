@@ -44,6 +44,7 @@ export class ScoreRow extends ComponentChild<ScoreOffset, ScoreColumn> implement
   addColumn(column: ScoreColumn, isFirstRow: boolean): boolean {
     column.isFirstRow = isFirstRow;
     column.isFirstColumn = this.childCount === 0;
+    if (column.isFirstColumn) column.dividePartGroupList();
     column.measure();
     if (this.childCount > 0 && this.rowWidth - this.right < column.width) return false;
     this.addChild(column);

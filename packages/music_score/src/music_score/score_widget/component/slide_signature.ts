@@ -1,0 +1,50 @@
+import { ScoreType } from '../../score_entity/staff/score_type';
+import type { BasePitchModel } from '../../score_model/base_pitch_model';
+import type { SlideModel } from '../../score_model/slide_model';
+import type { BaseNote } from '../base_view/base_note';
+import { NotePart } from '../base_view/base_pitch_signature';
+import type { MeasuredSymbol, NoteCanvas } from '../canvas';
+import { NoteOffset } from '../offset';
+import type { SymbolFactory } from './symbol_factory';
+
+/** The slide into or out of one pitch; tablature has a glyph of its own. */
+export class SlideSignature extends NotePart {
+  readonly _slideSymbol: MeasuredSymbol;
+
+  constructor(
+    note: BaseNote,
+    readonly pitchModel: BasePitchModel,
+    readonly slideModel: SlideModel,
+    readonly style: ScoreType,
+    symbols: SymbolFactory,
+  ) {
+    super(note);
+    const font = note.fontConfig;
+    const tab = style === ScoreType.tab4 || style === ScoreType.tab6;
+    const slide = slideModel.data;
+    this._slideSymbol = tab
+      ? symbols.getTabSlideSymbol(font)
+      : symbols.getSlideSymbol(slide.type, slide.direction, font);
+  }
+
+  measure(): void {
+    const rect = this._slideSymbol.rect;
+    this.updateRect({ left: 0, top: -rect.height, right: rect.width, bottom: 0 });
+  }
+
+  override draw(canvas: NoteCanvas): void {
+    super.draw(canvas);
+    canvas.drawSymbol(
+      this._slideSymbol,
+      new NoteOffset(this.anchor.dx + this.left, this.anchor.dy, this.anchor.parent),
+    );
+  }
+
+  override get autoPlacePartIndex(): number {
+    return this.note.partIndex;
+  }
+
+  override get autoPlaceScoreStaffIndex(): number {
+    return this.note.model.measureContext.staffId2Index(this.note.model.staffId);
+  }
+}
