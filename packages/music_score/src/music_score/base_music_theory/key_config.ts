@@ -57,6 +57,22 @@ const TREBLE_FLAT_LINES: readonly number[] = [3.0, 4.5, 2.5, 4.0, 2.0, 3.5, 1.5]
 const ALTO4_SHARP_LINES: readonly number[] = [2.0, 4.0, 2.5, 4.5, 3.0, 5.0, 3.5];
 const ALTO4_FLAT_LINES: readonly number[] = [3.5, 5.0, 3.0, 4.5, 2.5, 4.0, 2.0];
 
+// Asked for every pitch a model builds; each key's scale is worked out once.
+const ACCIDENTALS_IN_KEY = new Map<KeyType, ReadonlyMap<Step, Accidental>>();
+
+function accidentalsInKey(key: KeyType): ReadonlyMap<Step, Accidental> {
+  let accidentals = ACCIDENTALS_IN_KEY.get(key);
+  if (accidentals === undefined) {
+    const scale = KeyTypeExt.eventScale(key) === 1 ? Scale.aeolian : Scale.ionian;
+    const found = new Map<Step, Accidental>();
+    for (const keyAcc of KeyConfig.scaleKeyAccs(key, scale))
+      if (!found.has(keyAcc.step)) found.set(keyAcc.step, keyAcc.accidental);
+    accidentals = found;
+    ACCIDENTALS_IN_KEY.set(key, accidentals);
+  }
+  return accidentals;
+}
+
 export const KeyConfig = {
   /** The pitch classes of `scale` built on the key's tonic. */
   scaleKeyAccs(key: KeyType, scale: Scale): KeyAcc[] {
@@ -69,9 +85,7 @@ export const KeyConfig = {
 
   /** The accidental a letter carries in the key, from the key's own scale. */
   stepAccidentalInKey(key: KeyType, step: Step): Accidental {
-    const scale = KeyTypeExt.eventScale(key) === 1 ? Scale.aeolian : Scale.ionian;
-    const found = KeyConfig.scaleKeyAccs(key, scale).find((keyAcc) => keyAcc.step === step);
-    return found?.accidental ?? Accidental.natural;
+    return accidentalsInKey(key).get(step) ?? Accidental.natural;
   },
 
   /** Flats in the key's signature; none for a key not on the flat side. C and A minor have 0. */

@@ -109,7 +109,10 @@ function zhengGlissOf(note: BaseNoteModel): ZhengGliss | undefined {
   return note instanceof JianpuNoteModel ? note.zhengGliss : undefined;
 }
 
-/** What is read alike for every kind of record, from the note that gives the pitch. */
+/**
+ * What is read alike for every kind of record, from the note that gives the pitch. The records copy it
+ * field by field: spreading it into a literal this wide costs more than all the reads.
+ */
 function common(note: BaseNoteModel, measureId: number, scoreId: string) {
   const partContext = note.measureContext.partContext;
   return {
@@ -189,8 +192,54 @@ export class ScoreNote implements ScoreNoteFields {
   nextGraceNoteNum?: readonly [duration: number, count: number];
   previousNoteDuration?: number;
 
+  // Every field is set in one order, so all records share one shape.
   constructor(fields: ScoreNoteFields) {
-    Object.assign(this, fields);
+    this.symbolId = fields.symbolId;
+    this.noteNumber = fields.noteNumber;
+    this.tick = fields.tick;
+    this.offset = fields.offset;
+    this.beatType = fields.beatType;
+    this.time = fields.time;
+    this.clefType = fields.clefType;
+    this.keyType = fields.keyType;
+    this.dot = fields.dot;
+    this.partId = fields.partId;
+    this.scoreId = fields.scoreId;
+    this.staffId = fields.staffId;
+    this.voiceId = fields.voiceId;
+    this.measureId = fields.measureId;
+    this.tremoloBeatType = fields.tremoloBeatType;
+    this.tremoloType = fields.tremoloType;
+    this.tremoloEndPitches = fields.tremoloEndPitches;
+    this.tremoloStartPitches = fields.tremoloStartPitches;
+    this.isGrace = fields.isGrace;
+    this.duration = fields.duration;
+    this.tieFromNoteId = fields.tieFromNoteId;
+    this.tieToNoteId = fields.tieToNoteId;
+    this.graceType = fields.graceType;
+    this.graceDirection = fields.graceDirection;
+    this.graceStartRate = fields.graceStartRate;
+    this.graceRate = fields.graceRate;
+    this.turn = fields.turn;
+    this.mordent = fields.mordent;
+    this.trill = fields.trill;
+    this.pitchModel = fields.pitchModel;
+    this.zhengGliss = fields.zhengGliss;
+    this.zhengOrnament = fields.zhengOrnament;
+    this.markSymbolType = fields.markSymbolType;
+    this.pedals = fields.pedals;
+    this.isLastZhengTrillPitch = fields.isLastZhengTrillPitch;
+    this.noDrawPlayIndicator = fields.noDrawPlayIndicator;
+    this.isArpeggio = fields.isArpeggio;
+    this.instrument = fields.instrument;
+    this.velocity = fields.velocity;
+    this.harmonicPlayMidi = fields.harmonicPlayMidi;
+    this.harmonic = fields.harmonic;
+    this.harmonicSounding = fields.harmonicSounding;
+    this.hasSlap = fields.hasSlap;
+    this.hasArco = fields.hasArco;
+    this.isInnerPizzicato = fields.isInnerPizzicato;
+    this.pickupTime = fields.pickupTime;
   }
 
   /** The record of pitch `pitchIndex` of a note. */
@@ -210,8 +259,23 @@ export class ScoreNote implements ScoreNoteFields {
     const symbolId = new SymbolId(note.id, pitchIndex);
     const partContext = note.measureContext.partContext;
     const tremolo = note.data.tremolo;
+    const c = common(note, measureId, scoreId);
     return new ScoreNote({
-      ...common(note, measureId, scoreId),
+      tick: c.tick,
+      offset: c.offset,
+      beatType: c.beatType,
+      time: c.time,
+      keyType: c.keyType,
+      dot: c.dot,
+      partId: c.partId,
+      scoreId: c.scoreId,
+      staffId: c.staffId,
+      voiceId: c.voiceId,
+      measureId: c.measureId,
+      noDrawPlayIndicator: c.noDrawPlayIndicator,
+      instrument: c.instrument,
+      zhengGliss: c.zhengGliss,
+      pickupTime: c.pickupTime,
       symbolId,
       noteNumber: pitch.pitchEntity.toMidi(),
       clefType: note.clefType,
@@ -251,8 +315,23 @@ export class ScoreNote implements ScoreNoteFields {
     scoreId: string,
     zhengOrnament: ScoreZhengOrnament | undefined,
   ): ScoreNote {
+    const c = common(note, measureId, scoreId);
     return new ScoreNote({
-      ...common(note, measureId, scoreId),
+      tick: c.tick,
+      offset: c.offset,
+      beatType: c.beatType,
+      time: c.time,
+      keyType: c.keyType,
+      dot: c.dot,
+      partId: c.partId,
+      scoreId: c.scoreId,
+      staffId: c.staffId,
+      voiceId: c.voiceId,
+      measureId: c.measureId,
+      noDrawPlayIndicator: c.noDrawPlayIndicator,
+      instrument: c.instrument,
+      zhengGliss: c.zhengGliss,
+      pickupTime: c.pickupTime,
       symbolId: new SymbolId(note.id, 0),
       noteNumber: 0,
       clefType: note.clefType,
@@ -285,8 +364,21 @@ export class ScoreNote implements ScoreNoteFields {
     if (pitch === undefined) throw new RangeError(`Grace note ${grace.id} has no pitch ${pitchIndex}`);
     const symbolId = new SymbolId(grace.id, pitchIndex);
     const instrument = grace.measureContext.partContext.instrument;
+    const c = common(grace, measureId, scoreId);
     return new ScoreNote({
-      ...common(grace, measureId, scoreId),
+      beatType: c.beatType,
+      time: c.time,
+      keyType: c.keyType,
+      dot: c.dot,
+      partId: c.partId,
+      scoreId: c.scoreId,
+      staffId: c.staffId,
+      voiceId: c.voiceId,
+      measureId: c.measureId,
+      noDrawPlayIndicator: c.noDrawPlayIndicator,
+      instrument: c.instrument,
+      zhengGliss: c.zhengGliss,
+      pickupTime: c.pickupTime,
       tick: expandTicks(owner.tick),
       offset: expandTicks(owner.offset),
       symbolId,

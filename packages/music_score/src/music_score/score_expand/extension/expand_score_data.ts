@@ -116,40 +116,54 @@ function indexer<T>(items: readonly T[]): (item: T) => number {
   };
 }
 
-function noteData(note: ScoreNote, indexOf: (note: ScoreNote) => number): ScoreNoteData {
-  const {
-    symbolId,
-    tieFromNoteId,
-    tieToNoteId,
-    time: _time,
-    pickupTime,
-    tremoloEndPitches: _end,
-    tremoloStartPitches: _start,
-    turn: _turn,
-    mordent: _mordent,
-    trill: _trill,
-    pitchModel: _pitch,
-    zhengGliss: _gliss,
-    zhengOrnament: _ornament,
-    pedals: _pedals,
-    harmonic: _harmonic,
-    harmonicSounding: _sounding,
-    fontGrace,
-    backGrace,
-    nextGraceNoteNum,
-    previousNoteDuration,
-    ...fields
-  } = note;
+/** The plain fields of a record, copied one by one: a rest pattern over a record this wide is slow. */
+function plainFields(note: ScoreNote): PlainFields {
   return {
-    fields,
+    noteNumber: note.noteNumber,
+    tick: note.tick,
+    offset: note.offset,
+    beatType: note.beatType,
+    clefType: note.clefType,
+    keyType: note.keyType,
+    dot: note.dot,
+    partId: note.partId,
+    scoreId: note.scoreId,
+    staffId: note.staffId,
+    voiceId: note.voiceId,
+    measureId: note.measureId,
+    tremoloBeatType: note.tremoloBeatType,
+    tremoloType: note.tremoloType,
+    isGrace: note.isGrace,
+    duration: note.duration,
+    graceType: note.graceType,
+    graceDirection: note.graceDirection,
+    graceStartRate: note.graceStartRate,
+    graceRate: note.graceRate,
+    markSymbolType: note.markSymbolType,
+    isLastZhengTrillPitch: note.isLastZhengTrillPitch,
+    noDrawPlayIndicator: note.noDrawPlayIndicator,
+    isArpeggio: note.isArpeggio,
+    instrument: note.instrument,
+    velocity: note.velocity,
+    harmonicPlayMidi: note.harmonicPlayMidi,
+    hasSlap: note.hasSlap,
+    hasArco: note.hasArco,
+    isInnerPizzicato: note.isInnerPizzicato,
+  };
+}
+
+function noteData(note: ScoreNote, indexOf: (note: ScoreNote) => number): ScoreNoteData {
+  const { symbolId, tieFromNoteId, tieToNoteId, pickupTime, fontGrace, backGrace } = note;
+  return {
+    fields: plainFields(note),
     symbolId: sym(symbolId),
     tieFrom: symOpt(tieFromNoteId),
     tieTo: symOpt(tieToNoteId),
     hasPickup: pickupTime !== undefined,
     fontGrace: fontGrace?.notes.map(indexOf),
     backGrace: backGrace?.notes.map(indexOf),
-    nextGraceNoteNum,
-    previousNoteDuration,
+    nextGraceNoteNum: note.nextGraceNoteNum,
+    previousNoteDuration: note.previousNoteDuration,
   };
 }
 
@@ -253,7 +267,36 @@ function attach(data: ScoreNoteData, note: BaseNoteModel): ScoreNote {
   const partContext = note.measureContext.partContext;
   const pedals = note.additionalData.pedals;
   const record = new ScoreNote({
-    ...fields,
+    noteNumber: fields.noteNumber,
+    tick: fields.tick,
+    offset: fields.offset,
+    beatType: fields.beatType,
+    clefType: fields.clefType,
+    keyType: fields.keyType,
+    dot: fields.dot,
+    partId: fields.partId,
+    scoreId: fields.scoreId,
+    staffId: fields.staffId,
+    voiceId: fields.voiceId,
+    measureId: fields.measureId,
+    tremoloBeatType: fields.tremoloBeatType,
+    tremoloType: fields.tremoloType,
+    isGrace: fields.isGrace,
+    duration: fields.duration,
+    graceType: fields.graceType,
+    graceDirection: fields.graceDirection,
+    graceStartRate: fields.graceStartRate,
+    graceRate: fields.graceRate,
+    markSymbolType: fields.markSymbolType,
+    isLastZhengTrillPitch: fields.isLastZhengTrillPitch,
+    noDrawPlayIndicator: fields.noDrawPlayIndicator,
+    isArpeggio: fields.isArpeggio,
+    instrument: fields.instrument,
+    velocity: fields.velocity,
+    harmonicPlayMidi: fields.harmonicPlayMidi,
+    hasSlap: fields.hasSlap,
+    hasArco: fields.hasArco,
+    isInnerPizzicato: fields.isInnerPizzicato,
     symbolId: symbolOf(data.symbolId),
     tieFromNoteId: data.tieFrom === undefined ? undefined : symbolOf(data.tieFrom),
     tieToNoteId: data.tieTo === undefined ? undefined : symbolOf(data.tieTo),
