@@ -36,6 +36,11 @@ function inner<K, V>(map: Map<number, Map<K, V>>, key: number): Map<K, V> {
  * Pairs the two ends of the marks that span notes while one part is built; the groups go to the part
  * context, the working state dies with the build.
  */
+interface PairedGlissEnds {
+  readonly starts: ReadonlyMap<BasePitchModel, ReadonlySet<number>>;
+  readonly stops: ReadonlyMap<BasePitchModel, ReadonlySet<number>>;
+}
+
 export class PartNoteGroups {
   /** Voice → gliss number → the open glissando. */
   private readonly openGlisses = new Map<number, Map<number, GlissGroup>>();
@@ -119,13 +124,15 @@ export class PartNoteGroups {
     const lastNumbered = new Map<number, JianpuNoteModel>();
     const lastNote = new Map<number, BaseNoteModel>();
     const started: { change: TempoChangeEntity; measure: MeasureModel }[] = [];
+    const paired = this.pairedGlissEnds();
+    const hammers = this.hammersByStart();
     this.context.forEachMeasure((measure) => {
       for (const note of measure.notes) {
         if (note instanceof JianpuNoteModel) this.pairOrnament(note, lastNumbered);
         this.linkGraced(note, lastNote);
         for (const pitch of note.pitchList) {
-          this.dropUnpairedGlisses(pitch);
-          if (pitch instanceof TabPitchModel) this.settleHammerFlag(pitch);
+          this.dropUnpairedGlisses(pitch, paired);
+          if (pitch instanceof TabPitchModel) this.settleHammerFlag(pitch, hammers);
         }
       }
       if (partIndex === 0)
@@ -175,28 +182,46 @@ export class PartNoteGroups {
   }
 
   /** A glissando end that found no partner is removed from the pitch and its entity. */
-  private dropUnpairedGlisses(pitch: BasePitchModel): void {
-    const groups = this.context.glissGroups;
+  /** The glissando numbers each pitch starts and stops, looked up per pitch instead of over every group. */
+  private pairedGlissEnds(): PairedGlissEnds {
+    const starts = new Map<BasePitchModel, Set<number>>();
+    const stops = new Map<BasePitchModel, Set<number>>();
+    const add = (ends: Map<BasePitchModel, Set<number>>, pitch: BasePitchModel, number: number) => {
+      const numbers = ends.get(pitch);
+      if (numbers === undefined) ends.set(pitch, new Set([number]));
+      else numbers.add(number);
+    };
+    for (const group of this.context.glissGroups) {
+      add(starts, group.startPitch, group.glissNumber);
+      if (group.stopPitch !== undefined) add(stops, group.stopPitch, group.glissNumber);
+    }
+    return { starts, stops };
+  }
+
+  private dropUnpairedGlisses(pitch: BasePitchModel, paired: PairedGlissEnds): void {
     const unpaired = new Set<number>();
     for (const gliss of pitch.data.glissList ?? []) {
       const number = glissNumber(gliss);
-      const paired = groups.some((group) =>
-        gliss.type === GlissType.start
-          ? group.startPitch === pitch && group.glissNumber === number
-          : group.stopPitch === pitch && group.glissNumber === number,
-      );
-      if (!paired) unpaired.add(number);
+      const ends = gliss.type === GlissType.start ? paired.starts : paired.stops;
+      if (ends.get(pitch)?.has(number) !== true) unpaired.add(number);
     }
     if (unpaired.size === 0) return;
     pitch.data.glissList = pitch.data.glissList?.filter((gliss) => !unpaired.has(glissNumber(gliss)));
     pitch.glissList = pitch.glissList.filter((gliss) => !unpaired.has(glissNumber(gliss.data)));
   }
 
+  /** The first hammer-on each pitch starts. */
+  private hammersByStart(): Map<BasePitchModel, HammerGroup> {
+    const byStart = new Map<BasePitchModel, HammerGroup>();
+    for (const hammer of this.context.hammerGroups)
+      if (!byStart.has(hammer.startPitch)) byStart.set(hammer.startPitch, hammer);
+    return byStart;
+  }
+
   /** A hammer-on that leads nowhere, or to the very same string and fret, is no hammer-on. */
-  private settleHammerFlag(pitch: TabPitchModel): void {
+  private settleHammerFlag(pitch: TabPitchModel, hammers: ReadonlyMap<BasePitchModel, HammerGroup>): void {
     if (pitch.data.hammerStart !== true) return;
-    const group = this.context.hammerGroups.find((hammer) => hammer.startPitch === pitch);
-    const stop = group?.stopPitch.data;
+    const stop = hammers.get(pitch)?.stopPitch.data;
     if (stop === undefined || (stop.string === pitch.data.string && stop.fret === pitch.data.fret))
       pitch.data.hammerStart = false;
   }
