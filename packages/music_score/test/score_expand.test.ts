@@ -14,6 +14,7 @@ import {
   RepeatSegment,
   ScoreMeasure,
   ScoreNote,
+  type ScoreNoteFields,
   ScoreRepeatSegment,
   SetTempoEvent,
   SymbolId,
@@ -21,8 +22,8 @@ import {
   TempoChangeEvent,
 } from '../src/music_score/score_expand/index';
 
-const scoreNote = (noteId: number, pitchIndex: number, tick: number, staffId = 1, voiceId = 1): ScoreNote =>
-  new ScoreNote({
+const scoreNote = (noteId: number, pitchIndex: number, tick: number, staffId = 1, voiceId = 1): ScoreNote => {
+  const fields: ScoreNoteFields = {
     symbolId: new SymbolId(noteId, pitchIndex),
     noteNumber: 60,
     tick,
@@ -47,7 +48,9 @@ const scoreNote = (noteId: number, pitchIndex: number, tick: number, staffId = 1
     hasSlap: false,
     hasArco: false,
     isInnerPizzicato: false,
-  });
+  };
+  return new ScoreNote(fields, fields);
+};
 
 const emptyMeasure = (id = 1) => new ScoreMeasure(1920, id, [], [], 0, TimeEntity.defaultTime);
 

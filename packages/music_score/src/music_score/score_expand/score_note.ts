@@ -99,6 +99,30 @@ export interface ScoreNoteFields {
   pickupTime?: TimeEntity;
 }
 
+const SHARED_KEYS = [
+  'tick',
+  'offset',
+  'beatType',
+  'time',
+  'keyType',
+  'dot',
+  'partId',
+  'scoreId',
+  'staffId',
+  'voiceId',
+  'measureId',
+  'noDrawPlayIndicator',
+  'instrument',
+  'zhengGliss',
+  'pickupTime',
+] as const;
+
+/** The fields every kind of record reads alike from its note. */
+export type ScoreNoteShared = Pick<ScoreNoteFields, (typeof SHARED_KEYS)[number]>;
+
+/** The fields each kind of record works out for itself. */
+export type ScoreNoteOwn = Omit<ScoreNoteFields, (typeof SHARED_KEYS)[number]>;
+
 function velocityOf(note: BaseNoteModel): number {
   return (
     note.additionalData.velocity ?? Dynamic.defaultVelocity(note.measureContext.partContext.scoreContext)
@@ -110,14 +134,19 @@ function zhengGlissOf(note: BaseNoteModel): ZhengGliss | undefined {
 }
 
 /**
- * What is read alike for every kind of record, from the note that gives the pitch. The records copy it
- * field by field: spreading it into a literal this wide costs more than all the reads.
+ * What is read alike for every kind of record, from the note that gives the pitch; the time from `at`. The
+ * records copy it field by field: spreading it into a literal this wide costs more than all the reads.
  */
-function common(note: BaseNoteModel, measureId: number, scoreId: string) {
+function common(
+  note: BaseNoteModel,
+  measureId: number,
+  scoreId: string,
+  at: BaseNoteModel = note,
+): ScoreNoteShared {
   const partContext = note.measureContext.partContext;
   return {
-    tick: expandTicks(note.tick),
-    offset: expandTicks(note.offset),
+    tick: expandTicks(at.tick),
+    offset: expandTicks(at.offset),
     beatType: note.data.type,
     time: note.measureContext.time,
     keyType: note.keyType,
@@ -192,54 +221,57 @@ export class ScoreNote implements ScoreNoteFields {
   nextGraceNoteNum?: readonly [duration: number, count: number];
   previousNoteDuration?: number;
 
-  // Every field is set in one order, so all records share one shape.
-  constructor(fields: ScoreNoteFields) {
-    this.symbolId = fields.symbolId;
-    this.noteNumber = fields.noteNumber;
-    this.tick = fields.tick;
-    this.offset = fields.offset;
-    this.beatType = fields.beatType;
-    this.time = fields.time;
-    this.clefType = fields.clefType;
-    this.keyType = fields.keyType;
-    this.dot = fields.dot;
-    this.partId = fields.partId;
-    this.scoreId = fields.scoreId;
-    this.staffId = fields.staffId;
-    this.voiceId = fields.voiceId;
-    this.measureId = fields.measureId;
-    this.tremoloBeatType = fields.tremoloBeatType;
-    this.tremoloType = fields.tremoloType;
-    this.tremoloEndPitches = fields.tremoloEndPitches;
-    this.tremoloStartPitches = fields.tremoloStartPitches;
-    this.isGrace = fields.isGrace;
-    this.duration = fields.duration;
-    this.tieFromNoteId = fields.tieFromNoteId;
-    this.tieToNoteId = fields.tieToNoteId;
-    this.graceType = fields.graceType;
-    this.graceDirection = fields.graceDirection;
-    this.graceStartRate = fields.graceStartRate;
-    this.graceRate = fields.graceRate;
-    this.turn = fields.turn;
-    this.mordent = fields.mordent;
-    this.trill = fields.trill;
-    this.pitchModel = fields.pitchModel;
-    this.zhengGliss = fields.zhengGliss;
-    this.zhengOrnament = fields.zhengOrnament;
-    this.markSymbolType = fields.markSymbolType;
-    this.pedals = fields.pedals;
-    this.isLastZhengTrillPitch = fields.isLastZhengTrillPitch;
-    this.noDrawPlayIndicator = fields.noDrawPlayIndicator;
-    this.isArpeggio = fields.isArpeggio;
-    this.instrument = fields.instrument;
-    this.velocity = fields.velocity;
-    this.harmonicPlayMidi = fields.harmonicPlayMidi;
-    this.harmonic = fields.harmonic;
-    this.harmonicSounding = fields.harmonicSounding;
-    this.hasSlap = fields.hasSlap;
-    this.hasArco = fields.hasArco;
-    this.isInnerPizzicato = fields.isInnerPizzicato;
-    this.pickupTime = fields.pickupTime;
+  /**
+   * Every field is set in one order, so all records share one shape. A whole `ScoreNoteFields` serves as
+   * both arguments.
+   */
+  constructor(shared: ScoreNoteShared, own: ScoreNoteOwn) {
+    this.symbolId = own.symbolId;
+    this.noteNumber = own.noteNumber;
+    this.tick = shared.tick;
+    this.offset = shared.offset;
+    this.beatType = shared.beatType;
+    this.time = shared.time;
+    this.clefType = own.clefType;
+    this.keyType = shared.keyType;
+    this.dot = shared.dot;
+    this.partId = shared.partId;
+    this.scoreId = shared.scoreId;
+    this.staffId = shared.staffId;
+    this.voiceId = shared.voiceId;
+    this.measureId = shared.measureId;
+    this.tremoloBeatType = own.tremoloBeatType;
+    this.tremoloType = own.tremoloType;
+    this.tremoloEndPitches = own.tremoloEndPitches;
+    this.tremoloStartPitches = own.tremoloStartPitches;
+    this.isGrace = own.isGrace;
+    this.duration = own.duration;
+    this.tieFromNoteId = own.tieFromNoteId;
+    this.tieToNoteId = own.tieToNoteId;
+    this.graceType = own.graceType;
+    this.graceDirection = own.graceDirection;
+    this.graceStartRate = own.graceStartRate;
+    this.graceRate = own.graceRate;
+    this.turn = own.turn;
+    this.mordent = own.mordent;
+    this.trill = own.trill;
+    this.pitchModel = own.pitchModel;
+    this.zhengGliss = shared.zhengGliss;
+    this.zhengOrnament = own.zhengOrnament;
+    this.markSymbolType = own.markSymbolType;
+    this.pedals = own.pedals;
+    this.isLastZhengTrillPitch = own.isLastZhengTrillPitch;
+    this.noDrawPlayIndicator = shared.noDrawPlayIndicator;
+    this.isArpeggio = own.isArpeggio;
+    this.instrument = shared.instrument;
+    this.velocity = own.velocity;
+    this.harmonicPlayMidi = own.harmonicPlayMidi;
+    this.harmonic = own.harmonic;
+    this.harmonicSounding = own.harmonicSounding;
+    this.hasSlap = own.hasSlap;
+    this.hasArco = own.hasArco;
+    this.isInnerPizzicato = own.isInnerPizzicato;
+    this.pickupTime = shared.pickupTime;
   }
 
   /** The record of pitch `pitchIndex` of a note. */
@@ -260,22 +292,7 @@ export class ScoreNote implements ScoreNoteFields {
     const partContext = note.measureContext.partContext;
     const tremolo = note.data.tremolo;
     const c = common(note, measureId, scoreId);
-    return new ScoreNote({
-      tick: c.tick,
-      offset: c.offset,
-      beatType: c.beatType,
-      time: c.time,
-      keyType: c.keyType,
-      dot: c.dot,
-      partId: c.partId,
-      scoreId: c.scoreId,
-      staffId: c.staffId,
-      voiceId: c.voiceId,
-      measureId: c.measureId,
-      noDrawPlayIndicator: c.noDrawPlayIndicator,
-      instrument: c.instrument,
-      zhengGliss: c.zhengGliss,
-      pickupTime: c.pickupTime,
+    return new ScoreNote(c, {
       symbolId,
       noteNumber: pitch.pitchEntity.toMidi(),
       clefType: note.clefType,
@@ -316,22 +333,7 @@ export class ScoreNote implements ScoreNoteFields {
     zhengOrnament: ScoreZhengOrnament | undefined,
   ): ScoreNote {
     const c = common(note, measureId, scoreId);
-    return new ScoreNote({
-      tick: c.tick,
-      offset: c.offset,
-      beatType: c.beatType,
-      time: c.time,
-      keyType: c.keyType,
-      dot: c.dot,
-      partId: c.partId,
-      scoreId: c.scoreId,
-      staffId: c.staffId,
-      voiceId: c.voiceId,
-      measureId: c.measureId,
-      noDrawPlayIndicator: c.noDrawPlayIndicator,
-      instrument: c.instrument,
-      zhengGliss: c.zhengGliss,
-      pickupTime: c.pickupTime,
+    return new ScoreNote(c, {
       symbolId: new SymbolId(note.id, 0),
       noteNumber: 0,
       clefType: note.clefType,
@@ -364,23 +366,8 @@ export class ScoreNote implements ScoreNoteFields {
     if (pitch === undefined) throw new RangeError(`Grace note ${grace.id} has no pitch ${pitchIndex}`);
     const symbolId = new SymbolId(grace.id, pitchIndex);
     const instrument = grace.measureContext.partContext.instrument;
-    const c = common(grace, measureId, scoreId);
-    return new ScoreNote({
-      beatType: c.beatType,
-      time: c.time,
-      keyType: c.keyType,
-      dot: c.dot,
-      partId: c.partId,
-      scoreId: c.scoreId,
-      staffId: c.staffId,
-      voiceId: c.voiceId,
-      measureId: c.measureId,
-      noDrawPlayIndicator: c.noDrawPlayIndicator,
-      instrument: c.instrument,
-      zhengGliss: c.zhengGliss,
-      pickupTime: c.pickupTime,
-      tick: expandTicks(owner.tick),
-      offset: expandTicks(owner.offset),
+    const c = common(grace, measureId, scoreId, owner);
+    return new ScoreNote(c, {
       symbolId,
       noteNumber: pitch.pitchEntity.toMidi(),
       clefType: owner.clefType,

@@ -4,7 +4,7 @@ import { BaseModel } from './base_model';
 import type { BaseNoteModel } from './base_note_model';
 import type { PartContext } from './context/part_context';
 import type { ScoreContext } from './context/score_context';
-import { byFromNote } from './octave_shift';
+import { compareByNote } from './part_note_mark';
 
 /** The velocity of notes no dynamic reaches, until the first part's top staff brings dynamics. */
 export const DEFAULT_VELOCITY = 115;
@@ -116,6 +116,6 @@ export class Dynamic extends BaseModel<DynamicEntity> {
   }
 
   override compareTo(other: Dynamic): number {
-    return byFromNote(this.note, other.note);
+    return compareByNote(this.note, other.note);
   }
 }

@@ -1,40 +1,22 @@
 import type { OctaveShiftEntity } from '../score_entity/spanner/octave_shift_entity';
-import { BaseModel } from './base_model';
 import type { BaseNoteModel } from './base_note_model';
 import type { PartContext } from './context/part_context';
+import { PartSpanMark } from './part_span_mark';
 
 /** An octave-shift span of one staff, from its start note's tick to its end note's end. */
-export class OctaveShift extends BaseModel<OctaveShiftEntity> {
-  partContext: PartContext;
-  fromNote: BaseNoteModel;
-  toNote: BaseNoteModel;
-  startTick = 0;
-  endTick = 0;
-
-  constructor(
-    partContext: PartContext,
-    entity: OctaveShiftEntity,
-    fromNote: BaseNoteModel,
-    toNote: BaseNoteModel,
-  ) {
-    super(entity);
-    this.partContext = partContext;
-    this.fromNote = fromNote;
-    this.toNote = toNote;
-    this.updateByEntity(partContext, entity, fromNote, toNote);
-  }
+export class OctaveShift extends PartSpanMark<OctaveShiftEntity> {
+  // Set by the base's first update, so never given a default that would reset them after it.
+  declare startTick: number;
+  declare endTick: number;
 
   /** Every measure the span overlaps gives the shift to the notes of the span's staff inside it. */
-  updateByEntity(
+  override updateByEntity(
     partContext: PartContext,
     entity: OctaveShiftEntity,
     fromNote: BaseNoteModel,
     toNote: BaseNoteModel,
   ): void {
-    this.partContext = partContext;
-    this.data = entity;
-    this.fromNote = fromNote;
-    this.toNote = toNote;
+    super.updateByEntity(partContext, entity, fromNote, toNote);
     this.startTick = fromNote.tick;
     this.endTick = toNote.endTick;
     partContext.forEachMeasure((measure) => {
@@ -46,13 +28,4 @@ export class OctaveShift extends BaseModel<OctaveShiftEntity> {
   get staffIndex(): number {
     return this.fromNote.scoreStaffIndex;
   }
-
-  override compareTo(other: OctaveShift): number {
-    return byFromNote(this.fromNote, other.fromNote);
-  }
-}
-
-/** Spans of notes are ordered by their first note's tick, then its id. */
-export function byFromNote(a: BaseNoteModel, b: BaseNoteModel): number {
-  return a.tick - b.tick || a.id - b.id;
 }

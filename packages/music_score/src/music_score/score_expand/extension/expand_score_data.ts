@@ -266,7 +266,7 @@ function attach(data: ScoreNoteData, note: BaseNoteModel): ScoreNote {
   const main = !fields.isGrace && pitch !== undefined;
   const partContext = note.measureContext.partContext;
   const pedals = note.additionalData.pedals;
-  const record = new ScoreNote({
+  const all: ScoreNoteFields = {
     noteNumber: fields.noteNumber,
     tick: fields.tick,
     offset: fields.offset,
@@ -313,7 +313,8 @@ function attach(data: ScoreNoteData, note: BaseNoteModel): ScoreNote {
     trill: main ? note.trillNoteModel : undefined,
     harmonic: main ? pitch.harmonicModel : undefined,
     harmonicSounding: main ? note.harmonicSoundingModel : undefined,
-  });
+  };
+  const record = new ScoreNote(all, all);
   record.nextGraceNoteNum = data.nextGraceNoteNum;
   record.previousNoteDuration = data.previousNoteDuration;
   return record;
