@@ -3,15 +3,9 @@
 // measures and against `decodeScoreJson` of the same text, sampled alternately with it. Collections run
 // between samples; the script restarts itself under --expose-gc when the flag is missing. Then the expansion
 // of the built score, on this thread and in its worker.
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { restartWithGc } from './with_gc.mjs';
 
-if (typeof globalThis.gc !== 'function') {
-  const script = fileURLToPath(import.meta.url);
-  const args = ['--expose-gc', ...process.execArgv, script, ...process.argv.slice(2)];
-  const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
-  process.exit(run.status ?? 1);
-}
+restartWithGc(import.meta.url);
 
 const { register } = await import('tsx/esm/api');
 register();

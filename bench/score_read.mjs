@@ -3,15 +3,9 @@
 // samples so that one sample's garbage is not charged to the next; run with --expose-gc (the script
 // restarts itself with the flag when it is missing). `--profile` only repeats the whole read of the 10 MB
 // text, for `node --cpu-prof bench/score_read.mjs --profile`.
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { restartWithGc } from './with_gc.mjs';
 
-if (typeof globalThis.gc !== 'function') {
-  const script = fileURLToPath(import.meta.url);
-  const args = ['--expose-gc', ...process.execArgv, script, ...process.argv.slice(2)];
-  const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
-  process.exit(run.status ?? 1);
-}
+restartWithGc(import.meta.url);
 
 const { register } = await import('tsx/esm/api');
 register();

@@ -4,7 +4,7 @@ import { ChordGUUIEntity, EmptyStringData } from '../src/music_score/score_entit
 import { ScoreType } from '../src/music_score/score_entity/staff/index';
 import { ChordGUUIModel, ChordTunesConst, ModelConfig, Score } from '../src/music_score/score_model/index';
 import type { JsonObject } from '../src/music_score/value/index';
-import { measure, note, part, scoreOf } from './support/model_fixtures';
+import { chordDiagram, measure, note, part, scoreOf } from './support/model_fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -28,23 +28,7 @@ const MAJOR: [number, string][] = [
 /** Cells as [diagram string, diagram fret]. */
 const entity = (cells: [number, number][], tab: Json = {}, extra: Json = {}) =>
   ChordGUUIEntity.fromSource(
-    decodeScoreJson(
-      JSON.stringify({
-        id: 1,
-        name: 'C',
-        tabDiagram: {
-          stringCount: 6,
-          fretCount: 5,
-          fretStringList: cells.map(([string, fret]) => ({ string, fret })),
-          showName: true,
-          showFingering: true,
-          showDiagram: true,
-          baseFret: 0,
-          ...tab,
-        },
-        ...extra,
-      }),
-    ) as JsonObject,
+    decodeScoreJson(JSON.stringify(chordDiagram(1, cells, { name: 'C', ...extra }, tab))) as JsonObject,
   );
 
 // The open C chord: real strings 1 to 5 at real frets 0, 1, 0, 2, 3; real string 6 unplayed.

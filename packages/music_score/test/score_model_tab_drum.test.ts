@@ -11,7 +11,7 @@ import {
   type TabPitchModel,
 } from '../src/music_score/score_model/index';
 import type { JsonObject } from '../src/music_score/value/index';
-import { measure, note, part, scoreEntity, scoreOf } from './support/model_fixtures';
+import { chordDiagram, measure, note, part, scoreEntity, scoreOf } from './support/model_fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -37,23 +37,6 @@ const frets = (...pairs: [number, number, Json?][]) => ({
 const tabPitch = (notes: Json[], measureExtra: Json = {}, partExtra: Json = guitarTab) =>
   build(notes, partExtra, measureExtra).note(1).pitchList[0] as TabPitchModel;
 
-/** A diagram of `stringCount` strings with cells as [diagram string, diagram fret]. */
-const diagram = (id: number, cells: [number, number][], extra: Json = {}, tab: Json = {}) => ({
-  id,
-  name: `D${id}`,
-  tabDiagram: {
-    stringCount: 6,
-    fretCount: 5,
-    fretStringList: cells.map(([string, fret]) => ({ string, fret })),
-    showName: true,
-    showFingering: true,
-    showDiagram: true,
-    baseFret: 0,
-    ...tab,
-  },
-  ...extra,
-});
-
 describe('tablature pitch', () => {
   it.each<[string, Json[], Json, number]>([
     ['an open first string', [note(1, 0, frets([1, 0]))], {}, 64],
@@ -75,7 +58,7 @@ describe('tablature pitch', () => {
 
   it('a dead note takes the fret the diagram in force presses on its string', () => {
     // Diagram string 1 of six is real string 5; diagram fret 2 with base fret 1 is real fret 3.
-    const chords = { ...guitarTab, chordDiagramList: [diagram(4, [[1, 2]], {}, { baseFret: 1 })] };
+    const chords = { ...guitarTab, chordDiagramList: [chordDiagram(4, [[1, 2]], {}, { baseFret: 1 })] };
     const notes = [
       note(1, 1680, frets([5, 9, { noteHead: 'x' }])),
       note(2, 0, { chordDiagramId: 4, ...frets([1, 0]) }),

@@ -54,6 +54,25 @@ export function part(id: string, measures: Json[], extra: Json = {}): Json {
 }
 
 /** The score entity of parts built with the helpers above. */
+/** A chord diagram of six strings with cells as [diagram string, diagram fret]. */
+export function chordDiagram(id: number, cells: [number, number][], extra: Json = {}, tab: Json = {}): Json {
+  return {
+    id,
+    name: `D${id}`,
+    tabDiagram: {
+      stringCount: 6,
+      fretCount: 5,
+      fretStringList: cells.map(([string, fret]) => ({ string, fret })),
+      showName: true,
+      showFingering: true,
+      showDiagram: true,
+      baseFret: 0,
+      ...tab,
+    },
+    ...extra,
+  };
+}
+
 export function scoreOf(...parts: Json[]): ScoreEntity {
   // Staff lines are reals in the file: a whole line is written "2.0".
   const text = JSON.stringify({ version: '2.9.0', partList: parts }).replace(
