@@ -55,8 +55,13 @@ casesOf('package order', [
   ],
   [
     'a feature package imports music_score',
-    { 'packages/mid_play_sdk/src/a.ts': "import 'music_score';\n" },
+    { 'packages/tuner_sdk/src/a.ts': "import 'music_score';\n" },
     [],
+  ],
+  [
+    'the synthesiser package imports music_score',
+    { 'packages/mid_play_sdk/src/a.ts': "import 'music_score';\n" },
+    ['packages/mid_play_sdk/src/a.ts:1 package order'],
   ],
   [
     'a feature package imports another',

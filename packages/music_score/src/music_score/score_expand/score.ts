@@ -1,4 +1,4 @@
-import type { Instrument } from '../score_entity/instrument/instrument';
+import type { Instrument } from 'mid_play_sdk';
 import { SymbolIdMap } from './entity/symbol_id';
 import type { ExpandNote } from './expand_note';
 import { mapText } from './map_text';
