@@ -1,9 +1,9 @@
+import type { Instrument } from 'mid_play_sdk';
 import type { BeatType } from '../../base_music_theory/beat_type';
 import type { ClefType } from '../../base_music_theory/clef';
 import type { Direction } from '../../base_music_theory/direction';
 import type { KeyType } from '../../base_music_theory/key_type';
 import { MetronomeEntity } from '../../score_entity/attributes/metronome_entity';
-import type { Instrument } from '../../score_entity/instrument/instrument';
 import { TempoMarkEntity } from '../../score_entity/tempo/tempo_mark_entity';
 import type { BaseNoteModel } from '../../score_model/base_note_model';
 import { JianpuNoteModel } from '../../score_model/index';
