@@ -5,6 +5,7 @@ import { NoteHeadEnum } from '../src/music_score/score_entity/instrument/index';
 import { DrumStavePitchEntity } from '../src/music_score/score_entity/pitch/index';
 import {
   type BaseNoteModel,
+  BaseStaveNoteModel,
   type DrumStaveNoteModel,
   DrumStavePitchModel,
   Score,
@@ -108,6 +109,7 @@ const drums: Json = {
     drumsetList: [
       { id: 1, pitch: 36, noteHead: 'normal', line: 9, voice: 2, stemDir: 'Down' },
       { id: 2, pitch: 38, noteHead: 'normal', line: 3, voice: 1 },
+      { id: 4, pitch: 40, noteHead: 'normal', line: 4, voice: 1, stemDir: 'Up' },
       {
         id: 3,
         pitch: 42,
@@ -151,6 +153,23 @@ describe('drum pitch', () => {
   it('orders a chord by staff line, whatever the file order', () => {
     const chord = drumNote([note(1, 0, hits(3, 1, 2))]);
     expect(chord.pitchList.map((pitch) => pitch.data.drumId)).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, Json, boolean[]]>([
+    // Lines 3.5 and 3 (a second apart) share a stem; line 5.5 is two lines from both.
+    ['a second apart, stem up: the upper head flips', hits(2, 4), [false, true]],
+    ['a second apart, stem down: the lower head flips', { stem: 'Down', ...hits(2, 4) }, [true, false]],
+    ['a third apart neither flips', hits(1, 3), [false, false]],
+  ])('heads beside the stem: %s', (_, extra, opposite) => {
+    const chord = drumNote([note(1, 0, extra)]).pitchList;
+    expect(chord.map((pitch) => pitch.isOpposite)).toEqual(opposite);
+  });
+
+  it('is a staff note: it settles its heads again when its stem turns', () => {
+    const chord = drumNote([note(1, 0, hits(2, 4))]);
+    expect(chord).toBeInstanceOf(BaseStaveNoteModel);
+    chord.setStemDir(Direction.down);
+    expect(chord.pitchList.map((pitch) => pitch.isOpposite)).toEqual([true, false]);
   });
 
   it.each<[string, Json, Direction | undefined]>([

@@ -2,13 +2,13 @@ import type { DrumsetEntity } from '../../score_entity/instrument/drumset_entity
 import type { NoteHeadEnum } from '../../score_entity/instrument/note_head';
 import type { DrumStavePitchEntity } from '../../score_entity/pitch/drum_stave_pitch_entity';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
-import { BasePitchModel } from '../base_pitch_model';
 import type { NoteContext } from '../context/note_context';
 import { StickModel } from '../stick_model';
 import { Utils } from '../utils';
+import { BaseStavePitchModel } from './base_stave_pitch_model';
 
 /** One drum of the part's drum set: its staff position, head and sound come from the drum. */
-export class DrumStavePitchModel extends BasePitchModel<DrumStavePitchEntity> {
+export class DrumStavePitchModel extends BaseStavePitchModel<DrumStavePitchEntity> {
   // Set by the update the base constructor runs; an initialiser here would run after it and undo it.
   declare drumset?: DrumsetEntity;
   declare stickList: StickModel[];
