@@ -3,6 +3,7 @@ import { Accidental, Direction } from '../src/music_score/base_music_theory/inde
 import { decodeScoreJson } from '../src/music_score/score_entity/base/index';
 import { NoteHeadEnum } from '../src/music_score/score_entity/instrument/index';
 import { DrumStavePitchEntity } from '../src/music_score/score_entity/pitch/index';
+import { Position } from '../src/music_score/score_entity/spanner/index';
 import {
   type BaseNoteModel,
   BaseStaveNoteModel,
@@ -202,6 +203,37 @@ describe('drum pitch', () => {
       staff,
     );
     expect([1, 2, 3, 4].map((id) => of(id).restLine)).toEqual([whole, whole, other, undefined]);
+  });
+
+  it.each<[string, string | undefined, Json, Json[], Position]>([
+    ['the file places it', 'below', { staff: 1, voice: 1 }, [], Position.below],
+    ['one voice on the first staff is above', undefined, { staff: 1, voice: 1 }, [], Position.above],
+    ['one voice on the second staff is below', undefined, { staff: 2, voice: 5 }, [], Position.below],
+    [
+      'the second of two voices goes below, even on the first staff',
+      undefined,
+      { staff: 1, voice: 2 },
+      [note(9, 0, { voice: 1, ...hits(2) })],
+      Position.below,
+    ],
+    [
+      'the first of two voices goes above, even on the second staff',
+      undefined,
+      { staff: 2, voice: 5 },
+      [note(9, 0, { staff: 2, voice: 6, ...hits(2) })],
+      Position.above,
+    ],
+  ])('places a stick mark: %s', (_, written, staffAndVoice, others, position) => {
+    const twoStaves = {
+      ...drums,
+      staffInfoList: [1, 2].map((staffId) => ({ staffId, scoreType: 'percussion' })),
+    };
+    const sticked = note(1, 0, {
+      ...staffAndVoice,
+      pitchList: [{ drumId: 2, stickEntityList: [{ stickType: 'right', position: written }] }],
+    });
+    const pitch = drumNote([sticked, ...others], twoStaves).pitchList[0] as DrumStavePitchModel;
+    expect(pitch.stickList.map((stick) => stick.position)).toEqual([position]);
   });
 
   it('keeps its stick models over a rebuild while their entities are the same objects', () => {
