@@ -2,25 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { Position } from '../src/music_score/score_entity/spanner/index';
 import { BowEntity, WholeBowDrawType } from '../src/music_score/score_entity/technique/bow_entity';
 import {
-  type BaseNoteModel,
   BowModel,
   DownBowModel,
   HalfBowModel,
   type JianpuPitchModel,
-  Score,
   UpBowModel,
   WholeBowModel,
   ZhengPressStringExt,
 } from '../src/music_score/score_model/index';
-import { measure, note, part, scoreOf } from './support/model_fixtures';
+import { measure, note, onePartScore } from './support/model_fixtures';
 
 type Json = Record<string, unknown>;
 
-const build = (measures: Json[], partExtra: Json = {}) => {
-  const score = new Score(scoreOf(part('P1', measures, partExtra)));
-  const noteOf = (id: number) => score.parts[0]!.partContext.queryNote(id) as BaseNoteModel;
-  return { score, noteOf };
-};
+const build = onePartScore;
 const one = (extra: Json, partExtra: Json = {}) =>
   build([measure(1, [note(1, 0, extra)])], partExtra).noteOf(1);
 const jianpu = { staffInfoList: [{ staffId: 1, scoreType: 'jianpu' }] };
