@@ -55,13 +55,15 @@ describe('bow models', () => {
   });
 });
 
+const TECHNIQUE_MARKS: [string, Json][] = [
+  ['arcoModel', { arco: {} }],
+  ['pizzicatoModel', { pizzicato: {} }],
+  ['tonguingModel', { tonguing: { tonguingType: 'T' } }],
+  ['breathMarkModel', { breathMark: { breathMarkType: 'breathMarkTick' } }],
+];
+
 describe('technique marks of a note', () => {
-  it.each([
-    ['arcoModel', { arco: {} }],
-    ['pizzicatoModel', { pizzicato: {} }],
-    ['tonguingModel', { tonguing: { tonguingType: 'T' } }],
-    ['breathMarkModel', { breathMark: { breathMarkType: 'breathMarkTick' } }],
-  ])('places the %s above for one voice and by voice for two', (field, mark) => {
+  it.each(TECHNIQUE_MARKS)('places the %s above for one voice and by voice for two', (field, mark) => {
     const single = one({ line: 2, ...mark }) as unknown as Record<string, { position: Position }>;
     expect(single[field]?.position).toBe(Position.above);
     const { noteOf } = build([measure(1, TWO_VOICES({ line: 2, ...mark }))]);
@@ -94,12 +96,7 @@ describe('marks placed by their voice', () => {
     expect(noteOf(1).sordinoModel?.position).toBe(position);
   });
 
-  it.each([
-    ['arcoModel', { arco: {} }],
-    ['pizzicatoModel', { pizzicato: {} }],
-    ['tonguingModel', { tonguing: { tonguingType: 'T' } }],
-    ['breathMarkModel', { breathMark: { breathMarkType: 'breathMarkTick' } }],
-  ])('the %s of the second voice stands below', (field, mark) => {
+  it.each(TECHNIQUE_MARKS)('the %s of the second voice stands below', (field, mark) => {
     const { noteOf } = build([
       measure(1, [note(1, 0, { line: 2 }), note(2, 0, { voice: 2, line: -2, ...mark })]),
     ]);
