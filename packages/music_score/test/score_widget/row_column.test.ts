@@ -1,10 +1,7 @@
 import { RecordingCanvas } from 'nimbra/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scoreLogger } from '../../src/music_score/common/score_logger';
-import { Score } from '../../src/music_score/score_model/index';
 import {
-  BaseMeasure,
-  BaseStaff,
   ColumnTickOffsetXTool,
   NoteOffset,
   ROW_MARK_DRAW_ORDER,
@@ -16,34 +13,7 @@ import {
   ScoreRow,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
-import { measure, part, scoreOf } from '../support/model_fixtures';
-import { fakeSymbols, loggedStaffLine, setLoggedBarlines } from './support/row_views';
-
-const staves = (...types: string[]) => ({
-  staffInfoList: types.map((scoreType, i) => ({ staffId: i + 1, scoreType })),
-});
-
-/** A row context and a column of one measure per part, each part given by its staff types. */
-function column(partStaves: string[][], options: { measureNum?: number; log?: string[] } = {}) {
-  const log = options.log ?? [];
-  const id = options.measureNum ?? 1;
-  const score = new Score(
-    scoreOf(...partStaves.map((types, i) => part(`P${i + 1}`, [measure(id, [])], staves(...types)))),
-  );
-  const config = new ViewConfig();
-  const row = new ScoreRow(0, config, 1000);
-  const col = new ScoreColumn(id, config, row, fakeSymbols(log));
-  score.parts.forEach((p, i) => {
-    const m = new BaseMeasure(p.measures.get(id)!, col.columnContext, config, (mm, s, c, v) => {
-      const staff = new BaseStaff(mm, s, c, v);
-      staff.setStaffLine(loggedStaffLine(s, log, `lines ${i + 1}.${s.staffId}`, 10));
-      return staff;
-    });
-    setLoggedBarlines(m, log, [`left barline ${i + 1}`, `barline ${i + 1}`], [2, 3]);
-    col.addMeasure(m);
-  });
-  return { row, col, log };
-}
+import { column, fakeSymbols } from './support/row_views';
 
 function marks(log: string[]): RowVerticalSymbol {
   return Object.fromEntries(

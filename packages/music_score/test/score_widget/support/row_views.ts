@@ -1,16 +1,22 @@
 import { Rect } from 'nimbra/core';
 import type { StaffInfoEntity } from '../../../src/music_score/score_entity/staff/staff_info_entity';
+import { Score } from '../../../src/music_score/score_model/index';
 import {
   Barline,
-  type BaseMeasure,
+  BaseMeasure,
+  BaseStaff,
   type CanvasDelegate,
   FontConfig,
   LeftBarline,
   type PartGroupGlyph,
+  ScoreColumn,
   ScorePartName,
+  ScoreRow,
   StaffLine,
   type SymbolFactory,
+  ViewConfig,
 } from '../../../src/music_score/score_widget/index';
+import { measure, part, scoreOf } from '../../support/model_fixtures';
 import { FakeSymbol } from './note_views';
 
 /** Glyphs of fixed sizes; texts are logged when given a log. */
@@ -106,4 +112,37 @@ export function loggedPartName(log: string[], name: string): ScorePartName {
     log.push(name);
   };
   return partName;
+}
+
+const staves = (...types: string[]) => ({
+  staffInfoList: types.map((scoreType, i) => ({ staffId: i + 1, scoreType })),
+});
+
+/**
+ * A row context and a column of one measure per part, each part given by its staff types; `partExtras`
+ * adds fields to the parts, by index.
+ */
+export function column(
+  partStaves: string[][],
+  options: { measureNum?: number; log?: string[]; partExtras?: Record<string, unknown>[] } = {},
+) {
+  const log = options.log ?? [];
+  const id = options.measureNum ?? 1;
+  const parts = partStaves.map((types, i) =>
+    part(`P${i + 1}`, [measure(id, [])], { ...staves(...types), ...options.partExtras?.[i] }),
+  );
+  const score = new Score(scoreOf(...parts));
+  const config = new ViewConfig();
+  const row = new ScoreRow(0, config, 1000);
+  const col = new ScoreColumn(id, config, row, fakeSymbols(log));
+  score.parts.forEach((p, i) => {
+    const m = new BaseMeasure(p.measures.get(id)!, col.columnContext, config, (mm, s, c, v) => {
+      const staff = new BaseStaff(mm, s, c, v);
+      staff.setStaffLine(loggedStaffLine(s, log, `lines ${i + 1}.${s.staffId}`, 10));
+      return staff;
+    });
+    setLoggedBarlines(m, log, [`left barline ${i + 1}`, `barline ${i + 1}`], [2, 3]);
+    col.addMeasure(m);
+  });
+  return { row, col, log };
 }

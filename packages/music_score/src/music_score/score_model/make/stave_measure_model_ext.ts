@@ -70,6 +70,17 @@ function convertNotes(
   return measure.notes.map((note) => (staves.includes(note.staffId) ? convert(note) : note.data));
 }
 
+/** A measure in a notation with clefs and keys: those of the source stay, with the notes converted. */
+function keyedMeasure(measure: MeasureModel, notes: BaseNoteEntity[]): BaseMeasureEntity {
+  return new BaseMeasureEntity({
+    ...measureFields(measure),
+    clefs: measure.data.clefs,
+    keys: measure.data.keys,
+    measureStyle: measure.data.measureStyle,
+    notes,
+  });
+}
+
 export const StaveMeasureModelExt = {
   toTabSixMeasureEntity(measure: MeasureModel, tuning?: EmptyStringData): BaseMeasureEntity {
     const staves = measure.partContext.staffIdList;
@@ -205,25 +216,17 @@ export const StaveMeasureModelExt = {
 
   toJianpuMeasureEntity(measure: MeasureModel): BaseMeasureEntity {
     const tool = new JianpuMeasureAccTool();
-    const notes = convertNotes(measure, (note) => BaseNoteModelExt.toJianpuNoteEntity(note, tool));
-    return new BaseMeasureEntity({
-      ...measureFields(measure),
-      clefs: measure.data.clefs,
-      keys: measure.data.keys,
-      measureStyle: measure.data.measureStyle,
-      notes,
-    });
+    return keyedMeasure(
+      measure,
+      convertNotes(measure, (note) => BaseNoteModelExt.toJianpuNoteEntity(note, tool)),
+    );
   },
 
   toStaveMeasureEntity(measure: MeasureModel): BaseMeasureEntity {
     const tool = new StaveMeasureAccTool();
-    const notes = convertNotes(measure, (note) => BaseNoteModelExt.toStaveNoteEntity(note, tool));
-    return new BaseMeasureEntity({
-      ...measureFields(measure),
-      clefs: measure.data.clefs,
-      keys: measure.data.keys,
-      measureStyle: measure.data.measureStyle,
-      notes,
-    });
+    return keyedMeasure(
+      measure,
+      convertNotes(measure, (note) => BaseNoteModelExt.toStaveNoteEntity(note, tool)),
+    );
   },
 };
