@@ -1,1 +1,2 @@
 export * from './entity/instrument';
+export * from './midi/index';

@@ -1,3 +1,4 @@
+import { SetTempoEvent } from 'mid_play_sdk';
 import type { Direction } from '../../base_music_theory/direction';
 import { MetronomeEntity } from '../../score_entity/attributes/metronome_entity';
 import { TempoMarkEntity } from '../../score_entity/tempo/tempo_mark_entity';
@@ -13,7 +14,6 @@ import { NoteExt } from '../note_ext';
 import { ScoreRepeatSegment } from '../repeat/score_repeat_segment';
 import { ExpandPart, ExpandScore, RepeatSegment } from '../score';
 import { ScoreGrace, ScoreNote, type ScoreNoteFields } from '../score_note';
-import { SetTempoEvent } from '../set_tempo_event';
 import { TempoChangeEvent } from '../tempo_change_event';
 
 // The plain form of an expanded score, as it crosses from the worker: every model reference is left out and
