@@ -1,11 +1,11 @@
 import { BankPreset, BankPresetExt } from '../entity/bank_preset';
 import { ChannelMessage } from '../entity/channel_message';
 import { SfChannelLoadedState } from '../entity/sf_channel_loaded_state';
+import type { VorluneSymbolType } from '../midi/vorlune_symbol_type';
 import { AudioDriverState } from './audio_driver_state';
 import type { FluidLibrary } from './fluid_library';
 import { MidiPlayerNative } from './midi_player_native';
 import type { SoundfontManager } from './soundfont_manager';
-import type { VorluneSymbolType } from './vorlune_symbol_type';
 
 export enum PlaySceneType {
   score,

@@ -1,8 +1,9 @@
 import { type BankPreset, BankPresetExt } from '../entity/bank_preset';
+import type { VorluneSymbolType } from '../midi/vorlune_symbol_type';
 import { DriverController } from './driver_controller';
 import type { FluidEvent, FluidLibrary, FluidSequencer, FluidSettings, FluidSynth } from './fluid_library';
 import { gmFallback } from './gm_fallback';
-import { symbolText, type VorluneSymbolType } from './vorlune_symbol_type';
+import { symbolText } from './vorlune_symbol_type';
 
 const DEFAULT_SAMPLE_RATE = 48000;
 const DRIVER_PERIOD = 512;

@@ -1,12 +1,5 @@
+import { VorluneSymbolType } from '../midi/vorlune_symbol_type';
 import type { TechniqueSymbol } from './fluid_library';
-
-/** The playing technique a note-on may carry. */
-export enum VorluneSymbolType {
-  harm,
-  mute,
-  pluck,
-  harmPluck,
-}
 
 const texts: Record<VorluneSymbolType, TechniqueSymbol> = {
   [VorluneSymbolType.harm]: '$Harm',

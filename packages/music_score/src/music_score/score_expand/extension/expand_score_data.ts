@@ -1,4 +1,4 @@
-import type { Instrument } from 'mid_play_sdk';
+import { type Instrument, SetTempoEvent } from 'mid_play_sdk';
 import type { BeatType } from '../../base_music_theory/beat_type';
 import type { ClefType } from '../../base_music_theory/clef';
 import type { Direction } from '../../base_music_theory/direction';
@@ -17,7 +17,6 @@ import { NoteExt } from '../note_ext';
 import { ScoreRepeatSegment } from '../repeat/score_repeat_segment';
 import { ExpandPart, ExpandScore, RepeatSegment } from '../score';
 import { type Arpeggio, ScoreGrace, ScoreNote, type ScoreNoteFields } from '../score_note';
-import { SetTempoEvent } from '../set_tempo_event';
 import { TempoChangeEvent } from '../tempo_change_event';
 
 // The plain form of an expanded score, as it crosses from the worker: every model reference is left out and
