@@ -1,9 +1,14 @@
-import { type AppDirectories, platformAppDirectories } from 'sdk_base';
 import { ByteWriter, DataChunk } from './byte_writer';
 import { BankSelectLsbEvent, BankSelectMsbEvent } from './controller_events';
 import { EndOfTrackEvent } from './meta_events';
 import type { MidiEvent } from './midi_event';
 import { ProgramChangeMidiEvent } from './note_events';
+
+/** Where a file is written: the application's directories satisfy it. */
+export interface MidiFileTarget {
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+}
 
 /** Every file this system writes is format 1 at 480 ticks to the quarter. */
 export const MIDI_FILE_FORMAT = 1;
@@ -51,7 +56,7 @@ export const MidiWriter = {
    * Writes the whole file beside its target and moves it into place, so a failed write leaves what
    * the path held before.
    */
-  async writeMidiToFile(file: MidiFile, path: string, files: AppDirectories = platformAppDirectories()) {
+  async writeMidiToFile(file: MidiFile, path: string, files: MidiFileTarget): Promise<void> {
     const bytes = MidiWriter.writeMidiToBuffer(file);
     const partial = `${path}.part`;
     await files.writeBytes(partial, bytes);

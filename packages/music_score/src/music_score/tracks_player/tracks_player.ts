@@ -10,7 +10,6 @@ import {
   type TimedSynthSink,
 } from 'mid_play_sdk';
 import { getScheduler, type Scheduler, Timer, ValueNotifier } from 'nimbra/core';
-import { ToastApi } from 'sdk_base';
 import { Range } from '../common/range';
 import { HeldNotes } from './held_notes';
 import { synthCommandOf } from './midi_play_imp';
@@ -37,7 +36,8 @@ export interface TracksPlayerOptions {
   readonly lookaheadUs?: number;
   /** Makes the sound fonts of these bank and programme events present before they are sent. */
   readonly loadSoundFonts?: (events: BankPresetEvent[]) => Promise<unknown>;
-  readonly toast?: (text: string) => void;
+  /** Shows a short notice to the learner. */
+  readonly toast: (text: string) => void;
 }
 
 interface ScheduledGroup {
@@ -99,7 +99,7 @@ export class TracksPlayer {
     this.pollMs = options.pollMs ?? 10;
     this.lookaheadUs = options.lookaheadUs ?? 200_000;
     this.loadSoundFonts = options.loadSoundFonts;
-    this.toast = options.toast ?? ((text) => void new ToastApi().toast(text).catch(() => undefined));
+    this.toast = options.toast;
   }
 
   get isRunning(): boolean {
