@@ -16,3 +16,4 @@ export * from './music_score/score_expand/index';
 export * from './music_score/score_model/index';
 export * from './music_score/score_widget/index';
 export * from './music_score/value/index';
+export * from './practice/index';
