@@ -10,6 +10,7 @@ export * from './ble/bluetooth_list_state';
 export * from './ble/bluetooth_list_widget';
 export * from './ble/connection_progress';
 export * from './dialog_overlay';
+export * from './instrument_note';
 export * from './io_controller';
 export * from './io_host';
 export * from './midi_parser/ble_midi_parser';

@@ -1,8 +1,8 @@
 import { BleConnectionState } from 'host';
 import { ChangeNotifier } from 'nimbra';
-import { TimeUtils } from '../../practice/common/normal_fetures/play_controller/commons/time_utils';
+import { deliverInstrumentNote } from '../instrument_note';
 import { IOHost } from '../io_host';
-import { MidiDeviceType, type MidiEventType, MidiType, NoteEvent } from '../note_event';
+import { MidiDeviceType, type MidiEventType } from '../note_event';
 import type { PigeonDeviceImpl, PigeonSignalImpl } from '../pigeon_entries';
 import type { BleDevice } from './ble_device';
 import type { BleMidiManager } from './ble_midi_manager';
@@ -86,15 +86,6 @@ export class BleIO extends ChangeNotifier {
 
   private _inputNote(eventType: MidiEventType, note: number, velocity: number): void {
     if (this.paused) return;
-    const event = new NoteEvent({
-      noteNumber: note,
-      onsetTime: TimeUtils.currentTimeMillis(),
-      frameIdx: 0,
-      prob: 1,
-      deviceType: MidiDeviceType.blueTooth,
-      eventType,
-      velocity,
-    });
-    this.signal.onReceive([event], new MidiType(MidiDeviceType.blueTooth, eventType));
+    deliverInstrumentNote(this.signal, MidiDeviceType.blueTooth, eventType, note, velocity);
   }
 }

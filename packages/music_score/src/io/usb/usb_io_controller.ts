@@ -1,10 +1,10 @@
 import type { MidiDeviceInfo, MidiDeviceInterface } from 'host';
 import { ChangeNotifier } from 'nimbra';
 import type { Subscription } from 'rxjs';
-import { TimeUtils } from '../../practice/common/normal_fetures/play_controller/commons/time_utils';
+import { deliverInstrumentNote } from '../instrument_note';
 import { IOHost } from '../io_host';
 import { noteEventOf, UsbMidiParser } from '../midi_parser/midi_parser';
-import { MidiDeviceType, type MidiEventType, MidiType, NoteEvent } from '../note_event';
+import { MidiDeviceType, type MidiEventType } from '../note_event';
 import type { PigeonDeviceImpl, PigeonSignalImpl } from '../pigeon_entries';
 
 const USB_TYPE = 'usb';
@@ -117,15 +117,6 @@ export class UsbIOController extends ChangeNotifier {
   }
 
   private _inputNote(eventType: MidiEventType, note: number, velocity: number): void {
-    const event = new NoteEvent({
-      noteNumber: note,
-      onsetTime: TimeUtils.currentTimeMillis(),
-      frameIdx: 0,
-      prob: 1,
-      deviceType: MidiDeviceType.usb,
-      eventType,
-      velocity,
-    });
-    this.signal.onReceive([event], new MidiType(MidiDeviceType.usb, eventType));
+    deliverInstrumentNote(this.signal, MidiDeviceType.usb, eventType, note, velocity);
   }
 }
