@@ -136,6 +136,12 @@ describe('WebBleClient', () => {
     const [service] = await device.discoverServices();
     const values: number[][] = [];
     service!.characteristics[0]!.values.subscribe((v) => values.push([...v]));
+    let stops = 0;
+    characteristic.stopNotifications = async () => {
+      stops++;
+    };
+    await service!.characteristics[0]!.setNotifyValue(false);
+    expect(stops).toBe(0);
     await service!.characteristics[0]!.setNotifyValue(true);
     characteristic.push([0x80, 0x80, 0x90, 60, 100]);
     expect(values).toEqual([[0x80, 0x80, 0x90, 60, 100]]);

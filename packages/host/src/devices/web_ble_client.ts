@@ -15,6 +15,7 @@ import type {
 } from './web_bluetooth_types';
 
 class WebCharacteristic implements BleCharacteristic {
+  private notifying = false;
   private readonly subject = new Subject<Uint8Array>();
   readonly values: Observable<Uint8Array> = this.subject.asObservable();
   private readonly onValue = () => {
@@ -35,12 +36,15 @@ class WebCharacteristic implements BleCharacteristic {
     return this.raw.properties.read;
   }
 
+  /** Turning off what was never turned on asks the browser nothing. */
   async setNotifyValue(on: boolean): Promise<void> {
     if (on) {
       this.raw.addEventListener('characteristicvaluechanged', this.onValue);
       await this.raw.startNotifications();
-    } else {
+      this.notifying = true;
+    } else if (this.notifying) {
       this.raw.removeEventListener('characteristicvaluechanged', this.onValue);
+      this.notifying = false;
       await this.raw.stopNotifications();
     }
   }
