@@ -1,5 +1,5 @@
 import { BleAdapterState, TestBleClient, TestBleDevice } from 'host';
-import { FakeScheduler, setScheduler } from 'nimbra';
+import { DialogRoute, FakeScheduler, Navigator, setScheduler } from 'nimbra';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -8,6 +8,7 @@ import {
   BluetoothListenWidget,
   LIST_SHOW_DELAY_MS,
   ListShowGate,
+  NavigatorDialogOverlay,
   ROW_TAP_GUARD_MS,
   ScanResultItem,
   TapGuard,
@@ -115,5 +116,27 @@ describe('the rows and panels', () => {
     const manager = new BleMidiManager(new TestBleClient(), new TestDialogs());
     manager.controller.adapterState.value = state;
     expect(renderToStaticMarkup(<BluetoothListenWidget manager={manager} />)).toContain(has);
+  });
+});
+
+describe('tagged dialogs', () => {
+  it('shows one dialog per tag on the navigator and closes it by its tag', () => {
+    const navigator = new Navigator({ routes: { '/': () => null }, initialRoute: '/' });
+    const dialogs = new NavigatorDialogOverlay(() => navigator);
+    dialogs.show('bluetooth_dialog', () => null);
+    dialogs.show('bluetooth_dialog', () => null);
+    expect(navigator.currentRoute).toBeInstanceOf(DialogRoute);
+    expect(navigator.currentRoute?.settings.name).toBe('bluetooth_dialog');
+    dialogs.dismiss('other');
+    expect(navigator.currentRoute).toBeInstanceOf(DialogRoute);
+    dialogs.dismiss('bluetooth_dialog');
+    expect(navigator.currentRoute).not.toBeInstanceOf(DialogRoute);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('fails to show without a navigator, and the manager ignores that', () => {
+    const dialogs = new NavigatorDialogOverlay(() => null);
+    expect(() => dialogs.show('bluetooth_dialog', () => null)).toThrow('no navigator');
+    expect(() => new BleMidiManager(new TestBleClient(), dialogs).showBluetoothDialog()).not.toThrow();
   });
 });

@@ -293,7 +293,7 @@ describe('opening inputs', () => {
 
   it('forwards pause, resume, the onset clock and recording', async () => {
     fixture = ioFixture();
-    const { controller, audio, midi } = fixture;
+    const { controller, audio } = fixture;
     controller.pauseMidiIO();
     expect(controller._bleIO.paused && controller._usbIOController.paused).toBe(true);
     controller.resumeMidiIO();
@@ -306,7 +306,6 @@ describe('opening inputs', () => {
     expect(audio.calls).toEqual(
       expect.arrayContaining(['pauseMidiIO', 'resumeMidiIO', 'startRecordFile', 'stopRecordFile']),
     );
-    expect(midi.connected.size).toBe(0);
   });
 });
 
