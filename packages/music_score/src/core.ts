@@ -17,3 +17,4 @@ export * from './music_score/score_model/index';
 export * from './music_score/score_widget/index';
 export * from './music_score/tracks_player/index';
 export * from './music_score/value/index';
+export * from './practice/index';
