@@ -5,6 +5,12 @@ export const FontFamilies = {
   scoreMarks: 'ScoreMarks',
   /** The music glyphs: the music font, then the score's own glyphs at code points it lacks. */
   music: ['Bravura', 'ScoreMarks'] as readonly string[],
+  /** The score's default text face. */
+  edwin: 'Edwin',
+  /** Fret numbers, key texts, part names and Chinese texts; in Node the CJK face under this name. */
+  notoSansSC: 'NotoSansSC',
+  /** Lyrics. */
+  openSans: 'OpenSans',
   /** The CJK family registered in Node from Debian's fonts-wqy-microhei, when installed. */
   wenQuanYi: 'WenQuanYi Micro Hei',
   /** Music glyphs first, then CJK text, then whatever the platform has. */

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { GlobalFonts } from '@napi-rs/canvas';
 import { FontFamilies } from './font_families';
+import { TEXT_FACES } from './text_faces';
 
 /** Where Debian's fonts-wqy-microhei puts its face. */
 export const WQY_MICROHEI_PATH = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
@@ -24,14 +25,20 @@ export interface RegisteredNodeFonts {
 let registered: RegisteredNodeFonts | undefined;
 
 /**
- * Registers Bravura and the score's own glyphs, and the CJK fallback when it is installed, with the Node canvas under the names of
- * `FontFamilies`. Safe to call more than once; throws when a music font cannot be registered.
+ * Registers Bravura, the score's own glyphs and text faces, and the CJK face when it is installed (also
+ * as "NotoSansSC"), with the Node canvas under the names of `FontFamilies`. Safe to call more than
+ * once; throws when a bundled font cannot be registered.
  */
 export function registerNodeFonts(): RegisteredNodeFonts {
   if (registered !== undefined) return registered;
+  const require = createRequire(import.meta.url);
+  // The Node canvas draws a family in its last registered file whatever the weight asked for, so
+  // each text family registers its regular face only (listed first) and bold texts are measured in it.
+  const regular = TEXT_FACES.filter((face, i) => TEXT_FACES.findIndex((f) => f.family === face.family) === i);
   for (const [path, family] of [
     [bravuraFontPath(), FontFamilies.bravura],
     [scoreMarksFontPath(), FontFamilies.scoreMarks],
+    ...regular.map((face) => [require.resolve(face.file), face.family]),
   ]) {
     if (GlobalFonts.registerFromPath(path, family) === null) {
       throw new Error(`Could not register the ${family} font from ${path}`);
@@ -39,7 +46,8 @@ export function registerNodeFonts(): RegisteredNodeFonts {
   }
   const cjk =
     existsSync(WQY_MICROHEI_PATH) &&
-    GlobalFonts.registerFromPath(WQY_MICROHEI_PATH, FontFamilies.wenQuanYi) !== null;
+    GlobalFonts.registerFromPath(WQY_MICROHEI_PATH, FontFamilies.wenQuanYi) !== null &&
+    GlobalFonts.registerFromPath(WQY_MICROHEI_PATH, FontFamilies.notoSansSC) !== null;
   registered = { cjk };
   return registered;
 }

@@ -6,11 +6,11 @@ import { ScoreSymbol } from './symbol';
 /** The text families of the score. */
 export const TextFamily = {
   /** The default face of the score's texts. */
-  edwin: 'Edwin',
+  edwin: FontFamilies.edwin,
   /** Fret numbers, key texts, part names and Chinese texts. */
-  notoSansSC: 'NotoSansSC',
+  notoSansSC: FontFamilies.notoSansSC,
   /** Lyrics. */
-  openSans: 'OpenSans',
+  openSans: FontFamilies.openSans,
   bravura: FontFamilies.bravura,
 } as const;
 
