@@ -6,7 +6,13 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import opentype from 'opentype.js';
-import { DIGIT_BASE, DIGIT_SET, FONT_PATH as MARKS_PATH, TECHNIQUES } from './score_marks_font.mjs';
+import {
+  DIGIT_BASE,
+  DIGIT_BOX,
+  DIGIT_SET,
+  FONT_PATH as MARKS_PATH,
+  TECHNIQUES,
+} from './score_marks_font.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
@@ -154,15 +160,15 @@ const DYNAMICS =
   );
 /** Combined time signatures: optional glyphs, at the code points this font's metadata gives them. */
 const TIME_SIGS = [
-  '2over4',
   '2over2',
   '3over2',
+  '2over4',
   '3over4',
-  '3over8',
   '4over4',
   '5over4',
-  '5over8',
   '6over4',
+  '3over8',
+  '5over8',
   '6over8',
   '7over8',
   '9over8',
@@ -273,12 +279,12 @@ function ownRecord(key) {
   return { code, bBoxNE: [box[2], box[3]], bBoxSW: [box[0], box[1]] };
 }
 
-/** A digit's record: its outline box, centred on the origin. Only the numbered-notation set is drawn. */
+/** A digit's record: the box it was drawn into, centred on the origin. Only the numbered set is drawn. */
 function digitRecord(digit) {
   const code = DIGIT_BASE + 10 * DIGIT_SET + digit;
-  const box = outlineBox(marks, code);
-  if (box === undefined) throw new Error(`num_${DIGIT_SET}_${digit}: not in the own font`);
-  return { code, ...box };
+  if (outlineBox(marks, code) === undefined)
+    throw new Error(`num_${DIGIT_SET}_${digit}: not in the own font`);
+  return { code, bBoxNE: [DIGIT_BOX[2], DIGIT_BOX[3]], bBoxSW: [DIGIT_BOX[0], DIGIT_BOX[1]] };
 }
 
 function buildTable() {

@@ -191,8 +191,11 @@ function doubledSideways(line) {
   return [0, 0.3].map((dx) => line.map(([x, y]) => [dx + 0.7 * x, y]));
 }
 
-/** Seven-segment digits: the segments each digit lights, a to g clockwise from the top, g the middle. */
-const SEGMENTS = ['abcdef', 'bc', 'abged', 'abgcd', 'fgbc', 'afgcd', 'afgedc', 'abc', 'abcdefg', 'abcdfg'];
+/**
+ * Seven-segment digits: the segments each digit lights, a to g clockwise from the top, g the middle;
+ * the one is a centred stem with a flag and a foot (h, i, j), so every digit is centred in its box.
+ */
+const SEGMENTS = ['abcdef', 'hij', 'abged', 'abgcd', 'fgbc', 'afgcd', 'afgedc', 'abc', 'abcdefg', 'abcdfg'];
 const SEGMENT_LINES = {
   a: [
     [0, 1],
@@ -221,6 +224,18 @@ const SEGMENT_LINES = {
   g: [
     [0, 0.5],
     [1, 0.5],
+  ],
+  h: [
+    [0.5, 0],
+    [0.5, 1],
+  ],
+  i: [
+    [0.25, 0.75],
+    [0.5, 1],
+  ],
+  j: [
+    [0.25, 0],
+    [0.75, 0],
   ],
 };
 /** The digits of the numbered notation, centred on their origin. */

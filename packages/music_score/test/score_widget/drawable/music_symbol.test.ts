@@ -1,5 +1,5 @@
-import { Offset, RecordingCanvas, TextPainter } from 'nimbra';
-import { useNodeCanvas } from 'nimbra/node';
+import { Offset, Paint, RecordingCanvas, Rect, TextPainter } from 'nimbra';
+import { createNodeCanvas, useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FontConfig } from '../../../src/music_score/score_widget/config/font';
 import { glyphTextSize, musicTextStyle } from '../../../src/music_score/score_widget/drawable/glyph_metrics';
@@ -138,5 +138,32 @@ describe('MusicSymbol', () => {
       'drawGlyph',
       'restore',
     ]);
+  });
+});
+
+describe('the own glyph font', () => {
+  /** The middle of the ink of a glyph drawn with its origin at (60, 60), at 80px. */
+  function inkCentre(name: string): [number, number] {
+    const { surface, canvas } = createNodeCanvas(120, 120);
+    canvas.drawRect(Rect.fromLTWH(0, 0, 120, 120), new Paint({ color: 0xffffffff }));
+    new MusicSymbol(name, font, { fontSize: 80 }).draw(canvas, new Offset(60, 60));
+    const data = surface.getContext('2d').getImageData(0, 0, 120, 120).data;
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let i = 0; i < data.length; i += 4) {
+      if ((data[i] as number) < 128) {
+        xs.push((i / 4) % 120);
+        ys.push(Math.floor(i / 4 / 120));
+      }
+    }
+    return [(Math.min(...xs) + Math.max(...xs)) / 2, (Math.min(...ys) + Math.max(...ys)) / 2];
+  }
+
+  it.each(['num_13_1', 'num_13_4', 'num_13_8'])('draws %s centred on its origin, as its box says', (name) => {
+    const record = GlyphTable.get(name)!;
+    expect(record.bBoxNE.map((v, i) => v + record.bBoxSW[i]!)).toEqual([0, 0]);
+    const [x, y] = inkCentre(name);
+    expect(Math.abs(x - 60)).toBeLessThan(2);
+    expect(Math.abs(y - 60)).toBeLessThan(2);
   });
 });

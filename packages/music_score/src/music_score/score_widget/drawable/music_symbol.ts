@@ -1,6 +1,6 @@
 import { type Canvas, type Glyph, Offset, Paint, PaintingStyle, Rect } from 'nimbra/core';
 import type { FontConfig } from '../config/font';
-import { glyphTextSize } from './glyph_metrics';
+import { type GlyphTextSize, glyphTextSize } from './glyph_metrics';
 import type { GlyphRecord } from './glyph_record';
 import { GlyphTable } from './glyph_table';
 import { ScoreSymbol } from './symbol';
@@ -15,6 +15,7 @@ export class MusicSymbol extends ScoreSymbol implements Glyph {
   readonly record: GlyphRecord | undefined;
   readonly code: string;
   readonly fontSize: number | undefined;
+  #textSize: GlyphTextSize | undefined;
 
   constructor(
     readonly name: string,
@@ -37,6 +38,12 @@ export class MusicSymbol extends ScoreSymbol implements Glyph {
     return this.fontSize ?? this.fontCfg.fontSize;
   }
 
+  /** The glyph's laid-out text box in the music font, measured on first use. */
+  get textSize(): GlyphTextSize {
+    this.#textSize ??= glyphTextSize(this.code, this.drawSize);
+    return this.#textSize;
+  }
+
   override onDraw(canvas: Canvas, color: number, bgColor?: number): void {
     if (bgColor !== undefined) {
       canvas.drawRect(this.rect, new Paint({ color: bgColor, style: PaintingStyle.fill }));
@@ -50,7 +57,7 @@ export class MusicSymbol extends ScoreSymbol implements Glyph {
    */
   protected drawGlyph(canvas: Canvas, color: number, at: Offset): void {
     if (this.code === '') return;
-    const size = glyphTextSize(this.code, this.drawSize);
+    const size = this.textSize;
     glyphPaint.color = color;
     canvas.drawGlyph(
       this,

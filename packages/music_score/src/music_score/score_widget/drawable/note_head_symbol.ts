@@ -6,7 +6,6 @@ import { Position } from '../../score_entity/spanner/position';
 import type { MaskedSymbol } from '../canvas';
 import type { FontConfig } from '../config/font';
 import { AnchorPoint } from './anchor_point';
-import { glyphTextSize } from './glyph_metrics';
 import { MusicSymbol } from './music_symbol';
 import { TextFamily, TextSymbol } from './text_symbol';
 
@@ -85,7 +84,7 @@ export class NoteHeadSymbol extends MusicSymbol implements MaskedSymbol {
     super.onDraw(canvas, color);
     const mask = this.maskPos;
     if (mask === undefined || this.code === '') return;
-    const width = glyphTextSize(this.code, this.drawSize).width;
+    const width = this.textSize.width;
     const sideways = SIDEWAYS[mask];
     if (sideways !== undefined) this.drawGlyph(canvas, MASK_COLOR, new Offset(sideways * width, 0));
     const r = this.rect;
