@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { GlobalFonts } from '@napi-rs/canvas';
+import { setFontFamilyFace } from '../canvas/text_style';
 import { FontFamilies } from './font_families';
 import { TEXT_FACES } from './text_faces';
 
@@ -32,17 +33,23 @@ let registered: RegisteredNodeFonts | undefined;
 export function registerNodeFonts(): RegisteredNodeFonts {
   if (registered !== undefined) return registered;
   const require = createRequire(import.meta.url);
-  // The Node canvas draws a family in its last registered file whatever the weight asked for, so
-  // each text family registers its regular face only (listed first) and bold texts are measured in it.
-  const regular = TEXT_FACES.filter((face, i) => TEXT_FACES.findIndex((f) => f.family === face.family) === i);
   for (const [path, family] of [
     [bravuraFontPath(), FontFamilies.bravura],
     [scoreMarksFontPath(), FontFamilies.scoreMarks],
-    ...regular.map((face) => [require.resolve(face.file), face.family]),
   ]) {
     if (GlobalFonts.registerFromPath(path, family) === null) {
       throw new Error(`Could not register the ${family} font from ${path}`);
     }
+  }
+  // Under the alias the Node canvas draws a family in its last registered file whatever the weight;
+  // under the face's own name, which registering with an alias also fills, it matches weights. So the
+  // text families are drawn by the face's own name.
+  for (const face of TEXT_FACES) {
+    const path = require.resolve(face.file);
+    if (GlobalFonts.registerFromPath(path, face.family) === null) {
+      throw new Error(`Could not register the ${face.family} font from ${path}`);
+    }
+    setFontFamilyFace(face.family, face.face);
   }
   const cjk =
     existsSync(WQY_MICROHEI_PATH) &&

@@ -3,6 +3,8 @@
 /** One file of a text family, with the module that bundles its URL for the browser. */
 export interface TextFace {
   readonly family: string;
+  /** The family name inside the file. */
+  readonly face: string;
   readonly weight: number;
   /** The font file, as a package path. */
   readonly file: string;
@@ -17,24 +19,28 @@ export interface TextFace {
 export const TEXT_FACES: readonly TextFace[] = [
   {
     family: 'Edwin',
+    face: 'Old Standard TT',
     weight: 400,
     file: '@fontsource/old-standard-tt/files/old-standard-tt-latin-400-normal.woff2',
     url: () => import('@fontsource/old-standard-tt/files/old-standard-tt-latin-400-normal.woff2?url'),
   },
   {
     family: 'Edwin',
+    face: 'Old Standard TT',
     weight: 700,
     file: '@fontsource/old-standard-tt/files/old-standard-tt-latin-700-normal.woff2',
     url: () => import('@fontsource/old-standard-tt/files/old-standard-tt-latin-700-normal.woff2?url'),
   },
   {
     family: 'OpenSans',
+    face: 'Open Sans',
     weight: 400,
     file: '@fontsource/open-sans/files/open-sans-latin-400-normal.woff2',
     url: () => import('@fontsource/open-sans/files/open-sans-latin-400-normal.woff2?url'),
   },
   {
     family: 'OpenSans',
+    face: 'Open Sans',
     weight: 700,
     file: '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2',
     url: () => import('@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url'),

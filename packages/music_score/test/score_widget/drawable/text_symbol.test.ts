@@ -102,6 +102,13 @@ describe('TextSymbol', () => {
     },
   );
 
+  it.each([TextFamily.edwin, TextFamily.openSans])('measures bold %s in its bold face', (fontFamily) => {
+    const [regular, bold] = [400, 700].map(
+      (fontWeight) => new TextSymbol('Moderato', font, { fontFamily, fontWeight }),
+    );
+    expect(bold.rect.width).toBeGreaterThan(regular.rect.width * 1.02);
+  });
+
   it('draws each family in its own face, not a fallback', () => {
     const widths = [TextFamily.edwin, TextFamily.openSans, 'no such family'].map(
       (fontFamily) => new TextSymbol('Moderato', font, { fontFamily }).rect.width,
