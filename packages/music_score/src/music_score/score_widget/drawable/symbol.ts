@@ -16,7 +16,10 @@ export abstract class ScoreSymbol implements MeasuredSymbol {
 
   constructor(readonly fontCfg: FontConfig) {}
 
-  /** The box relative to the origin; `Rect.zero` until the subclass sizes it. */
+  /**
+   * The box relative to the origin; `Rect.zero` until the subclass sizes it. A subclass that works its
+   * box out lazily overrides this getter (and the setter, which it then never needs).
+   */
   get rect(): Rect {
     return this.#rect;
   }
