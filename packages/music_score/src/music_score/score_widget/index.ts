@@ -1,7 +1,10 @@
 export * from './base_view/index';
 export * from './canvas';
+// By package name, the row-level interface; the maker of symbols of drawable/ is reached by its path.
+export type { SymbolFactory } from './component/index';
 export * from './component/index';
 export * from './config/index';
+export * from './drawable/index';
 export * from './mixin/index';
 export * from './offset';
 export * from './rect';
