@@ -2,6 +2,7 @@ export * from './base_view/index';
 export * from './canvas';
 export * from './component/index';
 export * from './config/index';
+export * from './extension/index';
 export * from './mixin/index';
 export * from './offset';
 export * from './rect';

@@ -18,6 +18,14 @@ export type ColorQuerier = NoteColorQuerier & BarlineColorQuerier;
 
 /** One system of the laid-out score: its columns from left to right and the marks placed over them. */
 export class ScoreRow extends ComponentChild<ScoreOffset, ScoreColumn> implements RowLayoutContext {
+  override get skipAutoPlaceCollision(): boolean {
+    return true;
+  }
+
+  override get selectable(): boolean {
+    return false;
+  }
+
   readonly skyAndGround = new RowSkyAndGround();
   readonly notesById = new Map<number, BaseNote>();
   /** Set right after the row is made. */
