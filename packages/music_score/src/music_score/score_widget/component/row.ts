@@ -1,7 +1,9 @@
 import { BarlineType } from '../../score_entity/barline/barline_entity';
 import type { BaseNote, NoteColorQuerier } from '../base_view/base_note';
 import { ViewLevel } from '../base_view/base_view';
+import { BspTree } from '../base_view/bsp_tree';
 import type { RowLayoutContext } from '../base_view/layout_context';
+import type { IndexedRow } from '../base_view/row_bsp';
 import type { RowCanvas } from '../canvas';
 import type { ViewConfig } from '../config/view_config';
 import { ComponentChild } from '../mixin/component_child';
@@ -17,7 +19,10 @@ import { ROW_MARK_DRAW_ORDER, type RowVerticalSymbol } from './row_vertical_symb
 export type ColorQuerier = NoteColorQuerier & BarlineColorQuerier;
 
 /** One system of the laid-out score: its columns from left to right and the marks placed over them. */
-export class ScoreRow extends ComponentChild<ScoreOffset, ScoreColumn> implements RowLayoutContext {
+export class ScoreRow
+  extends ComponentChild<ScoreOffset, ScoreColumn>
+  implements RowLayoutContext, IndexedRow
+{
   override get skipAutoPlaceCollision(): boolean {
     return true;
   }
@@ -31,6 +36,9 @@ export class ScoreRow extends ComponentChild<ScoreOffset, ScoreColumn> implement
   /** Set right after the row is made. */
   rowVerticalSymbol!: RowVerticalSymbol;
   colorQuerier: ColorQuerier | undefined;
+  /** The hit index of the row's views, rebuilt at the first touch after a column was added. */
+  readonly bspTree = new BspTree();
+  #bspTreeValid = false;
 
   constructor(
     readonly rowIndex: number,
@@ -42,6 +50,14 @@ export class ScoreRow extends ComponentChild<ScoreOffset, ScoreColumn> implement
 
   override get viewLevel(): ViewLevel {
     return ViewLevel.row;
+  }
+
+  get bspTreeValid(): boolean {
+    return this.#bspTreeValid;
+  }
+
+  validateBspTree(): void {
+    this.#bspTreeValid = true;
   }
 
   setColorQuerier(querier: ColorQuerier): void {
@@ -56,6 +72,7 @@ export class ScoreRow extends ComponentChild<ScoreOffset, ScoreColumn> implement
     column.measure();
     if (this.childCount > 0 && this.rowWidth - this.right < column.width) return false;
     this.addChild(column);
+    this.#bspTreeValid = false;
     column.attach(this);
     this.addChildView(column);
     column.forEachChild((measure) => {
