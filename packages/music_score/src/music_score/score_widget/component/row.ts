@@ -1,4 +1,5 @@
 import { BarlineType } from '../../score_entity/barline/barline_entity';
+import { listHash } from '../../value/equality';
 import type { BaseNote, NoteColorQuerier } from '../base_view/base_note';
 import { ViewLevel } from '../base_view/base_view';
 import { BspTree } from '../base_view/bsp_tree';
@@ -9,6 +10,8 @@ import type { ViewConfig } from '../config/view_config';
 import { ComponentChild } from '../mixin/component_child';
 import { ScoreOffset } from '../offset';
 import { RowRect } from '../rect';
+import type { ManagedRow } from '../score_draw_manager';
+import type { NoteHoldingRow } from '../score_helper';
 import { Shape } from '../shape';
 import type { BarlineColorQuerier } from './barline';
 import type { ScoreColumn } from './column';
@@ -21,7 +24,7 @@ export type ColorQuerier = NoteColorQuerier & BarlineColorQuerier;
 /** One system of the laid-out score: its columns from left to right and the marks placed over them. */
 export class ScoreRow
   extends ComponentChild<ScoreOffset, ScoreColumn>
-  implements RowLayoutContext, IndexedRow
+  implements RowLayoutContext, IndexedRow, ManagedRow, NoteHoldingRow
 {
   override get skipAutoPlaceCollision(): boolean {
     return true;
@@ -38,6 +41,11 @@ export class ScoreRow
   colorQuerier: ColorQuerier | undefined;
   /** The hit index of the row's views, rebuilt at the first touch after a column was added. */
   readonly bspTree = new BspTree();
+  /** The unique id of the shown score, by which its draw manager and helper find the row. */
+  uniqueScoreId = '';
+  /** The tick range of the row's columns; −1 while the row has none. */
+  firstTick = -1;
+  lastEndTick = -1;
   #bspTreeValid = false;
 
   constructor(
@@ -50,6 +58,10 @@ export class ScoreRow
 
   override get viewLevel(): ViewLevel {
     return ViewLevel.row;
+  }
+
+  get index(): number {
+    return this.rowIndex;
   }
 
   get bspTreeValid(): boolean {
@@ -76,8 +88,12 @@ export class ScoreRow
     column.attach(this);
     this.addChildView(column);
     column.forEachChild((measure) => {
-      for (const note of measure.notes) this.notesById.set(note.id, note);
+      for (const note of measure.notes) if (!this.notesById.has(note.id)) this.notesById.set(note.id, note);
     });
+    const start = column.firstChild.measureModel;
+    const end = column.lastChild.measureModel;
+    this.firstTick = this.firstTick < 0 ? start.tick : Math.min(this.firstTick, start.tick);
+    this.lastEndTick = Math.max(this.lastEndTick, end.tick + end.duration);
     this.updateRect({ right: this.right + column.width });
     return true;
   }
@@ -102,6 +118,26 @@ export class ScoreRow
       }
     }
     for (const column of changed) column.measure();
+  }
+
+  /** The notes of the row's measures, column by column. */
+  get allNotes(): BaseNote[] {
+    const notes: BaseNote[] = [];
+    this.forEachChild((column) => column.forEachChild((measure) => notes.push(...measure.notes)));
+    return notes;
+  }
+
+  /** Rows are equal when they show the same note components; where they stand does not count. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof ScoreRow) || other.constructor !== ScoreRow) return false;
+    if (other.notesById.size !== this.notesById.size) return false;
+    for (const [id, note] of this.notesById) if (other.notesById.get(id) !== note) return false;
+    return true;
+  }
+
+  get hashCode(): number {
+    return listHash([...this.notesById.keys()]);
   }
 
   containsNote(noteId: number): boolean {
