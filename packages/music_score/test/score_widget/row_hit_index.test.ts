@@ -1,8 +1,13 @@
 import { Offset, Rect, setWindowMetricsSource } from 'nimbra';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SizeExtension } from '../../src/music_score/common/size_extension';
 import { BaseView, TouchPriority } from '../../src/music_score/score_widget/base_view/base_view';
 import { BspTree, NodeType } from '../../src/music_score/score_widget/base_view/bsp_tree';
-import { type IndexedRow, RowBspExt } from '../../src/music_score/score_widget/base_view/row_bsp';
+import {
+  type IndexedRow,
+  RowBspExt,
+  TOUCH_SQUARE_SIDE,
+} from '../../src/music_score/score_widget/base_view/row_bsp';
 import { Shape } from '../../src/music_score/score_widget/shape';
 
 /** A view of one kind with fixed hit rects in row coordinates. */
@@ -151,18 +156,28 @@ describe('RowBspExt.findTouchView', () => {
     ['nothing under the square', [note('away', 40)], undefined],
   ] as const)('%s', (_, views, expected) => {
     const row = rowWith(...views);
-    expect((RowBspExt.findTouchView(row, new Offset(20, 23)) as HitView | undefined)?.name).toBe(expected);
+    expect(
+      (
+        RowBspExt.findTouchView(row, new Offset(20, 23), SizeExtension.sp13(TOUCH_SQUARE_SIDE)) as
+          | HitView
+          | undefined
+      )?.name,
+    ).toBe(expected);
   });
 
   it('builds the index at the first touch and again only once it is marked stale', () => {
     const first = note('first', 16);
     const row = rowWith(first);
-    RowBspExt.findTouchView(row, new Offset(20, 23));
+    RowBspExt.findTouchView(row, new Offset(20, 23), SizeExtension.sp13(TOUCH_SQUARE_SIDE));
     const late = new HitView('late', TouchPriority.mark, [box(16, 20, 24, 26)]);
     row.addChildView(late);
-    expect(RowBspExt.findTouchView(row, new Offset(20, 23))).toBe(first);
+    expect(RowBspExt.findTouchView(row, new Offset(20, 23), SizeExtension.sp13(TOUCH_SQUARE_SIDE))).toBe(
+      first,
+    );
     row.bspTreeValid = false;
-    expect(RowBspExt.findTouchView(row, new Offset(20, 23))).toBe(late);
+    expect(RowBspExt.findTouchView(row, new Offset(20, 23), SizeExtension.sp13(TOUCH_SQUARE_SIDE))).toBe(
+      late,
+    );
     expect(row.builds).toBe(2);
   });
 

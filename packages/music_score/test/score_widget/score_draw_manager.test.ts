@@ -80,13 +80,17 @@ describe('ScoreDrawManager marking and repainting', () => {
     ['a row index past the rows', (m: ScoreDrawManager) => m.markRowChanged(5), [0, 0, 0, 0, 0]],
     [
       'the same row three times',
-      (m: ScoreDrawManager) => [1, 2, 3].forEach(() => m.markRowChanged(2)),
+      (m: ScoreDrawManager) => {
+        for (let i = 0; i < 3; i++) m.markRowChanged(2);
+      },
       [0, 0, 1, 0, 0],
     ],
     ['a note held by two rows', (m: ScoreDrawManager) => m.markNoteChanged(99, true, false), [0, 1, 0, 0, 0]],
     [
       'a note no row holds, or a negative id',
-      (m: ScoreDrawManager) => [7, -1].forEach((id) => m.markNoteChanged(id, true, true)),
+      (m: ScoreDrawManager) => {
+        for (const id of [7, -1]) m.markNoteChanged(id, true, true);
+      },
       [0, 0, 0, 0, 0],
     ],
     ['a range from row 2 to row 4', (m: ScoreDrawManager) => m.markRowRangeChanged(20, 41), [0, 0, 1, 1, 1]],
@@ -99,7 +103,9 @@ describe('ScoreDrawManager marking and repainting', () => {
     ],
     [
       'a tick inside row 0, and a negative one',
-      (m: ScoreDrawManager) => [0, -5].forEach((t) => m.markTickChanged(t)),
+      (m: ScoreDrawManager) => {
+        for (const t of [0, -5]) m.markTickChanged(t);
+      },
       [1, 0, 0, 0, 0],
     ],
     ['a tick past every row', (m: ScoreDrawManager) => m.markTickChanged(2400), [0, 0, 0, 0, 0]],

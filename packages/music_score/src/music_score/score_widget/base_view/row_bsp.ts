@@ -1,5 +1,4 @@
 import { type Offset, Rect } from 'nimbra/core';
-import { SizeExtension } from '../../common/size_extension';
 import type { BaseView, TouchPriority } from './base_view';
 import type { BspTree } from './bsp_tree';
 
@@ -12,8 +11,11 @@ export interface IndexedRow extends BaseView {
   validateBspTree(): void;
 }
 
-/** The side of the touch square at the base screen rate. */
-const TOUCH_SIDE = 6;
+/**
+ * The side of the touch square at the base screen rate; the score view scales it by the screen rate
+ * (`SizeExtension.sp13`), which this layer cannot read without the toolkit's window.
+ */
+export const TOUCH_SQUARE_SIDE = 6;
 
 function squaredDistance(view: BaseView, point: Offset): number {
   const c = view.hitShape.bbox.center;
@@ -45,11 +47,10 @@ export const RowBspExt = {
   },
 
   /**
-   * The selectable view of the earliest kind under a small square around the row point, the one nearest
-   * the point among views of one kind; none when nothing selectable is there.
+   * The selectable view of the earliest kind under a square of the given side around the row point, the
+   * one nearest the point among views of one kind; none when nothing selectable is there.
    */
-  findTouchView(row: IndexedRow, point: Offset): BaseView | undefined {
-    const side = SizeExtension.sp13(TOUCH_SIDE);
+  findTouchView(row: IndexedRow, point: Offset, side: number): BaseView | undefined {
     const square = Rect.fromCenter(point, side, side);
     if (!row.bspTreeValid) RowBspExt.doRebuildBspTree(row);
     let best: BaseView | undefined;
