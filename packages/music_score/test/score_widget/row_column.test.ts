@@ -5,15 +5,16 @@ import { Score } from '../../src/music_score/score_model/index';
 import {
   BaseMeasure,
   BaseStaff,
+  BaseView,
   ColumnTickOffsetXTool,
   NoteOffset,
   ROW_MARK_DRAW_ORDER,
   RowCanvas,
   RowSkyAndGround,
-  type RowVerticalSymbol,
   ScoreColumn,
   ScoreOffset,
   ScoreRow,
+  Shape,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
 import { measure, part, scoreOf } from '../support/model_fixtures';
@@ -45,10 +46,28 @@ function column(partStaves: string[][], options: { measureNum?: number; log?: st
   return { row, col, log };
 }
 
-function marks(log: string[]): RowVerticalSymbol {
-  return Object.fromEntries(
-    ROW_MARK_DRAW_ORDER.map((op) => [op, () => log.push(op)]),
-  ) as unknown as RowVerticalSymbol;
+/** A placed mark that logs its drawing. */
+class LoggedMark extends BaseView {
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+  ) {
+    super();
+  }
+
+  override get autoPlaceShape(): Shape {
+    return new Shape();
+  }
+
+  draw(): void {
+    this.log.push(this.name);
+  }
+}
+
+/** One placed mark of every kind, given in reverse drawing order. */
+function placeMarks(row: ScoreRow, log: string[]): void {
+  for (const op of [...ROW_MARK_DRAW_ORDER].reverse())
+    row.rowVerticalSymbol.addPlaced(op, new LoggedMark(op, log));
 }
 
 const toolWith = (entries: [number, number][], leftOverhang = 0) => {
@@ -191,7 +210,7 @@ describe('a row', () => {
     const log: string[] = [];
     const first = column([['stave']], { log });
     const { row } = first;
-    row.rowVerticalSymbol = marks(log);
+    placeMarks(row, log);
     expect(row.addColumn(first.col, true)).toBe(true);
     const second = column([['stave']], { log, measureNum: 2 });
     expect(row.addColumn(second.col, true)).toBe(true);

@@ -116,6 +116,14 @@ export abstract class BaseView {
     view.superView = this;
   }
 
+  /** Takes a child out of the tree; placed marks leave their row this way before a new layout pass. */
+  removeChildView(view: BaseView): void {
+    const index = this.childrenView.indexOf(view);
+    if (index < 0) return;
+    this.childrenView.splice(index, 1);
+    view.superView = undefined;
+  }
+
   /** The nearest ancestor that passes the test; the walk starts at the parent, never at this view. */
   findSuperView<T extends BaseView>(test: (view: BaseView) => view is T): T | undefined {
     for (let view = this.superView; view !== undefined; view = view.superView) {

@@ -1,5 +1,6 @@
 import { BarlineType } from '../../score_entity/barline/barline_entity';
-import { listHash } from '../../value/equality';
+import type { MeasureModel } from '../../score_model/measure';
+import { listEquals, listHash } from '../../value/equality';
 import type { BaseNote, NoteColorQuerier } from '../base_view/base_note';
 import { ViewLevel } from '../base_view/base_view';
 import { BspTree } from '../base_view/bsp_tree';
@@ -16,7 +17,7 @@ import { Shape } from '../shape';
 import type { BarlineColorQuerier } from './barline';
 import type { ScoreColumn } from './column';
 import { RowSkyAndGround } from './row_sky_and_ground';
-import { ROW_MARK_DRAW_ORDER, type RowVerticalSymbol } from './row_vertical_symbol';
+import { type MarkLayoutRow, RowVerticalSymbol } from './row_vertical_symbol';
 
 /** The score view's colours of notes and repeat signs. */
 export type ColorQuerier = NoteColorQuerier & BarlineColorQuerier;
@@ -24,7 +25,7 @@ export type ColorQuerier = NoteColorQuerier & BarlineColorQuerier;
 /** One system of the laid-out score: its columns from left to right and the marks placed over them. */
 export class ScoreRow
   extends ComponentChild<ScoreOffset, ScoreColumn>
-  implements RowLayoutContext, IndexedRow, ManagedRow, NoteHoldingRow
+  implements RowLayoutContext, IndexedRow, ManagedRow, NoteHoldingRow, MarkLayoutRow
 {
   override get skipAutoPlaceCollision(): boolean {
     return true;
@@ -36,8 +37,7 @@ export class ScoreRow
 
   readonly skyAndGround = new RowSkyAndGround();
   readonly notesById = new Map<number, BaseNote>();
-  /** Set right after the row is made. */
-  rowVerticalSymbol!: RowVerticalSymbol;
+  readonly rowVerticalSymbol: RowVerticalSymbol;
   colorQuerier: ColorQuerier | undefined;
   /** The hit index of the row's views, rebuilt at the first touch after a column was added. */
   readonly bspTree = new BspTree();
@@ -54,6 +54,7 @@ export class ScoreRow
     readonly rowWidth: number,
   ) {
     super(new ScoreOffset());
+    this.rowVerticalSymbol = new RowVerticalSymbol(this);
   }
 
   override get viewLevel(): ViewLevel {
@@ -127,13 +128,29 @@ export class ScoreRow
     return notes;
   }
 
-  /** Rows are equal when they show the same note components; where they stand does not count. */
+  get columnFirstMeasures(): MeasureModel[] {
+    const measures: MeasureModel[] = [];
+    this.forEachChild((column) => measures.push(column.firstChild.measureModel));
+    return measures;
+  }
+
+  get measureModels(): MeasureModel[] {
+    const measures: MeasureModel[] = [];
+    this.forEachChild((column) => column.forEachChild((measure) => measures.push(measure.measureModel)));
+    return measures;
+  }
+
+  /**
+   * Rows are equal when they show the same note components and the same marks; where they stand does not
+   * count, nor do the marks that follow from the notes alone (trills, glissandi and the like).
+   */
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof ScoreRow) || other.constructor !== ScoreRow) return false;
     if (other.notesById.size !== this.notesById.size) return false;
     for (const [id, note] of this.notesById) if (other.notesById.get(id) !== note) return false;
-    return true;
+    const theirs = other.rowVerticalSymbol.comparedMarks;
+    return this.rowVerticalSymbol.comparedMarks.every((marks, i) => listEquals(marks, theirs[i]!));
   }
 
   get hashCode(): number {
@@ -157,6 +174,6 @@ export class ScoreRow
     super.draw(canvas);
     this.forEachChild((column) => column.drawMeasureStaffLine(canvas));
     this.forEachChild((column) => column.draw(canvas));
-    for (const operation of ROW_MARK_DRAW_ORDER) this.rowVerticalSymbol[operation](canvas);
+    this.rowVerticalSymbol.draw(canvas);
   }
 }
