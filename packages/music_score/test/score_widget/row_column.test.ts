@@ -206,6 +206,14 @@ describe('sky and ground', () => {
 });
 
 describe('a row', () => {
+  it('takes the tick range of its columns and lets its hit index go stale with each new column', () => {
+    const { row, col } = column([['stave']]);
+    expect([row.firstTick, row.lastEndTick, row.bspTreeValid]).toEqual([-1, -1, false]);
+    row.validateBspTree();
+    expect(row.addColumn(col, true)).toBe(true);
+    expect([row.firstTick, row.lastEndTick, row.bspTreeValid]).toEqual([0, 6720, false]);
+  });
+
   it('draws all staff lines, then the columns, then the marks with beams last', () => {
     const log: string[] = [];
     const first = column([['stave']], { log });
