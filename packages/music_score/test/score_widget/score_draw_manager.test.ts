@@ -272,6 +272,11 @@ describe('ScoreHelper', () => {
     expect(ScoreHelper.note(7, SCORE)).toBeUndefined();
   });
 
+  it('takes the last component of a note id listed twice in its row', () => {
+    ScoreHelper.initRowData(SCORE, [new FakeRow(0, [5, 6, 5], 0, 480)]);
+    expect((ScoreHelper.note(5, SCORE) as unknown as { label: string }).label).toBe('0:2');
+  });
+
   it('forgets a score once its cache is removed', () => {
     ScoreHelper.initRowData(SCORE, rows());
     ScoreHelper.removeCache(SCORE);
