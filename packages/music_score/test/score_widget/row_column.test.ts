@@ -2,23 +2,42 @@ import { RecordingCanvas } from 'nimbra/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scoreLogger } from '../../src/music_score/common/score_logger';
 import {
+  BaseView,
   ColumnTickOffsetXTool,
   NoteOffset,
   ROW_MARK_DRAW_ORDER,
   RowCanvas,
   RowSkyAndGround,
-  type RowVerticalSymbol,
   ScoreColumn,
   ScoreOffset,
   ScoreRow,
+  Shape,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
 import { column, fakeSymbols } from './support/row_views';
 
-function marks(log: string[]): RowVerticalSymbol {
-  return Object.fromEntries(
-    ROW_MARK_DRAW_ORDER.map((op) => [op, () => log.push(op)]),
-  ) as unknown as RowVerticalSymbol;
+/** A placed mark that logs its drawing. */
+class LoggedMark extends BaseView {
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+  ) {
+    super();
+  }
+
+  override get autoPlaceShape(): Shape {
+    return new Shape();
+  }
+
+  draw(): void {
+    this.log.push(this.name);
+  }
+}
+
+/** One placed mark of every kind, given in reverse drawing order. */
+function placeMarks(row: ScoreRow, log: string[]): void {
+  for (const op of [...ROW_MARK_DRAW_ORDER].reverse())
+    row.rowVerticalSymbol.addPlaced(op, new LoggedMark(op, log));
 }
 
 const toolWith = (entries: [number, number][], leftOverhang = 0) => {
@@ -157,11 +176,19 @@ describe('sky and ground', () => {
 });
 
 describe('a row', () => {
+  it('takes the tick range of its columns and lets its hit index go stale with each new column', () => {
+    const { row, col } = column([['stave']]);
+    expect([row.firstTick, row.lastEndTick, row.bspTreeValid]).toEqual([-1, -1, false]);
+    row.validateBspTree();
+    expect(row.addColumn(col, true)).toBe(true);
+    expect([row.firstTick, row.lastEndTick, row.bspTreeValid]).toEqual([0, 6720, false]);
+  });
+
   it('draws all staff lines, then the columns, then the marks with beams last', () => {
     const log: string[] = [];
     const first = column([['stave']], { log });
     const { row } = first;
-    row.rowVerticalSymbol = marks(log);
+    placeMarks(row, log);
     expect(row.addColumn(first.col, true)).toBe(true);
     const second = column([['stave']], { log, measureNum: 2 });
     expect(row.addColumn(second.col, true)).toBe(true);

@@ -2,10 +2,15 @@ import type { BasePitchModel } from '../../score_model/base_pitch_model';
 import type { CanvasDelegate, DrawableSymbol } from '../canvas';
 import type { BaseNote } from './base_note';
 import { NotePart } from './base_pitch_signature';
+import { TouchPriority } from './base_view';
 import type { ParenthesisSignature } from './parenthesis_signature';
 
 /** The accidental of one pitch. */
 export class AccidentSignature extends NotePart {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.accidental;
+  }
+
   /** Kept as a function so the colour is asked at drawing time, after the row's querier is set. */
   readonly queryColor: () => number;
 

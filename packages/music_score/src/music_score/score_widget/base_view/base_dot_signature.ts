@@ -2,9 +2,14 @@ import type { BasePitchModel } from '../../score_model/base_pitch_model';
 import type { FontConfig } from '../config/font';
 import type { BaseNote } from './base_note';
 import { NotePart } from './base_pitch_signature';
+import { TouchPriority } from './base_view';
 
 /** The augmentation dots of one pitch; the notation classes draw them. */
 export class BaseDotSignature extends NotePart {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.dot;
+  }
+
   constructor(
     note: BaseNote,
     readonly fontConfig: FontConfig,

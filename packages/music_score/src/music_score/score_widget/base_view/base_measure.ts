@@ -13,7 +13,7 @@ import { MeasureRect } from '../rect';
 import { Shape } from '../shape';
 import type { BaseNote } from './base_note';
 import type { BaseStaff } from './base_staff';
-import { ViewLevel } from './base_view';
+import { TouchPriority, ViewLevel } from './base_view';
 import { MeasureLayoutContext, type ScoreColumnContext } from './layout_context';
 import { staffHeight } from './staff_height';
 
@@ -30,6 +30,14 @@ export type StaffFactory = (
  * column, the part name. Its origin is its top-left corner in the column.
  */
 export class BaseMeasure extends ComponentRect<ColumnOffset> {
+  override get skipAutoPlaceCollision(): boolean {
+    return true;
+  }
+
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.measure;
+  }
+
   readonly layoutContext: MeasureLayoutContext;
   /** Set by the column before the measure is measured. */
   _leftBarline!: LeftBarline;

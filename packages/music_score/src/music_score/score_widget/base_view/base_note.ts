@@ -17,6 +17,7 @@ import { Shape } from '../shape';
 import { BaseGracesView } from './base_graces_view';
 import type { BaseIncreaseLine } from './base_increase_line';
 import type { BasePitchSignature, NotePart } from './base_pitch_signature';
+import { TouchPriority } from './base_view';
 import { type MeasureLayoutContext, NoteLayoutContext } from './layout_context';
 import { noteRectInRow } from './row_rect';
 
@@ -42,6 +43,10 @@ const BLACK = 0xff000000;
  * staff's tick axis, y = 0 the staff's middle line. The notation classes make its parts and draw them.
  */
 export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends NoteContentRect {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.note;
+  }
+
   colorQuerier: NoteColorQuerier | undefined;
   readonly pitchSignatures = new Map<number, BasePitchSignature>();
   readonly slideSignatures = new Map<number, NotePart[]>();

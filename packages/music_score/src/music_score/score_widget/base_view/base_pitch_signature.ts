@@ -7,6 +7,7 @@ import { NoteOffset, type XY } from '../offset';
 import { NoteChildRect } from '../rect';
 import { Shape } from '../shape';
 import type { BaseNote } from './base_note';
+import { TouchPriority } from './base_view';
 import type { ParenthesisSignature } from './parenthesis_signature';
 import { noteChildRectInRow } from './row_rect';
 
@@ -32,6 +33,10 @@ export abstract class NotePart extends ComponentRect<NoteOffset> {
 
 /** One pitch of a note: its head, number or fret number. The notation classes draw the glyph. */
 export class BasePitchSignature extends NotePart {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.pitch;
+  }
+
   leftParenthesis: ParenthesisSignature | undefined;
   rightParenthesis: ParenthesisSignature | undefined;
 

@@ -25,6 +25,10 @@ import { staffHeight } from './staff_height';
  * origin lies on the staff's middle line at x = 0 of the measure; the notation staff classes fill it.
  */
 export class BaseStaff extends ComponentChild<MeasureOffset, BaseNote> {
+  override get skipAutoPlaceCollision(): boolean {
+    return true;
+  }
+
   /** The notes without grace notes, in order. */
   readonly notes: BaseNote[] = [];
   signature: Signature | undefined;

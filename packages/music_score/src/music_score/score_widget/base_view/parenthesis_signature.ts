@@ -5,6 +5,7 @@ import type { FontConfig } from '../config/font';
 import type { NoteOffset } from '../offset';
 import type { BaseNote } from './base_note';
 import { NotePart } from './base_pitch_signature';
+import { TouchPriority } from './base_view';
 
 export enum ParenthesisSide {
   left,
@@ -21,10 +22,16 @@ export interface ParenthesisOptions {
   pitchIndex: number;
   /** The rectangle enclosed, in the coordinates of the pitch's origin. */
   enclosed: Rect;
+  /** Set for the parentheses of an accidental; a touch prefers those of a notehead. */
+  aroundAccidental?: boolean;
 }
 
 /** One parenthesis around a pitch or an accidental, placed relative to the pitch's origin. */
 export class ParenthesisSignature extends NotePart {
+  override get skipAutoPlaceCollision(): boolean {
+    return true;
+  }
+
   readonly side: ParenthesisSide;
   readonly scale: number;
   readonly gap: number;
@@ -32,6 +39,7 @@ export class ParenthesisSignature extends NotePart {
   readonly pitchIndex: number;
   readonly _relDx: number;
   readonly _relDy: number;
+  readonly aroundAccidental: boolean;
   /** Set when the enclosed part moves after the parenthesis was made. */
   replacedRelDx: number | undefined;
 
@@ -48,11 +56,16 @@ export class ParenthesisSignature extends NotePart {
     this.gap = gap;
     this.glyph = glyph;
     this.pitchIndex = options.pitchIndex;
+    this.aroundAccidental = options.aroundAccidental ?? false;
     this._relDy = options.dy;
     this._relDx =
       side === ParenthesisSide.left
         ? enclosed.left * scale - (gap + glyph.rect.width) * scale
         : enclosed.right * scale + gap * scale;
+  }
+
+  override get touchPriority(): TouchPriority {
+    return this.aroundAccidental ? TouchPriority.accidentalParenthesis : TouchPriority.headParenthesis;
   }
 
   measure(): void {

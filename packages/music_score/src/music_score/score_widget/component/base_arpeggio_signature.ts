@@ -1,12 +1,17 @@
 import { Direction } from '../../base_music_theory/direction';
 import type { BaseNote } from '../base_view/base_note';
 import { NotePart } from '../base_view/base_pitch_signature';
+import { TouchPriority } from '../base_view/base_view';
 import type { MeasuredSymbol, NoteCanvas } from '../canvas';
 import { NoteOffset } from '../offset';
 import type { SymbolFactory } from './symbol_factory';
 
 /** The wavy line left of a chord, with an arrow head when the arpeggio has a direction. */
 export class BaseArpeggioSignature extends NotePart {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.arpeggio;
+  }
+
   readonly direction: Direction | undefined;
   readonly lineSymbol: MeasuredSymbol;
   readonly arrowHead: MeasuredSymbol | undefined;

@@ -22,6 +22,10 @@ export interface SignatureElements {
  * at the same x in every part.
  */
 export class Signature extends ComponentRect<StaffOffset> {
+  override get selectable(): boolean {
+    return false;
+  }
+
   isFirstColumn = false;
   isFirstRow = false;
   clef: ClefSignature | undefined;

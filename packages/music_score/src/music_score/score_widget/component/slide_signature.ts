@@ -3,12 +3,17 @@ import type { BasePitchModel } from '../../score_model/base_pitch_model';
 import type { SlideModel } from '../../score_model/slide_model';
 import type { BaseNote } from '../base_view/base_note';
 import { NotePart } from '../base_view/base_pitch_signature';
+import { TouchPriority } from '../base_view/base_view';
 import type { MeasuredSymbol, NoteCanvas } from '../canvas';
 import { NoteOffset } from '../offset';
 import type { SymbolFactory } from './symbol_factory';
 
 /** The slide into or out of one pitch; tablature has a glyph of its own. */
 export class SlideSignature extends NotePart {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.slide;
+  }
+
   readonly _slideSymbol: MeasuredSymbol;
 
   constructor(
