@@ -31,17 +31,17 @@ const slid = (type: string, direction: string, extra: Json = {}) => ({
 function slideSign(style: ScoreType, note: Json = slid('slideIn', 'Up'), partExtra: Json = {}) {
   const asked: string[] = [];
   const staffGlyph = new FakeSymbol(
-    fakeSymbols().getSlideSymbol(SlideType.slideIn, Direction.up, {} as never).rect,
+    fakeSymbols().getSlideSymbol(Direction.up, SlideType.slideIn, {} as never).rect,
   );
-  const tabGlyph = new FakeSymbol(fakeSymbols().getTabSlideSymbol({} as never).rect);
+  const tabGlyph = new FakeSymbol(fakeSymbols().getTabSlideSymbol({} as never, Direction.up).rect);
   const symbols = {
     ...fakeSymbols(),
-    getSlideSymbol: (type, direction) => {
+    getSlideSymbol: (direction, type) => {
       asked.push(`${SlideType[type]} ${Direction[direction]}`);
       return staffGlyph;
     },
-    getTabSlideSymbol: () => {
-      asked.push('tab');
+    getTabSlideSymbol: (_font, direction) => {
+      asked.push(`tab ${Direction[direction]}`);
       return tabGlyph;
     },
   } as SymbolFactory;
@@ -57,8 +57,8 @@ describe('slide sign', () => {
     ['a staff slide in, up', ScoreType.stave, slid('slideIn', 'Up'), 'slideIn up', [0, -3, 9, 0]],
     ['a staff slide out, down', ScoreType.stave, slid('slideOut', 'down'), 'slideOut down', [0, -3, 9, 0]],
     ['a numbered slide', ScoreType.jianpu, slid('slideOut', 'Up'), 'slideOut up', [0, -3, 9, 0]],
-    ['six-line tablature', ScoreType.tab6, slid('slideIn', 'Down'), 'tab', [0, -2, 7, 0]],
-    ['four-line tablature', ScoreType.tab4, slid('slideOut', 'Up'), 'tab', [0, -2, 7, 0]],
+    ['six-line tablature', ScoreType.tab6, slid('slideIn', 'Down'), 'tab down', [0, -2, 7, 0]],
+    ['four-line tablature', ScoreType.tab4, slid('slideOut', 'Up'), 'tab up', [0, -2, 7, 0]],
   ])('%s takes its glyph and stands on its origin', (_, style, note, glyph, rect) => {
     const { sign, asked } = slideSign(style, note);
     sign.measure();

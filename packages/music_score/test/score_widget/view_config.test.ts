@@ -4,6 +4,7 @@ import { FontConfig, FontSymbolFactoryExt } from '../../src/music_score/score_wi
 import { MeasureConfig } from '../../src/music_score/score_widget/config/measure';
 import { PageConfig } from '../../src/music_score/score_widget/config/page';
 import { ViewConfig } from '../../src/music_score/score_widget/config/view_config';
+import { SymbolFactory } from '../../src/music_score/score_widget/drawable/symbol_factory';
 import { Util } from '../../src/music_score/score_widget/util';
 
 describe('configuration equality', () => {
@@ -122,14 +123,17 @@ describe('FontConfig derived sizes', () => {
     expect(new FontConfig().overlapLine(3, top, bottom)).toBe(overlaps);
   });
 
-  it('resizes through the symbol cache only for a size above 0, and empties the cache', () => {
+  it("resizes only for a size above 0, and then empties the symbol factory's cache", () => {
     const font = new FontConfig();
-    let cleared = 0;
-    const cache = { clearCache: () => cleared++ };
-    FontSymbolFactoryExt.setFontSizeAndClearFactory(font, -1, cache);
-    expect([font.fontSize, cleared]).toEqual([28, 0]);
-    FontSymbolFactoryExt.setFontSizeAndClearFactory(font, 32, cache);
-    expect([font.fontSize, font.staffSpace, cleared]).toEqual([32, 8, 1]);
+    // Another configuration of the old size: its symbols are found again only while the cache holds them.
+    const other = new FontConfig(28);
+    const dot = SymbolFactory.getNoteDot(other);
+    FontSymbolFactoryExt.setFontSizeAndClearFactory(font, -1);
+    expect(font.fontSize).toBe(28);
+    expect(SymbolFactory.getNoteDot(other)).toBe(dot);
+    FontSymbolFactoryExt.setFontSizeAndClearFactory(font, 32);
+    expect([font.fontSize, font.staffSpace]).toEqual([32, 8]);
+    expect(SymbolFactory.getNoteDot(other)).not.toBe(dot);
   });
 });
 

@@ -26,7 +26,7 @@ export class TimeSignature extends SignatureElement {
   }
 
   measure(): void {
-    this.glyph = this.symbols.getTimeSymbol(this.model.data, this.fontCfg);
+    this.glyph = this.symbols.getTimeSymbol(this.model.data, this.staffEntity.scoreType, this.fontCfg);
     const half = this.fontCfg.fontSize / 2;
     this.updateRect({
       left: 0,

@@ -28,8 +28,8 @@ export class SlideSignature extends NotePart {
     const tab = style === ScoreType.tab4 || style === ScoreType.tab6;
     const slide = slideModel.data;
     this._slideSymbol = tab
-      ? symbols.getTabSlideSymbol(font)
-      : symbols.getSlideSymbol(slide.type, slide.direction, font);
+      ? symbols.getTabSlideSymbol(font, slide.direction)
+      : symbols.getSlideSymbol(slide.direction, slide.type, font);
   }
 
   measure(): void {

@@ -3,15 +3,15 @@ import type { ClefType } from '../../base_music_theory/clef';
 import type { Direction } from '../../base_music_theory/direction';
 import type { TimeEntity } from '../../score_entity/attributes/time_entity';
 import type { SlideType } from '../../score_entity/pitch_technique/slide_entity';
+import type { ScoreType } from '../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { DrawableSymbol, MeasuredSymbol } from '../canvas';
 import type { FontConfig } from '../config/font';
 import type { ColumnOffset } from '../offset';
 
 /**
- * The glyphs of the score that the row-level elements draw, from the music font. The maker of symbols,
- * `SymbolFactory` of drawable/, serves it with its static side (`typeof SymbolFactory`) as it gains the
- * drawn-sign getters.
+ * The glyphs and drawn signs of the score that the row-level elements draw. The maker of symbols,
+ * `SymbolFactory` of drawable/, serves it with its static side (`typeof SymbolFactory`); tests pass fakes.
  */
 export interface SymbolFactory {
   /** The lines of the staff; its rectangle starts at x = 0 with its bottom edge on the anchor. */
@@ -22,8 +22,8 @@ export interface SymbolFactory {
   getClef(type: ClefType, font: FontConfig): ClefGlyph | undefined;
   /** The glyph of one key-signature accidental. */
   getAccidental(accidental: Accidental, font: FontConfig): MeasuredSymbol;
-  /** The beats over the beat type, as one group of digit glyphs. */
-  getTimeSymbol(time: TimeEntity, font: FontConfig): MeasuredSymbol;
+  /** The beats over the beat type, as one group of digit glyphs; numbered notation adds a fraction bar. */
+  getTimeSymbol(time: TimeEntity, scoreType: ScoreType, font: FontConfig): MeasuredSymbol;
   /** A text laid out on one line. */
   textSymbol(text: string, font: FontConfig, options: { fontSize: number }): DrawableSymbol;
   /** A brace from the bottom line of the last staff up to the top line of the first. */
@@ -44,8 +44,8 @@ export interface SymbolFactory {
   /** One segment of an arpeggio's wavy line; its rectangle starts at the anchor and runs down. */
   getArpeggioSegment(font: FontConfig): MeasuredSymbol;
   getArrowHead(direction: Direction, font: FontConfig): MeasuredSymbol;
-  getSlideSymbol(type: SlideType, direction: Direction, font: FontConfig): MeasuredSymbol;
-  getTabSlideSymbol(font: FontConfig): MeasuredSymbol;
+  getSlideSymbol(direction: Direction, type: SlideType, font: FontConfig): MeasuredSymbol;
+  getTabSlideSymbol(font: FontConfig, direction: Direction): MeasuredSymbol;
 }
 
 /** A part-group sign, centred on its anchor, with its full height. */

@@ -1,5 +1,6 @@
 import { truncate } from 'nimbra/core';
 import { ValueObject } from '../../value/value_object';
+import { SymbolFactory } from '../drawable/symbol_factory';
 
 export const DEFAULT_FONT_SIZE = 28;
 
@@ -192,16 +193,11 @@ export class FontConfig extends ValueObject {
   }
 }
 
-/** The shared symbol cache, which holds symbols made for one font size. */
-export interface ClearableSymbolCache {
-  clearCache(): void;
-}
-
 export const FontSymbolFactoryExt = {
   /** Resizes the font and drops every cached symbol made at the old size; a size not above 0 is ignored. */
-  setFontSizeAndClearFactory(fontConfig: FontConfig, size: number, cache: ClearableSymbolCache): void {
+  setFontSizeAndClearFactory(fontConfig: FontConfig, size: number): void {
     if (!(size > 0)) return;
     fontConfig.setFontSize(size);
-    cache.clearCache();
+    SymbolFactory.clearCache();
   },
 };

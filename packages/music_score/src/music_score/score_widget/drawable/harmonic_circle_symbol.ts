@@ -11,16 +11,11 @@ export class HarmonicCircleSymbol extends ScoreSymbol {
 
   constructor(fontCfg: FontConfig) {
     super(fontCfg);
-    // A quarter of a note's width.
-    this.#radius = (fontCfg.fontSize * 0.3) / 4;
+    this.#radius = fontCfg.noteWidth / 4;
     this.rect = Rect.fromCenter(Offset.zero, 2 * this.#radius, 2 * this.#radius);
   }
 
   override onDraw(canvas: Canvas): void {
-    canvas.drawCircle(
-      Offset.zero,
-      this.#radius,
-      Painter.colorthinBarLine(BLACK, this.fontCfg.fontSize * 0.02),
-    );
+    canvas.drawCircle(Offset.zero, this.#radius, Painter.colorthinBarLine(BLACK, this.fontCfg.lineThickness));
   }
 }

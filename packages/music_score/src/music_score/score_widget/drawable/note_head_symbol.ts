@@ -74,7 +74,7 @@ export class NoteHeadSymbol extends MusicSymbol implements MaskedSymbol {
     }
     const e = (v: number) => fontCfg.em2dp(v);
     // The stem's outer edge lies on the anchor: the centre is half a stem width inside.
-    const halfStem = (fontCfg.fontSize * 0.02) / 2;
+    const halfStem = fontCfg.lineThickness / 2;
     this.stemUpAnchor = new Offset(e(up[0]) - halfStem, -e(up[1]));
     this.stemDownAnchor = new Offset(e(down[0]) + halfStem, -e(down[1]));
   }

@@ -46,7 +46,7 @@ export abstract class ScoreSymbol implements MeasuredSymbol {
     canvas.rotate(options.radians ?? 0);
     this.onDraw(canvas, color ?? BLACK, options.bgColor);
     if (options.showCircleBoard === true) {
-      const paint = Painter.fingerCircleBoard(color, this.fontCfg.fontSize * 0.02);
+      const paint = Painter.fingerCircleBoard(color, this.fontCfg.lineThickness);
       canvas.drawCircle(new Offset(0, -1), this.rect.width, paint);
     }
     canvas.restore();

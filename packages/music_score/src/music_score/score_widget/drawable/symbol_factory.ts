@@ -2,13 +2,22 @@ import type { Accidental } from '../../base_music_theory/accidental';
 import { BEAT_TYPE_TABLE, type BeatType } from '../../base_music_theory/beat_type';
 import { ClefType } from '../../base_music_theory/clef';
 import { DIRECTION_TABLE, type Direction } from '../../base_music_theory/direction';
+import type { TimeEntity } from '../../score_entity/attributes/time_entity';
 import type { NoteHeadEnum } from '../../score_entity/instrument/note_head';
 import { BreathMarkType } from '../../score_entity/note_mark/breath_mark_entity';
 import { DYNAMIC_TYPE_TABLE, type DynamicType } from '../../score_entity/part_mark/dynamic_entity';
+import type { SlideType } from '../../score_entity/pitch_technique/slide_entity';
 import { PedalType } from '../../score_entity/spanner/pedal_entity';
 import { Position } from '../../score_entity/spanner/position';
+import type { ScoreType } from '../../score_entity/staff/score_type';
+import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
+import { Language } from '../../score_entity/tempo/language';
+import type { ExpressionMarkModel } from '../../score_model/expression_mark_model';
+import type { TempoMarkModel } from '../../score_model/tempo_mark_model';
 import type { FontConfig } from '../config/font';
+import type { ColumnOffset } from '../offset';
 import { AnchorPoint, AnchorPointExt } from './anchor_point';
+import { ArrowHeadOpenSymbol } from './angled_symbols';
 import { clearGlyphTextSizes } from './glyph_metrics';
 import {
   AccentSymbol,
@@ -42,7 +51,33 @@ import {
 import { HarmonicCircleSymbol } from './harmonic_circle_symbol';
 import type { MusicSymbol } from './music_symbol';
 import { NoteHeadNumSymbol, NoteHeadSymbol } from './note_head_symbol';
+import {
+  BracketSymbol,
+  PartGroupBraceSymbol,
+  PartGroupBracketSymbol,
+  PartGroupSquareSymbol,
+} from './part_group_symbols';
+import { RepeatDotsByStaffEntitySymbol, StaffLineSymbol } from './staff_line_symbol';
+import { ArpeggioSegmentSymbol, DotsSymbol, SlideSymbol } from './stave/note_part_symbols';
+import {
+  RepeatsDc,
+  RepeatsDcAlCoda,
+  RepeatsDcAlFine,
+  RepeatsDcAlSegnoEPoILaCoda,
+  RepeatsDs,
+  RepeatsDsAlCoda,
+  RepeatsDsAlFine,
+  RepeatsFine,
+  RepeatsSignCoda,
+  RepeatsSignSegno,
+  RepeatsToCoda,
+  RepeatsToSignCoda,
+} from './stave/repeats_symbols';
+import { TimeSingleNumSymbol, TimeSymbol, TupletSingleNum } from './stave/time_symbol';
 import type { ScoreSymbol } from './symbol';
+import { TabHarmonicPitchSymbol } from './tab/harmonic_pitch_symbol';
+import { TabSlideSymbol } from './tab/tab_slide_symbol';
+import { ExpressionMarkSymbol, TempoMarkSymbol } from './tempo_symbols';
 import { TextSymbol } from './text_symbol';
 import { TabModifierSymbol, TonguingSymbol } from './text_symbols';
 
@@ -303,4 +338,187 @@ export class SymbolFactory {
     const key = `${NoteHeadNumSymbol.key(num)}_${font.hashCode}_${AnchorPointExt.text(anchorPoint)}_${isSmall}`;
     return SymbolFactory.cachedAt(key, () => new NoteHeadNumSymbol(num, font, { anchorPoint, isSmall }));
   }
+
+  /** One time-signature digit; a character that is not a digit gives an empty symbol. */
+  static getTimeSig(digit: string, font: FontConfig): TimeSingleNumSymbol {
+    return SymbolFactory.glyph(TimeSingleNumSymbol, `timeSig${digit}`, font);
+  }
+
+  /** A time signature is made for its staff, not shared: only its digits come from the cache. */
+  static getTimeSymbol(time: TimeEntity, scoreType: ScoreType, font: FontConfig): TimeSymbol {
+    return new TimeSymbol(time, scoreType, font);
+  }
+
+  static getTupletNum(digit: string, font: FontConfig): TupletSingleNum {
+    return SymbolFactory.glyph(TupletSingleNum, `tuplet${digit}`, font, font.tupletFontSize);
+  }
+
+  static getRepeatsSignSegno(font: FontConfig): RepeatsSignSegno {
+    return SymbolFactory.cached('segno', font, () => new RepeatsSignSegno(font));
+  }
+
+  static getRepeatsSignCoda(font: FontConfig): RepeatsSignCoda {
+    return SymbolFactory.cached('coda', font, () => new RepeatsSignCoda(font));
+  }
+
+  static getRepeatsDc(font: FontConfig): RepeatsDc {
+    return SymbolFactory.cached('daCapo', font, () => new RepeatsDc(font));
+  }
+
+  static getRepeatsDs(font: FontConfig): RepeatsDs {
+    return SymbolFactory.cached('dalSegno', font, () => new RepeatsDs(font));
+  }
+
+  static getRepeatsDcAlFine(font: FontConfig): RepeatsDcAlFine {
+    return SymbolFactory.cached(RepeatsDcAlFine.word, font, () => new RepeatsDcAlFine(font));
+  }
+
+  static getRepeatsDcAlCoda(font: FontConfig): RepeatsDcAlCoda {
+    return SymbolFactory.cached(RepeatsDcAlCoda.word, font, () => new RepeatsDcAlCoda(font));
+  }
+
+  static getRepeatsDsAlFine(font: FontConfig): RepeatsDsAlFine {
+    return SymbolFactory.cached(RepeatsDsAlFine.word, font, () => new RepeatsDsAlFine(font));
+  }
+
+  static getRepeatsDsAlCoda(font: FontConfig): RepeatsDsAlCoda {
+    return SymbolFactory.cached(RepeatsDsAlCoda.word, font, () => new RepeatsDsAlCoda(font));
+  }
+
+  static getRepeatsFine(font: FontConfig): RepeatsFine {
+    return SymbolFactory.cached(RepeatsFine.word, font, () => new RepeatsFine(font));
+  }
+
+  static getRepeatsDcAlSegnoEPoILaCoda(font: FontConfig): RepeatsDcAlSegnoEPoILaCoda {
+    return SymbolFactory.cached(
+      RepeatsDcAlSegnoEPoILaCoda.word,
+      font,
+      () => new RepeatsDcAlSegnoEPoILaCoda(font),
+    );
+  }
+
+  static getRepeatsToCoda(font: FontConfig): RepeatsToCoda {
+    return SymbolFactory.cached(RepeatsToCoda.word, font, () => new RepeatsToCoda(font));
+  }
+
+  static getRepeatsToSignCoda(font: FontConfig): RepeatsToSignCoda {
+    return SymbolFactory.cached(`to${RepeatsToCoda.word}`, font, () => new RepeatsToSignCoda(font));
+  }
+
+  /**
+   * Keyed by what shapes the lines (their count and the notation), not by the staff entity: entities that
+   * only share a hash must not share lines.
+   */
+  static getStaffLine(font: FontConfig, staff: StaffInfoEntity): StaffLineSymbol {
+    return SymbolFactory.cached(
+      `staff${staffShapeKey(staff)}Lines`,
+      font,
+      () => new StaffLineSymbol(font, staff.staffLines, staff.scoreType),
+    );
+  }
+
+  /** Keyed like the staff lines they are placed on. */
+  static getRepeatDotsByStaffEntity(staff: StaffInfoEntity, font: FontConfig): RepeatDotsByStaffEntitySymbol {
+    const word = `repeatDots${staffShapeKey(staff)}`;
+    return SymbolFactory.cached(word, font, () => new RepeatDotsByStaffEntitySymbol(word, staff, font));
+  }
+
+  static getBracketTop(font: FontConfig): BracketSymbol {
+    return SymbolFactory.glyph(BracketSymbol, 'bracketTop', font);
+  }
+
+  static getBracketBottom(font: FontConfig): BracketSymbol {
+    return SymbolFactory.glyph(BracketSymbol, 'bracketBottom', font);
+  }
+
+  /** Part-group signs are sized for their group each time it is measured, so they are not cached. */
+  static getPartGroupBrace(
+    font: FontConfig,
+    bottom: ColumnOffset,
+    top: ColumnOffset,
+    staffCount: number,
+  ): PartGroupBraceSymbol {
+    return new PartGroupBraceSymbol(font, bottom, top, staffCount);
+  }
+
+  static getPartGroupBracket(
+    font: FontConfig,
+    bottom: ColumnOffset,
+    top: ColumnOffset,
+  ): PartGroupBracketSymbol {
+    return new PartGroupBracketSymbol(font, bottom, top);
+  }
+
+  static getPartGroupSquare(
+    font: FontConfig,
+    bottom: ColumnOffset,
+    top: ColumnOffset,
+    armLength: number,
+  ): PartGroupSquareSymbol {
+    return new PartGroupSquareSymbol(font, bottom, top, armLength);
+  }
+
+  /** A text on one line at `fontSize`, centred on its anchor; not cached. */
+  static textSymbol(text: string, font: FontConfig, options: { fontSize: number }): TextSymbol {
+    return new TextSymbol(text, font, { fontSize: options.fontSize });
+  }
+
+  static getDotsSymbol(count: number, font: FontConfig): DotsSymbol {
+    return SymbolFactory.cachedAt(`dotsSymbol_${font.hashCode}_${count}`, () => new DotsSymbol(count, font));
+  }
+
+  static getArpeggioSegment(font: FontConfig): ArpeggioSegmentSymbol {
+    return SymbolFactory.cached(ArpeggioSegmentSymbol.key, font, () => new ArpeggioSegmentSymbol(font));
+  }
+
+  static getSlideSymbol(direction: Direction, slideType: SlideType, font: FontConfig): SlideSymbol {
+    return SymbolFactory.glyph(SlideSymbol, SlideSymbol.key(direction, slideType), font, font.fontSize / 2.3);
+  }
+
+  static getTabSlideSymbol(font: FontConfig, direction: Direction): TabSlideSymbol {
+    return SymbolFactory.cached(
+      TabSlideSymbol.key(direction),
+      font,
+      () => new TabSlideSymbol(font, direction),
+    );
+  }
+
+  /** Bold exactly for the Italian words. */
+  static getTempoMarkSymbol(tempoMark: TempoMarkModel, font: FontConfig): TempoMarkSymbol {
+    const text = tempoMark.disPlayStr;
+    const bold = tempoMark.data.language === Language.it;
+    return SymbolFactory.cached(TempoMarkSymbol.key(text), font, () => new TempoMarkSymbol(text, bold, font));
+  }
+
+  static getExpressionMarkSymbol(
+    expressionMark: ExpressionMarkModel,
+    font: FontConfig,
+  ): ExpressionMarkSymbol {
+    const text = expressionMark.description;
+    const bold = expressionMark.data.language === Language.it;
+    return SymbolFactory.cached(
+      TempoMarkSymbol.key(text),
+      font,
+      () => new ExpressionMarkSymbol(text, bold, font),
+    );
+  }
+
+  static getHarmonicPitchSymbol(fret: number, font: FontConfig, isSmall: boolean): TabHarmonicPitchSymbol {
+    const anchor = AnchorPointExt.text(AnchorPoint.centerLeft);
+    const key = `${NoteHeadNumSymbol.key(fret)}_${font.hashCode}_${anchor}_harm_${isSmall}`;
+    return SymbolFactory.cachedAt(key, () => new TabHarmonicPitchSymbol(fret, font, isSmall));
+  }
+
+  /** An absent length is a key of its own, even where it equals the default length. */
+  static getArrowHeadOpen(font: FontConfig, length?: number): ArrowHeadOpenSymbol {
+    return SymbolFactory.cachedAt(
+      `arrowheadOpenDown_${font.hashCode}_${length ?? 'null'}`,
+      () => new ArrowHeadOpenSymbol(font, length),
+    );
+  }
+}
+
+/** The values that shape a staff's lines and repeat dots. */
+function staffShapeKey(staff: StaffInfoEntity): string {
+  return `${staff.staffLines ?? 'null'}_${staff.scoreType}`;
 }
