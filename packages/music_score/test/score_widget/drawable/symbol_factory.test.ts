@@ -57,9 +57,9 @@ describe('SymbolFactory cache', () => {
     expect(first.fontSize).toBeCloseTo(22.4, 9);
   });
 
-  it('serves the row-level interface where the getters exist', () => {
-    const clef: ReturnType<RowSymbolFactory['getClef']> = SymbolFactory.getClef(ClefType.bass, font);
-    expect(clef?.line).toBe(4);
+  it('serves the row-level interface with its static side', () => {
+    const rowLevel: RowSymbolFactory = SymbolFactory;
+    expect(rowLevel.getClef(ClefType.bass, font)?.line).toBe(4);
   });
 });
 
