@@ -1,12 +1,12 @@
 import { PartGroupSymbolType } from '../../score_entity/part/part_group_entity';
 import type { PartGroup } from '../../score_model/context/score_context';
-import type { BaseMeasure } from '../base_view/base_measure';
 import type { ColumnCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
 import { ComponentRect } from '../mixin/component_rect';
 import { ColumnOffset } from '../offset';
 import { MeasureRect } from '../rect';
 import { Shape } from '../shape';
+import type { BaseMeasure } from './base/base_measure';
 import type { PartGroupGlyph, SymbolFactory } from './symbol_factory';
 
 /** A part group with whether it overlaps a group ordered before it. */

@@ -1,5 +1,4 @@
 import { BarlineType } from '../../score_entity/barline/barline_entity';
-import type { BaseNote, NoteColorQuerier } from '../base_view/base_note';
 import { ViewLevel } from '../base_view/base_view';
 import type { RowLayoutContext } from '../base_view/layout_context';
 import type { RowCanvas } from '../canvas';
@@ -9,6 +8,7 @@ import { ScoreOffset } from '../offset';
 import { RowRect } from '../rect';
 import { Shape } from '../shape';
 import type { BarlineColorQuerier } from './barline';
+import type { BaseNote, NoteColorQuerier } from './base/base_note';
 import type { ScoreColumn } from './column';
 import { RowSkyAndGround } from './row_sky_and_ground';
 import { ROW_MARK_DRAW_ORDER, type RowVerticalSymbol } from './row_vertical_symbol';

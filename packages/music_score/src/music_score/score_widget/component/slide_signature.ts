@@ -1,10 +1,10 @@
 import { ScoreType } from '../../score_entity/staff/score_type';
 import type { BasePitchModel } from '../../score_model/base_pitch_model';
 import type { SlideModel } from '../../score_model/slide_model';
-import type { BaseNote } from '../base_view/base_note';
-import { NotePart } from '../base_view/base_pitch_signature';
 import type { MeasuredSymbol, NoteCanvas } from '../canvas';
 import { NoteOffset } from '../offset';
+import type { BaseNote } from './base/base_note';
+import { NotePart } from './base/base_pitch_signature';
 import type { SymbolFactory } from './symbol_factory';
 
 /** The slide into or out of one pitch; tablature has a glyph of its own. */

@@ -1,24 +1,24 @@
 import { Rect } from 'nimbra/core';
-import type { Position } from '../../score_entity/spanner/position';
-import { ScoreType } from '../../score_entity/staff/score_type';
-import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
-import type { BaseNoteModel } from '../../score_model/base_note_model';
-import type { BasePitchModel } from '../../score_model/base_pitch_model';
-import type { GraceModel } from '../../score_model/grace_model';
-import { NoteCanvas, type StaffCanvas } from '../canvas';
-import type { BaseArpeggioSignature } from '../component/base_arpeggio_signature';
-import type { FontConfig } from '../config/font';
-import type { ViewConfig } from '../config/view_config';
-import type { Edges } from '../mixin/component_rect';
-import { NoteContentRect } from '../mixin/note_content_rect';
-import { type Anchored, type MeasureOffset, NoteOffset, StaffOffset, type XY } from '../offset';
-import { type NoteChildRect, NoteRect, type RowRect } from '../rect';
-import { Shape } from '../shape';
+import type { Position } from '../../../score_entity/spanner/position';
+import { ScoreType } from '../../../score_entity/staff/score_type';
+import type { StaffInfoEntity } from '../../../score_entity/staff/staff_info_entity';
+import type { BaseNoteModel } from '../../../score_model/base_note_model';
+import type { BasePitchModel } from '../../../score_model/base_pitch_model';
+import type { GraceModel } from '../../../score_model/grace_model';
+import { type MeasureLayoutContext, NoteLayoutContext } from '../../base_view/layout_context';
+import { noteRectInRow } from '../../base_view/row_rect';
+import { NoteCanvas, type StaffCanvas } from '../../canvas';
+import type { FontConfig } from '../../config/font';
+import type { ViewConfig } from '../../config/view_config';
+import type { Edges } from '../../mixin/component_rect';
+import { NoteContentRect } from '../../mixin/note_content_rect';
+import { type Anchored, type MeasureOffset, NoteOffset, StaffOffset, type XY } from '../../offset';
+import { type NoteChildRect, NoteRect, type RowRect } from '../../rect';
+import { Shape } from '../../shape';
+import type { BaseArpeggioSignature } from './base_arpeggio_signature';
 import { BaseGracesView } from './base_graces_view';
 import type { BaseIncreaseLine } from './base_increase_line';
 import type { BasePitchSignature, NotePart } from './base_pitch_signature';
-import { type MeasureLayoutContext, NoteLayoutContext } from './layout_context';
-import { noteRectInRow } from './row_rect';
 
 /** The row's colours for notes and their pitches, and the masks of practice overlays. */
 export interface NoteColorQuerier {

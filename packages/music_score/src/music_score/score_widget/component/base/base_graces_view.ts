@@ -1,13 +1,13 @@
-import { GraceDirection } from '../../score_entity/note/grace_entity';
-import { ScoreType } from '../../score_entity/staff/score_type';
-import type { GraceModel } from '../../score_model/grace_model';
-import type { StaffCanvas } from '../canvas';
-import { ComponentRect } from '../mixin/component_rect';
-import { type MeasureOffset, StaffOffset, type XY } from '../offset';
-import { NoteRect } from '../rect';
-import { Shape } from '../shape';
+import { GraceDirection } from '../../../score_entity/note/grace_entity';
+import { ScoreType } from '../../../score_entity/staff/score_type';
+import type { GraceModel } from '../../../score_model/grace_model';
+import { noteRectInRow } from '../../base_view/row_rect';
+import type { StaffCanvas } from '../../canvas';
+import { ComponentRect } from '../../mixin/component_rect';
+import { type MeasureOffset, StaffOffset, type XY } from '../../offset';
+import { NoteRect } from '../../rect';
+import { Shape } from '../../shape';
 import type { BaseNote } from './base_note';
-import { noteRectInRow } from './row_rect';
 
 /** The grace notes before or after a main note, side by side; their origins are in staff coordinates. */
 export class BaseGracesView extends ComponentRect<StaffOffset> {

@@ -1,8 +1,8 @@
 import { intDiv } from 'nimbra/core';
-import type { MeasuredSymbol } from '../canvas';
+import type { NoteLayoutContext } from '../../base_view/layout_context';
+import type { MeasuredSymbol } from '../../canvas';
 import type { BaseNote } from './base_note';
 import { NotePart } from './base_pitch_signature';
-import type { NoteLayoutContext } from './layout_context';
 
 /** The continuation dashes after a note of numbered and tablature notation; the notation classes draw them. */
 export class BaseIncreaseLine extends NotePart {

@@ -1,14 +1,14 @@
-import { HarmonicPitchType } from '../../score_entity/pitch_technique/harmonic_entity';
-import type { BasePitchModel } from '../../score_model/base_pitch_model';
-import type { DrawableSymbol } from '../canvas';
-import type { FontConfig } from '../config/font';
-import { ComponentRect } from '../mixin/component_rect';
-import { NoteOffset, type XY } from '../offset';
-import { NoteChildRect } from '../rect';
-import { Shape } from '../shape';
+import { HarmonicPitchType } from '../../../score_entity/pitch_technique/harmonic_entity';
+import type { BasePitchModel } from '../../../score_model/base_pitch_model';
+import { noteChildRectInRow } from '../../base_view/row_rect';
+import type { DrawableSymbol } from '../../canvas';
+import type { FontConfig } from '../../config/font';
+import { ComponentRect } from '../../mixin/component_rect';
+import { NoteOffset, type XY } from '../../offset';
+import { NoteChildRect } from '../../rect';
+import { Shape } from '../../shape';
 import type { BaseNote } from './base_note';
 import type { ParenthesisSignature } from './parenthesis_signature';
-import { noteChildRectInRow } from './row_rect';
 
 /** A part of a note with its origin in note coordinates. */
 export abstract class NotePart extends ComponentRect<NoteOffset> {

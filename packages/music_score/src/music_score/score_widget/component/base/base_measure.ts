@@ -1,21 +1,21 @@
-import { ScoreType } from '../../score_entity/staff/score_type';
-import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
-import type { MeasureModel } from '../../score_model/measure';
-import { type ColumnCanvas, MeasureCanvas } from '../canvas';
-import type { Barline, LeftBarline } from '../component/barline';
-import type { ColumnTickOffsetXTool } from '../component/column_tick_offsetx_tool';
-import type { ScorePartName } from '../component/part_name';
-import type { FontConfig } from '../config/font';
-import type { ViewConfig } from '../config/view_config';
-import { ComponentRect } from '../mixin/component_rect';
-import { ColumnOffset, MeasureOffset, type XY } from '../offset';
-import { MeasureRect } from '../rect';
-import { Shape } from '../shape';
+import { ScoreType } from '../../../score_entity/staff/score_type';
+import type { StaffInfoEntity } from '../../../score_entity/staff/staff_info_entity';
+import type { MeasureModel } from '../../../score_model/measure';
+import { ViewLevel } from '../../base_view/base_view';
+import { MeasureLayoutContext, type ScoreColumnContext } from '../../base_view/layout_context';
+import { staffHeight } from '../../base_view/staff_height';
+import { type ColumnCanvas, MeasureCanvas } from '../../canvas';
+import type { FontConfig } from '../../config/font';
+import type { ViewConfig } from '../../config/view_config';
+import { ComponentRect } from '../../mixin/component_rect';
+import { ColumnOffset, MeasureOffset, type XY } from '../../offset';
+import { MeasureRect } from '../../rect';
+import { Shape } from '../../shape';
+import type { Barline, LeftBarline } from '../barline';
+import type { ColumnTickOffsetXTool } from '../column_tick_offsetx_tool';
+import type { ScorePartName } from '../part_name';
 import type { BaseNote } from './base_note';
 import type { BaseStaff } from './base_staff';
-import { ViewLevel } from './base_view';
-import { MeasureLayoutContext, type ScoreColumnContext } from './layout_context';
-import { staffHeight } from './staff_height';
 
 /** Makes the staff class of a staff's notation. */
 export type StaffFactory = (

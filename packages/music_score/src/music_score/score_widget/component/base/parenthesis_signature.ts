@@ -1,8 +1,8 @@
 import type { Rect } from 'nimbra/core';
-import type { BasePitchModel } from '../../score_model/base_pitch_model';
-import type { CanvasDelegate, MeasuredSymbol } from '../canvas';
-import type { FontConfig } from '../config/font';
-import type { NoteOffset } from '../offset';
+import type { BasePitchModel } from '../../../score_model/base_pitch_model';
+import type { CanvasDelegate, MeasuredSymbol } from '../../canvas';
+import type { FontConfig } from '../../config/font';
+import type { NoteOffset } from '../../offset';
 import type { BaseNote } from './base_note';
 import { NotePart } from './base_pitch_signature';
 

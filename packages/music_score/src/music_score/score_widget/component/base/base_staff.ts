@@ -1,24 +1,24 @@
-import { ScoreType } from '../../score_entity/staff/score_type';
-import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
-import type { MeasureModel } from '../../score_model/measure';
-import { type MeasureCanvas, StaffCanvas } from '../canvas';
-import type { ColumnTickOffsetXTool } from '../component/column_tick_offsetx_tool';
-import type { Signature } from '../component/signature';
-import type { ClefSignature } from '../component/signature_clef';
-import type { StaffLine } from '../component/staff_line';
-import type { FontConfig } from '../config/font';
-import type { ViewConfig } from '../config/view_config';
-import { ComponentChild, ConcurrentModificationError } from '../mixin/component_child';
-import type { Edges } from '../mixin/component_rect';
-import { MeasureOffset, NoteOffset, StaffOffset, type XY } from '../offset';
-import { StaffRect } from '../rect';
-import { Shape } from '../shape';
+import { ScoreType } from '../../../score_entity/staff/score_type';
+import type { StaffInfoEntity } from '../../../score_entity/staff/staff_info_entity';
+import type { MeasureModel } from '../../../score_model/measure';
+import { ViewLevel } from '../../base_view/base_view';
+import type { MeasureLayoutContext } from '../../base_view/layout_context';
+import { staffRectInRow } from '../../base_view/row_rect';
+import { staffHeight } from '../../base_view/staff_height';
+import { type MeasureCanvas, StaffCanvas } from '../../canvas';
+import type { FontConfig } from '../../config/font';
+import type { ViewConfig } from '../../config/view_config';
+import { ComponentChild, ConcurrentModificationError } from '../../mixin/component_child';
+import type { Edges } from '../../mixin/component_rect';
+import { MeasureOffset, NoteOffset, StaffOffset, type XY } from '../../offset';
+import { StaffRect } from '../../rect';
+import { Shape } from '../../shape';
+import type { ColumnTickOffsetXTool } from '../column_tick_offsetx_tool';
+import type { Signature } from '../signature';
+import type { ClefSignature } from '../signature_clef';
+import type { StaffLine } from '../staff_line';
 import type { BaseNote } from './base_note';
-import { ViewLevel } from './base_view';
-import type { MeasureLayoutContext } from './layout_context';
 import { isMultiRestNote } from './multi_rest_note_mixin';
-import { staffRectInRow } from './row_rect';
-import { staffHeight } from './staff_height';
 
 /**
  * The notes of one staff of one measure, with its lines, its clef/key/time group and its clef changes. Its

@@ -1,9 +1,9 @@
-import { Direction } from '../../base_music_theory/direction';
-import type { BaseNote } from '../base_view/base_note';
-import { NotePart } from '../base_view/base_pitch_signature';
-import type { MeasuredSymbol, NoteCanvas } from '../canvas';
-import { NoteOffset } from '../offset';
-import type { SymbolFactory } from './symbol_factory';
+import { Direction } from '../../../base_music_theory/direction';
+import type { MeasuredSymbol, NoteCanvas } from '../../canvas';
+import { NoteOffset } from '../../offset';
+import type { SymbolFactory } from '../symbol_factory';
+import type { BaseNote } from './base_note';
+import { NotePart } from './base_pitch_signature';
 
 /** The wavy line left of a chord, with an arrow head when the arpeggio has a direction. */
 export class BaseArpeggioSignature extends NotePart {
