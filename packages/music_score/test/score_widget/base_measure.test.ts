@@ -66,7 +66,7 @@ function build(model: MeasureModel, tool = new FakeTickTool()) {
   setLoggedBarlines(m, log, ['left barline', 'barline'], [2, 3]);
   const notes = new Map<number, LoggedNote>();
   for (const noteModel of model.allNotes) {
-    const n = new LoggedNote(noteModel, config, m.layoutContext);
+    const n = new LoggedNote(noteModel, config, m.layoutContext, fakeSymbols());
     n.log = log;
     notes.set(n.id, n);
     m.staves.get(noteModel.staffId)!.addChild(n);
@@ -245,7 +245,7 @@ describe('multiple rests', () => {
       {},
       { measureStyle: { multipleRest: 3 } },
     );
-    const n = new TestNote(model.allNotes[0]!, new ViewConfig(), layoutContext());
+    const n = new TestNote(model.allNotes[0]!, new ViewConfig(), layoutContext(), fakeSymbols());
     n.updateRect({ left, right });
     const bar = new FakeSymbol();
     const count = new FakeSymbol(Rect.fromLTRB(0, 0, 10, 6));

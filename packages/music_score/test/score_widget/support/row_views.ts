@@ -35,6 +35,8 @@ export function fakeSymbols(texts: string[] = []): SymbolFactory {
     getArrowHead: () => new FakeSymbol(Rect.fromLTRB(-5, -8, 5, 0)),
     getSlideSymbol: () => new FakeSymbol(Rect.fromLTRB(0, -3, 9, 0)),
     getTabSlideSymbol: () => new FakeSymbol(Rect.fromLTRB(0, -2, 7, 0)),
+    getParenthesis: (_font, _isLeft, height) => new FakeSymbol(Rect.fromLTRB(0, -height / 2, 3, height / 2)),
+    getDotsSymbol: (count) => new FakeSymbol(Rect.fromLTRB(0, -1.5, 4 * count, 1.5)),
   };
 }
 

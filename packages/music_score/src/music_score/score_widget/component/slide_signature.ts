@@ -1,13 +1,18 @@
-import { ScoreType } from '../../score_entity/staff/score_type';
 import type { BasePitchModel } from '../../score_model/base_pitch_model';
 import type { SlideModel } from '../../score_model/slide_model';
 import type { MeasuredSymbol, NoteCanvas } from '../canvas';
 import { NoteOffset } from '../offset';
 import type { BaseNote } from './base/base_note';
-import { NotePart } from './base/base_pitch_signature';
+import { NotePart } from './base/note_part';
 import type { SymbolFactory } from './symbol_factory';
 
-/** The slide into or out of one pitch; tablature has a glyph of its own. */
+/** Tablature draws its slides with a glyph of its own; every other notation with the zheng glyphs. */
+export enum SlideSignatureEnum {
+  tab,
+  zheng,
+}
+
+/** The slide into or out of one pitch. */
 export class SlideSignature extends NotePart {
   readonly _slideSymbol: MeasuredSymbol;
 
@@ -15,16 +20,16 @@ export class SlideSignature extends NotePart {
     note: BaseNote,
     readonly pitchModel: BasePitchModel,
     readonly slideModel: SlideModel,
-    readonly style: ScoreType,
+    readonly style: SlideSignatureEnum,
     symbols: SymbolFactory,
   ) {
     super(note);
     const font = note.fontConfig;
-    const tab = style === ScoreType.tab4 || style === ScoreType.tab6;
     const slide = slideModel.data;
-    this._slideSymbol = tab
-      ? symbols.getTabSlideSymbol(font)
-      : symbols.getSlideSymbol(slide.type, slide.direction, font);
+    this._slideSymbol =
+      style === SlideSignatureEnum.tab
+        ? symbols.getTabSlideSymbol(font)
+        : symbols.getSlideSymbol(slide.type, slide.direction, font);
   }
 
   measure(): void {

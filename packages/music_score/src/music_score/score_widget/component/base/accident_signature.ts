@@ -1,7 +1,7 @@
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
 import type { CanvasDelegate, DrawableSymbol } from '../../canvas';
 import type { BaseNote } from './base_note';
-import { NotePart } from './base_pitch_signature';
+import { NotePart } from './note_part';
 import type { ParenthesisSignature } from './parenthesis_signature';
 
 /** The accidental of one pitch. */

@@ -3,7 +3,7 @@ import type { MeasuredSymbol, NoteCanvas } from '../../canvas';
 import { NoteOffset } from '../../offset';
 import type { SymbolFactory } from '../symbol_factory';
 import type { BaseNote } from './base_note';
-import { NotePart } from './base_pitch_signature';
+import { NotePart } from './note_part';
 
 /** The wavy line left of a chord, with an arrow head when the arpeggio has a direction. */
 export class BaseArpeggioSignature extends NotePart {

@@ -1,7 +1,7 @@
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
 import type { FontConfig } from '../../config/font';
 import type { BaseNote } from './base_note';
-import { NotePart } from './base_pitch_signature';
+import { NotePart } from './note_part';
 
 /** The augmentation dots of one pitch; the notation classes draw them. */
 export class BaseDotSignature extends NotePart {

@@ -2,7 +2,7 @@ import { intDiv } from 'nimbra/core';
 import type { NoteLayoutContext } from '../../base_view/layout_context';
 import type { MeasuredSymbol } from '../../canvas';
 import type { BaseNote } from './base_note';
-import { NotePart } from './base_pitch_signature';
+import { NotePart } from './note_part';
 
 /** The continuation dashes after a note of numbered and tablature notation; the notation classes draw them. */
 export class BaseIncreaseLine extends NotePart {

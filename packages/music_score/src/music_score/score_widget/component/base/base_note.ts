@@ -1,29 +1,49 @@
 import { Rect } from 'nimbra/core';
+import type { BeamType } from '../../../base_music_theory/beam_type';
+import { BeatTypeModelExt } from '../../../base_music_theory/beat_type_model_ext';
+import type { TupletEntity } from '../../../score_entity/note_mark/tuplet_entity';
 import type { Position } from '../../../score_entity/spanner/position';
-import { ScoreType } from '../../../score_entity/staff/score_type';
+import { ScoreType, ScoreTypeNameExt } from '../../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../../score_entity/staff/staff_info_entity';
 import type { BaseNoteModel } from '../../../score_model/base_note_model';
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
+import type { MeasureContext } from '../../../score_model/context/measure_context';
 import type { GraceModel } from '../../../score_model/grace_model';
+import { MeasureEntityBeamExt } from '../../../score_model/make/beam_tool';
+import type { MeasureModel } from '../../../score_model/measure';
+import { type BaseView, ViewLevel } from '../../base_view/base_view';
 import { type MeasureLayoutContext, NoteLayoutContext } from '../../base_view/layout_context';
 import { noteRectInRow } from '../../base_view/row_rect';
 import { NoteCanvas, type StaffCanvas } from '../../canvas';
 import type { FontConfig } from '../../config/font';
 import type { ViewConfig } from '../../config/view_config';
 import type { Edges } from '../../mixin/component_rect';
-import { NoteContentRect } from '../../mixin/note_content_rect';
+import { type ContentEdges, NoteContentRect } from '../../mixin/note_content_rect';
 import { type Anchored, type MeasureOffset, NoteOffset, StaffOffset, type XY } from '../../offset';
 import { type NoteChildRect, NoteRect, type RowRect } from '../../rect';
 import { Shape } from '../../shape';
+import { SlideSignature, SlideSignatureEnum } from '../slide_signature';
+import type { SymbolFactory } from '../symbol_factory';
 import type { BaseArpeggioSignature } from './base_arpeggio_signature';
 import { BaseGracesView } from './base_graces_view';
 import type { BaseIncreaseLine } from './base_increase_line';
-import type { BasePitchSignature, NotePart } from './base_pitch_signature';
+import type { BasePitchSignature } from './base_pitch_signature';
+import type { NotePart } from './note_part';
+import { durationWidthFactor } from './note_width_factor';
 
 /** The row's colours for notes and their pitches, and the masks of practice overlays. */
 export interface NoteColorQuerier {
   queryNoteColor(note: BaseNote, pitchIndex: number): number | undefined;
+  queryStemColor(note: BaseNote): number | undefined;
+  /** A beam is given by its notes, in order. */
+  queryBeamColor(beam: readonly BaseNoteModel[]): number | undefined;
   queryMaskPosition(note: BaseNote, pitchIndex: number): Position | undefined;
+}
+
+/** The two ends of the glissando lines of one pitch (or string). */
+export interface LeftRightNoteOffset {
+  left: NoteOffset;
+  right: NoteOffset;
 }
 
 /** A view that knows the height of its staff lines: the staff a note stands on. */
@@ -35,6 +55,15 @@ function hasStaffHeight(view: object): view is StaffHeightView {
   return 'staffHeight' in view;
 }
 
+/** A measure of the note's column, as the note sees it in the view tree. */
+interface MeasureView extends BaseView {
+  readonly measureModel: MeasureModel;
+}
+
+function isMeasureView(view: BaseView): view is MeasureView {
+  return view.viewLevel === ViewLevel.measure && 'measureModel' in view;
+}
+
 const BLACK = 0xff000000;
 
 /**
@@ -44,21 +73,40 @@ const BLACK = 0xff000000;
 export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends NoteContentRect {
   colorQuerier: NoteColorQuerier | undefined;
   readonly pitchSignatures = new Map<number, BasePitchSignature>();
-  readonly slideSignatures = new Map<number, NotePart[]>();
+  readonly slideSignatures = new Map<number, SlideSignature[]>();
   readonly zhengTremoloSignatures = new Map<number, NotePart>();
   increaseLine: BaseIncreaseLine | undefined;
   readonly frontGraces: BaseGracesView | undefined;
   readonly backGraces: BaseGracesView | undefined;
   readonly noteLayoutContext: NoteLayoutContext;
+  /** Where the accidental column starts; the notations that place accidentals write it. */
+  accidentalLeft = 0;
+  /** Keyed by pitch index, on tablature by string number; the notation fills it when it is laid out. */
+  readonly pitchGlissPointMap = new Map<number, LeftRightNoteOffset>();
 
   /** Calls the notation class's factories, so they must not read fields of the subclass. */
   constructor(
     readonly model: M,
     readonly viewConfig: ViewConfig,
     readonly measureLayoutContext: MeasureLayoutContext,
+    readonly symbols: SymbolFactory,
   ) {
     super(new StaffOffset());
     this.noteLayoutContext = new NoteLayoutContext(measureLayoutContext);
+    const style = ScoreTypeNameExt.isTab(this.staffEntity.scoreType)
+      ? SlideSignatureEnum.tab
+      : SlideSignatureEnum.zheng;
+    model.pitchList.forEach((pitch, index) => {
+      for (const slide of [pitch.slideIn, pitch.slideOut]) {
+        if (slide === undefined) continue;
+        const signature = new SlideSignature(this, pitch, slide, style, symbols);
+        signature.attach(this);
+        this.addChildView(signature);
+        const list = this.slideSignatures.get(index);
+        if (list === undefined) this.slideSignatures.set(index, [signature]);
+        else list.push(signature);
+      }
+    });
     model.pitchList.forEach((pitch, index) => {
       const signature = this.createPitchSignature(pitch, index);
       signature.attach(this);
@@ -82,6 +130,24 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
   abstract initPitchGlissPointMap(): void;
 
   abstract get noteVisible(): boolean;
+
+  /** Shifts the note's content sideways after layout. */
+  abstract move(dx: number): void;
+
+  /** The width of the augmentation dots; 0 without dots. */
+  abstract get dotWidth(): number;
+
+  /** The x of a pitch's anchor from the note's origin. */
+  abstract pitchAnchorDx(pitchIndex: number): number;
+
+  /** Where the left parenthesis of a pitch must clear. */
+  pitchLeftWrapEdge(pitchIndex: number, signature: BasePitchSignature): number {
+    return this.pitchAnchorDx(pitchIndex) + signature.left;
+  }
+
+  pitchRightWrapEdge(pitchIndex: number, signature: BasePitchSignature): number {
+    return this.pitchAnchorDx(pitchIndex) + signature.right;
+  }
 
   #graces(grace: GraceModel | undefined): BaseGracesView | undefined {
     if (grace === undefined) return undefined;
@@ -140,6 +206,116 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
 
   get noteSizeRatio(): number {
     return this.model.isGrace ? 0.65 : 1;
+  }
+
+  get playStartNoteId(): number {
+    return this.model.playStartNoteId;
+  }
+
+  get playEndNoteId(): number {
+    return this.model.playEndNoteId;
+  }
+
+  get tuplet(): TupletEntity | undefined {
+    return this.model.data.tuplet;
+  }
+
+  get beam(): BeamType | undefined {
+    return this.model.data.beam;
+  }
+
+  /** The duration the note's width grows with: a grace note's written value, else its duration. */
+  get #spacingDuration(): number {
+    const { data } = this.model;
+    if (!this.model.isGrace) return data.duration ?? 0;
+    const tuplet = data.tuplet;
+    return tuplet === undefined
+      ? BeatTypeModelExt.ticks(data.type)
+      : BeatTypeModelExt.tupletTick(data.type, tuplet.actualUnit, tuplet.normalUnit);
+  }
+
+  /** The measure contexts of the note's column, or its own measure's when it stands in none. */
+  get #columnMeasureContexts(): MeasureContext[] {
+    const contexts: MeasureContext[] = [];
+    for (const view of this.columnView?.childrenView ?? []) {
+      if (isMeasureView(view)) contexts.push(view.measureModel.measureContext);
+    }
+    return contexts.length > 0 ? contexts : [this.model.measureContext];
+  }
+
+  /** How many times its natural width the note claims for its duration, at least 1. */
+  getWidthFactor(): number {
+    const contexts = this.#columnMeasureContexts;
+    const shortest = Math.min(...contexts.map((c) => c.minNoteDuration));
+    const longest = Math.max(...contexts.map((c) => c.maxNoteDuration));
+    return durationWidthFactor(
+      this.#spacingDuration,
+      shortest,
+      longest,
+      this.viewConfig.measureCfg.measureSpacing,
+    );
+  }
+
+  /** The component rectangle grows to hold the content; graces and dashes do not follow. */
+  override updateContentRect(edges: ContentEdges = {}): void {
+    super.updateContentRect(edges);
+    this.left = Math.min(this.left, edges.contentLeft ?? this.left);
+    this.top = Math.min(this.top, edges.contentTop ?? this.top);
+    this.right = Math.max(this.right, edges.contentRight ?? this.right);
+    this.bottom = Math.max(this.bottom, edges.contentBottom ?? this.bottom);
+  }
+
+  override clearContentAndModifierPortrait(bottom?: number, top?: number): void {
+    super.clearContentAndModifierPortrait(bottom, top);
+    this.updateContentRect({ contentBottom: bottom, contentTop: top });
+    const sky = this.#dealSkyOrGround(true, this._modifierTop);
+    const ground = this.#dealSkyOrGround(false, this._modifierBottom);
+    const rows = this.measureLayoutContext.skyAndGround;
+    rows.updateSky(this.partId, this.model.staffId, this.getNoteOffset(0, sky));
+    rows.updateGround(this.partId, this.model.staffId, this.getNoteOffset(0, ground));
+  }
+
+  /** Where the next tick must stay clear of this note: its whole room when the note ends at the tick. */
+  contentRightByBaseTick(tick: number): number {
+    return tick === this.model.offset + (this.model.data.duration ?? 0) ? this.right : this.contentRight;
+  }
+
+  /** Moves the parentheses of every pitch clear of the note's content and widens the content to hold them. */
+  dealParenthesisAvoidance(): void {
+    if (this.pitchSignatures.size === 0) return;
+    let left = this.contentLeft;
+    let right = this.contentRight;
+    for (const [index, signature] of this.pitchSignatures) {
+      const anchor = this.pitchAnchorDx(index);
+      const open = signature.leftParenthesis;
+      if (open !== undefined) {
+        const edge =
+          this.pitchLeftWrapEdge(index, signature) -
+          open.spacing * open.scale -
+          open.symbol.rect.width * open.scale;
+        open.avoidanceDx = edge - anchor;
+        left = Math.min(left, edge);
+      }
+      const close = signature.rightParenthesis;
+      if (close !== undefined) {
+        const edge = this.pitchRightWrapEdge(index, signature) + close.spacing * close.scale;
+        close.avoidanceDx = edge - anchor;
+        right = Math.max(right, edge + close.parenWidth);
+      }
+    }
+    if (left < this.contentLeft) {
+      this.updateContentRect({ contentLeft: left });
+      this.updateRect({ left: Math.min(this.left, left) });
+    }
+    if (right > this.contentRight) this.updateContentRect({ contentRight: right });
+  }
+
+  queryStemColor(): number {
+    return this.colorQuerier?.queryStemColor(this) ?? BLACK;
+  }
+
+  queryBeamColor(beam: readonly BaseNoteModel[]): number {
+    return this.colorQuerier?.queryBeamColor(beam) ?? BLACK;
   }
 
   override attach(parent: Anchored<MeasureOffset>): void {
@@ -287,15 +463,13 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
    */
   #dealSkyOrGround(isSky: boolean, y: number): number {
     const context = this.model.measureContext;
-    const measure = context.partContext.queryMeasure(context.measureId);
-    if (measure === undefined) return y;
     const homeStaff = Math.trunc((this.model.voiceId - 1) / 4) + 1;
     const staff = this.model.staffId;
-    if (homeStaff === staff) return y;
-    const fromAbove = homeStaff < staff;
-    const line = measure.beamLines.find((notes) => notes.includes(this.model));
-    const crossStaff = line?.some((note) => note.staffId !== line[0]!.staffId);
-    if (!crossStaff || fromAbove !== isSky) return y;
+    if (homeStaff === staff || homeStaff < staff !== isSky) return y;
+    const measure = context.partContext.queryMeasure(context.measureId);
+    if (measure === undefined) return y;
+    const { data, isGrace } = this.model;
+    if (!MeasureEntityBeamExt.areBeamedNotesOnDifferentStaff(measure.data, data, isGrace)) return y;
     const rects = [...this.pitchRectMap.values()].map((rect) => rect.toNoteRect());
     if (rects.length === 0) return y;
     return isSky ? Math.min(...rects.map((r) => r.top)) : Math.max(...rects.map((r) => r.bottom));

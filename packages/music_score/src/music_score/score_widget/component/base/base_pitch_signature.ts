@@ -1,34 +1,12 @@
+import { ParenthesesType } from '../../../score_entity/pitch/parentheses_type';
 import { HarmonicPitchType } from '../../../score_entity/pitch_technique/harmonic_entity';
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
-import { noteChildRectInRow } from '../../base_view/row_rect';
-import type { DrawableSymbol } from '../../canvas';
+import type { DrawableSymbol, MeasuredSymbol } from '../../canvas';
 import type { FontConfig } from '../../config/font';
-import { ComponentRect } from '../../mixin/component_rect';
-import { NoteOffset, type XY } from '../../offset';
-import { NoteChildRect } from '../../rect';
-import { Shape } from '../../shape';
+import type { XY } from '../../offset';
 import type { BaseNote } from './base_note';
-import type { ParenthesisSignature } from './parenthesis_signature';
-
-/** A part of a note with its origin in note coordinates. */
-export abstract class NotePart extends ComponentRect<NoteOffset> {
-  constructor(readonly note: BaseNote) {
-    super(new NoteOffset());
-  }
-
-  get relativeRect(): NoteChildRect {
-    return new NoteChildRect(this.anchor, this.left, this.top, this.right, this.bottom);
-  }
-
-  override get autoPlaceShape(): Shape {
-    return Shape.fromRect(noteChildRectInRow(this.relativeRect), this);
-  }
-
-  /** Grace and cue notes draw their parts smaller. */
-  get noteSizeRatio(): number {
-    return this.note.noteSizeRatio;
-  }
-}
+import { NotePart } from './note_part';
+import { ParenthesisSignature } from './parenthesis_signature';
 
 /** One pitch of a note: its head, number or fret number. The notation classes draw the glyph. */
 export class BasePitchSignature extends NotePart {
@@ -43,6 +21,43 @@ export class BasePitchSignature extends NotePart {
     readonly symbol: DrawableSymbol,
   ) {
     super(note);
+  }
+
+  /** The gap between a head and its parentheses, before the note's size ratio. */
+  get parenSpacing(): number {
+    return 0.1 * this.fontConfig.staffSpace;
+  }
+
+  /**
+   * Makes the parentheses the pitch asks for around its head; a rest never gets any. Called by the notation
+   * once it has chosen the head glyph.
+   */
+  initParenthesisSignaturesIfNeeded(head: MeasuredSymbol): void {
+    const type = this.pitchModel?.data.parentheses;
+    if (type === undefined || this.note.model.pitchList.length === 0) return;
+    const make = (isLeft: boolean) => {
+      const parenthesis = ParenthesisSignature.forNotehead(
+        this.note,
+        this.pitchModel,
+        this.fontConfig,
+        isLeft,
+        head,
+        this.note.noteSizeRatio,
+        this.parenSpacing,
+        this.pitchIndex,
+      );
+      parenthesis.attach(this.note);
+      this.addChildView(parenthesis);
+      return parenthesis;
+    };
+    if (type !== ParenthesesType.right) this.leftParenthesis = make(true);
+    if (type !== ParenthesesType.left) this.rightParenthesis = make(false);
+  }
+
+  /** The notation sizes the signature's own rectangle before calling this. */
+  measure(): void {
+    this.leftParenthesis?.measure();
+    this.rightParenthesis?.measure();
   }
 
   override layout(position: XY = {}): void {

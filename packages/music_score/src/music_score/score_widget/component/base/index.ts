@@ -8,4 +8,6 @@ export * from './base_note';
 export * from './base_pitch_signature';
 export * from './base_staff';
 export * from './multi_rest_note_mixin';
+export * from './note_part';
+export * from './note_width_factor';
 export * from './parenthesis_signature';
