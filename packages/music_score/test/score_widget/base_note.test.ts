@@ -1,5 +1,6 @@
 import { RecordingCanvas, Rect } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
+import { Accidental } from '../../src/music_score/base_music_theory/accidental';
 import {
   AccidentSignature,
   BaseIncreaseLine,
@@ -63,8 +64,8 @@ describe('continuation dashes', () => {
 
   it('share the duration among the note and its dashes and end after the last glyph', () => {
     const { n, line, tool } = dashes({ duration: 1680 }, 3);
-    expect(line.dashDuration).toBe(420);
-    expect([1, 2, 3].map((k) => line.dashTick(k))).toEqual([840, 1260, 1680]);
+    expect(line._duration).toBe(420);
+    expect([1, 2, 3].map((k) => line._durationOffsetTick(k))).toEqual([840, 1260, 1680]);
     // x(1680) − x(420) + glyph width, with x = tick / 10
     expect(n.includeIncreaseLineContentRight).toBe(126 + 5);
     expect(tool.stored.size).toBe(0);
@@ -74,7 +75,7 @@ describe('continuation dashes', () => {
 
   it('of a note without duration reach only the glyph width', () => {
     const { line } = dashes({ duration: undefined }, 1);
-    expect(line.dashDuration).toBe(0);
+    expect(line._duration).toBe(0);
     expect(line.lastIncreaseLineContentRight).toBe(5);
   });
 
@@ -97,7 +98,7 @@ describe('grace groups', () => {
     g1!.updateRect({ right: 6 });
     g2!.updateRect({ right: 8 });
     group.measure();
-    expect(group.groupWidth).toBe(14);
+    expect(group.gracesWidth).toBe(14);
     n.updateRect({ right: 30 });
     expect([group.left, group.right]).toEqual([16, 30]);
     n.layout({ x: 0 });
@@ -280,14 +281,21 @@ describe('colour and drawing', () => {
     ]);
     const n = testNote(models.get(1)!);
     n.colorQuerier = querier;
-    const glyph = new FakeSymbol();
-    const accidental = new AccidentSignature(n, n.pitchSignatures.get(0)!.pitchModel, 0, glyph);
+    const accidental = new AccidentSignature(
+      Accidental.sharp,
+      n,
+      n.pitchSignatures.get(0)!.pitchModel,
+      n.fontConfig,
+      0,
+    );
+    const glyph = accidental.accidentSymbol as FakeSymbol;
     accidental.attach(n);
     accidental.layout({ x: -7, y: 2 });
     n.accidentals.push(accidental);
     const grace = n.frontGraces!.graceNotes[0]! as typeof n;
-    const graceGlyph = new FakeSymbol();
-    grace.accidentals.push(new AccidentSignature(grace, undefined, 0, graceGlyph));
+    const graceAccidental = new AccidentSignature(Accidental.flat, grace, undefined, grace.fontConfig, 0);
+    const graceGlyph = graceAccidental.accidentSymbol as FakeSymbol;
+    grace.accidentals.push(graceAccidental);
     n.layout({ x: 30 });
     const canvas = new RecordingCanvas();
     const row = new RowCanvas(canvas, new ScoreOffset());

@@ -4,7 +4,6 @@ import type { MeasuredSymbol, NoteCanvas } from '../canvas';
 import { NoteOffset } from '../offset';
 import type { BaseNote } from './base/base_note';
 import { NotePart } from './base/note_part';
-import type { SymbolFactory } from './symbol_factory';
 
 /** Tablature draws its slides with a glyph of its own; every other notation with the zheng glyphs. */
 export enum SlideSignatureEnum {
@@ -21,10 +20,10 @@ export class SlideSignature extends NotePart {
     readonly pitchModel: BasePitchModel,
     readonly slideModel: SlideModel,
     readonly style: SlideSignatureEnum,
-    symbols: SymbolFactory,
   ) {
     super(note);
     const font = note.fontConfig;
+    const { symbols } = note;
     const slide = slideModel.data;
     this._slideSymbol =
       style === SlideSignatureEnum.tab

@@ -1,27 +1,38 @@
+import type { Accidental } from '../../../base_music_theory/accidental';
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
-import type { CanvasDelegate, DrawableSymbol } from '../../canvas';
+import type { CanvasDelegate, MeasuredSymbol } from '../../canvas';
+import type { FontConfig } from '../../config/font';
 import type { BaseNote } from './base_note';
 import { NotePart } from './note_part';
 import type { ParenthesisSignature } from './parenthesis_signature';
 
-/** The accidental of one pitch. */
+/** The accidental of one pitch; its origin is the glyph's anchor. */
 export class AccidentSignature extends NotePart {
-  /** Kept as a function so the colour is asked at drawing time, after the row's querier is set. */
-  readonly queryColor: () => number;
+  readonly accidentSymbol: MeasuredSymbol;
 
   constructor(
+    readonly accidental: Accidental,
     note: BaseNote,
     readonly pitchModel: BasePitchModel | undefined,
+    readonly fontConfig: FontConfig,
     readonly pitchIndex: number,
-    readonly symbol: DrawableSymbol,
+    /** Asked at drawing time, after the row's colour querier is set. */
+    readonly colorOf: () => number = () => note.queryNoteColor({ pitchIndex }),
   ) {
     super(note);
-    this.queryColor = () => note.queryNoteColor({ pitchIndex });
+    this.accidentSymbol = note.symbols.getAccidental(accidental, fontConfig);
   }
 
   /** The parentheses drawn with the accidental; only the five-line staff's accidental has them. */
   get parentheses(): readonly ParenthesisSignature[] {
     return [];
+  }
+
+  /** The glyph's box at the note's size. */
+  measure(): void {
+    const box = this.accidentSymbol.rect;
+    const r = this.noteSizeRatio;
+    this.updateRect({ left: 0, top: box.top * r, right: box.width * r, bottom: box.bottom * r });
   }
 
   override draw(canvas: CanvasDelegate): void {
@@ -31,6 +42,6 @@ export class AccidentSignature extends NotePart {
   }
 
   onDraw(canvas: CanvasDelegate): void {
-    canvas.drawSymbol(this.symbol, this.anchor, this.queryColor(), { scaleX: this.noteSizeRatio });
+    canvas.drawSymbol(this.accidentSymbol, this.anchor, this.colorOf(), { scaleX: this.noteSizeRatio });
   }
 }

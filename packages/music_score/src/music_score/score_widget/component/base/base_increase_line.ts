@@ -1,6 +1,8 @@
 import { intDiv } from 'nimbra/core';
 import type { NoteLayoutContext } from '../../base_view/layout_context';
 import type { MeasuredSymbol } from '../../canvas';
+import type { FontConfig } from '../../config/font';
+import type { ColumnTickOffsetXTool } from '../column_tick_offsetx_tool';
 import type { BaseNote } from './base_note';
 import { NotePart } from './note_part';
 
@@ -17,21 +19,33 @@ export class BaseIncreaseLine extends NotePart {
   }
 
   /** The note's duration shared among the note and its dashes. */
-  get dashDuration(): number {
+  get _duration(): number {
     return intDiv(this.note.model.data.duration ?? 0, this.count + 1);
   }
 
   /** Dash `k` (0 for the note itself) starts here. */
-  dashTick(k: number): number {
-    return this.note.model.offset + k * this.dashDuration;
+  _durationOffsetTick(k: number): number {
+    return this.note.model.offset + k * this._duration;
+  }
+
+  get offsetTickTool(): ColumnTickOffsetXTool {
+    return this.layoutContext.tickOffsetXTool;
+  }
+
+  get fontConfig(): FontConfig {
+    return this.note.fontConfig;
+  }
+
+  /** The least distance between two dashes' ticks: one and a half note widths. */
+  get _distX(): number {
+    return 1.5 * 0.3 * this.fontConfig.fontSize;
   }
 
   /** The right edge of the last dash, from the note's origin. */
   get lastIncreaseLineContentRight(): number {
-    const tool = this.layoutContext.tickOffsetXTool;
-    const fallback = 1.5 * 0.3 * this.note.fontConfig.fontSize;
-    const x = (tick: number) => tool.getOffsetXAndUpdate(tick, fallback, { isUpdate: false });
-    return x(this.dashTick(this.count)) - x(this.dashTick(0)) + this.glyph.rect.width;
+    const tool = this.offsetTickTool;
+    const x = (tick: number) => tool.getOffsetXAndUpdate(tick, this._distX, { isUpdate: false });
+    return x(this._durationOffsetTick(this.count)) - x(this._durationOffsetTick(0)) + this.glyph.rect.width;
   }
 
   override layout(): void {

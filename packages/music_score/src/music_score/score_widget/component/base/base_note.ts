@@ -99,7 +99,7 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
     model.pitchList.forEach((pitch, index) => {
       for (const slide of [pitch.slideIn, pitch.slideOut]) {
         if (slide === undefined) continue;
-        const signature = new SlideSignature(this, pitch, slide, style, symbols);
+        const signature = new SlideSignature(this, pitch, slide, style);
         signature.attach(this);
         this.addChildView(signature);
         const list = this.slideSignatures.get(index);
@@ -409,7 +409,7 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
     super.updateRect(edges);
     const { right } = edges;
     if (right !== undefined && this.backGraces !== undefined) {
-      this.backGraces.updateRect({ right, left: right - this.backGraces.groupWidth });
+      this.backGraces.updateRect({ right, left: right - this.backGraces.gracesWidth });
     }
     this.increaseLine?.updateRect({ left: 0, top: edges.top, right, bottom: edges.bottom });
   }
