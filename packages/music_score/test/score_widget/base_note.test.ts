@@ -230,9 +230,7 @@ describe('geometry', () => {
   it('layout places tremolo marks at their pitch and the continuation line at the note', () => {
     const n = placed();
     class Mark extends NotePart {
-      override get autoPlaceShape() {
-        return super.autoPlaceShape;
-      }
+      measure(): void {}
     }
     const tremolo = new Mark(n);
     n.zhengTremoloSignatures.set(0, tremolo);

@@ -4,7 +4,6 @@ import { scoreLogger } from '../../src/music_score/common/score_logger';
 import { Score } from '../../src/music_score/score_model/index';
 import {
   BaseMeasure,
-  BaseStaff,
   ColumnTickOffsetXTool,
   NoteOffset,
   ROW_MARK_DRAW_ORDER,
@@ -17,7 +16,8 @@ import {
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
 import { measure, part, scoreOf } from '../support/model_fixtures';
-import { fakeSymbols, loggedStaffLine, setLoggedBarlines } from './support/row_views';
+import { fakeSymbols, logBarlines } from './support/row_views';
+import { loggingStaves } from './support/staff_views';
 
 const staves = (...types: string[]) => ({
   staffInfoList: types.map((scoreType, i) => ({ staffId: i + 1, scoreType })),
@@ -34,12 +34,14 @@ function column(partStaves: string[][], options: { measureNum?: number; log?: st
   const row = new ScoreRow(0, config, 1000);
   const col = new ScoreColumn(id, config, row, fakeSymbols(log));
   score.parts.forEach((p, i) => {
-    const m = new BaseMeasure(p.measures.get(id)!, col.columnContext, config, (mm, s, c, v) => {
-      const staff = new BaseStaff(mm, s, c, v);
-      staff.setStaffLine(loggedStaffLine(s, log, `lines ${i + 1}.${s.staffId}`, 10));
-      return staff;
-    });
-    setLoggedBarlines(m, log, [`left barline ${i + 1}`, `barline ${i + 1}`], [2, 3]);
+    const m = new BaseMeasure(
+      p.measures.get(id)!,
+      col.columnContext,
+      config,
+      fakeSymbols(log),
+      loggingStaves(log, (staffId) => `lines ${i + 1}.${staffId}`),
+    );
+    logBarlines(m, log, [`left barline ${i + 1}`, `barline ${i + 1}`], [2, 3]);
     col.addMeasure(m);
   });
   return { row, col, log };

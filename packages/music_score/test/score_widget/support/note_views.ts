@@ -114,8 +114,12 @@ export class TestNote extends BaseNote {
     this.moveContentLandscapeAndPortrait({ dx });
   }
 
+  /** Where the note logs its drawing, when set. */
+  log: string[] | undefined;
+
   override onDraw(canvas: NoteCanvas): void {
     for (const accidental of this.accidentals) accidental.draw(canvas);
+    this.log?.push(`note ${this.id}`);
   }
 
   override layoutSlideSignature(): void {

@@ -1,14 +1,9 @@
 import { Rect } from 'nimbra/core';
-import type { StaffInfoEntity } from '../../../src/music_score/score_entity/staff/staff_info_entity';
 import {
-  Barline,
   type BaseMeasure,
-  type CanvasDelegate,
   FontConfig,
-  LeftBarline,
   type PartGroupGlyph,
   ScorePartName,
-  StaffLine,
   type SymbolFactory,
 } from '../../../src/music_score/score_widget/index';
 import { FakeSymbol } from './note_views';
@@ -51,54 +46,25 @@ function partGroupGlyph(log: string[], name: string, width: number, height: numb
   };
 }
 
-function barlineArgs(m: BaseMeasure, symbols: SymbolFactory) {
-  const model = m.measureModel;
-  const staves = model.partContext.staffIdList.map((id) => m.staffEntity(id));
-  return [staves, model.barline, model.id, model.partIndex, m, m.fontConfig, symbols] as const;
-}
-
-/** Real barlines of the measure's own barline model. */
-export function setBarlines(m: BaseMeasure, symbols: SymbolFactory = fakeSymbols()): void {
-  m._leftBarline = new LeftBarline(...barlineArgs(m, symbols));
-  m._barline = new Barline(...barlineArgs(m, symbols));
-}
-
-/** Barlines of fixed widths that log their drawing. */
-export function setLoggedBarlines(
+/** Gives the measure's barlines fixed widths and has them log their drawing. */
+export function logBarlines(
   m: BaseMeasure,
   log: string[],
   names: [string, string],
   widths: [number, number],
 ) {
-  const args = barlineArgs(m, fakeSymbols());
-  const logged = <T extends { measure(): void; draw(c: CanvasDelegate): void; updateRect(e: object): void }>(
-    barline: T,
+  const logged = (
+    barline: BaseMeasure['_barline'] | BaseMeasure['_leftBarline'],
     name: string,
     width: number,
-  ): T => {
+  ) => {
     barline.measure = () => barline.updateRect({ left: 0, right: width });
     barline.draw = () => {
       log.push(name);
     };
-    return barline;
   };
-  m._leftBarline = logged(new LeftBarline(...args), names[0], widths[0]);
-  m._barline = logged(new Barline(...args), names[1], widths[1]);
-}
-
-/** Real staff lines of a fixed width that log their drawing. */
-export function loggedStaffLine(
-  staff: StaffInfoEntity,
-  log: string[],
-  name: string,
-  width: number,
-): StaffLine {
-  const lines = new StaffLine(staff, 0, 0, new FontConfig(), fakeSymbols());
-  lines.measure = () => lines.updateRect({ left: 0, right: width });
-  lines.draw = () => {
-    log.push(name);
-  };
-  return lines;
+  logged(m._leftBarline, names[0], widths[0]);
+  logged(m._barline, names[1], widths[1]);
 }
 
 /** A real part name that logs its drawing. */

@@ -51,7 +51,7 @@ export class ScoreRow extends ComponentChild<ScoreOffset, ScoreColumn> implement
     column.attach(this);
     this.addChildView(column);
     column.forEachChild((measure) => {
-      for (const note of measure.notes) this.notesById.set(note.id, note);
+      for (const note of measure.allNotes) this.notesById.set(note.id, note);
     });
     this.updateRect({ right: this.right + column.width });
     return true;

@@ -40,6 +40,11 @@ export interface NoteColorQuerier {
   queryMaskPosition(note: BaseNote, pitchIndex: number): Position | undefined;
 }
 
+/** A zheng tremolo mark: the numbered notation makes it for a pitch that asks for one. */
+export interface ZhengTremoloPart extends NotePart {
+  measure(): void;
+}
+
 /** The two ends of the glissando lines of one pitch (or string). */
 export interface LeftRightNoteOffset {
   left: NoteOffset;
@@ -74,7 +79,7 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
   colorQuerier: NoteColorQuerier | undefined;
   readonly pitchSignatures = new Map<number, BasePitchSignature>();
   readonly slideSignatures = new Map<number, SlideSignature[]>();
-  readonly zhengTremoloSignatures = new Map<number, NotePart>();
+  readonly zhengTremoloSignatures = new Map<number, ZhengTremoloPart>();
   increaseLine: BaseIncreaseLine | undefined;
   readonly frontGraces: BaseGracesView | undefined;
   readonly backGraces: BaseGracesView | undefined;
