@@ -253,6 +253,28 @@ describe('multiple rests', () => {
     expect(n.contentTop).toBe(-27);
   });
 
+  it.each<[string, number | undefined, number]>([
+    ['colour bar and count by the first pitch', 0xffff0000, 0xffff0000],
+    ['draw bar and count black without a querier', undefined, 0xff000000],
+  ])('%s', (_, first, color) => {
+    const { n, mixin, bar, count } = rest();
+    if (first !== undefined) {
+      n.colorQuerier = {
+        queryNoteColor: (_note, i) => (i === 0 ? first : undefined),
+        queryStemColor: () => undefined,
+        queryBeamColor: () => undefined,
+        queryMaskPosition: () => undefined,
+      };
+    }
+    const row = new RowCanvas(new RecordingCanvas(), new ScoreOffset());
+    const staff = new StaffCanvas(
+      new MeasureCanvas(new ColumnCanvas(row, new RowOffset()), new ColumnOffset()),
+      new MeasureOffset(),
+    );
+    mixin.onDraw(new NoteCanvas(staff, new StaffOffset()));
+    expect([bar.draws[0]!.color, count.draws[0]!.color]).toEqual([color, color]);
+  });
+
   it.each<[string, number, number]>([
     ['draw the bar and the count', 100, 2],
     ['draw nothing without width', 0, 0],
