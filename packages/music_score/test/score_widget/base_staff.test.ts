@@ -53,8 +53,9 @@ describe('staff notes', () => {
       [1680, [3]],
     ]);
     expect(staff.notes.map((n) => n.id)).toEqual([1, 2, 3]);
-    expect(staff.childCount).toBe(3);
-    expect(staff.notes.some((n) => n.model.isGrace)).toBe(false);
+    const children: number[] = [];
+    staff.forEachChild((child) => children.push(child.id));
+    expect(children).toEqual([1, 7, 2, 3]);
   });
 
   it('makes its clef changes small and views its line, group and notes', () => {

@@ -10,12 +10,19 @@ import {
 } from '../../../src/music_score/score_widget/index';
 import { TestNote } from './note_views';
 
-/** A notation staff that makes a test note per note model of its staff and spaces every tick's notes. */
+/**
+ * A notation staff that makes a test note per note model of its staff, with the notes' grace notes as
+ * children too, and spaces every tick's notes.
+ */
 export class TestStaff extends BaseStaff {
   protected override initChildNote(): void {
     for (const model of this.measureModel.allNotes) {
       if (model.isGrace || model.staffId !== this.staffEntity.staffId) continue;
-      this.addChild(new TestNote(model, this.viewConfig, this.layoutContext, this.symbols));
+      const note = new TestNote(model, this.viewConfig, this.layoutContext, this.symbols);
+      this.addChild(note);
+      for (const grace of [note.frontGraces, note.backGraces]) {
+        for (const graceNote of grace?.graceNotes ?? []) this.addChild(graceNote);
+      }
     }
   }
 
