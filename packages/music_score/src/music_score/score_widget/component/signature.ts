@@ -149,7 +149,7 @@ export class Signature extends ComponentRect<StaffOffset> {
 
   /** The right edge of the drawn glyphs, in the measure's coordinates. */
   get sigRight(): number {
-    const staffX = this.anchor.parent?.dx ?? 0;
+    const staffX = this.anchor.parent.dx;
     const gap = this.#elements.length > 0 ? this.#gap : 0;
     return staffX + this.anchor.dx + this.right - this.#rightInset - gap;
   }

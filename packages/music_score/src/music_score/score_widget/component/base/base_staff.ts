@@ -17,7 +17,7 @@ import { StaffRect } from '../../rect';
 import { Shape } from '../../shape';
 import type { ColumnTickOffsetXTool } from '../column_tick_offsetx_tool';
 import { Signature } from '../signature';
-import { ClefSignature } from '../signature_clef';
+import { ClefSignature, ClefSignatureListExt } from '../signature_clef';
 import { StaffLine } from '../staff_line';
 import type { SymbolFactory } from '../symbol_factory';
 import type { BaseNote } from './base_note';
@@ -170,7 +170,7 @@ export abstract class BaseStaff extends ComponentChild<MeasureOffset, BaseNote> 
   /** The width of the first clef change at the tick, on a five-line staff. */
   noteClefWidth(tick: number): number {
     if (!this.#isStave) return 0;
-    return this._notFistClefSigns.find((clef) => clef.model.data.relativeDuration === tick)?.width ?? 0;
+    return ClefSignatureListExt.fistSignature(this._notFistClefSigns, tick)?.width ?? 0;
   }
 
   /** On numbered and tablature staves, the notes whose continuation dashes sound at the tick. */
@@ -315,14 +315,14 @@ export abstract class BaseStaff extends ComponentChild<MeasureOffset, BaseNote> 
   override updateRect(edges: Edges = {}): void {
     const { top, right, bottom } = edges;
     super.updateRect({ top, right, bottom });
-    this._staffLine?.updateRect({ top, right, bottom });
+    this._staffLine.updateRect({ top, right, bottom });
   }
 
   /** On a five-line staff, the clef change standing where the note ends and its width. */
   nextNoteClefWidth(note: BaseNote): [tick: number, width: number] | undefined {
     if (!this.#isStave) return undefined;
     const end = note.model.offset + (note.model.data.duration ?? 0);
-    const clef = this._notFistClefSigns.find((c) => c.model.data.relativeDuration === end);
+    const clef = ClefSignatureListExt.fistSignature(this._notFistClefSigns, end);
     return clef === undefined ? undefined : [end, clef.width];
   }
 
