@@ -162,7 +162,12 @@ describe('spacing simultaneous notes', () => {
   });
 
   it('places tremolos after the content, lower by a gap, and widens each note by the widest', () => {
-    const { staff, set, byId } = chordAt([note(1, 0, { line: 2 }), note(2, 0, { line: 4, voice: 2 })]);
+    const { staff, set, byId } = chordAt([
+      note(1, 0, { line: 2 }),
+      note(2, 0, { pitchList: [{ line: 4, zhengTremolo: true }], voice: 2 }),
+    ]);
+    expect([...byId.get(2)!.zhengTremoloSignatures.keys()]).toEqual([0]);
+    expect(byId.get(1)!.zhengTremoloSignatures.size).toBe(0);
     class Tremolo extends NotePart implements ZhengTremoloPart {
       constructor(
         n: BaseNote,

@@ -12,12 +12,14 @@ import {
   MeasureLayoutContext,
   type NoteCanvas,
   type NoteOffset,
+  NotePart,
   RowSkyAndGround,
   Shape,
   type SymbolDrawOptions,
   type SymbolFactory,
   ViewConfig,
   ViewLevel,
+  type ZhengTremoloPart,
 } from '../../../src/music_score/score_widget/index';
 import { measure, part, scoreOf } from '../../support/model_fixtures';
 import { fakeSymbols } from './row_views';
@@ -82,6 +84,13 @@ class TestPitch extends BasePitchSignature {
   }
 }
 
+/** A tremolo mark 5 wide around its anchor. */
+export class TestTremolo extends NotePart implements ZhengTremoloPart {
+  measure(): void {
+    this.updateRect({ left: 0, right: 5, top: -2, bottom: 2 });
+  }
+}
+
 /** A notation note: heads of width 8, an accidental per pitch drawn by `onDraw`. */
 export class TestNote extends BaseNote {
   accidentals: AccidentSignature[] = [];
@@ -95,6 +104,10 @@ export class TestNote extends BaseNote {
     signature.initParenthesisSignaturesIfNeeded(head);
     signature.measure();
     return signature;
+  }
+
+  protected override createZhengTremoloSignature(): ZhengTremoloPart {
+    return new TestTremolo(this);
   }
 
   protected override createGraceNote(model: BaseNoteModel): BaseNote {

@@ -111,6 +111,12 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
         if (list === undefined) this.slideSignatures.set(index, [signature]);
         else list.push(signature);
       }
+      if (pitch.data.zhengTremolo === true) {
+        const tremolo = this.createZhengTremoloSignature(pitch);
+        tremolo.attach(this);
+        this.addChildView(tremolo);
+        this.zhengTremoloSignatures.set(index, tremolo);
+      }
     });
     model.pitchList.forEach((pitch, index) => {
       const signature = this.createPitchSignature(pitch, index);
@@ -123,6 +129,9 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
   }
 
   protected abstract createPitchSignature(pitch: BasePitchModel, index: number): BasePitchSignature;
+
+  /** The tremolo mark of a pitch that asks for one; called by the constructor like the other factories. */
+  protected abstract createZhengTremoloSignature(pitch: BasePitchModel): ZhengTremoloPart;
 
   /** A grace note of this notation for one note of a grace group. */
   protected abstract createGraceNote(model: BaseNoteModel): BaseNote;
