@@ -26,8 +26,12 @@ function arpeggio(direction: Direction | undefined, top: number, bottom: number)
     getArpeggioSegment: () => segment,
     getArrowHead: () => arrow,
   } as SymbolFactory;
-  const note = { fontConfig: new FontConfig(), model: { arpeggioDir: direction } } as unknown as BaseNote;
-  const sign = new BaseArpeggioSignature(note, symbols);
+  const note = {
+    fontConfig: new FontConfig(),
+    symbols,
+    model: { arpeggioDir: direction },
+  } as unknown as BaseNote;
+  const sign = new BaseArpeggioSignature(note);
   sign.measure();
   sign.updateRect({ top, bottom });
   sign.draw(

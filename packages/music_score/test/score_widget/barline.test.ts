@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { Score } from '../../src/music_score/score_model/index';
 import {
   BaseMeasure,
-  BaseStaff,
   ColumnCanvas,
   MeasureCanvas,
   RowCanvas,
@@ -11,18 +10,24 @@ import {
   ScoreColumn,
   ScoreOffset,
   ScoreRow,
+  type SymbolFactory,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
 import { measure, part, scoreOf } from '../support/model_fixtures';
 import { FakeSymbol } from './support/note_views';
-import { fakeSymbols, loggedStaffLine, setBarlines } from './support/row_views';
+import { fakeSymbols } from './support/row_views';
+import { loggingStaves } from './support/staff_views';
 
 type Json = Record<string, unknown>;
 const ORANGE = 0xffff7f19;
 const BLACK = 0xff000000;
 
 /** A row of one five-line part whose measures carry the given barlines, one column per measure. */
-function row(barlines: Json[], staffInfoList: Json[] = [{ staffId: 1, scoreType: 'stave' }]) {
+function row(
+  barlines: Json[],
+  staffInfoList: Json[] = [{ staffId: 1, scoreType: 'stave' }],
+  symbols: SymbolFactory = fakeSymbols(),
+) {
   const score = new Score(
     scoreOf(
       part(
@@ -40,13 +45,9 @@ function row(barlines: Json[], staffInfoList: Json[] = [{ staffId: 1, scoreType:
       score.parts[0]!.measures.get(i + 1)!,
       col.columnContext,
       config,
-      (mm, s, c, v) => {
-        const staff = new BaseStaff(mm, s, c, v);
-        staff.setStaffLine(loggedStaffLine(s, [], 'lines', 10));
-        return staff;
-      },
+      symbols,
+      loggingStaves([], () => 'lines'),
     );
-    setBarlines(m);
     col.addMeasure(m);
     return col;
   });
@@ -54,8 +55,8 @@ function row(barlines: Json[], staffInfoList: Json[] = [{ staffId: 1, scoreType:
   return { r, measures: columns.map((c) => c.firstChild) };
 }
 
-function one(barline: Json, options: { last?: boolean; first?: boolean } = {}) {
-  const { measures } = row([barline]);
+function one(barline: Json, options: { last?: boolean; first?: boolean; symbols?: SymbolFactory } = {}) {
+  const { measures } = row([barline], undefined, options.symbols);
   const m = measures[0]!;
   m.isFirstColumn = options.first ?? false;
   m.isLastColumn = options.last ?? false;
@@ -199,9 +200,9 @@ describe('drawing a right barline', () => {
         { staffId: 1, scoreType: 'stave' },
         { staffId: 2, scoreType: 'stave' },
       ],
+      symbols,
     );
     const m = measures[0]!;
-    setBarlines(m, symbols);
     m._barline.colorQuerier = querier;
     m._barline.measure();
     expect(xs(drawn(m, '_barline')).map((l) => l[2])).toEqual([ORANGE, ORANGE]);
@@ -251,8 +252,7 @@ describe('drawing a start repeat', () => {
   ])('%s', (_, first, suppressed, strokes, dotsX) => {
     const symbols = { ...fakeSymbols(), getRepeatDotsByStaffEntity: () => dots };
     const dots = new FakeSymbol();
-    const m = one({ 'left-type': 'repeatLine' }, { first });
-    setBarlines(m, symbols);
+    const m = one({ 'left-type': 'repeatLine' }, { first, symbols });
     m._leftBarline.isFirstColumn = first;
     if (suppressed) m._leftBarline.suppressDraw();
     m._leftBarline.measure();

@@ -1,18 +1,12 @@
 import { RecordingCanvas, Rect } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
-import { ClefType } from '../../src/music_score/base_music_theory/clef';
-import { ClefEntity } from '../../src/music_score/score_entity/attributes/clef_entity';
-import { ClefSignatureModel } from '../../src/music_score/score_model/clef_signature_model';
 import { Score } from '../../src/music_score/score_model/index';
 import type { MeasureModel } from '../../src/music_score/score_model/measure';
 import {
   BaseMeasure,
-  BaseStaff,
-  ClefSignature,
   ColumnCanvas,
   ColumnOffset,
   ConcurrentModificationError,
-  FontConfig,
   MeasureCanvas,
   MeasureOffset,
   MultiRestNoteMixin,
@@ -26,18 +20,10 @@ import {
 } from '../../src/music_score/score_widget/index';
 import { measure, note, part, scoreOf } from '../support/model_fixtures';
 import { FakeSymbol, FakeTickTool, layoutContext, TestNote } from './support/note_views';
-import { fakeSymbols, loggedPartName, loggedStaffLine, setLoggedBarlines } from './support/row_views';
+import { fakeSymbols, logBarlines, loggedPartName } from './support/row_views';
+import { loggingStaves } from './support/staff_views';
 
 type Json = Record<string, unknown>;
-
-class LoggedNote extends TestNote {
-  log: string[] = [];
-
-  override onDraw(canvas: NoteCanvas): void {
-    super.onDraw(canvas);
-    this.log.push(`note ${this.id}`);
-  }
-}
 
 const staves = (...types: string[]) => ({
   staffInfoList: types.map((scoreType, i) => ({ staffId: i + 1, scoreType })),
@@ -49,27 +35,22 @@ function measureModel(notes: Json[], partExtra: Json = {}, measureExtra: Json = 
   )!;
 }
 
-/** A measure with its notes on their staves and fake barlines and staff lines. */
+/** A measure with test staves and notes, logging barlines and staff lines. */
 function build(model: MeasureModel, tool = new FakeTickTool()) {
   const log: string[] = [];
-  const config = new ViewConfig();
   const m = new BaseMeasure(
     model,
     { rowContext: { skyAndGround: layoutContext().skyAndGround }, tickOffsetXTool: tool },
-    config,
-    (mm, s, c, v) => {
-      const staff = new BaseStaff(mm, s, c, v);
-      staff.setStaffLine(loggedStaffLine(s, log, `lines ${s.staffId}`, 10));
-      return staff;
-    },
+    new ViewConfig(),
+    fakeSymbols(),
+    loggingStaves(log, (staffId) => `lines ${staffId}`),
   );
-  setLoggedBarlines(m, log, ['left barline', 'barline'], [2, 3]);
-  const notes = new Map<number, LoggedNote>();
-  for (const noteModel of model.allNotes) {
-    const n = new LoggedNote(noteModel, config, m.layoutContext);
-    n.log = log;
-    notes.set(n.id, n);
-    m.staves.get(noteModel.staffId)!.addChild(n);
+  logBarlines(m, log, ['left barline', 'barline'], [2, 3]);
+  const notes = new Map<number, TestNote>();
+  for (const n of m.allNotes) {
+    const test = n as TestNote;
+    test.log = log;
+    notes.set(n.id, test);
   }
   return { m, notes, log, tool };
 }
@@ -78,7 +59,7 @@ describe('staff spacing', () => {
   it('of one staff has two entries that make the height', () => {
     const { m } = build(measureModel([note(1, 0, { line: 2 })]));
     m.measure();
-    expect(m.staffSpacing).toEqual([28, 28]);
+    expect(m.staffSpacings).toEqual([28, 28]);
     expect(m.bottom).toBe(56);
     expect([m.getStaffSpacing(-1), m.getStaffSpacing(1), m.getStaffSpacing(2)]).toEqual([0, 28, 0]);
   });
@@ -88,7 +69,7 @@ describe('staff spacing', () => {
     ['numbered', 'jianpu', 28 * 2.0],
   ])('above a %s second staff starts from the staff height', (_, type, gap) => {
     const { m } = build(measureModel([], staves('stave', type)));
-    expect(m.staffSpacing).toEqual([28, gap, 28]);
+    expect(m.staffSpacings).toEqual([28, gap, 28]);
     expect(m.getStaffBaseline(2)).toBeCloseTo(28 + gap);
     expect([m.firstStaffTopY, m.lastStaffBottomY.toFixed(6)]).toEqual([14, (42 + gap).toFixed(6)]);
   });
@@ -104,15 +85,15 @@ describe('staff spacing', () => {
     views.get(1)!.updateModifierTop(-80);
     views.get(2)!.updateModifierBottom(below ?? 90);
     m.measure();
-    expect(m.staffSpacing[1]).toBe(gap);
-    expect(m.staffSpacing[2]).toBe(28);
+    expect(m.staffSpacings[1]).toBe(gap);
+    expect(m.staffSpacings[2]).toBe(28);
   });
 
   it('below the last staff is its deepest reach', () => {
     const { m, notes } = build(measureModel([note(1, 0, { line: 2 })]));
     notes.get(1)!.updateModifierBottom(40);
     m.measure();
-    expect(m.staffSpacing[1]).toBe(40);
+    expect(m.staffSpacings[1]).toBe(40);
   });
 
   it('fails for a staff the measure does not have', () => {
@@ -124,26 +105,21 @@ describe('staff spacing', () => {
 
 describe('note widths', () => {
   it('end where the next notes reach left, or where a clef change begins', () => {
-    const model = measureModel([
-      note(1, 0, { line: 2, duration: 960, type: '8th' }),
-      note(2, 960, { line: 2, duration: 720 }),
-      note(3, 1680, { line: 2 }),
-    ]);
-    const { m, notes, tool } = build(model);
-    const staff = m.staves.get(1)!;
-    notes.get(2)!.updateRect({ left: -9 });
-    const clefModel = new ClefSignatureModel(new ClefEntity(ClefType.treble, 1680, 1), 0, 0, false);
-    const clef = new ClefSignature(
-      staff.staffEntity,
-      clefModel,
-      false,
-      0,
-      0,
-      new FontConfig(),
-      fakeSymbols(),
+    const model = measureModel(
+      [
+        note(1, 0, { line: 2, duration: 960, type: '8th' }),
+        note(2, 960, { line: 2, duration: 720 }),
+        note(3, 1680, { line: 2 }),
+      ],
+      {},
+      { clefs: [{ clef: 'Bass', staff: 1, relativeDuration: 1680 }] },
     );
-    clef.measure = () => clef.updateRect({ left: 0, right: 12 });
-    staff.setNotFirstClefSigns([clef]);
+    const { m, notes, tool } = build(model);
+    const staff = m.staffMap.get(1)!;
+    notes.get(2)!.updateRect({ left: -9 });
+    const [clef] = staff._notFistClefSigns;
+    expect(clef!.fullSize).toBe(false);
+    clef!.measure = () => clef!.updateRect({ left: 0, right: 12 });
     tool.noteStartOffsetX = 20;
     m.measure();
     // x = tick / 10
@@ -154,7 +130,7 @@ describe('note widths', () => {
     expect(staff.noteAreaWidth).toBe(336);
     m.layout({ x: 0, y: 0 });
     expect(notes.get(2)!.anchor.dx).toBe(20 + 96);
-    expect(clef.anchor.dx).toBe(20 + 168 - 12);
+    expect(clef!.anchor.dx).toBe(20 + 168 - 12);
     expect(staff._staffCenterStartOffset.parent.dx).toBe(20);
   });
 
@@ -174,7 +150,7 @@ describe('note widths', () => {
 
   it('fail when the notes change while they are measured', () => {
     const { m, notes } = build(measureModel([note(1, 0, { line: 2 }), note(2, 1680, { line: 2 })]));
-    const staff = m.staves.get(1)!;
+    const staff = m.staffMap.get(1)!;
     const other = notes.get(2)!;
     notes.get(1)!.updateRect = () => staff.addChild(other);
     expect(() => m.measure()).toThrow(ConcurrentModificationError);
@@ -198,17 +174,20 @@ describe('measure', () => {
     const partName = loggedPartName(log, 'name');
     m.partName = partName;
     m.measure();
-    // 30 + 5 + 4 + left 2 + signatures 14 (none) + right 3 + notes to the last end 336
-    expect(m.right).toBe(394);
+    // 30 + 5 + 4 + left 2 + empty signature groups 11.2 + right 3 + notes to the last end 336
+    expect(m.right).toBeCloseTo(391.2);
     expect(partName.right).toBe(23);
     const height = m.lastStaffBottomY - m.firstStaffTopY;
     expect([m._leftBarline.bottom, m._barline.bottom]).toEqual([height, height]);
     m.isFirstColumn = true;
     m.layout({ x: 50, y: 60 });
     const staffX = 30 + 5 + 4;
-    expect([m.staves.get(2)!.anchor.dx, m.staves.get(2)!.anchor.dy]).toEqual([staffX, m.getStaffBaseline(2)]);
+    expect([m.staffMap.get(2)!.anchor.dx, m.staffMap.get(2)!.anchor.dy]).toEqual([
+      staffX,
+      m.getStaffBaseline(2),
+    ]);
     expect([m._leftBarline.anchor.dx, m._leftBarline.anchor.dy]).toEqual([11 + staffX, 14]);
-    expect(m._barline.anchor.dx).toBe(394 - 3);
+    expect(m._barline.anchor.dx).toBeCloseTo(391.2 - 3);
     expect([partName.anchor.dx, partName.anchor.dy]).toEqual([
       5,
       (m.firstStaffTopY + m.lastStaffBottomY) / 2,
@@ -245,7 +224,7 @@ describe('multiple rests', () => {
       {},
       { measureStyle: { multipleRest: 3 } },
     );
-    const n = new TestNote(model.allNotes[0]!, new ViewConfig(), layoutContext());
+    const n = new TestNote(model.allNotes[0]!, new ViewConfig(), layoutContext(), fakeSymbols());
     n.updateRect({ left, right });
     const bar = new FakeSymbol();
     const count = new FakeSymbol(Rect.fromLTRB(0, 0, 10, 6));
@@ -272,6 +251,28 @@ describe('multiple rests', () => {
     n.clearContentAndModifierPortrait();
     mixin.clearContentAndModifierPortrait();
     expect(n.contentTop).toBe(-27);
+  });
+
+  it.each<[string, number | undefined, number]>([
+    ['colour bar and count by the first pitch', 0xffff0000, 0xffff0000],
+    ['draw bar and count black without a querier', undefined, 0xff000000],
+  ])('%s', (_, first, color) => {
+    const { n, mixin, bar, count } = rest();
+    if (first !== undefined) {
+      n.colorQuerier = {
+        queryNoteColor: (_note, i) => (i === 0 ? first : undefined),
+        queryStemColor: () => undefined,
+        queryBeamColor: () => undefined,
+        queryMaskPosition: () => undefined,
+      };
+    }
+    const row = new RowCanvas(new RecordingCanvas(), new ScoreOffset());
+    const staff = new StaffCanvas(
+      new MeasureCanvas(new ColumnCanvas(row, new RowOffset()), new ColumnOffset()),
+      new MeasureOffset(),
+    );
+    mixin.onDraw(new NoteCanvas(staff, new StaffOffset()));
+    expect([bar.draws[0]!.color, count.draws[0]!.color]).toEqual([color, color]);
   });
 
   it.each<[string, number, number]>([

@@ -1,16 +1,16 @@
 import { RecordingCanvas, Rect } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
+import { Accidental } from '../../src/music_score/base_music_theory/accidental';
 import {
   AccidentSignature,
   BaseIncreaseLine,
   type BaseNote,
   ColumnCanvas,
   ColumnOffset,
+  durationWidthFactor,
   MeasureCanvas,
   MeasureOffset,
   NotePart,
-  ParenthesisSide,
-  ParenthesisSignature,
   RowCanvas,
   RowOffset,
   ScoreOffset,
@@ -64,8 +64,8 @@ describe('continuation dashes', () => {
 
   it('share the duration among the note and its dashes and end after the last glyph', () => {
     const { n, line, tool } = dashes({ duration: 1680 }, 3);
-    expect(line.dashDuration).toBe(420);
-    expect([1, 2, 3].map((k) => line.dashTick(k))).toEqual([840, 1260, 1680]);
+    expect(line._duration).toBe(420);
+    expect([1, 2, 3].map((k) => line._durationOffsetTick(k))).toEqual([840, 1260, 1680]);
     // x(1680) − x(420) + glyph width, with x = tick / 10
     expect(n.includeIncreaseLineContentRight).toBe(126 + 5);
     expect(tool.stored.size).toBe(0);
@@ -75,7 +75,7 @@ describe('continuation dashes', () => {
 
   it('of a note without duration reach only the glyph width', () => {
     const { line } = dashes({ duration: undefined }, 1);
-    expect(line.dashDuration).toBe(0);
+    expect(line._duration).toBe(0);
     expect(line.lastIncreaseLineContentRight).toBe(5);
   });
 
@@ -98,7 +98,7 @@ describe('grace groups', () => {
     g1!.updateRect({ right: 6 });
     g2!.updateRect({ right: 8 });
     group.measure();
-    expect(group.groupWidth).toBe(14);
+    expect(group.gracesWidth).toBe(14);
     n.updateRect({ right: 30 });
     expect([group.left, group.right]).toEqual([16, 30]);
     n.layout({ x: 0 });
@@ -230,9 +230,7 @@ describe('geometry', () => {
   it('layout places tremolo marks at their pitch and the continuation line at the note', () => {
     const n = placed();
     class Mark extends NotePart {
-      override get autoPlaceShape() {
-        return super.autoPlaceShape;
-      }
+      measure(): void {}
     }
     const tremolo = new Mark(n);
     n.zhengTremoloSignatures.set(0, tremolo);
@@ -272,35 +270,6 @@ describe('pitch parts', () => {
     n.visible = false;
     expect([pitch.selectable, n.selectable]).toEqual([false, false]);
   });
-
-  it.each<[ParenthesisSide, number]>([
-    // enclosed left 2 × 0.5 − (gap 1 + glyph 6) × 0.5
-    [ParenthesisSide.left, 1 - 3.5],
-    // enclosed right 10 × 0.5 + gap 1 × 0.5
-    [ParenthesisSide.right, 5.5],
-  ])('a parenthesis on side %s follows its pitch', (side, dx) => {
-    const n = testNote(noteModels([note(1, 0, { line: 2 })]).get(1)!);
-    const pitch = n.pitchSignatures.get(0)!;
-    const parenthesis = new ParenthesisSignature(n, pitch.pitchModel, n.fontConfig, {
-      side,
-      scale: 0.5,
-      gap: 1,
-      dy: -1,
-      glyph: new FakeSymbol(Rect.fromLTRB(0, 0, 6, 10)),
-      pitchIndex: 0,
-      enclosed: Rect.fromLTRB(2, -3, 10, 3),
-    });
-    pitch.leftParenthesis = parenthesis;
-    pitch.layout({ x: 4, y: 8 });
-    expect([parenthesis.anchor.dx, parenthesis.anchor.dy]).toEqual([4 + dx, 7]);
-    parenthesis.measure();
-    expect([parenthesis.left, parenthesis.top, parenthesis.right, parenthesis.bottom]).toEqual([
-      0, -2.5, 3, 2.5,
-    ]);
-    parenthesis.replacedRelDx = 1;
-    pitch.layout({ x: 4, y: 8 });
-    expect(parenthesis.anchor.dx).toBe(5);
-  });
 });
 
 describe('colour and drawing', () => {
@@ -310,14 +279,21 @@ describe('colour and drawing', () => {
     ]);
     const n = testNote(models.get(1)!);
     n.colorQuerier = querier;
-    const glyph = new FakeSymbol();
-    const accidental = new AccidentSignature(n, n.pitchSignatures.get(0)!.pitchModel, 0, glyph);
+    const accidental = new AccidentSignature(
+      Accidental.sharp,
+      n,
+      n.pitchSignatures.get(0)!.pitchModel,
+      n.fontConfig,
+      0,
+    );
+    const glyph = accidental.accidentSymbol as FakeSymbol;
     accidental.attach(n);
     accidental.layout({ x: -7, y: 2 });
     n.accidentals.push(accidental);
     const grace = n.frontGraces!.graceNotes[0]! as typeof n;
-    const graceGlyph = new FakeSymbol();
-    grace.accidentals.push(new AccidentSignature(grace, undefined, 0, graceGlyph));
+    const graceAccidental = new AccidentSignature(Accidental.flat, grace, undefined, grace.fontConfig, 0);
+    const graceGlyph = graceAccidental.accidentSymbol as FakeSymbol;
+    grace.accidentals.push(graceAccidental);
     n.layout({ x: 30 });
     const canvas = new RecordingCanvas();
     const row = new RowCanvas(canvas, new ScoreOffset());
@@ -339,6 +315,8 @@ describe('colour and drawing', () => {
   it('asks the querier for the pitch, at drawing time', () => {
     const { glyph } = drawn({
       queryNoteColor: (_, i) => (i === 0 ? RED : undefined),
+      queryStemColor: () => undefined,
+      queryBeamColor: () => undefined,
       queryMaskPosition: () => undefined,
     });
     expect(glyph.draws[0]!.color).toBe(RED);
@@ -363,5 +341,183 @@ describe('colour and drawing', () => {
       'restore',
       'restore',
     ]);
+  });
+});
+
+describe('width factor from durations', () => {
+  it.each<[string, number, number, number, number, number]>([
+    // d, shortest, longest, spacing → factor
+    ['the shortest of eighths to wholes still exceeds 1', 840, 840, 6720, 1.5, 0.6 * Math.SQRT2 + 0.4],
+    ['a whole among eighths', 6720, 840, 6720, 1.5, 1.5 ** 3 * (0.6 * Math.SQRT2 + 0.4)],
+    ['a thirty-second among halves is clamped to 1', 210, 210, 3360, 1.5, 1],
+    ['a quarter among sixteenths and halves', 1680, 420, 3360, 1.5, 1.5 ** 2],
+    ['the longest of a ratio above 32 maps to 32', 26880, 420, 26880, 1.5, 1.5 ** 5],
+    ['a missing duration with spacing 1', 0, 420, 1680, 1, 1],
+    ['a missing duration with spacing below 1', 0, 420, 1680, 0.8, 1],
+    ['a missing duration with spacing above 1', 0, 420, 1680, 1.5, 1],
+  ])('%s', (_, d, shortest, longest, spacing, factor) => {
+    expect(durationWidthFactor(d, shortest, longest, spacing)).toBeCloseTo(factor, 9);
+  });
+
+  it('of a note reads its measure and its grace value', () => {
+    const models = noteModels([
+      note(1, 0, { line: 2, duration: 840, type: '8th' }),
+      note(2, 840, { line: 2, duration: 6720 - 840, type: 'Whole' }),
+      note(3, 0, {
+        line: 2,
+        voice: 2,
+        duration: undefined,
+        frontGraceNote: { notes: [note(9, 0, { line: 3, type: '16th', duration: 0 })] },
+      }),
+    ]);
+    const eighth = testNote(models.get(1)!);
+    expect(eighth.getWidthFactor()).toBeCloseTo(0.6 * Math.SQRT2 + 0.4, 9);
+    expect(testNote(models.get(3)!).getWidthFactor()).toBe(1);
+    const grace = testNote(models.get(3)!).frontGraces!.graceNotes[0]!;
+    // a grace sixteenth among eighths (840) and 5880: below the shortest, so clamped
+    expect(grace.getWidthFactor()).toBe(1);
+  });
+});
+
+describe('content, head and modifier rects', () => {
+  const fresh = (context = layoutContext()) =>
+    testNote(noteModels([note(1, 420, { line: 2 })]).get(1)!, context);
+
+  it('content edges widen the component rect but never shrink it', () => {
+    const n = fresh();
+    n.updateRect({ left: -2, top: -4, right: 20, bottom: 4 });
+    n.updateContentRect({ contentLeft: -6, contentTop: -1, contentRight: 30 });
+    expect([n.left, n.top, n.right, n.bottom]).toEqual([-6, -4, 30, 4]);
+    expect([n.contentLeft, n.contentTop, n.contentRight]).toEqual([-6, -1, 30]);
+  });
+
+  it('content widening leaves the back graces where they are', () => {
+    const n = testNote(
+      noteModels([
+        note(1, 0, { line: 2, backGraceNote: { notes: [note(7, 0, { line: 3, duration: 0 })] } }),
+      ]).get(1)!,
+    );
+    n.backGraces!.updateRect({ left: 10, right: 14 });
+    n.updateContentRect({ contentRight: 40 });
+    expect([n.backGraces!.left, n.backGraces!.right]).toEqual([10, 14]);
+  });
+
+  it('clearing resets content to the heads and the reach to the staff, and tells the row', () => {
+    const sky = new FakeSkyAndGround();
+    const n = fresh(layoutContext(new FakeTickTool(), sky));
+    n.updateHeadContentRect(3, -3, { contentLeft: 0, contentRight: 8 });
+    n.updateContentRect({ contentTop: -40, contentBottom: 30 });
+    expect([n._modifierTop, n._modifierBottom]).toEqual([-40, 30]);
+    sky.skyCalls.length = 0;
+    sky.groundCalls.length = 0;
+    n.clearContentAndModifierPortrait();
+    expect([n.contentTop, n.contentBottom]).toEqual([-3, 3]);
+    expect([n._modifierTop, n._modifierBottom]).toEqual([-14, 14]);
+    expect(sky.skyCalls.at(-1)).toEqual(['P1', 1, -14]);
+    expect(sky.groundCalls.at(-1)).toEqual(['P1', 1, 14]);
+  });
+
+  it('clearing to given edges above the staff keeps them as the reach', () => {
+    const n = fresh();
+    n.clearContentAndModifierPortrait(20, -25);
+    expect([n.contentTop, n.contentBottom, n._modifierTop, n._modifierBottom]).toEqual([-25, 20, -25, 20]);
+    expect([n.top, n.bottom]).toEqual([-25, 20]);
+  });
+
+  it.each<[string, number, 'right' | 'contentRight']>([
+    ['at its end tick the whole room', 420 + 1680, 'right'],
+    ['at its start the content', 420, 'contentRight'],
+    ['inside it the content', 1000, 'contentRight'],
+  ])('the right edge seen from a tick: %s', (_, tick, edge) => {
+    const n = fresh();
+    n.updateContentRect({ contentRight: 9 });
+    n.updateRect({ right: 50 });
+    expect(n.contentRightByBaseTick(tick)).toBe(n[edge]);
+  });
+
+  it('stem and beam colours come from the querier, black without an answer', () => {
+    const n = fresh();
+    expect([n.queryStemColor(), n.queryBeamColor([n.model])]).toEqual([BLACK, BLACK]);
+    n.colorQuerier = {
+      queryNoteColor: () => undefined,
+      queryStemColor: () => RED,
+      queryBeamColor: (beam) => (beam.length === 1 ? RED : undefined),
+      queryMaskPosition: () => undefined,
+    };
+    expect([n.queryStemColor(), n.queryBeamColor([n.model]), n.queryBeamColor([])]).toEqual([
+      RED,
+      RED,
+      BLACK,
+    ]);
+  });
+});
+
+describe('parenthesis avoidance', () => {
+  const chord = (parentheses: (string | undefined)[], isGrace = false) => {
+    const pitchList = parentheses.map((p, i) => ({
+      line: 2 + i,
+      ...(p === undefined ? {} : { parentheses: p }),
+    }));
+    const main = note(1, 0, { pitchList });
+    const json = isGrace
+      ? note(2, 0, { line: 1, frontGraceNote: { notes: [{ ...main, id: 5, type: '8th', duration: 0 }] } })
+      : main;
+    const models = noteModels([json]);
+    const owner = testNote(models.get(isGrace ? 2 : 1)!);
+    const n = isGrace ? owner.frontGraces!.graceNotes[0]! : owner;
+    n.updateContentRect({ contentLeft: 0, contentRight: 8 });
+    return n;
+  };
+
+  it('a rest or a note without parentheses keeps its content', () => {
+    for (const n of [chord([]), chord([undefined, undefined])]) {
+      n.dealParenthesisAvoidance();
+      expect([n.contentLeft, n.contentRight]).toEqual([0, 8]);
+    }
+    expect(chord([]).pitchSignatures.get(0)).toBeUndefined();
+  });
+
+  it('parentheses are made as the pitch asks, around the head', () => {
+    const n = chord(['left', 'right', 'both']);
+    const sides = [0, 1, 2].map((i) => {
+      const p = n.pitchSignatures.get(i)!;
+      return [p.leftParenthesis !== undefined, p.rightParenthesis !== undefined];
+    });
+    expect(sides).toEqual([
+      [true, false],
+      [false, true],
+      [true, true],
+    ]);
+    // head height 6 + half a staff space (3.5); centred on the head
+    const left = n.pitchSignatures.get(0)!.leftParenthesis!;
+    expect(left.symbol.rect.height).toBe(9.5);
+    expect(left._relDy).toBe(0);
+    // head left 0 − (spacing 0.7 + glyph 3)
+    expect(left._relDx).toBeCloseTo(-3.7, 9);
+  });
+
+  it('moves each parenthesis clear of its pitch and widens the content on both sides', () => {
+    const n = chord(['both', 'left']);
+    n.dealParenthesisAvoidance();
+    const [p0, p1] = [n.pitchSignatures.get(0)!, n.pitchSignatures.get(1)!];
+    // pitch 0 at x 0 (head 0..8), pitch 1 at x 10 (head 10..18); spacing 0.7, glyph 3
+    expect(p0.leftParenthesis!.avoidanceDx).toBeCloseTo(-3.7, 9);
+    expect(p0.rightParenthesis!.avoidanceDx).toBeCloseTo(8.7, 9);
+    expect(p1.leftParenthesis!.avoidanceDx).toBeCloseTo(-3.7, 9);
+    expect(n.contentLeft).toBeCloseTo(-3.7, 9);
+    expect(n.left).toBeCloseTo(-3.7, 9);
+    expect(n.contentRight).toBeCloseTo(11.7, 9);
+    p0.layout({ x: 2, y: 5 });
+    expect(p0.leftParenthesis!.anchor.dx).toBeCloseTo(2 - 3.7, 9);
+  });
+
+  it('a grace note scales the offsets but not the target height', () => {
+    const n = chord(['left'], true);
+    const left = n.pitchSignatures.get(0)!.leftParenthesis!;
+    expect(left.scale).toBe(0.65);
+    expect(left.symbol.rect.height).toBe(9.5);
+    expect(left._relDx).toBeCloseTo(-(0.7 + 3) * 0.65, 9);
+    left.measure();
+    expect([left.right, left.bottom]).toEqual([3 * 0.65, (9.5 * 0.65) / 2]);
   });
 });

@@ -8,7 +8,7 @@ import {
   TextStyle,
 } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
-import type { BaseMeasure } from '../../src/music_score/score_widget/base_view/base_measure';
+import type { BaseMeasure } from '../../src/music_score/score_widget/component/base/base_measure';
 import {
   CanvasExt,
   RectNormalize,
@@ -31,7 +31,7 @@ function measureWithTwoStaves(): BaseMeasure {
     relativeRect: new StaffRect(new MeasureOffset(0, y, measure), 0, -20, 80, 20),
   });
   return {
-    staves: new Map([
+    staffMap: new Map([
       [1, staff(30)],
       [2, staff(90)],
     ]),

@@ -1,7 +1,7 @@
 import { Offset, RecordingCanvas, Size } from 'nimbra/core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BaseNote } from '../../src/music_score/score_widget/base_view/base_note';
 import type { RowCanvas } from '../../src/music_score/score_widget/canvas';
+import type { BaseNote } from '../../src/music_score/score_widget/component/base/base_note';
 import { ScoreOffset } from '../../src/music_score/score_widget/offset';
 import { RowMarkupPainter, RowPainter } from '../../src/music_score/score_widget/row_painter';
 import {

@@ -1,15 +1,12 @@
 import { FixedTextMeasurer, RecordingCanvas, Rect, setDefaultTextMeasurer } from 'nimbra/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ClefType } from '../../src/music_score/base_music_theory/clef';
-import { BeatType } from '../../src/music_score/base_music_theory/index';
 import { KeyType } from '../../src/music_score/base_music_theory/key_type';
 import { ClefEntity } from '../../src/music_score/score_entity/attributes/clef_entity';
 import { KeyEntity } from '../../src/music_score/score_entity/attributes/key_entity';
-import { TimeEntity } from '../../src/music_score/score_entity/attributes/time_entity';
 import { ClefSignatureModel } from '../../src/music_score/score_model/clef_signature_model';
 import { Score } from '../../src/music_score/score_model/index';
 import { KeySignatureModel } from '../../src/music_score/score_model/key_signature_model';
-import { TimeSignatureModel } from '../../src/music_score/score_model/time_signature_model';
 import {
   ClefSignature,
   ClefSignatureListExt,
@@ -28,7 +25,6 @@ import {
   StaffCanvas,
   StaffLine,
   type SymbolFactory,
-  TimeSignature,
 } from '../../src/music_score/score_widget/index';
 import { measure, part, scoreOf } from '../support/model_fixtures';
 import { FakeSymbol } from './support/note_views';
@@ -113,61 +109,121 @@ describe('keys', () => {
       [14, -17.5],
     ]);
   });
-
-  it('without accidentals draws nothing and adds nothing to its group', () => {
-    const { context, staff } = staffOf('stave');
-    const model = new KeySignatureModel(new KeyEntity({ key: KeyType.C }), 0, 0);
-    const key = new KeySignature(staff, model, ClefType.treble, 0, 0, font, fakeSymbols());
-    const time = new TimeSignature(
-      staff,
-      new TimeSignatureModel(new TimeEntity({ beatType: BeatType.quarter, beats: 3 }), 0, 0),
-      0,
-      0,
-      font,
-      fakeSymbols(),
-    );
-    const group = new Signature(context, staff, font, undefined);
-    group.setElements({ key, time });
-    group.measure();
-    const { recording, staff: canvas } = canvases();
-    key.draw(canvas);
-    expect(recording.calls).toEqual([]);
-    expect(group.autoPlaceShape.elements.map((e) => e.item)).toEqual([time]);
-    expect(group.hitShape.elements).toEqual([]);
-  });
 });
 
-describe('a group', () => {
-  it('starts its keys and times where the column aligns them', () => {
-    const { context, staff } = staffOf('stave');
+/** A part of four measures: D major, C (cancelling D), C again, then 3/4. */
+function groupOf(
+  scoreType: string,
+  measureId: number,
+  flags: { firstColumn?: boolean; firstRow?: boolean } = {},
+  options: { keyShowType?: string; tool?: ColumnTickOffsetXTool; symbols?: SymbolFactory } = {},
+) {
+  const three = { 'beat-type': 'Quarter', beats: 3, durationMax: 5040 };
+  const score = new Score(
+    scoreOf(
+      part(
+        'P1',
+        [
+          measure(1, [], { keys: [{ key: 'D' }] }),
+          measure(2, [], { keys: [{ key: 'C' }] }),
+          measure(3, [], { keys: [{ key: 'C' }] }),
+          measure(4, [], { keys: [{ key: 'C' }], ...three }),
+        ],
+        { staffInfoList: [{ staffId: 1, scoreType }], keyShowType: options.keyShowType ?? 'firstKey' },
+      ),
+    ),
+  );
+  const m = score.parts[0]!.measures.get(measureId)!;
+  const models = { clef: m.getClefSignature(1), key: m.keySig, time: m.timeSig };
+  const staff = m.partContext.staffEntity(1);
+  const symbols = options.symbols ?? fakeSymbols();
+  const group = new Signature(m.partContext, models, font, symbols, staff, options.tool);
+  group.isFirstColumn = flags.firstColumn ?? false;
+  group.isFirstRow = flags.firstRow ?? false;
+  group.measure();
+  return group;
+}
+
+const shown = (group: Signature) => [
+  group.clef !== undefined,
+  group.key !== undefined,
+  group.time !== undefined,
+];
+
+describe('a group shows', () => {
+  it.each<[string, string, number, { firstColumn?: boolean; firstRow?: boolean }, string, boolean[]]>([
+    [
+      'clef, key and time at the start of the score',
+      'stave',
+      1,
+      { firstColumn: true, firstRow: true },
+      'firstKey',
+      [true, true, true],
+    ],
+    ['clef and key at a later row start', 'stave', 1, { firstColumn: true }, 'firstKey', [true, true, false]],
+    ['the naturals of a change to C', 'stave', 2, {}, 'firstKey', [false, true, false]],
+    ['nothing where nothing changes', 'stave', 3, {}, 'firstKey', [false, false, false]],
+    ['a changed time', 'stave', 4, {}, 'firstKey', [false, false, true]],
+    [
+      'no key in a part with fixed keys',
+      'stave',
+      1,
+      { firstColumn: true, firstRow: true },
+      'fixed',
+      [true, false, true],
+    ],
+    [
+      'only the time in numbered notation',
+      'jianpu',
+      1,
+      { firstColumn: true, firstRow: true },
+      'firstKey',
+      [false, false, true],
+    ],
+    ['no key on tablature', 'tab6', 1, { firstColumn: true }, 'firstKey', [true, false, false]],
+  ])('%s', (_, scoreType, id, flags, keyShowType, expected) => {
+    expect(shown(groupOf(scoreType, id, flags, { keyShowType }))).toEqual(expected);
+  });
+
+  it('two naturals where D major gave way to C, and nothing for C at a row start', () => {
+    expect(groupOf('stave', 2).key!.lines).toEqual([5, 3.5]);
+    const atStart = groupOf('stave', 3, { firstColumn: true });
+    expect([atStart.key!.width, atStart.key!.top, atStart.key!.bottom]).toEqual([0, 0, 0]);
+    expect(atStart.width).toBeCloseTo(16 + 2.8 + 2.8 + 11.2);
+  });
+
+  it('when empty, only the right inset, with its glyph edge at its left', () => {
+    const group = groupOf('stave', 3);
+    expect([group.left, group.top, group.bottom]).toEqual([0, 0, 0]);
+    expect(group.right).toBeCloseTo(11.2);
+    expect(group.sigRight).toBeCloseTo(0);
+    expect(group.childrenView).toEqual([]);
+  });
+
+  it('the same rect when measured twice, with its elements as its only children', () => {
+    const group = groupOf('stave', 1, { firstColumn: true, firstRow: true });
+    const first = [group.top, group.bottom, group.right];
+    group.measure();
+    expect([group.top, group.bottom, group.right]).toEqual(first);
+    expect(group.childrenView).toEqual([group.clef, group.key, group.time]);
+    // glyphs end before the inset and the trailing gap
+    group.layout({ x: 3 });
+    expect(group.sigRight).toBeCloseTo(3 + group.right - 11.2 - 2.8);
+  });
+
+  it('its keys and times where the column aligns them', () => {
     const tool = new ColumnTickOffsetXTool();
     tool.keyStart = 20;
     tool.timeStart = 45;
-    const group = new Signature(context, staff, font, tool);
-    const clef = new ClefSignature(staff, clefModel(ClefType.treble), true, 0, 0, font, fakeSymbols());
-    const key = new KeySignature(
-      staff,
-      new KeySignatureModel(new KeyEntity({ key: KeyType.D }), 0, 0),
-      ClefType.treble,
-      0,
-      0,
-      font,
-      fakeSymbols(),
-    );
-    const time = new TimeSignature(
-      staff,
-      new TimeSignatureModel(new TimeEntity({ beatType: BeatType.quarter, beats: 4 }), 0, 0),
-      0,
-      0,
-      font,
-      fakeSymbols(),
-    );
-    group.setElements({ clef, key, time });
-    group.measure();
+    const group = groupOf('stave', 1, { firstColumn: true, firstRow: true }, { tool });
     group.layout({ x: 2.8 });
-    expect([group.anchor.dx, clef.anchor.dx, key.anchor.dx, time.anchor.dx]).toEqual([2.8, 2.8, 22.8, 47.8]);
+    const { clef, key, time } = group;
+    expect([group.anchor.dx, clef!.anchor.dx, key!.anchor.dx, time!.anchor.dx]).toEqual([
+      2.8, 2.8, 22.8, 47.8,
+    ]);
     // clef 16 + 2.8 + space, key 2 × 7 + 2.8, time 12 + 2.8 + space, and 0.4 × 28
     expect(group.width).toBeCloseTo(16 + 2.8 + 2.8 + 14 + 2.8 + 12 + 2.8 + 2.8 + 11.2);
+    expect(clef!.fullSize).toBe(true);
   });
 });
 

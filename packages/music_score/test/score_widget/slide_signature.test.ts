@@ -2,12 +2,12 @@ import { RecordingCanvas } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
 import { Direction } from '../../src/music_score/base_music_theory/direction';
 import { SlideType } from '../../src/music_score/score_entity/pitch_technique/index';
-import { ScoreType } from '../../src/music_score/score_entity/staff/index';
 import {
   NoteCanvas,
   RowCanvas,
   ScoreOffset,
   SlideSignature,
+  SlideSignatureEnum,
   StaffOffset,
   type SymbolFactory,
 } from '../../src/music_score/score_widget/index';
@@ -28,7 +28,7 @@ const slid = (type: string, direction: string, extra: Json = {}) => ({
 });
 
 /** A slide sign of the first pitch of a note, with glyphs that say which was asked for. */
-function slideSign(style: ScoreType, note: Json = slid('slideIn', 'Up'), partExtra: Json = {}) {
+function slideSign(style: SlideSignatureEnum, note: Json = slid('slideIn', 'Up'), partExtra: Json = {}) {
   const asked: string[] = [];
   const staffGlyph = new FakeSymbol(
     fakeSymbols().getSlideSymbol(Direction.up, SlideType.slideIn, {} as never).rect,
@@ -47,18 +47,27 @@ function slideSign(style: ScoreType, note: Json = slid('slideIn', 'Up'), partExt
   } as SymbolFactory;
   const model = noteModels([note], partExtra).get(1)!;
   const pitch = model.pitchList[0]!;
-  const sign = new SlideSignature(testNote(model), pitch, pitch.slideList[0]!, style, symbols);
-  return { sign, asked, glyph: style === ScoreType.tab4 || style === ScoreType.tab6 ? tabGlyph : staffGlyph };
+  const owner = testNote(model, undefined, symbols);
+  // The note makes its own slide signs; only the sign made here counts.
+  asked.length = 0;
+  const sign = new SlideSignature(owner, pitch, pitch.slideList[0]!, style);
+  return { sign, asked, glyph: style === SlideSignatureEnum.tab ? tabGlyph : staffGlyph };
 }
 
 // The fake glyphs: the slide 9 × 3, the tablature slide 7 × 2.
 describe('slide sign', () => {
-  it.each<[string, ScoreType, Json, string, number[]]>([
-    ['a staff slide in, up', ScoreType.stave, slid('slideIn', 'Up'), 'slideIn up', [0, -3, 9, 0]],
-    ['a staff slide out, down', ScoreType.stave, slid('slideOut', 'down'), 'slideOut down', [0, -3, 9, 0]],
-    ['a numbered slide', ScoreType.jianpu, slid('slideOut', 'Up'), 'slideOut up', [0, -3, 9, 0]],
-    ['six-line tablature', ScoreType.tab6, slid('slideIn', 'Down'), 'tab down', [0, -2, 7, 0]],
-    ['four-line tablature', ScoreType.tab4, slid('slideOut', 'Up'), 'tab up', [0, -2, 7, 0]],
+  it.each<[string, SlideSignatureEnum, Json, string, number[]]>([
+    ['a staff slide in, up', SlideSignatureEnum.zheng, slid('slideIn', 'Up'), 'slideIn up', [0, -3, 9, 0]],
+    [
+      'a staff slide out, down',
+      SlideSignatureEnum.zheng,
+      slid('slideOut', 'down'),
+      'slideOut down',
+      [0, -3, 9, 0],
+    ],
+    ['a numbered slide', SlideSignatureEnum.zheng, slid('slideOut', 'Up'), 'slideOut up', [0, -3, 9, 0]],
+    ['six-line tablature', SlideSignatureEnum.tab, slid('slideIn', 'Down'), 'tab down', [0, -2, 7, 0]],
+    ['four-line tablature', SlideSignatureEnum.tab, slid('slideOut', 'Up'), 'tab up', [0, -2, 7, 0]],
   ])('%s takes its glyph and stands on its origin', (_, style, note, glyph, rect) => {
     const { sign, asked } = slideSign(style, note);
     sign.measure();
@@ -67,7 +76,7 @@ describe('slide sign', () => {
   });
 
   it('draws its glyph at its origin moved right by its left, in black', () => {
-    const { sign, glyph } = slideSign(ScoreType.stave);
+    const { sign, glyph } = slideSign(SlideSignatureEnum.zheng);
     sign.measure();
     sign.updateRect({ left: 4, right: 13 });
     sign.layout({ x: 10, y: -2 });
@@ -85,7 +94,11 @@ describe('slide sign', () => {
       ],
       staffInfoList: [1, 2].map((staffId) => ({ staffId, scoreType: 'stave' })),
     };
-    const { sign } = slideSign(ScoreType.stave, slid('slideIn', 'Up', { staff: 2, voice: 5 }), twoStaves);
+    const { sign } = slideSign(
+      SlideSignatureEnum.zheng,
+      slid('slideIn', 'Up', { staff: 2, voice: 5 }),
+      twoStaves,
+    );
     expect([sign.autoPlacePartIndex, sign.autoPlaceScoreStaffIndex]).toEqual([0, 1]);
   });
 });

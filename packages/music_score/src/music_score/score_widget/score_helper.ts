@@ -1,4 +1,4 @@
-import type { BaseNote } from './base_view/base_note';
+import type { BaseNote } from './component/base/base_note';
 
 /** What the score helper needs of a laid-out row. */
 export interface NoteHoldingRow {

@@ -1,6 +1,6 @@
 import type { Offset } from 'nimbra/core';
-import type { BaseMeasure } from './base_view/base_measure';
 import { noteChildRectInRow, staffRectInRow } from './base_view/row_rect';
+import type { BaseMeasure } from './component/base/base_measure';
 import { MeasureOffset } from './offset';
 import type { NoteChildRect } from './rect';
 
@@ -25,7 +25,7 @@ export const Util = {
 
   /** The id of the first staff of the measure whose rect holds the row point; none when none does. */
   getStaffId(point: Offset, measure: BaseMeasure): number | null {
-    for (const [id, staff] of measure.staves) {
+    for (const [id, staff] of measure.staffMap) {
       const r = staffRectInRow(staff.relativeRect);
       if (point.dx >= r.left && point.dx < r.right && point.dy >= r.top && point.dy < r.bottom) return id;
     }

@@ -12,13 +12,17 @@ import {
   MeasureLayoutContext,
   type NoteCanvas,
   type NoteOffset,
+  NotePart,
   RowSkyAndGround,
   Shape,
   type SymbolDrawOptions,
+  type SymbolFactory,
   ViewConfig,
   ViewLevel,
+  type ZhengTremoloPart,
 } from '../../../src/music_score/score_widget/index';
 import { measure, part, scoreOf } from '../../support/model_fixtures';
+import { fakeSymbols } from './row_views';
 
 type Json = Record<string, unknown>;
 
@@ -74,8 +78,16 @@ export function layoutContext(tool = new FakeTickTool(), skyAndGround = new Fake
 
 /** A pitch signature with a head of ±3 around its origin. */
 class TestPitch extends BasePitchSignature {
-  measure(): void {
+  override measure(): void {
     this.updateRect({ left: 0, top: -3, right: 8, bottom: 3 });
+    super.measure();
+  }
+}
+
+/** A tremolo mark 5 wide around its anchor. */
+export class TestTremolo extends NotePart implements ZhengTremoloPart {
+  measure(): void {
+    this.updateRect({ left: 0, right: 5, top: -2, bottom: 2 });
   }
 }
 
@@ -83,20 +95,44 @@ class TestPitch extends BasePitchSignature {
 export class TestNote extends BaseNote {
   accidentals: AccidentSignature[] = [];
   slidesLaidOut = 0;
+  dots = 0;
   visible = true;
 
   protected override createPitchSignature(pitch: BasePitchModel, index: number): BasePitchSignature {
-    const signature = new TestPitch(this, this.fontConfig, index, pitch, new FakeSymbol());
+    const head = new FakeSymbol(Rect.fromLTRB(0, -3, 8, 3));
+    const signature = new TestPitch(this, this.fontConfig, index, pitch, head);
+    signature.initParenthesisSignaturesIfNeeded(head);
     signature.measure();
     return signature;
   }
 
-  protected override createGraceNote(model: BaseNoteModel): BaseNote {
-    return new TestNote(model, this.viewConfig, this.measureLayoutContext);
+  protected override createZhengTremoloSignature(): ZhengTremoloPart {
+    return new TestTremolo(this);
   }
+
+  protected override createGraceNote(model: BaseNoteModel): BaseNote {
+    return new TestNote(model, this.viewConfig, this.measureLayoutContext, this.symbols);
+  }
+
+  /** Pitch i's anchor stands i × 10 right of the note's origin. */
+  override pitchAnchorDx(pitchIndex: number): number {
+    return pitchIndex * 10;
+  }
+
+  override get dotWidth(): number {
+    return this.dots;
+  }
+
+  override move(dx: number): void {
+    this.moveContentLandscapeAndPortrait({ dx });
+  }
+
+  /** Where the note logs its drawing, when set. */
+  log: string[] | undefined;
 
   override onDraw(canvas: NoteCanvas): void {
     for (const accidental of this.accidentals) accidental.draw(canvas);
+    this.log?.push(`note ${this.id}`);
   }
 
   override layoutSlideSignature(): void {
@@ -133,6 +169,10 @@ export function noteModels(notes: Json[], partExtra: Json = {}): Map<number, Bas
   return models;
 }
 
-export function testNote(model: BaseNoteModel, context = layoutContext()): TestNote {
-  return new TestNote(model, new ViewConfig(), context);
+export function testNote(
+  model: BaseNoteModel,
+  context = layoutContext(),
+  symbols: SymbolFactory = fakeSymbols(),
+): TestNote {
+  return new TestNote(model, new ViewConfig(), context, symbols);
 }

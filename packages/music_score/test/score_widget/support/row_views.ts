@@ -1,23 +1,18 @@
 import { Rect } from 'nimbra/core';
-import type { StaffInfoEntity } from '../../../src/music_score/score_entity/staff/staff_info_entity';
 import { Score } from '../../../src/music_score/score_model/index';
 import {
-  Barline,
   BaseMeasure,
-  BaseStaff,
-  type CanvasDelegate,
   FontConfig,
-  LeftBarline,
   type PartGroupGlyph,
   ScoreColumn,
   ScorePartName,
   ScoreRow,
-  StaffLine,
   type SymbolFactory,
   ViewConfig,
 } from '../../../src/music_score/score_widget/index';
 import { measure, part, scoreOf } from '../../support/model_fixtures';
 import { FakeSymbol } from './note_views';
+import { loggingStaves } from './staff_views';
 
 /** Glyphs of fixed sizes; texts are logged when given a log. */
 export function fakeSymbols(texts: string[] = []): SymbolFactory {
@@ -41,6 +36,8 @@ export function fakeSymbols(texts: string[] = []): SymbolFactory {
     getArrowHead: () => new FakeSymbol(Rect.fromLTRB(-5, -8, 5, 0)),
     getSlideSymbol: () => new FakeSymbol(Rect.fromLTRB(0, -3, 9, 0)),
     getTabSlideSymbol: () => new FakeSymbol(Rect.fromLTRB(0, -2, 7, 0)),
+    getParenthesis: (_font, _isLeft, height) => new FakeSymbol(Rect.fromLTRB(0, -height / 2, 3, height / 2)),
+    getDotsSymbol: (count) => new FakeSymbol(Rect.fromLTRB(0, -1.5, 4 * count, 1.5)),
   };
 }
 
@@ -55,54 +52,25 @@ function partGroupGlyph(log: string[], name: string, width: number, height: numb
   };
 }
 
-function barlineArgs(m: BaseMeasure, symbols: SymbolFactory) {
-  const model = m.measureModel;
-  const staves = model.partContext.staffIdList.map((id) => m.staffEntity(id));
-  return [staves, model.barline, model.id, model.partIndex, m, m.fontConfig, symbols] as const;
-}
-
-/** Real barlines of the measure's own barline model. */
-export function setBarlines(m: BaseMeasure, symbols: SymbolFactory = fakeSymbols()): void {
-  m._leftBarline = new LeftBarline(...barlineArgs(m, symbols));
-  m._barline = new Barline(...barlineArgs(m, symbols));
-}
-
-/** Barlines of fixed widths that log their drawing. */
-export function setLoggedBarlines(
+/** Gives the measure's barlines fixed widths and has them log their drawing. */
+export function logBarlines(
   m: BaseMeasure,
   log: string[],
   names: [string, string],
   widths: [number, number],
 ) {
-  const args = barlineArgs(m, fakeSymbols());
-  const logged = <T extends { measure(): void; draw(c: CanvasDelegate): void; updateRect(e: object): void }>(
-    barline: T,
+  const logged = (
+    barline: BaseMeasure['_barline'] | BaseMeasure['_leftBarline'],
     name: string,
     width: number,
-  ): T => {
+  ) => {
     barline.measure = () => barline.updateRect({ left: 0, right: width });
     barline.draw = () => {
       log.push(name);
     };
-    return barline;
   };
-  m._leftBarline = logged(new LeftBarline(...args), names[0], widths[0]);
-  m._barline = logged(new Barline(...args), names[1], widths[1]);
-}
-
-/** Real staff lines of a fixed width that log their drawing. */
-export function loggedStaffLine(
-  staff: StaffInfoEntity,
-  log: string[],
-  name: string,
-  width: number,
-): StaffLine {
-  const lines = new StaffLine(staff, 0, 0, new FontConfig(), fakeSymbols());
-  lines.measure = () => lines.updateRect({ left: 0, right: width });
-  lines.draw = () => {
-    log.push(name);
-  };
-  return lines;
+  logged(m._leftBarline, names[0], widths[0]);
+  logged(m._barline, names[1], widths[1]);
 }
 
 /** A real part name that logs its drawing. */
@@ -136,12 +104,14 @@ export function column(
   const row = new ScoreRow(0, config, 1000);
   const col = new ScoreColumn(id, config, row, fakeSymbols(log));
   score.parts.forEach((p, i) => {
-    const m = new BaseMeasure(p.measures.get(id)!, col.columnContext, config, (mm, s, c, v) => {
-      const staff = new BaseStaff(mm, s, c, v);
-      staff.setStaffLine(loggedStaffLine(s, log, `lines ${i + 1}.${s.staffId}`, 10));
-      return staff;
-    });
-    setLoggedBarlines(m, log, [`left barline ${i + 1}`, `barline ${i + 1}`], [2, 3]);
+    const m = new BaseMeasure(
+      p.measures.get(id)!,
+      col.columnContext,
+      config,
+      fakeSymbols(log),
+      loggingStaves(log, (staffId) => `lines ${i + 1}.${staffId}`),
+    );
+    logBarlines(m, log, [`left barline ${i + 1}`, `barline ${i + 1}`], [2, 3]);
     col.addMeasure(m);
   });
   return { row, col, log };

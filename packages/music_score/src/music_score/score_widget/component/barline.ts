@@ -1,7 +1,6 @@
 import { BarlineType } from '../../score_entity/barline/barline_entity';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { BarlineModel } from '../../score_model/barline_model';
-import type { BaseMeasure } from '../base_view/base_measure';
 import { TouchPriority } from '../base_view/base_view';
 import { staffRectInRow } from '../base_view/row_rect';
 import { staffHeight } from '../base_view/staff_height';
@@ -12,6 +11,7 @@ import { ComponentRect } from '../mixin/component_rect';
 import { MeasureOffset } from '../offset';
 import { StaffRect } from '../rect';
 import { Shape } from '../shape';
+import type { BaseMeasure } from './base/base_measure';
 import type { SymbolFactory } from './symbol_factory';
 
 const BLACK = 0xff000000;

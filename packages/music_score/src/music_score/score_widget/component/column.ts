@@ -1,7 +1,6 @@
 import { scoreLogger } from '../../common/score_logger';
 import { ScoreType } from '../../score_entity/staff/score_type';
 import type { PartGroup } from '../../score_model/context/score_context';
-import type { BaseMeasure } from '../base_view/base_measure';
 import { TouchPriority, ViewLevel } from '../base_view/base_view';
 import type { RowLayoutContext, ScoreColumnContext } from '../base_view/layout_context';
 import { ColumnCanvas, type RowCanvas } from '../canvas';
@@ -13,6 +12,7 @@ import { ColumnOffset, RowOffset, type XY } from '../offset';
 import { ColumnRect } from '../rect';
 import { Shape } from '../shape';
 import type { AddMeasureSymbol } from './add_measure_symbol';
+import type { BaseMeasure } from './base/base_measure';
 import { ColumnTickOffsetXTool } from './column_tick_offsetx_tool';
 import { PartGroupSignature, partGroupsOverlap, sortAndMarkOverlap } from './part_group_signature';
 import type { SymbolFactory } from './symbol_factory';

@@ -1,6 +1,6 @@
 export * from './add_measure_symbol';
 export * from './barline';
-export * from './base_arpeggio_signature';
+export * from './base/index';
 export * from './column';
 export * from './column_tick_offsetx_tool';
 export * from './part_group_signature';

@@ -1,6 +1,5 @@
 import { PartGroupSymbolType } from '../../score_entity/part/part_group_entity';
 import type { PartGroup } from '../../score_model/context/score_context';
-import type { BaseMeasure } from '../base_view/base_measure';
 import { TouchPriority } from '../base_view/base_view';
 import type { ColumnCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
@@ -8,6 +7,7 @@ import { ComponentRect } from '../mixin/component_rect';
 import { ColumnOffset } from '../offset';
 import { MeasureRect } from '../rect';
 import { Shape } from '../shape';
+import type { BaseMeasure } from './base/base_measure';
 import type { PartGroupGlyph, SymbolFactory } from './symbol_factory';
 
 /** A part group with whether it overlaps a group ordered before it. */

@@ -1,7 +1,6 @@
 import { BarlineType } from '../../score_entity/barline/barline_entity';
 import type { MeasureModel } from '../../score_model/measure';
 import { listEquals, listHash } from '../../value/equality';
-import type { BaseNote, NoteColorQuerier } from '../base_view/base_note';
 import { ViewLevel } from '../base_view/base_view';
 import { BspTree } from '../base_view/bsp_tree';
 import type { RowLayoutContext } from '../base_view/layout_context';
@@ -15,6 +14,7 @@ import type { ManagedRow } from '../score_draw_manager';
 import type { NoteHoldingRow } from '../score_helper';
 import { Shape } from '../shape';
 import type { BarlineColorQuerier } from './barline';
+import type { BaseNote, NoteColorQuerier } from './base/base_note';
 import type { ScoreColumn } from './column';
 import { RowSkyAndGround } from './row_sky_and_ground';
 import { type MarkLayoutRow, RowVerticalSymbol } from './row_vertical_symbol';
@@ -89,7 +89,8 @@ export class ScoreRow
     column.attach(this);
     this.addChildView(column);
     column.forEachChild((measure) => {
-      for (const note of measure.notes) if (!this.notesById.has(note.id)) this.notesById.set(note.id, note);
+      for (const note of measure.allNotes)
+        if (!this.notesById.has(note.id)) this.notesById.set(note.id, note);
     });
     const start = column.firstChild.measureModel;
     const end = column.lastChild.measureModel;
@@ -124,7 +125,7 @@ export class ScoreRow
   /** The notes of the row's measures, column by column. */
   get allNotes(): BaseNote[] {
     const notes: BaseNote[] = [];
-    this.forEachChild((column) => column.forEachChild((measure) => notes.push(...measure.notes)));
+    this.forEachChild((column) => column.forEachChild((measure) => notes.push(...measure.allNotes)));
     return notes;
   }
 

@@ -1,25 +1,41 @@
+import { ClefType } from '../../base_music_theory/clef';
+import { KeyShowType, ScoreType } from '../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
+import type { ClefSignatureModel } from '../../score_model/clef_signature_model';
 import type { PartContext } from '../../score_model/context/part_context';
+import type { KeySignatureModel } from '../../score_model/key_signature_model';
+import type { TimeSignatureModel } from '../../score_model/time_signature_model';
+import type { BaseView } from '../base_view/base_view';
 import type { StaffCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
 import { ComponentRect } from '../mixin/component_rect';
 import { type Anchored, type MeasureOffset, StaffOffset, type XY } from '../offset';
 import { Shape } from '../shape';
 import type { ColumnTickOffsetXTool } from './column_tick_offsetx_tool';
-import type { ClefSignature } from './signature_clef';
+import { ClefSignature } from './signature_clef';
 import type { SignatureElement } from './signature_element';
-import type { KeySignature } from './signature_key';
-import type { TimeSignature } from './signature_time';
+import { KeySignature } from './signature_key';
+import { TimeSignature } from './signature_time';
+import type { SymbolFactory } from './symbol_factory';
 
-export interface SignatureElements {
-  clef?: ClefSignature;
-  key?: KeySignature;
-  time?: TimeSignature;
+const KEY_CLEFS = new Set([ClefType.treble, ClefType.bass, ClefType.alto, ClefType.alto4]);
+
+/** The clef whose lines a key's accidentals stand on: the staff clefs as they are, any other as treble. */
+function keyClefType(type: ClefType): ClefType {
+  return KEY_CLEFS.has(type) ? type : ClefType.treble;
+}
+
+/** The clef, key and time in force on a staff at the start of a measure. */
+export interface SignatureModels {
+  clef: ClefSignatureModel;
+  key: KeySignatureModel;
+  time: TimeSignatureModel;
 }
 
 /**
  * A staff's clef/key/time group. Its column aligns the keys and the times of all its staves, so they start
- * at the same x in every part.
+ * at the same x in every part. Which of the three it shows is decided anew on every measuring, since the
+ * row-start flags change as columns move between rows.
  */
 export class Signature extends ComponentRect<StaffOffset> {
   override get selectable(): boolean {
@@ -34,20 +50,14 @@ export class Signature extends ComponentRect<StaffOffset> {
 
   constructor(
     readonly partContext: PartContext,
-    readonly staffEntity: StaffInfoEntity,
+    readonly models: SignatureModels,
     readonly fontCfg: FontConfig,
+    readonly symbols: SymbolFactory,
+    readonly staffEntity: StaffInfoEntity,
     /** The column's tool; absent outside a column. */
     readonly columnTool: ColumnTickOffsetXTool | undefined,
   ) {
     super(new StaffOffset());
-  }
-
-  /** The elements the group shows; they stand in the coordinates of the group's staff. */
-  setElements(elements: SignatureElements): void {
-    this.clef = elements.clef;
-    this.key = elements.key;
-    this.time = elements.time;
-    this.#attachElements();
   }
 
   override attach(parent: Anchored<MeasureOffset>): void {
@@ -55,6 +65,7 @@ export class Signature extends ComponentRect<StaffOffset> {
     this.#attachElements();
   }
 
+  /** The elements stand in the coordinates of the group's staff. */
   #attachElements(): void {
     for (const element of this.#elements) element.anchor.updateParent(this.anchor.parent);
   }
@@ -64,19 +75,87 @@ export class Signature extends ComponentRect<StaffOffset> {
     return all.filter((e): e is SignatureElement => e !== undefined);
   }
 
-  /** Measures the elements; the group spans them, with the trailing space of each. */
+  get #gap(): number {
+    return this.fontCfg.fontSize * 0.1;
+  }
+
+  get #rightInset(): number {
+    return this.fontCfg.fontSize * 0.4;
+  }
+
+  /**
+   * Numbered notation has no clef or key here; a clef shows at a row start or where it is written, a key at
+   * a row start or where it changes (never in a part with fixed keys, and only on five-line staves), a time
+   * at the start of the score or where it changes.
+   */
+  #makeElements(): void {
+    const { clef, key, time } = this.models;
+    const type = this.staffEntity.scoreType;
+    const partIndex = this.partContext.partIndex;
+    const staffIndex = this._staffIndex;
+    const font = this.fontCfg;
+    const showClef = type !== ScoreType.jianpu && (this.isFirstColumn || !clef.isInherited);
+    this.clef = showClef
+      ? new ClefSignature(
+          this.staffEntity,
+          clef,
+          clef.data.relativeDuration === 0,
+          partIndex,
+          staffIndex,
+          font,
+          this.symbols,
+        )
+      : undefined;
+    const showKey =
+      type === ScoreType.stave &&
+      (this.isFirstColumn || key.data.key !== key.preKey) &&
+      this.partContext.keyShowType === KeyShowType.firstKey;
+    this.key = showKey
+      ? new KeySignature(
+          this.staffEntity,
+          key,
+          keyClefType(clef.data.clef),
+          partIndex,
+          staffIndex,
+          font,
+          this.symbols,
+        )
+      : undefined;
+    const showTime = (this.isFirstColumn && this.isFirstRow) || time.isShow;
+    this.time = showTime
+      ? new TimeSignature(this.staffEntity, time, partIndex, staffIndex, font, this.symbols)
+      : undefined;
+  }
+
+  /** Builds the elements shown, measures them; the group spans them, with the trailing space of each. */
   measure(): void {
-    const space = this.fontCfg.fontSize * 0.1;
-    for (const element of this.#elements) element.measure();
+    const previous = new Set<BaseView>(this.#elements);
+    const kept = this.childrenView.filter((view) => !previous.has(view));
+    this.childrenView.length = 0;
+    this.childrenView.push(...kept);
+    this.#makeElements();
+    this.#attachElements();
+    const space = this.#gap;
+    for (const element of this.#elements) {
+      element.measure();
+      this.addChildView(element);
+    }
     const clef = this.clef === undefined ? 0 : this.clef.width + space;
     const time = this.time === undefined ? 0 : this.time.width + space;
     const elements = this.#elements;
     this.updateRect({
       left: 0,
       top: Math.min(0, ...elements.map((e) => e.top)),
-      right: clef + (this.key?.width ?? 0) + time + this.fontCfg.fontSize * 0.4,
+      right: clef + (this.key?.width ?? 0) + time + this.#rightInset,
       bottom: Math.max(0, ...elements.map((e) => e.bottom)),
     });
+  }
+
+  /** The right edge of the drawn glyphs, in the measure's coordinates. */
+  get sigRight(): number {
+    const staffX = this.anchor.parent.dx;
+    const gap = this.#elements.length > 0 ? this.#gap : 0;
+    return staffX + this.anchor.dx + this.right - this.#rightInset - gap;
   }
 
   override layout(position: XY = {}): void {

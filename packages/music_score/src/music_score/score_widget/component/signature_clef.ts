@@ -40,6 +40,11 @@ export class ClefSignature extends SignatureElement {
     this.glyph = symbols.getClef(this.clefType, fontCfg);
   }
 
+  /** The staff the clef was written for; 0 when it names none. */
+  get staffId(): number {
+    return this.model.staffId;
+  }
+
   get #scale(): number {
     return this.fullSize ? 1.0 : 0.7;
   }

@@ -1,14 +1,13 @@
-import { ScoreType } from '../../score_entity/staff/score_type';
 import type { BasePitchModel } from '../../score_model/base_pitch_model';
 import type { SlideModel } from '../../score_model/slide_model';
-import type { BaseNote } from '../base_view/base_note';
-import { NotePart } from '../base_view/base_pitch_signature';
 import { TouchPriority } from '../base_view/base_view';
 import type { MeasuredSymbol, NoteCanvas } from '../canvas';
+import { SlideSignatureEnum } from '../config/pen';
 import { NoteOffset } from '../offset';
-import type { SymbolFactory } from './symbol_factory';
+import type { BaseNote } from './base/base_note';
+import { NotePart } from './base/note_part';
 
-/** The slide into or out of one pitch; tablature has a glyph of its own. */
+/** The slide into or out of one pitch. */
 export class SlideSignature extends NotePart {
   override get touchPriority(): TouchPriority {
     return TouchPriority.slide;
@@ -20,16 +19,16 @@ export class SlideSignature extends NotePart {
     note: BaseNote,
     readonly pitchModel: BasePitchModel,
     readonly slideModel: SlideModel,
-    readonly style: ScoreType,
-    symbols: SymbolFactory,
+    readonly style: SlideSignatureEnum,
   ) {
     super(note);
     const font = note.fontConfig;
-    const tab = style === ScoreType.tab4 || style === ScoreType.tab6;
+    const { symbols } = note;
     const slide = slideModel.data;
-    this._slideSymbol = tab
-      ? symbols.getTabSlideSymbol(font, slide.direction)
-      : symbols.getSlideSymbol(slide.direction, slide.type, font);
+    this._slideSymbol =
+      style === SlideSignatureEnum.tab
+        ? symbols.getTabSlideSymbol(font, slide.direction)
+        : symbols.getSlideSymbol(slide.direction, slide.type, font);
   }
 
   measure(): void {

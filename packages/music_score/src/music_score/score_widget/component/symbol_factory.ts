@@ -46,6 +46,10 @@ export interface SymbolFactory {
   getArrowHead(direction: Direction, font: FontConfig): MeasuredSymbol;
   getSlideSymbol(direction: Direction, type: SlideType, font: FontConfig): MeasuredSymbol;
   getTabSlideSymbol(font: FontConfig, direction: Direction): MeasuredSymbol;
+  /** A parenthesis drawn to the given height, centred on its anchor. */
+  getParenthesis(font: FontConfig, isLeft: boolean, height: number): MeasuredSymbol;
+  /** `count` augmentation dots side by side. */
+  getDotsSymbol(count: number, font: FontConfig): MeasuredSymbol;
 }
 
 /** A part-group sign, centred on its anchor, with its full height. */

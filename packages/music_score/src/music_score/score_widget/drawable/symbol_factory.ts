@@ -58,7 +58,7 @@ import {
   PartGroupSquareSymbol,
 } from './part_group_symbols';
 import { RepeatDotsByStaffEntitySymbol, StaffLineSymbol } from './staff_line_symbol';
-import { ArpeggioSegmentSymbol, DotsSymbol, SlideSymbol } from './stave/note_part_symbols';
+import { ArpeggioSegmentSymbol, DotsSymbol, ParenthesisSymbol, SlideSymbol } from './stave/note_part_symbols';
 import {
   RepeatsDc,
   RepeatsDcAlCoda,
@@ -461,6 +461,11 @@ export class SymbolFactory {
   /** A text on one line at `fontSize`, centred on its anchor; not cached. */
   static textSymbol(text: string, font: FontConfig, options: { fontSize: number }): TextSymbol {
     return new TextSymbol(text, font, { fontSize: options.fontSize });
+  }
+
+  /** A parenthesis drawn to the height it must enclose; not cached, as heights vary note by note. */
+  static getParenthesis(font: FontConfig, isLeft: boolean, height: number): ParenthesisSymbol {
+    return new ParenthesisSymbol(font, isLeft, height);
   }
 
   static getDotsSymbol(count: number, font: FontConfig): DotsSymbol {

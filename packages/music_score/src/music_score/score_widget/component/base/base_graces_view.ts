@@ -1,17 +1,18 @@
-import { GraceDirection } from '../../score_entity/note/grace_entity';
-import { ScoreType } from '../../score_entity/staff/score_type';
-import type { GraceModel } from '../../score_model/grace_model';
-import type { StaffCanvas } from '../canvas';
-import { ComponentRect } from '../mixin/component_rect';
-import { type MeasureOffset, StaffOffset, type XY } from '../offset';
-import { NoteRect } from '../rect';
-import { Shape } from '../shape';
+import { GraceDirection } from '../../../score_entity/note/grace_entity';
+import { ScoreType } from '../../../score_entity/staff/score_type';
+import type { GraceModel } from '../../../score_model/grace_model';
+import { noteRectInRow } from '../../base_view/row_rect';
+import type { StaffCanvas } from '../../canvas';
+import type { FontConfig } from '../../config/font';
+import { ComponentRect } from '../../mixin/component_rect';
+import { type MeasureOffset, StaffOffset, type XY } from '../../offset';
+import { NoteRect } from '../../rect';
+import { Shape } from '../../shape';
 import type { BaseNote } from './base_note';
-import { noteRectInRow } from './row_rect';
 
 /** The grace notes before or after a main note, side by side; their origins are in staff coordinates. */
 export class BaseGracesView extends ComponentRect<StaffOffset> {
-  groupWidth = 0;
+  gracesWidth = 0;
 
   constructor(
     readonly graceModel: GraceModel,
@@ -19,6 +20,10 @@ export class BaseGracesView extends ComponentRect<StaffOffset> {
     readonly graceNotes: readonly BaseNote[],
   ) {
     super(new StaffOffset());
+  }
+
+  get fontConfig(): FontConfig {
+    return this.mainNote.fontConfig;
   }
 
   /** Re-parents the group and its notes to the staff that holds the main note. */
@@ -32,7 +37,7 @@ export class BaseGracesView extends ComponentRect<StaffOffset> {
     for (const note of this.graceNotes) width += note.width;
     if (this.mainNote.staffEntity.scoreType === ScoreType.jianpu)
       width += this.mainNote.fontConfig.fontSize / 16;
-    this.groupWidth = width;
+    this.gracesWidth = width;
     const [first, ...rest] = this.graceNotes;
     let top = first?.contentTop ?? 0;
     let bottom = first?.contentBottom ?? 0;
@@ -51,7 +56,7 @@ export class BaseGracesView extends ComponentRect<StaffOffset> {
 
   /** Puts the grace notes one after another from the group's start. */
   adjustGraceAnchorByMainRect(): void {
-    let a = this.graceModel.direction === GraceDirection.back ? this.right - this.groupWidth : this.left;
+    let a = this.graceModel.direction === GraceDirection.back ? this.right - this.gracesWidth : this.left;
     for (const note of this.graceNotes) {
       note.anchor.xy({ x: note.anchor.dx + (a - note.left) });
       a += note.right - note.left;

@@ -1,9 +1,9 @@
 import { Rect } from 'nimbra/core';
-import type { DrawableSymbol, MeasuredSymbol, NoteCanvas } from '../canvas';
-import { NoteRect } from '../rect';
-import { Shape } from '../shape';
+import { noteRectInRow } from '../../base_view/row_rect';
+import type { DrawableSymbol, MeasuredSymbol, NoteCanvas } from '../../canvas';
+import { NoteRect } from '../../rect';
+import { Shape } from '../../shape';
 import type { BaseNote } from './base_note';
-import { noteRectInRow } from './row_rect';
 
 /** The glyphs of a multiple rest, made by the glyph layer. */
 export interface MultiRestSymbols {

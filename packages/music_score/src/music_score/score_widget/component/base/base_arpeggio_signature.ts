@@ -1,10 +1,9 @@
-import { Direction } from '../../base_music_theory/direction';
-import type { BaseNote } from '../base_view/base_note';
-import { NotePart } from '../base_view/base_pitch_signature';
-import { TouchPriority } from '../base_view/base_view';
-import type { MeasuredSymbol, NoteCanvas } from '../canvas';
-import { NoteOffset } from '../offset';
-import type { SymbolFactory } from './symbol_factory';
+import { Direction } from '../../../base_music_theory/direction';
+import { TouchPriority } from '../../base_view/base_view';
+import type { MeasuredSymbol, NoteCanvas } from '../../canvas';
+import { NoteOffset } from '../../offset';
+import type { BaseNote } from './base_note';
+import { NotePart } from './note_part';
 
 /** The wavy line left of a chord, with an arrow head when the arpeggio has a direction. */
 export class BaseArpeggioSignature extends NotePart {
@@ -14,19 +13,21 @@ export class BaseArpeggioSignature extends NotePart {
 
   readonly direction: Direction | undefined;
   readonly lineSymbol: MeasuredSymbol;
-  readonly arrowHead: MeasuredSymbol | undefined;
+  readonly arrowHeadSymbol: MeasuredSymbol | undefined;
 
-  constructor(note: BaseNote, symbols: SymbolFactory) {
+  constructor(note: BaseNote) {
     super(note);
     const font = note.fontConfig;
+    const { symbols } = note;
     this.direction = note.model.arpeggioDir;
     this.lineSymbol = symbols.getArpeggioSegment(font);
-    this.arrowHead = this.direction === undefined ? undefined : symbols.getArrowHead(this.direction, font);
+    this.arrowHeadSymbol =
+      this.direction === undefined ? undefined : symbols.getArrowHead(this.direction, font);
   }
 
   /** The staff gives the top and bottom. */
   measure(): void {
-    const width = (this.arrowHead ?? this.lineSymbol).rect.width;
+    const width = (this.arrowHeadSymbol ?? this.lineSymbol).rect.width;
     this.updateRect({ left: 0, right: 1.5 * width });
   }
 
@@ -40,7 +41,7 @@ export class BaseArpeggioSignature extends NotePart {
     let x = this.left;
     let y0 = this.top;
     let end = this.bottom;
-    const arrow = this.arrowHead;
+    const arrow = this.arrowHeadSymbol;
     if (arrow !== undefined) {
       const a = arrow.rect.height;
       if (this.direction === Direction.up) {
