@@ -12,7 +12,6 @@ export * from './midi_player/midi_player';
 export * from './midi_player/midi_player_manager';
 export * from './midi_player/midi_player_native';
 export * from './midi_player/pitch_bend';
-export * from './midi_player/scheduled_synth_sink';
 export * from './midi_player/sound_path';
 export * from './midi_player/soundfont_manager';
 export * from './midi_player/technique';

@@ -92,6 +92,8 @@ interface Queued {
   readonly frame: number;
   readonly order: number;
   readonly run: () => void;
+  /** Our own follow-ups (a technique's early release) stay when a sender's events are dropped. */
+  readonly internal: boolean;
 }
 
 interface SoundingKey {
@@ -205,16 +207,25 @@ export class WasmFluidSynth implements FluidSynth {
   }
 
   /** Runs `run` when the audio clock reaches `timeSec` (at once when it has). */
-  schedule(timeSec: number, run: () => void): void {
-    const frame = Math.max(this.framesRendered, Math.round(timeSec * this.sampleRate));
-    const entry = { frame, order: this.order++, run };
+  schedule(timeSec: number, run: () => void, internal = false): void {
+    const frame = Math.max(this.framesRendered, this.frameOf(timeSec));
+    const entry = { frame, order: this.order++, run, internal };
     let at = this.queue.length;
     while (at > 0 && (this.queue[at - 1] as Queued).frame > frame) at--;
     this.queue.splice(at, 0, entry);
   }
 
+  private frameOf(timeSec: number): number {
+    return Math.round(timeSec * this.sampleRate);
+  }
+
   clearQueue(): void {
-    this.queue = [];
+    this.queue = this.queue.filter((entry) => entry.internal);
+  }
+
+  clearQueueAfter(timeSec: number): void {
+    const frame = this.frameOf(timeSec);
+    this.queue = this.queue.filter((entry) => entry.internal || entry.frame <= frame);
   }
 
   apply(event: FluidEvent): void {
@@ -287,10 +298,14 @@ export class WasmFluidSynth implements FluidSynth {
     this.mod._fluid_synth_noteon(this.raw, channel, sounded, Math.max(1, Math.min(127, scaled)));
     const releaseAfter = technique.releaseAfterSec;
     if (releaseAfter !== undefined) {
-      this.schedule(this.now() + releaseAfter, () => {
-        if (this.sounding.get(id)?.generation !== generation) return;
-        this.mod._fluid_synth_noteoff(this.raw, channel, sounded);
-      });
+      this.schedule(
+        this.now() + releaseAfter,
+        () => {
+          if (this.sounding.get(id)?.generation !== generation) return;
+          this.mod._fluid_synth_noteoff(this.raw, channel, sounded);
+        },
+        true,
+      );
     }
   }
 
@@ -341,6 +356,10 @@ class QueueSequencer implements FluidSequencer {
 
   removeEvents(): void {
     this.synth.clearQueue();
+  }
+
+  removeEventsAfter(timeSec: number): void {
+    this.synth.clearQueueAfter(timeSec);
   }
 
   now(): number {
