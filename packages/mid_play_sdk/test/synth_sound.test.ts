@@ -183,7 +183,7 @@ describe("the manager as the players' timed sink", () => {
       const late = firstSound(sound, 0) - due;
       expect(late).toBeGreaterThanOrEqual(0);
       // one 64-frame block of the renderer, and the first frames of the attack
-    expect(late).toBeLessThan(96);
+      expect(late).toBeLessThan(96);
     },
   );
 
