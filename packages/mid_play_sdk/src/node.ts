@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { disableLogging, Synthesizer, waitForReady } from 'js-synthesizer';
-import type { FluidWasmModule } from './midi_player/wasm_fluid_library';
+import type { FluidWasmModule } from './midi_player/fluid_engine';
 
 let loaded: Promise<FluidWasmModule> | undefined;
 
