@@ -1,4 +1,4 @@
-import { Synthesizer } from 'js-synthesizer';
+import type { Synthesizer } from 'js-synthesizer';
 import { type EngineOp, FluidEngine, type FluidWasmModule } from './fluid_engine';
 import {
   type AudioDriver,
@@ -9,6 +9,7 @@ import {
   type FluidSettings,
   type FluidSynth,
 } from './fluid_library';
+import { jsSynth } from './js_synth';
 import { NoFileAudioDriver } from './no_file_audio_driver';
 import { engineLevelsOf, RecordedSettings, synthesizerSettingsOf } from './recorded_settings';
 
@@ -220,7 +221,7 @@ export class WasmFluidLibrary implements FluidLibrary {
   newSynth(settings: FluidSettings): FluidSynth | null {
     if (!(settings instanceof RecordedSettings)) return null;
     const sampleRate = settings.nums.get('synth.sample-rate') ?? 48000;
-    const wrapper = new Synthesizer();
+    const wrapper = new jsSynth.Synthesizer();
     wrapper.init(sampleRate, synthesizerSettingsOf(settings));
     this.synth = new WasmFluidSynth(this.mod, wrapper, sampleRate, settings, this.options.readFile);
     return this.synth;

@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { AudioWorkletNodeSynthesizer } from 'js-synthesizer';
+import type { AudioWorkletNodeSynthesizer } from 'js-synthesizer';
 import type { EngineOp } from './fluid_engine';
 import {
   type AudioDriver,
@@ -9,6 +9,7 @@ import {
   type FluidSettings,
   type FluidSynth,
 } from './fluid_library';
+import { jsSynth } from './js_synth';
 import { NoFileAudioDriver } from './no_file_audio_driver';
 import { engineLevelsOf, RecordedSettings, synthesizerSettingsOf } from './recorded_settings';
 import { EngineFluidSynth, EngineSequencer } from './wasm_fluid_library';
@@ -143,7 +144,7 @@ export class WorkletFluidLibrary implements FluidLibrary {
   newSynth(settings: FluidSettings): FluidSynth | null {
     if (!(settings instanceof RecordedSettings)) return null;
     const { context } = this.options;
-    const synth = new AudioWorkletNodeSynthesizer();
+    const synth = new jsSynth.AudioWorkletNodeSynthesizer();
     let node: AudioWorkletNode;
     try {
       node = synth.createAudioNode(context, synthesizerSettingsOf(settings));
