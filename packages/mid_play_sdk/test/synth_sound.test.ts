@@ -71,6 +71,28 @@ describe('rendered notes', () => {
     expect(toneLevel(back, S, midiHz(60), at)).toBeGreaterThan(2 * toneLevel(back, S, midiHz(62), at));
   });
 
+  it('a live bend moves the sounding voice itself: what stays at the old pitch is only the reverb dying away', async () => {
+    rig.player.sendCC(37, 91, 0);
+    /** The old pitch's level over the new one's, in 85 ms windows from each time after the bend. */
+    const residue = async (reverb: boolean) => {
+      silence();
+      rig.library.synth?.reverbOn(-1, reverb);
+      await rig.player.playNote(72, 37, 100);
+      rig.render(0.3);
+      rig.player.pitchBend(37, 8192 + 2 * (8192 / 5), 72);
+      const bent = rig.render(0.5);
+      rig.player.pitchBend(37, 8192, 72);
+      return [0, 0.05, 0.1, 0.35].map(
+        (at) => toneLevel(bent, S, midiHz(72), at * S, 4096) / toneLevel(bent, S, midiHz(74), at * S, 4096),
+      );
+    };
+    for (const ratio of await residue(false)) expect(ratio).toBeLessThan(0.01);
+    const wet = await residue(true);
+    rig.library.synth?.reverbOn(-1, true);
+    expect(Math.max(...wet)).toBeGreaterThan(0.05);
+    expect(wet.at(-1)).toBeLessThan(Math.max(...wet) / 2);
+  });
+
   it('a note struck with a starting bend sounds bent, and the next plain strike of the key does not', async () => {
     silence();
     await rig.player.playNote(69, 37, 100, { pitchBendValue: 8192 + 8192 / 5 });
