@@ -17,4 +17,3 @@ export * from './midi_player/sound_path';
 export * from './midi_player/soundfont_manager';
 export * from './midi_player/technique';
 export * from './midi_player/wasm_fluid_library';
-export * from './midi_player/worklet_fluid_library';
