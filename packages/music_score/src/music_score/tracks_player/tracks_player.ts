@@ -1,11 +1,8 @@
 import {
   type BankPreset,
-  type BankSelectLsbEvent,
-  type BankSelectMsbEvent,
   type MidiEvent,
   NoteOffEvent,
   NoteOnEvent,
-  type ProgramChangeMidiEvent,
   SetTempoEvent,
   type TimedSynthCommand,
   type TimedSynthSink,
@@ -24,8 +21,6 @@ export type TrackEventGroup = readonly [trackId: string, events: MidiEvent[]];
 export interface TracksPlayStateProtocol {
   onTrackMidiEvent(groups: TrackEventGroup[], progress: number): void;
 }
-
-export type BankPresetEvent = BankSelectLsbEvent | BankSelectMsbEvent | ProgramChangeMidiEvent;
 
 export interface TracksPlayerOptions {
   readonly sink: TimedSynthSink;
