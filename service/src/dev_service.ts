@@ -1,6 +1,7 @@
 import { appKeysOf } from 'host';
 import { ensureDevKeysFile } from 'host/dev_keys_file';
-import { routeFiles } from './routes';
+import { type RouteFile, routeFiles } from './routes';
+import { DEBIAN_SMALL_SOUND_FONT, servedSoundFont, soundFontRoutes } from './routes/sound_fonts';
 import { SecureMiddleware } from './secure/index';
 import { type RunningService, startService } from './service';
 import { ObjectStorage, UploadMiddleware, uploadRoutes } from './storage/index';
@@ -11,6 +12,10 @@ export interface DevServiceOptions {
   readonly allowedOrigins?: readonly string[];
   /** The development key file, made on first use; it is never committed. */
   readonly keysFile: string;
+  /** The General MIDI font served at every sound-font path; Debian's small font unless given. */
+  readonly soundFontFile?: string;
+  /** Where a line goes that the stand-in starts without something; the console unless given. */
+  readonly warn?: (line: string) => void;
 }
 
 export interface RunningDevService extends RunningService {
@@ -19,18 +24,33 @@ export interface RunningDevService extends RunningService {
 }
 
 /**
- * The stand-in as `npm start` and the browser tests run it: every route file, the secure protocol on
- * "/secret" paths and the object storage for uploads, all on the development keys.
+ * The stand-in as `npm start` and the browser tests run it: every route file, the sound fonts, the secure
+ * protocol on "/secret" paths and the object storage for uploads, all on the development keys. Without a
+ * readable font file it starts without the font paths and says so.
  */
 export async function startDevService(options: DevServiceOptions): Promise<RunningDevService> {
   const keys = await ensureDevKeysFile(options.keysFile);
   const storage = new ObjectStorage();
+  const fonts = await soundFonts(options);
   const service = await startService({
     port: options.port,
     host: options.host,
     allowedOrigins: options.allowedOrigins,
-    routes: [...routeFiles, uploadRoutes(storage)],
+    routes: [...routeFiles, ...fonts, uploadRoutes(storage)],
     middlewares: [new UploadMiddleware(storage), await SecureMiddleware.create(keys)],
   });
   return { url: service.url, close: () => service.close(), appKeys: JSON.stringify(appKeysOf(keys)) };
+}
+
+async function soundFonts(options: DevServiceOptions): Promise<RouteFile[]> {
+  const file = options.soundFontFile ?? DEBIAN_SMALL_SOUND_FONT;
+  try {
+    return [soundFontRoutes(await servedSoundFont(file))];
+  } catch (error) {
+    const warn = options.warn ?? console.warn;
+    warn(
+      `no sound fonts served: ${file} is unreadable (${error instanceof Error ? error.message : String(error)})`,
+    );
+    return [];
+  }
 }

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
-import { disableLogging, Synthesizer, waitForReady } from 'js-synthesizer';
-import type { FluidWasmModule } from './midi_player/wasm_fluid_library';
+import type { FluidWasmModule } from './midi_player/fluid_engine';
+import { jsSynth } from './midi_player/js_synth';
 
 let loaded: Promise<FluidWasmModule> | undefined;
 
@@ -8,9 +8,9 @@ let loaded: Promise<FluidWasmModule> | undefined;
 export function loadWasmFluidModule(): Promise<FluidWasmModule> {
   loaded ??= (async () => {
     const mod = createRequire(import.meta.url)('js-synthesizer/libfluidsynth') as FluidWasmModule;
-    Synthesizer.initializeWithFluidSynthModule(mod);
-    await waitForReady();
-    disableLogging();
+    jsSynth.Synthesizer.initializeWithFluidSynthModule(mod);
+    await jsSynth.waitForReady();
+    jsSynth.disableLogging();
     return mod;
   })();
   return loaded;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BankPreset,
   BankSelectLsbEvent,
   BankSelectMsbEvent,
   ByteWriter,
@@ -12,6 +13,7 @@ import {
   MetronomeNoteOnEvent,
   type MidiEvent,
   MidiEventExt,
+  MidiTrackData,
   MidiVersionEvent,
   NoteOffEvent,
   NoteOnEvent,
@@ -213,5 +215,35 @@ describe('score-note events', () => {
     expect(off).toMatchObject({ noteNumber: 76, velocity: 0, vorluneSymbolType: VorluneSymbolType.mute });
     expect(off.fields.isTieTo).toBe(false);
     expect(bytesOf(off.copy()).bytes).toEqual([0x81, 76, 0]);
+  });
+});
+
+describe('channel bindings of a track', () => {
+  it.each([
+    {
+      name: 'a low bank byte selects the bank of its own channel only',
+      events: [
+        new BankSelectLsbEvent(4, 1),
+        new ProgramChangeMidiEvent(4, 24),
+        new ProgramChangeMidiEvent(5, 24),
+      ],
+      bound: [
+        [4, BankPreset.guzheng],
+        [5, BankPreset.nylonGuitar],
+      ],
+    },
+    {
+      name: 'the high bank byte changes nothing',
+      events: [new BankSelectMsbEvent(2, 3), new ProgramChangeMidiEvent(2, 24)],
+      bound: [[2, BankPreset.nylonGuitar]],
+    },
+    {
+      name: 'a pair the table lacks binds the piano',
+      events: [new ProgramChangeMidiEvent(3, 99)],
+      bound: [[3, BankPreset.pianoAcoistoc]],
+    },
+  ])('$name', ({ events, bound }) => {
+    const messages = new MidiTrackData(events).getChannelMessageList();
+    expect(messages.map((m) => [m.channel, m.bankPreset])).toEqual(bound);
   });
 });

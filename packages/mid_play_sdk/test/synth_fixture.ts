@@ -73,6 +73,7 @@ export interface SynthRig {
   readonly library: WasmFluidLibrary;
   readonly files: MemoryFiles;
   readonly recorded: Recorded;
+  readonly env: MidiPlayerEnvironment;
   render(seconds: number): Float32Array;
 }
 
@@ -112,6 +113,7 @@ export async function makeRig(
     library,
     files,
     recorded,
+    env,
     render: (seconds) => library.render(Math.round(seconds * (library.synth?.sampleRate ?? SAMPLE_RATE)))[0],
   };
 }

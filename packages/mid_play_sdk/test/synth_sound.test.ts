@@ -1,4 +1,12 @@
-import { BankPreset, ChannelMessage, Instrument, SFMessage, VorluneSymbolType } from 'mid_play_sdk';
+import {
+  BankPreset,
+  ChannelMessage,
+  Instrument,
+  MidiPlayerManager,
+  SFMessage,
+  type TimedSynthCommand,
+  VorluneSymbolType,
+} from 'mid_play_sdk';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fundamental, midiHz, rms, toneLevel } from './sound_measure';
 import { makeRig, SAMPLE_RATE, type SynthRig } from './synth_fixture';
@@ -61,6 +69,28 @@ describe('rendered notes', () => {
     rig.player.pitchBend(37, 8192, 60);
     const back = rig.render(0.4);
     expect(toneLevel(back, S, midiHz(60), at)).toBeGreaterThan(2 * toneLevel(back, S, midiHz(62), at));
+  });
+
+  it('a live bend moves the sounding voice itself: what stays at the old pitch is only the reverb dying away', async () => {
+    rig.player.sendCC(37, 91, 0);
+    /** The old pitch's level over the new one's, in 85 ms windows from each time after the bend. */
+    const residue = async (reverb: boolean) => {
+      silence();
+      rig.library.synth?.reverbOn(-1, reverb);
+      await rig.player.playNote(72, 37, 100);
+      rig.render(0.3);
+      rig.player.pitchBend(37, 8192 + 2 * (8192 / 5), 72);
+      const bent = rig.render(0.5);
+      rig.player.pitchBend(37, 8192, 72);
+      return [0, 0.05, 0.1, 0.35].map(
+        (at) => toneLevel(bent, S, midiHz(72), at * S, 4096) / toneLevel(bent, S, midiHz(74), at * S, 4096),
+      );
+    };
+    for (const ratio of await residue(false)) expect(ratio).toBeLessThan(0.01);
+    const wet = await residue(true);
+    rig.library.synth?.reverbOn(-1, true);
+    expect(Math.max(...wet)).toBeGreaterThan(0.05);
+    expect(wet.at(-1)).toBeLessThan(Math.max(...wet) / 2);
   });
 
   it('a note struck with a starting bend sounds bent, and the next plain strike of the key does not', async () => {
@@ -128,21 +158,84 @@ describe('rendered notes', () => {
       expect(rms(rig.render(0.4)), BankPreset[preset]).toBeGreaterThan(0.001);
     }
   });
+});
 
-  it('notes scheduled on the audio clock start at their due frame', async () => {
-    silence();
-    const start = rig.player.audioTime();
+describe("the manager as the players' timed sink", () => {
+  let rig: SynthRig;
+  let sink: MidiPlayerManager;
+  beforeAll(async () => {
+    rig = await makeRig();
+    MidiPlayerManager.useEnvironment(() => rig.env);
+    sink = MidiPlayerManager.instance;
+    expect(await sink.setup(new SFMessage([new ChannelMessage({ instrument: Instrument.ocarina })]))).toBe(
+      true,
+    );
+    sink.sendCC(37, 91, 0);
+    expect(await sink.openAudioDriver()).toBe(true);
+    return () => MidiPlayerManager.reset();
+  });
+
+  const noteOn = (key: number): TimedSynthCommand => ({
+    kind: 'noteOn',
+    channel: 37,
+    key,
+    velocity: 100,
+    symbolType: null,
+    pitchBendValue: null,
+  });
+  const quiet = () => {
+    sink.allNotesOff(-1);
+    rig.render(2);
+  };
+  /** The first frame from `from` on whose sample is audible. */
+  const firstSound = (sound: Float32Array, from: number) => {
+    let at = from;
+    while (at < sound.length && Math.abs(sound[at] as number) < 1e-4) at++;
+    return at;
+  };
+
+  it.each([{ offsetUs: 100_000 }, { offsetUs: 100_333 }, { offsetUs: 250_777 }])(
+    'a note due $offsetUs µs ahead starts at its frame, within a render block',
+    ({ offsetUs }) => {
+      quiet();
+      const start = sink.audioTimeUs();
+      sink.schedule(noteOn(72), start + offsetUs);
+      const sound = rig.render(0.5);
+      const due = Math.round((offsetUs * S) / 1e6);
+      const late = firstSound(sound, 0) - due;
+      expect(late).toBeGreaterThanOrEqual(0);
+      // one 64-frame block of the renderer, and the first frames of the attack
+      expect(late).toBeLessThan(96);
+    },
+  );
+
+  it('sounds each scheduled note at its pitch and releases it at its due time', () => {
+    quiet();
+    const start = sink.audioTimeUs();
     for (const [i, key] of [60, 64, 67].entries()) {
-      rig.player.playNoteAt(start + 0.25 + i * 0.3, key, 37, 100);
-      rig.player.stopNote(key, 37, start + 0.45 + i * 0.3);
+      sink.schedule(noteOn(key), start + 250_000 + i * 300_000);
+      sink.schedule({ kind: 'noteOff', channel: 37, key }, start + 450_000 + i * 300_000);
     }
     const sound = rig.render(1.5);
-    const first = Math.round(0.25 * S);
-    expect(rms(sound, first - 480, first - 48)).toBeLessThan(rms(sound, first + 48, first + 480) / 10);
     for (const [i, key] of [60, 64, 67].entries()) {
       const due = Math.round((0.25 + i * 0.3) * S);
       const level = (k: number) => toneLevel(sound, S, midiHz(k), due + 1000, 4096);
       expect(level(key)).toBeGreaterThan(3 * level(key + 1));
     }
+    const end = Math.round(1.05 * S);
+    expect(rms(sound, end + S * 0.35, end + S * 0.45)).toBeLessThan(rms(sound, end - 4800, end) / 3);
+  });
+
+  it('cancelAfter drops only what is due later, and keeps the notes before it', () => {
+    quiet();
+    const start = sink.audioTimeUs();
+    sink.schedule(noteOn(60), start + 100_000);
+    sink.schedule(noteOn(67), start + 400_000);
+    sink.cancelAfter(start + 200_000);
+    const sound = rig.render(0.8);
+    const at = Math.round(0.5 * S);
+    expect(toneLevel(sound, S, midiHz(60), at, 4096)).toBeGreaterThan(
+      5 * toneLevel(sound, S, midiHz(67), at, 4096),
+    );
   });
 });

@@ -1,7 +1,10 @@
 import {
+  BankPreset,
+  BankSelectLsbEvent,
   type MidiEvent,
   NoteOffEvent,
   NoteOnEvent,
+  ProgramChangeMidiEvent,
   SetTempoEvent,
   SustainPedalEvent,
   type TimedSynthCommand,
@@ -90,6 +93,32 @@ describe('TempoMap', () => {
 });
 
 describe('TracksPlayer', () => {
+  it('makes the fonts of the bound presets present before it sends the bank and programme events', async () => {
+    const clock = new FakeScheduler(1000);
+    const sink = new RecordingSink(clock);
+    const asked: BankPreset[][] = [];
+    const player = new TracksPlayer({
+      sink,
+      scheduler: clock,
+      toast: () => undefined,
+      loadSoundFonts: async (presets) => {
+        asked.push(presets);
+        expect(sink.scheduled).toEqual([]);
+      },
+    });
+    const events = [new BankSelectLsbEvent(4, 1), new ProgramChangeMidiEvent(4, 24), on(0, 60, 4)];
+    await player.addTracksData(
+      [new MidiTrack(events, 'a'), new MidiTrack([new ProgramChangeMidiEvent(5, 24)], 'b')],
+      true,
+    );
+    expect(asked).toEqual([[BankPreset.guzheng, BankPreset.nylonGuitar]]);
+    expect(sink.scheduled.map((s) => s.command.kind)).toEqual([
+      'controlChange',
+      'programSelect',
+      'programSelect',
+    ]);
+  });
+
   it('fires same-time groups across tracks at exact due times, handed to the synthesiser ahead', () => {
     const { clock, sink, player, heard, t0 } = setup([
       ['a', [on(0), off(480)]],

@@ -1,3 +1,5 @@
+import { BankPreset, BankPresetExt } from '../entity/bank_preset';
+import { ChannelMessage } from '../entity/channel_message';
 import { ByteWriter, DataChunk } from './byte_writer';
 import { BankSelectLsbEvent, BankSelectMsbEvent } from './controller_events';
 import { EndOfTrackEvent } from './meta_events';
@@ -26,6 +28,24 @@ export class MidiTrackData {
         e instanceof BankSelectMsbEvent ||
         e instanceof ProgramChangeMidiEvent,
     ) as (BankSelectLsbEvent | BankSelectMsbEvent | ProgramChangeMidiEvent)[];
+  }
+
+  /**
+   * One binding per programme change, its preset found by the bank the channel's last low bank byte set
+   * (0 until one does); a pair the table lacks binds the piano.
+   */
+  getChannelMessageList(): ChannelMessage[] {
+    const banks = new Map<number, number>();
+    const messages: ChannelMessage[] = [];
+    for (const event of this.events) {
+      if (event instanceof BankSelectLsbEvent) banks.set(event.channel, event.value);
+      else if (event instanceof ProgramChangeMidiEvent) {
+        const bank = banks.get(event.channel) ?? 0;
+        const bankPreset = BankPresetExt.find(bank, event.program) ?? BankPreset.pianoAcoistoc;
+        messages.push(new ChannelMessage({ channel: event.channel, bankPreset }));
+      }
+    }
+    return messages;
   }
 }
 

@@ -64,6 +64,8 @@ export interface FluidSequencer {
   sendAt(event: FluidEvent, destination: number, timeSec: number): void;
   /** Drops every queued event. */
   removeEvents(): void;
+  /** Drops the queued events due after `timeSec`. */
+  removeEventsAfter(timeSec: number): void;
   /** The audio clock in seconds: how much sound has been rendered. */
   now(): number;
 }

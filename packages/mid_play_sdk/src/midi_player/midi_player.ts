@@ -225,6 +225,11 @@ export class MidiPlayer {
     if (this.checkSetUp()) this.nativePlayer.allNotesOff(channel);
   }
 
+  /** Drops what is queued for after `afterSec` on the audio clock; what sounds now keeps sounding. */
+  cancelAfter(afterSec: number): void {
+    this.nativePlayer.cancelAfter(afterSec);
+  }
+
   stopAll(): void {
     for (const channel of this.sustainState.keys()) this.nativePlayer.sustainOff(channel);
     this.sustainState.clear();

@@ -1,11 +1,16 @@
 import type { BankPreset } from '../entity/bank_preset';
 import type { ChannelMessage } from '../entity/channel_message';
 import type { SfChannelLoadedState } from '../entity/sf_channel_loaded_state';
+import type { TimedSynthCommand, TimedSynthSink } from '../midi/timed_synth_sink';
 import { MidiPlayer, type MidiPlayerEnvironment, type NoteOptions, type SFMessage } from './midi_player';
-import type { ScheduledSynthSink } from './scheduled_synth_sink';
 
-/** The one process-wide face of the synthesiser: every sound of the system goes through it. */
-export class MidiPlayerManager implements ScheduledSynthSink {
+const US_PER_SEC = 1_000_000;
+
+/**
+ * The one process-wide face of the synthesiser: every sound of the system goes through it. Players send
+ * it their events ahead, stamped on the audio clock; the renderer delivers each at its sample frame.
+ */
+export class MidiPlayerManager implements TimedSynthSink {
   private static _instance: MidiPlayerManager | undefined;
   private static environment: (() => MidiPlayerEnvironment) | undefined;
 
@@ -87,24 +92,45 @@ export class MidiPlayerManager implements ScheduledSynthSink {
     return this.player.audioTime();
   }
 
-  noteOnAt(atSec: number, note: number, channel: number, velocity: number, options: NoteOptions = {}): void {
-    this.player.playNoteAt(atSec, note, channel, velocity, options);
+  audioTimeUs(): number {
+    return Math.round(this.player.audioTime() * US_PER_SEC);
   }
 
-  noteOffAt(atSec: number, note: number, channel: number): void {
-    this.player.stopNote(note, channel, atSec);
+  /**
+   * A programme change binds when it is sent (it may have to load a font first), so players send it
+   * ahead of the notes it serves; everything else takes effect at its frame.
+   */
+  schedule(command: TimedSynthCommand, atUs: number): void {
+    const atSec = atUs / US_PER_SEC;
+    const player = this.player;
+    switch (command.kind) {
+      case 'noteOn':
+        player.playNoteAt(atSec, command.key, command.channel, command.velocity, {
+          symbolType: command.symbolType ?? undefined,
+          pitchBendValue: command.pitchBendValue ?? undefined,
+        });
+        return;
+      case 'noteOff':
+        player.stopNote(command.key, command.channel, atSec);
+        return;
+      case 'pitchBend':
+        player.pitchBend(command.channel, command.value, command.key ?? undefined, atSec);
+        return;
+      case 'sustain':
+        if (command.on) player.sustainOn(command.channel, atSec);
+        else player.sustainOff(command.channel, atSec);
+        return;
+      case 'programSelect':
+        void player.programSelectOrigin(command.channel, command.program);
+        return;
+      case 'controlChange':
+        player.sendCC(command.channel, command.controller, command.value, atSec);
+        return;
+    }
   }
 
-  controlChangeAt(atSec: number, channel: number, control: number, value: number): void {
-    this.player.sendCC(channel, control, value, atSec);
-  }
-
-  pitchBendAt(atSec: number, channel: number, value: number, key?: number): void {
-    this.player.pitchBend(channel, value, key, atSec);
-  }
-
-  cancelAll(channel: number): void {
-    this.player.allNotesOff(channel);
+  cancelAfter(afterUs: number): void {
+    this.player.cancelAfter(afterUs / US_PER_SEC);
   }
 
   openAudioDriver(): Promise<boolean> {

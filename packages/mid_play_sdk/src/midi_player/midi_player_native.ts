@@ -158,6 +158,10 @@ export class MidiPlayerNative implements MidiPlayerAbstract {
     this.allNotesOff(-1);
   }
 
+  cancelAfter(afterSec: number): void {
+    this.sequencer?.removeEventsAfter(afterSec);
+  }
+
   resetReverb(): void {
     this.synth?.resetReverb();
   }

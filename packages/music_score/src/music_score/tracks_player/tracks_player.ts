@@ -1,10 +1,8 @@
 import {
-  type BankSelectLsbEvent,
-  type BankSelectMsbEvent,
+  type BankPreset,
   type MidiEvent,
   NoteOffEvent,
   NoteOnEvent,
-  type ProgramChangeMidiEvent,
   SetTempoEvent,
   type TimedSynthCommand,
   type TimedSynthSink,
@@ -24,8 +22,6 @@ export interface TracksPlayStateProtocol {
   onTrackMidiEvent(groups: TrackEventGroup[], progress: number): void;
 }
 
-export type BankPresetEvent = BankSelectLsbEvent | BankSelectMsbEvent | ProgramChangeMidiEvent;
-
 export interface TracksPlayerOptions {
   readonly sink: TimedSynthSink;
   readonly playStateCallBack?: TracksPlayStateProtocol | null;
@@ -34,8 +30,8 @@ export interface TracksPlayerOptions {
   readonly pollMs?: number;
   /** How far ahead of the audio clock events are handed to the synthesiser. */
   readonly lookaheadUs?: number;
-  /** Makes the sound fonts of these bank and programme events present before they are sent. */
-  readonly loadSoundFonts?: (events: BankPresetEvent[]) => Promise<unknown>;
+  /** Makes the sound fonts of these presets present before the tracks' programmes are sent. */
+  readonly loadSoundFonts?: (presets: BankPreset[]) => Promise<unknown>;
   /** Shows a short notice to the learner. */
   readonly toast: (text: string) => void;
 }
@@ -68,7 +64,7 @@ export class TracksPlayer {
   private readonly scheduler: Scheduler;
   private readonly pollMs: number;
   private readonly lookaheadUs: number;
-  private readonly loadSoundFonts: ((events: BankPresetEvent[]) => Promise<unknown>) | undefined;
+  private readonly loadSoundFonts: ((presets: BankPreset[]) => Promise<unknown>) | undefined;
   private readonly toast: (text: string) => void;
 
   private tracks: TrackData[] = [];
@@ -172,8 +168,10 @@ export class TracksPlayer {
 
   /** Makes the tracks' sound fonts present, then sends each track's bank and programme events. */
   async bindTracksChannel(): Promise<void> {
-    const perTrack = this.midiTracks().map((t) => t.midiData.getTrackBankPresetEvents());
-    await this.loadSoundFonts?.(perTrack.flat());
+    const tracks = this.midiTracks();
+    const perTrack = tracks.map((t) => t.midiData.getTrackBankPresetEvents());
+    const presets = tracks.flatMap((t) => t.midiData.getChannelMessageList().map((m) => m.bankPreset));
+    await this.loadSoundFonts?.(presets);
     for (const event of perTrack.flat()) {
       const command = synthCommandOf(event);
       if (command) this.sink.schedule(command, this.nowTime);
