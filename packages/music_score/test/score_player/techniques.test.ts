@@ -1,0 +1,333 @@
+import { Instrument, type MidiEvent, type NoteOnEvent, RpnMsbEvent } from 'mid_play_sdk';
+import { describe, expect, it } from 'vitest';
+import { BeatType } from '../../src/music_score/base_music_theory/beat_type';
+import { Direction } from '../../src/music_score/base_music_theory/direction';
+import { KeyType } from '../../src/music_score/base_music_theory/key_type';
+import { Octave } from '../../src/music_score/base_music_theory/octave';
+import { Pitch } from '../../src/music_score/base_music_theory/pitch';
+import { Step } from '../../src/music_score/base_music_theory/step';
+import { TremoloType } from '../../src/music_score/score_entity/note_mark/tremolo_entity';
+import { SlideType } from '../../src/music_score/score_entity/pitch_technique/slide_entity';
+import { ZhengPressStringType } from '../../src/music_score/score_entity/zheng/zheng_press_string_entity';
+import { JianpuPitchModel, ZhengPressStringExt } from '../../src/music_score/score_model/index';
+import {
+  HalfStepData,
+  PitchBendTool,
+  ZhengDataTool,
+  ZhengNoteExt,
+} from '../../src/music_score/score_player/index';
+import { brief, noteEvent, scoreNote, sounded } from './support';
+
+type Fields = Parameters<typeof scoreNote>[0];
+const piano = { instrument: Instrument.piano };
+const play = (fields: Fields, options: { us?: number; length?: number; tick?: number } = {}) =>
+  noteEvent(scoreNote(fields), options).productMidiEvents();
+
+/** A pitch model of the few members the techniques read. */
+function pitchModel(midi: number, extra: Record<string, unknown> = {}, glissTo?: number) {
+  const pitch: Record<string, unknown> = {
+    pitchEntity: { toMidi: () => midi },
+    keyType: KeyType.C,
+    slideList: [],
+    glissList: glissTo === undefined ? [] : [{}],
+    slideIn: undefined,
+    slideOut: undefined,
+    zhengTremolo: false,
+    ...extra,
+  };
+  const glissGroups =
+    glissTo === undefined
+      ? []
+      : [{ startPitch: pitch, stopPitch: { pitchEntity: { toMidi: () => glissTo } } }];
+  pitch.noteContext = { measureContext: { partContext: { glissGroups, zhengRangeSlideGroups: [] } } };
+  return pitch as never;
+}
+
+const slide = (type: SlideType, direction: Direction) => ({ data: { type, direction } });
+
+describe('ornaments', () => {
+  const mordent = (inverted: boolean, longer: boolean, upper: number[] = [62]) =>
+    ({ midiList: [60], nextStepMidiList: upper, preStepMidiList: [59], inverted, longer }) as never;
+
+  it.each<[string, Partial<Fields>, [number, number, number][]]>([
+    [
+      'a plain mordent',
+      { mordent: mordent(false, false) },
+      [
+        [60, 0, 60],
+        [62, 60, 120],
+        [60, 120, 480],
+      ],
+    ],
+    [
+      'a long inverted mordent',
+      { mordent: mordent(true, true) },
+      [
+        [60, 0, 60],
+        [59, 60, 120],
+        [60, 120, 180],
+        [59, 180, 240],
+        [60, 240, 480],
+      ],
+    ],
+    ['a mordent without its upper step sounds plain', { mordent: mordent(false, false, []) }, [[60, 0, 480]]],
+    [
+      'a turn',
+      { turn: { midiList: [60], nextStepMidiList: [62], preStepMidiList: [59], data: {} } as never },
+      [
+        [60, 0, 60],
+        [62, 60, 120],
+        [60, 120, 180],
+        [59, 180, 240],
+        [60, 240, 480],
+      ],
+    ],
+    [
+      'an inverted turn',
+      {
+        turn: {
+          midiList: [60],
+          nextStepMidiList: [62],
+          preStepMidiList: [59],
+          data: { inverted: true },
+        } as never,
+      },
+      [
+        [60, 0, 60],
+        [59, 60, 120],
+        [60, 120, 180],
+        [62, 180, 240],
+        [60, 240, 480],
+      ],
+    ],
+  ])('%s', (_, fields, notes) => {
+    expect(sounded(play({ ...piano, ...fields }))).toEqual(notes);
+  });
+
+  const trill = { midiList: [60], nextStepMidiList: [62] } as never;
+
+  it('trills a half note at 120 per minute in eleven notes of 87 ticks, main first and last', () => {
+    const notes = sounded(play({ ...piano, trill, duration: 960 }, { length: 960 }));
+    expect(notes).toHaveLength(11);
+    expect(notes.map(([key]) => key)).toEqual([60, 62, 60, 62, 60, 62, 60, 62, 60, 62, 60]);
+    expect(notes.every(([, on, off]) => off - on === 87)).toBe(true);
+    expect(notes.at(-1)![2]).toBe(957);
+  });
+
+  it('sounds a note plain when it is too short for one trill note', () => {
+    expect(sounded(play({ ...piano, trill, duration: 60 }, { length: 60 }))).toEqual([[60, 0, 60]]);
+  });
+
+  it('alternates the chords of a two-note tremolo within each note', () => {
+    const own = pitchModel(60, { noteModel: { pitchList: [{ pitchEntity: { toMidi: () => 60 } }] } });
+    const notes = sounded(
+      play(
+        {
+          ...piano,
+          beatType: BeatType.half,
+          duration: 960,
+          tremoloBeatType: BeatType.sixteenth,
+          tremoloType: TremoloType.start,
+          tremoloEndPitches: [{ pitchEntity: { toMidi: () => 64 } }] as never,
+          pitchModel: own,
+        },
+        { length: 960 },
+      ),
+    );
+    expect(notes).toEqual([
+      [60, 0, 240],
+      [64, 240, 480],
+      [60, 480, 720],
+      [64, 720, 960],
+    ]);
+  });
+});
+
+describe('bend curves', () => {
+  it.each([
+    [
+      'half a semitone up over 4 ticks',
+      4,
+      0.5,
+      false,
+      ['bend 8192 k60@0', 'bend 8601 k60@2', 'bend 9011 k60@4'],
+    ],
+    ['two semitones down over 2 ticks', 2, 2, true, ['bend 8192 k60@0', 'bend 4915 k60@2']],
+    ['under 2 ticks: one bend to the end, no division by zero', 1, 0.5, false, ['bend 9011 k60@0']],
+    ['no time at all', 0, 1, true, ['bend 6553 k60@0']],
+  ])('a smooth slide: %s', (_, duration, interval, down, expected) => {
+    expect(brief(PitchBendTool.slideBandEventsBandEvents(0, duration, interval, 60, down, 8192, 0))).toEqual(
+      expected,
+    );
+  });
+
+  it('swings a zheng trill within half a semitone above and returns to no bend', () => {
+    const bends = PitchBendTool.generateTrillPitchBendData(0, 480, 60, 0);
+    expect(bends[0]!.tick).toBe(120);
+    expect(bends.at(-2)!.tick).toBeLessThan(476);
+    expect(bends.at(-1)!.value).toBe(8192);
+    expect(Math.max(...bends.map((b) => b.value))).toBeLessThanOrEqual(8192 + 819);
+    expect(Math.min(...bends.map((b) => b.value))).toBe(8192);
+  });
+});
+
+describe('slides and glissandi', () => {
+  it.each<[string, Fields, [number, number, number][]]>([
+    [
+      'a piano glissando up',
+      { ...piano, pitchModel: pitchModel(60, {}, 64) },
+      [
+        [60, 0, 120],
+        [61, 120, 240],
+        [62, 240, 360],
+        [63, 360, 480],
+      ],
+    ],
+    [
+      'a piano glissando down starts on the note itself',
+      { ...piano, noteNumber: 64, pitchModel: pitchModel(64, {}, 60) },
+      [
+        [64, 0, 120],
+        [62, 120, 240],
+        [61, 240, 360],
+        [60, 360, 480],
+      ],
+    ],
+    [
+      'a guitar glissando',
+      { instrument: Instrument.guitar, pitchModel: pitchModel(60, {}, 64) },
+      [
+        [60, 0, 400],
+        [61, 400, 420],
+        [62, 420, 440],
+        [63, 440, 460],
+      ],
+    ],
+    [
+      'a guitar slide in from below',
+      {
+        instrument: Instrument.guitar,
+        noteNumber: 64,
+        pitchModel: pitchModel(64, {
+          slideList: [slide(SlideType.slideIn, Direction.up)],
+          slideIn: slide(SlideType.slideIn, Direction.up),
+        }),
+      },
+      [
+        [64, 0, 30],
+        [61, 30, 60],
+        [62, 60, 90],
+        [63, 90, 120],
+        [64, 120, 480],
+      ],
+    ],
+  ])('%s', (_, fields, notes) => {
+    expect(sounded(play(fields))).toEqual(notes);
+  });
+
+  it('bends a bamboo flute from the step above into its note', () => {
+    const slideIn = slide(SlideType.slideIn, Direction.down);
+    const events = play({
+      instrument: Instrument.zhudi,
+      pitchModel: pitchModel(60, { slideList: [slideIn], slideIn }),
+    });
+    const text = brief(events);
+    expect(text.slice(0, 5)).toEqual(['cc101=0@0', 'cc100=0@0', 'cc6=5@0', 'cc101=127@0', 'cc100=127@0']);
+    expect(text[6]).toBe('on 60@0');
+    expect((events[6] as NoteOnEvent).pitchBendValue).toBe(11469);
+    const bends = text.filter((t) => t.startsWith('bend'));
+    expect(bends).toHaveLength(49);
+    expect([bends[0], bends.at(-1)]).toEqual(['bend 11469 k60@56', 'bend 8192 k60@152']);
+    expect(text.at(-1)).toBe('off 60@480');
+  });
+
+  it.each([
+    ['the zheng walks the pentatonic strings', Instrument.guzheng, [67]],
+    ['the piano walks the scale', Instrument.piano, [65, 67]],
+  ])('the scale between E4 and A4 in C: %s', (_, instrument, midis) => {
+    const e4 = new Pitch(Step.E, Octave.$4);
+    const a4 = new Pitch(Step.A, Octave.$4);
+    expect(HalfStepData.halfStepList(instrument, e4, a4, KeyType.C)).toEqual(midis);
+  });
+});
+
+describe('zheng techniques', () => {
+  const zheng = { instrument: Instrument.guzheng };
+
+  it('sweeps four strings above the next note, highest first, for an on-beat hua', () => {
+    const events = play({ ...zheng, zhengOrnament: { currentIsOnBeatHua: true, nextMidi: 69 } as never });
+    expect(sounded(events)).toEqual([
+      [79, 0, 120],
+      [76, 120, 240],
+      [74, 240, 360],
+      [72, 360, 480],
+    ]);
+  });
+
+  it('sweeps before the note for a pre-beat hua, then sounds the note', () => {
+    const ornament = {
+      currentIsPreBeatHua: true,
+      currentMidi: 60,
+      previousNote: { data: { duration: 1680 } },
+    };
+    const events = play({ ...zheng, tick: 480, zhengOrnament: ornament as never }, { tick: 480 });
+    expect(sounded(events)).toEqual([
+      [69, 360, 390],
+      [67, 390, 420],
+      [64, 420, 450],
+      [62, 450, 480],
+      [60, 480, 960],
+    ]);
+  });
+
+  it.each([
+    ['a quarter at 120 per minute', 500_000, 6, 80, 80],
+    ['a quarter at 40 per minute', 1_500_000, 18, 26, 38],
+  ])('repeats a tremolo every 80 ms: %s', (_, us, count, step, last) => {
+    expect(ZhengDataTool.tremoloRealPlayTimes(480, us)).toBe(count);
+    const event = noteEvent(scoreNote({ ...zheng, pitchModel: pitchModel(60, { zhengTremolo: true }) }), {
+      us,
+    });
+    const notes = sounded(event.productMidiEvents());
+    expect(notes).toHaveLength(count);
+    expect(notes[0]![2] - notes[0]![1]).toBe(step);
+    expect(notes.at(-1)![2] - notes.at(-1)![1]).toBe(last);
+  });
+
+  it('presses a string from below up to the written pitch in the first quarter', () => {
+    const mark = {
+      data: { zhengPressStringType: ZhengPressStringType.pressStringSamePitch, string: 1, octave: 0 },
+      noteContext: { keyType: KeyType.C },
+    };
+    const m = ZhengPressStringExt.markPitchMidi(mark as never) as number;
+    const pitch = Object.assign(Object.create(JianpuPitchModel.prototype), {
+      pitchEntity: { toMidi: () => m + 2 },
+      zhengPressString: mark,
+      slideList: [],
+      glissList: [],
+      data: {},
+      noteContext: { measureContext: { partContext: { glissGroups: [], zhengRangeSlideGroups: [] } } },
+    });
+    const events = play({ ...zheng, noteNumber: m + 2, pitchModel: pitch });
+    const bends = events.filter((e) => brief([e])[0]!.startsWith('bend'));
+    expect(brief(bends).at(0)).toBe(`bend 4916 k${m + 2}@0`);
+    expect(brief(bends).at(-1)).toBe(`bend 8192 k${m + 2}@120`);
+    expect(sounded(events)).toEqual([[m + 2, 0, 480]]);
+  });
+
+  it('announces the bend range and holds the pedal before a trill vibrato', () => {
+    const events: MidiEvent[] = play({ ...zheng, isLastZhengTrillPitch: true });
+    expect(events.filter((e) => e instanceof RpnMsbEvent)).toHaveLength(2);
+    expect(brief(events)).toContain('cc64=127@0');
+    expect(sounded(events)).toEqual([[60, 0, 480]]);
+  });
+
+  it('sweeps at least 30 ticks a string and stops once the span is covered', () => {
+    const event = noteEvent(scoreNote(zheng), { length: 60 });
+    event.playLength = 60;
+    expect(sounded(ZhengNoteExt.zhengGlissMidiEventsCreate(event, [72, 74, 76, 79], 60))).toEqual([
+      [72, 0, 30],
+      [74, 30, 60],
+    ]);
+  });
+});
