@@ -1,4 +1,6 @@
 import {
+  type BankPreset,
+  type ChannelMessage,
   ControllerEvent,
   type Instrument,
   InstrumentExt,
@@ -7,7 +9,11 @@ import {
   NoteOnEvent,
   PitchBendEvent,
   ScorePitchBendEvent,
+  SfChannelLoadedState,
+  type TimedSynthCommand,
+  type TimedSynthSink,
 } from 'mid_play_sdk';
+import type { FakeScheduler } from 'nimbra/core';
 import { BeatType } from '../../src/music_score/base_music_theory/beat_type';
 import { ClefType } from '../../src/music_score/base_music_theory/clef';
 import { KeyType } from '../../src/music_score/base_music_theory/key_type';
@@ -21,7 +27,12 @@ import {
   SymbolId,
 } from '../../src/music_score/score_expand/index';
 import { Score } from '../../src/music_score/score_model/score';
-import { NotePitchEffectEvent, type PartChannel } from '../../src/music_score/score_player/index';
+import {
+  NotePitchEffectEvent,
+  type PartChannel,
+  type PresetSynth,
+  type ScorePlayerSynth,
+} from '../../src/music_score/score_player/index';
 import { scoreEntity, scoreOf } from '../support/model_fixtures';
 
 type Json = Record<string, unknown>;
@@ -117,4 +128,63 @@ export function sounded(events: readonly MidiEvent[]): [number, number, number][
     }
   }
   return out;
+}
+
+/** Records downloads and bindings; a binding goes live at once. */
+export class FakePresetSynth implements PresetSynth, ScorePlayerSynth {
+  audioOpen = false;
+  opens = 0;
+
+  isAudioDriverOpen(): boolean {
+    return this.audioOpen;
+  }
+
+  async openAudioDriver(): Promise<boolean> {
+    this.opens++;
+    this.audioOpen = true;
+    return true;
+  }
+
+  readonly sfChannelLoadedState = new SfChannelLoadedState();
+  readonly downloads: BankPreset[][] = [];
+  readonly bound: [channel: number, preset: BankPreset][] = [];
+
+  async downloadSoundFonts(presets: readonly BankPreset[]): Promise<boolean> {
+    this.downloads.push([...presets]);
+    return true;
+  }
+
+  async programSelect(message: ChannelMessage): Promise<boolean> {
+    this.bound.push([message.channel, message.bankPreset]);
+    this.sfChannelLoadedState.addChannelSfMsg(message);
+    return true;
+  }
+}
+
+/** The audio clock follows the fake scheduler; commands are kept with their due times. */
+export class RecordingSink implements TimedSynthSink {
+  scheduled: { command: TimedSynthCommand; atUs: number }[] = [];
+
+  constructor(private readonly clock: FakeScheduler) {}
+
+  audioTimeUs(): number {
+    return this.clock.now() * 1000;
+  }
+
+  schedule(command: TimedSynthCommand, atUs: number): void {
+    this.scheduled.push({ command, atUs });
+  }
+
+  cancelAfter(afterUs: number): void {
+    this.scheduled = this.scheduled.filter((s) => s.atUs <= afterUs);
+  }
+
+  allNotesOff(): void {}
+
+  /** Note-ons as [due time, channel, key]. */
+  noteOns(): [number, number, number][] {
+    return this.scheduled.flatMap(({ command, atUs }) =>
+      command.kind === 'noteOn' ? [[atUs, command.channel, command.key] as [number, number, number]] : [],
+    );
+  }
 }
