@@ -6,9 +6,7 @@ import { FakePresetSynth } from './support';
 
 const scoreOf = (id: string, ...instruments: Instrument[]) => {
   const score = new ExpandScore(undefined, id);
-  instruments.forEach((instrument, i) =>
-    score.parts.push(new ExpandPart(undefined, `P${i + 1}`, instrument)),
-  );
+  score.parts.push(...instruments.map((instrument, i) => new ExpandPart(undefined, `P${i + 1}`, instrument)));
   return score;
 };
 
