@@ -146,7 +146,11 @@ describe('a score through the real synthesiser', () => {
       chunks.push(library.render(RATE / 100)[0]);
     }
     const sound = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
-    chunks.reduce((at, c) => (sound.set(c, at), at + c.length), 0);
+    let at = 0;
+    for (const chunk of chunks) {
+      sound.set(chunk, at);
+      at += chunk.length;
+    }
     expect(done).toBe(true);
     expect(noteOns).toHaveLength(3);
     for (const due of noteOns) {
