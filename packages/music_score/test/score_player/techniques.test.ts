@@ -1,5 +1,6 @@
 import { Instrument, type MidiEvent, type NoteOnEvent, RpnMsbEvent } from 'mid_play_sdk';
 import { describe, expect, it } from 'vitest';
+import { Accidental } from '../../src/music_score/base_music_theory/accidental';
 import { BeatType } from '../../src/music_score/base_music_theory/beat_type';
 import { Direction } from '../../src/music_score/base_music_theory/direction';
 import { KeyType } from '../../src/music_score/base_music_theory/key_type';
@@ -248,6 +249,14 @@ describe('slides and glissandi', () => {
     const e4 = new Pitch(Step.E, Octave.$4);
     const a4 = new Pitch(Step.A, Octave.$4);
     expect(HalfStepData.halfStepList(instrument, e4, a4, KeyType.C)).toEqual(midis);
+  });
+
+  it.each([
+    ['the same pitch', new Pitch(Step.E, Octave.$4)],
+    ['one key spelled apart', new Pitch(Step.F, Octave.$4, Accidental.flat)],
+  ])('walks no scale between E4 and %s, and ends', (_, stop) => {
+    const e4 = new Pitch(Step.E, Octave.$4);
+    expect(HalfStepData.halfStepList(Instrument.piano, e4, stop, KeyType.C)).toEqual([]);
   });
 });
 

@@ -134,8 +134,10 @@ export class HalfStepData {
     const to = walker(stop);
     const up = from.toMidi(key) < to.toMidi(key);
     const out: number[] = [];
-    // Two octaves of 21 strings bound the walk, whatever the pitches.
-    for (let guard = 0; guard < 64; guard++) {
+    // Ends on one degree, or spelled apart on one key, would never meet: the walk is bounded by the
+    // degrees between the two keys.
+    const steps = Math.abs(to.toMidi(key) - from.toMidi(key));
+    while (out.length < steps) {
       if (up) from.next();
       else from.last();
       if (from.equals(to)) break;
