@@ -1,4 +1,12 @@
-import { Instrument, type MidiEvent, type NoteOnEvent, RpnMsbEvent } from 'mid_play_sdk';
+import {
+  Instrument,
+  type MidiEvent,
+  type NoteOnEvent,
+  RpnMsbEvent,
+  ScoreNoteOffEvent,
+  ScoreNoteOnEvent,
+  ScorePitchBendEvent,
+} from 'mid_play_sdk';
 import { describe, expect, it } from 'vitest';
 import { Accidental } from '../../src/music_score/base_music_theory/accidental';
 import { BeatType } from '../../src/music_score/base_music_theory/beat_type';
@@ -7,17 +15,23 @@ import { KeyType } from '../../src/music_score/base_music_theory/key_type';
 import { Octave } from '../../src/music_score/base_music_theory/octave';
 import { Pitch } from '../../src/music_score/base_music_theory/pitch';
 import { Step } from '../../src/music_score/base_music_theory/step';
+import { ZhengUtils } from '../../src/music_score/music_theory_lib/zheng_utils';
 import { TremoloType } from '../../src/music_score/score_entity/note_mark/tremolo_entity';
 import { SlideType } from '../../src/music_score/score_entity/pitch_technique/slide_entity';
+import { ZhengGlissType } from '../../src/music_score/score_entity/zheng/zheng_gliss_entity';
+import { ZhengGlissTypeExt } from '../../src/music_score/score_entity/zheng/zheng_gliss_type_ext';
 import { ZhengPressStringType } from '../../src/music_score/score_entity/zheng/zheng_press_string_entity';
 import { JianpuPitchModel, ZhengPressStringExt } from '../../src/music_score/score_model/index';
 import {
+  ExpandScorePitchEffectExt,
   HalfStepData,
   PitchBendTool,
+  ScorePlayer,
   ZhengDataTool,
   ZhengNoteExt,
 } from '../../src/music_score/score_player/index';
-import { brief, noteEvent, scoreNote, sounded } from './support';
+import { measure, part } from '../support/model_fixtures';
+import { brief, defaultChannels, expandFixture, expandParts, noteEvent, scoreNote, sounded } from './support';
 
 type Fields = Parameters<typeof scoreNote>[0];
 const piano = { instrument: Instrument.piano };
@@ -338,5 +352,108 @@ describe('zheng techniques', () => {
       [72, 0, 30],
       [74, 30, 60],
     ]);
+  });
+});
+
+describe('a zheng score on the strings of its key', () => {
+  const score = expandFixture('jianpu_zheng.json');
+  const effect = ExpandScorePitchEffectExt.toScorePitchEffect(
+    score,
+    defaultChannels(score),
+    false,
+    ScorePlayer.defaultMetronome,
+  );
+  const events = effect.toTracks()[0]!.events;
+  const ofNote = (id: number) =>
+    events.filter(
+      (e) => (e instanceof ScoreNoteOnEvent || e instanceof ScoreNoteOffEvent) && e.fields.noteId === id,
+    );
+  const keyOf = (id: number) =>
+    score.parts[0]!.expandNotes.find((n) => n.scoreNote.symbolId.noteId === id)!.scoreNote.noteNumber;
+  const strings = new Set(ZhengUtils.instance.buildStringListByKey(KeyType.D).map((s) => s.note.midi));
+
+  it('sweeps four strings above the first note before it, then sounds it', () => {
+    const notes = sounded(ofNote(1));
+    const sweep = notes.slice(0, 4);
+    expect(sweep.map(([, on, off]) => [on, off])).toEqual([
+      [-120, -90],
+      [-90, -60],
+      [-60, -30],
+      [-30, 0],
+    ]);
+    expect(sweep.every(([key]) => strings.has(key) && key > keyOf(1))).toBe(true);
+    expect(sweep.map(([key]) => key)).toEqual([...sweep.map(([key]) => key)].sort((a, b) => b - a));
+    expect(notes[4]).toEqual([keyOf(1), 0, 480]);
+  });
+
+  it('repeats a tremolo eighth at 60 per minute in six strokes', () => {
+    expect(sounded(ofNote(2)).map(([key, on, off]) => [key, off - on])).toEqual(
+      Array(6).fill([keyOf(2), 40]),
+    );
+  });
+
+  it('sweeps up the middle strings for a glissando shorter than the beat', () => {
+    const keys = sounded(ofNote(3)).map(([key]) => key);
+    expect(keys).toEqual(ZhengGlissTypeExt.midiList(ZhengGlissType.up, KeyType.D, false).slice(0, 8));
+  });
+
+  it('bends the trilled note on its own key after the bend range, with the pedal down', () => {
+    const trillTick = score.parts[0]!.expandNotes.find((n) => n.scoreNote.symbolId.noteId === 4)!.expandTick;
+    const at = brief(events.filter((e) => e.tick >= trillTick));
+    expect(at).toContain(`cc6=5@${trillTick}`);
+    expect(at).toContain(`cc64=127@${trillTick}`);
+    expect(at.filter((t) => t.startsWith('bend')).every((t) => t.includes(`k${keyOf(4)}@`))).toBe(true);
+  });
+});
+
+describe('a zheng range slide', () => {
+  const slideNote = (id: number, refPos: number, number: number, type?: string) => ({
+    id,
+    pitchList: [{ octave: 0, number }],
+    type: 'Quarter',
+    refPos,
+    duration: 1680,
+    staff: 1,
+    voice: 1,
+    ...(type === undefined
+      ? {}
+      : { zhengRangeSlideList: [{ zhengRangeSlideType: type, rangeSlideNumber: 1 }] }),
+  });
+  const score = expandParts(
+    part(
+      'P1',
+      [
+        measure(1, [slideNote(1, 0, 1, 'begin'), slideNote(2, 1680, 2), slideNote(3, 3360, 3, 'end')], {
+          keys: [{ key: 'D' }],
+        }),
+      ],
+      {
+        partInstrument: { instrument: 'guzheng' },
+        keyShowType: 'firstKey',
+        staffInfoList: [{ staffId: 1, scoreType: 'jianpu' }],
+      },
+    ),
+  );
+  const effect = ExpandScorePitchEffectExt.toScorePitchEffect(
+    score,
+    defaultChannels(score),
+    false,
+    ScorePlayer.defaultMetronome,
+  );
+  const events = effect.toTracks()[0]!.events;
+
+  it('plucks the last pitch’s string once, bent to each pitch in turn', () => {
+    // D4, E4 and F#4 on the F#4 string: it starts four semitones down and is let go at the end.
+    expect(sounded(events)).toEqual([[66, 0, 1440]]);
+    const on = events.find((e): e is NoteOnEvent => e instanceof ScoreNoteOnEvent && e.noteNumber === 66)!;
+    expect(on.pitchBendValue).toBe(8192 - 6553);
+    const bends = events.filter((e): e is ScorePitchBendEvent => e instanceof ScorePitchBendEvent);
+    expect(new Set(bends.map((b) => b.noteNumber))).toEqual(new Set([66]));
+    const within = (from: number, to: number) =>
+      bends.filter((b) => b.tick >= from && b.tick < to).map((b) => b.value);
+    const semitones = (value: number) => Math.round(((value - 8192) / 8192) * 5 * 2) / 2;
+    expect([Math.min(...within(480, 600)), Math.max(...within(480, 600))].map(semitones)).toEqual([-3, -2]);
+    expect(Math.max(...within(960, 1440))).toBe(8192);
+    expect(bends.at(-1)).toMatchObject({ tick: 1440, value: 8192 });
   });
 });
