@@ -59,12 +59,14 @@ describe('ScorePlayer', () => {
   it('plays all tracks from the first to the last tick and completes once', async () => {
     const { clock, player, synth, after, t0 } = await rig();
     let done = 0;
+    expect(player.progress).toBe(0);
     await player.startByNoteId(() => done++, score.id);
     expect(synth.opens).toBe(1);
     expect(player.isPlaying).toBe(true);
     clock.elapse(5000);
     expect(done).toBe(1);
     expect(player.isPlaying).toBe(false);
+    expect(player.progress).toBe(1);
     expect(after(t0)).toEqual([
       [0, 0, keyOf(1)],
       [0, 0, keyOf(3)],
