@@ -14,6 +14,7 @@ export * from './music_score/score_entity/technique/index';
 export * from './music_score/score_entity/tempo/index';
 export * from './music_score/score_expand/index';
 export * from './music_score/score_model/index';
+export * from './music_score/score_player/index';
 export * from './music_score/score_widget/index';
 export * from './music_score/tracks_player/index';
 export * from './music_score/value/index';

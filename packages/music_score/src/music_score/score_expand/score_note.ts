@@ -1,4 +1,4 @@
-import type { Instrument } from 'mid_play_sdk';
+import type { Instrument, VorluneSymbolType } from 'mid_play_sdk';
 import { truncate } from 'nimbra/core';
 import type { BeatType } from '../base_music_theory/beat_type';
 import type { ClefType } from '../base_music_theory/clef';
@@ -220,6 +220,8 @@ export class ScoreNote implements ScoreNoteFields {
   backGrace?: ScoreGrace<ScoreNote>;
   nextGraceNoteNum?: readonly [duration: number, count: number];
   previousNoteDuration?: number;
+  /** The playing technique playback records on the note; later events of the note carry it. */
+  vorluneSymbolType: VorluneSymbolType | null = null;
 
   /**
    * Every field is set in one order, so all records share one shape. A whole `ScoreNoteFields` serves as

@@ -106,6 +106,11 @@ export class TracksPlayer {
     return this.tick;
   }
 
+  /** Elapsed over total play time, 0 when the total is 0. */
+  get progress(): number {
+    return this.totalUs === 0 ? 0 : this.elapsedUs / this.totalUs;
+  }
+
   get trackList(): readonly TrackData[] {
     return this.tracks;
   }
