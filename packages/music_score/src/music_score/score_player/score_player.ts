@@ -1,11 +1,11 @@
-import { Instrument, InstrumentExt, SetTempoEvent, type TimedSynthSink } from 'mid_play_sdk';
+import { type BankPreset, Instrument, InstrumentExt, SetTempoEvent, type TimedSynthSink } from 'mid_play_sdk';
 import type { Scheduler } from 'nimbra/core';
 import { BeatType } from '../base_music_theory/beat_type';
 import { MetronomeEntity } from '../score_entity/attributes/metronome_entity';
 import type { ExpandScore } from '../score_expand/score';
 import type { HandType } from '../score_model/extension/hand_type';
 import type { MidiTrack } from '../tracks_player/midi_track';
-import { type BankPresetEvent, TracksPlayer } from '../tracks_player/tracks_player';
+import { TracksPlayer } from '../tracks_player/tracks_player';
 import { ChannelPresetTool, type PresetSynth } from './channel_preset_tool';
 import { NotePitchEffectEvent } from './note_pitch_effect_event';
 import { PartPitchEffect } from './part_pitch_effect';
@@ -34,7 +34,7 @@ export interface ScorePlayerOptions {
   /** The process-wide tool over `synth` unless given. */
   readonly channelTool?: ChannelPresetTool;
   readonly scheduler?: Scheduler;
-  readonly loadSoundFonts?: (events: BankPresetEvent[]) => Promise<unknown>;
+  readonly loadSoundFonts?: (presets: BankPreset[]) => Promise<unknown>;
   readonly toast: (text: string) => void;
   /** The host's info log. */
   readonly log: (line: string) => void;
