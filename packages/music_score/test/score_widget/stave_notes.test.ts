@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Direction } from '../../src/music_score/base_music_theory/direction';
 import {
   type BaseStaveNote,
+  compareStaveNotes,
   NormalStaveMultiRestNote,
   NormalStaveNote,
 } from '../../src/music_score/score_widget/index';
@@ -149,6 +150,12 @@ describe('voices on one staff', () => {
     // The shorter note sorts first, so the half note moves.
     expect([mixed.note(2).contentLeft, mixed.note(1).contentLeft > 0]).toEqual([0, true]);
   });
+
+  it('sorts a chord with its stem up before a note whose stem is not up, whichever is asked first', () => {
+    const { note: n } = twoVoices(chord(1, 0, [4, 5], { stem: 'Up' }), note(2, 0, { line: 1, stem: 'Down' }));
+    expect(Math.sign(compareStaveNotes(n(1), n(2)))).toBe(-1);
+    expect(Math.sign(compareStaveNotes(n(2), n(1)))).toBe(1);
+  });
 });
 
 /** The five-line note, whose accidentals the tests read. */
@@ -172,6 +179,12 @@ describe('accidentals and left-hand fingering', () => {
       .glyphs()
       .filter((g) => g.startsWith('accidental'));
     expect(glyphs).toHaveLength(3);
+  });
+
+  it('arranges the accidentals anew when the tick is arranged again', () => {
+    const { staff, first: n } = staveOf([note(1, 0, { pitchList: sharp([0, 1, 2]) })]);
+    staff.notesAvoidance();
+    expect(normal(n).accDrawMessages).toHaveLength(3);
   });
 
   it('keeps accidentals a seventh apart in one column', () => {
@@ -226,6 +239,31 @@ describe('staff contents', () => {
     const rest = staff.notes[0]!;
     expect(rest).toBeInstanceOf(NormalStaveMultiRestNote);
     expect((rest as NormalStaveMultiRestNote).multiRest.count).toBe(3);
+  });
+
+  it("puts drum heads on the lines of their drums, with the drum's head", () => {
+    const drums = {
+      partInstrument: {
+        instrument: 'drumset',
+        drumsetList: [
+          { id: 1, pitch: 38, noteHead: 'x', line: 3, voice: 1, name: 'Snare' },
+          { id: 2, pitch: 36, noteHead: 'normal', line: 8, voice: 1, name: 'Kick' },
+        ],
+      },
+    };
+    const { first: n, space } = staveOf(
+      [note(1, 0, { pitchList: [{ drumId: 1 }, { drumId: 2 }], stem: 'Up' })],
+      {
+        scoreType: 'percussion',
+        partExtra: drums,
+      },
+    );
+    expect([0, 1].map((i) => round(n.getPitchOffset(i).dy / space))).toEqual([2, -0.5]);
+    expect(
+      drawNote(n)
+        .glyphs()
+        .map((g) => g.split(' ')[0]),
+    ).toEqual(['noteheadBlack', 'noteheadXBlack']);
   });
 
   it('puts a percussion rest on its rest line and arranges no accidentals there', () => {

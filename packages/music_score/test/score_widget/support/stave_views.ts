@@ -1,4 +1,5 @@
 import { RecordingCanvas } from 'nimbra';
+import { decodeScoreJson } from '../../../src/music_score/score_entity/base/index';
 import { Score } from '../../../src/music_score/score_model/index';
 import { AnchorPoint } from '../../../src/music_score/score_widget/drawable/anchor_point';
 import { SymbolFactory as Glyphs } from '../../../src/music_score/score_widget/drawable/symbol_factory';
@@ -14,7 +15,8 @@ import {
   type SymbolFactory,
   ViewConfig,
 } from '../../../src/music_score/score_widget/index';
-import { measure, part, scoreOf } from '../../support/model_fixtures';
+import type { JsonObject } from '../../../src/music_score/value/index';
+import { measure, part, scoreEntity, scoreOf } from '../../support/model_fixtures';
 import { layoutContext } from './note_views';
 import { fakeSymbols } from './row_views';
 
@@ -42,14 +44,16 @@ export function staveOf(
   options: { scoreType?: 'stave' | 'percussion'; partExtra?: Json; measureExtra?: Json } = {},
 ) {
   const scoreType = options.scoreType ?? 'stave';
-  const score = new Score(
-    scoreOf(
-      part('P1', [measure(1, notes, options.measureExtra)], {
-        staffInfoList: [{ staffId: 1, scoreType }],
-        ...options.partExtra,
-      }),
-    ),
-  );
+  const written = part('P1', [measure(1, notes, options.measureExtra)], {
+    staffInfoList: [{ staffId: 1, scoreType }],
+    ...options.partExtra,
+  });
+  // Drum notes have no staff lines to write as reals, and the drum set's lines are whole numbers.
+  const entity =
+    scoreType === 'percussion'
+      ? scoreEntity(decodeScoreJson(JSON.stringify({ version: '2.9.0', partList: [written] })) as JsonObject)
+      : scoreOf(written);
+  const score = new Score(entity);
   const model = score.parts[0]!.measures.get(1)!;
   const staffEntity = model.partContext.staffInfoList[0]!;
   const Staff = scoreType === 'stave' ? NormalStaveStaff : DrumStaveStaff;
