@@ -1,6 +1,7 @@
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Direction } from '../../src/music_score/base_music_theory/direction';
+import { KeyType } from '../../src/music_score/base_music_theory/key_type';
 import {
   type BaseStaveNote,
   compareStaveNotes,
@@ -28,6 +29,18 @@ describe('five-line note positions, stems and flags', () => {
   ])('puts a head on position %s at y = %s staff spaces', (line, spaces) => {
     const { first: n, space } = staveOf([note(1, 0, { line })]);
     expect(round(n.getPitchOffset(0).dy / space)).toBe(spaces);
+  });
+
+  it.each([
+    ['Treble', 60, 0],
+    ['Treble', 64, 1],
+    ['Bass', 60, 6],
+    ['Bass', 43, 1],
+    ['Alto', 60, 3],
+  ])('on a %s-clef staff puts MIDI %s on position %s', (clef, midi, line) => {
+    const { first: n, space } = staveOf([note(1, 0, { line: 3 })], { partExtra: { clef } });
+    const [offset, position] = n.getTipOffset(midi, KeyType.C);
+    expect([position, round(offset.dy / space)]).toEqual([line, round(3 - line)]);
   });
 
   it.each<[string, number, string, string, number]>([

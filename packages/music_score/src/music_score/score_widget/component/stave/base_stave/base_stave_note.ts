@@ -2,10 +2,12 @@ import { Offset, type Paint } from 'nimbra/core';
 import type { BeatType } from '../../../../base_music_theory/beat_type';
 import { BeatTypeModelExt } from '../../../../base_music_theory/beat_type_model_ext';
 import { Direction } from '../../../../base_music_theory/direction';
+import type { KeyType } from '../../../../base_music_theory/key_type';
 import { Position } from '../../../../score_entity/spanner/position';
 import type { BasePitchModel } from '../../../../score_model/base_pitch_model';
 import type { BaseStaveNoteModel } from '../../../../score_model/stave/base_stave_note_model';
 import type { BaseStavePitchModel } from '../../../../score_model/stave/base_stave_pitch_model';
+import { Utils } from '../../../../score_model/utils';
 import type { MeasuredSymbol, NoteCanvas } from '../../../canvas';
 import { Painter } from '../../../config/painter';
 import { LeftRightNoteOffset } from '../../../extension/geometry';
@@ -387,6 +389,14 @@ export abstract class BaseStaveNote<M extends BaseStaveNoteModel = BaseStaveNote
     const opposite = this.oppositePitchIndexes.length > 0 && this.#stemSide === Direction.down;
     const x = this.headContentLeft + this.noteHeadWidth / 2 + (opposite ? this.noteHeadWidth : 0);
     return this.getNoteOffset(x, y);
+  }
+
+  /** Where a pitch given by its MIDI number, spelled in `key`, would stand on this note's staff. */
+  getTipOffset(midi: number, key: KeyType): [offset: NoteOffset, line: number] {
+    const pitch = Utils.midiToPitch(midi, key);
+    const line = Utils.pitchToLine(pitch, this.model.clefType, this.model.octaveShift);
+    const x = this.pitchOffsetList[0]?.dx ?? 0;
+    return [this.getNoteOffset(x, (this.staffEntity.baseLine - line) * this.staffSpace), line];
   }
 
   override pitchAnchorDx(pitchIndex: number): number {
