@@ -5,10 +5,12 @@ import { KeyType } from '../../src/music_score/base_music_theory/key_type';
 import {
   type BaseStaveNote,
   compareStaveNotes,
+  type NormalStaveGraceNote,
   NormalStaveMultiRestNote,
   NormalStaveNote,
 } from '../../src/music_score/score_widget/index';
 import { note } from '../support/model_fixtures';
+import type { FakeSymbol } from './support/note_views';
 import { drawNote, staveOf } from './support/stave_views';
 
 beforeAll(() => useNodeCanvas());
@@ -134,6 +136,52 @@ describe('five-line note drawing', () => {
     expect(drawNote(n).glyphs()).toEqual(['restQuarter at (0, 0)']);
     const whole = staveOf([note(1, 0, { type: 'Whole', duration: 6720, measureRest: true })]).note(1);
     expect(round(whole.contentLeft + whole.noteHeadWidth / 2)).toBe(round((whole.left + whole.right) / 2));
+  });
+});
+
+describe('grace notes and colours', () => {
+  const grace = (id: number) => note(id, 0, { line: 4, type: '8th', duration: 0, stem: 'Up' });
+  const withGraces = (count: number) =>
+    staveOf([note(1, 0, { line: 2, frontGraceNote: { notes: [grace(7), grace(8)].slice(0, count) } })]);
+
+  it('strikes a lone acciaccatura through its stem and flag, at the grace size', () => {
+    const { first: n } = withGraces(1);
+    const g = n.frontGraces!.graceNotes[0] as NormalStaveGraceNote;
+    expect(g.showGraceSlash).toBe(true);
+    expect(round(g.noteHeadWidth / n.noteHeadWidth)).toBe(0.65);
+    const canvas = drawNote(g);
+    expect(canvas.callsOf('drawPath')).toHaveLength(1);
+    expect(canvas.glyphs().map((x) => x.split(' ')[0])).toEqual(['flag8thUp', 'noteheadBlack']);
+    const [path] = canvas.callsOf('drawPath');
+    const box = path!.path.getBounds();
+    expect(box.width).toBeGreaterThan(0);
+    const two = withGraces(2).first.frontGraces!.graceNotes as NormalStaveGraceNote[];
+    expect(two.map((x) => x.showGraceSlash)).toEqual([false, false]);
+  });
+
+  it('draws the dots of a chord in the colour of its lowest pitch', () => {
+    const { first: n } = staveOf([chord(1, 0, [2, 4], { dot: 1, duration: 2520 })]);
+    const red = 0xffff0000;
+    n.colorQuerier = {
+      queryNoteColor: (_, index) => (index === 1 ? red : undefined),
+      queryStemColor: () => undefined,
+      queryBeamColor: () => undefined,
+      queryMaskPosition: () => undefined,
+    };
+    drawNote(n);
+    const colours = [...n.pitchDotMap.values()].map((d) => (d.dotsSymbol as FakeSymbol).draws[0]!.color);
+    expect(colours).toEqual([0xff000000, 0xff000000]);
+  });
+
+  it.each([
+    ['Whole', 7, 1],
+    ['Whole', 4, 0],
+    ['Half', -1, 1],
+    ['Quarter', 7, 0],
+  ])('gives a %s rest on rest line %s %s ledger lines', (type, restLine, count) => {
+    const { first: n } = staveOf([note(1, 0, { type, duration: 1680 })]);
+    n.model.setRestLine(restLine);
+    expect(drawNote(n).callsOf('drawLine')).toHaveLength(count);
   });
 });
 
