@@ -61,6 +61,17 @@ describe('SymbolFactory cache', () => {
     const rowLevel: RowSymbolFactory = SymbolFactory;
     expect(rowLevel.getClef(ClefType.bass, font)?.line).toBe(4);
   });
+
+  it('sizes measured texts by the real font and makes multi-rest bars as wide as asked', () => {
+    const narrow = SymbolFactory.measuredText('1', font, { fontSize: 14 });
+    const wide = SymbolFactory.measuredText('111', font, { fontSize: 14 });
+    expect(narrow.rect.width).toBeGreaterThan(0);
+    expect(wide.rect.width).toBeGreaterThan(narrow.rect.width * 2);
+    const rest = SymbolFactory.getMultiRest(font);
+    expect(rest.bar(120).rect.width).toBe(120);
+    expect(rest.number(12)).toBe(SymbolFactory.getMultiRest(font).number(12));
+    expect(rest.number(12).rect.width).toBeGreaterThan(rest.number(2).rect.width);
+  });
 });
 
 describe('SymbolFactory getters', () => {

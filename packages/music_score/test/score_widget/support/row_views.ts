@@ -1,4 +1,4 @@
-import { Rect } from 'nimbra/core';
+import { Offset, Rect } from 'nimbra/core';
 import { Score } from '../../../src/music_score/score_model/index';
 import {
   BaseMeasure,
@@ -38,6 +38,18 @@ export function fakeSymbols(texts: string[] = []): SymbolFactory {
     getTabSlideSymbol: () => new FakeSymbol(Rect.fromLTRB(0, -2, 7, 0)),
     getParenthesis: (_font, _isLeft, height) => new FakeSymbol(Rect.fromLTRB(0, -height / 2, 3, height / 2)),
     getDotsSymbol: (count) => new FakeSymbol(Rect.fromLTRB(0, -1.5, 4 * count, 1.5)),
+    getNotehead: () =>
+      Object.assign(new FakeSymbol(Rect.fromLTRB(0, -3, 8, 3)), {
+        stemUpAnchor: new Offset(8, -1),
+        stemDownAnchor: new Offset(0, 1),
+      }),
+    getRest: () => new FakeSymbol(Rect.fromLTRB(0, -8, 6, 8)),
+    getNoteFlag: () => new FakeSymbol(Rect.fromLTRB(0, 0, 5, 12)),
+    measuredText: () => new FakeSymbol(Rect.fromLTRB(-3, -4, 3, 4)),
+    getMultiRest: () => ({
+      bar: () => new FakeSymbol(),
+      number: () => new FakeSymbol(Rect.fromLTRB(-4, -6, 4, 6)),
+    }),
   };
 }
 

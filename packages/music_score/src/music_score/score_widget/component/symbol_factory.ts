@@ -1,13 +1,17 @@
+import type { Offset } from 'nimbra/core';
 import type { Accidental } from '../../base_music_theory/accidental';
+import type { BeatType } from '../../base_music_theory/beat_type';
 import type { ClefType } from '../../base_music_theory/clef';
 import type { Direction } from '../../base_music_theory/direction';
 import type { TimeEntity } from '../../score_entity/attributes/time_entity';
+import type { NoteHeadEnum } from '../../score_entity/instrument/note_head';
 import type { SlideType } from '../../score_entity/pitch_technique/slide_entity';
 import type { ScoreType } from '../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { DrawableSymbol, MeasuredSymbol } from '../canvas';
 import type { FontConfig } from '../config/font';
 import type { ColumnOffset } from '../offset';
+import type { MultiRestSymbols } from './base/multi_rest_note_mixin';
 
 /**
  * The glyphs and drawn signs of the score that the row-level elements draw. The maker of symbols,
@@ -50,6 +54,25 @@ export interface SymbolFactory {
   getParenthesis(font: FontConfig, isLeft: boolean, height: number): MeasuredSymbol;
   /** `count` augmentation dots side by side. */
   getDotsSymbol(count: number, font: FontConfig): MeasuredSymbol;
+  /** The notehead of a note value and head shape, with the points its stems attach to. */
+  getNotehead(beatType: BeatType, font: FontConfig, options?: { noteHead?: NoteHeadEnum }): StemmedHeadGlyph;
+  getRest(beatType: BeatType, font: FontConfig): MeasuredSymbol;
+  /** The flag of an unbeamed stem pointing in `direction` (up or down). */
+  getNoteFlag(beatType: BeatType, direction: Direction, font: FontConfig): MeasuredSymbol;
+  /** A text of one line in the score's text face, sized by the real font. */
+  measuredText(
+    text: string,
+    font: FontConfig,
+    options: { fontSize: number; fontHeight?: number },
+  ): MeasuredSymbol;
+  /** The bar and count of a multi-measure rest. */
+  getMultiRest(font: FontConfig): MultiRestSymbols;
+}
+
+/** A notehead with its stem anchors; a whole note has none. */
+export interface StemmedHeadGlyph extends MeasuredSymbol {
+  readonly stemUpAnchor: Offset | undefined;
+  readonly stemDownAnchor: Offset | undefined;
 }
 
 /** A part-group sign, centred on its anchor, with its full height. */

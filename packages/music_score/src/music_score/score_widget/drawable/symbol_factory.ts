@@ -58,7 +58,14 @@ import {
   PartGroupSquareSymbol,
 } from './part_group_symbols';
 import { RepeatDotsByStaffEntitySymbol, StaffLineSymbol } from './staff_line_symbol';
-import { ArpeggioSegmentSymbol, DotsSymbol, ParenthesisSymbol, SlideSymbol } from './stave/note_part_symbols';
+import {
+  ArpeggioSegmentSymbol,
+  DotsSymbol,
+  MultipleRestBarSymbol,
+  MultipleRestNumberSymbol,
+  ParenthesisSymbol,
+  SlideSymbol,
+} from './stave/note_part_symbols';
 import {
   RepeatsDc,
   RepeatsDcAlCoda,
@@ -461,6 +468,30 @@ export class SymbolFactory {
   /** A text on one line at `fontSize`, centred on its anchor; not cached. */
   static textSymbol(text: string, font: FontConfig, options: { fontSize: number }): TextSymbol {
     return new TextSymbol(text, font, { fontSize: options.fontSize });
+  }
+
+  /** A text of one line in the score's text face, sized by the real font; not cached. */
+  static measuredText(
+    text: string,
+    font: FontConfig,
+    options: { fontSize: number; fontHeight?: number },
+  ): TextSymbol {
+    return new TextSymbol(text, font, { fontSize: options.fontSize, fontHeight: options.fontHeight });
+  }
+
+  /** The bar of a multi-measure rest as wide as its note, and its count. */
+  static getMultiRest(font: FontConfig): {
+    bar(width: number): MultipleRestBarSymbol;
+    number(count: number): MultipleRestNumberSymbol;
+  } {
+    return {
+      bar: (width) => new MultipleRestBarSymbol(font, width),
+      number: (count) =>
+        SymbolFactory.cachedAt(
+          `multipleRestNumber_${font.hashCode}_${count}`,
+          () => new MultipleRestNumberSymbol(count, font),
+        ),
+    };
   }
 
   /** A parenthesis drawn to the height it must enclose; not cached, as heights vary note by note. */
