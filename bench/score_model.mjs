@@ -2,14 +2,17 @@
 // (decode and read), entity to model (`new Score`), and a rebuild from the same entities, each in ms per 100
 // measures and against `decodeScoreJson` of the same text, sampled alternately with it. Collections run
 // between samples; the script restarts itself under --expose-gc when the flag is missing. Then the expansion
-// of the built score, on this thread and in its worker.
+// of the built score on this thread, and in a running worker: cold (a freshly built score, its source sent)
+// and warm (the same build again), each against this thread.
 import { restartWithGc } from './with_gc.mjs';
 
 restartWithGc(import.meta.url);
 
 const { register } = await import('tsx/esm/api');
 register();
-const { decodeScoreJson, Score, ScoreEntity, ScoreModelExpandExt } = await import('music_score/core');
+const { decodeScoreJson, ExpandScoreWorker, Score, ScoreEntity, ScoreModelExpandExt } = await import(
+  'music_score/core'
+);
 const { useNodeWorkers } = await import('nimbra/node');
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
 const { alternatingMedians } = await import('./alternating_medians.mjs');
@@ -53,33 +56,40 @@ const steps = [
 const decode = () => {
   sink += decodeScoreJson(text).size;
 };
+const decodeAsync = async () => decode();
 
-// The expansion is asynchronous (the worker path), so its samples alternate with the decode here.
-async function alternatingAsyncMedians(samples, ours, peer) {
-  for (let i = 0; i < 2; i++) {
-    await ours();
-    peer();
-  }
+// The expansion is asynchronous (the worker path): each sample is one expansion of a score that `prepare`
+// makes outside the timing, alternating with its peer on a score made the same way.
+async function alternatingAsyncMedians(samples, prepare, ours, peer) {
   const a = [];
   const b = [];
-  for (let i = 0; i < samples; i++) {
+  for (let i = 0; i < samples + 2; i++) {
+    let score = prepare();
     globalThis.gc();
     let start = performance.now();
-    await ours();
-    a.push(performance.now() - start);
+    await ours(score);
+    if (i >= 2) a.push(performance.now() - start);
+    score = prepare();
     globalThis.gc();
     start = performance.now();
-    peer();
-    b.push(performance.now() - start);
+    await peer(score);
+    if (i >= 2) b.push(performance.now() - start);
   }
   const median = (list) => list.sort((x, y) => x - y)[list.length >> 1];
   return [median(a), median(b)];
 }
 
 useNodeWorkers();
+const worker = new ExpandScoreWorker();
+const expandWith = (options) => async (score) => {
+  sink += (await ScoreModelExpandExt.expandScore(score, options))?.parts.length ?? 0;
+};
+const here = expandWith({ useIsolate: false });
+const there = expandWith({ worker });
+// Cold: a score built just before, whose source the worker has never seen. Warm: the same build again.
 const expansions = [
-  ['expansion', { useIsolate: false }],
-  ['expansion, worker', { useIsolate: true }],
+  ['expansion, cold', () => new Score(entity)],
+  ['expansion, warm', () => built],
 ];
 
 const per100 = (ms) => ((ms * 100) / MEASURES).toFixed(2).padStart(8);
@@ -96,18 +106,23 @@ for (const [name, step] of steps) {
   figures.set(name, ours / decoded);
   console.log(`${name.padEnd(20)} ${per100(ours)}          ${per100(decoded)}      ${ratio(ours, decoded)}`);
 }
-for (const [name, options] of expansions) {
-  const expand = async () => {
-    sink += (await ScoreModelExpandExt.expandScore(built, options))?.parts.length ?? 0;
-  };
-  const [ours, decoded] = await alternatingAsyncMedians(SAMPLES, expand, decode);
-  figures.set(name, ours / decoded);
-  console.log(`${name.padEnd(20)} ${per100(ours)}          ${per100(decoded)}      ${ratio(ours, decoded)}`);
+console.log('expansion            worker ms/100   this thread ms/100   ratio to this thread');
+await there(built);
+for (const [name, prepare] of expansions) {
+  const [ours, peer] = await alternatingAsyncMedians(SAMPLES, prepare, there, here);
+  figures.set(name, ours / peer);
+  console.log(`${name.padEnd(20)} ${per100(ours)}        ${per100(peer)}             ${ratio(ours, peer)}`);
 }
+worker.dispose();
+const [expansion, decoded] = await alternatingAsyncMedians(SAMPLES, () => built, here, decodeAsync);
+figures.set('expansion', expansion / decoded);
+console.log(
+  `expansion, this thread ${per100(expansion)} ms/100 measures, ${ratio(expansion, decoded)}× the decode`,
+);
 const buildAndExpand = figures.get('entity → model') + figures.get('expansion');
-const workerToSame = figures.get('expansion, worker') / figures.get('expansion');
 console.log(
   `model build + expansion ${buildAndExpand.toFixed(2)}× the decode (aim ≤ ${BUILD_AND_EXPAND_AIM}×); ` +
-    `worker path ${workerToSame.toFixed(2)}× the same-thread path (aim ≤ ${WORKER_AIM}×)`,
+    `worker path ${figures.get('expansion, cold').toFixed(2)}× cold, ${figures.get('expansion, warm').toFixed(2)}× warm ` +
+    `the same-thread path (aim ≤ ${WORKER_AIM}×)`,
 );
 console.log(`(checksum ${sink})`);

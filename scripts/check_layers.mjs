@@ -12,10 +12,10 @@ export const PACKAGE_LAYERS = [
   { names: ['nimbra'] },
   { names: ['host'] },
   { names: ['sdk_base'] },
+  { names: ['mid_play_sdk'] },
   { names: ['music_score'] },
   {
     names: [
-      'mid_play_sdk',
       'tuner_sdk',
       'sdk_metronome',
       'guitar_emulator',
@@ -60,6 +60,7 @@ export const SCORE_FOLDER_LAYERS = [
   { names: ['score_model'] },
   { names: ['score_expand'] },
   { names: ['score_widget'] },
+  { names: ['tracks_player'] },
   { names: ['score_player'] },
 ];
 

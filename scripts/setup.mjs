@@ -49,5 +49,21 @@ function ensureBrowser() {
   run('apt-get', ['install', '-y', '--no-install-recommends', ...missing]);
 }
 
+/** The General MIDI fonts the synthesiser renders with in Node and the stand-in serves. */
+function ensureSoundFonts() {
+  const missing = ['timgm6mb-soundfont'].filter((name) => !debPackageInstalled(name));
+  if (missing.length === 0) return;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      `The synthesiser needs these Debian packages: ${missing.join(' ')}.\n` +
+        `Install them with: sudo apt-get update && sudo apt-get install -y ${missing.join(' ')}`,
+    );
+    process.exit(1);
+  }
+  run('apt-get', ['-qq', 'update']);
+  run('apt-get', ['-qq', 'install', '-y', '--no-install-recommends', ...missing]);
+}
+
 if (dependenciesStale()) run('npm', ['install', '--no-audit', '--no-fund']);
+ensureSoundFonts();
 if (wantBrowser) ensureBrowser();

@@ -53,10 +53,11 @@ casesOf('package order', [
     { 'packages/music_score/src/a.ts': "\nimport { Device } from 'sdk_login';\n" },
     ['packages/music_score/src/a.ts:2 package order'],
   ],
+  ['a feature package imports music_score', { 'packages/tuner_sdk/src/a.ts': "import 'music_score';\n" }, []],
   [
-    'a feature package imports music_score',
+    'the synthesiser package imports music_score',
     { 'packages/mid_play_sdk/src/a.ts': "import 'music_score';\n" },
-    [],
+    ['packages/mid_play_sdk/src/a.ts:1 package order'],
   ],
   [
     'a feature package imports another',

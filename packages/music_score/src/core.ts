@@ -15,4 +15,6 @@ export * from './music_score/score_entity/tempo/index';
 export * from './music_score/score_expand/index';
 export * from './music_score/score_model/index';
 export * from './music_score/score_widget/index';
+export * from './music_score/tracks_player/index';
 export * from './music_score/value/index';
+export * from './practice/index';

@@ -1,9 +1,9 @@
+import { Instrument } from 'mid_play_sdk';
 import { describe, expect, it } from 'vitest';
 import { BeatType } from '../src/music_score/base_music_theory/beat_type';
 import { Direction, DirectionExt } from '../src/music_score/base_music_theory/direction';
 import { encodeScoreJson } from '../src/music_score/score_entity/base/index';
 import { DrumsetEntity } from '../src/music_score/score_entity/instrument/drumset_entity';
-import { Instrument } from '../src/music_score/score_entity/instrument/instrument';
 import { InsEntityExt } from '../src/music_score/score_entity/instrument/instrument_text';
 import { NoteHeadEnum, NoteHeadExt } from '../src/music_score/score_entity/instrument/note_head';
 import { PartInstrument } from '../src/music_score/score_entity/instrument/part_instrument';

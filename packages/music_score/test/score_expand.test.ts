@@ -1,3 +1,4 @@
+import { SetTempoEvent } from 'mid_play_sdk';
 import { describe, expect, it } from 'vitest';
 import { BeatType } from '../src/music_score/base_music_theory/beat_type';
 import { ClefType } from '../src/music_score/base_music_theory/clef';
@@ -16,7 +17,6 @@ import {
   ScoreNote,
   type ScoreNoteFields,
   ScoreRepeatSegment,
-  SetTempoEvent,
   SymbolId,
   SymbolIdMap,
   TempoChangeEvent,

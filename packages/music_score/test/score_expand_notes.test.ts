@@ -1,7 +1,7 @@
+import { Instrument } from 'mid_play_sdk';
 import { describe, expect, it } from 'vitest';
 import { BeatType } from '../src/music_score/base_music_theory/beat_type';
 import { decodeScoreJson } from '../src/music_score/score_entity/base/index';
-import { Instrument } from '../src/music_score/score_entity/instrument/instrument';
 import { HarmonicPitchType } from '../src/music_score/score_entity/pitch_technique/harmonic_entity';
 import type { ScoreEntity } from '../src/music_score/score_entity/score/index';
 import {

@@ -1,3 +1,4 @@
+import { SetTempoEvent } from 'mid_play_sdk';
 import { describe, expect, it } from 'vitest';
 import { MetronomeEntity } from '../src/music_score/score_entity/attributes/metronome_entity';
 import { TimeEntity } from '../src/music_score/score_entity/attributes/time_entity';
@@ -10,7 +11,6 @@ import {
   PartExpandExt,
   ScoreMeasure,
   ScoreRepeatSegment,
-  SetTempoEvent,
   TempoChangeEvent,
 } from '../src/music_score/score_expand/index';
 import { json } from './support/entity_json';

@@ -1,23 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { Accidental, Direction } from '../src/music_score/base_music_theory/index';
 import { Position } from '../src/music_score/score_entity/spanner/index';
-import {
-  type BaseNoteModel,
-  type JianpuNoteModel,
-  type JianpuPitchModel,
-  type NormalStaveNoteModel,
-  type NormalStavePitchModel,
-  Score,
+import type {
+  BaseNoteModel,
+  JianpuNoteModel,
+  JianpuPitchModel,
+  NormalStaveNoteModel,
+  NormalStavePitchModel,
 } from '../src/music_score/score_model/index';
-import { measure, note, part, scoreOf } from './support/model_fixtures';
+import { measure, note, onePartScore } from './support/model_fixtures';
 
 type Json = Record<string, unknown>;
 
-const build = (measures: Json[], partExtra: Json = {}) => {
-  const score = new Score(scoreOf(part('P1', measures, partExtra)));
-  const noteOf = (id: number) => score.parts[0]!.partContext.queryNote(id) as BaseNoteModel;
-  return { score, noteOf };
-};
+const build = onePartScore;
 const staffPitch = (note: BaseNoteModel, index = 0) => note.pitchList[index] as NormalStavePitchModel;
 const digitPitch = (note: BaseNoteModel, index = 0) => note.pitchList[index] as JianpuPitchModel;
 const tie = (fromNoteId: number, toNoteId: number) => ({ staffId: 1, fromNoteId, toNoteId });

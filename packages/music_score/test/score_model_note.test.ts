@@ -4,7 +4,6 @@ import { ScoreType, ScoreTypeExt } from '../src/music_score/score_entity/index';
 import { NoteHeadType } from '../src/music_score/score_entity/instrument/index';
 import { NormalStavePitchEntity } from '../src/music_score/score_entity/pitch/index';
 import {
-  type BaseNoteModel,
   BaseNoteModelExt,
   DrumStaveNoteModel,
   JianpuNoteModel,
@@ -13,14 +12,20 @@ import {
   ScoreTypeModelExt,
   TabNoteModel,
 } from '../src/music_score/score_model/index';
-import { fixtureNames, measure, note, part, scoreEntity, scoreOf } from './support/model_fixtures';
+import {
+  fixtureNames,
+  measure,
+  note,
+  onePartScore,
+  part,
+  scoreEntity,
+  scoreOf,
+} from './support/model_fixtures';
 
 type Json = Record<string, unknown>;
 
-const notesOf = (notes: Json[], partExtra: Json = {}, measureExtra: Json = {}) => {
-  const score = new Score(scoreOf(part('P1', [measure(1, notes, measureExtra)], partExtra)));
-  return (id: number) => score.parts[0]!.partContext.queryNote(id) as BaseNoteModel;
-};
+const notesOf = (notes: Json[], partExtra: Json = {}, measureExtra: Json = {}) =>
+  onePartScore([measure(1, notes, measureExtra)], partExtra).noteOf;
 
 const chord = (...lines: number[]) => ({ pitchList: lines.map((line) => ({ line })) });
 
@@ -107,23 +112,19 @@ describe('note model', () => {
       ]),
     );
     const score = new Score(entity);
-    const main = score.parts[0]!.partContext.queryNote(1)!;
-    const before = [
-      main,
-      main.noteContext,
-      main.frontGraceModel,
-      main.frontGraceModel?.notes[0],
-      main.pitchList[0],
-    ];
+    const models = () => {
+      const main = score.parts[0]!.partContext.queryNote(1)!;
+      return [
+        main,
+        main.noteContext,
+        main.frontGraceModel,
+        main.frontGraceModel?.notes[0],
+        main.pitchList[0],
+      ];
+    };
+    const before = models();
     score.updateByEntity(score.scoreUniqueId, score.modelConfig);
-    const again = score.parts[0]!.partContext.queryNote(1)!;
-    const after = [
-      again,
-      again.noteContext,
-      again.frontGraceModel,
-      again.frontGraceModel?.notes[0],
-      again.pitchList[0],
-    ];
+    const after = models();
     after.forEach((model, i) => {
       expect(model).toBe(before[i]);
     });

@@ -208,6 +208,54 @@ describe('guzheng hua ornaments and range slides', () => {
     expect([group?.beginPitch, group?.endPitch, group?.rangeSlideNumber]).toEqual([first(1), first(3), 0]);
   });
 
+  // Numbered digits in C: 3 is E4 (64), 5 is G4 (67), 1 of octave 1 is C5 (72).
+  it.each<[string, Json[], Json]>([
+    [
+      'a chord reads its highest pitch',
+      [
+        note(1, 0, {
+          pitchList: [
+            { number: 5, octave: 0 },
+            { number: 1, octave: 1 },
+          ],
+          ...hua('preBeatHua'),
+        }),
+      ],
+      { pre: true, currentMidi: 72 },
+    ],
+    [
+      'a pre-beat hua on a rest does not count',
+      [note(1, 0, hua('preBeatHua'))],
+      { pre: false, currentMidi: null },
+    ],
+    [
+      'the note before a pre-beat hua leads into it',
+      [digit(1, 0, 3), digit(2, 1680, 5, hua('preBeatHua'))],
+      { next: true, nextMidi: 67, nextId: 2 },
+    ],
+    [
+      'the note before a pre-beat hua on a rest does not lead into it',
+      [digit(1, 0, 3), note(2, 1680, hua('preBeatHua'))],
+      { next: false, nextMidi: null, nextId: 2 },
+    ],
+    [
+      'an on-beat hua leads into the next note of its own voice',
+      [digit(1, 0, 3, hua('onBeatHua')), digit(2, 0, 6, { voice: 2 }), digit(3, 1680, 5)],
+      { onBeat: true, nextMidi: 67, nextId: 3 },
+    ],
+  ])('hua queries of the first note: %s', (_, notes, expected) => {
+    const ornament = partOf(JIANPU, measure(1, notes)).partContext.zhengOrnaments.get(1);
+    if (ornament === undefined) throw new Error('no ornament at the first note');
+    expect({
+      pre: ornament.currentIsPreBeatHua,
+      next: ornament.nextIsPreBeatHua,
+      onBeat: ornament.currentIsOnBeatHua,
+      currentMidi: ornament.currentMidi,
+      nextMidi: ornament.nextMidi,
+      nextId: ornament.nextNote?.id,
+    }).toMatchObject(expected);
+  });
+
   it('an on-beat hua knows its next note only when that note has pitches', () => {
     const ornament = new ScoreZhengOrnament();
     ornament.currentType = ZhengOrnamentType.onBeatHua;

@@ -2,24 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { Position } from '../src/music_score/score_entity/spanner/index';
 import { BowEntity, WholeBowDrawType } from '../src/music_score/score_entity/technique/bow_entity';
 import {
-  type BaseNoteModel,
   BowModel,
   DownBowModel,
   HalfBowModel,
   type JianpuPitchModel,
-  Score,
   UpBowModel,
   WholeBowModel,
+  ZhengPressStringExt,
 } from '../src/music_score/score_model/index';
-import { measure, note, part, scoreOf } from './support/model_fixtures';
+import { measure, note, onePartScore } from './support/model_fixtures';
 
 type Json = Record<string, unknown>;
 
-const build = (measures: Json[], partExtra: Json = {}) => {
-  const score = new Score(scoreOf(part('P1', measures, partExtra)));
-  const noteOf = (id: number) => score.parts[0]!.partContext.queryNote(id) as BaseNoteModel;
-  return { score, noteOf };
-};
+const build = onePartScore;
 const one = (extra: Json, partExtra: Json = {}) =>
   build([measure(1, [note(1, 0, extra)])], partExtra).noteOf(1);
 const jianpu = { staffInfoList: [{ staffId: 1, scoreType: 'jianpu' }] };
@@ -60,13 +55,15 @@ describe('bow models', () => {
   });
 });
 
+const TECHNIQUE_MARKS: [string, Json][] = [
+  ['arcoModel', { arco: {} }],
+  ['pizzicatoModel', { pizzicato: {} }],
+  ['tonguingModel', { tonguing: { tonguingType: 'T' } }],
+  ['breathMarkModel', { breathMark: { breathMarkType: 'breathMarkTick' } }],
+];
+
 describe('technique marks of a note', () => {
-  it.each([
-    ['arcoModel', { arco: {} }],
-    ['pizzicatoModel', { pizzicato: {} }],
-    ['tonguingModel', { tonguing: { tonguingType: 'T' } }],
-    ['breathMarkModel', { breathMark: { breathMarkType: 'breathMarkTick' } }],
-  ])('places the %s above for one voice and by voice for two', (field, mark) => {
+  it.each(TECHNIQUE_MARKS)('places the %s above for one voice and by voice for two', (field, mark) => {
     const single = one({ line: 2, ...mark }) as unknown as Record<string, { position: Position }>;
     expect(single[field]?.position).toBe(Position.above);
     const { noteOf } = build([measure(1, TWO_VOICES({ line: 2, ...mark }))]);
@@ -75,6 +72,53 @@ describe('technique marks of a note', () => {
     const upper = noteOf(1) as unknown as Record<string, { position: Position }>;
     // Voice 1 is an even index (0), so its marks go above; a mark on voice 2 would go below.
     expect(upper[field]?.position).toBe(Position.above);
+  });
+});
+
+describe('marks placed by their voice', () => {
+  const mutes = (placement: string) => ({ sordino: { sordinoType: 'con sord.', placement } });
+  it.each<[string, Json, Json[], Position]>([
+    ['one voice stands above whatever the file says', { ...mutes('below'), line: 2 }, [], Position.above],
+    [
+      'the first of two voices stands above',
+      { ...mutes('below'), line: 2 },
+      [note(2, 0, { voice: 2, line: -2 })],
+      Position.above,
+    ],
+    [
+      'the second of two voices stands below',
+      { ...mutes('above'), voice: 2, line: -2 },
+      [note(2, 0, { voice: 1, line: 2 })],
+      Position.below,
+    ],
+  ])('a mute mark: %s', (_, extra, others, position) => {
+    const { noteOf } = build([measure(1, [note(1, 0, extra), ...others])]);
+    expect(noteOf(1).sordinoModel?.position).toBe(position);
+  });
+
+  it.each(TECHNIQUE_MARKS)('the %s of the second voice stands below', (field, mark) => {
+    const { noteOf } = build([
+      measure(1, [note(1, 0, { line: 2 }), note(2, 0, { voice: 2, line: -2, ...mark })]),
+    ]);
+    const lower = noteOf(2) as unknown as Record<string, { position: Position }>;
+    expect(lower[field]?.position).toBe(Position.below);
+  });
+});
+
+describe('guzheng press-string pitch', () => {
+  // The open strings of C: 1 2 3 5 6 in each octave, 1 of octave 0 being C4; in G, 1 of octave 0 is G4.
+  it.each<[string, string, number, number, number | undefined]>([
+    ['the string 1 of octave 0 in C', 'C', 1, 0, 60],
+    ['the same string in G', 'G', 1, 0, 67],
+    ['the lowest string of C', 'C', 2, -2, 38],
+    ['a step no open string has', 'C', 4, 0, undefined],
+    ['an octave past the strings', 'C', 1, 3, undefined],
+  ])('%s', (_, key, string, octave, midi) => {
+    const press = { zhengPressStringType: 'pressString', string, octave };
+    const digit = { pitchList: [{ number: 1, octave: 0, zhengPressString: press }] };
+    const { noteOf } = build([measure(1, [note(1, 0, digit)], { keys: [{ key }] })], jianpu);
+    const mark = (noteOf(1).pitchList[0] as JianpuPitchModel).zhengPressString!;
+    expect(ZhengPressStringExt.markPitchMidi(mark)).toBe(midi);
   });
 });
 

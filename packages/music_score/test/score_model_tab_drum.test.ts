@@ -3,8 +3,10 @@ import { Accidental, Direction } from '../src/music_score/base_music_theory/inde
 import { decodeScoreJson } from '../src/music_score/score_entity/base/index';
 import { NoteHeadEnum } from '../src/music_score/score_entity/instrument/index';
 import { DrumStavePitchEntity } from '../src/music_score/score_entity/pitch/index';
+import { Position } from '../src/music_score/score_entity/spanner/index';
 import {
   type BaseNoteModel,
+  BaseStaveNoteModel,
   type DrumStaveNoteModel,
   DrumStavePitchModel,
   Score,
@@ -108,6 +110,7 @@ const drums: Json = {
     drumsetList: [
       { id: 1, pitch: 36, noteHead: 'normal', line: 9, voice: 2, stemDir: 'Down' },
       { id: 2, pitch: 38, noteHead: 'normal', line: 3, voice: 1 },
+      { id: 4, pitch: 40, noteHead: 'normal', line: 4, voice: 1, stemDir: 'Up' },
       {
         id: 3,
         pitch: 42,
@@ -153,6 +156,23 @@ describe('drum pitch', () => {
     expect(chord.pitchList.map((pitch) => pitch.data.drumId)).toEqual([1, 2, 3]);
   });
 
+  it.each<[string, Json, boolean[]]>([
+    // Lines 3.5 and 3 (a second apart) share a stem; line 5.5 is two lines from both.
+    ['a second apart, stem up: the upper head flips', hits(2, 4), [false, true]],
+    ['a second apart, stem down: the lower head flips', { stem: 'Down', ...hits(2, 4) }, [true, false]],
+    ['a third apart neither flips', hits(1, 3), [false, false]],
+  ])('heads beside the stem: %s', (_, extra, opposite) => {
+    const chord = drumNote([note(1, 0, extra)]).pitchList;
+    expect(chord.map((pitch) => pitch.isOpposite)).toEqual(opposite);
+  });
+
+  it('is a staff note: it settles its heads again when its stem turns', () => {
+    const chord = drumNote([note(1, 0, hits(2, 4))]);
+    expect(chord).toBeInstanceOf(BaseStaveNoteModel);
+    chord.setStemDir(Direction.down);
+    expect(chord.pitchList.map((pitch) => pitch.isOpposite)).toEqual([true, false]);
+  });
+
   it.each<[string, Json, Direction | undefined]>([
     ['a written direction wins over the drums', { stem: 'Down', ...hits(3) }, Direction.down],
     ['the first drum that names one gives it', hits(2, 3), Direction.up],
@@ -183,6 +203,37 @@ describe('drum pitch', () => {
       staff,
     );
     expect([1, 2, 3, 4].map((id) => of(id).restLine)).toEqual([whole, whole, other, undefined]);
+  });
+
+  it.each<[string, string | undefined, Json, Json[], Position]>([
+    ['the file places it', 'below', { staff: 1, voice: 1 }, [], Position.below],
+    ['one voice on the first staff is above', undefined, { staff: 1, voice: 1 }, [], Position.above],
+    ['one voice on the second staff is below', undefined, { staff: 2, voice: 5 }, [], Position.below],
+    [
+      'the second of two voices goes below, even on the first staff',
+      undefined,
+      { staff: 1, voice: 2 },
+      [note(9, 0, { voice: 1, ...hits(2) })],
+      Position.below,
+    ],
+    [
+      'the first of two voices goes above, even on the second staff',
+      undefined,
+      { staff: 2, voice: 5 },
+      [note(9, 0, { staff: 2, voice: 6, ...hits(2) })],
+      Position.above,
+    ],
+  ])('places a stick mark: %s', (_, written, staffAndVoice, others, position) => {
+    const twoStaves = {
+      ...drums,
+      staffInfoList: [1, 2].map((staffId) => ({ staffId, scoreType: 'percussion' })),
+    };
+    const sticked = note(1, 0, {
+      ...staffAndVoice,
+      pitchList: [{ drumId: 2, stickEntityList: [{ stickType: 'right', position: written }] }],
+    });
+    const pitch = drumNote([sticked, ...others], twoStaves).pitchList[0] as DrumStavePitchModel;
+    expect(pitch.stickList.map((stick) => stick.position)).toEqual([position]);
   });
 
   it('keeps its stick models over a rebuild while their entities are the same objects', () => {

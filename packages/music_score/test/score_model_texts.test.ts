@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { ExpressionType } from '../src/music_score/score_entity/note_mark/index';
-import { Language, TempoMarkType } from '../src/music_score/score_entity/tempo/index';
+import { Position } from '../src/music_score/score_entity/spanner/index';
+import {
+  Language,
+  TempoChangeDataType,
+  TempoChangeType,
+  TempoMarkType,
+} from '../src/music_score/score_entity/tempo/index';
 import {
   ExpressionTypeDisPlayExt,
   Score,
   TempoMarkTypeDisPlayExt,
 } from '../src/music_score/score_model/index';
 import { measure, note, part, scoreOf } from './support/model_fixtures';
+
+type Json = Record<string, unknown>;
 
 describe('tempo and expression words', () => {
   it.each<[TempoMarkType, Language, boolean, string]>([
@@ -79,5 +87,80 @@ describe('tempo and expression mark models', () => {
     score.updateByEntity(score.scoreUniqueId, score.modelConfig);
     expect(noteModel?.expressionMarkModel).toBe(mark);
     expect(mark?.tick).toBe(8400);
+  });
+});
+
+describe('tempo marks and tempo changes of a measure', () => {
+  type Mark = { measure: number; offset: number; language?: string };
+  const tempoAt = ({ offset, language = 'it' }: Mark) => ({
+    beatUnit: 'Quarter',
+    perMinute: 90,
+    offset,
+    type: 'allegro',
+    language,
+  });
+  /** Two 4/4 measures per part; each part lists its tempo marks. */
+  const scoreWith = (...parts: Mark[][]) =>
+    new Score(
+      scoreOf(
+        ...parts.map((marks, i) =>
+          part(
+            `P${i + 1}`,
+            [1, 2].map((id) =>
+              measure(id, [note(id, 0, { line: 2 })], {
+                tempoMarks: marks.filter((mark) => mark.measure === id).map(tempoAt),
+              }),
+            ),
+          ),
+        ),
+      ),
+    );
+  const read = (score: Score) =>
+    score.scoreContext.tempoMarks.map((mark) => [mark.tick, mark.isScoreStart, mark.disPlayStr]);
+
+  it.each<[string, Mark[][], unknown[]]>([
+    [
+      'a mark past the first tick is not the start',
+      [[{ measure: 1, offset: 840 }]],
+      [[840, false, 'allegro']],
+    ],
+    ['the Chinese word has no capital', [[{ measure: 1, offset: 0, language: 'zh' }]], [[0, true, '快板']]],
+    [
+      'each part keeps its own order, part after part',
+      [[{ measure: 2, offset: 0 }], [{ measure: 1, offset: 0 }]],
+      [
+        [6720, false, 'allegro'],
+        [0, true, 'Allegro'],
+      ],
+    ],
+  ])('%s', (_, parts, expected) => {
+    expect(read(scoreWith(...parts))).toEqual(expected);
+  });
+
+  it.each<[string, Json, unknown[]]>([
+    [
+      'reads its kind, end and side from the file',
+      { type: 'ritardando', dataType: 'end', placement: 'below' },
+      [TempoChangeType.ritardando, TempoChangeDataType.end, Position.below],
+    ],
+    [
+      'stands above without a side',
+      { type: 'accelerando', dataType: 'start' },
+      [TempoChangeType.accelerando, TempoChangeDataType.start, Position.above],
+    ],
+    [
+      'an unknown kind reads as none',
+      { type: 'accel', dataType: 'begin' },
+      [undefined, undefined, Position.above],
+    ],
+  ])('a tempo change %s', (_, fields, expected) => {
+    const change = { tempoChangeId: 1, offset: 0, ...fields };
+    const score = new Score(
+      scoreOf(part('P1', [measure(1, [note(1, 0, { line: 2 })], { tempoChanges: [change] })])),
+    );
+    const measureModel = score.parts[0]!.measures.get(1)!;
+    const [model] = measureModel.tempoChanges;
+    expect([model?.type, model?.dataType, model?.position]).toEqual(expected);
+    expect(model?.measureEntity).toBe(measureModel.data);
   });
 });

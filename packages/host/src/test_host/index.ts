@@ -1,1 +1,2 @@
+export * from './test_devices';
 export * from './test_host';

@@ -2,6 +2,8 @@ import { Rect } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
 import { Position } from '../../src/music_score/score_entity/spanner/position';
 import { BaseView, ViewLevel } from '../../src/music_score/score_widget/base_view/base_view';
+import { ScoreRow } from '../../src/music_score/score_widget/component/row';
+import { ViewConfig } from '../../src/music_score/score_widget/config/view_config';
 import { Shape } from '../../src/music_score/score_widget/shape';
 
 /** A view with a fixed box in row coordinates, standing for the given level. */
@@ -127,5 +129,88 @@ describe('BaseView.autoPlaceAndComputeDistY', () => {
     tree().row.addChildView(anyPart);
     expect(mark.autoPlaceAndComputeDistY(Position.below, 1)).toBe(0);
     expect(anyPart.autoPlaceAndComputeDistY(Position.below, 1)).toBe(0);
+  });
+});
+
+describe('BaseView.autoPlaceAndComputeDistY over a row with real room', () => {
+  /** A row, column, measure and staff whose shapes cover everything, as containers' do. */
+  class Container extends BoxView {
+    override get skipAutoPlaceCollision(): boolean {
+      return true;
+    }
+  }
+  const ROOM = Rect.fromLTRB(0, -100, 400, 100);
+
+  function row() {
+    const r = new Container('row', ROOM, ViewLevel.row);
+    const column = new Container('column', ROOM, ViewLevel.column);
+    const staff = new Container('staff', ROOM, ViewLevel.staff, 0, 0);
+    r.addChildView(column);
+    column.addChildView(staff);
+    return { r, staff };
+  }
+
+  it.each([
+    ['below a view, top ends the gap under its bottom', Position.below, [[0, 0, 20, 20]], [5, 16, 15, 26], 9],
+    [
+      'above a view, bottom ends the gap over its top',
+      Position.above,
+      [[0, -4, 20, 10]],
+      [5, -10, 15, 0],
+      -9,
+    ],
+    ['already clear by the gap', Position.below, [[0, 0, 20, 20]], [5, 25, 15, 30], 0],
+    ['side by side, touching edges', Position.below, [[0, 0, 20, 20]], [20, 16, 30, 26], 0],
+    [
+      'the largest move downwards wins',
+      Position.rightBelow,
+      [
+        [0, 0, 20, 20],
+        [8, 0, 12, 24],
+      ],
+      [5, 16, 15, 26],
+      13,
+    ],
+    [
+      'the largest move upwards wins',
+      Position.rightAbove,
+      [
+        [0, -4, 20, 10],
+        [8, -6, 12, 0],
+      ],
+      [5, -10, 15, 0],
+      -11,
+    ],
+  ] as const)('%s', (_, position, obstacles, box, dy) => {
+    const { r, staff } = row();
+    for (const [i, [left, top, right, bottom]] of obstacles.entries()) {
+      staff.addChildView(new BoxView(`note ${i}`, Rect.fromLTRB(left, top, right, bottom), undefined, 0, 0));
+    }
+    const mark = new BoxView('mark', Rect.fromLTRB(box[0], box[1], box[2], box[3]), undefined, 0, 0);
+    r.addChildView(mark);
+    expect(mark.autoPlaceAndComputeDistY(position, 5)).toBe(dy);
+  });
+
+  it('is not moved by its own children nor by the views of another staff and their children', () => {
+    const { r, staff } = row();
+    const otherStaff = new Container('staff 2', ROOM, ViewLevel.staff, 0, 1);
+    staff.superView!.addChildView(otherStaff);
+    otherStaff.addChildView(new BoxView('unindexed child', Rect.fromLTRB(0, 0, 20, 20)));
+    const mark = new BoxView('mark', Rect.fromLTRB(5, 16, 15, 26), undefined, 0, 0);
+    mark.addChildView(new BoxView('own part', Rect.fromLTRB(5, 0, 15, 40), undefined, 0, 0));
+    r.addChildView(mark);
+    expect(mark.autoPlaceAndComputeDistY(Position.below, 5)).toBe(0);
+  });
+});
+
+describe('containers of a real row', () => {
+  it('never push a mark out of the room they claim', () => {
+    const row = new ScoreRow(0, new ViewConfig(), 300);
+    row.updateRect({ right: 300, bottom: 120 });
+    const mark = new BoxView('mark', Rect.fromLTRB(10, 40, 30, 50), undefined, 0, 0);
+    row.addChildView(mark);
+    expect([row.skipAutoPlaceCollision, row.selectable]).toEqual([true, false]);
+    expect(mark.autoPlaceAndComputeDistY(Position.below, 5)).toBe(0);
+    expect(mark.autoPlaceAndComputeDistY(Position.above, 5)).toBe(0);
   });
 });

@@ -1,56 +1,43 @@
 import { RecordingCanvas } from 'nimbra/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scoreLogger } from '../../src/music_score/common/score_logger';
-import { Score } from '../../src/music_score/score_model/index';
 import {
-  BaseMeasure,
+  BaseView,
   ColumnTickOffsetXTool,
   NoteOffset,
   ROW_MARK_DRAW_ORDER,
   RowCanvas,
   RowSkyAndGround,
-  type RowVerticalSymbol,
   ScoreColumn,
   ScoreOffset,
   ScoreRow,
+  Shape,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
-import { measure, part, scoreOf } from '../support/model_fixtures';
-import { fakeSymbols, logBarlines } from './support/row_views';
-import { loggingStaves } from './support/staff_views';
+import { column, fakeSymbols } from './support/row_views';
 
-const staves = (...types: string[]) => ({
-  staffInfoList: types.map((scoreType, i) => ({ staffId: i + 1, scoreType })),
-});
+/** A placed mark that logs its drawing. */
+class LoggedMark extends BaseView {
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+  ) {
+    super();
+  }
 
-/** A row context and a column of one measure per part, each part given by its staff types. */
-function column(partStaves: string[][], options: { measureNum?: number; log?: string[] } = {}) {
-  const log = options.log ?? [];
-  const id = options.measureNum ?? 1;
-  const score = new Score(
-    scoreOf(...partStaves.map((types, i) => part(`P${i + 1}`, [measure(id, [])], staves(...types)))),
-  );
-  const config = new ViewConfig();
-  const row = new ScoreRow(0, config, 1000);
-  const col = new ScoreColumn(id, config, row, fakeSymbols(log));
-  score.parts.forEach((p, i) => {
-    const m = new BaseMeasure(
-      p.measures.get(id)!,
-      col.columnContext,
-      config,
-      fakeSymbols(log),
-      loggingStaves(log, (staffId) => `lines ${i + 1}.${staffId}`),
-    );
-    logBarlines(m, log, [`left barline ${i + 1}`, `barline ${i + 1}`], [2, 3]);
-    col.addMeasure(m);
-  });
-  return { row, col, log };
+  override get autoPlaceShape(): Shape {
+    return new Shape();
+  }
+
+  draw(): void {
+    this.log.push(this.name);
+  }
 }
 
-function marks(log: string[]): RowVerticalSymbol {
-  return Object.fromEntries(
-    ROW_MARK_DRAW_ORDER.map((op) => [op, () => log.push(op)]),
-  ) as unknown as RowVerticalSymbol;
+/** One placed mark of every kind, given in reverse drawing order. */
+function placeMarks(row: ScoreRow, log: string[]): void {
+  for (const op of [...ROW_MARK_DRAW_ORDER].reverse())
+    row.rowVerticalSymbol.addPlaced(op, new LoggedMark(op, log));
 }
 
 const toolWith = (entries: [number, number][], leftOverhang = 0) => {
@@ -189,11 +176,19 @@ describe('sky and ground', () => {
 });
 
 describe('a row', () => {
+  it('takes the tick range of its columns and lets its hit index go stale with each new column', () => {
+    const { row, col } = column([['stave']]);
+    expect([row.firstTick, row.lastEndTick, row.bspTreeValid]).toEqual([-1, -1, false]);
+    row.validateBspTree();
+    expect(row.addColumn(col, true)).toBe(true);
+    expect([row.firstTick, row.lastEndTick, row.bspTreeValid]).toEqual([0, 6720, false]);
+  });
+
   it('draws all staff lines, then the columns, then the marks with beams last', () => {
     const log: string[] = [];
     const first = column([['stave']], { log });
     const { row } = first;
-    row.rowVerticalSymbol = marks(log);
+    placeMarks(row, log);
     expect(row.addColumn(first.col, true)).toBe(true);
     const second = column([['stave']], { log, measureNum: 2 });
     expect(row.addColumn(second.col, true)).toBe(true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageAxis, PageSize, ViewType } from '../../src/music_score/score_entity/score/view_setting';
-import { FontConfig } from '../../src/music_score/score_widget/config/font';
+import { FontConfig, FontSymbolFactoryExt } from '../../src/music_score/score_widget/config/font';
 import { MeasureConfig } from '../../src/music_score/score_widget/config/measure';
 import { PageConfig } from '../../src/music_score/score_widget/config/page';
 import { ViewConfig } from '../../src/music_score/score_widget/config/view_config';
@@ -26,7 +26,12 @@ describe('configuration equality', () => {
     ['default page configurations', new PageConfig(), new PageConfig(), true],
     ['page configurations apart in row spacing', new PageConfig(), new PageConfig({ rowSpacing: 12 }), false],
     ['default view configurations', new ViewConfig(), new ViewConfig(), true],
-    ['view configurations apart in font size', new ViewConfig(), new ViewConfig(new FontConfig(40)), false],
+    [
+      'view configurations apart in font size',
+      new ViewConfig(),
+      new ViewConfig({ fontCfg: new FontConfig(40) }),
+      false,
+    ],
   ])('%s: %s', (_, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     if (equal) expect(a.hashCode).toBe(b.hashCode);
@@ -74,7 +79,76 @@ describe('FontConfig units', () => {
   it('derives its sizes from the font size after it changes', () => {
     const font = new FontConfig();
     font.fontSize = 40;
-    expect([font.halfFontSize, font.staffSpace]).toEqual([20, 10]);
+    expect([font.halfStaffHeight, font.staffSpace]).toEqual([20, 10]);
+  });
+});
+
+describe('FontConfig derived sizes', () => {
+  it.each([
+    ['staffSpace', 7, 10],
+    ['thinBarlineThickness', 1.12, 1.6],
+    ['thickBarlineThickness', 3.5, 5],
+    ['lineThickness', 0.56, 0.8],
+    ['beamStemLength', 23.1, 33],
+    ['jianpuOctaveDotGap', 1.008, 1.44],
+    ['halfThickBarlineThickness', 1.75, 2.5],
+    ['glissLineThickness', 1.4, 2],
+    ['titleFontSize', 28 / 1.2, 40 / 1.2],
+    ['beamLevelDistance', 8, 40 / 3.5],
+  ] as const)('%s is %d at size 28 and %d at size 40', (name, at28, at40) => {
+    const font = new FontConfig();
+    expect(font[name]).toBeCloseTo(at28, 10);
+    font.setFontSize(40);
+    expect(font[name]).toBeCloseTo(at40, 10);
+  });
+
+  it.each([0, -3, Number.NaN])('ignores the size %d, keeping every derived size', (size) => {
+    const font = new FontConfig();
+    font.setFontSize(size);
+    expect([font.fontSize, font.staffSpace, font.noteWidth]).toEqual([28, 7, 28 * 0.3]);
+  });
+
+  it('keeps a size not above 0 given at construction, with every derived size 0', () => {
+    const font = new FontConfig(0);
+    expect([font.fontSize, font.staffSpace, font.staffHeight, font.placementGap]).toEqual([0, 0, 0, 0]);
+  });
+
+  it.each([
+    ['both ends in one space, the lower on a line', 3.5, 7, true],
+    ['inside one space', 1, 2, false],
+    ['across the line at 7', 6, 8, true],
+    ['the upper end on a line', 0, 3, true],
+  ])('overlapLine with base line 3, %s (%d to %d): %s', (_, top, bottom, overlaps) => {
+    expect(new FontConfig().overlapLine(3, top, bottom)).toBe(overlaps);
+  });
+
+  it('resizes through the symbol cache only for a size above 0, and empties the cache', () => {
+    const font = new FontConfig();
+    let cleared = 0;
+    const cache = { clearCache: () => cleared++ };
+    FontSymbolFactoryExt.setFontSizeAndClearFactory(font, -1, cache);
+    expect([font.fontSize, cleared]).toEqual([28, 0]);
+    FontSymbolFactoryExt.setFontSizeAndClearFactory(font, 32, cache);
+    expect([font.fontSize, font.staffSpace, cleared]).toEqual([32, 8, 1]);
+  });
+});
+
+describe('configuration copies', () => {
+  it('copies every part by value; a page copy measures its title block again', () => {
+    const page = new PageConfig({ rowSpacing: 9, dpi: 300, titleExtraHeight: 4 });
+    page.headHeight = 120;
+    const config = new ViewConfig({
+      fontCfg: new FontConfig(36),
+      measureCfg: new MeasureConfig({ measureSpacing: 2, lastRowFillThresholdPercent: 0 }),
+      pageCfg: page,
+    });
+    const copy = config.copy();
+    expect(copy.pageCfg.headHeight).toBe(0);
+    expect(copy.equals(config)).toBe(false);
+    page.headHeight = 0;
+    expect(copy.equals(config)).toBe(true);
+    expect(copy.fontCfg).not.toBe(config.fontCfg);
+    expect([copy.fontCfg.staffSpace, copy.measureCfg.measureSpacing, copy.pageCfg.dpi]).toEqual([9, 2, 300]);
   });
 });
 

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeScoreJson } from '../../src/music_score/score_entity/base/index';
 import { ScoreEntity } from '../../src/music_score/score_entity/score/index';
+import { type BaseNoteModel, Score } from '../../src/music_score/score_model/index';
 import type { JsonObject } from '../../src/music_score/value/index';
 
 const FIXTURES = join(import.meta.dirname, '..', 'fixtures');
@@ -53,7 +54,6 @@ export function part(id: string, measures: Json[], extra: Json = {}): Json {
   };
 }
 
-/** The score entity of parts built with the helpers above. */
 /** A chord diagram of six strings with cells as [diagram string, diagram fret]. */
 export function chordDiagram(id: number, cells: [number, number][], extra: Json = {}, tab: Json = {}): Json {
   return {
@@ -73,6 +73,7 @@ export function chordDiagram(id: number, cells: [number, number][], extra: Json 
   };
 }
 
+/** The score entity of parts built with the helpers above. */
 export function scoreOf(...parts: Json[]): ScoreEntity {
   // Staff lines are reals in the file: a whole line is written "2.0".
   const text = JSON.stringify({ version: '2.9.0', partList: parts }).replace(
@@ -80,4 +81,11 @@ export function scoreOf(...parts: Json[]): ScoreEntity {
     '"line":$1.0',
   );
   return scoreEntity(decodeScoreJson(text) as JsonObject);
+}
+
+/** The score of one part of the given measures, and its notes by id. */
+export function onePartScore(measures: Json[], partExtra: Json = {}) {
+  const score = new Score(scoreOf(part('P1', measures, partExtra)));
+  const noteOf = (id: number) => score.parts[0]!.partContext.queryNote(id) as BaseNoteModel;
+  return { score, noteOf };
 }

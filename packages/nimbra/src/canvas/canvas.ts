@@ -5,6 +5,13 @@ import type { Path } from './path';
 import type { Rect } from './rect';
 import type { RRect } from './rrect';
 
+/** One glyph of the music font: the name logs and tests read it by, and its character. */
+export interface Glyph {
+  readonly name: string;
+  /** One code point, as a string. */
+  readonly code: string;
+}
+
 /** A drawable bitmap: a browser image or bitmap, or a Node canvas image. */
 export interface CanvasImage {
   readonly width: number;
@@ -40,4 +47,9 @@ export interface Canvas {
   drawImageRect(image: CanvasImage, src: Rect, dst: Rect, paint: Paint): void;
   /** A laid-out text with its top-left corner at `offset` (see `TextPainter`). */
   drawParagraph(paragraph: Paragraph, offset: Offset): void;
+  /**
+   * One glyph of the music font (`FontFamilies.music`, with the score's own glyphs after it) at the given
+   * font size, its origin (left end of its baseline) at `origin`, filled in the paint's colour.
+   */
+  drawGlyph(glyph: Glyph, origin: Offset, fontSize: number, paint: Paint): void;
 }

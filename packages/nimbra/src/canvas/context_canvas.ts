@@ -1,4 +1,5 @@
-import type { Canvas, CanvasImage } from './canvas';
+import { FontFamilies } from '../fonts/font_families';
+import type { Canvas, CanvasImage, Glyph } from './canvas';
 import { colorAlpha, colorToCss } from './color';
 import type { Context2D } from './context_2d';
 import type { Offset } from './offset';
@@ -7,6 +8,7 @@ import type { Paragraph } from './paragraph';
 import { Path } from './path';
 import { Rect } from './rect';
 import type { RRect } from './rrect';
+import { TextStyle } from './text_style';
 
 const CAPS: Record<StrokeCap, CanvasLineCap> = {
   [StrokeCap.butt]: 'butt',
@@ -145,6 +147,16 @@ export class ContextCanvas implements Canvas {
     });
   }
 
+  drawGlyph(glyph: Glyph, origin: Offset, fontSize: number, paint: Paint): void {
+    const ctx = this.context;
+    ctx.font = glyphFont(fontSize);
+    ctx.letterSpacing = '0px';
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'alphabetic';
+    ctx.fillStyle = colorToCss(paint.color);
+    ctx.fillText(glyph.code, origin.dx, origin.dy);
+  }
+
   private applyStroke(paint: Paint): void {
     const ctx = this.context;
     ctx.strokeStyle = colorToCss(paint.color);
@@ -177,6 +189,18 @@ export class ContextCanvas implements Canvas {
       }
     }
   }
+}
+
+const glyphFonts = new Map<number, string>();
+
+/** The CSS font of the music glyphs at a size, made once per size. */
+function glyphFont(fontSize: number): string {
+  let font = glyphFonts.get(fontSize);
+  if (font === undefined) {
+    font = new TextStyle({ fontFamilyFallback: FontFamilies.music, fontSize }).toCssFont();
+    glyphFonts.set(fontSize, font);
+  }
+  return font;
 }
 
 function rectPath(rect: Rect): Path {

@@ -1,4 +1,5 @@
-import type { Canvas, CanvasImage } from './canvas';
+import type { Canvas, CanvasImage, Glyph } from './canvas';
+import { Matrix2D } from './matrix';
 import type { Offset } from './offset';
 import type { Paint } from './paint';
 import type { Paragraph } from './paragraph';
@@ -37,43 +38,68 @@ export type CanvasCall =
       readonly dst: Rect;
       readonly paint: Paint;
     }
-  | { readonly op: 'drawParagraph'; readonly paragraph: Paragraph; readonly offset: Offset };
+  | { readonly op: 'drawParagraph'; readonly paragraph: Paragraph; readonly offset: Offset }
+  | {
+      readonly op: 'drawGlyph';
+      readonly name: string;
+      readonly code: string;
+      readonly origin: Offset;
+      /** `origin` through the transform in force: where the glyph lands on the canvas, before clips. */
+      readonly at: Offset;
+      readonly fontSize: number;
+      readonly paint: Paint;
+    };
 
 export type CanvasOp = CanvasCall['op'];
 
 /**
  * A canvas for tests that draws nothing and logs every call in order. Paints and paths are copied when
- * recorded, so a caller that reuses and changes them does not rewrite the log.
+ * recorded, so a caller that reuses and changes them does not rewrite the log. It follows the transform
+ * so that glyphs are logged by name at the point where they land (`glyphs`).
  */
 export class RecordingCanvas implements Canvas {
   readonly calls: CanvasCall[] = [];
+  private transform = Matrix2D.identity;
+  private readonly saved: Matrix2D[] = [];
 
   /** The recorded calls of one kind, typed by it. */
   callsOf<K extends CanvasOp>(op: K): Extract<CanvasCall, { op: K }>[] {
     return this.calls.filter((c): c is Extract<CanvasCall, { op: K }> => c.op === op);
   }
 
+  /** The glyphs drawn, as "noteheadBlack at (12, -3.5)" with coordinates rounded to 2 decimals. */
+  glyphs(): string[] {
+    const n = (v: number) => Math.round(v * 100) / 100 + 0;
+    return this.callsOf('drawGlyph').map((g) => `${g.name} at (${n(g.at.dx)}, ${n(g.at.dy)})`);
+  }
+
+  /** Empties the log; the transform in force stays. */
   clear(): void {
     this.calls.length = 0;
   }
 
   save(): void {
+    this.saved.push(this.transform);
     this.calls.push({ op: 'save' });
   }
 
   restore(): void {
+    this.transform = this.saved.pop() ?? this.transform;
     this.calls.push({ op: 'restore' });
   }
 
   translate(dx: number, dy: number): void {
+    this.transform = this.transform.translate(dx, dy);
     this.calls.push({ op: 'translate', dx, dy });
   }
 
   scale(sx: number, sy: number = sx): void {
+    this.transform = this.transform.scale(sx, sy);
     this.calls.push({ op: 'scale', sx, sy });
   }
 
   rotate(radians: number): void {
+    this.transform = this.transform.rotate(radians);
     this.calls.push({ op: 'rotate', radians });
   }
 
@@ -123,5 +149,18 @@ export class RecordingCanvas implements Canvas {
 
   drawParagraph(paragraph: Paragraph, offset: Offset): void {
     this.calls.push({ op: 'drawParagraph', paragraph, offset });
+  }
+
+  drawGlyph(glyph: Glyph, origin: Offset, fontSize: number, paint: Paint): void {
+    const at = this.transform.transformPoint(origin);
+    this.calls.push({
+      op: 'drawGlyph',
+      name: glyph.name,
+      code: glyph.code,
+      origin,
+      at,
+      fontSize,
+      paint: paint.copy(),
+    });
   }
 }

@@ -13,9 +13,20 @@ export interface TextStyleOptions {
   backgroundColor?: number;
 }
 
+const familyFaces = new Map<string, string>();
+
+/**
+ * Draws a family under the name of the face registered for it, for font engines that match weights
+ * only under a face's own name (the Node canvas); empty in browsers.
+ */
+export function setFontFamilyFace(family: string, face: string): void {
+  familyFaces.set(family, face);
+}
+
 const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
 
-function quoteFamily(family: string): string {
+function quoteFamily(name: string): string {
+  const family = familyFaces.get(name) ?? name;
   return GENERIC_FAMILIES.has(family) ? family : `"${family.replace(/["\\]/g, '\\$&')}"`;
 }
 

@@ -1,3 +1,4 @@
-export * from './bravura_font';
 export * from './font_families';
+export * from './score_fonts';
 export * from './smufl_metadata';
+export * from './text_faces';

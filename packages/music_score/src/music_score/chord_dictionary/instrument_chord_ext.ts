@@ -1,5 +1,5 @@
+import { Instrument } from 'mid_play_sdk';
 import { EmptyStringData } from '../score_entity/chord_diagram/empty_string_data';
-import { Instrument } from '../score_entity/instrument/instrument';
 import { ScoreType } from '../score_entity/staff/score_type';
 
 /** Open-string MIDI numbers by string number from 1; entry 0 stands for no string. */

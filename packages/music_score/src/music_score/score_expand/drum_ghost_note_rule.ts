@@ -1,5 +1,5 @@
+import { Instrument } from 'mid_play_sdk';
 import { roundHalfAwayFromZero } from 'nimbra/core';
-import { Instrument } from '../score_entity/instrument/instrument';
 import type { BasePitchModel } from '../score_model/base_pitch_model';
 import { DrumStavePitchModel } from '../score_model/index';
 

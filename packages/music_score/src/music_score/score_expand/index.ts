@@ -8,6 +8,5 @@ export * from './note_ext';
 export * from './repeat/index';
 export * from './score';
 export * from './score_note';
-export * from './set_tempo_event';
 export * from './tempo';
 export * from './tempo_change_event';

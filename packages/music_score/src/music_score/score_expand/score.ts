@@ -1,10 +1,9 @@
-import type { Instrument } from '../score_entity/instrument/instrument';
+import type { Instrument, SetTempoEvent } from 'mid_play_sdk';
 import { SymbolIdMap } from './entity/symbol_id';
 import type { ExpandNote } from './expand_note';
 import { mapText } from './map_text';
 import type { ExpandMeasure, ScoreMeasure } from './measure';
 import type { ScoreRepeatSegment } from './repeat/score_repeat_segment';
-import type { SetTempoEvent } from './set_tempo_event';
 import type { TempoChangeEvent } from './tempo_change_event';
 
 /** One segment of the play order with its expanded content, all parts. */

@@ -1,3 +1,4 @@
+import type { Instrument } from 'mid_play_sdk';
 import { truncate } from 'nimbra/core';
 import type { BeatType } from '../base_music_theory/beat_type';
 import type { ClefType } from '../base_music_theory/clef';
@@ -5,7 +6,6 @@ import type { Direction } from '../base_music_theory/direction';
 import type { KeyType } from '../base_music_theory/key_type';
 import type { MarkSymbolType } from '../base_music_theory/mark_symbol_type';
 import type { TimeEntity } from '../score_entity/attributes/time_entity';
-import type { Instrument } from '../score_entity/instrument/instrument';
 import type { GraceDirection, GraceType } from '../score_entity/note/grace_entity';
 import type { TremoloType } from '../score_entity/note_mark/tremolo_entity';
 import { HarmonicPitchType } from '../score_entity/pitch_technique/harmonic_entity';

@@ -1,10 +1,10 @@
+import { SetTempoEvent } from 'mid_play_sdk';
 import { intDiv, truncate } from 'nimbra/core';
 import { BeatTypeModelExt } from '../base_music_theory/beat_type_model_ext';
 import { TempoChangeType } from '../score_entity/tempo/tempo_change_entity';
 import type { ScoreMeasure } from './measure';
 import type { ScoreRepeatSegment } from './repeat/score_repeat_segment';
 import type { ExpandPart, ExpandScore } from './score';
-import { SetTempoEvent } from './set_tempo_event';
 import type { TempoChangeEvent } from './tempo_change_event';
 
 /** The tempo assumed wherever none is known. */

@@ -27,7 +27,7 @@ import { GraceModel } from './grace_model';
 import { HarmonicPlayTypeModel } from './harmonic_play_type_model';
 import { HarmonicSoundingModel } from './harmonic_sounding_model';
 import { MordentModel } from './mordent_model';
-import type { NoteMarkModel } from './note_mark_model';
+import { reuseMark } from './note_mark_model';
 import { NoteModelAdditionalData } from './note_model_additional_data';
 import type { OrnamentModel } from './ornament_model';
 import { PizzicatoModel } from './pizzicato_model';
@@ -35,21 +35,6 @@ import { SordinoModel } from './sordino_model';
 import { TonguingModel } from './tonguing_model';
 import { TrillNoteModel } from './trill_note_model';
 import { TurnModel } from './turn_model';
-
-/** The model kept while its entity is the very same object, else a new one; none without an entity. */
-function reuse<E, M extends NoteMarkModel<E>>(
-  model: M | undefined,
-  entity: E | undefined,
-  context: NoteContext,
-  make: (entity: E) => M,
-): M | undefined {
-  if (entity === undefined) return undefined;
-  if (model?.data === entity) {
-    model.updateByEntity(context, entity);
-    return model;
-  }
-  return make(entity);
-}
 
 /** A note, chord or rest of a measure, built from its note entity. */
 export abstract class BaseNoteModel<
@@ -124,37 +109,37 @@ export abstract class BaseNoteModel<
     this.initRestLine();
     this.updateExpressionMark(measureContext, entity);
     this.updateHarmonicPlayType(context);
-    this.harmonicSoundingModel = reuse(
+    this.harmonicSoundingModel = reuseMark(
       this.harmonicSoundingModel,
       entity.harmonicSoundingEntity,
       context,
       (e) => new HarmonicSoundingModel(context, e),
     );
-    this.tonguingModel = reuse(
+    this.tonguingModel = reuseMark(
       this.tonguingModel,
       entity.tonguing,
       context,
       (e) => new TonguingModel(context, e),
     );
-    this.sordinoModel = reuse(
+    this.sordinoModel = reuseMark(
       this.sordinoModel,
       entity.sordino,
       context,
       (e) => new SordinoModel(context, e),
     );
-    this.breathMarkModel = reuse(
+    this.breathMarkModel = reuseMark(
       this.breathMarkModel,
       entity.breathMark,
       context,
       (e) => new BreathMarkModel(context, e),
     );
-    this.pizzicatoModel = reuse(
+    this.pizzicatoModel = reuseMark(
       this.pizzicatoModel,
       entity.pizzicato,
       context,
       (e) => new PizzicatoModel(context, e),
     );
-    this.arcoModel = reuse(this.arcoModel, entity.arco, context, (e) => new ArcoModel(context, e));
+    this.arcoModel = reuseMark(this.arcoModel, entity.arco, context, (e) => new ArcoModel(context, e));
     this.updateBowModelList(context);
   }
 

@@ -1,3 +1,4 @@
+import { Instrument } from 'mid_play_sdk';
 import type { BeatType } from '../base_music_theory/beat_type';
 import { BeatType as Beat } from '../base_music_theory/beat_type';
 import type { ClefType } from '../base_music_theory/clef';
@@ -7,7 +8,6 @@ import type { Pitch } from '../base_music_theory/pitch';
 import type { Step } from '../base_music_theory/step';
 import { HarmonicUtil } from '../music_theory_lib/harmonic_util';
 import type { EmptyStringData } from '../score_entity/chord_diagram/empty_string_data';
-import { Instrument } from '../score_entity/instrument/instrument';
 import type { NoteHeadEnum } from '../score_entity/instrument/note_head';
 import type { BasePitchEntity } from '../score_entity/pitch/base_pitch_entity';
 import { type BaseGlissEntity, TabGlissEntity } from '../score_entity/pitch_technique/gliss_entity';

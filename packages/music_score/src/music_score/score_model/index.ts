@@ -29,6 +29,8 @@ export * from './harmonic_sounding_model';
 export * from './jianpu/index';
 export * from './key_signature_model';
 export * from './list_capos_model';
+// The note view asks whether a beam crosses staves, so the beam walks are reachable outside the tools too.
+export { MeasureEntityBeamExt } from './make/beam_tool';
 export * as ScoreMake from './make/index';
 export * from './measure';
 export * from './measure_acc_tool';

@@ -1,5 +1,5 @@
+import { Instrument } from 'mid_play_sdk';
 import { Direction } from '../base_music_theory/direction';
-import { Instrument } from '../score_entity/instrument/instrument';
 import { NormalStavePitchEntity } from '../score_entity/pitch/normal_stave_pitch_entity';
 import { TabPitchEntity } from '../score_entity/pitch/tab_pitch_entity';
 import { Position } from '../score_entity/spanner/position';

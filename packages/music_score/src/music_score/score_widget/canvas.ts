@@ -15,12 +15,20 @@ const BLACK = 0xff000000;
 
 export interface SymbolDrawOptions {
   bgColor?: number;
-  scaleX: number;
-  /** Absent keeps the symbol's own default. */
+  /** 1 when absent. */
+  scaleX?: number;
+  /** Absent scales both axes by `scaleX`. */
   scaleY?: number;
+  /** A turn about the anchor, clockwise on screen. */
+  radians?: number;
+  /** Draws a ring of the symbol's width around it (a held fingering). */
+  showCircleBoard?: boolean;
 }
 
-/** A glyph or text that draws itself with its anchor point at a point of the canvas. */
+/**
+ * A glyph or text that draws itself with its anchor point at a point of the canvas; `ScoreSymbol` of
+ * drawable/ is the base of every one.
+ */
 export interface DrawableSymbol {
   draw(canvas: Canvas, anchor: Offset, color: number, options: SymbolDrawOptions): void;
 }

@@ -1,10 +1,17 @@
 export * from './base_view/index';
 export * from './canvas';
+// By package name, the row-level interface; the maker of symbols of drawable/ is reached by its path.
+export type { SymbolFactory } from './component/index';
 export * from './component/index';
 export * from './config/index';
+export * from './drawable/index';
+export * from './extension/index';
 export * from './mixin/index';
 export * from './offset';
 export * from './rect';
+export * from './row_painter';
+export * from './score_draw_manager';
+export * from './score_helper';
 export * from './shape';
 export * from './shape_element';
 export * from './util';

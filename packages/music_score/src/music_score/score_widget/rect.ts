@@ -92,12 +92,20 @@ export class NoteRect extends RelativeRect<StaffOffset> {
     return new NoteRect(parent, rect.left, rect.top, rect.right, rect.bottom);
   }
 
+  static fromRect(parent: StaffOffset, rect: Rect): NoteRect {
+    return NoteRect.rect(parent, rect);
+  }
+
   toStaffRect(): StaffRect {
     return new StaffRect(this.parent.parent, ...shifted(this, this.parent));
   }
 }
 
 export class NoteChildRect extends RelativeRect<NoteOffset> {
+  static fromRect(parent: NoteOffset, rect: Rect): NoteChildRect {
+    return new NoteChildRect(parent, rect.left, rect.top, rect.right, rect.bottom);
+  }
+
   toNoteRect(): NoteRect {
     return new NoteRect(this.parent.parent, ...shifted(this, this.parent));
   }

@@ -1,12 +1,18 @@
 import { Rect } from 'nimbra/core';
+import { Score } from '../../../src/music_score/score_model/index';
 import {
-  type BaseMeasure,
+  BaseMeasure,
   FontConfig,
   type PartGroupGlyph,
+  ScoreColumn,
   ScorePartName,
+  ScoreRow,
   type SymbolFactory,
+  ViewConfig,
 } from '../../../src/music_score/score_widget/index';
+import { measure, part, scoreOf } from '../../support/model_fixtures';
 import { FakeSymbol } from './note_views';
+import { loggingStaves } from './staff_views';
 
 /** Glyphs of fixed sizes; texts are logged when given a log. */
 export function fakeSymbols(texts: string[] = []): SymbolFactory {
@@ -74,4 +80,39 @@ export function loggedPartName(log: string[], name: string): ScorePartName {
     log.push(name);
   };
   return partName;
+}
+
+const staves = (...types: string[]) => ({
+  staffInfoList: types.map((scoreType, i) => ({ staffId: i + 1, scoreType })),
+});
+
+/**
+ * A row context and a column of one measure per part, each part given by its staff types; `partExtras`
+ * adds fields to the parts, by index.
+ */
+export function column(
+  partStaves: string[][],
+  options: { measureNum?: number; log?: string[]; partExtras?: Record<string, unknown>[] } = {},
+) {
+  const log = options.log ?? [];
+  const id = options.measureNum ?? 1;
+  const parts = partStaves.map((types, i) =>
+    part(`P${i + 1}`, [measure(id, [])], { ...staves(...types), ...options.partExtras?.[i] }),
+  );
+  const score = new Score(scoreOf(...parts));
+  const config = new ViewConfig();
+  const row = new ScoreRow(0, config, 1000);
+  const col = new ScoreColumn(id, config, row, fakeSymbols(log));
+  score.parts.forEach((p, i) => {
+    const m = new BaseMeasure(
+      p.measures.get(id)!,
+      col.columnContext,
+      config,
+      fakeSymbols(log),
+      loggingStaves(log, (staffId) => `lines ${i + 1}.${staffId}`),
+    );
+    logBarlines(m, log, [`left barline ${i + 1}`, `barline ${i + 1}`], [2, 3]);
+    col.addMeasure(m);
+  });
+  return { row, col, log };
 }

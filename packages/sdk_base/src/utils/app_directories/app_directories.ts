@@ -28,6 +28,8 @@ export interface AppDirectories {
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is no failure. */
   remove(path: string): Promise<void>;
+  /** The names of the files directly in the directory; none when it does not exist. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 let installed: AppDirectories | undefined;

@@ -1,5 +1,5 @@
+import { Instrument } from 'mid_play_sdk';
 import { memberNameTexts, ScoreEnum } from '../../value/score_enum';
-import { Instrument } from './instrument';
 
 /**
  * Each member is written as its own name, except `cleanGuitar` as "distortionGuitar"; "steelGuitar" also

@@ -1,9 +1,9 @@
+import { Instrument } from 'mid_play_sdk';
 import { defineEntity, entityReader } from '../../value/define_entity';
 import { enumText, opt, present, Value } from '../../value/entity_fields';
 import { idsAsAsked, objectWithIds } from '../../value/ids_on_request';
 import type { JsonObject } from '../../value/json_value';
 import { DrumsetEntity } from './drumset_entity';
-import { Instrument } from './instrument';
 import { INSTRUMENT_TABLE } from './instrument_text';
 
 /** Longest part name kept, in UTF-16 code units. */

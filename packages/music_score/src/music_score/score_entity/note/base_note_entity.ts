@@ -326,44 +326,25 @@ export class TabNoteEntity extends BaseNoteEntity<TabPitchEntity> {
   }
 }
 
+/** Slap, bows, tremolo, the harmonic sounding mark and grace groups take no part; the guzheng marks do. */
+const JIANPU_UNCOMPARED: ReadonlySet<string> = new Set([
+  'slap',
+  'bowList',
+  'tremolo',
+  'harmonicSoundingEntity',
+]);
+const JIANPU_NOTE_PROPS = [
+  ...NOTE_PROPS.filter((name) => !JIANPU_UNCOMPARED.has(name)),
+  'zhengOrnamentEntity',
+  'zhengRangeSlideList',
+  'zhengGlissEntity',
+] as const;
+
 /** A numbered-notation note; it alone carries the guzheng ornament, range slides and glissando. */
 export class JianpuNoteEntity extends BaseNoteEntity<JianpuPitchEntity> {
-  /** Slap, bows, the harmonic sounding mark and grace groups take no part. */
   static override readonly fieldTable = defineEntity(JIANPU_NOTE_FIELDS, {
     mutable: true,
-    props: [
-      'eid',
-      'id',
-      'pitchList',
-      'type',
-      'refPos',
-      'duration',
-      'staff',
-      'stemDir',
-      'beam',
-      'dot',
-      'voice',
-      'tuplet',
-      'beamIndex',
-      'arpeggio',
-      'brush',
-      'visible',
-      'turn',
-      'pizzicato',
-      'arco',
-      'tonguing',
-      'sordino',
-      'breathMark',
-      'mordent',
-      'measureRest',
-      'chordDiagramId',
-      'expressionMark',
-      'zhengTrill',
-      'zhengOrnamentEntity',
-      'zhengRangeSlideList',
-      'zhengGlissEntity',
-      'harmonicPlayTypeEntity',
-    ],
+    props: JIANPU_NOTE_PROPS,
   }).fieldTable;
 
   declare zhengOrnamentEntity?: ZhengOrnamentEntity;

@@ -1,4 +1,8 @@
+import { type Instrument, SetTempoEvent } from 'mid_play_sdk';
+import type { BeatType } from '../../base_music_theory/beat_type';
+import type { ClefType } from '../../base_music_theory/clef';
 import type { Direction } from '../../base_music_theory/direction';
+import type { KeyType } from '../../base_music_theory/key_type';
 import { MetronomeEntity } from '../../score_entity/attributes/metronome_entity';
 import { TempoMarkEntity } from '../../score_entity/tempo/tempo_mark_entity';
 import type { BaseNoteModel } from '../../score_model/base_note_model';
@@ -12,84 +16,90 @@ import { ExpandMeasure, ScoreMeasure } from '../measure';
 import { NoteExt } from '../note_ext';
 import { ScoreRepeatSegment } from '../repeat/score_repeat_segment';
 import { ExpandPart, ExpandScore, RepeatSegment } from '../score';
-import { ScoreGrace, ScoreNote, type ScoreNoteFields } from '../score_note';
-import { SetTempoEvent } from '../set_tempo_event';
+import { type Arpeggio, ScoreGrace, ScoreNote, type ScoreNoteFields } from '../score_note';
 import { TempoChangeEvent } from '../tempo_change_event';
 
 // The plain form of an expanded score, as it crosses from the worker: every model reference is left out and
-// found again in the caller's own score by note id and pitch index.
+// found again in the caller's own score by note id and pitch index. The records travel as columns of typed
+// arrays, one row per record, so the copy between threads is a block copy and no object is made per record
+// until the caller builds its own.
 
 type Sym = readonly [noteId: number, pitchIndex: number];
 
-/** The fields a worker can send; the models are reattached by the caller. */
-type ModelField =
-  | 'symbolId'
-  | 'tieFromNoteId'
-  | 'tieToNoteId'
-  | 'time'
-  | 'pickupTime'
-  | 'tremoloEndPitches'
-  | 'tremoloStartPitches'
-  | 'turn'
-  | 'mordent'
-  | 'trill'
-  | 'pitchModel'
-  | 'zhengGliss'
-  | 'zhengOrnament'
-  | 'pedals'
-  | 'harmonic'
-  | 'harmonicSounding';
+// A record row starts with the numbers every record has (noteNumber, tick, offset, beatType, clefType,
+// keyType, dot, staffId, voiceId, measureId, duration, instrument, velocity), then the optional ones
+// (tremoloBeatType, tremoloType, graceType, graceDirection, graceStartRate, graceRate, markSymbolType,
+// harmonicPlayMidi). Its flag word holds the booleans (isGrace, isLastZhengTrillPitch, noDrawPlayIndicator,
+// isArpeggio, hasSlap, hasArco, isInnerPizzicato), then one presence bit per optional number.
+const NUMBERS = 13;
+const OPTIONAL_NUMBERS = 8;
+const BOOLEANS = 7;
 
-type PlainFields = Omit<ScoreNoteFields, ModelField>;
-
-interface ScoreNoteData {
-  readonly fields: PlainFields;
-  readonly symbolId: Sym;
-  readonly tieFrom?: Sym;
-  readonly tieTo?: Sym;
-  readonly hasPickup: boolean;
-  readonly fontGrace?: readonly number[];
-  readonly backGrace?: readonly number[];
-  readonly nextGraceNoteNum?: readonly [number, number];
-  readonly previousNoteDuration?: number;
+// The columns of a record row, after the numeric fields.
+const C = {
+  noteId: NUMBERS + OPTIONAL_NUMBERS,
+  pitchIndex: 0,
+  tieFromNote: 0,
+  tieFromPitch: 0,
+  tieToNote: 0,
+  tieToPitch: 0,
+  nextGraceDuration: 0,
+  nextGraceCount: 0,
+  previousNoteDuration: 0,
+  frontStart: 0,
+  frontLength: 0,
+  backStart: 0,
+  backLength: 0,
+  partId: 0,
+  scoreId: 0,
+};
+{
+  let column = C.noteId;
+  for (const key of Object.keys(C) as (keyof typeof C)[]) C[key] = column++;
 }
+const NOTE_WIDTH = C.scoreId + 1;
 
-interface ScoreMeasureData {
-  readonly measureId: number;
-  readonly tick: number;
-  readonly duration: number;
-  readonly metronomes: readonly JsonObject[];
-  readonly tempoMarks: readonly JsonObject[];
-  readonly byStaff: readonly (readonly [number, readonly number[]])[];
-  readonly byVoice: readonly (readonly [number, readonly number[]])[];
-  readonly arpeggios: readonly { readonly ids: readonly Sym[]; readonly direction?: Direction }[];
-}
+// Flag bits after the booleans and the presence of the optional numbers.
+const F_OPTIONAL = BOOLEANS;
+const F_TIE_FROM = 1 << (F_OPTIONAL + OPTIONAL_NUMBERS);
+const F_TIE_TO = F_TIE_FROM << 1;
+const F_PICKUP = F_TIE_FROM << 2;
+const F_NEXT_GRACE = F_TIE_FROM << 3;
+const F_PREVIOUS = F_TIE_FROM << 4;
+const F_FRONT = F_TIE_FROM << 5;
+const F_BACK = F_TIE_FROM << 6;
 
-type ExpandNoteData = readonly [
-  note: number,
-  expandId: number,
-  expandTick: number,
-  expandMeasureId: number,
-  segmentId: number,
-  tieFromExpandNoteId: number | undefined,
-  fontGrace: readonly number[] | undefined,
-  backGrace: readonly number[] | undefined,
-];
+// Play-order rows: record row, expand id, expand tick, expand measure id, segment id, tied-from expand id
+// (NaN for none), then the front and back grace lists as start and length in `lists` (length −1 for none).
+const EXPAND_WIDTH = 10;
+// Template measure rows: measure id, tick, duration, then the by-staff and by-voice lists as start and count
+// of [key, list start, list length] triples in `keyed`.
+const MEASURE_WIDTH = 7;
+// Play-order measure rows: expand id, written measure id, expand tick, list start, list length.
+const EXPAND_MEASURE_WIDTH = 5;
 
 interface ExpandPartData {
   readonly chordSourcePartId?: string;
   readonly partId: string;
   readonly tempoChangeEvents: readonly (readonly [number, number, number, boolean])[];
-  readonly notes: readonly ScoreNoteData[];
-  readonly measures: readonly ScoreMeasureData[];
-  /** Expand id, written measure id, expand tick and the occurrence's notes as indexes into `expandNotes`. */
-  readonly expandMeasures: readonly (readonly [number, number, number, readonly number[]])[];
-  readonly expandNotes: readonly ExpandNoteData[];
+  readonly notes: Float64Array;
+  readonly flags: Uint32Array;
+  readonly measures: Float64Array;
+  /** Marks by template measure row, for the rows that have any. */
+  readonly marks: readonly (readonly [row: number, metronomes: JsonObject[], tempoMarks: JsonObject[]])[];
+  readonly arpeggios: readonly (readonly [row: number, ids: readonly Sym[], direction?: Direction])[];
+  readonly keyed: Int32Array;
+  readonly expandMeasures: Float64Array;
+  readonly expandNotes: Float64Array;
+  /** Row lists the other columns point into. */
+  readonly lists: Int32Array;
 }
 
 export interface ExpandScoreData {
   readonly title?: string;
   readonly id: string;
+  /** The texts the records name, each once. */
+  readonly strings: readonly string[];
   readonly parts: readonly ExpandPartData[];
   readonly tempos: readonly (readonly [number, number])[];
   readonly expandTempos: readonly (readonly [number, number])[];
@@ -100,15 +110,49 @@ export interface ExpandScoreData {
     readonly skips: readonly (readonly [number, number])[];
   }[];
   /** Start and end expand ids and the notes of each played segment, as [part, index into its expandNotes]. */
-  readonly expandSegments: readonly (readonly [number, number, readonly (readonly [number, number])[]])[];
+  readonly expandSegments: readonly (readonly [number, number, Int32Array])[];
 }
 
-const sym = (id: SymbolId): Sym => [id.noteId, id.pitchIndex];
 const symbolOf = (data: Sym) => new SymbolId(data[0], data[1]);
-const symOpt = (id: SymbolId | undefined) => (id === undefined ? undefined : sym(id));
+
+/** A growing list of whole numbers that ends as one Int32Array. */
+class IntList {
+  private items = new Int32Array(1024);
+  length = 0;
+
+  push(value: number): void {
+    if (this.length === this.items.length) {
+      const grown = new Int32Array(this.items.length * 2);
+      grown.set(this.items);
+      this.items = grown;
+    }
+    this.items[this.length++] = value;
+  }
+
+  done(): Int32Array {
+    return this.items.slice(0, this.length);
+  }
+}
+
+class Strings {
+  readonly list: string[] = [];
+  private readonly index = new Map<string, number>();
+
+  of(text: string): number {
+    let at = this.index.get(text);
+    if (at === undefined) {
+      at = this.list.push(text) - 1;
+      this.index.set(text, at);
+    }
+    return at;
+  }
+}
 
 function indexer<T>(items: readonly T[]): (item: T) => number {
-  const index = new Map(items.map((item, i) => [item, i]));
+  const index = new Map<T, number>();
+  items.forEach((item, i) => {
+    index.set(item, i);
+  });
   return (item) => {
     const at = index.get(item);
     if (at === undefined) throw new RangeError('A record of the expanded score belongs to no list');
@@ -116,116 +160,204 @@ function indexer<T>(items: readonly T[]): (item: T) => number {
   };
 }
 
-/** The plain fields of a record, copied one by one: a rest pattern over a record this wide is slow. */
-function plainFields(note: ScoreNote): PlainFields {
-  return {
-    noteNumber: note.noteNumber,
-    tick: note.tick,
-    offset: note.offset,
-    beatType: note.beatType,
-    clefType: note.clefType,
-    keyType: note.keyType,
-    dot: note.dot,
-    partId: note.partId,
-    scoreId: note.scoreId,
-    staffId: note.staffId,
-    voiceId: note.voiceId,
-    measureId: note.measureId,
-    tremoloBeatType: note.tremoloBeatType,
-    tremoloType: note.tremoloType,
-    isGrace: note.isGrace,
-    duration: note.duration,
-    graceType: note.graceType,
-    graceDirection: note.graceDirection,
-    graceStartRate: note.graceStartRate,
-    graceRate: note.graceRate,
-    markSymbolType: note.markSymbolType,
-    isLastZhengTrillPitch: note.isLastZhengTrillPitch,
-    noDrawPlayIndicator: note.noDrawPlayIndicator,
-    isArpeggio: note.isArpeggio,
-    instrument: note.instrument,
-    velocity: note.velocity,
-    harmonicPlayMidi: note.harmonicPlayMidi,
-    hasSlap: note.hasSlap,
-    hasArco: note.hasArco,
-    isInnerPizzicato: note.isInnerPizzicato,
-  };
+/** Writes `rows` as a list and returns its start; the length is `rows.length`. */
+function listOf<T>(lists: IntList, rows: readonly T[], indexOf: (item: T) => number): number {
+  const start = lists.length;
+  for (const row of rows) lists.push(indexOf(row));
+  return start;
 }
 
-function noteData(note: ScoreNote, indexOf: (note: ScoreNote) => number): ScoreNoteData {
-  const { symbolId, tieFromNoteId, tieToNoteId, pickupTime, fontGrace, backGrace } = note;
-  return {
-    fields: plainFields(note),
-    symbolId: sym(symbolId),
-    tieFrom: symOpt(tieFromNoteId),
-    tieTo: symOpt(tieToNoteId),
-    hasPickup: pickupTime !== undefined,
-    fontGrace: fontGrace?.notes.map(indexOf),
-    backGrace: backGrace?.notes.map(indexOf),
-    nextGraceNoteNum: note.nextGraceNoteNum,
-    previousNoteDuration: note.previousNoteDuration,
-  };
+/** Sets presence bit `i` of the optional numbers and writes the value; the flags as they now stand. */
+function optionalNumber(
+  out: Float64Array,
+  at: number,
+  i: number,
+  value: number | undefined,
+  flags: number,
+): number {
+  if (value === undefined) return flags;
+  out[at + NUMBERS + i] = value;
+  return flags | (1 << (F_OPTIONAL + i));
 }
 
-function partData(part: ExpandPart): ExpandPartData {
+const bit = (on: boolean, i: number) => (on ? 1 << i : 0);
+
+function writeNote(
+  out: Float64Array,
+  row: number,
+  note: ScoreNote,
+  indexOf: (note: ScoreNote) => number,
+  lists: IntList,
+  strings: Strings,
+): number {
+  const at = row * NOTE_WIDTH;
+  out[at] = note.noteNumber;
+  out[at + 1] = note.tick;
+  out[at + 2] = note.offset;
+  out[at + 3] = note.beatType;
+  out[at + 4] = note.clefType;
+  out[at + 5] = note.keyType;
+  out[at + 6] = note.dot;
+  out[at + 7] = note.staffId;
+  out[at + 8] = note.voiceId;
+  out[at + 9] = note.measureId;
+  out[at + 10] = note.duration;
+  out[at + 11] = note.instrument;
+  out[at + 12] = note.velocity;
+  let flags =
+    bit(note.isGrace, 0) |
+    bit(note.isLastZhengTrillPitch, 1) |
+    bit(note.noDrawPlayIndicator, 2) |
+    bit(note.isArpeggio, 3) |
+    bit(note.hasSlap, 4) |
+    bit(note.hasArco, 5) |
+    bit(note.isInnerPizzicato, 6);
+  flags = optionalNumber(out, at, 0, note.tremoloBeatType, flags);
+  flags = optionalNumber(out, at, 1, note.tremoloType, flags);
+  flags = optionalNumber(out, at, 2, note.graceType, flags);
+  flags = optionalNumber(out, at, 3, note.graceDirection, flags);
+  flags = optionalNumber(out, at, 4, note.graceStartRate, flags);
+  flags = optionalNumber(out, at, 5, note.graceRate, flags);
+  flags = optionalNumber(out, at, 6, note.markSymbolType, flags);
+  flags = optionalNumber(out, at, 7, note.harmonicPlayMidi, flags);
+  out[at + C.noteId] = note.symbolId.noteId;
+  out[at + C.pitchIndex] = note.symbolId.pitchIndex;
+  if (note.tieFromNoteId !== undefined) {
+    flags |= F_TIE_FROM;
+    out[at + C.tieFromNote] = note.tieFromNoteId.noteId;
+    out[at + C.tieFromPitch] = note.tieFromNoteId.pitchIndex;
+  }
+  if (note.tieToNoteId !== undefined) {
+    flags |= F_TIE_TO;
+    out[at + C.tieToNote] = note.tieToNoteId.noteId;
+    out[at + C.tieToPitch] = note.tieToNoteId.pitchIndex;
+  }
+  if (note.pickupTime !== undefined) flags |= F_PICKUP;
+  if (note.nextGraceNoteNum !== undefined) {
+    flags |= F_NEXT_GRACE;
+    out[at + C.nextGraceDuration] = note.nextGraceNoteNum[0];
+    out[at + C.nextGraceCount] = note.nextGraceNoteNum[1];
+  }
+  if (note.previousNoteDuration !== undefined) {
+    flags |= F_PREVIOUS;
+    out[at + C.previousNoteDuration] = note.previousNoteDuration;
+  }
+  if (note.fontGrace !== undefined) {
+    flags |= F_FRONT;
+    out[at + C.frontStart] = listOf(lists, note.fontGrace.notes, indexOf);
+    out[at + C.frontLength] = note.fontGrace.notes.length;
+  }
+  if (note.backGrace !== undefined) {
+    flags |= F_BACK;
+    out[at + C.backStart] = listOf(lists, note.backGrace.notes, indexOf);
+    out[at + C.backLength] = note.backGrace.notes.length;
+  }
+  out[at + C.partId] = strings.of(note.partId);
+  out[at + C.scoreId] = strings.of(note.scoreId);
+  return flags;
+}
+
+function partData(part: ExpandPart, strings: Strings): ExpandPartData {
   const measures = [...part.measures.values()];
   const notes = measures.flatMap((measure) => measure.notes);
   const indexOf = indexer(notes);
   const expandIndexOf = indexer(part.expandNotes);
-  const lists = (map: ReadonlyMap<number, ScoreNote[]>) =>
-    [...map].map(([key, list]) => [key, list.map(indexOf)] as const);
+  const lists = new IntList();
+  const keyed = new IntList();
+
+  const noteRows = new Float64Array(notes.length * NOTE_WIDTH);
+  const flags = new Uint32Array(notes.length);
+  notes.forEach((note, row) => {
+    flags[row] = writeNote(noteRows, row, note, indexOf, lists, strings);
+  });
+
+  const measureRows = new Float64Array(measures.length * MEASURE_WIDTH);
+  const marks: [number, JsonObject[], JsonObject[]][] = [];
+  const arpeggios: [number, Sym[], Direction | undefined][] = [];
+  const writeKeyed = (map: ReadonlyMap<number, ScoreNote[]>, at: number) => {
+    measureRows[at] = keyed.length / 3;
+    measureRows[at + 1] = map.size;
+    for (const [key, list] of map) {
+      keyed.push(key);
+      keyed.push(listOf(lists, list, indexOf));
+      keyed.push(list.length);
+    }
+  };
+  measures.forEach((measure, row) => {
+    const at = row * MEASURE_WIDTH;
+    measureRows[at] = measure.measureId;
+    measureRows[at + 1] = measure.tick;
+    measureRows[at + 2] = measure.duration;
+    writeKeyed(measure.notesByStaff, at + 3);
+    writeKeyed(measure.notesByVoice, at + 5);
+    if (measure.metronomeList.length > 0 || measure.tempoMarks.length > 0)
+      marks.push([
+        row,
+        measure.metronomeList.map((mark) => mark.toSource()),
+        measure.tempoMarks.map((mark) => mark.toSource()),
+      ]);
+    for (const a of measure.arpeggios)
+      arpeggios.push([row, a.symbolIds.map((id) => [id.noteId, id.pitchIndex] as const), a.direction]);
+  });
+
+  const expandRows = new Float64Array(part.expandNotes.length * EXPAND_WIDTH);
+  part.expandNotes.forEach((n, row) => {
+    const at = row * EXPAND_WIDTH;
+    expandRows[at] = indexOf(n.scoreNote);
+    expandRows[at + 1] = n.expandId;
+    expandRows[at + 2] = n.expandTick;
+    expandRows[at + 3] = n.expandMeasureId;
+    expandRows[at + 4] = n.segmentId;
+    expandRows[at + 5] = n.tieFromExpandNoteId ?? Number.NaN;
+    expandRows[at + 6] = n.fontGrace === undefined ? 0 : listOf(lists, n.fontGrace.notes, expandIndexOf);
+    expandRows[at + 7] = n.fontGrace?.notes.length ?? -1;
+    expandRows[at + 8] = n.backGrace === undefined ? 0 : listOf(lists, n.backGrace.notes, expandIndexOf);
+    expandRows[at + 9] = n.backGrace?.notes.length ?? -1;
+  });
+
+  const expandMeasures = [...part.expandMeasures.values()];
+  const expandMeasureRows = new Float64Array(expandMeasures.length * EXPAND_MEASURE_WIDTH);
+  expandMeasures.forEach((m, row) => {
+    const at = row * EXPAND_MEASURE_WIDTH;
+    expandMeasureRows[at] = m.expandId;
+    expandMeasureRows[at + 1] = m.scoreMeasure.measureId;
+    expandMeasureRows[at + 2] = m.expandTick;
+    expandMeasureRows[at + 3] = listOf(lists, m.expandNotes, expandIndexOf);
+    expandMeasureRows[at + 4] = m.expandNotes.length;
+  });
+
   return {
     chordSourcePartId: part.chordSourcePartId,
     partId: part.partId,
     tempoChangeEvents: part.tempoChangeEvents.map(
       (e) => [e.startTick, e.endTick, e.type, e.recover] as const,
     ),
-    notes: notes.map((note) => noteData(note, indexOf)),
-    measures: measures.map((measure) => ({
-      measureId: measure.measureId,
-      tick: measure.tick,
-      duration: measure.duration,
-      metronomes: measure.metronomeList.map((mark) => mark.toSource()),
-      tempoMarks: measure.tempoMarks.map((mark) => mark.toSource()),
-      byStaff: lists(measure.notesByStaff),
-      byVoice: lists(measure.notesByVoice),
-      arpeggios: measure.arpeggios.map((a) => ({ ids: a.symbolIds.map(sym), direction: a.direction })),
-    })),
-    expandMeasures: [...part.expandMeasures.values()].map(
-      (m) => [m.expandId, m.scoreMeasure.measureId, m.expandTick, m.expandNotes.map(expandIndexOf)] as const,
-    ),
-    expandNotes: part.expandNotes.map(
-      (n): ExpandNoteData => [
-        indexOf(n.scoreNote),
-        n.expandId,
-        n.expandTick,
-        n.expandMeasureId,
-        n.segmentId,
-        n.tieFromExpandNoteId,
-        n.fontGrace?.notes.map(expandIndexOf),
-        n.backGrace?.notes.map(expandIndexOf),
-      ],
-    ),
+    notes: noteRows,
+    flags,
+    measures: measureRows,
+    marks,
+    arpeggios,
+    keyed: keyed.done(),
+    expandMeasures: expandMeasureRows,
+    expandNotes: expandRows,
+    lists: lists.done(),
   };
 }
 
 /** The structured-cloneable form of an expanded score. */
 export function expandScoreToData(score: ExpandScore): ExpandScoreData {
-  const where = new Map<ExpandNote, readonly [number, number]>();
+  const strings = new Strings();
+  const parts = score.parts.map((part) => partData(part, strings));
+  const partOf = new Map<ExpandNote, number>();
   score.parts.forEach((part, p) => {
-    part.expandNotes.forEach((note, i) => {
-      where.set(note, [p, i]);
-    });
+    for (const note of part.expandNotes) partOf.set(note, p);
   });
-  const at = (note: ExpandNote) => {
-    const found = where.get(note);
-    if (found === undefined) throw new RangeError('A segment holds a note of no part');
-    return found;
-  };
+  const indexes = score.parts.map((part) => indexer(part.expandNotes));
   return {
     title: score.title,
     id: score.id,
-    parts: score.parts.map(partData),
+    strings: strings.list,
+    parts,
     tempos: score.tempos.map((e) => [e.bpm, e.tick] as const),
     expandTempos: score.expandTempos.map((e) => [e.bpm, e.tick] as const),
     segments: score.repeatSegments.map((s) => ({
@@ -234,9 +366,16 @@ export function expandScoreToData(score: ExpandScore): ExpandScoreData {
       end: s.endMeasureId,
       skips: s.skips.map((r) => [r.start, r.end] as const),
     })),
-    expandSegments: score.expandRepeatSegments.map(
-      (s) => [s.startExpandId, s.endExpandId, s.expandNotes.map(at)] as const,
-    ),
+    expandSegments: score.expandRepeatSegments.map((s) => {
+      const notes = new Int32Array(s.expandNotes.length * 2);
+      s.expandNotes.forEach((note, i) => {
+        const p = partOf.get(note);
+        if (p === undefined) throw new RangeError('A segment holds a note of no part');
+        notes[i * 2] = p;
+        notes[i * 2 + 1] = (indexes[p] as (note: ExpandNote) => number)(note);
+      });
+      return [s.startExpandId, s.endExpandId, notes] as const;
+    }),
   };
 }
 
@@ -257,54 +396,72 @@ function mark<T>(source: JsonObject, read: (source: JsonObject) => T | undefined
   return entity;
 }
 
-/** The models a record holds, taken from the caller's note model as the records are made. */
-function attach(data: ScoreNoteData, note: BaseNoteModel): ScoreNote {
-  const index = data.symbolId[1];
-  const { fields } = data;
-  const pitch =
-    data.fields.noteNumber === 0 && note.pitchList.length === 0 ? undefined : note.pitchList[index];
-  const main = !fields.isGrace && pitch !== undefined;
+const has = (flags: number, bit: number) => (flags & bit) !== 0;
+
+function readOptional(n: Float64Array, at: number, flags: number, i: number): number | undefined {
+  return has(flags, 1 << (F_OPTIONAL + i)) ? (n[at + NUMBERS + i] as number) : undefined;
+}
+
+/** The record of row `row`, holding the models of `note`, its note model in the caller's score. */
+function attach(
+  data: ExpandPartData,
+  row: number,
+  note: BaseNoteModel,
+  strings: readonly string[],
+): ScoreNote {
+  const n = data.notes;
+  const at = row * NOTE_WIDTH;
+  const flags = data.flags[row] as number;
+  const index = n[at + C.pitchIndex] as number;
+  const noteNumber = n[at] as number;
+  const isGrace = has(flags, 1);
+  const pitch = noteNumber === 0 && note.pitchList.length === 0 ? undefined : note.pitchList[index];
+  const main = !isGrace && pitch !== undefined;
   const partContext = note.measureContext.partContext;
   const pedals = note.additionalData.pedals;
   const all: ScoreNoteFields = {
-    noteNumber: fields.noteNumber,
-    tick: fields.tick,
-    offset: fields.offset,
-    beatType: fields.beatType,
-    clefType: fields.clefType,
-    keyType: fields.keyType,
-    dot: fields.dot,
-    partId: fields.partId,
-    scoreId: fields.scoreId,
-    staffId: fields.staffId,
-    voiceId: fields.voiceId,
-    measureId: fields.measureId,
-    tremoloBeatType: fields.tremoloBeatType,
-    tremoloType: fields.tremoloType,
-    isGrace: fields.isGrace,
-    duration: fields.duration,
-    graceType: fields.graceType,
-    graceDirection: fields.graceDirection,
-    graceStartRate: fields.graceStartRate,
-    graceRate: fields.graceRate,
-    markSymbolType: fields.markSymbolType,
-    isLastZhengTrillPitch: fields.isLastZhengTrillPitch,
-    noDrawPlayIndicator: fields.noDrawPlayIndicator,
-    isArpeggio: fields.isArpeggio,
-    instrument: fields.instrument,
-    velocity: fields.velocity,
-    harmonicPlayMidi: fields.harmonicPlayMidi,
-    hasSlap: fields.hasSlap,
-    hasArco: fields.hasArco,
-    isInnerPizzicato: fields.isInnerPizzicato,
-    symbolId: symbolOf(data.symbolId),
-    tieFromNoteId: data.tieFrom === undefined ? undefined : symbolOf(data.tieFrom),
-    tieToNoteId: data.tieTo === undefined ? undefined : symbolOf(data.tieTo),
+    noteNumber,
+    tick: n[at + 1] as number,
+    offset: n[at + 2] as number,
+    beatType: n[at + 3] as BeatType,
+    clefType: n[at + 4] as ClefType,
+    keyType: n[at + 5] as KeyType,
+    dot: n[at + 6] as number,
+    partId: strings[n[at + C.partId] as number] as string,
+    scoreId: strings[n[at + C.scoreId] as number] as string,
+    staffId: n[at + 7] as number,
+    voiceId: n[at + 8] as number,
+    measureId: n[at + 9] as number,
+    tremoloBeatType: readOptional(n, at, flags, 0),
+    tremoloType: readOptional(n, at, flags, 1),
+    isGrace,
+    duration: n[at + 10] as number,
+    graceType: readOptional(n, at, flags, 2),
+    graceDirection: readOptional(n, at, flags, 3),
+    graceStartRate: readOptional(n, at, flags, 4),
+    graceRate: readOptional(n, at, flags, 5),
+    markSymbolType: readOptional(n, at, flags, 6),
+    isLastZhengTrillPitch: has(flags, 1 << 1),
+    noDrawPlayIndicator: has(flags, 1 << 2),
+    isArpeggio: has(flags, 1 << 3),
+    instrument: n[at + 11] as Instrument,
+    velocity: n[at + 12] as number,
+    harmonicPlayMidi: readOptional(n, at, flags, 7),
+    hasSlap: has(flags, 1 << 4),
+    hasArco: has(flags, 1 << 5),
+    isInnerPizzicato: has(flags, 1 << 6),
+    symbolId: new SymbolId(n[at + C.noteId] as number, index),
+    tieFromNoteId: has(flags, F_TIE_FROM)
+      ? new SymbolId(n[at + C.tieFromNote] as number, n[at + C.tieFromPitch] as number)
+      : undefined,
+    tieToNoteId: has(flags, F_TIE_TO)
+      ? new SymbolId(n[at + C.tieToNote] as number, n[at + C.tieToPitch] as number)
+      : undefined,
     time: note.measureContext.time,
-    pickupTime: data.hasPickup ? note.measureContext.pickupTimeEntity : undefined,
+    pickupTime: has(flags, F_PICKUP) ? note.measureContext.pickupTimeEntity : undefined,
     pitchModel: pitch,
     zhengGliss: note instanceof JianpuNoteModel ? note.zhengGliss : undefined,
-    zhengOrnament: fields.isGrace ? undefined : partContext.zhengOrnaments.get(note.id),
+    zhengOrnament: isGrace ? undefined : partContext.zhengOrnaments.get(note.id),
     pedals: pitch === undefined ? pedals : index === 0 ? pedals : undefined,
     tremoloEndPitches: main ? NoteExt.endTremoloNoteModel(note)?.pitchList : undefined,
     tremoloStartPitches: main ? NoteExt.startTremoloNoteModel(note)?.pitchList : undefined,
@@ -315,64 +472,125 @@ function attach(data: ScoreNoteData, note: BaseNoteModel): ScoreNote {
     harmonicSounding: main ? note.harmonicSoundingModel : undefined,
   };
   const record = new ScoreNote(all, all);
-  record.nextGraceNoteNum = data.nextGraceNoteNum;
-  record.previousNoteDuration = data.previousNoteDuration;
+  if (has(flags, F_NEXT_GRACE))
+    record.nextGraceNoteNum = [n[at + C.nextGraceDuration] as number, n[at + C.nextGraceCount] as number];
+  if (has(flags, F_PREVIOUS)) record.previousNoteDuration = n[at + C.previousNoteDuration] as number;
   return record;
 }
 
-function partFromData(data: ExpandPartData, part: Part) {
+function sliceOf<T>(lists: Int32Array, start: number, length: number, items: readonly T[]): T[] {
+  const out = new Array<T>(length);
+  for (let i = 0; i < length; i++) out[i] = items[lists[start + i] as number] as T;
+  return out;
+}
+
+function partFromData(data: ExpandPartData, part: Part, strings: readonly string[]) {
   const models = noteModels(part);
+  const { lists } = data;
   const expandPart = new ExpandPart(data.chordSourcePartId, data.partId, part.instrument);
   for (const [start, end, type, recover] of data.tempoChangeEvents)
     expandPart.tempoChangeEvents.push(new TempoChangeEvent(start, end, type, recover));
-  const notes = data.notes.map((note) => {
-    const model = models.get(note.symbolId[0]);
-    if (model === undefined) throw new RangeError(`The score has no note ${note.symbolId[0]}`);
-    return attach(note, model);
-  });
-  const noteAt = (i: number) => notes[i] as ScoreNote;
-  data.notes.forEach((note, i) => {
-    const record = noteAt(i);
-    if (note.fontGrace !== undefined) record.fontGrace = new ScoreGrace(note.fontGrace.map(noteAt));
-    if (note.backGrace !== undefined) record.backGrace = new ScoreGrace(note.backGrace.map(noteAt));
-  });
-  for (const m of data.measures) {
-    const model = part.partContext.measures.get(m.measureId);
-    if (model === undefined) throw new RangeError(`Part ${data.partId} has no measure ${m.measureId}`);
+  const count = data.flags.length;
+  const notes = new Array<ScoreNote>(count);
+  for (let row = 0; row < count; row++) {
+    const id = data.notes[row * NOTE_WIDTH + C.noteId] as number;
+    const model = models.get(id);
+    if (model === undefined) throw new RangeError(`The score has no note ${id}`);
+    notes[row] = attach(data, row, model, strings);
+  }
+  for (let row = 0; row < count; row++) {
+    const flags = data.flags[row] as number;
+    const at = row * NOTE_WIDTH;
+    const record = notes[row] as ScoreNote;
+    if (has(flags, F_FRONT))
+      record.fontGrace = new ScoreGrace(
+        sliceOf(
+          lists,
+          data.notes[at + C.frontStart] as number,
+          data.notes[at + C.frontLength] as number,
+          notes,
+        ),
+      );
+    if (has(flags, F_BACK))
+      record.backGrace = new ScoreGrace(
+        sliceOf(
+          lists,
+          data.notes[at + C.backStart] as number,
+          data.notes[at + C.backLength] as number,
+          notes,
+        ),
+      );
+  }
+  const marks = new Map(data.marks.map(([row, metronomes, tempoMarks]) => [row, [metronomes, tempoMarks]]));
+  const arpeggios = new Map<number, Arpeggio[]>();
+  for (const [row, ids, direction] of data.arpeggios) {
+    const list = arpeggios.get(row) ?? [];
+    list.push({ symbolIds: ids.map(symbolOf), direction });
+    arpeggios.set(row, list);
+  }
+  const m = data.measures;
+  const fill = (map: Map<number, ScoreNote[]>, first: number, size: number) => {
+    for (let k = first; k < first + size; k++)
+      map.set(
+        data.keyed[k * 3] as number,
+        sliceOf(lists, data.keyed[k * 3 + 1] as number, data.keyed[k * 3 + 2] as number, notes),
+      );
+  };
+  for (let row = 0; row < m.length / MEASURE_WIDTH; row++) {
+    const at = row * MEASURE_WIDTH;
+    const measureId = m[at] as number;
+    const model = part.partContext.measures.get(measureId);
+    if (model === undefined) throw new RangeError(`Part ${data.partId} has no measure ${measureId}`);
+    const [metronomes, tempoMarks] = marks.get(row) ?? [[], []];
     const measure = new ScoreMeasure(
-      m.duration,
-      m.measureId,
-      m.metronomes.map((source) => mark(source, MetronomeEntity.fromSource)),
-      m.tempoMarks.map((source) => mark(source, TempoMarkEntity.fromSource)),
-      m.tick,
+      m[at + 2] as number,
+      measureId,
+      metronomes.map((source) => mark(source, MetronomeEntity.fromSource)),
+      tempoMarks.map((source) => mark(source, TempoMarkEntity.fromSource)),
+      m[at + 1] as number,
       model.measureContext.time,
     );
-    for (const [staff, list] of m.byStaff) measure.notesByStaff.set(staff, list.map(noteAt));
-    for (const [voice, list] of m.byVoice) measure.notesByVoice.set(voice, list.map(noteAt));
-    for (const a of m.arpeggios)
-      measure.arpeggios.push({ symbolIds: a.ids.map(symbolOf), direction: a.direction });
+    fill(measure.notesByStaff, m[at + 3] as number, m[at + 4] as number);
+    fill(measure.notesByVoice, m[at + 5] as number, m[at + 6] as number);
+    measure.arpeggios.push(...(arpeggios.get(row) ?? []));
     measure.sortNotes();
-    expandPart.measures.set(m.measureId, measure);
+    expandPart.measures.set(measureId, measure);
   }
-  const expandNotes = data.expandNotes.map(
-    ([note, expandId, tick, measureId, segmentId, tieFrom]) =>
-      new ExpandNote(noteAt(note), expandId, tick, measureId, segmentId, tieFrom),
-  );
-  const expandAt = (i: number) => expandNotes[i] as ExpandNote;
-  data.expandNotes.forEach(([, , , , , , front, back], i) => {
-    if (front !== undefined) expandAt(i).fontGrace = new ScoreGrace(front.map(expandAt));
-    if (back !== undefined) expandAt(i).backGrace = new ScoreGrace(back.map(expandAt));
-  });
-  expandPart.expandNotes.push(...expandNotes);
-  for (const note of expandNotes)
+  const e = data.expandNotes;
+  const expandCount = e.length / EXPAND_WIDTH;
+  const expandNotes = new Array<ExpandNote>(expandCount);
+  for (let row = 0; row < expandCount; row++) {
+    const at = row * EXPAND_WIDTH;
+    const tieFrom = e[at + 5] as number;
+    expandNotes[row] = new ExpandNote(
+      notes[e[at] as number] as ScoreNote,
+      e[at + 1] as number,
+      e[at + 2] as number,
+      e[at + 3] as number,
+      e[at + 4] as number,
+      Number.isNaN(tieFrom) ? undefined : tieFrom,
+    );
+  }
+  for (let row = 0; row < expandCount; row++) {
+    const at = row * EXPAND_WIDTH;
+    const note = expandNotes[row] as ExpandNote;
+    if ((e[at + 7] as number) >= 0)
+      note.fontGrace = new ScoreGrace(sliceOf(lists, e[at + 6] as number, e[at + 7] as number, expandNotes));
+    if ((e[at + 9] as number) >= 0)
+      note.backGrace = new ScoreGrace(sliceOf(lists, e[at + 8] as number, e[at + 9] as number, expandNotes));
+    expandPart.expandNotes.push(note);
     if (!expandPart.expandNoteBySymbol.has(note.scoreNote.symbolId))
       expandPart.expandNoteBySymbol.set(note.scoreNote.symbolId, note);
-  for (const [expandId, measureId, tick, list] of data.expandMeasures) {
+  }
+  const x = data.expandMeasures;
+  for (let row = 0; row < x.length / EXPAND_MEASURE_WIDTH; row++) {
+    const at = row * EXPAND_MEASURE_WIDTH;
+    const measureId = x[at + 1] as number;
     const scoreMeasure = expandPart.measures.get(measureId);
     if (scoreMeasure === undefined) throw new RangeError(`Part ${data.partId} has no measure ${measureId}`);
-    const measure = new ExpandMeasure(scoreMeasure, expandId, tick);
-    measure.expandNotes.push(...list.map(expandAt));
-    expandPart.expandMeasures.set(expandId, measure);
+    const measure = new ExpandMeasure(scoreMeasure, x[at] as number, x[at + 2] as number);
+    measure.expandNotes.push(...sliceOf(lists, x[at + 3] as number, x[at + 4] as number, expandNotes));
+    expandPart.expandMeasures.set(x[at] as number, measure);
   }
   return expandPart;
 }
@@ -383,7 +601,7 @@ export function expandScoreFromData(data: ExpandScoreData, score: Score): Expand
   data.parts.forEach((part, i) => {
     const model = score.parts[i];
     if (model?.data.id !== part.partId) throw new RangeError(`The score has no part ${part.partId} here`);
-    result.parts.push(partFromData(part, model));
+    result.parts.push(partFromData(part, model, data.strings));
   });
   for (const [bpm, tick] of data.tempos) result.tempos.push(new SetTempoEvent(bpm, tick));
   for (const [bpm, tick] of data.expandTempos) result.expandTempos.push(new SetTempoEvent(bpm, tick));
@@ -398,7 +616,10 @@ export function expandScoreFromData(data: ExpandScoreData, score: Score): Expand
     const segment = new RepeatSegment(result.repeatSegments[i] as ScoreRepeatSegment);
     segment.startExpandId = start;
     segment.endExpandId = end;
-    for (const [p, n] of notes) segment.expandNotes.push(result.parts[p]?.expandNotes[n] as ExpandNote);
+    for (let k = 0; k < notes.length; k += 2)
+      segment.expandNotes.push(
+        result.parts[notes[k] as number]?.expandNotes[notes[k + 1] as number] as ExpandNote,
+      );
     result.expandRepeatSegments.push(segment);
   });
   return result;

@@ -1,3 +1,4 @@
-import { expandScoreTasks, serveIsolateTasks } from 'music_score/core';
+import { expandScoreTasks } from 'music_score/core';
+import { serveWorkerTasks } from 'nimbra/core';
 
-serveIsolateTasks(expandScoreTasks);
+serveWorkerTasks(expandScoreTasks);

@@ -1,4 +1,4 @@
-import { Instrument } from '../../score_entity/instrument/instrument';
+import { Instrument } from 'mid_play_sdk';
 
 /**
  * The instruments whose default sound is a plucked string: those played by the dulcimer, guitar, bass,

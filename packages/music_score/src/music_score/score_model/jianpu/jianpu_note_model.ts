@@ -3,24 +3,11 @@ import { Position } from '../../score_entity/spanner/position';
 import { BaseNoteModel } from '../base_note_model';
 import type { MeasureContext } from '../context/measure_context';
 import type { NoteContext } from '../context/note_context';
-import type { NoteMarkModel } from '../note_mark_model';
+import { reuseMark, reuseMarkList } from '../note_mark_model';
 import { ZhengGliss } from '../zheng_gliss';
 import { ZhengOrnament } from '../zheng_ornament';
 import { ZhengRangeSlide } from '../zheng_range_slide';
 import { JianpuPitchModel } from './jianpu_pitch_model';
-
-/** The model kept while its entity is the very same object, else a new one; none without an entity. */
-function reuse<E, M extends NoteMarkModel<E>>(
-  model: M | undefined,
-  entity: E | undefined,
-  context: NoteContext,
-  make: (entity: E) => M,
-): M | undefined {
-  if (entity === undefined) return undefined;
-  if (model?.data !== entity) return make(entity);
-  model.updateByEntity(context, entity);
-  return model;
-}
 
 /** A note of numbered notation, with the guzheng marks only numbered notes carry. */
 export class JianpuNoteModel extends BaseNoteModel<JianpuNoteEntity, JianpuPitchModel> {
@@ -32,14 +19,14 @@ export class JianpuNoteModel extends BaseNoteModel<JianpuNoteEntity, JianpuPitch
   override updateByEntity(measureContext: MeasureContext, entity: JianpuNoteEntity): void {
     super.updateByEntity(measureContext, entity);
     const context = this.noteContext;
-    this.zhengOrnament = reuse(
+    this.zhengOrnament = reuseMark(
       this.zhengOrnament,
       entity.zhengOrnamentEntity,
       context,
       (e) => new ZhengOrnament(context, e),
     );
     this.updateRangeSlides(context, entity);
-    this.zhengGliss = reuse(
+    this.zhengGliss = reuseMark(
       this.zhengGliss,
       entity.zhengGlissEntity,
       context,
@@ -53,13 +40,12 @@ export class JianpuNoteModel extends BaseNoteModel<JianpuNoteEntity, JianpuPitch
       this.zhengRangeSlideList = undefined;
       return;
     }
-    const models = this.zhengRangeSlideList ?? [];
-    for (const slide of slides) {
-      const kept = models.find((model) => model.data === slide);
-      if (kept !== undefined) kept.updateByEntity(context, slide);
-      else models.push(new ZhengRangeSlide(context, slide));
-    }
-    this.zhengRangeSlideList = models.filter((model) => slides.includes(model.data));
+    this.zhengRangeSlideList = reuseMarkList(
+      this.zhengRangeSlideList ?? [],
+      slides,
+      context,
+      (slide) => new ZhengRangeSlide(context, slide),
+    );
   }
 
   protected setupPitchList(): void {

@@ -1,6 +1,6 @@
+import type { Instrument } from 'mid_play_sdk';
 import type { KeyType } from '../../base_music_theory/key_type';
 import type { EmptyStringData } from '../../score_entity/chord_diagram/empty_string_data';
-import type { Instrument } from '../../score_entity/instrument/instrument';
 import { PartInstrument } from '../../score_entity/instrument/part_instrument';
 import { KeyShowType, ScoreType } from '../../score_entity/staff/score_type';
 import { PartModelMakeExt } from '../extension/part_model_make_ext';

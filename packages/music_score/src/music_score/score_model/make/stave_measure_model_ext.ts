@@ -1,8 +1,8 @@
+import { Instrument } from 'mid_play_sdk';
 import { ClefType } from '../../base_music_theory/clef';
 import { InstrumentChordExt } from '../../chord_dictionary/instrument_chord_ext';
 import { ClefEntity } from '../../score_entity/attributes/clef_entity';
 import { EmptyStringData } from '../../score_entity/chord_diagram/empty_string_data';
-import { Instrument } from '../../score_entity/instrument/instrument';
 import { BaseMeasureEntity } from '../../score_entity/measure/base_measure_entity';
 import type { BaseNoteEntity } from '../../score_entity/note/base_note_entity';
 import { TabPitchEntity } from '../../score_entity/pitch/tab_pitch_entity';
@@ -68,6 +68,17 @@ function convertNotes(
 ): BaseNoteEntity[] {
   const staves = measure.partContext.staffIdList;
   return measure.notes.map((note) => (staves.includes(note.staffId) ? convert(note) : note.data));
+}
+
+/** A measure in a notation with clefs and keys: those of the source stay, with the notes converted. */
+function keyedMeasure(measure: MeasureModel, notes: BaseNoteEntity[]): BaseMeasureEntity {
+  return new BaseMeasureEntity({
+    ...measureFields(measure),
+    clefs: measure.data.clefs,
+    keys: measure.data.keys,
+    measureStyle: measure.data.measureStyle,
+    notes,
+  });
 }
 
 export const StaveMeasureModelExt = {
@@ -205,25 +216,17 @@ export const StaveMeasureModelExt = {
 
   toJianpuMeasureEntity(measure: MeasureModel): BaseMeasureEntity {
     const tool = new JianpuMeasureAccTool();
-    const notes = convertNotes(measure, (note) => BaseNoteModelExt.toJianpuNoteEntity(note, tool));
-    return new BaseMeasureEntity({
-      ...measureFields(measure),
-      clefs: measure.data.clefs,
-      keys: measure.data.keys,
-      measureStyle: measure.data.measureStyle,
-      notes,
-    });
+    return keyedMeasure(
+      measure,
+      convertNotes(measure, (note) => BaseNoteModelExt.toJianpuNoteEntity(note, tool)),
+    );
   },
 
   toStaveMeasureEntity(measure: MeasureModel): BaseMeasureEntity {
     const tool = new StaveMeasureAccTool();
-    const notes = convertNotes(measure, (note) => BaseNoteModelExt.toStaveNoteEntity(note, tool));
-    return new BaseMeasureEntity({
-      ...measureFields(measure),
-      clefs: measure.data.clefs,
-      keys: measure.data.keys,
-      measureStyle: measure.data.measureStyle,
-      notes,
-    });
+    return keyedMeasure(
+      measure,
+      convertNotes(measure, (note) => BaseNoteModelExt.toStaveNoteEntity(note, tool)),
+    );
   },
 };

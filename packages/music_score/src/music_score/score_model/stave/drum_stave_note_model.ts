@@ -1,6 +1,6 @@
 import { BeatType } from '../../base_music_theory/beat_type';
 import type { DrumStaveNoteEntity } from '../../score_entity/note/base_note_entity';
-import { BaseNoteModel } from '../base_note_model';
+import { BaseStaveNoteModel } from './base_stave_note_model';
 import { DrumStavePitchModel } from './drum_stave_pitch_model';
 
 /** Half spaces a whole (or measure) rest sits below the top line, by the staff's line count. */
@@ -15,8 +15,8 @@ function otherRestOffset(lines: number): number {
   return lines <= 3 ? 2 : 4;
 }
 
-/** A note of drum staff. */
-export class DrumStaveNoteModel extends BaseNoteModel<DrumStaveNoteEntity, DrumStavePitchModel> {
+/** A note of drum staff; its chord heads sit beside the stem as on any staff. */
+export class DrumStaveNoteModel extends BaseStaveNoteModel<DrumStaveNoteEntity, DrumStavePitchModel> {
   /** By staff line; the entities' order that follows holds drum pitches equal, so the stable sort keeps it. */
   protected setupPitchList(): void {
     this.reusePitches((entity, context) => new DrumStavePitchModel(entity, context));

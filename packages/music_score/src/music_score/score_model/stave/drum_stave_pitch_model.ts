@@ -2,13 +2,14 @@ import type { DrumsetEntity } from '../../score_entity/instrument/drumset_entity
 import type { NoteHeadEnum } from '../../score_entity/instrument/note_head';
 import type { DrumStavePitchEntity } from '../../score_entity/pitch/drum_stave_pitch_entity';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
-import { BasePitchModel } from '../base_pitch_model';
 import type { NoteContext } from '../context/note_context';
+import { reuseMarkList } from '../note_mark_model';
 import { StickModel } from '../stick_model';
 import { Utils } from '../utils';
+import { BaseStavePitchModel } from './base_stave_pitch_model';
 
 /** One drum of the part's drum set: its staff position, head and sound come from the drum. */
-export class DrumStavePitchModel extends BasePitchModel<DrumStavePitchEntity> {
+export class DrumStavePitchModel extends BaseStavePitchModel<DrumStavePitchEntity> {
   // Set by the update the base constructor runs; an initialiser here would run after it and undo it.
   declare drumset?: DrumsetEntity;
   declare stickList: StickModel[];
@@ -17,14 +18,12 @@ export class DrumStavePitchModel extends BasePitchModel<DrumStavePitchEntity> {
     super.updateByEntity(noteContext, entity);
     const drums = noteContext.measureContext.partContext.partInstrument.drumsetList;
     this.drumset = drums?.find((drum) => drum.id === entity.drumId);
-    const sticks = entity.stickEntityList ?? [];
-    const models = this.stickList ?? [];
-    for (const stick of sticks) {
-      const kept = models.find((model) => model.data === stick);
-      if (kept === undefined) models.push(new StickModel(noteContext, stick));
-      else kept.updateByEntity(noteContext, stick);
-    }
-    this.stickList = models.filter((model) => sticks.includes(model.data));
+    this.stickList = reuseMarkList(
+      this.stickList ?? [],
+      entity.stickEntityList ?? [],
+      noteContext,
+      (stick) => new StickModel(noteContext, stick),
+    );
   }
 
   /** Drum lines count half spaces down from the top line; a pitch without a drum sits on line 1. */

@@ -25,6 +25,37 @@ const isMeasure = atLevel(ViewLevel.measure);
 const isStaff = atLevel(ViewLevel.staff);
 
 /**
+ * The kinds of view in the order a touch prefers them: when several views lie under a touch, the one of the
+ * earliest kind wins, marks before note parts before notes before containers.
+ */
+export enum TouchPriority {
+  mark,
+  headParenthesis,
+  pitch,
+  time,
+  key,
+  clef,
+  leftBarline,
+  barline,
+  partName,
+  partGroup,
+  arpeggio,
+  tabBrush,
+  slide,
+  zhengTremolo,
+  dot,
+  accidental,
+  accidentalParenthesis,
+  zhengOrnament,
+  zhengGliss,
+  note,
+  staffLine,
+  measure,
+  column,
+  other,
+}
+
+/**
  * What every drawn element of a laid-out score carries: its place in the view tree, the shape it occupies
  * in its row's coordinates for placing marks, the shape it answers touches with, and the part and score
  * staff it belongs to. This tree lives beside the drawing tree of the components.
@@ -49,9 +80,17 @@ export abstract class BaseView {
     return undefined;
   }
 
-  /** Whether the collision search tests this view's own shape; its children are visited in any case. */
-  get isAutoPlaceObstacle(): boolean {
-    return true;
+  /**
+   * Whether the collision search leaves this view's own shape out; its children are visited in any case.
+   * Containers answer true, since their shape is the room they claim, not what they draw.
+   */
+  get skipAutoPlaceCollision(): boolean {
+    return false;
+  }
+
+  /** Which kind of view a touch takes this one for. */
+  get touchPriority(): TouchPriority {
+    return TouchPriority.other;
   }
 
   get hitShape(): Shape {
@@ -75,6 +114,14 @@ export abstract class BaseView {
   addChildView(view: BaseView): void {
     this.childrenView.push(view);
     view.superView = this;
+  }
+
+  /** Takes a child out of the tree; placed marks leave their row this way before a new layout pass. */
+  removeChildView(view: BaseView): void {
+    const index = this.childrenView.indexOf(view);
+    if (index < 0) return;
+    this.childrenView.splice(index, 1);
+    view.superView = undefined;
   }
 
   /** The nearest ancestor that passes the test; the walk starts at the parent, never at this view. */
@@ -128,12 +175,13 @@ export abstract class BaseView {
     const partIndex = this.autoPlacePartIndex;
     const staffIndex = this.autoPlaceScoreStaffIndex;
     const visit = (view: BaseView): number => {
+      if (view === this) return 0;
       const viewPart = view.autoPlacePartIndex;
       const viewStaff = view.autoPlaceScoreStaffIndex;
       if (viewPart !== undefined && viewPart !== partIndex) return 0;
       if (viewStaff !== undefined && viewStaff !== staffIndex) return 0;
       let answer = 0;
-      if (view !== this && view.isAutoPlaceObstacle) {
+      if (!view.skipAutoPlaceCollision) {
         const placed = view.autoPlaceShape;
         const distance = (up ? mark.minVerticalDistance(placed) : placed.minVerticalDistance(mark)) + gap;
         if (distance > 0) answer = up ? -distance : distance;

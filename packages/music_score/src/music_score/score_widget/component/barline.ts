@@ -1,6 +1,7 @@
 import { BarlineType } from '../../score_entity/barline/barline_entity';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { BarlineModel } from '../../score_model/barline_model';
+import { TouchPriority } from '../base_view/base_view';
 import { staffRectInRow } from '../base_view/row_rect';
 import { staffHeight } from '../base_view/staff_height';
 import type { MeasureCanvas } from '../canvas';
@@ -171,6 +172,14 @@ abstract class BaseBarline extends ComponentRect<MeasureOffset> {
 
 /** A measure's closing barline. */
 export class Barline extends BaseBarline {
+  override get skipAutoPlaceCollision(): boolean {
+    return true;
+  }
+
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.barline;
+  }
+
   isLastColumn = false;
 
   get rightType(): BarlineType {
@@ -268,6 +277,14 @@ export class Barline extends BaseBarline {
 
 /** A measure's left barline: it draws only a start-repeat sign, but always takes the base width. */
 export class LeftBarline extends BaseBarline {
+  override get skipAutoPlaceCollision(): boolean {
+    return true;
+  }
+
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.leftBarline;
+  }
+
   isFirstColumn = false;
 
   get leftType(): BarlineType {

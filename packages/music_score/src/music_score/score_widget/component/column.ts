@@ -1,7 +1,7 @@
 import { scoreLogger } from '../../common/score_logger';
 import { ScoreType } from '../../score_entity/staff/score_type';
 import type { PartGroup } from '../../score_model/context/score_context';
-import { ViewLevel } from '../base_view/base_view';
+import { TouchPriority, ViewLevel } from '../base_view/base_view';
 import type { RowLayoutContext, ScoreColumnContext } from '../base_view/layout_context';
 import { ColumnCanvas, type RowCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
@@ -19,6 +19,18 @@ import type { SymbolFactory } from './symbol_factory';
 
 /** One measure position across all shown parts: one measure per part, from the top part down. */
 export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
+  override get skipAutoPlaceCollision(): boolean {
+    return true;
+  }
+
+  override get selectable(): boolean {
+    return false;
+  }
+
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.column;
+  }
+
   readonly columnContext: ScoreColumnContext;
   readonly partGroupSignatures: PartGroupSignature[] = [];
   addMeasureSymbol: AddMeasureSymbol | undefined;

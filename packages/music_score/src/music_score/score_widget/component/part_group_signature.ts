@@ -1,5 +1,6 @@
 import { PartGroupSymbolType } from '../../score_entity/part/part_group_entity';
 import type { PartGroup } from '../../score_model/context/score_context';
+import { TouchPriority } from '../base_view/base_view';
 import type { ColumnCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
 import { ComponentRect } from '../mixin/component_rect';
@@ -43,6 +44,14 @@ export function sortAndMarkOverlap(
 
 /** The brace or bracket joining the staves of one part group at a row's left end. */
 export class PartGroupSignature extends ComponentRect<ColumnOffset> {
+  override get skipAutoPlaceCollision(): boolean {
+    return true;
+  }
+
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.partGroup;
+  }
+
   /** Set by the column's measuring, so the innermost sign ends where the staves begin. */
   groupX = 0;
   stackWidth = 0;

@@ -1,4 +1,5 @@
 import { Offset, TextPainter, TextStyle } from 'nimbra/core';
+import { TouchPriority } from '../base_view/base_view';
 import { staffRectInRow } from '../base_view/row_rect';
 import type { MeasureCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
@@ -11,6 +12,10 @@ const BLACK = 0xff000000;
 
 /** A part's name left of its staves in a row's first column, right-aligned to one margin before them. */
 export class ScorePartName extends ComponentRect<MeasureOffset> {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.partName;
+  }
+
   #painter: TextPainter | undefined;
 
   constructor(

@@ -1,4 +1,30 @@
+import type { Accent } from '../../score_model/accent';
+import type { CharsWedge } from '../../score_model/chars_wedge';
+import type { Dynamic } from '../../score_model/dynamic';
+import type { Ending } from '../../score_model/ending';
+import type { Fermata } from '../../score_model/fermata';
+import type { FingeringReserveModel } from '../../score_model/fingering_reserve_model';
+import type { GlissGroup } from '../../score_model/gliss_group';
+import type { HammerGroup } from '../../score_model/hammer_group';
+import type { MeasureModel } from '../../score_model/measure';
+import type { OctaveShift } from '../../score_model/octave_shift';
+import type { PartLineLyricModel } from '../../score_model/part_line_lyric_model';
+import type { PedalPair } from '../../score_model/part_pedal_trill';
+import type { Slur } from '../../score_model/slur';
+import type { Staccatissimo } from '../../score_model/staccatissimo';
+import type { Staccato } from '../../score_model/staccato';
+import type { StrongAccent } from '../../score_model/strong_accent';
+import type { TempoChangeGroup } from '../../score_model/tempo_change_group';
+import type { Tenuto } from '../../score_model/tenuto';
+import type { Tie } from '../../score_model/tie';
+import type { TrillModel } from '../../score_model/trill_model';
+import type { VibratoModel } from '../../score_model/vibrato_model';
+import type { Wedge } from '../../score_model/wedge';
+import type { Word } from '../../score_model/word';
+import type { ZhengRangeSlideGroup } from '../../score_model/zheng_range_slide_group';
+import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
+import type { RowSkyAndGround } from './row_sky_and_ground';
 
 /** The drawing operations of the row's placed marks, one per kind, in the order the row paints them. */
 export const ROW_MARK_DRAW_ORDER = [
@@ -54,5 +80,176 @@ export const ROW_MARK_DRAW_ORDER = [
 
 export type RowMarkDrawOperation = (typeof ROW_MARK_DRAW_ORDER)[number];
 
-/** The row's placed marks; later kinds are painted over earlier ones, beams last. */
-export type RowVerticalSymbol = Record<RowMarkDrawOperation, (canvas: RowCanvas) => void>;
+/** A mark placed in a row: a child view of the row that draws itself in row coordinates. */
+export interface PlacedMark extends BaseView {
+  draw(canvas: RowCanvas): void;
+}
+
+/** What the mark layout reads of its row. */
+export interface MarkLayoutRow extends BaseView {
+  readonly firstTick: number;
+  readonly lastEndTick: number;
+  readonly skyAndGround: RowSkyAndGround;
+  containsNote(noteId: number): boolean;
+  /** The first measure (top part) of each column, left to right. */
+  readonly columnFirstMeasures: readonly MeasureModel[];
+  /** The measures of every column. */
+  readonly measureModels: readonly MeasureModel[];
+}
+
+/** The marks kept over a new layout pass: multi-note tremolos are placed with the beams, not with the marks. */
+const KEPT_OVER_LAYOUT: RowMarkDrawOperation = 'drawTremolo';
+
+/**
+ * The mark layout of one row: the mark models that fall in the row, and the marks placed for them, by
+ * kind. Placing keeps each mark clear of the row's notes and of every mark placed before it.
+ */
+export class RowVerticalSymbol {
+  readonly slurs: Slur[] = [];
+  readonly ties: Tie[] = [];
+  readonly words: Word[] = [];
+  readonly octaveShifts: OctaveShift[] = [];
+  readonly dynamics: Dynamic[] = [];
+  readonly wedges: Wedge[] = [];
+  readonly charsWedges: CharsWedge[] = [];
+  readonly endings: Ending[] = [];
+  readonly staccatos: Staccato[] = [];
+  readonly tenutos: Tenuto[] = [];
+  readonly accents: Accent[] = [];
+  readonly strongAccents: StrongAccent[] = [];
+  readonly staccatissimos: Staccatissimo[] = [];
+  readonly fermatas: Fermata[] = [];
+  readonly pedalPairs: PedalPair[] = [];
+  readonly trills: TrillModel[] = [];
+  readonly vibratos: VibratoModel[] = [];
+  readonly glissGroups: GlissGroup[] = [];
+  readonly hammerGroups: HammerGroup[] = [];
+  readonly rangeSlideGroups: ZhengRangeSlideGroup[] = [];
+  readonly tempoChangeGroups: TempoChangeGroup[] = [];
+  readonly fingeringReserves: FingeringReserveModel[] = [];
+  /** The lyric lines of the row by part id. */
+  readonly lyrics = new Map<string, PartLineLyricModel[]>();
+  /** The placed marks by the operation that draws them. */
+  readonly placed = new Map<RowMarkDrawOperation, PlacedMark[]>();
+
+  constructor(readonly row: MarkLayoutRow) {}
+
+  /** The mark-model lists that say whether two rows show the same marks, in the order they are compared. */
+  get comparedMarks(): readonly (readonly unknown[])[] {
+    return [
+      this.slurs,
+      this.ties,
+      this.words,
+      this.octaveShifts,
+      this.dynamics,
+      this.wedges,
+      this.charsWedges,
+      this.endings,
+      this.staccatos,
+      this.tenutos,
+      this.accents,
+      this.strongAccents,
+      this.staccatissimos,
+      this.fermatas,
+      this.pedalPairs,
+      this.tempoChangeGroups,
+    ];
+  }
+
+  /** Empties the mark-model lists; the placed marks stay until the next layout pass. */
+  clearSymbol(): void {
+    for (const list of [
+      ...this.comparedMarks,
+      this.trills,
+      this.vibratos,
+      this.glissGroups,
+      this.hammerGroups,
+      this.rangeSlideGroups,
+      this.fingeringReserves,
+    ]) {
+      (list as unknown[]).length = 0;
+    }
+  }
+
+  /** A slur that starts before the row ends and ends at or after the row starts. */
+  addSlur(slur: Slur): void {
+    if (slur.fromNote.tick < this.row.lastEndTick && slur.toNote.tick >= this.row.firstTick)
+      this.slurs.push(slur);
+  }
+
+  addTrill(trill: TrillModel): void {
+    const end = trill.toNote;
+    if (end === undefined) {
+      if (this.row.containsNote(trill.fromNote.id)) this.trills.push(trill);
+      return;
+    }
+    const endTick = end.tick + (end.data.duration ?? 0);
+    if (trill.fromNote.tick < this.row.lastEndTick && this.row.firstTick < endTick) this.trills.push(trill);
+  }
+
+  /** A pair whose press or release falls on a note of the row. */
+  addPedal(pair: PedalPair): void {
+    const [start, stop] = pair;
+    const held = (pedal: (typeof pair)[number]) =>
+      pedal !== undefined && this.row.containsNote(pedal.noteModel.id);
+    if (held(start) || held(stop)) this.pedalPairs.push(pair);
+  }
+
+  /** An ending that overlaps the row's measures, of a part the row shows. */
+  addEnding(ending: Ending): void {
+    const firsts = this.row.columnFirstMeasures;
+    if (firsts.length === 0) return;
+    const first = firsts[0]!.measureIndex;
+    const last = firsts[firsts.length - 1]!.measureIndex;
+    if (ending.fromMeasure.measureIndex > last || ending.toMeasure.measureIndex < first) return;
+    const partId = ending.partContext.partId;
+    if (firsts.some((measure) => measure.partContext.partId === partId)) this.endings.push(ending);
+  }
+
+  /** A group that starts or ends in the row, or runs over all of it. */
+  addTempoChaneGroup(group: TempoChangeGroup): void {
+    const ids = this.row.measureModels.map((measure) => measure.id);
+    if (ids.length === 0) return;
+    const from = group.startMeasure.id;
+    const to = group.endMeasure.id;
+    const spans = Math.min(...ids) >= from && to >= Math.max(...ids);
+    if (ids.includes(from) || ids.includes(to) || spans) this.tempoChangeGroups.push(group);
+  }
+
+  /**
+   * A new placement pass: the row's sky and ground start again, and the marks of the previous pass leave
+   * the row's views. No kind of mark is placed yet, so the pass ends there.
+   */
+  layoutAllVerticalSymbol(): void {
+    this.row.skyAndGround.resetSkyAndGround();
+    for (const [operation, marks] of this.placed) {
+      if (operation === KEPT_OVER_LAYOUT) continue;
+      for (const mark of marks) this.row.removeChildView(mark);
+      marks.length = 0;
+    }
+  }
+
+  /** Beams are placed with the notes' stems; no beam is placed yet. */
+  layoutBeamModifiers(): void {}
+
+  /** Multi-note tremolos are placed with the beams; none is placed yet. */
+  layoutMultiTremoloModifiers(): void {}
+
+  /** Adds a placed mark to the row's views, so that later marks keep clear of it. */
+  addPlaced(operation: RowMarkDrawOperation, mark: PlacedMark): void {
+    let marks = this.placed.get(operation);
+    if (marks === undefined) {
+      marks = [];
+      this.placed.set(operation, marks);
+    }
+    marks.push(mark);
+    this.row.addChildView(mark);
+  }
+
+  /** Draws the placed marks kind by kind in the fixed order, later kinds over earlier ones. */
+  draw(canvas: RowCanvas): void {
+    for (const operation of ROW_MARK_DRAW_ORDER) {
+      for (const mark of this.placed.get(operation) ?? []) mark.draw(canvas);
+    }
+  }
+}

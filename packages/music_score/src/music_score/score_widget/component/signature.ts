@@ -38,6 +38,10 @@ export interface SignatureModels {
  * row-start flags change as columns move between rows.
  */
 export class Signature extends ComponentRect<StaffOffset> {
+  override get selectable(): boolean {
+    return false;
+  }
+
   isFirstColumn = false;
   isFirstRow = false;
   clef: ClefSignature | undefined;

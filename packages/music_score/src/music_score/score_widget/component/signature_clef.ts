@@ -2,6 +2,7 @@ import { ClefType } from '../../base_music_theory/clef';
 import { ScoreType } from '../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { ClefSignatureModel } from '../../score_model/clef_signature_model';
+import { TouchPriority } from '../base_view/base_view';
 import type { StaffCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
 import { lineY, SignatureElement } from './signature_element';
@@ -18,6 +19,10 @@ function shownClefType(staff: StaffInfoEntity, type: ClefType): ClefType {
 
 /** A clef at a row start (full size) or a smaller clef change inside a measure. */
 export class ClefSignature extends SignatureElement {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.clef;
+  }
+
   readonly clefType: ClefType;
   readonly glyph: ClefGlyph | undefined;
 

@@ -2,6 +2,7 @@ import { Accidental } from '../../base_music_theory/accidental';
 import type { ClefType } from '../../base_music_theory/clef';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { KeySignatureModel } from '../../score_model/key_signature_model';
+import { TouchPriority } from '../base_view/base_view';
 import type { MeasuredSymbol, StaffCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
 import { lineY, SignatureElement } from './signature_element';
@@ -9,6 +10,10 @@ import type { SymbolFactory } from './symbol_factory';
 
 /** A key's accidentals side by side, or the naturals that cancel the previous key. */
 export class KeySignature extends SignatureElement {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.key;
+  }
+
   glyph: MeasuredSymbol | undefined;
   lines: number[] = [];
 

@@ -1,5 +1,6 @@
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
 import type { TimeSignatureModel } from '../../score_model/time_signature_model';
+import { TouchPriority } from '../base_view/base_view';
 import type { MeasuredSymbol, StaffCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
 import { SignatureElement } from './signature_element';
@@ -7,6 +8,10 @@ import type { SymbolFactory } from './symbol_factory';
 
 /** The beats over the beat type, centred on the staff's middle line. */
 export class TimeSignature extends SignatureElement {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.time;
+  }
+
   glyph: MeasuredSymbol | undefined;
 
   constructor(

@@ -1,18 +1,18 @@
 import type { BasePitchModel } from '../../score_model/base_pitch_model';
 import type { SlideModel } from '../../score_model/slide_model';
+import { TouchPriority } from '../base_view/base_view';
 import type { MeasuredSymbol, NoteCanvas } from '../canvas';
+import { SlideSignatureEnum } from '../config/pen';
 import { NoteOffset } from '../offset';
 import type { BaseNote } from './base/base_note';
 import { NotePart } from './base/note_part';
 
-/** Tablature draws its slides with a glyph of its own; every other notation with the zheng glyphs. */
-export enum SlideSignatureEnum {
-  tab,
-  zheng,
-}
-
 /** The slide into or out of one pitch. */
 export class SlideSignature extends NotePart {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.slide;
+  }
+
   readonly _slideSymbol: MeasuredSymbol;
 
   constructor(

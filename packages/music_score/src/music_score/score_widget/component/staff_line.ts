@@ -1,4 +1,5 @@
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
+import { TouchPriority } from '../base_view/base_view';
 import { noteRectInRow } from '../base_view/row_rect';
 import type { MeasuredSymbol, StaffCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
@@ -10,6 +11,10 @@ import type { SymbolFactory } from './symbol_factory';
 
 /** A staff's lines, stretched from the staff's left end to its right end around its middle line. */
 export class StaffLine extends ComponentRect<StaffOffset> {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.staffLine;
+  }
+
   readonly _staffLineSymbol: MeasuredSymbol;
 
   constructor(

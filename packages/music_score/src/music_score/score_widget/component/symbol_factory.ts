@@ -8,7 +8,11 @@ import type { DrawableSymbol, MeasuredSymbol } from '../canvas';
 import type { FontConfig } from '../config/font';
 import type { ColumnOffset } from '../offset';
 
-/** The glyphs of the score that the row-level elements draw, from the music font. */
+/**
+ * The glyphs of the score that the row-level elements draw, from the music font. The maker of symbols,
+ * `SymbolFactory` of drawable/, serves it with its static side (`typeof SymbolFactory`) as it gains the
+ * drawn-sign getters.
+ */
 export interface SymbolFactory {
   /** The lines of the staff; its rectangle starts at x = 0 with its bottom edge on the anchor. */
   getStaffLine(font: FontConfig, staff: StaffInfoEntity): MeasuredSymbol;

@@ -35,6 +35,18 @@ export class MeasureConfig extends ValueObject {
     this.showChordFingering = options.showChordFingering ?? view.showChordFingering;
   }
 
+  copy(): MeasureConfig {
+    return new MeasureConfig({
+      enableIndentationOnFirstRow: this.enableIndentationOnFirstRow,
+      firstRowIndentationRatioValue: this.firstRowIndentationRatioValue,
+      lastRowFillThresholdPercent: this.lastRowFillThresholdPercent,
+      measureSpacing: this.measureSpacing,
+      minMeasureWidthRatio: this.minMeasureWidthRatio,
+      minNoteDistanceRatio: this.minNoteDistanceRatio,
+      showChordFingering: this.showChordFingering,
+    });
+  }
+
   // The fixed flags stand among the compared values in their places; they never change.
   get props(): readonly unknown[] {
     return [

@@ -21,6 +21,8 @@ export class PageConfig extends ValueObject {
   pageScale: number;
   rowSpacing: number;
   titleExtraHeight: number;
+  /** The height of the title block above the first row, written once the score view has measured it. */
+  headHeight = 0;
 
   constructor(options: PageConfigOptions = {}) {
     super();
@@ -34,7 +36,19 @@ export class PageConfig extends ValueObject {
     this.titleExtraHeight = options.titleExtraHeight ?? 0;
   }
 
-  // The 0 after the page scale is a value every page configuration starts with and compares.
+  /** The title block is measured again for the copy, so its height starts at 0. */
+  copy(): PageConfig {
+    return new PageConfig({
+      viewType: this.viewType,
+      pageSize: this.pageSize,
+      pageAxis: this.pageAxis,
+      dpi: this.dpi,
+      pageScale: this.pageScale,
+      rowSpacing: this.rowSpacing,
+      titleExtraHeight: this.titleExtraHeight,
+    });
+  }
+
   get props(): readonly unknown[] {
     return [
       this.viewType,
@@ -42,7 +56,7 @@ export class PageConfig extends ValueObject {
       this.pageAxis,
       this.dpi,
       this.pageScale,
-      0,
+      this.headHeight,
       this.rowSpacing,
       this.titleExtraHeight,
     ];

@@ -95,3 +95,9 @@ export class Pen extends ValueObject {
     return [this.color, this.lineThickness, this.style, this.capStyle, this.joinStyle, this.dashPattern];
   }
 }
+
+/** How a slide mark is drawn: the tab style on four- and six-string tablature staves, zheng elsewhere. */
+export enum SlideSignatureEnum {
+  zheng,
+  tab,
+}

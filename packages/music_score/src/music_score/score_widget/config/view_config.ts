@@ -3,14 +3,32 @@ import { FontConfig } from './font';
 import { MeasureConfig } from './measure';
 import { PageConfig } from './page';
 
+export interface ViewConfigParts {
+  fontCfg?: FontConfig;
+  measureCfg?: MeasureConfig;
+  pageCfg?: PageConfig;
+}
+
 /** The renderer's configuration; the score view and the symbol cache compare configurations by value. */
 export class ViewConfig extends ValueObject {
-  constructor(
-    public fontCfg: FontConfig = new FontConfig(),
-    public measureCfg: MeasureConfig = new MeasureConfig(),
-    public pageCfg: PageConfig = new PageConfig(),
-  ) {
+  fontCfg: FontConfig;
+  measureCfg: MeasureConfig;
+  pageCfg: PageConfig;
+
+  /** Each part not given is a new default one. */
+  constructor(parts: ViewConfigParts = {}) {
     super();
+    this.fontCfg = parts.fontCfg ?? new FontConfig();
+    this.measureCfg = parts.measureCfg ?? new MeasureConfig();
+    this.pageCfg = parts.pageCfg ?? new PageConfig();
+  }
+
+  copy(): ViewConfig {
+    return new ViewConfig({
+      fontCfg: this.fontCfg.copy(),
+      measureCfg: this.measureCfg.copy(),
+      pageCfg: this.pageCfg.copy(),
+    });
   }
 
   get props(): readonly unknown[] {

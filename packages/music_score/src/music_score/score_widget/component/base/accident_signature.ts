@@ -1,5 +1,6 @@
 import type { Accidental } from '../../../base_music_theory/accidental';
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
+import { TouchPriority } from '../../base_view/base_view';
 import type { CanvasDelegate, MeasuredSymbol } from '../../canvas';
 import type { FontConfig } from '../../config/font';
 import type { BaseNote } from './base_note';
@@ -8,6 +9,10 @@ import type { ParenthesisSignature } from './parenthesis_signature';
 
 /** The accidental of one pitch; its origin is the glyph's anchor. */
 export class AccidentSignature extends NotePart {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.accidental;
+  }
+
   readonly accidentSymbol: MeasuredSymbol;
 
   constructor(

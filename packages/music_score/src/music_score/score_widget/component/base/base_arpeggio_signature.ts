@@ -1,4 +1,5 @@
 import { Direction } from '../../../base_music_theory/direction';
+import { TouchPriority } from '../../base_view/base_view';
 import type { MeasuredSymbol, NoteCanvas } from '../../canvas';
 import { NoteOffset } from '../../offset';
 import type { BaseNote } from './base_note';
@@ -6,6 +7,10 @@ import { NotePart } from './note_part';
 
 /** The wavy line left of a chord, with an arrow head when the arpeggio has a direction. */
 export class BaseArpeggioSignature extends NotePart {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.arpeggio;
+  }
+
   readonly direction: Direction | undefined;
   readonly lineSymbol: MeasuredSymbol;
   readonly arrowHeadSymbol: MeasuredSymbol | undefined;

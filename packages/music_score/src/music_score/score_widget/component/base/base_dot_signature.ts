@@ -1,4 +1,5 @@
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
+import { TouchPriority } from '../../base_view/base_view';
 import type { MeasuredSymbol } from '../../canvas';
 import type { FontConfig } from '../../config/font';
 import type { BaseNote } from './base_note';
@@ -6,6 +7,10 @@ import { NotePart } from './note_part';
 
 /** The augmentation dots of one pitch; the notation classes size, place and draw them. */
 export class BaseDotSignature extends NotePart {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.dot;
+  }
+
   readonly dotsSymbol: MeasuredSymbol;
 
   constructor(

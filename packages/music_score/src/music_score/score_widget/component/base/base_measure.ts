@@ -1,7 +1,7 @@
 import { ScoreType } from '../../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../../score_entity/staff/staff_info_entity';
 import type { MeasureModel } from '../../../score_model/measure';
-import { ViewLevel } from '../../base_view/base_view';
+import { TouchPriority, ViewLevel } from '../../base_view/base_view';
 import { MeasureLayoutContext, type ScoreColumnContext } from '../../base_view/layout_context';
 import { staffHeight } from '../../base_view/staff_height';
 import { type ColumnCanvas, MeasureCanvas } from '../../canvas';
@@ -32,6 +32,14 @@ export type StaffFactory = (
  * column, the part name. Its origin is its top-left corner in the column.
  */
 export class BaseMeasure extends ComponentRect<ColumnOffset> {
+  override get skipAutoPlaceCollision(): boolean {
+    return true;
+  }
+
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.measure;
+  }
+
   readonly layoutContext: MeasureLayoutContext;
   readonly _leftBarline: LeftBarline;
   /** A multiple rest closes with the barline of its last measure. */

@@ -11,18 +11,20 @@ import type { MeasureContext } from '../../../score_model/context/measure_contex
 import type { GraceModel } from '../../../score_model/grace_model';
 import { MeasureEntityBeamExt } from '../../../score_model/make/beam_tool';
 import type { MeasureModel } from '../../../score_model/measure';
-import { type BaseView, ViewLevel } from '../../base_view/base_view';
+import { type BaseView, TouchPriority, ViewLevel } from '../../base_view/base_view';
 import { type MeasureLayoutContext, NoteLayoutContext } from '../../base_view/layout_context';
 import { noteRectInRow } from '../../base_view/row_rect';
 import { NoteCanvas, type StaffCanvas } from '../../canvas';
 import type { FontConfig } from '../../config/font';
+import { SlideSignatureEnum } from '../../config/pen';
 import type { ViewConfig } from '../../config/view_config';
+import type { LeftRightNoteOffset } from '../../extension/geometry';
 import type { Edges } from '../../mixin/component_rect';
 import { type ContentEdges, NoteContentRect } from '../../mixin/note_content_rect';
 import { type Anchored, type MeasureOffset, NoteOffset, StaffOffset, type XY } from '../../offset';
 import { type NoteChildRect, NoteRect, type RowRect } from '../../rect';
 import { Shape } from '../../shape';
-import { SlideSignature, SlideSignatureEnum } from '../slide_signature';
+import { SlideSignature } from '../slide_signature';
 import type { SymbolFactory } from '../symbol_factory';
 import type { BaseArpeggioSignature } from './base_arpeggio_signature';
 import { BaseGracesView } from './base_graces_view';
@@ -43,12 +45,6 @@ export interface NoteColorQuerier {
 /** A zheng tremolo mark: the numbered notation makes it for a pitch that asks for one. */
 export interface ZhengTremoloPart extends NotePart {
   measure(): void;
-}
-
-/** The two ends of the glissando lines of one pitch (or string). */
-export interface LeftRightNoteOffset {
-  left: NoteOffset;
-  right: NoteOffset;
 }
 
 /** A view that knows the height of its staff lines: the staff a note stands on. */
@@ -76,6 +72,10 @@ const BLACK = 0xff000000;
  * staff's tick axis, y = 0 the staff's middle line. The notation classes make its parts and draw them.
  */
 export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends NoteContentRect {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.note;
+  }
+
   colorQuerier: NoteColorQuerier | undefined;
   readonly pitchSignatures = new Map<number, BasePitchSignature>();
   readonly slideSignatures = new Map<number, SlideSignature[]>();

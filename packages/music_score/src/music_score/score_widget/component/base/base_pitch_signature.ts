@@ -1,6 +1,7 @@
 import { ParenthesesType } from '../../../score_entity/pitch/parentheses_type';
 import { HarmonicPitchType } from '../../../score_entity/pitch_technique/harmonic_entity';
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
+import { TouchPriority } from '../../base_view/base_view';
 import type { DrawableSymbol, MeasuredSymbol } from '../../canvas';
 import type { FontConfig } from '../../config/font';
 import type { XY } from '../../offset';
@@ -10,6 +11,10 @@ import { ParenthesisSignature } from './parenthesis_signature';
 
 /** One pitch of a note: its head, number or fret number. The notation classes draw the glyph. */
 export class BasePitchSignature extends NotePart {
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.pitch;
+  }
+
   leftParenthesis: ParenthesisSignature | undefined;
   rightParenthesis: ParenthesisSignature | undefined;
 

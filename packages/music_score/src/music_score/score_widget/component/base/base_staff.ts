@@ -28,6 +28,10 @@ import { isMultiRestNote } from './multi_rest_note_mixin';
  * origin lies on the staff's middle line at x = 0 of the measure; the notation staff classes fill it.
  */
 export abstract class BaseStaff extends ComponentChild<MeasureOffset, BaseNote> {
+  override get skipAutoPlaceCollision(): boolean {
+    return true;
+  }
+
   /** The notes without grace notes, in order. */
   readonly notes: BaseNote[] = [];
   /** Staff id → start tick → the notes starting there, without grace notes. */

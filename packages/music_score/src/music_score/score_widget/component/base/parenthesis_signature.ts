@@ -1,5 +1,6 @@
 import type { Rect } from 'nimbra/core';
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
+import { TouchPriority } from '../../base_view/base_view';
 import type { CanvasDelegate, MeasuredSymbol } from '../../canvas';
 import type { FontConfig } from '../../config/font';
 import type { NoteOffset } from '../../offset';
@@ -22,6 +23,14 @@ interface ParenthesisPlace {
 
 /** One parenthesis around a notehead or an accidental, placed relative to the enclosed glyph's anchor. */
 export class ParenthesisSignature extends NotePart {
+  override get skipAutoPlaceCollision(): boolean {
+    return true;
+  }
+
+  override get touchPriority(): TouchPriority {
+    return this.aroundAccidental ? TouchPriority.accidentalParenthesis : TouchPriority.headParenthesis;
+  }
+
   readonly isLeft: boolean;
   readonly aroundAccidental: boolean;
   readonly symbol: MeasuredSymbol;

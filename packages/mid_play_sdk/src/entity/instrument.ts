@@ -1,4 +1,4 @@
-/** The instruments a part can name, in declared order (channels and presets belong to playback). */
+/** The instruments a score part can be written for, in declared order. */
 export enum Instrument {
   piano,
   pianoElectric,

@@ -1,0 +1,306 @@
+import type { Accidental } from '../../base_music_theory/accidental';
+import { BEAT_TYPE_TABLE, type BeatType } from '../../base_music_theory/beat_type';
+import { ClefType } from '../../base_music_theory/clef';
+import { DIRECTION_TABLE, type Direction } from '../../base_music_theory/direction';
+import type { NoteHeadEnum } from '../../score_entity/instrument/note_head';
+import { BreathMarkType } from '../../score_entity/note_mark/breath_mark_entity';
+import { DYNAMIC_TYPE_TABLE, type DynamicType } from '../../score_entity/part_mark/dynamic_entity';
+import { PedalType } from '../../score_entity/spanner/pedal_entity';
+import { Position } from '../../score_entity/spanner/position';
+import type { FontConfig } from '../config/font';
+import { AnchorPoint, AnchorPointExt } from './anchor_point';
+import { clearGlyphTextSizes } from './glyph_metrics';
+import {
+  AccentSymbol,
+  AccSymbol,
+  ArrowHeadSymbol,
+  ArrowLargeSymbol,
+  BreathMarkSymbol,
+  ClefSymbol,
+  DownBowSymbol,
+  DynamicSymbol,
+  FermataSymbol,
+  IncreaseLineSymbol,
+  LayoutBreakSymbol,
+  MetNoteSymbol,
+  MordentSymbol,
+  NienteSymbol,
+  NoteDotSymbol,
+  NoteFlagSymbol,
+  NoteHeadXSymbol,
+  PedalSymbol,
+  RepeatDotSymbol,
+  RestSymbol,
+  StaccatoSymbol,
+  StrongAccentSymbol,
+  TenutoSymbol,
+  TurnSymbol,
+  UpBowSymbol,
+  ZhengTremoloSymbol,
+  ZhengTrillSymbol,
+} from './glyph_symbols';
+import { HarmonicCircleSymbol } from './harmonic_circle_symbol';
+import type { MusicSymbol } from './music_symbol';
+import { NoteHeadNumSymbol, NoteHeadSymbol } from './note_head_symbol';
+import type { ScoreSymbol } from './symbol';
+import { TextSymbol } from './text_symbol';
+import { TabModifierSymbol, TonguingSymbol } from './text_symbols';
+
+const cache = new Map<string, ScoreSymbol>();
+
+const ACCIDENTAL_WORDS: Readonly<Record<Accidental, string>> = ['#', 'b', '##', 'bb', 'n'];
+const BREATH_MARKS: Readonly<Record<BreathMarkType, string>> = {
+  [BreathMarkType.comma]: 'breathMarkComma',
+  [BreathMarkType.tick]: 'breathMarkTick',
+  [BreathMarkType.upbow]: 'breathMarkUpbow',
+  [BreathMarkType.salzedo]: 'breathMarkSalzedo',
+};
+
+type GlyphClass<T extends MusicSymbol> = new (
+  name: string,
+  font: FontConfig,
+  options?: { fontSize?: number },
+) => T;
+
+/** Only `below` itself takes the below form of a mark. */
+function sided(position: Position, above: string, below: string): string {
+  return position === Position.below ? below : above;
+}
+
+/**
+ * The one maker of the score's symbols. Every getter returns a shared, already measured symbol from one
+ * process-wide cache, made on first request; callers must not change it. Keys are the symbol's key word,
+ * "_" and the font configuration's hash (which follows the font size alone), so configurations of one
+ * size share symbols; `clearCache` empties it when the font size changes.
+ */
+export class SymbolFactory {
+  /** The symbol cached under `word` for the font, made by `make` on first request. */
+  static cached<T extends ScoreSymbol>(word: string, font: FontConfig, make: () => T): T {
+    return SymbolFactory.cachedAt(`${word}_${font.hashCode}`, make);
+  }
+
+  /** The symbol cached under the whole key `key`, made by `make` on first request. */
+  static cachedAt<T extends ScoreSymbol>(key: string, make: () => T): T {
+    let symbol = cache.get(key);
+    if (symbol === undefined) {
+      symbol = make();
+      cache.set(key, symbol);
+    }
+    return symbol as T;
+  }
+
+  /** Empties the cache; symbols already handed out stay usable by whoever holds them. */
+  static clearCache(): void {
+    cache.clear();
+    clearGlyphTextSizes();
+  }
+
+  /** A glyph symbol whose key word is its glyph name, at `size` (the font size when absent). */
+  static glyph<T extends MusicSymbol>(type: GlyphClass<T>, name: string, font: FontConfig, size?: number): T {
+    return SymbolFactory.cached(name, font, () => new type(name, font, { fontSize: size }));
+  }
+
+  static getRepeatDot(font: FontConfig): RepeatDotSymbol {
+    return SymbolFactory.glyph(RepeatDotSymbol, 'repeatDot', font);
+  }
+
+  static getNoteDot(font: FontConfig): NoteDotSymbol {
+    return SymbolFactory.glyph(NoteDotSymbol, 'augmentationDot', font);
+  }
+
+  static getNoteHeadX(font: FontConfig): NoteHeadXSymbol {
+    return SymbolFactory.cached('noteheadXBlackx', font, () => new NoteHeadXSymbol('noteheadXBlack', font));
+  }
+
+  /** The size is not part of the key: every caller passes 0.8 × the font size. */
+  static getIncreaseLine(size: number, font: FontConfig): IncreaseLineSymbol {
+    return SymbolFactory.glyph(IncreaseLineSymbol, 'timeSigMinus', font, size);
+  }
+
+  static getDownBowSymbol(position: Position, font: FontConfig): DownBowSymbol {
+    return SymbolFactory.glyph(
+      DownBowSymbol,
+      sided(position, 'stringsDownBow', 'stringsDownBowTurned'),
+      font,
+    );
+  }
+
+  static getUpBowSymbol(position: Position, font: FontConfig): UpBowSymbol {
+    return SymbolFactory.glyph(UpBowSymbol, sided(position, 'stringsUpBow', 'stringsUpBowTurned'), font);
+  }
+
+  static getStrongAccent(position: Position, font: FontConfig): StrongAccentSymbol {
+    return SymbolFactory.glyph(
+      StrongAccentSymbol,
+      sided(position, 'articMarcatoAbove', 'articMarcatoBelow'),
+      font,
+    );
+  }
+
+  static getAccent(position: Position, font: FontConfig): AccentSymbol {
+    return SymbolFactory.glyph(AccentSymbol, sided(position, 'articAccentAbove', 'articAccentBelow'), font);
+  }
+
+  static getTenuto(position: Position, font: FontConfig): TenutoSymbol {
+    return SymbolFactory.glyph(TenutoSymbol, sided(position, 'articTenutoAbove', 'articTenutoBelow'), font);
+  }
+
+  static getStaccato(position: Position, font: FontConfig): StaccatoSymbol {
+    return SymbolFactory.glyph(
+      StaccatoSymbol,
+      sided(position, 'articStaccatoAbove', 'articStaccatoBelow'),
+      font,
+    );
+  }
+
+  static getFermata(position: Position, font: FontConfig): FermataSymbol {
+    return SymbolFactory.glyph(FermataSymbol, sided(position, 'fermataAbove', 'fermataBelow'), font);
+  }
+
+  static getPedal(type: PedalType, font: FontConfig): PedalSymbol {
+    const name = type === PedalType.start ? 'pedalStart' : 'pedalEnd';
+    return SymbolFactory.glyph(PedalSymbol, name, font, font.fontSize / 1.3);
+  }
+
+  static getZhengTrillSymbol(font: FontConfig): ZhengTrillSymbol {
+    return SymbolFactory.glyph(ZhengTrillSymbol, 'zhengTrill', font, font.fontSize / 2.2);
+  }
+
+  static getZhengTremoloSymbol(font: FontConfig): ZhengTremoloSymbol {
+    return SymbolFactory.glyph(ZhengTremoloSymbol, 'zhengTremolo', font, font.fontSize / 2.5);
+  }
+
+  static getClef(type: ClefType, font: FontConfig): ClefSymbol {
+    const ratio = type === ClefType.tab ? 0.8 : type === ClefType.tab4 ? 0.85 : 1;
+    return SymbolFactory.glyph(ClefSymbol, ClefSymbol.key(type), font, font.fontSize * ratio);
+  }
+
+  static getAccidental(accidental: Accidental, font: FontConfig): AccSymbol {
+    return SymbolFactory.glyph(AccSymbol, `accidental_${ACCIDENTAL_WORDS[accidental]}`, font);
+  }
+
+  /** Whole, half and quarter values have no flag: an empty symbol. */
+  static getNoteFlag(beatType: BeatType, direction: Direction, font: FontConfig): NoteFlagSymbol {
+    const name = `flag${BEAT_TYPE_TABLE.text(beatType)}${DIRECTION_TABLE.text(direction)}`;
+    return SymbolFactory.glyph(NoteFlagSymbol, name, font);
+  }
+
+  static getMetNote(beatType: BeatType, font: FontConfig): MetNoteSymbol {
+    return SymbolFactory.glyph(MetNoteSymbol, `metNote${BEAT_TYPE_TABLE.text(beatType)}Up`, font);
+  }
+
+  static getRest(beatType: BeatType, font: FontConfig): RestSymbol {
+    return SymbolFactory.glyph(RestSymbol, `rest${BEAT_TYPE_TABLE.text(beatType)}`, font);
+  }
+
+  static getNiente(font: FontConfig): NienteSymbol {
+    return SymbolFactory.glyph(NienteSymbol, 'dynamicNienteForHairpin', font);
+  }
+
+  static getDynamic(type: DynamicType, font: FontConfig): DynamicSymbol {
+    return SymbolFactory.glyph(DynamicSymbol, `dynamic_${DYNAMIC_TYPE_TABLE.text(type)}`, font);
+  }
+
+  /** The size is not part of the key: every caller passes the font size / 1.6. */
+  static getLargeArrowBlack(size: number, font: FontConfig): ArrowLargeSymbol {
+    return SymbolFactory.glyph(ArrowLargeSymbol, 'noteheadLargeArrowDownBlack', font, size);
+  }
+
+  /** An explicit `fontSize` is a symbol of its own, even when it equals the font size. */
+  static getArrowHead(
+    direction: Direction,
+    font: FontConfig,
+    options: { fontSize?: number } = {},
+  ): ArrowHeadSymbol {
+    const name = `arrowheadBlack${DIRECTION_TABLE.text(direction)}`;
+    const word = `${name}${options.fontSize ?? 'null'}`;
+    return SymbolFactory.cached(
+      word,
+      font,
+      () => new ArrowHeadSymbol(name, font, { fontSize: options.fontSize }),
+    );
+  }
+
+  static getBreathMark(type: BreathMarkType, font: FontConfig): BreathMarkSymbol {
+    const ratio = type === BreathMarkType.comma ? 1.2 : 0.9;
+    return SymbolFactory.glyph(BreathMarkSymbol, BREATH_MARKS[type], font, font.fontSize * ratio);
+  }
+
+  static getLayoutBreakSymbol(font: FontConfig): LayoutBreakSymbol {
+    return SymbolFactory.cached(
+      'layout_break_line_symbol',
+      font,
+      () => new LayoutBreakSymbol('layoutBreakLine', font, { fontSize: font.fontSize / 2 }),
+    );
+  }
+
+  static getMordentSegment(
+    font: FontConfig,
+    options: { inverted?: boolean; longer?: boolean } = {},
+  ): MordentSymbol {
+    const inverted = options.inverted === true;
+    const longer = options.longer === true;
+    const name = inverted
+      ? longer
+        ? 'ornamentPrecompTrillWithMordent'
+        : 'ornamentMordent'
+      : longer
+        ? 'ornamentTremblement'
+        : 'ornamentShortTrill';
+    return SymbolFactory.glyph(MordentSymbol, name, font);
+  }
+
+  static getTurnSegment(font: FontConfig, options: { inverted?: boolean } = {}): TurnSymbol {
+    return SymbolFactory.glyph(
+      TurnSymbol,
+      options.inverted === true ? 'ornamentTurnSlash' : 'ornamentTurn',
+      font,
+    );
+  }
+
+  static getHarmonicSounding(font: FontConfig): HarmonicCircleSymbol {
+    return SymbolFactory.cached('harmonicCircle', font, () => new HarmonicCircleSymbol(font));
+  }
+
+  /** A plain bold text at half the font size, its box above the origin. */
+  static getCommonTextSymbol(text: string, font: FontConfig): TextSymbol {
+    return SymbolFactory.cached(
+      text,
+      font,
+      () =>
+        new TextSymbol(text, font, {
+          fontSize: font.fontSize * 0.5,
+          fontWeight: 700,
+          anchorPoint: AnchorPoint.bottomLeft,
+        }),
+    );
+  }
+
+  static getTabModefierSymbol(text: string, font: FontConfig): TabModifierSymbol {
+    return SymbolFactory.cached(`tab_${text}`, font, () => new TabModifierSymbol(text, font));
+  }
+
+  static getTonguingSymbol(text: string, font: FontConfig): TonguingSymbol {
+    return SymbolFactory.cached(TonguingSymbol.key(text), font, () => new TonguingSymbol(text, font));
+  }
+
+  static getNotehead(
+    beatType: BeatType,
+    font: FontConfig,
+    options: { noteHead?: NoteHeadEnum } = {},
+  ): NoteHeadSymbol {
+    const name = NoteHeadSymbol.key(beatType, options.noteHead);
+    return SymbolFactory.cached(name, font, () => new NoteHeadSymbol(beatType, name, font));
+  }
+
+  static getNoteHeadNum(
+    num: number,
+    font: FontConfig,
+    options: { anchorPoint?: AnchorPoint; isSmall?: boolean } = {},
+  ): NoteHeadNumSymbol {
+    const anchorPoint = options.anchorPoint ?? AnchorPoint.center;
+    const isSmall = options.isSmall === true;
+    const key = `${NoteHeadNumSymbol.key(num)}_${font.hashCode}_${AnchorPointExt.text(anchorPoint)}_${isSmall}`;
+    return SymbolFactory.cachedAt(key, () => new NoteHeadNumSymbol(num, font, { anchorPoint, isSmall }));
+  }
+}

@@ -1,0 +1,1 @@
+export * from './common/normal_fetures/play_controller/commons/time_utils';

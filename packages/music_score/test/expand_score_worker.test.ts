@@ -1,0 +1,175 @@
+import { FakeScheduler, type WorkerEndpoint, type WorkerSpawner } from 'nimbra';
+import { nodeWorkerSpawner } from 'nimbra/node';
+import { afterEach, describe, expect, it } from 'vitest';
+import { encodeScoreJson } from '../src/music_score/score_entity/base/score_json_encoder';
+import type { PartEntity } from '../src/music_score/score_entity/part/part_entity';
+import {
+  ExpandBuilds,
+  type ExpandScore,
+  ExpandScoreWorker,
+  ScoreModelExpandExt,
+} from '../src/music_score/score_expand/index';
+import { Score } from '../src/music_score/score_model/score';
+import { measure, note, part, scoreOf } from './support/model_fixtures';
+
+/** A worker spawner that records each worker's releases and whether each request carried a source. */
+function watched(): { spawner: WorkerSpawner; releases: number[]; sources: boolean[] } {
+  const releases: number[] = [];
+  const sources: boolean[] = [];
+  return {
+    releases,
+    sources,
+    spawner: {
+      spawn(entry, name): WorkerEndpoint {
+        const endpoint = nodeWorkerSpawner.spawn(entry, name);
+        const index = releases.push(0) - 1;
+        return {
+          post(message) {
+            const sent = message as { kind: string; data?: { source?: string } };
+            if (sent.kind === 'data') sources.push(sent.data?.source !== undefined);
+            endpoint.post(message);
+          },
+          listen: (onMessage, onFailure) => endpoint.listen(onMessage, onFailure),
+          release() {
+            releases[index]++;
+            endpoint.release();
+          },
+        };
+      },
+    },
+  };
+}
+
+const onePart = (id: string, notes: number) =>
+  part(id, [
+    measure(
+      1,
+      Array.from({ length: notes }, (_, i) => note(i + 1, i * 1680, { line: 2 })),
+    ),
+  ]);
+
+const sync = (score: Score) => ScoreModelExpandExt._expandScoreSync(score, false) as ExpandScore;
+
+/** The parts, their play-order notes and the models they hold, as the same-thread path gives them. */
+function expectLikeThisThread(score: Score, there: ExpandScore | undefined): void {
+  const here = sync(score);
+  expect(there?.toString()).toBe(here.toString());
+  expect(there?.parts.map((p) => p.expandNotes.map((n) => n.scoreNote.pitchModel))).toEqual(
+    here.parts.map((p) => p.expandNotes.map((n) => n.scoreNote.pitchModel)),
+  );
+}
+
+const workers: ExpandScoreWorker[] = [];
+const workerOn = (spawner: WorkerSpawner, options: { idleMs?: number; scheduler?: FakeScheduler } = {}) => {
+  const worker = new ExpandScoreWorker({ spawner, ...options });
+  workers.push(worker);
+  return worker;
+};
+afterEach(() => {
+  for (const worker of workers.splice(0)) worker.dispose();
+});
+
+describe('the expansion worker', () => {
+  it('sends a build once, and again after the score is rebuilt from a changed entity', async () => {
+    const { spawner, sources } = watched();
+    const worker = workerOn(spawner);
+    const score = new Score(scoreOf(onePart('P1', 2)), { id: 'same' });
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(sources).toEqual([true, false]);
+
+    // An edit made to the entity in place, as transformations make them.
+    (score.data.partList as PartEntity[]).push(scoreOf(onePart('P2', 3)).partList[0]!);
+    score.updateByEntity(score.scoreUniqueId, score.modelConfig);
+    const rebuilt = await worker.expand(score, false);
+    expect(rebuilt?.parts.map((p) => p.partId)).toEqual(['P1', 'P2']);
+    expectLikeThisThread(score, rebuilt);
+
+    const other = new Score(scoreOf(onePart('P1', 4)), { id: 'same' });
+    expectLikeThisThread(other, await worker.expand(other, false));
+    expect(sources).toEqual([true, false, true, true]);
+  });
+
+  it('sends the source again for a build the worker has let go of', async () => {
+    const { spawner, sources } = watched();
+    const worker = workerOn(spawner);
+    const scores = Array.from({ length: 6 }, (_, i) => new Score(scoreOf(onePart('P1', i + 1))));
+    for (const score of scores) await worker.expand(score, false);
+    const first = scores[0]!;
+    expectLikeThisThread(first, await worker.expand(first, false));
+    expect(sources.slice(6)).toEqual([false, true]);
+  });
+
+  it('reports a failed expansion and goes on serving on the same worker', async () => {
+    const { spawner, releases } = watched();
+    const worker = workerOn(spawner);
+    await expect(worker.expand(new Score(scoreOf(part('P1', []))), false)).rejects.toThrow(/no measure/);
+    const score = new Score(scoreOf(onePart('P1', 2)));
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(releases).toEqual([0]);
+  });
+
+  it('ends its worker on dispose, failing what is under way, and takes no more work', async () => {
+    const { spawner, releases } = watched();
+    const worker = workerOn(spawner);
+    const score = new Score(scoreOf(onePart('P1', 2)));
+    await worker.expand(score, false);
+    const underWay = worker.expand(new Score(scoreOf(onePart('P1', 3))), false);
+    worker.dispose();
+    await expect(underWay).rejects.toThrow(/disposed/);
+    expect(releases).toEqual([1]);
+    expect(worker.isRunning).toBe(false);
+    await expect(worker.expand(score, false)).rejects.toThrow(/disposed/);
+  });
+
+  it('ends an idle worker after its idle time and starts a new one, sent the source again', async () => {
+    const { spawner, releases, sources } = watched();
+    const scheduler = new FakeScheduler();
+    const worker = workerOn(spawner, { idleMs: 1000, scheduler });
+    const score = new Score(scoreOf(onePart('P1', 2)));
+    await worker.expand(score, false);
+    scheduler.elapse(999);
+    expect(releases).toEqual([0]);
+    scheduler.elapse(1);
+    expect(releases).toEqual([1]);
+    expect(worker.isRunning).toBe(false);
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(releases).toEqual([1, 0]);
+    expect(sources).toEqual([true, true]);
+  });
+});
+
+describe('the builds the worker holds', () => {
+  const request = (source: string | undefined, build = 'b1') => ({
+    requestId: 1,
+    build,
+    source,
+    scoreId: 's',
+    switchesOff: [],
+    ignoreRepeat: false,
+  });
+  const good = encodeScoreJson(new Score(scoreOf(onePart('P1', 2))).data.toSource());
+
+  it.each([
+    ['text that is not JSON', '{"parts": ['],
+    ['JSON that is not an object', '[1, 2]'],
+  ])('answers %s with an error, drops the build and still serves', (_, broken) => {
+    const builds = new ExpandBuilds(2);
+    expect(builds.answer(request(good))).toHaveProperty('data');
+    const failed = builds.answer(request(broken));
+    expect(failed).toHaveProperty('error');
+    expect((failed as { error: string }).error.length).toBeGreaterThan(0);
+    expect(builds.answer(request(undefined))).toEqual({ requestId: 1, missing: true });
+    expect(builds.answer(request(good))).toHaveProperty('data');
+  });
+
+  it('keeps no more builds than its limit, the least recently used leaving first', () => {
+    const builds = new ExpandBuilds(2);
+    builds.answer(request(good, 'a'));
+    builds.answer(request(good, 'b'));
+    builds.answer(request(undefined, 'a'));
+    builds.answer(request(good, 'c'));
+    expect(builds.answer(request(undefined, 'b'))).toHaveProperty('missing');
+    expect(builds.answer(request(undefined, 'a'))).toHaveProperty('data');
+  });
+});

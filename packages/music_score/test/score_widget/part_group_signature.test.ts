@@ -1,0 +1,120 @@
+import { RecordingCanvas } from 'nimbra/core';
+import { describe, expect, it } from 'vitest';
+import {
+  ColumnCanvas,
+  type PartGroupSignature,
+  RowCanvas,
+  ScoreOffset,
+} from '../../src/music_score/score_widget/index';
+import { column } from './support/row_views';
+
+type Json = Record<string, unknown>;
+
+/** The start and stop entries of part groups, by part index: [symbol, number, first part, last part]. */
+function groupEntries(partCount: number, groups: [string, number, number, number][]): Json[] {
+  return Array.from({ length: partCount }, (_, index) => ({
+    partGroupList: groups.flatMap(([groupSymbol, number, first, last]) => [
+      ...(index === first ? [{ groupSymbol, type: 'start', number }] : []),
+      ...(index === last ? [{ groupSymbol, type: 'stop', number }] : []),
+    ]),
+  }));
+}
+
+/** A first column of the given parts with its part-group signs measured, laid out and drawn. */
+function drawnColumn(
+  partStaves: string[][],
+  groups: [string, number, number, number][],
+  { partNameWidth = 0, x = 0 } = {},
+) {
+  const log: string[] = [];
+  const { col } = column(partStaves, { log, partExtras: groupEntries(partStaves.length, groups) });
+  col.isFirstColumn = true;
+  col.tickOffsetXTool.partNameWidth = partNameWidth;
+  col.dividePartGroupList();
+  col.measure();
+  // The second measuring needs the measures in place: a sign spans from the first to the last of them.
+  col.layout({ x });
+  col.layoutPartGroupSymbol();
+  log.length = 0;
+  col.draw(new RowCanvas(new RecordingCanvas(), new ScoreOffset()));
+  const signs = log.filter((line) => /^(brace|bracket|square)/.test(line));
+  return { col, signs, measures: [col.firstChild, col.lastChild] as const };
+}
+
+// The fake glyphs: brace 8 wide, bracket 5, square bracket 3, each as tall as the staves it joins.
+describe('part-group signs', () => {
+  it('nest side by side: the inner brace by the staves, the outer bracket left of it', () => {
+    const four = [['stave'], ['stave'], ['stave'], ['stave']];
+    const { col, signs } = drawnColumn(four, [
+      ['bracket', 1, 0, 3],
+      ['brace', 2, 0, 1],
+    ]);
+    expect(col.partGroupSignatures.map((sign) => [sign.type, sign.groupX, sign.stackWidth])).toEqual([
+      [0, 5, 8],
+      [1, 0, 13],
+    ]);
+    expect(col.tickOffsetXTool.partGroupWidth).toBe(13);
+    expect(signs.map((line) => line.split(' at ')[0])).toEqual(['brace 2', 'bracket']);
+  });
+
+  it('stand apart without stacking when they do not overlap', () => {
+    const { col } = drawnColumn(
+      [['stave'], ['stave'], ['stave']],
+      [
+        ['bracket', 1, 0, 0],
+        ['bracket', 2, 1, 2],
+      ],
+    );
+    expect(col.partGroupSignatures.map((sign) => [sign.overlapsEarlier, sign.groupX])).toEqual([
+      [false, 0],
+      [false, 0],
+    ]);
+  });
+
+  it('count every staff of the grouped parts and span from the top line to the bottom line', () => {
+    const { col, signs, measures } = drawnColumn([['stave', 'stave'], ['stave']], [['brace', 1, 0, 1]]);
+    const [sign] = col.partGroupSignatures;
+    const [top, bottom] = measures;
+    const height = bottom.anchor.dy + bottom.lastStaffBottomY - top.firstStaffTopY;
+    expect([sign!.staffCount, sign!.symbolHeight, sign!.top, sign!.bottom]).toEqual([3, height, 0, height]);
+    // Drawn at the middle of the span, for a glyph centred on its anchor.
+    expect(signs).toEqual([`brace 3 at ${sign!.groupX},${top.firstStaffTopY + height / 2}`]);
+  });
+
+  it('span one part when the group starts and stops on it', () => {
+    const { col, measures } = drawnColumn([['stave'], ['stave']], [['bracket', 1, 1, 1]]);
+    const [sign] = col.partGroupSignatures;
+    const second = measures[1];
+    expect([sign!.leftTop.dy, sign!.leftBottom.dy]).toEqual([
+      second.anchor.dy + second.firstStaffTopY,
+      second.anchor.dy + second.lastStaffBottomY,
+    ]);
+    expect(sign!.symbolHeight).toBe(second.lastStaffBottomY - second.firstStaffTopY);
+  });
+
+  it('reach a square bracket to where the staves begin once the column has set its x', () => {
+    const { col, signs } = drawnColumn([['stave'], ['stave']], [['square', 1, 0, 1]], { partNameWidth: 30 });
+    const [sign] = col.partGroupSignatures;
+    expect(sign!.groupX).toBe(30);
+    expect(signs[0]).toMatch(/^square 3 at /);
+  });
+
+  it('give collision a shape in row coordinates', () => {
+    const { col } = drawnColumn([['stave'], ['stave']], [['bracket', 1, 0, 1]], { partNameWidth: 30, x: 40 });
+    const [sign] = col.partGroupSignatures;
+    const [box] = sign!.autoPlaceShape.elements;
+    expect(box!.rect.left).toBeCloseTo(40 + 30 - 5);
+    expect(box!.rect.right).toBeCloseTo(40 + 30);
+    expect(box!.rect.height).toBeCloseTo(sign!.symbolHeight);
+  });
+
+  it('has no height before it is measured, and refuses to draw then', () => {
+    const { col } = column([['stave'], ['stave']], { partExtras: groupEntries(2, [['brace', 1, 0, 1]]) });
+    col.isFirstColumn = true;
+    col.dividePartGroupList();
+    const [sign] = col.partGroupSignatures as PartGroupSignature[];
+    expect(sign!.symbolHeight).toBe(0);
+    const canvas = new ColumnCanvas(new RowCanvas(new RecordingCanvas(), new ScoreOffset()), col.anchor);
+    expect(() => sign!.draw(canvas)).toThrow('before it is measured');
+  });
+});

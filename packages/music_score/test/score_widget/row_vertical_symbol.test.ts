@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import type { Ending } from '../../src/music_score/score_model/ending';
+import type { MeasureModel } from '../../src/music_score/score_model/measure';
+import type { PedalPair } from '../../src/music_score/score_model/part_pedal_trill';
+import type { Slur } from '../../src/music_score/score_model/slur';
+import type { TempoChangeGroup } from '../../src/music_score/score_model/tempo_change_group';
+import type { TrillModel } from '../../src/music_score/score_model/trill_model';
+import { BaseView } from '../../src/music_score/score_widget/base_view/base_view';
+import { ScoreRow } from '../../src/music_score/score_widget/component/row';
+import { RowSkyAndGround } from '../../src/music_score/score_widget/component/row_sky_and_ground';
+import {
+  type MarkLayoutRow,
+  type PlacedMark,
+  RowVerticalSymbol,
+} from '../../src/music_score/score_widget/component/row_vertical_symbol';
+import { ViewConfig } from '../../src/music_score/score_widget/config/view_config';
+import { NoteOffset } from '../../src/music_score/score_widget/offset';
+import { Shape } from '../../src/music_score/score_widget/shape';
+
+const note = (tick: number, id = 0, duration?: number) => ({ tick, id, data: { duration } });
+const measureModel = (id: number, index: number, partId = 'P1') =>
+  ({ id, measureIndex: index, partContext: { partId } }) as unknown as MeasureModel;
+
+/** Ticks 960 to 1920 over measures 3 and 4 (ids 13, 14) of part P1; it holds notes 5 and 6. */
+class Row extends BaseView implements MarkLayoutRow {
+  readonly firstTick = 960;
+  readonly lastEndTick = 1920;
+  readonly skyAndGround = new RowSkyAndGround();
+  readonly columnFirstMeasures = [measureModel(13, 3), measureModel(14, 4)];
+  readonly measureModels = [
+    ...this.columnFirstMeasures,
+    measureModel(13, 3, 'P2'),
+    measureModel(14, 4, 'P2'),
+  ];
+
+  override get autoPlaceShape(): Shape {
+    return new Shape();
+  }
+
+  containsNote(noteId: number): boolean {
+    return noteId === 5 || noteId === 6;
+  }
+}
+
+class Mark extends BaseView implements PlacedMark {
+  override get autoPlaceShape(): Shape {
+    return new Shape();
+  }
+
+  draw(): void {}
+}
+
+describe('the marks a row takes', () => {
+  it.each([
+    ['inside the row', 1000, 1200, true],
+    ['from before the row into it', 0, 960, true],
+    ['ending just before the row', 0, 959, false],
+    ['starting at the row end', 1920, 2000, false],
+    ['over the whole row', 0, 4000, true],
+  ])('a slur %s: %s', (_, from, to, taken) => {
+    const marks = new RowVerticalSymbol(new Row());
+    marks.addSlur({ fromNote: note(from), toNote: note(to) } as unknown as Slur);
+    expect(marks.slurs.length).toBe(taken ? 1 : 0);
+  });
+
+  it.each([
+    ['without end, on a note of the row', note(0, 5), undefined, true],
+    ['without end, on another note', note(1000, 7), undefined, false],
+    ['ending with a note that lasts into the row', note(0), note(900, 8, 120), true],
+    ['ending with a note of unknown length before the row', note(0), note(900, 8), false],
+    ['starting at the row end', note(1920), note(2000, 8, 10), false],
+  ])('a trill %s: %s', (_, fromNote, toNote, taken) => {
+    const marks = new RowVerticalSymbol(new Row());
+    marks.addTrill({ fromNote, toNote } as unknown as TrillModel);
+    expect(marks.trills.length).toBe(taken ? 1 : 0);
+  });
+
+  it.each([
+    ['pressed in the row', [5, undefined], true],
+    ['released in the row', [1, 6], true],
+    ['pressed and released elsewhere', [1, 2], false],
+    ['with neither pedal', [undefined, undefined], false],
+  ] as const)('a pedal pair %s: %s', (_, ids, taken) => {
+    const pedal = (id: number | undefined) => (id === undefined ? undefined : { noteModel: { id } });
+    const marks = new RowVerticalSymbol(new Row());
+    marks.addPedal([pedal(ids[0]), pedal(ids[1])] as unknown as PedalPair);
+    expect(marks.pedalPairs.length).toBe(taken ? 1 : 0);
+  });
+
+  it.each([
+    ['over the row, of a shown part', 2, 3, 'P1', true],
+    ['starting in the last column', 4, 6, 'P1', true],
+    ['ending before the row', 0, 2, 'P1', false],
+    ['of a part not at the top of the columns', 3, 4, 'P2', false],
+  ])('an ending %s: %s', (_, from, to, partId, taken) => {
+    const marks = new RowVerticalSymbol(new Row());
+    const ending = {
+      fromMeasure: { measureIndex: from },
+      toMeasure: { measureIndex: to },
+      partContext: { partId },
+    } as unknown as Ending;
+    marks.addEnding(ending);
+    expect(marks.endings.length).toBe(taken ? 1 : 0);
+  });
+
+  it.each([
+    ['starting in the row', 14, 20, true],
+    ['ending in the row', 2, 13, true],
+    ['over the whole row', 2, 20, true],
+    ['ending before the row', 2, 12, false],
+    ['starting after the row', 15, 20, false],
+  ])('a tempo change %s: %s', (_, from, to, taken) => {
+    const marks = new RowVerticalSymbol(new Row());
+    marks.addTempoChaneGroup({
+      startMeasure: { id: from },
+      endMeasure: { id: to },
+    } as unknown as TempoChangeGroup);
+    expect(marks.tempoChangeGroups.length).toBe(taken ? 1 : 0);
+  });
+});
+
+describe('a placement pass', () => {
+  it('starts sky and ground again and takes the earlier marks out of the row, but keeps tremolos', () => {
+    const row = new Row();
+    const marks = new RowVerticalSymbol(row);
+    const [slur, tremolo] = [new Mark(), new Mark()];
+    marks.addPlaced('drawSlur', slur);
+    marks.addPlaced('drawTremolo', tremolo);
+    row.skyAndGround.updateSky('P1', 1, new NoteOffset(0, -30));
+    marks.addSlur({ fromNote: note(1000), toNote: note(1100) } as unknown as Slur);
+    marks.layoutAllVerticalSymbol();
+    expect(row.childrenView).toEqual([tremolo]);
+    expect([slur.superView, row.skyAndGround.sky('P1', 1)]).toEqual([undefined, undefined]);
+    expect([marks.placed.get('drawSlur'), marks.slurs.length]).toEqual([[], 1]);
+    marks.clearSymbol();
+    expect([marks.slurs.length, marks.placed.get('drawTremolo')]).toEqual([0, [tremolo]]);
+  });
+});
+
+describe('row equality', () => {
+  const rowWith = (fill: (marks: RowVerticalSymbol) => void) => {
+    const row = new ScoreRow(0, new ViewConfig(), 300);
+    fill(row.rowVerticalSymbol);
+    return row;
+  };
+  const slur = { fromNote: note(1000), toNote: note(1100) } as unknown as Slur;
+  const trill = { fromNote: note(1000), toNote: undefined } as unknown as TrillModel;
+
+  it.each([
+    [
+      'the same slurs and trills, at another place',
+      (m: RowVerticalSymbol) => {
+        m.slurs.push(slur);
+        m.trills.push(trill);
+      },
+      true,
+    ],
+    ['a slur more', () => {}, false],
+    ['a trill less', (m: RowVerticalSymbol) => m.slurs.push(slur), true],
+  ])('rows with %s are equal: %s', (_, fillOther, equal) => {
+    const one = rowWith((m) => {
+      m.slurs.push(slur);
+      m.trills.push(trill);
+    });
+    const other = rowWith(fillOther);
+    other.anchor.xy({ y: 200 });
+    expect(one.equals(other)).toBe(equal);
+    if (equal) expect(one.hashCode).toBe(other.hashCode);
+  });
+});
