@@ -1,0 +1,2 @@
+export * from './hook_path';
+export * from './jianpu_note_symbol';

@@ -1,0 +1,1 @@
+export * from './zheng_ornament_symbol';
