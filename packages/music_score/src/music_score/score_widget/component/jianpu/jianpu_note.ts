@@ -108,7 +108,7 @@ export class JianpuNote extends BaseNote<JianpuNoteModel> {
   /** A half or whole value shows as one digit and a dash per further quarter; the rest of a dotted value stays as dots. */
   #initIncreaseLine(): void {
     const { data } = this.model;
-    const type = this.#beatType;
+    const type = data.type;
     if (BeatTypeModelExt.divisor(type) >= BeatTypeModelExt.divisor(BeatType.quarter)) return;
     const r = BeatTypeRatioExt.getRatioByBeatTypeAndDot(type, data.dot ?? 0, BeatType.quarter);
     const whole = Math.floor(r);

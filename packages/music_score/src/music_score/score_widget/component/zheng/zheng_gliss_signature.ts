@@ -61,11 +61,11 @@ export class ZhengGlissSignature extends NotePart {
     const start = new Offset(dx + from.dx, dy + from.dy);
     const end = new Offset(dx + to.dx, dy + to.dy);
     canvas.canvas.drawLine(start, end, Painter.ledgerLine(this.fontConfig.glissLineThickness));
-    // The arrow head points along the line: the right-pointing head turned by the line's angle.
+    // The arrow head points along the line: the upward head turned a quarter, then by the line's angle.
     const angle = Math.atan((to.dy - from.dy) / (to.dx - from.dx || 1));
-    const head = Glyphs.getArrowHead(Direction.right, this.fontConfig, {
+    const head = Glyphs.getArrowHead(Direction.up, this.fontConfig, {
       fontSize: this.fontConfig.fontSize / 7,
     });
-    head.draw(canvas.canvas, end, BLACK, { radians: angle });
+    head.draw(canvas.canvas, end, BLACK, { radians: angle + Math.PI / 2 });
   }
 }
