@@ -40,6 +40,7 @@ import {
   ZhengTrillSymbol,
 } from './glyph_symbols';
 import { HarmonicCircleSymbol } from './harmonic_circle_symbol';
+import { JianpuNoteSymbol } from './jianpu/jianpu_note_symbol';
 import type { MusicSymbol } from './music_symbol';
 import { NoteHeadNumSymbol, NoteHeadSymbol } from './note_head_symbol';
 import type { ScoreSymbol } from './symbol';
@@ -302,5 +303,13 @@ export class SymbolFactory {
     const isSmall = options.isSmall === true;
     const key = `${NoteHeadNumSymbol.key(num)}_${font.hashCode}_${AnchorPointExt.text(anchorPoint)}_${isSmall}`;
     return SymbolFactory.cachedAt(key, () => new NoteHeadNumSymbol(num, font, { anchorPoint, isSmall }));
+  }
+
+  /** Keyed by the glyph name followed directly by the font configuration's hash. */
+  static getJianpuNoteSymbol(digit: string, font: FontConfig): JianpuNoteSymbol {
+    return SymbolFactory.cachedAt(
+      `${JianpuNoteSymbol.key(digit)}${font.hashCode}`,
+      () => new JianpuNoteSymbol(digit, font),
+    );
   }
 }

@@ -32,7 +32,6 @@ import {
   JianpuIncreaseLine,
   JianpuPitchDot,
   JianpuPitchSignature,
-  jianpuDigit,
 } from './jianpu_note_parts';
 
 const QUARTER_TICKS = 1680;
@@ -67,13 +66,13 @@ export class JianpuNote extends BaseNote<JianpuNoteModel> {
     this.#initIncreaseLine();
     const pitches = model.pitchList;
     if (pitches.length === 0) {
-      this.pitchSymbols.set(0, jianpuDigit('0', font));
+      this.pitchSymbols.set(0, Glyphs.getJianpuNoteSymbol('0', font));
       this.#initDots(0, undefined);
       const rest = this.#child(new JianpuPitchSignature(this, font, 0, undefined));
       this.pitchSignatures.set(0, rest);
     }
     pitches.forEach((pitch, index) => {
-      this.pitchSymbols.set(index, jianpuDigit(String(pitch.data.number), font));
+      this.pitchSymbols.set(index, Glyphs.getJianpuNoteSymbol(String(pitch.data.number), font));
       this.#initDots(index, pitch);
       const accidental = pitch.data.accidental;
       if (accidental !== undefined) {

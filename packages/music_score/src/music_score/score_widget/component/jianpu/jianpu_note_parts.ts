@@ -3,7 +3,6 @@ import { ParenthesesType } from '../../../score_entity/pitch/parentheses_type';
 import type { JianpuPitchModel } from '../../../score_model/jianpu/jianpu_pitch_model';
 import type { CanvasDelegate, MeasuredSymbol, NoteCanvas } from '../../canvas';
 import type { FontConfig } from '../../config/font';
-import { JianpuNoteSymbol } from '../../drawable/jianpu/jianpu_note_symbol';
 import { SymbolFactory as Glyphs } from '../../drawable/symbol_factory';
 import { NoteOffset } from '../../offset';
 import { AccidentSignature } from '../base/accident_signature';
@@ -27,7 +26,7 @@ export class JianpuPitchSignature extends BasePitchSignature {
     readonly basePitchModel: JianpuPitchModel | undefined,
   ) {
     const digit = basePitchModel === undefined ? 0 : basePitchModel.data.number;
-    const symbol = jianpuDigit(String(digit), fontConfig);
+    const symbol = Glyphs.getJianpuNoteSymbol(String(digit), fontConfig);
     super(jianpuNote, fontConfig, pitchIndex, basePitchModel, symbol);
     this.pitchSymbol = symbol;
     this.initParenthesisSignaturesIfNeeded(symbol);
@@ -94,14 +93,6 @@ export class JianpuPitchSignature extends BasePitchSignature {
     this.leftParenthesis?.draw(canvas);
     this.rightParenthesis?.draw(canvas);
   }
-}
-
-/** The digit glyph of numbered notation, shared through the symbol cache. */
-export function jianpuDigit(digit: string, font: FontConfig): JianpuNoteSymbol {
-  return Glyphs.cachedAt(
-    `${JianpuNoteSymbol.key(digit)}${font.hashCode}`,
-    () => new JianpuNoteSymbol(digit, font),
-  );
 }
 
 /** The accidental of a digit, with the parentheses its pitch asks for. */
