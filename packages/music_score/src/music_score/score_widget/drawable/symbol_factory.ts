@@ -49,6 +49,7 @@ import {
   ZhengTrillSymbol,
 } from './glyph_symbols';
 import { HarmonicCircleSymbol } from './harmonic_circle_symbol';
+import { JianpuNoteSymbol } from './jianpu/jianpu_note_symbol';
 import type { MusicSymbol } from './music_symbol';
 import { NoteHeadNumSymbol, NoteHeadSymbol } from './note_head_symbol';
 import {
@@ -550,6 +551,14 @@ export class SymbolFactory {
     return SymbolFactory.cachedAt(
       `arrowheadOpenDown_${font.hashCode}_${length ?? 'null'}`,
       () => new ArrowHeadOpenSymbol(font, length),
+    );
+  }
+
+  /** Keyed by the glyph name followed directly by the font configuration's hash. */
+  static getJianpuNoteSymbol(digit: string, font: FontConfig): JianpuNoteSymbol {
+    return SymbolFactory.cachedAt(
+      `${JianpuNoteSymbol.key(digit)}${font.hashCode}`,
+      () => new JianpuNoteSymbol(digit, font),
     );
   }
 }

@@ -163,8 +163,13 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
     return this.pitchAnchorDx(pitchIndex) + signature.right;
   }
 
+  /** Whether the notation shows a grace group; called by the constructor, so it must not read subclass fields. */
+  protected showsGraces(_grace: GraceModel): boolean {
+    return true;
+  }
+
   #graces(grace: GraceModel | undefined): BaseGracesView | undefined {
-    if (grace === undefined) return undefined;
+    if (grace === undefined || !this.showsGraces(grace)) return undefined;
     const view = new BaseGracesView(
       grace,
       this,

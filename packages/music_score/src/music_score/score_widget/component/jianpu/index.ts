@@ -1,0 +1,3 @@
+export * from './jianpu_note';
+export * from './jianpu_note_parts';
+export * from './jianpu_staff';
