@@ -76,6 +76,22 @@ describe('SymbolId', () => {
     ]);
     expect(map.has(new SymbolId(1, 1))).toBe(false);
   });
+
+  it.each([
+    ['a pitch index past the packed span', [1, 2 ** 20], [2, 0]],
+    ['a negative pitch index', [1, -1], [0, 2 ** 20 - 1]],
+    ['a fractional note id', [1.5, 0], [1, 2 ** 19]],
+    ['a note id past the safe range', [2 ** 40, 1], [2 ** 40, 2]],
+  ])('keeps ids apart and in insertion order with %s', (_, [noteA, pitchA], [noteB, pitchB]) => {
+    const map = new SymbolIdMap<string>();
+    map.set(new SymbolId(noteA, pitchA), 'a');
+    map.set(new SymbolId(noteB, pitchB), 'b');
+    expect([map.get(new SymbolId(noteA, pitchA)), map.get(new SymbolId(noteB, pitchB))]).toEqual(['a', 'b']);
+    expect([...map].map(([id, value]) => [id.noteId, id.pitchIndex, value])).toEqual([
+      [noteA, pitchA, 'a'],
+      [noteB, pitchB, 'b'],
+    ]);
+  });
 });
 
 describe('ScoreMeasure', () => {

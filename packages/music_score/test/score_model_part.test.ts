@@ -82,6 +82,21 @@ describe('Part build', () => {
     expect(context.staffFirstVoice).toEqual(new Map([[1, 1]]));
   });
 
+  it.each([
+    ['written in order', [1, 2, 3], [0, 480, 960]],
+    ['written out of order', [3, 1, 2], [960, 0, 480]],
+  ])('leaves a measure with its notes %s in order by start, model and entity', (_, ids, ticks) => {
+    const notes = ids.map((id, i) => note(id, ticks[i]!));
+    const built = build(part('P1', [measure(1, notes)])).parts[0]!.measures.get(1)!;
+    const byStart = [
+      [1, 0],
+      [2, 480],
+      [3, 960],
+    ];
+    expect(built.notes.map((n) => [n.id, n.offset])).toEqual(byStart);
+    expect(built.data.notes.map((n) => [n.id, n.refPos])).toEqual(byStart);
+  });
+
   it('hides the measures a multiple rest covers and restarts on a hidden start', () => {
     const rest = (count: number) => ({ measureStyle: { multipleRest: count } });
     const measures = [1, 2, 3, 4, 5, 6, 7, 8].map((id) =>

@@ -1,6 +1,7 @@
 import type { Instrument } from 'mid_play_sdk';
 import { InstrumentChordExt } from '../chord_dictionary/instrument_chord_ext';
 import { StringDataList } from '../score_entity/chord_diagram/empty_string_data';
+import type { BaseNoteEntity } from '../score_entity/note/base_note_entity';
 import type { PartEntity } from '../score_entity/part/part_entity';
 import { KeyShowType, type ScoreType } from '../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../score_entity/staff/staff_info_entity';
@@ -44,6 +45,13 @@ import type { Wedge } from './wedge';
 import type { Word } from './word';
 
 const LYRIC_VOICE = RIGHT_HAND_VOICES[0];
+
+/** Whether the notes are already in their natural order; files mostly write them so. */
+function inOrder(notes: readonly BaseNoteEntity[]): boolean {
+  for (let i = 1; i < notes.length; i++)
+    if ((notes[i - 1] as BaseNoteEntity).compareTo(notes[i] as BaseNoteEntity) > 0) return false;
+  return true;
+}
 
 /** One part of the score, built in a fixed order of steps, each reading what the earlier ones left. */
 export class Part extends BaseModel<PartEntity> {
@@ -152,11 +160,11 @@ export class Part extends BaseModel<PartEntity> {
     const context = this.partContext;
     context.staffIdList.sort((a, b) => a - b);
     const top = context.staffIdList[0];
-    for (const staffId of context.staffIdList) {
-      const voices = new Set<number>();
-      for (const measure of this.data.measures)
-        for (const note of measure.notes) if (note.staff === staffId) voices.add(note.voice ?? LYRIC_VOICE);
-      context.staffVoices.set(staffId, voices);
+    for (const staffId of context.staffIdList) context.staffVoices.set(staffId, new Set());
+    for (const measure of this.data.measures)
+      for (const note of measure.notes)
+        if (note.staff !== undefined) context.staffVoices.get(note.staff)?.add(note.voice ?? LYRIC_VOICE);
+    for (const [staffId, voices] of context.staffVoices) {
       for (const voice of staffId === top ? LEFT_HAND_VOICES : RIGHT_HAND_VOICES) voices.delete(voice);
       if (voices.size > 0 && !context.staffFirstVoice.has(staffId))
         context.staffFirstVoice.set(staffId, Math.min(...voices));
@@ -176,7 +184,7 @@ export class Part extends BaseModel<PartEntity> {
     const byEntity = new Map([...context.measures.values()].map((measure) => [measure.data, measure]));
     const built: MeasureModel[] = [];
     this.data.measures.forEach((entity, index) => {
-      entity.notes = [...entity.notes].sort((a, b) => a.compareTo(b));
+      if (!inOrder(entity.notes)) entity.notes = [...entity.notes].sort((a, b) => a.compareTo(b));
       let measure = byEntity.get(entity);
       if (measure === undefined) {
         measure = new MeasureModel(

@@ -27,12 +27,20 @@ export class SymbolId {
   }
 }
 
+// Pitch indexes below this share a number key with their note id; others fall back to a text key.
+const PITCH_SPAN = 1 << 20;
+
 /** A map keyed by `SymbolId` value. */
 export class SymbolIdMap<V> {
-  private readonly entries = new Map<string, [SymbolId, V]>();
+  private readonly entries = new Map<number | string, [SymbolId, V]>();
 
-  private static key(id: SymbolId): string {
-    return `${id.noteId}/${id.pitchIndex}`;
+  /** A number for the usual integer ids, built without a string per lookup; a text key for the rest. */
+  private static key(id: SymbolId): number | string {
+    const { noteId, pitchIndex } = id;
+    const key = noteId * PITCH_SPAN + pitchIndex;
+    if (Number.isSafeInteger(key) && Number.isInteger(noteId) && pitchIndex >= 0 && pitchIndex < PITCH_SPAN)
+      return key;
+    return `${noteId}/${pitchIndex}`;
   }
 
   get size(): number {

@@ -12,14 +12,16 @@ import { JianpuNoteModel } from '../jianpu/jianpu_note_model';
 import type { MeasureModel } from '../measure';
 import { NormalStavePitchModel } from '../stave/normal_stave_pitch_model';
 
-/** The notes strictly before `tick`, nearest first: from the first note at the tick, else after the last one before it. */
-function notesBefore(notes: readonly BaseNoteModel[], tick: number): BaseNoteModel[] | undefined {
-  let place = notes.findIndex((note) => note.offset === tick);
-  if (place < 0) {
-    place = notes.findLastIndex((note) => note.offset <= tick) + 1;
-    if (place === 0) return undefined;
-  }
-  return notes.slice(0, place).reverse();
+/** Where the notes before `tick` end: at the first note at the tick, else after the last one before it. */
+function endOfNotesBefore(notes: readonly BaseNoteModel[], tick: number): number {
+  for (let i = 0; i < notes.length; i++) if ((notes[i] as BaseNoteModel).offset === tick) return i;
+  for (let i = notes.length - 1; i >= 0; i--) if ((notes[i] as BaseNoteModel).offset <= tick) return i + 1;
+  return 0;
+}
+
+/** The notes strictly before `tick`, nearest first. */
+function notesBefore(notes: readonly BaseNoteModel[], tick: number): BaseNoteModel[] {
+  return notes.slice(0, endOfNotesBefore(notes, tick)).reverse();
 }
 
 export const MeasureModelPitchExt = {
@@ -32,17 +34,21 @@ export const MeasureModelPitchExt = {
     step: Step,
   ): Accidental {
     const inKey = KeyConfig.stepAccidentalInKey(measure.measureContext.key.key, step);
-    for (const note of notesBefore(measure.allNotes, relativeTick) ?? []) {
+    // Run for both neighbours of every staff head: a walk down the measure's notes, nothing copied.
+    const notes = measure.allNotes;
+    for (let i = endOfNotesBefore(notes, relativeTick) - 1; i >= 0; i--) {
+      const note = notes[i] as BaseNoteModel;
       if (note.offset >= relativeTick || note.staffId !== staffId) continue;
-      const match = note.pitchList.find(
-        (pitch) =>
+      for (const pitch of note.pitchList) {
+        // The accidental the earlier pitch was read with: its own, or the one in force for it.
+        if (
           pitch instanceof NormalStavePitchModel &&
           pitch.hasProductPitch &&
           pitch.step === step &&
-          pitch.octave === octave,
-      );
-      // The accidental the earlier pitch was read with: its own, or the one in force for it.
-      if (match !== undefined) return match.pitchEntity.accidental ?? inKey;
+          pitch.octave === octave
+        )
+          return pitch.pitchEntity.accidental ?? inKey;
+      }
     }
     return inKey;
   },
@@ -59,7 +65,7 @@ export const MeasureModelPitchExt = {
       (note) => note instanceof JianpuNoteModel && note.staffId === staffId,
     );
     const octave = JianpuPitchEntityExtension.realJianpuOctave(pitch, shift);
-    for (const note of notesBefore(staffNotes, relativeTick) ?? []) {
+    for (const note of notesBefore(staffNotes, relativeTick)) {
       for (const other of (note as JianpuNoteModel).pitchList) {
         const otherOctave = JianpuPitchEntityExtension.realJianpuOctave(other.data, note.octaveShift);
         // A digit written without one carries whatever an earlier digit left in force, so the walk goes on.
