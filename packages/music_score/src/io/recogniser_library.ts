@@ -1,0 +1,40 @@
+/** The model description the recogniser starts with: the model's fields, its paths, and the verified file. */
+export interface RecogniserModelStart {
+  ver: string;
+  hopLength: number;
+  steps: number;
+  thresholds: number[];
+  props: number[];
+  url: string;
+  isAssets: boolean;
+  localPath: string;
+  melBasisPath: string;
+  md5: string;
+  sr: number;
+  nMelBins: number;
+  nFft: number;
+  recognitionType: number;
+  /** The model file's bytes; the recogniser checks them against `md5` before it decodes them. */
+  modelBytes: Uint8Array;
+}
+
+/**
+ * The note recogniser: captures the microphone, hears notes and posts JSON text messages ("notes_events",
+ * "record_error", "record_open_success") to the receiver given at `open`.
+ */
+export interface RecogniserLibrary {
+  /** Makes the message path; fails when it cannot. */
+  open(receiver: (message: unknown) => void): Promise<void>;
+  /** A recogniser for that capture rate. */
+  create(sampleRate: number): Promise<void>;
+  start(model: RecogniserModelStart): Promise<void>;
+  pause(): void;
+  resume(): void;
+  stop(): void;
+  startRecordFile(path: string): void;
+  pauseRecordFile(): void;
+  resumeRecordFile(): void;
+  stopRecordFile(): void;
+  clearOnsetTime(): void;
+  getOnsetTime(): Promise<number>;
+}
