@@ -12,8 +12,15 @@ import {
 import { NoteRecogniser, type RecognisedNote } from '../src/io/recogniser/note_recogniser';
 import { RecogniserSession } from '../src/io/recogniser/recogniser_session';
 import { SHIPPED_MODEL_MD5 } from '../src/io/shipped_recognition_model';
-import clips from './fixtures/recogniser_clips.json';
 
+interface Clips {
+  melody: { program: number; notes: [number, number][]; durationMs: number };
+  chords: { program: number; chords: [number[], number][]; durationMs: number };
+}
+
+const clips = JSON.parse(
+  readFileSync(new URL('./fixtures/recogniser_clips.json', import.meta.url), 'utf8'),
+) as Clips;
 const RATE = 48000;
 const modelBytes = new Uint8Array(
   readFileSync(new URL(`../assets/audio_recognition/ar_${SHIPPED_MODEL_MD5}.bin`, import.meta.url)),
