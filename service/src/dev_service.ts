@@ -1,9 +1,14 @@
 import { appKeysOf } from 'host';
 import { ensureDevKeysFile } from 'host/dev_keys_file';
 import { routeFiles } from './routes';
+import { modelFilesIn, recognitionModelRoutes } from './routes/recognition_models';
 import { SecureMiddleware } from './secure/index';
 import { type RunningService, startService } from './service';
 import { ObjectStorage, UploadMiddleware, uploadRoutes } from './storage/index';
+
+/** The recognition models the app ships; the stand-in lists and serves the same files. */
+const SHIPPED_MODELS = new URL('../../packages/music_score/assets/audio_recognition/', import.meta.url)
+  .pathname;
 
 export interface DevServiceOptions {
   readonly port: number;
@@ -29,7 +34,11 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
     port: options.port,
     host: options.host,
     allowedOrigins: options.allowedOrigins,
-    routes: [...routeFiles, uploadRoutes(storage)],
+    routes: [
+      ...routeFiles,
+      uploadRoutes(storage),
+      recognitionModelRoutes({ cipherKey: keys.cipherKey, models: modelFilesIn(SHIPPED_MODELS) }),
+    ],
     middlewares: [new UploadMiddleware(storage), await SecureMiddleware.create(keys)],
   });
   return { url: service.url, close: () => service.close(), appKeys: JSON.stringify(appKeysOf(keys)) };
