@@ -19,7 +19,7 @@ interface Clips {
 }
 
 const clips = JSON.parse(
-  readFileSync(new URL('./fixtures/recogniser_clips.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('./audio_fixtures/recogniser_clips.json', import.meta.url), 'utf8'),
 ) as Clips;
 const RATE = 48000;
 const modelBytes = new Uint8Array(
