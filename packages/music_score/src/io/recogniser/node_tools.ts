@@ -187,6 +187,8 @@ export const GUITAR_PARAMS: RecogniserParams = {
   relativeThreshold: 0.3,
   harmonicIntervals: [12, 19, 24, 28, 31, 36],
   harmonicRatio: 4,
+  subharmonicIntervals: [12, 19],
+  subharmonicShare: 0.6,
 };
 
 export interface TemplateSettings {

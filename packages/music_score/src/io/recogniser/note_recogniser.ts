@@ -180,6 +180,7 @@ export class NoteRecogniser {
     const after = this.fit(sample + this.frameDelay);
     const before = this.fit(sample + this.beforeStart);
     const { beforeWeight, relativeThreshold, harmonicIntervals, harmonicRatio } = this.model.params;
+    const { subharmonicIntervals, subharmonicShare } = this.model.params;
     const activation = after.map((a, i) => a - beforeWeight * before[i]);
     const strongest = Math.max(0, ...activation);
     if (strongest <= 0) return [];
@@ -193,7 +194,10 @@ export class NoteRecogniser {
       const overtone = kept.some(
         (j) => harmonicIntervals.includes(i - j) && activation[j] > harmonicRatio * activation[i],
       );
-      if (overtone) continue;
+      const undertone = kept.some(
+        (j) => subharmonicIntervals.includes(j - i) && activation[i] < subharmonicShare * activation[j],
+      );
+      if (overtone || undertone) continue;
       notes.push({
         noteNumber: this.model.lowestPitch + i,
         onsetTime,

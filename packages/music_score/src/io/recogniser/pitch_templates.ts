@@ -22,6 +22,12 @@ export interface RecogniserParams {
   /** Candidates these many semitones above a note `harmonicRatio` times stronger are taken for its overtones. */
   harmonicIntervals: number[];
   harmonicRatio: number;
+  /**
+   * Candidates these many semitones below a note, weaker than `subharmonicShare` of it, are taken for a
+   * lower template explaining that note's partials.
+   */
+  subharmonicIntervals: number[];
+  subharmonicShare: number;
 }
 
 /** One recognition model: per-pitch spectral templates on the bins of an `fftSize` transform at `sampleRate`. */
