@@ -193,6 +193,8 @@ export const GUITAR_PARAMS: RecogniserParams = {
 
 export interface TemplateSettings {
   fontPath: string;
+  /** The General MIDI programmes whose notes are averaged; the acoustic guitars by default. */
+  programs?: readonly number[];
   sampleRate: number;
   fftSize: number;
   lowestPitch: number;
@@ -216,7 +218,7 @@ export async function makeTemplates(settings: TemplateSettings): Promise<PitchTe
   const templates: Float32Array[] = [];
   for (let pitch = settings.lowestPitch; pitch <= settings.highestPitch; pitch++) {
     const sum = new Float32Array(binCount);
-    for (const program of GUITAR_PROGRAMS) {
+    for (const program of settings.programs ?? GUITAR_PROGRAMS) {
       for (const velocity of [70, 110]) {
         const audio = await renderNotes(
           settings.fontPath,
