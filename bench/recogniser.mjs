@@ -10,6 +10,7 @@ register();
 const {
   GM_FONTS,
   GUITAR_PROGRAMS,
+  SHIPPED_MODEL_FILE,
   decodePitchTemplates,
   percentile,
   renderNotes,
@@ -17,14 +18,9 @@ const {
   withNoise,
 } = await import('music_score/recogniser_node');
 const { NoteRecogniser } = await import('music_score');
-const { SHIPPED_MODEL_MD5 } = await import('../packages/music_score/src/io/shipped_recognition_model.ts');
 
 const RATE = 48000;
-const model = decodePitchTemplates(
-  readFileSync(
-    new URL(`../packages/music_score/assets/audio_recognition/ar_${SHIPPED_MODEL_MD5}.bin`, import.meta.url),
-  ),
-);
+const model = decodePitchTemplates(readFileSync(SHIPPED_MODEL_FILE));
 const clips = JSON.parse(
   readFileSync(
     new URL('../packages/music_score/test/audio_fixtures/recogniser_clips.json', import.meta.url),

@@ -6,12 +6,13 @@ import {
   percentile,
   renderNotes,
   type ScoreNote,
+  SHIPPED_MODEL_FILE,
+  SHIPPED_MODEL_MD5,
   scoreRecognition,
   withNoise,
 } from '../src/io/recogniser/node_tools';
 import { NoteRecogniser, type RecognisedNote } from '../src/io/recogniser/note_recogniser';
 import { RecogniserSession } from '../src/io/recogniser/recogniser_session';
-import { SHIPPED_MODEL_MD5 } from '../src/io/shipped_recognition_model';
 
 interface Clips {
   melody: { program: number; notes: [number, number][]; durationMs: number };
@@ -22,9 +23,7 @@ const clips = JSON.parse(
   readFileSync(new URL('./audio_fixtures/recogniser_clips.json', import.meta.url), 'utf8'),
 ) as Clips;
 const RATE = 48000;
-const modelBytes = new Uint8Array(
-  readFileSync(new URL(`../assets/audio_recognition/ar_${SHIPPED_MODEL_MD5}.bin`, import.meta.url)),
-);
+const modelBytes = new Uint8Array(readFileSync(SHIPPED_MODEL_FILE));
 
 const melody: ScoreNote[] = clips.melody.notes.map(([pitch, startMs]) => ({
   pitch,

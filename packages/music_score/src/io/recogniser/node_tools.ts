@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { SHIPPED_MODEL_MD5 } from '../shipped_recognition_model';
 import { MagnitudeSpectrum } from './fft';
 import type { RecognisedNote } from './note_recogniser';
 import { type PitchTemplates, type RecogniserParams, unitLength } from './pitch_templates';
@@ -240,3 +241,10 @@ export async function makeTemplates(settings: TemplateSettings): Promise<PitchTe
 }
 
 export { decodePitchTemplates, encodePitchTemplates } from './pitch_templates';
+export { SHIPPED_MODEL_MD5 };
+
+/** The shipped model file in this checkout. */
+export const SHIPPED_MODEL_FILE = new URL(
+  `../../../assets/audio_recognition/ar_${SHIPPED_MODEL_MD5}.bin`,
+  import.meta.url,
+).pathname;
