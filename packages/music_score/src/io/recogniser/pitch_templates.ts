@@ -88,9 +88,12 @@ export function decodePitchTemplates(bytes: Uint8Array): PitchTemplates {
   if (bytes.length !== expected || binCount > fftSize / 2 + 1 || count === 0) {
     throw new RangeError('model file is damaged');
   }
-  const params = JSON.parse(
-    new TextDecoder().decode(bytes.subarray(HEADER_BYTES, HEADER_BYTES + paramsLength)),
-  ) as RecogniserParams;
+  let params: RecogniserParams;
+  try {
+    params = JSON.parse(new TextDecoder().decode(bytes.subarray(HEADER_BYTES, HEADER_BYTES + paramsLength)));
+  } catch {
+    throw new RangeError('model file is damaged: its parameters cannot be read');
+  }
   const templates: Float32Array[] = [];
   let at = HEADER_BYTES + paramsLength;
   for (let p = 0; p < count; p++) {
