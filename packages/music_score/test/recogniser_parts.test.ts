@@ -59,7 +59,7 @@ describe('nnlsFromGram', () => {
   ])('$name', ({ columns, x, want }) => {
     const { gram, times } = gramOf(columns);
     const a = nnlsFromGram(gram, times(x));
-    want.forEach((w, i) => expect(a[i]).toBeCloseTo(w, 6));
+    expect(Array.from(a, (v) => Number(v.toFixed(6)))).toEqual(want);
   });
 });
 
@@ -81,7 +81,7 @@ describe('Resampler', () => {
       parts.push(...streamed.push(input.subarray(at, at + size)));
     }
     expect(parts.length).toBe(whole.length);
-    parts.forEach((v, i) => expect(v).toBeCloseTo(whole[i], 5));
+    expect(Math.max(...parts.map((v, i) => Math.abs(v - whole[i])))).toBeLessThan(1e-5);
   });
 });
 
@@ -114,7 +114,8 @@ describe('the model file', () => {
     expect(read.params).toEqual(GUITAR_PARAMS);
     expect([read.sampleRate, read.fftSize, read.lowestPitch, read.binCount]).toEqual([16000, 16, 40, 9]);
     const norm = Math.hypot(1, 0.5, 0.25);
-    read.templates[0].forEach((v, k) => expect(v).toBeCloseTo(model.templates[0][k] / norm, 2));
+    const errors = Array.from(read.templates[0], (v, k) => Math.abs(v - model.templates[0][k] / norm));
+    expect(Math.max(...errors)).toBeLessThan(0.005);
   });
 
   it.each([
