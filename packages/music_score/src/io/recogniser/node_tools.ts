@@ -190,6 +190,7 @@ export const GUITAR_PARAMS: RecogniserParams = {
   harmonicRatio: 4,
   subharmonicIntervals: [12, 19],
   subharmonicShare: 0.6,
+  octaveShare: 0.15,
 };
 
 export interface TemplateSettings {

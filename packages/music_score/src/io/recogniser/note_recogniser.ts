@@ -19,6 +19,8 @@ const FLUX_LAG = 4;
 const PEAK_SPAN = 6;
 const BEFORE_GAP_MS = 10;
 const WARM_UP_MS = 100;
+/** Onsets of this many notes or more are chords, where doubled octaves are common. */
+const CHORD_SIZE = 3;
 
 /**
  * Hears notes in a stream of microphone samples. Onsets come from log spectral flux above each bin's
@@ -180,7 +182,7 @@ export class NoteRecogniser {
     const after = this.fit(sample + this.frameDelay);
     const before = this.fit(sample + this.beforeStart);
     const { beforeWeight, relativeThreshold, harmonicIntervals, harmonicRatio } = this.model.params;
-    const { subharmonicIntervals, subharmonicShare } = this.model.params;
+    const { subharmonicIntervals, subharmonicShare, octaveShare } = this.model.params;
     const activation = after.map((a, i) => a - beforeWeight * before[i]);
     const strongest = Math.max(0, ...activation);
     if (strongest <= 0) return [];
@@ -190,6 +192,7 @@ export class NoteRecogniser {
     });
     const notes: RecognisedNote[] = [];
     const onsetTime = Math.round(((sample - this.clockOrigin) * 1000) / this.rate);
+    const chosen: number[] = [];
     for (const i of kept) {
       const overtone = kept.some(
         (j) => harmonicIntervals.includes(i - j) && activation[j] > harmonicRatio * activation[i],
@@ -198,6 +201,14 @@ export class NoteRecogniser {
         (j) => subharmonicIntervals.includes(j - i) && activation[i] < subharmonicShare * activation[j],
       );
       if (overtone || undertone) continue;
+      chosen.push(i);
+    }
+    if (chosen.length >= CHORD_SIZE) {
+      activation.forEach((a, i) => {
+        if (!chosen.includes(i) && a >= octaveShare * strongest && chosen.includes(i - 12)) chosen.push(i);
+      });
+    }
+    for (const i of chosen) {
       notes.push({
         noteNumber: this.model.lowestPitch + i,
         onsetTime,

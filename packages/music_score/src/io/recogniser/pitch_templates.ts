@@ -28,6 +28,11 @@ export interface RecogniserParams {
    */
   subharmonicIntervals: number[];
   subharmonicShare: number;
+  /**
+   * In a chord, a candidate an octave above a chosen note is kept from this share of the strongest: the
+   * lower note's template already explains most of a doubled octave.
+   */
+  octaveShare: number;
 }
 
 /** One recognition model: per-pitch spectral templates on the bins of an `fftSize` transform at `sampleRate`. */
