@@ -3,6 +3,7 @@ export * from './io/audio_io_controller';
 export * from './io/audio_recognition_api';
 export * from './io/audio_recognition_entity';
 export * from './io/audio_recognition_util';
+export * from './io/md5_hex';
 export * from './io/recogniser/note_recogniser';
 export * from './io/recogniser/pitch_templates';
 export * from './io/recogniser/recogniser_session';

@@ -5,7 +5,7 @@ import { NodeAppDirectories } from 'sdk_base/node';
 import { describe, expect, it } from 'vitest';
 import { AudioIOController, type AudioIOHost, MICROPHONE_START_FAILED } from '../src/io/audio_io_controller';
 import { AudioRecognitionEntity } from '../src/io/audio_recognition_entity';
-import { md5Hex } from '../src/io/audio_recognition_util';
+import { md5Hex } from '../src/io/md5_hex';
 import type { RecogniserLibrary, RecogniserModelStart } from '../src/io/recogniser_library';
 
 interface Note {

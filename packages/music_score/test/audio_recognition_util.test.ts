@@ -14,8 +14,8 @@ import {
   AudioRecognitionUtil,
   MEL_BASIS,
   MEL_BASIS_352,
-  md5Hex,
 } from '../src/io/audio_recognition_util';
+import { md5Hex } from '../src/io/md5_hex';
 
 const SERVICE = 'https://base.example.test';
 const modelFile = new TextEncoder().encode('a downloaded guitar model');

@@ -13,7 +13,8 @@ import {
 } from 'service';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioRecognitionApi, type RecognitionModelHost } from '../src/io/audio_recognition_api';
-import { AudioRecognitionUtil, md5Hex } from '../src/io/audio_recognition_util';
+import { AudioRecognitionUtil } from '../src/io/audio_recognition_util';
+import { md5Hex } from '../src/io/md5_hex';
 
 const assets = new URL('../assets/audio_recognition/', import.meta.url).pathname;
 const otherModel = new TextEncoder().encode('a second model file');

@@ -8,7 +8,7 @@ import {
   ToastApi,
 } from 'sdk_base';
 import type { AudioRecognitionEntity } from './audio_recognition_entity';
-import { md5Hex } from './audio_recognition_util';
+import { md5Hex } from './md5_hex';
 import type { RecogniserLibrary, RecogniserModelStart } from './recogniser_library';
 
 /**

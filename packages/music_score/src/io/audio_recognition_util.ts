@@ -1,6 +1,5 @@
 import type { Instrument } from 'mid_play_sdk';
 import { Instrument as Instruments } from 'mid_play_sdk';
-import SparkMD5 from 'spark-md5';
 import {
   AudioRecognitionApi,
   parseRecognitionList,
@@ -8,18 +7,13 @@ import {
   type RecognitionModelHost,
 } from './audio_recognition_api';
 import { AudioRecognitionEntity, isMd5Text } from './audio_recognition_entity';
+import { md5Hex } from './md5_hex';
 import { SHIPPED_MODEL_MD5 } from './shipped_recognition_model';
 
 export const AUDIO_RECOGNITION_LIST_KEY = 'LAST_AUDIO_RECOGNITION_ENTITY_LIST_V4';
 const ASSET_DIR = 'packages/music_score/assets/audio_recognition/';
 export const MEL_BASIS_352 = `${ASSET_DIR}mel_basis_352.bin`;
 export const MEL_BASIS = `${ASSET_DIR}mel_basis.bin`;
-
-/** MD5 of bytes as 32 lower-case hexadecimal digits. */
-export function md5Hex(bytes: Uint8Array): string {
-  const copy = bytes.slice();
-  return SparkMD5.ArrayBuffer.hash(copy.buffer as ArrayBuffer);
-}
 
 function shippedCommonEntity(): AudioRecognitionEntity {
   return new AudioRecognitionEntity({

@@ -1,4 +1,4 @@
-import SparkMD5 from 'spark-md5';
+import { md5Hex } from '../md5_hex';
 import type { RecogniserModelStart } from '../recogniser_library';
 import { NoteRecogniser, type RecognisedNote } from './note_recogniser';
 import { decodePitchTemplates } from './pitch_templates';
@@ -38,10 +38,9 @@ export class RecogniserSession {
 
   /** Fails, posting nothing, on a model whose bytes are not the ones named. */
   start(model: Pick<RecogniserModelStart, 'md5' | 'modelBytes'>): void {
-    const bytes = model.modelBytes.slice();
-    const digest = SparkMD5.ArrayBuffer.hash(bytes.buffer as ArrayBuffer);
+    const digest = md5Hex(model.modelBytes);
     if (digest !== model.md5) throw new Error(`model digest ${digest} is not ${model.md5}`);
-    this.recogniser = new NoteRecogniser(decodePitchTemplates(bytes), this.captureRate);
+    this.recogniser = new NoteRecogniser(decodePitchTemplates(model.modelBytes), this.captureRate);
     this.paused = false;
   }
 
