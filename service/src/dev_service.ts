@@ -1,10 +1,15 @@
 import { appKeysOf } from 'host';
 import { ensureDevKeysFile } from 'host/dev_keys_file';
 import { type RouteFile, routeFiles } from './routes';
+import { modelFilesIn, recognitionModelRoutes } from './routes/recognition_models';
 import { DEBIAN_SMALL_SOUND_FONT, servedSoundFont, soundFontRoutes } from './routes/sound_fonts';
 import { SecureMiddleware } from './secure/index';
 import { type RunningService, startService } from './service';
 import { ObjectStorage, UploadMiddleware, uploadRoutes } from './storage/index';
+
+/** The recognition models the app ships; the stand-in lists and serves the same files. */
+const SHIPPED_MODELS = new URL('../../packages/music_score/assets/audio_recognition/', import.meta.url)
+  .pathname;
 
 export interface DevServiceOptions {
   readonly port: number;
@@ -24,7 +29,7 @@ export interface RunningDevService extends RunningService {
 }
 
 /**
- * The stand-in as `npm start` and the browser tests run it: every route file, the sound fonts, the secure
+ * The stand-in as `npm start` and the browser tests run it: every route file, the sound fonts, the recognition models, the secure
  * protocol on "/secret" paths and the object storage for uploads, all on the development keys. Without a
  * readable font file it starts without the font paths and says so.
  */
@@ -36,7 +41,12 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
     port: options.port,
     host: options.host,
     allowedOrigins: options.allowedOrigins,
-    routes: [...routeFiles, ...fonts, uploadRoutes(storage)],
+    routes: [
+      ...routeFiles,
+      ...fonts,
+      uploadRoutes(storage),
+      recognitionModelRoutes({ cipherKey: keys.cipherKey, models: modelFilesIn(SHIPPED_MODELS) }),
+    ],
     middlewares: [new UploadMiddleware(storage), await SecureMiddleware.create(keys)],
   });
   return { url: service.url, close: () => service.close(), appKeys: JSON.stringify(appKeysOf(keys)) };

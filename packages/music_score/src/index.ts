@@ -1,7 +1,6 @@
 export * from './core';
 export * from './io/index';
 export * from './io/midi_file_record_helper';
-
 export * from './music_score/common/device';
 export * from './music_score/common/size_extension';
 export * from './music_score/score_download/index';

@@ -11,7 +11,7 @@ import {
   NoteEvent,
   TimeUtils,
 } from '../src/index';
-import { deviceLog, hostLog, ioFixture, settle } from './support/io_fixture';
+import { deviceLog, hostLog, ioFixture, settle, testModel } from './support/io_fixture';
 
 let fixture: ReturnType<typeof ioFixture> | undefined;
 afterEach(() => {
@@ -250,18 +250,18 @@ describe('opening inputs', () => {
     arrange(fixture);
     expect(await fixture.controller.addOpenDeviceTypesIO([MidiDeviceType.audio])).toBe(false);
     expect(fixture.controller.openDeviceTypes).toEqual([]);
-    expect(fixture.audio.calls).not.toContain('startMidiIO guitar');
+    expect(fixture.library.calls).toEqual([]);
   });
 
   it('starts the microphone with the chosen model, and fetches it again for a later Bluetooth request', async () => {
     fixture = ioFixture();
-    const { controller, models, audio, host } = fixture;
+    const { controller, models, library, host } = fixture;
     await controller.addOpenDeviceTypesIO([MidiDeviceType.audio, MidiDeviceType.audio]);
     expect(controller.openDeviceTypes).toEqual([MidiDeviceType.audio]);
-    expect(audio.calls).toContain('startMidiIO guitar');
+    expect(controller.connectedDeviceTypes).toEqual([MidiDeviceType.audio]);
     await controller.addOpenDeviceTypesIO([MidiDeviceType.blueTooth]);
     expect(models.recognitionModelAndDownload).toHaveBeenCalledTimes(2);
-    expect(audio.calls.filter((c) => c.startsWith('startMidiIO'))).toHaveLength(1);
+    expect(library.calls).toEqual(['create 48000', 'start guitar']);
     expect(models.init).toHaveBeenCalledTimes(1);
     await settle();
     expect(hostLog(host)).toEqual(
@@ -272,40 +272,57 @@ describe('opening inputs', () => {
     );
   });
 
-  it('without a model leaves the microphone off and still answers true', async () => {
-    fixture = ioFixture({ model: null });
+  it('with a model file that fails its check leaves the microphone off and still answers true', async () => {
+    fixture = ioFixture({ model: (root) => testModel(root, 'f'.repeat(32)) });
     expect(await fixture.controller.addOpenDeviceTypesIO([MidiDeviceType.audio])).toBe(true);
-    expect(fixture.audio.calls.some((c) => c.startsWith('startMidiIO'))).toBe(false);
+    expect(fixture.library.calls).toEqual([]);
+    expect(fixture.controller.connectedDeviceTypes).toEqual([]);
   });
 
   it('closing stops only the running inputs', async () => {
     fixture = ioFixture();
-    const { controller, audio } = fixture;
+    const { controller, library } = fixture;
     let notified = 0;
     controller.addListener(() => notified++);
     await controller.removeAllDeviceTypes();
     expect(notified).toBe(1);
-    expect(audio.calls).not.toContain('stopMidiIO');
-    controller.deviceEntry.midiDeviceOn(MidiDeviceType.audio);
+    await controller.addOpenDeviceTypesIO([MidiDeviceType.audio]);
     await controller.removeAllDeviceTypes();
-    expect(audio.calls).toContain('stopMidiIO');
+    expect(library.calls).toEqual(['create 48000', 'start guitar', 'stop']);
+    expect(controller.connectedDeviceTypes).toEqual([]);
   });
 
   it('forwards pause, resume, the onset clock and recording', async () => {
     fixture = ioFixture();
-    const { controller, audio } = fixture;
+    const { controller, library } = fixture;
+    expect(await controller.getOnsetTime(MidiDeviceType.audio)).toBe(0);
     controller.pauseMidiIO();
     expect(controller._bleIO.paused && controller._usbIOController.paused).toBe(true);
     controller.resumeMidiIO();
     expect(controller._bleIO.paused || controller._usbIOController.paused).toBe(false);
+    expect(library.calls).toEqual([]);
+    await controller.addOpenDeviceTypesIO([MidiDeviceType.audio]);
+    controller.pauseMidiIO();
+    controller.resumeMidiIO();
     expect(await controller.getOnsetTime(MidiDeviceType.audio)).toBe(1234);
     const now = TimeUtils.currentTimeMillis();
     expect(await controller.getOnsetTime(MidiDeviceType.usb)).toBeGreaterThanOrEqual(now);
+    await controller.clearOnsetTime();
     controller.startRecordFile('/tmp/a.wav');
+    controller.pauseRecordFile();
+    controller.resumeRecordFile();
     controller.stopRecordFile();
-    expect(audio.calls).toEqual(
-      expect.arrayContaining(['pauseMidiIO', 'resumeMidiIO', 'startRecordFile', 'stopRecordFile']),
-    );
+    expect(library.calls).toEqual([
+      'create 48000',
+      'start guitar',
+      'pause',
+      'resume',
+      'clear',
+      'record /tmp/a.wav',
+      'pauseRecord',
+      'resumeRecord',
+      'stopRecord',
+    ]);
   });
 });
 
@@ -321,7 +338,7 @@ describe('on-screen keyboard', () => {
     expect(controller.connectedDeviceTypes).toContain(MidiDeviceType.virtualKeyboard);
     await controller.removeAllDeviceTypes();
     await controller.removeAllDeviceTypes();
-    expect(log.lines).toEqual(['on virtualKeyboard', 'off virtualKeyboard']);
+    expect(log.lines).toEqual(['on audio', 'on virtualKeyboard', 'off virtualKeyboard', 'off audio']);
     expect(controller.virtualKeyboard.isOn).toBe(false);
   });
 

@@ -4,13 +4,9 @@ import { type BuildContext, ChangeNotifier } from 'nimbra';
 import { AppLifecycleUtil, Base, Permission, PermissionUtil } from 'sdk_base';
 import { TimeUtils } from '../practice/common/normal_fetures/play_controller/commons/time_utils';
 import { AppStatusNimbra, type AppStatusSources, IOAudioAppStatusListener } from './app_status';
-import {
-  type AudioIOController,
-  type AudioIOFactory,
-  noRecogniser,
-  type RecognitionModel,
-  type RecognitionModels,
-} from './audio_input';
+import { AudioIOController } from './audio_io_controller';
+import type { AudioRecognitionEntity } from './audio_recognition_entity';
+import { AudioRecognitionUtil } from './audio_recognition_util';
 import { BleIO } from './ble/ble_io';
 import { BleMidiManager } from './ble/ble_midi_manager';
 import { IOHost } from './io_host';
@@ -24,6 +20,7 @@ import {
 import { PigeonDeviceImpl, PigeonSignalImpl } from './pigeon_entries';
 import { UsbIOController } from './usb/usb_io_controller';
 import { VirtualKeyboard } from './virtual_keyboard';
+import { WebRecogniserLibrary } from './web_recogniser_library';
 
 export type PermissionRequest = (
   context: BuildContext,
@@ -31,6 +28,15 @@ export type PermissionRequest = (
   reason: string,
   settingReason: string,
 ) => Promise<boolean>;
+
+/** Makes the microphone controller over the controller's two entries. */
+export type AudioIOFactory = (signal: PigeonSignalImpl, device: PigeonDeviceImpl) => AudioIOController;
+
+/** The recognition models: loaded once, then chosen (and fetched) per instrument. */
+export interface RecognitionModels {
+  init(): Promise<void>;
+  recognitionModelAndDownload(instrument: Instrument): Promise<AudioRecognitionEntity>;
+}
 
 /** What the controller and its inputs are built over; the app's defaults, or a test's stand-ins. */
 export interface IOEnvironment {
@@ -49,8 +55,8 @@ function defaultEnvironment(): IOEnvironment {
     ble: BleMidiManager.instance,
     midi: new WebMidiInterface(),
     appStatus: { audioSession: async () => WebAudioSession.instance, lifecycle: AppLifecycleUtil },
-    audio: noRecogniser.audio,
-    models: noRecogniser.models,
+    audio: (signal, device) => new AudioIOController(signal, device, new WebRecogniserLibrary()),
+    models: AudioRecognitionUtil,
     context: () => Base.navigatorKey.currentContext,
     requestPermission: (context, permissions, reason, settingReason) =>
       PermissionUtil.request(context, permissions, reason, { settingReason }),
@@ -161,7 +167,7 @@ export class IOController extends ChangeNotifier {
       IOHost.log(`IOController addOpenDeviceTypes ${MidiDeviceTypeExt.memberName(deviceType)}`);
     }
     this.notifyListeners();
-    let model: RecognitionModel | null = null;
+    let model: AudioRecognitionEntity | undefined;
     if (this.openDeviceTypes.includes(MidiDeviceType.audio)) {
       model = await this.env.models.recognitionModelAndDownload(Instrument.guitar);
     }

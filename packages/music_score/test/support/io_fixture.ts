@@ -1,16 +1,24 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { TestAudioSession, TestBleClient, TestHost, TestMidiInterface } from 'host';
 import type { AppLifecycleState, BuildContext } from 'nimbra';
 import type { ReactNode } from 'react';
+import { NodeAppDirectories } from 'sdk_base/node';
 import { vi } from 'vitest';
 import {
-  type AudioIOController,
+  AudioIOController,
+  type AudioIOHost,
+  AudioRecognitionEntity,
   BleMidiManager,
   type DialogOverlay,
   IOController,
   type IODeviceConnectListener,
   type IOEnvironment,
   type MidiDeviceType,
-  type RecognitionModel,
+  md5Hex,
+  type RecogniserLibrary,
+  type RecogniserModelStart,
 } from '../../src/index';
 
 /** Dialogs kept in a map by tag. */
@@ -38,42 +46,90 @@ export class TestLifecycle {
   }
 }
 
-function testAudio(): AudioIOController & { calls: string[] } {
+/** A recogniser library that records its calls; `post` sends a message as the recogniser would. */
+export function testLibrary(openFails = false): RecogniserLibrary & {
+  calls: string[];
+  starts: RecogniserModelStart[];
+  post(message: unknown): void;
+} {
   const calls: string[] = [];
+  const starts: RecogniserModelStart[] = [];
+  let receiver: ((message: unknown) => void) | undefined;
   const record = (name: string) => () => {
     calls.push(name);
   };
   return {
     calls,
-    registerCMsgReceivePort: async () => calls.push('registerCMsgReceivePort'),
-    startMidiIO: async (model) => {
-      calls.push(`startMidiIO ${(model as { name: string }).name}`);
+    starts,
+    post: (message) => receiver?.(message),
+    open: async (r) => {
+      if (openFails) throw new Error('no worker');
+      receiver = r;
     },
-    stopMidiIO: async () => {
-      calls.push('stopMidiIO');
+    create: async (rate) => {
+      calls.push(`create ${rate}`);
     },
-    pauseMidiIO: record('pauseMidiIO'),
-    resumeMidiIO: record('resumeMidiIO'),
+    start: async (model) => {
+      calls.push(`start ${model.ver}`);
+      starts.push(model);
+    },
+    pause: record('pause'),
+    resume: record('resume'),
+    stop: record('stop'),
+    startRecordFile: (path) => calls.push(`record ${path}`),
+    pauseRecordFile: record('pauseRecord'),
+    resumeRecordFile: record('resumeRecord'),
+    stopRecordFile: record('stopRecord'),
+    clearOnsetTime: record('clear'),
     getOnsetTime: async () => 1234,
-    clearOnsetTime: async () => {
-      calls.push('clearOnsetTime');
-    },
-    startRecordFile: record('startRecordFile'),
-    pauseRecordFile: record('pauseRecordFile'),
-    resumeRecordFile: record('resumeRecordFile'),
-    stopRecordFile: record('stopRecordFile'),
   };
 }
 
+const MODEL_BYTES = new TextEncoder().encode('guitar model');
+
+/** A downloaded model whose file is in `root`; `md5` other than the file's makes it unreadable. */
+export function testModel(root: string, md5 = md5Hex(MODEL_BYTES)): AudioRecognitionEntity {
+  const localPath = join(root, 'guitar.bin');
+  writeFileSync(localPath, MODEL_BYTES);
+  return new AudioRecognitionEntity({
+    ver: 'guitar',
+    hopLength: 512,
+    steps: 8,
+    thresholds: [0.1],
+    props: [1.1],
+    url: 'https://base.example.test/guitar.bin',
+    md5,
+    instrumentName: '',
+    isAssets: false,
+    localPath,
+    melBasisPath: '',
+  });
+}
+
 /** A controller over stand-ins, with the test host answering log lines, toasts and the store. */
-export function ioFixture(options: { model?: RecognitionModel | null; granted?: boolean } = {}) {
+export function ioFixture(
+  options: {
+    model?: (root: string) => AudioRecognitionEntity;
+    granted?: boolean;
+    openFails?: boolean;
+    sampleRate?: number;
+  } = {},
+) {
   const host = TestHost.install();
   const ble = new TestBleClient();
   const midi = new TestMidiInterface();
   const session = new TestAudioSession();
   const lifecycle = new TestLifecycle();
   const dialogs = new TestDialogs();
-  const audio = testAudio();
+  const library = testLibrary(options.openFails);
+  const root = mkdtempSync(join(tmpdir(), 'io-'));
+  const model = (options.model ?? testModel)(root);
+  const audioHost: AudioIOHost = {
+    sampleRate: async () => options.sampleRate ?? 48000,
+    // Shipped files are copied under "assets/" of the root; anything else is no asset.
+    assetFilePath: async (key) => (key.startsWith('assets/') ? join(root, key) : ''),
+    files: new NodeAppDirectories({ documents: join(root, 'documents'), temporary: join(root, 'tmp') }),
+  };
   const context: BuildContext | null = { mounted: true } as unknown as BuildContext;
   const state: { context: BuildContext | null; granted: boolean } = {
     context,
@@ -82,16 +138,14 @@ export function ioFixture(options: { model?: RecognitionModel | null; granted?: 
   const requestPermission = vi.fn(async () => state.granted);
   const models = {
     init: vi.fn(async () => undefined),
-    recognitionModelAndDownload: vi.fn(async () =>
-      options.model === undefined ? { name: 'guitar' } : options.model,
-    ),
+    recognitionModelAndDownload: vi.fn(async () => model),
   };
   const manager = new BleMidiManager(ble, dialogs);
   const env: IOEnvironment = {
     ble: manager,
     midi,
     appStatus: { audioSession: async () => session, lifecycle },
-    audio: () => audio,
+    audio: (signal, device) => new AudioIOController(signal, device, library, audioHost),
     models,
     context: () => state.context,
     requestPermission,
@@ -104,7 +158,9 @@ export function ioFixture(options: { model?: RecognitionModel | null; granted?: 
     session,
     lifecycle,
     dialogs,
-    audio,
+    library,
+    root,
+    files: audioHost.files,
     state,
     requestPermission,
     models,

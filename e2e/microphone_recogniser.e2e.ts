@@ -1,0 +1,102 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { GM_FONTS, renderNotes, SHIPPED_MODEL_FILE, SHIPPED_MODEL_MD5 } from 'music_score/recogniser_node';
+import { type Browser, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningApp, startBuiltPage } from './support/app_server';
+import { findChromium } from './support/browser';
+import { freePort } from './support/free_port';
+
+const root = join(import.meta.dirname, '..', 'packages', 'music_score', 'test', 'recogniser_page');
+const modelFile = SHIPPED_MODEL_FILE;
+const MELODY = [57, 64, 69];
+
+/** 16-bit mono WAV, the form Chromium's fake microphone plays (in a loop). */
+function wav(samples: Float32Array, rate: number): Buffer {
+  const out = Buffer.alloc(44 + samples.length * 2);
+  out.write('RIFF', 0);
+  out.writeUInt32LE(36 + samples.length * 2, 4);
+  out.write('WAVEfmt ', 8);
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36);
+  out.writeUInt32LE(samples.length * 2, 40);
+  samples.forEach((s, i) => {
+    out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), 44 + i * 2);
+  });
+  return out;
+}
+
+let page: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  const notes = MELODY.map((pitch, i) => ({ pitch, startMs: 400 + i * 500, durationMs: 400 }));
+  const audio = await renderNotes(GM_FONTS.small, 24, notes, 48000, 600);
+  const file = join(mkdtempSync(join(tmpdir(), 'mic-')), 'melody.wav');
+  writeFileSync(file, wav(audio, 48000));
+  page = await startBuiltPage({ config: { configFile: false, root }, port: await freePort() });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${file}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await page?.close();
+});
+
+describe('the recogniser in Chromium', () => {
+  it('hears a melody through the microphone, the audio worklet and the worker, as "notes_events" texts', async () => {
+    const context = await browser.newContext({ permissions: ['microphone'] });
+    const tab = await context.newPage();
+    const problems: string[] = [];
+    tab.on('pageerror', (error) => problems.push(String(error)));
+    await tab.goto(page.url, { waitUntil: 'load' });
+    const bytes = Array.from(readFileSync(modelFile));
+    await tab.evaluate(
+      ([md5, model]) =>
+        (
+          globalThis as unknown as { recogniser: { start(m: string, b: number[]): Promise<void> } }
+        ).recogniser.start(md5, model),
+      [SHIPPED_MODEL_MD5, bytes] as const,
+    );
+    await tab.waitForFunction(
+      (count) => {
+        const messages = (globalThis as unknown as { recogniser: { messages: string[] } }).recogniser
+          .messages;
+        return messages.filter((m) => m.includes('notes_events')).length >= count;
+      },
+      MELODY.length,
+      { timeout: 20000 },
+    );
+    const messages = await tab.evaluate(
+      () => (globalThis as unknown as { recogniser: { messages: string[] } }).recogniser.messages,
+    );
+    const heard = messages
+      .map(
+        (m) =>
+          JSON.parse(m) as { type: string; data: { noteNumber: number; prob: number; deviceType: number }[] },
+      )
+      .filter((m) => m.type === 'notes_events')
+      .flatMap((m) => m.data.filter((n) => n.prob === 1).map((n) => n.noteNumber));
+    expect(messages[0]).toContain('record_open_success');
+    // The fake microphone loops the clip: the first three strongest notes are the melody, in order.
+    expect(heard.slice(0, MELODY.length)).toEqual(MELODY);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});

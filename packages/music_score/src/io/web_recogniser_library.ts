@@ -1,0 +1,177 @@
+import { type AppDirectories, platformAppDirectories } from 'sdk_base';
+import { MICROPHONE_WORKLET_SOURCE } from './recogniser/microphone_worklet';
+import {
+  MICROPHONE_PROCESSOR,
+  type RecogniserCommand,
+  type RecogniserReply,
+} from './recogniser/recogniser_worker_protocol';
+import type { RecogniserLibrary, RecogniserModelStart } from './recogniser_library';
+
+interface Capture {
+  stream: MediaStream;
+  context: AudioContext;
+  node: AudioWorkletNode;
+}
+
+function recordError(code: number, message: string): string {
+  return JSON.stringify({ type: 'record_error', data: { code, message } });
+}
+
+/**
+ * The recogniser in the browser: the microphone (`getUserMedia`) feeds an AudioWorklet, whose frames go
+ * by a port of their own straight to the recogniser's worker; the worker's text messages come back here.
+ * Recording to a file takes the same stream through a MediaRecorder.
+ */
+export class WebRecogniserLibrary implements RecogniserLibrary {
+  private worker: Worker | undefined;
+  private receiver: ((message: unknown) => void) | undefined;
+  private capture: Capture | undefined;
+  private recorder: { recorder: MediaRecorder; path: string; chunks: Blob[] } | undefined;
+  private nextId = 0;
+  private readonly waiting = new Map<number, (value: number) => void>();
+
+  constructor(private readonly files: () => AppDirectories = platformAppDirectories) {}
+
+  async open(receiver: (message: unknown) => void): Promise<void> {
+    if (typeof Worker === 'undefined') throw new Error('this platform has no workers');
+    const worker = new Worker(new URL('./recogniser/recogniser_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'note-recogniser',
+    });
+    worker.onmessage = (event: MessageEvent<RecogniserReply>) => {
+      const reply = event.data;
+      if (reply.kind === 'text') receiver(reply.text);
+      else {
+        this.waiting.get(reply.id)?.(reply.value);
+        this.waiting.delete(reply.id);
+      }
+    };
+    worker.onerror = (event) => receiver(recordError(-1, event.message));
+    this.worker = worker;
+    this.receiver = receiver;
+  }
+
+  /** The capture rate is the audio context's own; the microphone opens at `start`. */
+  async create(_sampleRate: number): Promise<void> {}
+
+  async start(model: RecogniserModelStart): Promise<void> {
+    const worker = this.worker;
+    if (!worker) throw new Error('the recogniser is not open');
+    this.stopCapture();
+    let capture: Capture;
+    try {
+      capture = await this.openCapture();
+    } catch (error) {
+      this.receiver?.(recordError(-1, `microphone: ${String(error)}`));
+      return;
+    }
+    this.capture = capture;
+    const channel = new MessageChannel();
+    capture.node.port.postMessage({ port: channel.port1 }, [channel.port1]);
+    const command: RecogniserCommand = {
+      kind: 'start',
+      rate: capture.context.sampleRate,
+      model,
+      port: channel.port2,
+    };
+    worker.postMessage(command, [channel.port2]);
+  }
+
+  private async openCapture(): Promise<Capture> {
+    const stream = await navigator.mediaDevices.getUserMedia({
+      audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+    });
+    const context = new AudioContext();
+    try {
+      const module = URL.createObjectURL(new Blob([MICROPHONE_WORKLET_SOURCE], { type: 'text/javascript' }));
+      try {
+        await context.audioWorklet.addModule(module);
+      } finally {
+        URL.revokeObjectURL(module);
+      }
+      const node = new AudioWorkletNode(context, MICROPHONE_PROCESSOR, { numberOfOutputs: 0 });
+      context.createMediaStreamSource(stream).connect(node);
+      await context.resume();
+      return { stream, context, node };
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      await context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private stopCapture(): void {
+    const capture = this.capture;
+    this.capture = undefined;
+    if (!capture) return;
+    capture.node.disconnect();
+    for (const track of capture.stream.getTracks()) track.stop();
+    void capture.context.close().catch(() => undefined);
+  }
+
+  private command(command: RecogniserCommand): void {
+    this.worker?.postMessage(command);
+  }
+
+  pause(): void {
+    this.command({ kind: 'pause' });
+  }
+
+  resume(): void {
+    this.command({ kind: 'resume' });
+  }
+
+  stop(): void {
+    this.command({ kind: 'stop' });
+    this.stopCapture();
+  }
+
+  clearOnsetTime(): void {
+    this.command({ kind: 'clearOnsetTime' });
+  }
+
+  getOnsetTime(): Promise<number> {
+    const worker = this.worker;
+    if (!worker) return Promise.resolve(0);
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.command({ kind: 'onsetTime', id });
+    });
+  }
+
+  startRecordFile(path: string): void {
+    const stream = this.capture?.stream;
+    if (!stream || typeof MediaRecorder === 'undefined') {
+      this.receiver?.(recordError(-1, 'no microphone to record'));
+      return;
+    }
+    const recorder = new MediaRecorder(stream);
+    const entry = { recorder, path, chunks: [] as Blob[] };
+    recorder.ondataavailable = (event) => entry.chunks.push(event.data);
+    recorder.start();
+    this.recorder = entry;
+  }
+
+  pauseRecordFile(): void {
+    if (this.recorder?.recorder.state === 'recording') this.recorder.recorder.pause();
+  }
+
+  resumeRecordFile(): void {
+    if (this.recorder?.recorder.state === 'paused') this.recorder.recorder.resume();
+  }
+
+  /** The file is written whole once the recorder has given its last data. */
+  stopRecordFile(): void {
+    const entry = this.recorder;
+    this.recorder = undefined;
+    if (!entry) return;
+    entry.recorder.onstop = () => {
+      void new Blob(entry.chunks)
+        .arrayBuffer()
+        .then((buffer) => this.files().writeBytes(entry.path, new Uint8Array(buffer)))
+        .catch((error: unknown) => this.receiver?.(recordError(-1, `recording: ${String(error)}`)));
+    };
+    entry.recorder.stop();
+  }
+}

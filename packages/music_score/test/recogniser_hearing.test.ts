@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import {
+  decodePitchTemplates,
+  GM_FONTS,
+  percentile,
+  renderNotes,
+  type ScoreNote,
+  SHIPPED_MODEL_FILE,
+  SHIPPED_MODEL_MD5,
+  scoreRecognition,
+  withNoise,
+} from '../src/io/recogniser/node_tools';
+import { NoteRecogniser, type RecognisedNote } from '../src/io/recogniser/note_recogniser';
+import { RecogniserSession } from '../src/io/recogniser/recogniser_session';
+
+interface Clips {
+  melody: { program: number; notes: [number, number][]; durationMs: number };
+  chords: { program: number; chords: [number[], number][]; durationMs: number };
+}
+
+const clips = JSON.parse(
+  readFileSync(new URL('./audio_fixtures/recogniser_clips.json', import.meta.url), 'utf8'),
+) as Clips;
+const RATE = 48000;
+const modelBytes = new Uint8Array(readFileSync(SHIPPED_MODEL_FILE));
+
+const melody: ScoreNote[] = clips.melody.notes.map(([pitch, startMs]) => ({
+  pitch,
+  startMs,
+  durationMs: clips.melody.durationMs,
+}));
+const chords: ScoreNote[] = clips.chords.chords.flatMap(([pitches, startMs]) =>
+  (pitches as number[]).map((pitch) => ({
+    pitch,
+    startMs: startMs as number,
+    durationMs: clips.chords.durationMs,
+  })),
+);
+
+/** The clip as the microphone would give it: the other font than the model's, 20 dB of noise, 128-frame blocks. */
+async function hear(notes: ScoreNote[], program: number): Promise<RecognisedNote[]> {
+  const audio = withNoise(await renderNotes(GM_FONTS.small, program, notes, RATE), 20);
+  const recogniser = new NoteRecogniser(decodePitchTemplates(modelBytes), RATE);
+  const heard: RecognisedNote[] = [];
+  for (let at = 0; at < audio.length; at += 128) heard.push(...recogniser.push(audio.subarray(at, at + 128)));
+  heard.push(...recogniser.flush());
+  return heard;
+}
+
+describe('the recogniser hears rendered guitar', () => {
+  it.each([
+    { name: 'melody', notes: melody, program: clips.melody.program, bar: 0.9 },
+    { name: 'chords', notes: chords, program: clips.chords.program, bar: 0.8 },
+  ])(
+    '$name: recall and precision over the bar, onsets within 25 ms at the 95th percentile',
+    async ({ notes, program, bar }) => {
+      const heard = await hear(notes, program);
+      const score = scoreRecognition(notes, heard);
+      expect(score.recall).toBeGreaterThanOrEqual(bar);
+      expect(score.precision).toBeGreaterThanOrEqual(bar);
+      expect(Math.abs(score.latencyMs)).toBeLessThan(50);
+      expect(percentile(score.onsetErrorsMs, 0.95)).toBeLessThanOrEqual(25);
+      for (const note of heard) expect(note.prob).toBeGreaterThan(0);
+      expect(Math.max(...heard.map((n) => n.prob))).toBe(1);
+    },
+  );
+
+  it('hears nothing in steady noise that starts with the first sample', () => {
+    const noise = withNoise(new Float32Array(RATE * 3).fill(0.02), 0);
+    const recogniser = new NoteRecogniser(decodePitchTemplates(modelBytes), RATE);
+    expect([...recogniser.push(noise), ...recogniser.flush()]).toEqual([]);
+  });
+});
+
+describe('RecogniserSession', () => {
+  it('posts the notes it hears as one "notes_events" message per block, microphone and note-on', async () => {
+    const posted: string[] = [];
+    const session = new RecogniserSession(RATE, (text) => posted.push(text));
+    session.start({ md5: SHIPPED_MODEL_MD5, modelBytes });
+    const audio = await renderNotes(GM_FONTS.small, 24, [{ pitch: 57, startMs: 300, durationMs: 400 }], RATE);
+    for (let at = 0; at < audio.length; at += 128) session.frames(audio.subarray(at, at + 128));
+    const notes = posted.flatMap((text) => {
+      const message = JSON.parse(text);
+      expect(message.type).toBe('notes_events');
+      return message.data;
+    });
+    expect(notes).toEqual([
+      expect.objectContaining({ noteNumber: 57, prob: 1, deviceType: 0, eventType: 0 }),
+    ]);
+    expect(Math.abs(notes[0].onsetTime - 300)).toBeLessThan(50);
+    expect(session.onsetTime()).toBeCloseTo((audio.length / RATE) * 1000, -2);
+  });
+
+  it('refuses a model whose bytes are not the named ones, before decoding them', () => {
+    const damaged = modelBytes.slice();
+    damaged[100] ^= 1;
+    const session = new RecogniserSession(RATE, () => undefined);
+    expect(() => session.start({ md5: SHIPPED_MODEL_MD5, modelBytes: damaged })).toThrow(/digest/);
+  });
+
+  it('while paused hears on (the clock runs) but posts nothing', async () => {
+    const posted: string[] = [];
+    const session = new RecogniserSession(RATE, (text) => posted.push(text));
+    session.start({ md5: SHIPPED_MODEL_MD5, modelBytes });
+    session.pause();
+    const audio = await renderNotes(GM_FONTS.small, 24, [{ pitch: 57, startMs: 300, durationMs: 400 }], RATE);
+    session.frames(audio);
+    expect(posted).toEqual([]);
+    expect(session.onsetTime()).toBeGreaterThan(1000);
+    session.clearOnsetTime();
+    expect(session.onsetTime()).toBe(0);
+  });
+});
