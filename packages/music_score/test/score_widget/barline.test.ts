@@ -48,7 +48,7 @@ function row(
       symbols,
       loggingStaves([], () => 'lines'),
     );
-    col.addMeasure(m);
+    col.addChild(m);
     return col;
   });
   for (const col of columns) r.addColumn(col, true);

@@ -2,9 +2,11 @@ import { RecordingCanvas } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
 import {
   ColumnCanvas,
+  MeasureConfig,
   type PartGroupSignature,
   RowCanvas,
   ScoreOffset,
+  ViewConfig,
 } from '../../src/music_score/score_widget/index';
 import { column } from './support/row_views';
 
@@ -24,12 +26,19 @@ function groupEntries(partCount: number, groups: [string, number, number, number
 function drawnColumn(
   partStaves: string[][],
   groups: [string, number, number, number][],
-  { partNameWidth = 0, x = 0 } = {},
+  { indent = 0, x = 0 } = {},
 ) {
   const log: string[] = [];
-  const { col } = column(partStaves, { log, partExtras: groupEntries(partStaves.length, groups) });
+  const config = new ViewConfig({
+    measureCfg: new MeasureConfig({
+      enableIndentationOnFirstRow: true,
+      firstRowIndentationRatioValue: indent,
+    }),
+  });
+  const partExtras = groupEntries(partStaves.length, groups);
+  const { col } = column(partStaves, { log, partExtras, config });
+  col.isFirstRow = true;
   col.isFirstColumn = true;
-  col.tickOffsetXTool.partNameWidth = partNameWidth;
   col.dividePartGroupList();
   col.measure();
   // The second measuring needs the measures in place: a sign spans from the first to the last of them.
@@ -41,7 +50,8 @@ function drawnColumn(
   return { col, signs, measures: [col.firstChild, col.lastChild] as const };
 }
 
-// The fake glyphs: brace 8 wide, bracket 5, square bracket 3, each as tall as the staves it joins.
+// The fake glyphs: brace 8 wide, bracket 5, square bracket 3, each as tall as the staves it joins. A brace
+// takes 1.25 times its glyph's width, a bracket 0.4 times (its bar without the hooks), a square its width.
 describe('part-group signs', () => {
   it('nest side by side: the inner brace by the staves, the outer bracket left of it', () => {
     const four = [['stave'], ['stave'], ['stave'], ['stave']];
@@ -50,10 +60,10 @@ describe('part-group signs', () => {
       ['brace', 2, 0, 1],
     ]);
     expect(col.partGroupSignatures.map((sign) => [sign.type, sign.groupX, sign.stackWidth])).toEqual([
-      [0, 5, 8],
-      [1, 0, 13],
+      [0, 2, 10],
+      [1, 0, 12],
     ]);
-    expect(col.tickOffsetXTool.partGroupWidth).toBe(13);
+    expect(col.tickOffsetXTool.partGroupWidth).toBe(12);
     expect(signs.map((line) => line.split(' at ')[0])).toEqual(['brace 2', 'bracket']);
   });
 
@@ -93,18 +103,19 @@ describe('part-group signs', () => {
   });
 
   it('reach a square bracket to where the staves begin once the column has set its x', () => {
-    const { col, signs } = drawnColumn([['stave'], ['stave']], [['square', 1, 0, 1]], { partNameWidth: 30 });
+    const { col, signs } = drawnColumn([['stave'], ['stave']], [['square', 1, 0, 1]], { indent: 4 });
     const [sign] = col.partGroupSignatures;
-    expect(sign!.groupX).toBe(30);
+    // Four staff spaces of first-row indentation.
+    expect(sign!.groupX).toBe(28);
     expect(signs[0]).toMatch(/^square 3 at /);
   });
 
   it('give collision a shape in row coordinates', () => {
-    const { col } = drawnColumn([['stave'], ['stave']], [['bracket', 1, 0, 1]], { partNameWidth: 30, x: 40 });
+    const { col } = drawnColumn([['stave'], ['stave']], [['bracket', 1, 0, 1]], { indent: 4, x: 40 });
     const [sign] = col.partGroupSignatures;
     const [box] = sign!.autoPlaceShape.elements;
-    expect(box!.rect.left).toBeCloseTo(40 + 30 - 5);
-    expect(box!.rect.right).toBeCloseTo(40 + 30);
+    expect(box!.rect.left).toBeCloseTo(40 + 28 - 5);
+    expect(box!.rect.right).toBeCloseTo(40 + 28);
     expect(box!.rect.height).toBeCloseTo(sign!.symbolHeight);
   });
 

@@ -40,9 +40,9 @@ function placeMarks(row: ScoreRow, log: string[]): void {
     row.rowVerticalSymbol.addPlaced(op, new LoggedMark(op, log));
 }
 
-const toolWith = (entries: [number, number][], leftOverhang = 0) => {
+const toolWith = (entries: [number, number][], minFirstNoteLeft = 0) => {
   const tool = new ColumnTickOffsetXTool();
-  tool.leftOverhang = leftOverhang;
+  tool.minFirstNoteLeft = minFirstNoteLeft;
   for (const [tick, x] of entries) tool.tickOffsetX.set(tick, x);
   return tool;
 };
@@ -236,8 +236,8 @@ describe('a column', () => {
   it('runs the start line from the first top line to the last bottom line, after the left areas', () => {
     const { col } = column([['stave'], ['stave', 'stave']]);
     col.isFirstColumn = true;
-    col.tickOffsetXTool.partNameWidth = 30;
     col.measure();
+    col.tickOffsetXTool.partNameWidth = 30;
     col.layout({ x: 0 });
     const canvas = new RecordingCanvas();
     col.draw(new RowCanvas(canvas, new ScoreOffset()));
