@@ -209,7 +209,7 @@ describe('a row', () => {
 
   it('refuses a column wider than its remaining width, but never its first', () => {
     const { col } = column([['stave']]);
-    const narrow = new ScoreRow(0, new ViewConfig(), 1);
+    const narrow = new ScoreRow(0, [], '', new ViewConfig(), 1);
     expect(narrow.addColumn(col, false)).toBe(true);
     expect(narrow.addColumn(column([['stave']], { measureNum: 2 }).col, false)).toBe(false);
     expect(narrow.childCount).toBe(1);
@@ -291,7 +291,12 @@ describe('a column', () => {
 
     it('logs an error and draws nothing of its own', () => {
       scoreLogger.printer = (line) => printed.push(line);
-      const col = new ScoreColumn(7, new ViewConfig(), new ScoreRow(0, new ViewConfig(), 100), fakeSymbols());
+      const col = new ScoreColumn(
+        7,
+        new ViewConfig(),
+        new ScoreRow(0, [], '', new ViewConfig(), 100),
+        fakeSymbols(),
+      );
       const canvas = new RecordingCanvas();
       col.draw(new RowCanvas(canvas, new ScoreOffset()));
       expect(printed).toEqual(['[E] No child in [Column 7]!']);

@@ -106,7 +106,7 @@ export function column(
   );
   const score = new Score(scoreOf(...parts));
   const config = options.config ?? new ViewConfig();
-  const row = new ScoreRow(0, config, 1000);
+  const row = new ScoreRow(0, [], '', config, 1000);
   const col = new ScoreColumn(id, config, row, fakeSymbols(log));
   score.parts.forEach((p, i) => {
     const m = new BaseMeasure(

@@ -120,7 +120,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
 
   /** One sign per part group whose first and last parts both have a measure here. */
   dividePartGroupList(): void {
-    const measures = this.#measures;
+    const measures = this.measures;
     if (measures.length === 0) return;
     const byPart = new Map(measures.map((m) => [m.measureModel.partIndex, m]));
     const groups = measures[0]!.measureModel.partContext.scoreContext.partGroups;
@@ -179,7 +179,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
   layoutAddMeasureSymbol(): void {
     const symbol = this.addMeasureSymbol;
     if (symbol === undefined) return;
-    const measures = this.#measures;
+    const measures = this.measures;
     if (measures.length === 0) return;
     const first = measures[0]!;
     const last = measures[measures.length - 1]!;
@@ -188,7 +188,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
     symbol.layout({ x: this.right - symbol.width, y: (top + bottom) / 2 });
   }
 
-  get #measures(): BaseMeasure[] {
+  get measures(): BaseMeasure[] {
     const measures: BaseMeasure[] = [];
     this.forEachChild((measure) => measures.push(measure));
     return measures;
@@ -213,7 +213,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
    */
   measure(): void {
     const tool = this.tickOffsetXTool;
-    const measures = this.#measures;
+    const measures = this.measures;
     if (this.isFirstColumn) this.#measureRowStart(measures);
     const atStart: BaseNote[] = [];
     for (const note of this.notes) {
@@ -310,7 +310,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
    * where the widest key ends, and every group is as wide as the widest. Answers the column's width.
    */
   _dealSigSymbol(width: number): number {
-    const signatures = this.#measures.flatMap((measure) => measure.staves.map((staff) => staff.signature));
+    const signatures = this.measures.flatMap((measure) => measure.staves.map((staff) => staff.signature));
     const tool = this.tickOffsetXTool;
     if (signatures.length === 0) {
       tool.clefEndX = 0;
@@ -325,7 +325,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
     tool.keyEndX = keyEnd;
     tool.signatureEndX = signatureEnd;
     for (const signature of signatures) signature.updateRect({ right: signatureEnd });
-    return Math.max(width, ...this.#measures.map((measure) => measure.width));
+    return Math.max(width, ...this.measures.map((measure) => measure.width));
   }
 
   /**
@@ -333,7 +333,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
    * so simultaneous notes stay aligned; the measures' own rects are the row's to set.
    */
   override updateRect(edges: Edges = {}): void {
-    const rates = this.#measures
+    const rates = this.measures
       .map((measure) => measure.noteOffsetXScaleRate(edges))
       .filter((rate): rate is number => rate !== undefined);
     if (rates.length > 0) {
@@ -388,7 +388,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
   /** The line joining the staves at the row's left end; a lone staff has none unless it is tablature. */
   drawMeasureStartLine(canvas: ColumnCanvas): void {
     if (!this.isFirstColumn) return;
-    const measures = this.#measures;
+    const measures = this.measures;
     const first = measures[0]!;
     const last = measures[measures.length - 1]!;
     const staffCount = measures.reduce((n, m) => n + m.measureModel.partContext.staffIdList.length, 0);
@@ -408,7 +408,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
   /** Every row but the first shows the number of its first measure above its first staff. */
   drawMeasureId(canvas: ColumnCanvas): void {
     if (!this.isFirstColumn || this.isFirstRow) return;
-    const measures = this.#measures;
+    const measures = this.measures;
     const first = measures[0]!;
     const text = first.measureNum;
     if (text === '') return;
