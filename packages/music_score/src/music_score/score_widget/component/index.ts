@@ -6,6 +6,7 @@ export * from './column_tick_offsetx_tool';
 export * from './part_group_signature';
 export * from './part_name';
 export * from './row';
+export * from './row_filling';
 export * from './row_sky_and_ground';
 export * from './row_vertical_symbol';
 export * from './signature';

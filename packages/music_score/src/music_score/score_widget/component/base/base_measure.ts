@@ -171,14 +171,17 @@ export class BaseMeasure extends ComponentRect<ColumnOffset> {
     return this.#rowStartWidth + this.noteStartOffset + this._barline.width;
   }
 
-  /** The ratio of the note area between the given edges to the present one; none without an edge. */
+  /**
+   * The ratio of the note area between the given edges to the present one; none without an edge, and none
+   * while the measure has no note area to scale.
+   */
   noteOffsetXScaleRate(edges: { left?: number; right?: number }): number | undefined {
     if (edges.left === undefined && edges.right === undefined) return undefined;
     const width = this.right - this.left;
-    if (width < 0) return undefined;
+    const fixed = this.excludeNotesWidth;
+    if (width < 0 || width - fixed <= 0) return undefined;
     const newLeft = edges.left ?? this.left;
     const newRight = edges.right ?? this.right;
-    const fixed = this.excludeNotesWidth;
     return (newRight - newLeft - fixed) / (width - fixed);
   }
 
