@@ -1,14 +1,20 @@
 import { RecordingCanvas } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
+import { Score } from '../../src/music_score/score_model/index';
 import {
+  BaseMeasure,
   ColumnCanvas,
   MeasureConfig,
   type PartGroupSignature,
   RowCanvas,
+  RowSkyAndGround,
+  ScoreColumn,
   ScoreOffset,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
-import { column } from './support/row_views';
+import { measure, part, scoreOf } from '../support/model_fixtures';
+import { column, fakeSymbols } from './support/row_views';
+import { testStaff } from './support/staff_views';
 
 type Json = Record<string, unknown>;
 
@@ -65,6 +71,93 @@ describe('part-group signs', () => {
     ]);
     expect(col.tickOffsetXTool.partGroupWidth).toBe(12);
     expect(signs.map((line) => line.split(' at ')[0])).toEqual(['brace 2', 'bracket']);
+  });
+
+  // Widths: brace 10, bracket 2, square 3.
+  it.each<[string, number, [string, number, number, number][], [number, number][], number]>([
+    [
+      'a brace inside a wider bracket',
+      4,
+      [
+        ['bracket', 1, 0, 3],
+        ['brace', 2, 1, 2],
+      ],
+      [
+        [0, 10],
+        [1, 12],
+      ],
+      12,
+    ],
+    [
+      'a brace over all, a bracket over the middle: the brace still inner',
+      4,
+      [
+        ['brace', 1, 0, 3],
+        ['bracket', 2, 1, 2],
+      ],
+      [
+        [0, 10],
+        [1, 12],
+      ],
+      12,
+    ],
+    [
+      'two brackets apart: as wide as one',
+      4,
+      [
+        ['bracket', 1, 0, 1],
+        ['bracket', 2, 2, 3],
+      ],
+      [
+        [1, 2],
+        [1, 2],
+      ],
+      2,
+    ],
+    [
+      'a square around a brace around a bracket',
+      3,
+      [
+        ['square', 1, 0, 2],
+        ['bracket', 2, 0, 1],
+        ['brace', 3, 0, 1],
+      ],
+      [
+        [0, 10],
+        [1, 12],
+        [2, 15],
+      ],
+      15,
+    ],
+    ['no groups', 2, [], [], 0],
+  ])('stack by kind: %s', (_, partCount, groups, stacks, width) => {
+    const staves = Array.from({ length: partCount }, () => ['stave']);
+    const { col } = drawnColumn(staves, groups);
+    expect(col.partGroupSignatures.map((sign) => [sign.type, sign.stackWidth])).toEqual(stacks);
+    expect(col.tickOffsetXTool.partGroupWidth).toBe(width);
+    for (const sign of col.partGroupSignatures) expect(sign.groupX).toBe(width - sign.stackWidth);
+  });
+
+  it('leave out a group whose first or last part is not shown, and stack nothing on it', () => {
+    const groups = groupEntries(3, [
+      ['brace', 1, 1, 2],
+      ['bracket', 2, 0, 1],
+    ]);
+    const parts = groups.map((extra, i) => part(`P${i + 1}`, [measure(1, [])], extra));
+    const score = new Score(scoreOf(...parts));
+    const config = new ViewConfig();
+    const col = new ScoreColumn(1, config, { skyAndGround: new RowSkyAndGround() }, fakeSymbols());
+    // The third part is hidden.
+    for (const p of score.parts.slice(0, 2))
+      col.addChild(new BaseMeasure(p.measures.get(1)!, col.columnContext, config, fakeSymbols(), testStaff));
+    expect(score.parts[0]!.partContext.scoreContext.partGroups).toHaveLength(2);
+    col.isFirstColumn = true;
+    col.dividePartGroupList();
+    col.measure();
+    // The bracket is marked as overlapping the brace, which is not shown: it stacks on nothing.
+    expect(col.partGroupSignatures.map((sign) => [sign.type, sign.overlapsEarlier, sign.stackWidth])).toEqual(
+      [[1, true, 2]],
+    );
   });
 
   it('stand apart without stacking when they do not overlap', () => {
