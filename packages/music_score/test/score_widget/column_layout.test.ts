@@ -7,6 +7,7 @@ import {
   MeasureConfig,
   type NoteLayoutContext,
   type ScoreColumn,
+  ScorePartName,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
@@ -226,6 +227,14 @@ describe('row-start margins', () => {
       expect(tool.partNameWidth).toBeCloseTo(Math.max(...names) + col.fontConfig.partNameMargin);
     } else {
       expect([tool.partNameWidth, ...names]).toEqual([0, ...names.map(() => 0)]);
+    }
+  });
+
+  it('keep one part name per measure when the column is measured again', () => {
+    const col = named(2, true);
+    col.measure();
+    for (const m of col.measures) {
+      expect(m.childrenView.filter((view) => view instanceof ScorePartName)).toEqual([m.partName]);
     }
   });
 

@@ -140,6 +140,8 @@ export class BaseMeasure extends ComponentRect<ColumnOffset> {
 
   /** The part's full name on the score's first row, its short name on later rows; none when empty. */
   addPartName(): void {
+    // A column measured again makes its names again; the earlier one leaves the views.
+    if (this.partName !== undefined) this.removeChildView(this.partName);
     const instrument = this.measureModel.partContext.partInstrument;
     let text: string | undefined;
     if (this.isFirstRow && this.isFirstColumn) text = instrument.displayName;
