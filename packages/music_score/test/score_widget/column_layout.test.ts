@@ -82,6 +82,15 @@ describe('tick positions of a column', () => {
     expect(ticks(col)[5040]).toBeGreaterThanOrEqual(57);
   });
 
+  it('leave a measure without note area unscaled, and ask no rate without an edge', () => {
+    const { columns } = scoreColumns(twoParts(), { config: noMinimum() });
+    const m = columns[0]!.firstChild;
+    expect(m.noteOffsetXScaleRate({ right: 300 })).toBeUndefined();
+    columns[0]!.measure();
+    expect(m.noteOffsetXScaleRate({})).toBeUndefined();
+    expect(m.noteOffsetXScaleRate({ right: m.right + 19 })).toBeCloseTo(2);
+  });
+
   it('narrow a column too wide for its row by a rate below 1', () => {
     const col = measured();
     col.updateRect({ right: col.width - 9.5 });

@@ -1,4 +1,4 @@
-import { Instrument } from 'mid_play_sdk';
+import { Instrument } from '../../score_entity/instrument/index';
 import { ScoreType, ScoreTypeNameExt } from '../../score_entity/staff/score_type';
 import type { BaseNoteModel } from '../../score_model/base_note_model';
 import type { BasePitchModel } from '../../score_model/base_pitch_model';
