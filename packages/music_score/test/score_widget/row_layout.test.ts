@@ -86,6 +86,21 @@ describe('filling rows', () => {
   });
 });
 
+describe('the tick range of a row', () => {
+  it.each<[string, Json, number]>([
+    ['a plain measure ends with itself', {}, 6720],
+    ['a three-measure rest ends with its third measure', { measureStyle: { multipleRest: 3 } }, 3 * 6720],
+  ])('%s', (_, style, end) => {
+    const measures = [1, 2, 3].map((id) =>
+      measure(id, [note(id, 0, { measureRest: true, duration: 6720 })], id === 1 ? style : {}),
+    );
+    const { columns, score, config } = scoreColumns([part('P1', measures)]);
+    const row = new ScoreRow(0, score.parts, 's', config, 1000);
+    expect(row.addColumn(columns[0]!, true)).toBe(true);
+    expect([row.firstTick, row.lastEndTick]).toEqual([0, end]);
+  });
+});
+
 describe('justification', () => {
   const justified = (widths: number[], rowIndex: number, rowCount: number, threshold = 0.6) => {
     const config = new ViewConfig({
@@ -350,7 +365,7 @@ function markPart(scoreType: ScoreType, lists: Json, instrument = Instrument.gui
 }
 
 /** A row over ticks 960 to 1920 holding notes 5 and 6; notes 1 to 9 are laid out in the score. */
-function markRow(parts: Part[]) {
+function markRow(parts: Part[], graceNotes: BaseNote[] = []) {
   const row = new ScoreRow(0, parts, 's', new ViewConfig(), 1000);
   row.firstTick = 960;
   row.lastEndTick = 1920;
@@ -358,6 +373,7 @@ function markRow(parts: Part[]) {
     ({ id, staffEntity: { scoreType: ScoreType.stave }, model: {} }) as unknown as BaseNote;
   for (const id of [5, 6]) row.noteMap.set(id, fake(id));
   const scoreNotes = new Map(Array.from({ length: 9 }, (_, i) => [i + 1, fake(i + 1)]));
+  for (const grace of graceNotes) scoreNotes.set(grace.id, grace);
   ScoreRowExt.addSymbol(row, scoreNotes);
   return row.rowVerticalSymbol;
 }
@@ -399,6 +415,17 @@ describe('marks handed to a row', () => {
     ];
     const marks = markRow([markPart(ScoreType.stave, { ties })]);
     expect(marks.ties).toEqual(ties.slice(0, 2));
+  });
+
+  it.each<[string, ScoreType, boolean]>([
+    ['a five-line note', ScoreType.stave, true],
+    ['a percussion note with a grace group', ScoreType.percussion, true],
+    ['a tablature note', ScoreType.tab6, false],
+  ])('takes the grace-note slurs of %s', (_, scoreType, taken) => {
+    const slur = span([10, 1000, 100], [11, 1100, 100]);
+    const model = { frontGraceModel: { slurs: [slur] } };
+    const withGraces = { id: 12, staffEntity: { scoreType }, model } as unknown as BaseNote;
+    expect(markRow([], [withGraces]).slurs).toEqual(taken ? [slur] : []);
   });
 
   it('keeps the order of the parts and of their kinds', () => {
