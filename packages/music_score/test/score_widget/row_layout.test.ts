@@ -8,7 +8,9 @@ import {
   type BaseNote,
   BaseView,
   fillRows,
+  formatRows,
   MeasureConfig,
+  PageConfig,
   type ScoreColumn,
   ScoreRow,
   ScoreRowExt,
@@ -83,6 +85,30 @@ describe('filling rows', () => {
         .map((n) => n.id),
     ).toEqual([7, 5]);
     expect([row!.firstTick, row!.lastEndTick]).toEqual([0, 2 * 6720]);
+  });
+});
+
+describe('formatting the rows of a layout', () => {
+  it('stacks them from the head height with the row spacing before each, and collects their marks once', () => {
+    const pageCfg = new PageConfig({ rowSpacing: 20 });
+    pageCfg.headHeight = 50;
+    const { columns, score, config } = sized([600, 600, 600], new ViewConfig({ pageCfg }));
+    const rows = fillRows(columns, {
+      parts: score.parts,
+      uniqueScoreId: 's',
+      viewConfig: config,
+      rowWidth: 1000,
+    });
+    const tie = { fromNote: columns[0]!.notes[0]!.model, toNote: columns[1]!.notes[0]!.model };
+    score.parts[0]!.ties.push(tie as never);
+    formatRows(rows, config);
+    formatRows(rows, config);
+    expect(rows.map((row) => [row.rowCount, row.y])).toEqual([
+      [3, 70],
+      [3, 70 + rows[0]!.bottom + 20],
+      [3, 90 + rows[0]!.bottom + rows[1]!.bottom + 20],
+    ]);
+    expect(rows.map((row) => row.rowVerticalSymbol.ties.length)).toEqual([1, 1, 0]);
   });
 });
 
