@@ -209,8 +209,7 @@ export class ScoreRow
       x += column.width;
     });
     const first = columns[0]!;
-    first.forEachChild((measure) => {
-      const p = first.measures.indexOf(measure);
+    first.measures.forEach((measure, p) => {
       const entries = measure.measureModel.partContext.staffIdList.length;
       for (let e = 0; e <= entries; e++) {
         const widest = Math.max(...columns.map((column) => column.childAt(p).getStaffSpacing(e)));
@@ -228,8 +227,7 @@ export class ScoreRow
     const columns = this.#columns;
     if (columns.length === 0) return;
     const views = ScoreRowExt.findAllStaffView(this);
-    columns[0]!.forEachChild((first) => {
-      const p = columns[0]!.measures.indexOf(first);
+    columns[0]!.measures.forEach((first, p) => {
       const ids = first.measureModel.partContext.staffIdList;
       const byStaff = views.get(first.measureModel.partIndex);
       const n = ids.length;
