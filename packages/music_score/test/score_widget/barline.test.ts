@@ -38,7 +38,7 @@ function row(
     ),
   );
   const config = new ViewConfig();
-  const r = new ScoreRow(0, config, 10000);
+  const r = new ScoreRow(0, [], '', config, 10000);
   const columns = barlines.map((_, i) => {
     const col = new ScoreColumn(i + 1, config, r, fakeSymbols());
     const m = new BaseMeasure(
@@ -48,7 +48,7 @@ function row(
       symbols,
       loggingStaves([], () => 'lines'),
     );
-    col.addMeasure(m);
+    col.addChild(m);
     return col;
   });
   for (const col of columns) r.addColumn(col, true);

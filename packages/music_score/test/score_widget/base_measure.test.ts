@@ -120,7 +120,7 @@ describe('note widths', () => {
     const [clef] = staff._notFistClefSigns;
     expect(clef!.fullSize).toBe(false);
     clef!.measure = () => clef!.updateRect({ left: 0, right: 12 });
-    tool.noteStartOffsetX = 20;
+    tool.noteStartX = 20;
     m.measure();
     // x = tick / 10
     expect(notes.get(1)!.right).toBe(96 - 9);
@@ -163,9 +163,9 @@ describe('measure', () => {
     Object.assign(tool, {
       partNameWidth: 30,
       partNameMargin: 7,
-      indentation: 5,
+      firstRowIndentation: 5,
       partGroupWidth: 4,
-      signatureWidth: 11,
+      signatureEndX: 11,
     });
     const { m, log } = build(
       measureModel([note(1, 0, { line: 2 }), note(2, 1680, { line: 2 })], staves('stave', 'stave')),

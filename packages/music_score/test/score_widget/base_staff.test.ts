@@ -318,7 +318,7 @@ describe('measures of staves', () => {
         { staffId: 2, scoreType: 'stave' },
       ],
     });
-    Object.assign(tool, { partNameWidth: 30, indentation: 5, partGroupWidth: 4 });
+    Object.assign(tool, { partNameWidth: 30, firstRowIndentation: 5, partGroupWidth: 4 });
     for (const right of [200, 120]) {
       m.updateRect({ right, bottom: 90 });
       expect(m.staves.map((s) => s.right)).toEqual([right - 39, right - 39]);

@@ -205,7 +205,7 @@ describe('BaseView.autoPlaceAndComputeDistY over a row with real room', () => {
 
 describe('containers of a real row', () => {
   it('never push a mark out of the room they claim', () => {
-    const row = new ScoreRow(0, new ViewConfig(), 300);
+    const row = new ScoreRow(0, [], '', new ViewConfig(), 300);
     row.updateRect({ right: 300, bottom: 120 });
     const mark = new BoxView('mark', Rect.fromLTRB(10, 40, 30, 50), undefined, 0, 0);
     row.addChildView(mark);

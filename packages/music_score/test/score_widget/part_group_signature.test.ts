@@ -1,12 +1,20 @@
 import { RecordingCanvas } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
+import { Score } from '../../src/music_score/score_model/index';
 import {
+  BaseMeasure,
   ColumnCanvas,
+  MeasureConfig,
   type PartGroupSignature,
   RowCanvas,
+  RowSkyAndGround,
+  ScoreColumn,
   ScoreOffset,
+  ViewConfig,
 } from '../../src/music_score/score_widget/index';
-import { column } from './support/row_views';
+import { measure, part, scoreOf } from '../support/model_fixtures';
+import { column, fakeSymbols } from './support/row_views';
+import { testStaff } from './support/staff_views';
 
 type Json = Record<string, unknown>;
 
@@ -24,12 +32,19 @@ function groupEntries(partCount: number, groups: [string, number, number, number
 function drawnColumn(
   partStaves: string[][],
   groups: [string, number, number, number][],
-  { partNameWidth = 0, x = 0 } = {},
+  { indent = 0, x = 0 } = {},
 ) {
   const log: string[] = [];
-  const { col } = column(partStaves, { log, partExtras: groupEntries(partStaves.length, groups) });
+  const config = new ViewConfig({
+    measureCfg: new MeasureConfig({
+      enableIndentationOnFirstRow: true,
+      firstRowIndentationRatioValue: indent,
+    }),
+  });
+  const partExtras = groupEntries(partStaves.length, groups);
+  const { col } = column(partStaves, { log, partExtras, config });
+  col.isFirstRow = true;
   col.isFirstColumn = true;
-  col.tickOffsetXTool.partNameWidth = partNameWidth;
   col.dividePartGroupList();
   col.measure();
   // The second measuring needs the measures in place: a sign spans from the first to the last of them.
@@ -41,7 +56,8 @@ function drawnColumn(
   return { col, signs, measures: [col.firstChild, col.lastChild] as const };
 }
 
-// The fake glyphs: brace 8 wide, bracket 5, square bracket 3, each as tall as the staves it joins.
+// The fake glyphs: brace 8 wide, bracket 5, square bracket 3, each as tall as the staves it joins. A brace
+// takes 1.25 times its glyph's width, a bracket 0.4 times (its bar without the hooks), a square its width.
 describe('part-group signs', () => {
   it('nest side by side: the inner brace by the staves, the outer bracket left of it', () => {
     const four = [['stave'], ['stave'], ['stave'], ['stave']];
@@ -50,11 +66,98 @@ describe('part-group signs', () => {
       ['brace', 2, 0, 1],
     ]);
     expect(col.partGroupSignatures.map((sign) => [sign.type, sign.groupX, sign.stackWidth])).toEqual([
-      [0, 5, 8],
-      [1, 0, 13],
+      [0, 2, 10],
+      [1, 0, 12],
     ]);
-    expect(col.tickOffsetXTool.partGroupWidth).toBe(13);
+    expect(col.tickOffsetXTool.partGroupWidth).toBe(12);
     expect(signs.map((line) => line.split(' at ')[0])).toEqual(['brace 2', 'bracket']);
+  });
+
+  // Widths: brace 10, bracket 2, square 3.
+  it.each<[string, number, [string, number, number, number][], [number, number][], number]>([
+    [
+      'a brace inside a wider bracket',
+      4,
+      [
+        ['bracket', 1, 0, 3],
+        ['brace', 2, 1, 2],
+      ],
+      [
+        [0, 10],
+        [1, 12],
+      ],
+      12,
+    ],
+    [
+      'a brace over all, a bracket over the middle: the brace still inner',
+      4,
+      [
+        ['brace', 1, 0, 3],
+        ['bracket', 2, 1, 2],
+      ],
+      [
+        [0, 10],
+        [1, 12],
+      ],
+      12,
+    ],
+    [
+      'two brackets apart: as wide as one',
+      4,
+      [
+        ['bracket', 1, 0, 1],
+        ['bracket', 2, 2, 3],
+      ],
+      [
+        [1, 2],
+        [1, 2],
+      ],
+      2,
+    ],
+    [
+      'a square around a brace around a bracket',
+      3,
+      [
+        ['square', 1, 0, 2],
+        ['bracket', 2, 0, 1],
+        ['brace', 3, 0, 1],
+      ],
+      [
+        [0, 10],
+        [1, 12],
+        [2, 15],
+      ],
+      15,
+    ],
+    ['no groups', 2, [], [], 0],
+  ])('stack by kind: %s', (_, partCount, groups, stacks, width) => {
+    const staves = Array.from({ length: partCount }, () => ['stave']);
+    const { col } = drawnColumn(staves, groups);
+    expect(col.partGroupSignatures.map((sign) => [sign.type, sign.stackWidth])).toEqual(stacks);
+    expect(col.tickOffsetXTool.partGroupWidth).toBe(width);
+    for (const sign of col.partGroupSignatures) expect(sign.groupX).toBe(width - sign.stackWidth);
+  });
+
+  it('leave out a group whose first or last part is not shown, and stack nothing on it', () => {
+    const groups = groupEntries(3, [
+      ['brace', 1, 1, 2],
+      ['bracket', 2, 0, 1],
+    ]);
+    const parts = groups.map((extra, i) => part(`P${i + 1}`, [measure(1, [])], extra));
+    const score = new Score(scoreOf(...parts));
+    const config = new ViewConfig();
+    const col = new ScoreColumn(1, config, { skyAndGround: new RowSkyAndGround() }, fakeSymbols());
+    // The third part is hidden.
+    for (const p of score.parts.slice(0, 2))
+      col.addChild(new BaseMeasure(p.measures.get(1)!, col.columnContext, config, fakeSymbols(), testStaff));
+    expect(score.parts[0]!.partContext.scoreContext.partGroups).toHaveLength(2);
+    col.isFirstColumn = true;
+    col.dividePartGroupList();
+    col.measure();
+    // The bracket is marked as overlapping the brace, which is not shown: it stacks on nothing.
+    expect(col.partGroupSignatures.map((sign) => [sign.type, sign.overlapsEarlier, sign.stackWidth])).toEqual(
+      [[1, true, 2]],
+    );
   });
 
   it('stand apart without stacking when they do not overlap', () => {
@@ -93,18 +196,19 @@ describe('part-group signs', () => {
   });
 
   it('reach a square bracket to where the staves begin once the column has set its x', () => {
-    const { col, signs } = drawnColumn([['stave'], ['stave']], [['square', 1, 0, 1]], { partNameWidth: 30 });
+    const { col, signs } = drawnColumn([['stave'], ['stave']], [['square', 1, 0, 1]], { indent: 4 });
     const [sign] = col.partGroupSignatures;
-    expect(sign!.groupX).toBe(30);
+    // Four staff spaces of first-row indentation.
+    expect(sign!.groupX).toBe(28);
     expect(signs[0]).toMatch(/^square 3 at /);
   });
 
   it('give collision a shape in row coordinates', () => {
-    const { col } = drawnColumn([['stave'], ['stave']], [['bracket', 1, 0, 1]], { partNameWidth: 30, x: 40 });
+    const { col } = drawnColumn([['stave'], ['stave']], [['bracket', 1, 0, 1]], { indent: 4, x: 40 });
     const [sign] = col.partGroupSignatures;
     const [box] = sign!.autoPlaceShape.elements;
-    expect(box!.rect.left).toBeCloseTo(40 + 30 - 5);
-    expect(box!.rect.right).toBeCloseTo(40 + 30);
+    expect(box!.rect.left).toBeCloseTo(40 + 28 - 5);
+    expect(box!.rect.right).toBeCloseTo(40 + 28);
     expect(box!.rect.height).toBeCloseTo(sign!.symbolHeight);
   });
 

@@ -40,9 +40,9 @@ function placeMarks(row: ScoreRow, log: string[]): void {
     row.rowVerticalSymbol.addPlaced(op, new LoggedMark(op, log));
 }
 
-const toolWith = (entries: [number, number][], leftOverhang = 0) => {
+const toolWith = (entries: [number, number][], minFirstNoteLeft = 0) => {
   const tool = new ColumnTickOffsetXTool();
-  tool.leftOverhang = leftOverhang;
+  tool.minFirstNoteLeft = minFirstNoteLeft;
   for (const [tick, x] of entries) tool.tickOffsetX.set(tick, x);
   return tool;
 };
@@ -209,7 +209,7 @@ describe('a row', () => {
 
   it('refuses a column wider than its remaining width, but never its first', () => {
     const { col } = column([['stave']]);
-    const narrow = new ScoreRow(0, new ViewConfig(), 1);
+    const narrow = new ScoreRow(0, [], '', new ViewConfig(), 1);
     expect(narrow.addColumn(col, false)).toBe(true);
     expect(narrow.addColumn(column([['stave']], { measureNum: 2 }).col, false)).toBe(false);
     expect(narrow.childCount).toBe(1);
@@ -236,8 +236,8 @@ describe('a column', () => {
   it('runs the start line from the first top line to the last bottom line, after the left areas', () => {
     const { col } = column([['stave'], ['stave', 'stave']]);
     col.isFirstColumn = true;
-    col.tickOffsetXTool.partNameWidth = 30;
     col.measure();
+    col.tickOffsetXTool.partNameWidth = 30;
     col.layout({ x: 0 });
     const canvas = new RecordingCanvas();
     col.draw(new RowCanvas(canvas, new ScoreOffset()));
@@ -291,7 +291,12 @@ describe('a column', () => {
 
     it('logs an error and draws nothing of its own', () => {
       scoreLogger.printer = (line) => printed.push(line);
-      const col = new ScoreColumn(7, new ViewConfig(), new ScoreRow(0, new ViewConfig(), 100), fakeSymbols());
+      const col = new ScoreColumn(
+        7,
+        new ViewConfig(),
+        new ScoreRow(0, [], '', new ViewConfig(), 100),
+        fakeSymbols(),
+      );
       const canvas = new RecordingCanvas();
       col.draw(new RowCanvas(canvas, new ScoreOffset()));
       expect(printed).toEqual(['[E] No child in [Column 7]!']);

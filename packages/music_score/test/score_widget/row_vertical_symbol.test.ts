@@ -37,8 +37,15 @@ class Row extends BaseView implements MarkLayoutRow {
     return new Shape();
   }
 
+  readonly allNotes = [];
+  seeded = 0;
+
   containsNote(noteId: number): boolean {
     return noteId === 5 || noteId === 6;
+  }
+
+  initRowSkyAndGround(): void {
+    this.seeded++;
   }
 }
 
@@ -120,7 +127,7 @@ describe('the marks a row takes', () => {
 });
 
 describe('a placement pass', () => {
-  it('starts sky and ground again and takes the earlier marks out of the row, but keeps tremolos', () => {
+  it('starts sky and ground again from the staves and takes the earlier marks out of the row, but keeps tremolos', () => {
     const row = new Row();
     const marks = new RowVerticalSymbol(row);
     const [slur, tremolo] = [new Mark(), new Mark()];
@@ -131,6 +138,8 @@ describe('a placement pass', () => {
     marks.layoutAllVerticalSymbol();
     expect(row.childrenView).toEqual([tremolo]);
     expect([slur.superView, row.skyAndGround.sky('P1', 1)]).toEqual([undefined, undefined]);
+    // Then seeded again from the staff lines.
+    expect(row.seeded).toBe(1);
     expect([marks.placed.get('drawSlur'), marks.slurs.length]).toEqual([[], 1]);
     marks.clearSymbol();
     expect([marks.slurs.length, marks.placed.get('drawTremolo')]).toEqual([0, [tremolo]]);
@@ -139,7 +148,7 @@ describe('a placement pass', () => {
 
 describe('row equality', () => {
   const rowWith = (fill: (marks: RowVerticalSymbol) => void) => {
-    const row = new ScoreRow(0, new ViewConfig(), 300);
+    const row = new ScoreRow(0, [], '', new ViewConfig(), 300);
     fill(row.rowVerticalSymbol);
     return row;
   };

@@ -213,8 +213,8 @@ describe('a group shows', () => {
 
   it('its keys and times where the column aligns them', () => {
     const tool = new ColumnTickOffsetXTool();
-    tool.keyStart = 20;
-    tool.timeStart = 45;
+    tool.clefEndX = 20;
+    tool.keyEndX = 45;
     const group = groupOf('stave', 1, { firstColumn: true, firstRow: true }, { tool });
     group.layout({ x: 2.8 });
     const { clef, key, time } = group;

@@ -93,6 +93,8 @@ export class TestTremolo extends NotePart implements ZhengTremoloPart {
 
 /** A notation note: heads of width 8, an accidental per pitch drawn by `onDraw`. */
 export class TestNote extends BaseNote {
+  /** What measuring gives the note's content and room, around its origin: a head 8 wide by default. */
+  contentEdges = { left: 0, right: 8 };
   accidentals: AccidentSignature[] = [];
   slidesLaidOut = 0;
   dots = 0;
@@ -129,6 +131,13 @@ export class TestNote extends BaseNote {
 
   /** Where the note logs its drawing, when set. */
   log: string[] | undefined;
+
+  override measure(): void {
+    const { left, right } = this.contentEdges;
+    this.updateContentRect({ contentLeft: left, contentTop: -3, contentRight: right, contentBottom: 3 });
+    this.updateHeadContentRect(3, -3, { contentLeft: left, contentRight: right });
+    this.updateRect({ left, top: -3, right, bottom: 3 });
+  }
 
   override onDraw(canvas: NoteCanvas): void {
     for (const accidental of this.accidentals) accidental.draw(canvas);

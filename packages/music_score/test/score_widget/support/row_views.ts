@@ -104,7 +104,12 @@ const staves = (...types: string[]) => ({
  */
 export function column(
   partStaves: string[][],
-  options: { measureNum?: number; log?: string[]; partExtras?: Record<string, unknown>[] } = {},
+  options: {
+    measureNum?: number;
+    log?: string[];
+    partExtras?: Record<string, unknown>[];
+    config?: ViewConfig;
+  } = {},
 ) {
   const log = options.log ?? [];
   const id = options.measureNum ?? 1;
@@ -112,8 +117,8 @@ export function column(
     part(`P${i + 1}`, [measure(id, [])], { ...staves(...types), ...options.partExtras?.[i] }),
   );
   const score = new Score(scoreOf(...parts));
-  const config = new ViewConfig();
-  const row = new ScoreRow(0, config, 1000);
+  const config = options.config ?? new ViewConfig();
+  const row = new ScoreRow(0, [], '', config, 1000);
   const col = new ScoreColumn(id, config, row, fakeSymbols(log));
   score.parts.forEach((p, i) => {
     const m = new BaseMeasure(
@@ -124,7 +129,7 @@ export function column(
       loggingStaves(log, (staffId) => `lines ${i + 1}.${staffId}`),
     );
     logBarlines(m, log, [`left barline ${i + 1}`, `barline ${i + 1}`], [2, 3]);
-    col.addMeasure(m);
+    col.addChild(m);
   });
   return { row, col, log };
 }

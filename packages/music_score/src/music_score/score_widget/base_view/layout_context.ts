@@ -7,7 +7,8 @@ export interface RowLayoutContext {
 }
 
 export interface ScoreColumnContext {
-  readonly rowContext: RowLayoutContext;
+  /** The row that took the column; a column refused by one row moves on to the next. */
+  rowContext: RowLayoutContext;
   readonly tickOffsetXTool: ColumnTickOffsetXTool;
 }
 

@@ -1,6 +1,5 @@
 import { scoreLogger } from '../../common/score_logger';
 import { ScoreType } from '../../score_entity/staff/score_type';
-import type { PartGroup } from '../../score_model/context/score_context';
 import { TouchPriority, ViewLevel } from '../base_view/base_view';
 import type { RowLayoutContext, ScoreColumnContext } from '../base_view/layout_context';
 import { ColumnCanvas, type RowCanvas } from '../canvas';
@@ -8,14 +7,19 @@ import type { FontConfig } from '../config/font';
 import { Painter } from '../config/painter';
 import type { ViewConfig } from '../config/view_config';
 import { ComponentChild, ConcurrentModificationError } from '../mixin/component_child';
+import type { Edges } from '../mixin/component_rect';
 import { ColumnOffset, RowOffset, type XY } from '../offset';
 import { ColumnRect } from '../rect';
 import { Shape } from '../shape';
 import type { AddMeasureSymbol } from './add_measure_symbol';
 import type { BaseMeasure } from './base/base_measure';
+import type { BaseNote } from './base/base_note';
 import { ColumnTickOffsetXTool } from './column_tick_offsetx_tool';
 import { PartGroupSignature, partGroupsOverlap, sortAndMarkOverlap } from './part_group_signature';
 import type { SymbolFactory } from './symbol_factory';
+
+/** The room kept between a note's content and the one before it; it does not grow with the font. */
+const NOTE_GAP = 3;
 
 /** One measure position across all shown parts: one measure per part, from the top part down. */
 export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
@@ -33,6 +37,8 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
 
   readonly columnContext: ScoreColumnContext;
   readonly partGroupSignatures: PartGroupSignature[] = [];
+  /** Every note of every staff of every measure, in the order the measures were added. */
+  readonly notes: BaseNote[] = [];
   addMeasureSymbol: AddMeasureSymbol | undefined;
   #isFirstRow = false;
   #isFirstColumn = false;
@@ -89,10 +95,12 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
     });
   }
 
-  addMeasure(measure: BaseMeasure): void {
-    this.addChild(measure);
+  /** Adds the next part's measure below the others; its notes join the column's notes. */
+  override addChild(measure: BaseMeasure): void {
+    super.addChild(measure);
     measure.attach(this);
     this.addChildView(measure);
+    this.notes.push(...measure.allNotes);
   }
 
   addPartGroupSignature(sign: PartGroupSignature): void {
@@ -112,12 +120,12 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
 
   /** One sign per part group whose first and last parts both have a measure here. */
   dividePartGroupList(): void {
-    const measures = this.#measures;
+    const measures = this.measures;
     if (measures.length === 0) return;
     const byPart = new Map(measures.map((m) => [m.measureModel.partIndex, m]));
     const groups = measures[0]!.measureModel.partContext.scoreContext.partGroups;
-    const shown = (g: PartGroup) => byPart.has(g.startPartIndex) && byPart.has(g.stopPartIndex);
-    for (const { group, overlapsEarlier } of sortAndMarkOverlap(groups, shown)) {
+    for (const { group, overlapsEarlier } of sortAndMarkOverlap(groups)) {
+      if (!byPart.has(group.startPartIndex) || !byPart.has(group.stopPartIndex)) continue;
       const inGroup = measures.filter((m) => {
         const index = m.measureModel.partIndex;
         return index >= group.startPartIndex && index <= group.stopPartIndex;
@@ -156,7 +164,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
     }
     tool.partGroupWidth = Math.max(0, ...placed.map((sign) => sign.stackWidth));
     for (const sign of placed) {
-      sign.groupX = tool.partNameWidth + tool.indentation + tool.partGroupWidth - sign.stackWidth;
+      sign.groupX = tool.rowStartWidth - sign.stackWidth;
     }
   }
 
@@ -171,7 +179,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
   layoutAddMeasureSymbol(): void {
     const symbol = this.addMeasureSymbol;
     if (symbol === undefined) return;
-    const measures = this.#measures;
+    const measures = this.measures;
     if (measures.length === 0) return;
     const first = measures[0]!;
     const last = measures[measures.length - 1]!;
@@ -180,7 +188,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
     symbol.layout({ x: this.right - symbol.width, y: (top + bottom) / 2 });
   }
 
-  get #measures(): BaseMeasure[] {
+  get measures(): BaseMeasure[] {
     const measures: BaseMeasure[] = [];
     this.forEachChild((measure) => measures.push(measure));
     return measures;
@@ -198,17 +206,142 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
     return Shape.fromRect(this.relativeRect.toRowRect().rect, this);
   }
 
-  /** The measures' own measuring; the width is the widest measure, the height their sum. */
+  /**
+   * The natural size: the row-start margins of a first column, every note measured and spaced on the shared
+   * tick map, the signatures of all staves aligned, and at least the least note room of the first measure.
+   * Measuring again starts from the tick positions found before; none moves left.
+   */
   measure(): void {
-    if (this.isFirstColumn) this.#measurePartGroups();
+    const tool = this.tickOffsetXTool;
+    const measures = this.measures;
+    if (this.isFirstColumn) this.#measureRowStart(measures);
+    const atStart: BaseNote[] = [];
+    for (const note of this.notes) {
+      note.measure();
+      if (note.model.offset === 0) atStart.push(note);
+    }
+    for (const measure of measures) for (const staff of measure.staves) staff.notesAvoidance();
+    if (atStart.length > 0) tool.minFirstNoteLeft = Math.min(...atStart.map((note) => note.left));
+    const laidOut: [BaseMeasure, BaseNote][] = [];
+    for (const measure of measures) {
+      for (const staff of measure.staves) for (const note of staff.notes) laidOut.push([measure, note]);
+    }
+    laidOut.sort(([, a], [, b]) => a.compareTo(b));
+    for (const measure of measures) {
+      for (const staff of measure.staves) for (const clef of staff._notFistClefSigns) clef.measure();
+    }
+    for (const [measure, note] of laidOut) this._updateEndTickOffsetX(measure, note);
     let width = 0;
     let height = 0;
-    this.forEachChild((measure) => {
+    for (const measure of measures) {
       measure.measure();
       width = Math.max(width, measure.width);
       height += measure.bottom - measure.top;
+    }
+    tool.noteStartX = Math.max(0, ...measures.map((measure) => measure.noteStartOffset));
+    width = this._dealSigSymbol(width);
+    this.updateRect({ left: 0, top: 0, right: width, bottom: height });
+    if (measures.length === 0) return;
+    const measureCfg = this.viewConfig.measureCfg;
+    const min = measureCfg.minMeasureWidthRatio * this.fontConfig.staffSpace + measures[0]!.excludeNotesWidth;
+    if (min > width) {
+      this.updateRect({ right: min });
+      for (const measure of measures) measure.updateRect({ right: min });
+    }
+  }
+
+  /** The first-row indentation, the part names and the part-group brackets before the staves. */
+  #measureRowStart(measures: readonly BaseMeasure[]): void {
+    const tool = this.tickOffsetXTool;
+    const measureCfg = this.viewConfig.measureCfg;
+    if (this.isFirstRow && measureCfg.enableIndentationOnFirstRow) {
+      tool.firstRowIndentation = measureCfg.firstRowIndentationRatioValue * this.fontConfig.staffSpace;
+    }
+    const named = this.showPartName ?? measures.length >= 2;
+    let nameWidth = 0;
+    for (const measure of measures) {
+      if (!measure.isFirstColumn || !named) continue;
+      measure.addPartName();
+      const name = measure.partName;
+      if (name === undefined) continue;
+      name.measure();
+      nameWidth = Math.max(nameWidth, name.right);
+    }
+    if (nameWidth === 0) {
+      tool.partNameWidth = 0;
+    } else {
+      tool.partNameWidth = nameWidth + this.fontConfig.partNameMargin;
+      tool.partNameMargin = this.fontConfig.partNameMargin;
+    }
+    this.#measurePartGroups();
+  }
+
+  /**
+   * Fixes the x of the note's tick so that its content starts clear of the note before it (and of a clef
+   * between them), and pushes its end tick past its room; continuation dashes sounding at the tick take
+   * ticks of their own.
+   */
+  _updateEndTickOffsetX(measure: BaseMeasure, note: BaseNote): void {
+    const tool = this.tickOffsetXTool;
+    const distance = this.fontConfig.noteWidth * 1.5;
+    const tick = note.model.offset;
+    const duration = note.model.data.duration ?? 0;
+    const x = tool.getOffsetXAndUpdate(tick, distance);
+    const previous = measure.getPreNote(tick);
+    if (previous !== undefined) {
+      const px = tool.getOffsetXAndUpdate(previous.model.offset, distance);
+      const clef = measure.noteClefWidth(tick, previous.model.staffId);
+      const need = px + previous.contentRightByBaseTick(tick) + clef + NOTE_GAP;
+      if (need > x + note.contentLeft) tool.updateOffsetX(tick, need - note.contentLeft);
+    }
+    const nextClef = measure.nextNoteClefWidth(note)?.[1] ?? 0;
+    tool.updateOffsetX(tick + duration, tool.getOffsetXAndUpdate(tick, distance) + note.right + nextClef);
+    this.forEachChild((each) => {
+      for (const dashed of each.getIncreaseNoteByTick(tick)) {
+        const line = dashed.increaseLine!;
+        for (let index = 0; index <= line.count; index++) line.updateOffsetX(index);
+        dashed.updateRect({ right: line.width + (dashed.backGraces?.gracesWidth ?? 0) });
+      }
     });
-    this.updateRect({ right: width + (this.addMeasureSymbol?.width ?? 0), bottom: height });
+  }
+
+  /**
+   * Aligns the clef/key/time groups of all staves: every key starts where the widest clef ends, every time
+   * where the widest key ends, and every group is as wide as the widest. Answers the column's width.
+   */
+  _dealSigSymbol(width: number): number {
+    const signatures = this.measures.flatMap((measure) => measure.staves.map((staff) => staff.signature));
+    const tool = this.tickOffsetXTool;
+    if (signatures.length === 0) {
+      tool.clefEndX = 0;
+      return width;
+    }
+    const gap = this.fontConfig.signatureGap;
+    const widest = (part: (s: (typeof signatures)[number]) => number) => Math.max(0, ...signatures.map(part));
+    const maxClef = widest((s) => (s.clef === undefined ? 0 : s.clef.width + gap));
+    const keyEnd = maxClef + widest((s) => s.key?.width ?? 0) + gap;
+    const signatureEnd = keyEnd + widest((s) => s.time?.width ?? 0) + gap;
+    tool.clefEndX = maxClef;
+    tool.keyEndX = keyEnd;
+    tool.signatureEndX = signatureEnd;
+    for (const signature of signatures) signature.updateRect({ right: signatureEnd });
+    return Math.max(width, ...this.measures.map((measure) => measure.width));
+  }
+
+  /**
+   * A new width spreads (or narrows) the notes of every part by one rate, the smallest of the measures',
+   * so simultaneous notes stay aligned; the measures' own rects are the row's to set.
+   */
+  override updateRect(edges: Edges = {}): void {
+    const rates = this.measures
+      .map((measure) => measure.noteOffsetXScaleRate(edges))
+      .filter((rate): rate is number => rate !== undefined);
+    if (rates.length > 0) {
+      const rate = Math.min(...rates);
+      this.tickOffsetXTool.setNoteOffsetXScaleRate(rate);
+      this.forEachChild((measure) => measure.scaleX(rate));
+    }
+    super.updateRect(edges);
   }
 
   /** The row sets the y; the measures stack from the column's top. */
@@ -249,14 +382,13 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
 
   /** Where the staves begin after the part names, the indent and the brackets. */
   get #staffContentLeft(): number {
-    const tool = this.tickOffsetXTool;
-    return tool.partNameWidth + tool.indentation + tool.partGroupWidth;
+    return this.tickOffsetXTool.rowStartWidth;
   }
 
   /** The line joining the staves at the row's left end; a lone staff has none unless it is tablature. */
   drawMeasureStartLine(canvas: ColumnCanvas): void {
     if (!this.isFirstColumn) return;
-    const measures = this.#measures;
+    const measures = this.measures;
     const first = measures[0]!;
     const last = measures[measures.length - 1]!;
     const staffCount = measures.reduce((n, m) => n + m.measureModel.partContext.staffIdList.length, 0);
@@ -276,7 +408,7 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
   /** Every row but the first shows the number of its first measure above its first staff. */
   drawMeasureId(canvas: ColumnCanvas): void {
     if (!this.isFirstColumn || this.isFirstRow) return;
-    const measures = this.#measures;
+    const measures = this.measures;
     const first = measures[0]!;
     const text = first.measureNum;
     if (text === '') return;

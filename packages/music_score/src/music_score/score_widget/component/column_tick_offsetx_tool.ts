@@ -6,18 +6,23 @@ export class ColumnTickOffsetXTool {
   /** Tick in the measure → x in a staff's note area; keys stay where they were first stored. */
   readonly tickOffsetX = new Map<number, number>();
   /** The smallest left edge (0 or below) of the notes at tick 0. */
-  leftOverhang = 0;
-  /** The x at which the notes of every staff start. */
-  noteStartOffsetX = 0;
-  keyStart = 0;
-  timeStart = 0;
-  /** The width of the column's clef/key/time group. */
-  signatureWidth = 0;
+  minFirstNoteLeft = 0;
+  /** Where the note area of every measure of the column begins, after the row-start margins. */
+  noteStartX = 0;
+  /** Where the widest clef, key and time of the column's staves end; keys and times start there. */
+  clefEndX = 0;
+  keyEndX = 0;
+  signatureEndX = 0;
+  /** The row-start margins; only a row's first column sets them. */
   partNameWidth = 0;
   partNameMargin = 0;
   partGroupWidth = 0;
-  rightMargin = 0;
-  indentation = 0;
+  firstRowIndentation = 0;
+
+  /** The part of a measure before its barline and signatures that only a row's first column has. */
+  get rowStartWidth(): number {
+    return this.partNameWidth + this.firstRowIndentation + this.partGroupWidth;
+  }
 
   /** The x of a tick: stored, interpolated between its stored neighbours, or `distance` past the one before. */
   getOffsetXAndUpdate(tick: number, distance: number, options: { isUpdate?: boolean } = {}): number {
@@ -30,7 +35,7 @@ export class ColumnTickOffsetXTool {
       else if (next === undefined) next = entry;
     }
     let x: number;
-    if (prev === undefined) x = Math.abs(this.leftOverhang);
+    if (prev === undefined) x = Math.abs(this.minFirstNoteLeft);
     else if (next === undefined) x = prev[1] + distance;
     else x = prev[1] + ((next[1] - prev[1]) * (tick - prev[0])) / (next[0] - prev[0]);
     if (options.isUpdate ?? true) this.updateOffsetX(tick, x);

@@ -7,6 +7,7 @@ export * from './jianpu/index';
 export * from './part_group_signature';
 export * from './part_name';
 export * from './row';
+export * from './row_filling';
 export * from './row_sky_and_ground';
 export * from './row_vertical_symbol';
 export * from './signature';

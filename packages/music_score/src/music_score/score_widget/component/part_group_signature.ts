@@ -20,22 +20,29 @@ export function partGroupsOverlap(a: PartGroup, b: PartGroup): boolean {
   return a.startPartIndex <= b.stopPartIndex && b.startPartIndex <= a.stopPartIndex;
 }
 
+/** Braces stand innermost, then brackets, then square brackets. */
+function symbolPriority(type: PartGroupSymbolType): number {
+  switch (type) {
+    case PartGroupSymbolType.brace:
+      return 1;
+    case PartGroupSymbolType.bracket:
+      return 2;
+    case PartGroupSymbolType.square:
+      return 3;
+  }
+}
+
 /**
- * The groups that `shown` keeps: braces, then brackets, then square brackets; narrower first, then the
- * higher first part; each marked when it overlaps a kept group before it.
+ * The groups from the innermost out: braces, then brackets, then square brackets; narrower first, then the
+ * higher first part; each marked when it overlaps a group before it.
  */
-export function sortAndMarkOverlap(
-  groups: readonly PartGroup[],
-  shown: (group: PartGroup) => boolean,
-): OrderedPartGroup[] {
-  const sorted = groups
-    .filter(shown)
-    .sort(
-      (a, b) =>
-        a.symbol - b.symbol ||
-        a.stopPartIndex - a.startPartIndex - (b.stopPartIndex - b.startPartIndex) ||
-        a.startPartIndex - b.startPartIndex,
-    );
+export function sortAndMarkOverlap(groups: readonly PartGroup[]): OrderedPartGroup[] {
+  const sorted = [...groups].sort(
+    (a, b) =>
+      symbolPriority(a.symbol) - symbolPriority(b.symbol) ||
+      a.stopPartIndex - a.startPartIndex - (b.stopPartIndex - b.startPartIndex) ||
+      a.startPartIndex - b.startPartIndex,
+  );
   return sorted.map((group, i) => ({
     group,
     overlapsEarlier: sorted.slice(0, i).some((earlier) => partGroupsOverlap(earlier, group)),
@@ -89,15 +96,19 @@ export class PartGroupSignature extends ComponentRect<ColumnOffset> {
   /** Where the staves of the top measure begin after the part names, the indent and the brackets. */
   get #staffContentLeft(): number {
     const tool = this.topMeasure.layoutContext.tickOffsetXTool;
-    return this.topMeasure.anchor.dx + tool.partNameWidth + tool.indentation + tool.partGroupWidth;
+    return this.topMeasure.anchor.dx + tool.rowStartWidth;
   }
 
   get symbolHeight(): number {
     return this.#symbol?.height ?? 0;
   }
 
+  /** The room the sign takes before the staves: a brace more than its glyph, a bracket only its bar. */
   get symbolWidth(): number {
-    return this.#symbol?.rect.width ?? 0;
+    const width = this.#symbol?.rect.width ?? 0;
+    if (this.type === PartGroupSymbolType.brace) return 1.25 * width;
+    if (this.type === PartGroupSymbolType.bracket) return 0.4 * width;
+    return width;
   }
 
   /** A square bracket's arms reach from the current `groupX` to the staves. */

@@ -1,5 +1,6 @@
 import { BarlineType } from '../../score_entity/barline/barline_entity';
 import type { MeasureModel } from '../../score_model/measure';
+import type { Part } from '../../score_model/part';
 import { listEquals, listHash } from '../../value/equality';
 import { ViewLevel } from '../base_view/base_view';
 import { BspTree } from '../base_view/bsp_tree';
@@ -7,6 +8,7 @@ import type { RowLayoutContext } from '../base_view/layout_context';
 import type { IndexedRow } from '../base_view/row_bsp';
 import type { RowCanvas } from '../canvas';
 import type { ViewConfig } from '../config/view_config';
+import { ScoreRowExt } from '../extension/score_row_ext';
 import { ComponentChild } from '../mixin/component_child';
 import { ScoreOffset } from '../offset';
 import { RowRect } from '../rect';
@@ -14,6 +16,7 @@ import type { ManagedRow } from '../score_draw_manager';
 import type { NoteHoldingRow } from '../score_helper';
 import { Shape } from '../shape';
 import type { BarlineColorQuerier } from './barline';
+import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote, NoteColorQuerier } from './base/base_note';
 import type { ScoreColumn } from './column';
 import { RowSkyAndGround } from './row_sky_and_ground';
@@ -36,21 +39,30 @@ export class ScoreRow
   }
 
   readonly skyAndGround = new RowSkyAndGround();
-  readonly notesById = new Map<number, BaseNote>();
+  /** Every note of the row by id, in the order the columns brought them; the first one of an id wins. */
+  readonly noteMap = new Map<number, BaseNote>();
+  /** The same notes by part id and staff id, every one kept. */
+  readonly staffNotes = new Map<string, Map<number, BaseNote[]>>();
   readonly rowVerticalSymbol: RowVerticalSymbol;
   colorQuerier: ColorQuerier | undefined;
   /** The hit index of the row's views, rebuilt at the first touch after a column was added. */
   readonly bspTree = new BspTree();
-  /** The unique id of the shown score, by which its draw manager and helper find the row. */
-  uniqueScoreId = '';
   /** The tick range of the row's columns; −1 while the row has none. */
   firstTick = -1;
   lastEndTick = -1;
+  /** The number of rows of the layout and the row's top in the score; set before it is formatted. */
+  rowCount = 0;
+  y = 0;
   #bspTreeValid = false;
 
   constructor(
     readonly rowIndex: number,
+    /** Every part of the score, shown or not. */
+    readonly parts: readonly Part[],
+    /** The unique id of the shown score, by which its draw manager and helper find the row. */
+    readonly uniqueScoreId: string,
     readonly viewConfig: ViewConfig,
+    /** The width the row is justified to. */
     readonly rowWidth: number,
   ) {
     super(new ScoreOffset());
@@ -77,27 +89,74 @@ export class ScoreRow
     this.colorQuerier = querier;
   }
 
-  /** Measures the column and adds it when it fits in the remaining width; the first column always fits. */
+  /**
+   * Measures the column and takes it when it fits in the remaining width; an empty row takes any column.
+   * A refused column keeps its measuring and is offered to a new row.
+   */
   addColumn(column: ScoreColumn, isFirstRow: boolean): boolean {
+    this.#bspTreeValid = false;
     column.isFirstRow = isFirstRow;
     column.isFirstColumn = this.childCount === 0;
     if (column.isFirstColumn) column.dividePartGroupList();
     column.measure();
     if (this.childCount > 0 && this.rowWidth - this.right < column.width) return false;
+    column.columnContext.rowContext = this;
     this.addChild(column);
-    this.#bspTreeValid = false;
+    this.updateRect({ right: this.right + column.width });
+    column.forEachChild((measure) => {
+      for (const note of measure.allNotes) this.#collectNote(note);
+    });
+    const start = column.firstChild.measureModel.tick;
+    const last = column.lastChild.measureModel;
+    const end = last.isMultipleRestStart ? last.multipleRestGroupEndTick : last.tick + last.duration;
+    this.firstTick = this.firstTick < 0 ? start : Math.min(this.firstTick, start);
+    this.lastEndTick = Math.max(this.lastEndTick, end);
+    return true;
+  }
+
+  override addChild(column: ScoreColumn): void {
+    super.addChild(column);
     column.attach(this);
     this.addChildView(column);
-    column.forEachChild((measure) => {
-      for (const note of measure.allNotes)
-        if (!this.notesById.has(note.id)) this.notesById.set(note.id, note);
-    });
-    const start = column.firstChild.measureModel;
-    const end = column.lastChild.measureModel;
-    this.firstTick = this.firstTick < 0 ? start.tick : Math.min(this.firstTick, start.tick);
-    this.lastEndTick = Math.max(this.lastEndTick, end.tick + end.duration);
-    this.updateRect({ right: this.right + column.width });
-    return true;
+  }
+
+  #collectNote(note: BaseNote): void {
+    if (!this.noteMap.has(note.id)) this.noteMap.set(note.id, note);
+    let byStaff = this.staffNotes.get(note.partId);
+    if (byStaff === undefined) {
+      byStaff = new Map();
+      this.staffNotes.set(note.partId, byStaff);
+    }
+    const staffId = note.model.staffId;
+    const list = byStaff.get(staffId);
+    if (list === undefined) byStaff.set(staffId, [note]);
+    else list.push(note);
+  }
+
+  updatePosition(rowCount: number, y: number): void {
+    this.rowCount = rowCount;
+    this.y = y;
+  }
+
+  /**
+   * Lays the filled row out: repeat barlines, justification, a first placement of the marks, staff spacing
+   * grown from them, beams and tremolos, the final placement, then the part-group signs of the row start.
+   */
+  format(): void {
+    this._coordinateRepeatBarlines();
+    this._layoutNote();
+    this.rowVerticalSymbol.layoutAllVerticalSymbol();
+    this._updateStaffSpacingAndLayoutMeasure();
+    this.rowVerticalSymbol.layoutBeamModifiers();
+    this.rowVerticalSymbol.layoutMultiTremoloModifiers();
+    this.rowVerticalSymbol.layoutAllVerticalSymbol();
+    if (this.childCount > 0) this.firstChild.layoutPartGroupSymbol();
+  }
+
+  get #columns(): ScoreColumn[] {
+    const columns: ScoreColumn[] = [];
+    this.forEachChild((column) => columns.push(column));
+    return columns;
   }
 
   /**
@@ -105,8 +164,7 @@ export class ScoreRow
    * repeat is not drawn. Changed columns are measured again.
    */
   _coordinateRepeatBarlines(): void {
-    const columns: ScoreColumn[] = [];
-    this.forEachChild((column) => columns.push(column));
+    const columns = this.#columns;
     const changed = new Set<ScoreColumn>();
     for (let c = 1; c < columns.length; c++) {
       const [earlier, later] = [columns[c - 1]!, columns[c]!];
@@ -120,6 +178,150 @@ export class ScoreRow
       }
     }
     for (const column of changed) column.measure();
+  }
+
+  /**
+   * Justifies the row: every column gets the same share of the room left (negative when the columns are
+   * wider than the row); a last row filled no more than the threshold keeps its natural width. Then the
+   * staff spacings of each part are made equal across the columns and the parts are stacked.
+   */
+  _layoutNote(): void {
+    const columns = this.#columns;
+    if (columns.length === 0) return;
+    let natural = 0;
+    for (const column of columns) {
+      column.layout({ x: natural });
+      natural += column.width;
+    }
+    let target = natural;
+    if (this.rowIndex < this.rowCount) {
+      const threshold = this.viewConfig.measureCfg.lastRowFillThresholdPercent;
+      const isLast = this.rowIndex === this.rowCount - 1;
+      target = isLast && natural / this.rowWidth <= threshold ? natural : this.rowWidth;
+    }
+    const extra = (target - natural) / columns.length;
+    let x = 0;
+    columns.forEach((column, i) => {
+      column.isLastColumn = i === columns.length - 1;
+      column.updateRect({ right: column.width + extra });
+      column.forEachChild((measure) => measure.updateRect({ right: column.width }));
+      column.layout({ x });
+      x += column.width;
+    });
+    const first = columns[0]!;
+    first.measures.forEach((measure, p) => {
+      const entries = measure.measureModel.partContext.staffIdList.length;
+      for (let e = 0; e <= entries; e++) {
+        const widest = Math.max(...columns.map((column) => column.childAt(p).getStaffSpacing(e)));
+        for (const column of columns) column.childAt(p).updateStaffSpacing(e, widest);
+      }
+    });
+    this.#stackParts(columns);
+  }
+
+  /**
+   * Grows the staff spacings of every part so that what was placed above its first staff, below its last
+   * and between two of its staves fits; the parts are then stacked again.
+   */
+  _updateStaffSpacingAndLayoutMeasure(): void {
+    const columns = this.#columns;
+    if (columns.length === 0) return;
+    const views = ScoreRowExt.findAllStaffView(this);
+    columns[0]!.measures.forEach((first, p) => {
+      const ids = first.measureModel.partContext.staffIdList;
+      const byStaff = views.get(first.measureModel.partIndex);
+      const n = ids.length;
+      let sum = 0;
+      for (let c = 0; c <= n; c++) {
+        let q = first.getStaffSpacing(c);
+        const staffId = ids[Math.min(c, n - 1)]!;
+        const own = byStaff?.get(staffId) ?? [];
+        const centre = first.staffCenterStartOffset(staffId)?.toRowOffset().dy;
+        if (c === 0 && own.length > 0 && centre !== undefined) {
+          q = centre - Math.min(...own.map((view) => view.autoPlaceShape.bbox.top));
+        } else if (c > 0 && c < n) {
+          q += ScoreRowExt.calculateMaxOverlapOptimized(this, byStaff?.get(ids[c - 1]!) ?? [], own);
+        } else if (c === n && own.length > 0 && centre !== undefined) {
+          q = Math.max(...own.map((view) => view.autoPlaceShape.bbox.bottom)) - centre;
+        }
+        for (const column of columns) column.childAt(p).updateStaffSpacing(c, q);
+        sum += first.getStaffSpacing(c);
+      }
+      first.updateRect({ bottom: first.top + sum });
+    });
+    this.#stackParts(columns);
+  }
+
+  /** Each part as high as its highest measure, the parts one below the other; the row as high as all. */
+  #stackParts(columns: readonly ScoreColumn[]): void {
+    let y = 0;
+    const parts = columns[0]!.childCount;
+    for (let p = 0; p < parts; p++) {
+      const height = Math.max(...columns.map((column) => column.childAt(p).bottom - column.childAt(p).top));
+      for (const column of columns) {
+        const measure = column.childAt(p);
+        measure.updateRect({ bottom: measure.top + height });
+        measure.layout({ x: 0, y });
+        if (p === parts - 1) column.updateRect({ bottom: y + height });
+      }
+      y += height;
+    }
+    this.updateRect({ right: this.rowWidth, bottom: y });
+  }
+
+  /** The sky and ground of every staff start at its top and bottom line. */
+  initRowSkyAndGround(): void {
+    this.forEachChild((column) => {
+      column.forEachChild((measure) => {
+        for (const staffId of measure.measureModel.partContext.staffIdList) {
+          const centre = measure.staffCenterStartOffset(staffId);
+          if (centre === undefined) continue;
+          const half = measure.halfStaffHeight(staffId);
+          this.skyAndGround.updateSky(measure.partId, staffId, centre.translate(0, -half));
+          this.skyAndGround.updateGround(measure.partId, staffId, centre.translate(0, half));
+        }
+      });
+    });
+  }
+
+  /** The width the measures take, without the first column's row-start margins. */
+  get measuresWidth(): number {
+    if (this.childCount === 0) return 0;
+    const first = this.firstChild;
+    const tool = first.tickOffsetXTool;
+    const span = this.lastChild.autoPlaceShape.bbox.right - first.autoPlaceShape.bbox.left;
+    return span - tool.partNameWidth - tool.partGroupWidth - tool.firstRowIndentation;
+  }
+
+  /** The first staff of the part in the row; 1 when the row does not show it. */
+  topStaffId(partId: string): number {
+    if (this.childCount === 0) return 1;
+    const measure = this.firstChild.measures.find((m) => m.partId === partId);
+    return measure?.measureModel.partContext.staffIdList[0] ?? 1;
+  }
+
+  /** The measures column after column, each column's from the top part down. */
+  get allMeasuresInRow(): BaseMeasure[] {
+    return this.#columns.flatMap((column) => column.measures);
+  }
+
+  retrieveNote(noteId: number): BaseNote | undefined {
+    return this.noteMap.get(noteId);
+  }
+
+  /** The note of a range's last id; a continued note is found by its own id too. */
+  retrieveLastNoteIncludeIncreaseNote(noteId: number): BaseNote | undefined {
+    return this.retrieveNote(noteId);
+  }
+
+  /** The row's first note sounding with the given one that is not a whole-measure rest; else the note. */
+  retrieveFirstTickNote(noteId: number): BaseNote | undefined {
+    const note = this.noteMap.get(noteId);
+    if (note === undefined) return undefined;
+    for (const other of this.noteMap.values()) {
+      if (other.model.tick === note.model.tick && !other.isMeasureRest) return other;
+    }
+    return note;
   }
 
   /** The notes of the row's measures, column by column. */
@@ -148,18 +350,18 @@ export class ScoreRow
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof ScoreRow) || other.constructor !== ScoreRow) return false;
-    if (other.notesById.size !== this.notesById.size) return false;
-    for (const [id, note] of this.notesById) if (other.notesById.get(id) !== note) return false;
+    if (other.noteMap.size !== this.noteMap.size) return false;
+    for (const [id, note] of this.noteMap) if (other.noteMap.get(id) !== note) return false;
     const theirs = other.rowVerticalSymbol.comparedMarks;
     return this.rowVerticalSymbol.comparedMarks.every((marks, i) => listEquals(marks, theirs[i]!));
   }
 
   get hashCode(): number {
-    return listHash([...this.notesById.keys()]);
+    return listHash([...this.noteMap.keys()]);
   }
 
   containsNote(noteId: number): boolean {
-    return this.notesById.has(noteId);
+    return this.noteMap.has(noteId);
   }
 
   get relativeRect(): RowRect {

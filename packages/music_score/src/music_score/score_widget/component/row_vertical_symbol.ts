@@ -24,6 +24,7 @@ import type { Word } from '../../score_model/word';
 import type { ZhengRangeSlideGroup } from '../../score_model/zheng_range_slide_group';
 import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
+import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
 
 /** The drawing operations of the row's placed marks, one per kind, in the order the row paints them. */
@@ -95,6 +96,10 @@ export interface MarkLayoutRow extends BaseView {
   readonly columnFirstMeasures: readonly MeasureModel[];
   /** The measures of every column. */
   readonly measureModels: readonly MeasureModel[];
+  /** The notes of the row's measures, column by column. */
+  readonly allNotes: readonly BaseNote[];
+  /** Seeds sky and ground with every staff's top and bottom line. */
+  initRowSkyAndGround(): void;
 }
 
 /** The marks kept over a new layout pass: multi-note tremolos are placed with the beams, not with the marks. */
@@ -217,11 +222,14 @@ export class RowVerticalSymbol {
   }
 
   /**
-   * A new placement pass: the row's sky and ground start again, and the marks of the previous pass leave
-   * the row's views. No kind of mark is placed yet, so the pass ends there.
+   * A new placement pass: the row's sky and ground start again from the staff lines and the notes' own
+   * reach, and the marks of the previous pass leave the row's views. No kind of mark is placed yet, so the
+   * pass ends there.
    */
   layoutAllVerticalSymbol(): void {
     this.row.skyAndGround.resetSkyAndGround();
+    this.row.initRowSkyAndGround();
+    for (const note of this.row.allNotes) note.clearContentAndModifierPortrait();
     for (const [operation, marks] of this.placed) {
       if (operation === KEPT_OVER_LAYOUT) continue;
       for (const mark of marks) this.row.removeChildView(mark);

@@ -162,8 +162,8 @@ export class Signature extends ComponentRect<StaffOffset> {
     const x = position.x ?? this.anchor.dx;
     super.layout({ x });
     this.clef?.layout({ x });
-    this.key?.layout({ x: x + (this.columnTool?.keyStart ?? 0) });
-    this.time?.layout({ x: x + (this.columnTool?.timeStart ?? 0) });
+    this.key?.layout({ x: x + (this.columnTool?.clefEndX ?? 0) });
+    this.time?.layout({ x: x + (this.columnTool?.keyEndX ?? 0) });
   }
 
   override draw(canvas: StaffCanvas): void {

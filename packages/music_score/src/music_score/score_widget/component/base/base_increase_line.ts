@@ -48,6 +48,19 @@ export class BaseIncreaseLine extends NotePart {
     return x(this._durationOffsetTick(this.count)) - x(this._durationOffsetTick(0)) + this.glyph.rect.width;
   }
 
+  /**
+   * Keeps dash `index + 1` at least one and a half dash widths after dash `index`; the first dash also
+   * clears the note's own digit or fret number.
+   */
+  updateOffsetX(index: number): void {
+    const tool = this.offsetTickTool;
+    const dash = 1.5 * this.glyph.rect.width;
+    const gap = index === 0 ? Math.max(dash, this.note.contentRight) : dash;
+    const x0 = tool.getOffsetXAndUpdate(this._durationOffsetTick(index), this._distX);
+    const next = this._durationOffsetTick(index + 1);
+    if (gap > tool.getOffsetXAndUpdate(next, this._distX) - x0) tool.updateOffsetX(next, x0 + gap);
+  }
+
   override layout(): void {
     super.layout({ x: 0 });
   }

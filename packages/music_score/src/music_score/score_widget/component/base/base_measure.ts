@@ -140,6 +140,8 @@ export class BaseMeasure extends ComponentRect<ColumnOffset> {
 
   /** The part's full name on the score's first row, its short name on later rows; none when empty. */
   addPartName(): void {
+    // A column measured again makes its names again; the earlier one leaves the views.
+    if (this.partName !== undefined) this.removeChildView(this.partName);
     const instrument = this.measureModel.partContext.partInstrument;
     let text: string | undefined;
     if (this.isFirstRow && this.isFirstColumn) text = instrument.displayName;
@@ -154,8 +156,45 @@ export class BaseMeasure extends ComponentRect<ColumnOffset> {
   }
 
   get #rowStartWidth(): number {
-    const tool = this.#tool;
-    return tool.partNameWidth + tool.partGroupWidth + tool.indentation;
+    return this.#tool.rowStartWidth;
+  }
+
+  get _tickOffsetXTool(): ColumnTickOffsetXTool {
+    return this.layoutContext.tickOffsetXTool;
+  }
+
+  /** Where this measure's notes could start: after its left barline and its widest signature group. */
+  get noteStartOffset(): number {
+    return this._leftBarline.width + this.signatureWidth;
+  }
+
+  /** The part of the width that does not grow with the notes. */
+  get excludeNotesWidth(): number {
+    return this.#rowStartWidth + this.noteStartOffset + this._barline.width;
+  }
+
+  /**
+   * The ratio of the note area between the given edges to the present one; none without an edge, and none
+   * while the measure has no note area to scale.
+   */
+  noteOffsetXScaleRate(edges: { left?: number; right?: number }): number | undefined {
+    if (edges.left === undefined && edges.right === undefined) return undefined;
+    const width = this.right - this.left;
+    const fixed = this.excludeNotesWidth;
+    if (width < 0 || width - fixed <= 0) return undefined;
+    const newLeft = edges.left ?? this.left;
+    const newRight = edges.right ?? this.right;
+    return (newRight - newLeft - fixed) / (width - fixed);
+  }
+
+  /** Widens (or narrows) every laid-out note's room by the rate; origins and contents stay. */
+  scaleX(rate: number | undefined): void {
+    if (rate === undefined) return;
+    for (const staff of this.staves) {
+      staff.forEachChild((note) => {
+        if (!note.model.isGrace) note.updateRect({ right: note.right * rate });
+      });
+    }
   }
 
   /** The left edge stays 0; the barlines span the staves, and every staff reaches the right edge. */
@@ -368,13 +407,15 @@ export class BaseMeasure extends ComponentRect<ColumnOffset> {
   override layout(position: XY = {}): void {
     super.layout(position);
     const tool = this.#tool;
-    this.partName?.layout({ x: tool.indentation, y: (this.firstStaffTopY + this.lastStaffBottomY) / 2 });
-    const staffX = tool.partNameWidth + tool.indentation + (this.isFirstColumn ? tool.partGroupWidth : 0);
+    const middle = (this.firstStaffTopY + this.lastStaffBottomY) / 2;
+    this.partName?.layout({ x: tool.firstRowIndentation, y: middle });
+    const staffX =
+      tool.partNameWidth + tool.firstRowIndentation + (this.isFirstColumn ? tool.partGroupWidth : 0);
     for (const [id, staff] of this.staffMap) staff.layout({ x: staffX, y: this.getStaffBaseline(id) });
     const top = this.topStaffId;
     const topLineY = this.getStaffBaseline(top) - this.halfStaffHeight(top);
-    this._leftBarline.layout({ x: tool.signatureWidth + staffX, y: topLineY });
-    this._barline.layout({ x: this.width - this._barline.width - tool.rightMargin, y: topLineY });
+    this._leftBarline.layout({ x: staffX + tool.signatureEndX, y: topLineY });
+    this._barline.layout({ x: this.width - this._barline.width, y: topLineY });
   }
 
   drawStaffLine(canvas: ColumnCanvas): void {

@@ -136,6 +136,9 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
   /** A grace note of this notation for one note of a grace group. */
   protected abstract createGraceNote(model: BaseNoteModel): BaseNote;
 
+  /** Sizes the note's parts and sets its content, head and natural component rects; the column calls it. */
+  abstract measure(): void;
+
   /** Draws the note's own content: heads, stems, flags, dots and accidentals. */
   abstract onDraw(canvas: NoteCanvas): void;
 

@@ -370,7 +370,7 @@ export abstract class BaseStaff extends ComponentChild<MeasureOffset, BaseNote> 
     super.layout(position);
     this._staffLine.layout({ x: 0, y: 0 });
     this.signature.layout({ x: 0.1 * this.fontConfig.fontSize });
-    const start = this.#tool.noteStartOffsetX;
+    const start = this.#tool.noteStartX;
     this._staffCenterStartOffset.parent.xy({ x: start });
     this.#walk(this.notes, (note) => note.layout({ x: start + this.#tickX(note.model.offset) }));
     if (!this.#isStave) return;
