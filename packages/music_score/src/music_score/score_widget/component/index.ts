@@ -16,3 +16,4 @@ export * from './signature_time';
 export * from './slide_signature';
 export * from './staff_line';
 export * from './symbol_factory';
+export * from './tab/index';

@@ -58,7 +58,14 @@ import {
   PartGroupSquareSymbol,
 } from './part_group_symbols';
 import { RepeatDotsByStaffEntitySymbol, StaffLineSymbol } from './staff_line_symbol';
-import { ArpeggioSegmentSymbol, DotsSymbol, ParenthesisSymbol, SlideSymbol } from './stave/note_part_symbols';
+import {
+  ArpeggioSegmentSymbol,
+  DotsSymbol,
+  MultipleRestBarSymbol,
+  MultipleRestNumberSymbol,
+  ParenthesisSymbol,
+  SlideSymbol,
+} from './stave/note_part_symbols';
 import {
   RepeatsDc,
   RepeatsDcAlCoda,
@@ -470,6 +477,21 @@ export class SymbolFactory {
 
   static getDotsSymbol(count: number, font: FontConfig): DotsSymbol {
     return SymbolFactory.cachedAt(`dotsSymbol_${font.hashCode}_${count}`, () => new DotsSymbol(count, font));
+  }
+
+  /** A multi-measure rest's bar, made for its width, and its count, shared by count. */
+  static getMultiRestSymbols(font: FontConfig): {
+    bar(width: number): MultipleRestBarSymbol;
+    number(count: number): MultipleRestNumberSymbol;
+  } {
+    return {
+      bar: (width) => new MultipleRestBarSymbol(font, width),
+      number: (count) =>
+        SymbolFactory.cachedAt(
+          `multipleRestNumber_${font.hashCode}_${count}`,
+          () => new MultipleRestNumberSymbol(count, font),
+        ),
+    };
   }
 
   static getArpeggioSegment(font: FontConfig): ArpeggioSegmentSymbol {

@@ -163,14 +163,19 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
     return this.pitchAnchorDx(pitchIndex) + signature.right;
   }
 
-  #graces(grace: GraceModel | undefined): BaseGracesView | undefined {
-    if (grace === undefined) return undefined;
-    const view = new BaseGracesView(
+  /** The group of one side's grace notes; a notation may make its own kind, or none. */
+  protected createGracesView(grace: GraceModel): BaseGracesView | undefined {
+    return new BaseGracesView(
       grace,
       this,
       grace.notes.map((note) => this.createGraceNote(note)),
     );
-    this.addChildView(view);
+  }
+
+  #graces(grace: GraceModel | undefined): BaseGracesView | undefined {
+    if (grace === undefined) return undefined;
+    const view = this.createGracesView(grace);
+    if (view !== undefined) this.addChildView(view);
     return view;
   }
 
