@@ -323,6 +323,14 @@ describe('dots and continuation dashes', () => {
     expect(note.increaseLine!.count).toBe(3);
   });
 
+  it('a measure rest of one beat has no dash, and its content ends at its fret number', () => {
+    const note = tabStaffOf([tabNote(1, 0, [[3, 7]], { type: 'Half', duration: 1680, measureRest: true })], {
+      measure: { beats: 1, durationMax: 1680 },
+    }).noteOf(1);
+    expect(note.increaseLine).toBeUndefined();
+    expect(note.includeIncreaseLineContentRight).toBe(note.contentRight);
+  });
+
   it.each<[string, Json, number]>([
     ['unbeamed', {}, 0],
     ['beamed', { type: '8th', duration: 1260, beam: 'Begin' }, 1],
