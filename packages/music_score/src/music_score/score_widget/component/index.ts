@@ -19,4 +19,5 @@ export * from './slide_signature';
 export * from './staff_line';
 export * from './stave/index';
 export * from './symbol_factory';
+export * from './tab/index';
 export * from './zheng/index';

@@ -77,6 +77,3 @@ export class BaseArpeggioSignature extends NotePart {
 export class StaveArpeggioSignature extends BaseArpeggioSignature {}
 
 export class JianpuArpeggioSignature extends BaseArpeggioSignature {}
-
-/** The tablature arpeggio; its notation class gives its own measuring. */
-export class TabArpeggioSig extends BaseArpeggioSignature {}

@@ -166,19 +166,22 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
     return this.pitchAnchorDx(pitchIndex) + signature.right;
   }
 
-  /** Whether the notation shows a grace group; called by the constructor, so it must not read subclass fields. */
-  protected showsGraces(_grace: GraceModel): boolean {
-    return true;
-  }
-
-  #graces(grace: GraceModel | undefined): BaseGracesView | undefined {
-    if (grace === undefined || !this.showsGraces(grace)) return undefined;
-    const view = new BaseGracesView(
+  /**
+   * The group of one side's grace notes; a notation may make its own kind, or none. Called by the
+   * constructor, so it must not read subclass fields.
+   */
+  protected createGracesView(grace: GraceModel): BaseGracesView | undefined {
+    return new BaseGracesView(
       grace,
       this,
       grace.notes.map((note) => this.createGraceNote(note)),
     );
-    this.addChildView(view);
+  }
+
+  #graces(grace: GraceModel | undefined): BaseGracesView | undefined {
+    if (grace === undefined) return undefined;
+    const view = this.createGracesView(grace);
+    if (view !== undefined) this.addChildView(view);
     return view;
   }
 

@@ -141,8 +141,9 @@ export class JianpuNote extends BaseNote<JianpuNoteModel> {
   }
 
   /** Numbered notation shows only acciaccatura groups that hold notes. */
-  protected override showsGraces(grace: GraceModel): boolean {
-    return grace.notes.length > 0 && grace.graceType !== GraceType.appoggiatura;
+  protected override createGracesView(grace: GraceModel): BaseGracesView | undefined {
+    if (grace.notes.length === 0 || grace.graceType === GraceType.appoggiatura) return undefined;
+    return super.createGracesView(grace);
   }
 
   override get noteSizeRatio(): number {
