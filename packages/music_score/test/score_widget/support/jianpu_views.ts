@@ -40,6 +40,7 @@ export function jianpuSymbols(log: string[] = []): SymbolFactory {
   return {
     ...fakeSymbols(log),
     getAccidental: (accidental, font) => DrawnSymbols.getAccidental(accidental, font),
+    getMultiRest: (font) => DrawnSymbols.getMultiRest(font),
   };
 }
 

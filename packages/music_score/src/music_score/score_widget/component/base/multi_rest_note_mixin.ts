@@ -96,3 +96,49 @@ export interface MultiRestNote extends BaseNote {
 export function isMultiRestNote(note: BaseNote): note is MultiRestNote {
   return 'multiRest' in note;
 }
+
+// A class mixin must take any constructor arguments: it passes them to the notation's note unchanged.
+// biome-ignore lint/suspicious/noExplicitAny: the mixin constructor signature TypeScript requires
+type NoteClass = abstract new (...args: any[]) => BaseNote;
+// biome-ignore lint/suspicious/noExplicitAny: as above
+type MultiRestNoteClass = abstract new (...args: any[]) => MultiRestNote;
+
+/**
+ * The notation's note class turned into its multiple-rest note: the bar and count take the place of its own
+ * drawing, hit shape and placement shape.
+ */
+export function withMultiRest<C extends NoteClass>(Note: C): C & MultiRestNoteClass {
+  abstract class MultiRest extends Note {
+    readonly multiRest: MultiRestNoteMixin;
+
+    // biome-ignore lint/suspicious/noExplicitAny: the mixin constructor signature TypeScript requires
+    constructor(...args: any[]) {
+      super(...args);
+      this.multiRest = new MultiRestNoteMixin(this, this.symbols.getMultiRest(this.fontConfig));
+      // The bar stands for every beat: a whole-measure rest's continuation dashes would run past it.
+      const dashes = this.increaseLine;
+      if (dashes !== undefined) {
+        this.removeChildView(dashes);
+        this.increaseLine = undefined;
+      }
+    }
+
+    override get hitShape(): Shape {
+      return this.multiRest.hitShape;
+    }
+
+    override get autoPlaceShape(): Shape {
+      return this.multiRest.autoPlaceShape;
+    }
+
+    override clearContentAndModifierPortrait(bottom?: number, top?: number): void {
+      super.clearContentAndModifierPortrait(bottom, top);
+      this.multiRest.clearContentAndModifierPortrait();
+    }
+
+    override onDraw(canvas: NoteCanvas): void {
+      this.multiRest.onDraw(canvas);
+    }
+  }
+  return MultiRest;
+}
