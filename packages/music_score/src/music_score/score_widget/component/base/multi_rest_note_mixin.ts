@@ -51,7 +51,7 @@ export class MultiRestNoteMixin {
   }
 
   /** The count's rectangle in note coordinates. */
-  get #numberRect(): Rect {
+  get _multipleRestNumberNoteRect(): Rect {
     const { width, height } = this._multipleRestNumber.rect;
     const halfStaff = this.note.ownStaffHeight / 2;
     const cx = this._multipleRestBarWidth / 2;
@@ -60,7 +60,7 @@ export class MultiRestNoteMixin {
   }
 
   get multipleRestNumberRect(): Rect {
-    return noteRectInRow(NoteRect.rect(this.note.anchor, this.#numberRect));
+    return noteRectInRow(NoteRect.rect(this.note.anchor, this._multipleRestNumberNoteRect));
   }
 
   get hitShape(): Shape {
@@ -75,15 +75,20 @@ export class MultiRestNoteMixin {
 
   /** Called after the note's own clearing: the count stays within the note's content. */
   clearContentAndModifierPortrait(): void {
-    this.note.contentTop = Math.min(this.note.contentTop, this.#numberRect.top);
+    this.note.contentTop = Math.min(this.note.contentTop, this._multipleRestNumberNoteRect.top);
+  }
+
+  /** Bar and count take the colour of the note's first pitch. */
+  get _multipleRestColor(): number {
+    return this.note.queryNoteColor({ pitchIndex: 0 });
   }
 
   onDraw(canvas: NoteCanvas): void {
     const { note } = this;
     if (note.right <= note.left) return;
-    const color = note.queryNoteColor({ pitchIndex: 0 });
+    const color = this._multipleRestColor;
     canvas.drawSymbol(this.symbols.bar(this._multipleRestBarWidth), note.getNoteOffset(note.left, 0), color);
-    const center = this.#numberRect.center;
+    const center = this._multipleRestNumberNoteRect.center;
     canvas.drawSymbol(this._multipleRestNumber, note.getNoteOffset(center.dx, center.dy), color);
   }
 }
