@@ -96,3 +96,38 @@ export interface MultiRestNote extends BaseNote {
 export function isMultiRestNote(note: BaseNote): note is MultiRestNote {
   return 'multiRest' in note;
 }
+
+// biome-ignore lint/suspicious/noExplicitAny: a mix-in base must accept constructors of any arguments.
+type NoteClass = new (...args: any[]) => BaseNote;
+type MultiRestNoteClass<T extends NoteClass> = new (
+  ...args: ConstructorParameters<T>
+) => InstanceType<T> & MultiRestNote;
+
+/**
+ * A notation's note class made to stand for a multiple rest: its hit area, placing, content clearing and
+ * drawing come from the bar and the count. The class keeps the base's constructor parameters.
+ */
+export function multiRestNoteOf<T extends NoteClass>(Base: T): MultiRestNoteClass<T> {
+  // Abstract only to the checker, which sees the base's abstract members; every base given is concrete.
+  abstract class OfMultiRest extends Base implements MultiRestNote {
+    readonly multiRest = new MultiRestNoteMixin(this, this.symbols.getMultiRest(this.fontConfig));
+
+    override get hitShape(): Shape {
+      return this.multiRest.hitShape;
+    }
+
+    override get autoPlaceShape(): Shape {
+      return this.multiRest.autoPlaceShape;
+    }
+
+    override clearContentAndModifierPortrait(bottom?: number, top?: number): void {
+      super.clearContentAndModifierPortrait(bottom, top);
+      this.multiRest.clearContentAndModifierPortrait();
+    }
+
+    override onDraw(canvas: NoteCanvas): void {
+      this.multiRest.onDraw(canvas);
+    }
+  }
+  return OfMultiRest as unknown as MultiRestNoteClass<T>;
+}
