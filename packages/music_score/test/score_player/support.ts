@@ -164,6 +164,8 @@ export class FakePresetSynth implements PresetSynth, ScorePlayerSynth {
 /** The audio clock follows the fake scheduler; commands are kept with their due times. */
 export class RecordingSink implements TimedSynthSink {
   scheduled: { command: TimedSynthCommand; atUs: number }[] = [];
+  /** The channels silenced at once, in order. */
+  allOff: number[] = [];
 
   constructor(private readonly clock: FakeScheduler) {}
 
@@ -179,7 +181,16 @@ export class RecordingSink implements TimedSynthSink {
     this.scheduled = this.scheduled.filter((s) => s.atUs <= afterUs);
   }
 
-  allNotesOff(): void {}
+  allNotesOff(channel: number): void {
+    this.allOff.push(channel);
+  }
+
+  /** Note-ons (or note-offs) as [due time, key]. */
+  notes(kind: 'noteOn' | 'noteOff' = 'noteOn'): [number, number][] {
+    return this.scheduled.flatMap(({ command, atUs }) =>
+      command.kind === kind ? [[atUs, command.key] as [number, number]] : [],
+    );
+  }
 
   /** Note-ons as [due time, channel, key]. */
   noteOns(): [number, number, number][] {
