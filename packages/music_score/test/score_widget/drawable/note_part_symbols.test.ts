@@ -10,9 +10,9 @@ import {
   TremoloSymbol,
 } from '../../../src/music_score/score_widget/drawable/stave/note_part_symbols';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
-import { BLACK, drawn, font, RED, r2, useSymbolCanvas } from '../support/symbol_views';
+import { BLACK, drawn, font, RED, r2, setUpSymbolTests } from '../support/symbol_views';
 
-useSymbolCanvas();
+setUpSymbolTests();
 
 describe('parenthesis', () => {
   it.each<[number, number, number]>([

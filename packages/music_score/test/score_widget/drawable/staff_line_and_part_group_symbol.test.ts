@@ -4,9 +4,9 @@ import { StaffInfoEntity } from '../../../src/music_score/score_entity/staff/sta
 import { FontConfig } from '../../../src/music_score/score_widget/config/font';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import { ColumnOffset } from '../../../src/music_score/score_widget/offset';
-import { BLACK, drawn, font, RED, r2, useSymbolCanvas } from '../support/symbol_views';
+import { BLACK, drawn, font, RED, r2, setUpSymbolTests } from '../support/symbol_views';
 
-useSymbolCanvas();
+setUpSymbolTests();
 
 function staff(scoreType: ScoreType, staffLines?: number): StaffInfoEntity {
   return new StaffInfoEntity({ staffId: 1, scoreType, staffLines, linkedTo: [] });

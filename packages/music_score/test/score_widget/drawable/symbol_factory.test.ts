@@ -17,9 +17,9 @@ import {
 } from '../../../src/music_score/score_widget/drawable/glyph_symbols';
 import type { MusicSymbol } from '../../../src/music_score/score_widget/drawable/music_symbol';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
-import { font, useSymbolCanvas } from '../support/symbol_views';
+import { font, setUpSymbolTests } from '../support/symbol_views';
 
-useSymbolCanvas();
+setUpSymbolTests();
 
 describe('SymbolFactory cache', () => {
   it('shares one symbol per key and font size, across configurations of that size', () => {

@@ -8,9 +8,9 @@ import {
 } from '../../../src/music_score/score_widget/drawable/angled_symbols';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import { AngleBracketSymbol } from '../../../src/music_score/score_widget/drawable/tab/harmonic_pitch_symbol';
-import { BLACK, box, font, RED, r2, useSymbolCanvas } from '../support/symbol_views';
+import { BLACK, box, font, RED, r2, setUpSymbolTests } from '../support/symbol_views';
 
-useSymbolCanvas();
+setUpSymbolTests();
 
 describe('tablature harmonics', () => {
   it.each<[boolean, number, number, number]>([

@@ -18,9 +18,9 @@ import {
   TempoAndExpressionSymbol,
 } from '../../../src/music_score/score_widget/drawable/tempo_symbols';
 import { TextSymbol } from '../../../src/music_score/score_widget/drawable/text_symbol';
-import { BLACK, font, useSymbolCanvas } from '../support/symbol_views';
+import { BLACK, font, setUpSymbolTests } from '../support/symbol_views';
 
-useSymbolCanvas();
+setUpSymbolTests();
 
 const tempo = (language = Language.it) =>
   new TempoMarkModel(

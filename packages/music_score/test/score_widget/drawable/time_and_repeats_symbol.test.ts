@@ -13,9 +13,9 @@ import {
 } from '../../../src/music_score/score_widget/drawable/stave/time_symbol';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import type { TextSymbol } from '../../../src/music_score/score_widget/drawable/text_symbol';
-import { BLACK, drawn, font, RED, r2, useSymbolCanvas } from '../support/symbol_views';
+import { BLACK, drawn, font, RED, r2, setUpSymbolTests } from '../support/symbol_views';
 
-useSymbolCanvas();
+setUpSymbolTests();
 
 const digit = (c: string) => SymbolFactory.getTimeSig(c, font).rect;
 

@@ -14,8 +14,8 @@ export const r2 = (v: number) => Math.round(v * 100) / 100 + 0;
 export const box = (r: Rect) => [r.left, r.top, r.right, r.bottom].map(r2);
 
 /** Symbols measure text on the node canvas; each test starts from an empty symbol cache. */
-export function useSymbolCanvas(): void {
-  beforeAll(() => useNodeCanvas());
+export function setUpSymbolTests(): void {
+  beforeAll(useNodeCanvas);
   beforeEach(() => SymbolFactory.clearCache());
 }
 
