@@ -3,13 +3,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { COMMON_SOUND_ASSET, soundFilePaths } from 'mid_play_sdk';
-import type { Browser } from 'playwright-core';
 import { DEBIAN_SMALL_SOUND_FONT, type RunningDevService, SOUND_FONT_PATHS, startDevService } from 'service';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningApp, startBuiltPage } from './support/app_server';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { newPhoneContext } from './support/browser';
 import { freePort } from './support/free_port';
 import { CapturedPage } from './support/page_capture';
+import { pageResult } from './support/page_result';
+import { useSharedBrowser } from './support/shared_browser';
 
 const root = join(import.meta.dirname, '..', 'packages', 'mid_play_sdk', 'test', 'fixtures', 'worklet_page');
 
@@ -33,7 +34,6 @@ interface PageResult {
 let page: RunningApp;
 let service: RunningDevService;
 let keysDir: string;
-let browser: Browser;
 
 // A stand-in of its own, which lets this page's origin fetch the fonts.
 beforeAll(async () => {
@@ -44,14 +44,15 @@ beforeAll(async () => {
     allowedOrigins: [new URL(page.url).origin],
     keysFile: join(keysDir, 'dev_keys.json'),
   });
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await Promise.allSettled([page?.close(), service?.close()]);
   await rm(keysDir, { recursive: true, force: true });
 });
+
+// After the servers' hooks: the browser starts after them and closes before them.
+const shared = useSharedBrowser();
 
 it('the stand-in serves the fonts at the paths the app asks for', () => {
   expect([...SOUND_FONT_PATHS].sort()).toEqual(
@@ -61,13 +62,11 @@ it('the stand-in serves the fonts at the paths the app asks for', () => {
 
 describe('the synthesiser in the audio worklet', () => {
   it('plays three scheduled notes through the manager, each heard at its pitch, bends one key, and sounds a downloaded font', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(shared.browser);
     const captured = await CapturedPage.open(context);
     await captured.page.goto(`${page.url}?files=${encodeURIComponent(service.url)}`, { waitUntil: 'load' });
     await captured.page.click('#start');
-    const output = captured.page.locator('#result');
-    await output.filter({ hasText: /\S/ }).waitFor({ timeout: 30_000 });
-    const result = JSON.parse((await output.textContent()) ?? '{}') as PageResult;
+    const result = JSON.parse(await pageResult(captured.page, { timeout: 30_000 })) as PageResult;
     expect(result.error, result.logs?.join('; ')).toBeUndefined();
     expect(result.silenceLevel).toBeLessThan(1e-3);
     expect(result.storedFontBytes).toBe(statSync(DEBIAN_SMALL_SOUND_FONT).size);

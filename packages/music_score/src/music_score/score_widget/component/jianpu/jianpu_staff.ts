@@ -31,9 +31,7 @@ export class JianpuStaff extends BaseStaff {
   protected override initChildNote(): void {
     const host = this.multipleRestHostModel;
     if (host instanceof JianpuNoteModel) {
-      const rest = new JianpuMultiRestNote(host, this.viewConfig, this.layoutContext, this.symbols);
-      rest.multiRest.count = this.measureModel.multipleRest ?? 0;
-      this.addChild(rest);
+      this.addMultiRestNote(new JianpuMultiRestNote(host, this.viewConfig, this.layoutContext, this.symbols));
       return;
     }
     const staffId = this.staffEntity.staffId;
