@@ -1,7 +1,6 @@
 import { ChangeNotifier } from 'nimbra/core';
 import type { Score } from '../../score_model/score';
-import type { BaseMeasure, StaffFactory } from '../component/base/base_measure';
-import { BaseMeasure as Measure } from '../component/base/base_measure';
+import { BaseMeasure, type StaffFactory } from '../component/base/base_measure';
 import { ScoreColumn } from '../component/column';
 import type { ColorQuerier, ScoreRow } from '../component/row';
 import { fillRows, formatRows } from '../component/row_filling';
@@ -166,7 +165,7 @@ export class LayoutScore extends ChangeNotifier {
           this.#symbols,
           this.showPartName,
         );
-        const measure: BaseMeasure = new Measure(
+        const measure = new BaseMeasure(
           model,
           column.columnContext,
           request.viewConfig,
