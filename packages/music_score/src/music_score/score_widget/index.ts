@@ -15,3 +15,4 @@ export * from './score_helper';
 export * from './shape';
 export * from './shape_element';
 export * from './util';
+export * from './widget/index';
