@@ -1,3 +1,4 @@
+import { decodeScoreJson } from '../../../src/music_score/score_entity/base/index';
 import { ScoreType } from '../../../src/music_score/score_entity/staff/score_type';
 import { Score } from '../../../src/music_score/score_model/index';
 import { SymbolFactory as Glyphs } from '../../../src/music_score/score_widget/drawable/symbol_factory';
@@ -43,7 +44,7 @@ const realStaves: StaffFactory = (measure, staff, context, config) => {
  */
 export function markedRows(parts: Json[], options: { rowWidth?: number; decoded?: boolean } = {}) {
   const entity = options.decoded
-    ? scoreEntity({ version: '2.9.0', partList: parts } as unknown as JsonObject)
+    ? scoreEntity(decodeScoreJson(JSON.stringify({ version: '2.9.0', partList: parts })) as JsonObject)
     : scoreOf(...parts);
   const score = new Score(entity);
   const config = new ViewConfig();
