@@ -9,6 +9,7 @@ import {
   JianpuStaccatoModifier,
   Modifier,
   type NoteStackedModifier,
+  RowBspExt,
   RowCanvas,
   ScoreOffset,
   type ScoreRow,
@@ -350,6 +351,14 @@ describe('drawing', () => {
       expect(g.at.dx).toBeCloseTo(marks[i]!.anchor.dx, 9);
       expect(g.paint.color).toBe(0xff000000);
     });
+  });
+
+  it('answers a touch on a mark that lies over its note', () => {
+    // The dot lies within the touch square of its note's head as well.
+    const { row } = rowOf([note(1, 0, { line: 1 })], { staccatoList: [{ noteId: 1 }] });
+    const [dot] = row.rowVerticalSymbol.staccatoModifiers;
+    const at = box(dot!).center;
+    expect(RowBspExt.findTouchView(row, at, 24)).toBe(dot);
   });
 
   it('writes the text staccato as "stacc."', () => {

@@ -1,5 +1,5 @@
 import type { Position } from '../../../score_entity/spanner/position';
-import { BaseView } from '../../base_view/base_view';
+import { BaseView, TouchPriority } from '../../base_view/base_view';
 import type { RowCanvas } from '../../canvas';
 import type { FontConfig } from '../../config/font';
 import type { ScoreSymbol } from '../../drawable/symbol';
@@ -15,6 +15,11 @@ export abstract class Modifier extends BaseView {
     readonly fontCfg: FontConfig,
   ) {
     super();
+  }
+
+  /** A touch prefers a mark over the notes it marks. */
+  override get touchPriority(): TouchPriority {
+    return TouchPriority.mark;
   }
 
   /** The glyph or text the mark draws, when it draws one. */
