@@ -208,6 +208,36 @@ describe('the staccato dot on tablature', () => {
   });
 });
 
+describe('the tenuto on a one-line drum staff', () => {
+  it.each<[string, number, boolean]>([
+    ['steps half a space down when its span crosses a line of the grid', 2, true],
+    ['stays half a gap below the head when it lies between two', 3, false],
+  ])('%s', (_, drumLine, steps) => {
+    // A second voice under a first takes its marks below.
+    const drumset = [
+      { id: 1, pitch: 38, noteHead: 'normal', line: drumLine, voice: 2, name: 'Snare' },
+      { id: 2, pitch: 42, noteHead: 'x', line: 1, voice: 1, name: 'Hat' },
+    ];
+    const notes = [
+      note(1, 0, { pitchList: [{ drumId: 1 }], voice: 2, stem: 'Up' }),
+      note(2, 0, { pitchList: [{ drumId: 2 }] }),
+    ];
+    const { row } = markedRows(
+      [
+        part('P1', [measure(1, notes)], {
+          partInstrument: { instrument: 'drumset', drumsetList: drumset },
+          staffInfoList: [{ staffId: 1, scoreType: 'percussion', staffLines: 1 }],
+          modifier: { tenutoList: [{ noteId: 1 }] },
+        }),
+      ],
+      { decoded: true },
+    );
+    const [tenuto] = row.rowVerticalSymbol.tenutoModifiers;
+    expect(tenuto!.position).toBe(Position.below);
+    expect(tenuto!.markY).toBeCloseTo(tenuto!.note.headContentBottom + gap / 2 + (steps ? sp / 2 : 0), 9);
+  });
+});
+
 describe('the staccato of numbered notation', () => {
   it('draws the downward wedge above the digits or below them, its top edge where the rule puts it', () => {
     const { row, note: n } = markedRows([
