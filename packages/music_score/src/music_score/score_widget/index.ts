@@ -7,6 +7,7 @@ export * from './config/index';
 export * from './drawable/index';
 export * from './extension/index';
 export * from './mixin/index';
+export * from './modifier/index';
 export * from './offset';
 export * from './rect';
 export * from './row_painter';

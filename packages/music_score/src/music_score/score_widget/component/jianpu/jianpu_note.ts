@@ -373,7 +373,7 @@ export class JianpuNote extends BaseNote<JianpuNoteModel> {
     return offset.translate(0, position === Position.above ? -h : h);
   }
 
-  getAboveOffset(y: number): NoteOffset {
+  override getAboveOffset(y: number): NoteOffset {
     return this.getNoteOffset((this.headContentLeft + this.headContentRight) / 2, y);
   }
 
