@@ -3,6 +3,8 @@ export * from './layout_score';
 export * from './layout_score_controller';
 export * from './normal_score_view/controller/normal_score_controller';
 export * from './normal_score_view/controller/normal_score_page_controller';
+export * from './normal_score_view/controller/page_scroll_controller';
+export * from './normal_score_view/controller/page_turn_controller';
 export * from './normal_score_view/normal_score_view';
 export * from './score_controller/entity/score_read_type';
 export * from './score_controller/score_controller';
