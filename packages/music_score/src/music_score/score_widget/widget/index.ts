@@ -6,6 +6,7 @@ export * from './normal_score_view/controller/normal_score_page_controller';
 export * from './normal_score_view/controller/page_scroll_controller';
 export * from './normal_score_view/controller/page_turn_controller';
 export * from './normal_score_view/normal_score_view';
+export * from './normal_score_view/page_score_view/page_pager';
 export * from './score_controller/entity/score_read_type';
 export * from './score_controller/score_controller';
 export * from './score_view_controller';
