@@ -188,7 +188,7 @@ describe('the layout step', () => {
     expect(result.pageList).toEqual(expected);
     expect(result.pageList.flat()).toEqual(viewState.rowList);
     expect(view.normal.pageList).toBe(result.pageList);
-    expect([view.normal.pageTurnNotify.pageCount, view.normal.pageTurnNotify.isSpread]).toEqual([
+    expect([view.normal.pageTurnNotify.maxPageNum, view.normal.pageTurnNotify.isDoublePage]).toEqual([
       result.pageList.length,
       false,
     ]);

@@ -75,9 +75,12 @@ describe('the page controller of a score view', () => {
   it('tells the page turner the page count and whether pages are spreads', () => {
     const controller = new NormalScoreController(new ViewConfig());
     controller.setPageList([[], [], []], ScoreReadType.doublePaged);
-    expect([controller.pageTurnNotify.pageCount, controller.pageTurnNotify.isSpread]).toEqual([3, true]);
+    expect([controller.pageTurnNotify.maxPageNum, controller.pageTurnNotify.isDoublePage]).toEqual([3, true]);
     controller.setPageList([[]], ScoreReadType.singlePaged);
-    expect([controller.pageTurnNotify.pageCount, controller.pageTurnNotify.isSpread]).toEqual([1, false]);
+    expect([controller.pageTurnNotify.maxPageNum, controller.pageTurnNotify.isDoublePage]).toEqual([
+      1,
+      false,
+    ]);
   });
 });
 

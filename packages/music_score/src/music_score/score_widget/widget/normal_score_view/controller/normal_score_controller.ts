@@ -2,7 +2,8 @@ import type { ScoreRow } from '../../../component/row';
 import type { ViewConfig } from '../../../config/view_config';
 import { LayoutScoreController } from '../../layout_score_controller';
 import { ScoreReadType, ScreenOrientation } from '../../score_controller/entity/score_read_type';
-import { NormalScorePageController, type PageTurnController } from './normal_score_page_controller';
+import { NormalScorePageController } from './normal_score_page_controller';
+import type { PageTurnController } from './page_turn_controller';
 
 /** Space the flow scroll keeps above and below the played row. */
 const FLOW_TOP_MARGIN = 20;
@@ -30,7 +31,7 @@ export class NormalScoreController extends LayoutScoreController {
 
   /** The page controller made once at construction; subclasses give their own. */
   protected createNormalScorePageController(): NormalScorePageController {
-    return new NormalScorePageController();
+    return new NormalScorePageController(this);
   }
 
   get pageTurnNotify(): PageTurnController {
@@ -66,6 +67,6 @@ export class NormalScoreController extends LayoutScoreController {
 
   setPageList(pageList: readonly (readonly ScoreRow[])[], type: ScoreReadType): void {
     this.pageList = pageList;
-    this.pageTurnNotify.setPages(pageList.length, type === ScoreReadType.doublePaged);
+    this.pageTurnNotify.setMaxPageNum(pageList.length, type === ScoreReadType.doublePaged);
   }
 }
