@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningApp, startBuiltPage } from './support/app_server';
@@ -40,8 +40,10 @@ describe('fixture scores laid out and drawn in Chromium at 375 × 812', () => {
     ['piano_cross_staff', 1],
     ['drum_stave', 1],
     ['jianpu_zheng', 1],
+    ['render/jianpu_melody', 2],
     ['guitar_tab', 1],
     ['ukulele_tab4', 1],
+    ['render/ukulele_tab4_three_measures', 1],
   ])('%s draws %i rows, none blank, with no error', async (name, rowCount) => {
     const context = await newPhoneContext(browser);
     const captured = await CapturedPage.open(context);
@@ -50,7 +52,7 @@ describe('fixture scores laid out and drawn in Chromium at 375 × 812', () => {
     await result.filter({ hasText: /\S/ }).waitFor();
     expect(await result.textContent()).toBe(`rows:${rowCount} blank:0`);
     mkdirSync(shots, { recursive: true });
-    await captured.page.screenshot({ path: join(shots, `browser_${name}.png`), fullPage: true });
+    await captured.page.screenshot({ path: join(shots, `browser_${basename(name)}.png`), fullPage: true });
     captured.expectNoProblems();
     await context.close();
   });

@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { RecordingCanvas } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
@@ -8,6 +9,8 @@ import {
   DrumStaveStaff,
   JianpuStaff,
   NormalStaveStaff,
+  RowCanvas,
+  ScoreOffset,
   type ScoreRow,
   TabStaff,
 } from '../../src/music_score/score_widget/index';
@@ -24,8 +27,9 @@ const SCALE = 2;
 const PIXEL_THRESHOLD = 0.1;
 const MAX_DIFFERING = 40;
 
-const rowsOf = (name: string, width: number): ScoreRow[] =>
-  layoutScoreRows(scoreOfText(readFileSync(join(FIXTURES, `${name}.json`), 'utf8')), { width });
+/** The rows of a fixture score, named by its path under the fixtures without ".json". */
+const rowsOf = (fixture: string, width: number): ScoreRow[] =>
+  layoutScoreRows(scoreOfText(readFileSync(join(FIXTURES, `${fixture}.json`), 'utf8')), { width });
 
 /** The differing pixels of two PNGs; a change of size counts every pixel. */
 function differingPixels(actual: Buffer, expected: Buffer): number {
@@ -45,14 +49,23 @@ describe('score rows drawn with the real fonts match their reference pictures', 
     ['five-line duet with part names and a bracket', 'strings_duet', 375, [1]],
     ['drum staff', 'drum_stave', 375, [1]],
     ['drum staff on a narrow screen', 'drum_stave', 200, [1, 2]],
-    ['numbered notation of a zheng score', 'jianpu_zheng', 375, [1]],
-    ['numbered notation of a zheng score on a narrow screen', 'jianpu_zheng', 200, [1]],
+    ['numbered notation: underlines, dots, octave points, dashes', 'render/jianpu_melody', 375, [1, 2]],
+    ['numbered notation on a narrow screen', 'render/jianpu_melody', 200, [3]],
+    ['a zheng score in numbered notation', 'jianpu_zheng', 375, [1]],
+    ['a zheng score on a narrow screen', 'jianpu_zheng', 200, [1]],
     ['five-line staff over six-line tablature', 'guitar_tab', 375, [1]],
     ['five-line staff over six-line tablature on a narrow screen', 'guitar_tab', 200, [1, 2]],
     ['four-line tablature', 'ukulele_tab4', 375, [1]],
-    ['four-line tablature on a narrow screen', 'ukulele_tab4', 200, [1]],
-  ] as const)('%s (%s at %i px)', (_title, name, width, rowNumbers) => {
-    const rows = rowsOf(name, width);
+    ['four-line tablature of three measures', 'render/ukulele_tab4_three_measures', 375, [1]],
+    [
+      'four-line tablature of three measures on a narrow screen',
+      'render/ukulele_tab4_three_measures',
+      200,
+      [2, 3],
+    ],
+  ] as const)('%s (%s at %i px)', (_title, fixture, width, rowNumbers) => {
+    const name = basename(fixture);
+    const rows = rowsOf(fixture, width);
     expect(rows.map((row) => row.rowIndex + 1)).toEqual(expect.arrayContaining([...rowNumbers]));
     for (const number of rowNumbers) {
       const row = rows[number - 1]!;
@@ -85,5 +98,26 @@ describe('each staff of a measure is drawn by the class of its notation', () => 
     const [row] = rowsOf(name, 375);
     const measure = row!.firstChild.firstChild;
     expect(measure.staves.map((staff) => staff.constructor)).toEqual(expected);
+  });
+});
+
+describe('every fixture score lays out and draws in Node', () => {
+  const fixtures = [
+    ...readdirSync(FIXTURES).filter((file) => file.endsWith('.json')),
+    ...readdirSync(REFERENCES)
+      .filter((file) => file.endsWith('.json'))
+      .map((file) => `render/${file}`),
+  ].map((file) => file.replace(/\.json$/, ''));
+
+  it.each(fixtures)('%s: every row draws glyphs at 375 and 200 px', (fixture) => {
+    for (const width of [375, 200]) {
+      const rows = rowsOf(fixture, width);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) {
+        const canvas = new RecordingCanvas();
+        row.draw(new RowCanvas(canvas, new ScoreOffset()));
+        expect(canvas.callsOf('drawGlyph').length, `row ${row.rowIndex + 1}`).toBeGreaterThan(0);
+      }
+    }
   });
 });

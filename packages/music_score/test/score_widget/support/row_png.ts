@@ -3,7 +3,7 @@ import type { ScoreRow } from '../../../src/music_score/score_widget/index';
 import { drawRowPicture, rowPictureSize } from './score_rows';
 
 /** The room around a row's box in its picture, for marks that reach past it. */
-export const PICTURE_MARGIN = 8;
+export const PICTURE_MARGIN = 16;
 
 /** The row drawn on white at the device pixel ratio `scale`, encoded as PNG. */
 export function rowPng(row: ScoreRow, scale: number): Buffer {
