@@ -1,21 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhoneContext, phoneViewport } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { newPhoneContext, phoneViewport } from './support/browser';
 import { CapturedPage } from './support/page_capture';
 import './support/provided_context';
+import { useSharedBrowser } from './support/shared_browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const shared = useSharedBrowser();
 
 async function openStartPage(viewport?: { width: number; height: number }): Promise<CapturedPage> {
-  const context = await newPhoneContext(browser, viewport);
+  const context = await newPhoneContext(shared.browser, viewport);
   const captured = await CapturedPage.open(context);
   await captured.page.goto(inject('appUrl'), { waitUntil: 'load' });
   await captured.page.locator('[data-nimbra="route"][data-route-name="/"] [data-page="start"]').waitFor();

@@ -1,31 +1,15 @@
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningApp, startBuiltPage } from './support/app_server';
-import { launchBrowser, newPhoneContext } from './support/browser';
-import { freePort } from './support/free_port';
+import { describe, expect, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
 import { CapturedPage } from './support/page_capture';
+import { repoPath, useBuiltFixturePage } from './support/shared_browser';
 
-const root = join(import.meta.dirname, '..', 'packages', 'music_score', 'test', 'fixtures', 'bluetooth_list');
-
-let page: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  page = await startBuiltPage({ config: { configFile: false, root }, port: await freePort() });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await page?.close();
-});
+const shared = useBuiltFixturePage(repoPath('packages', 'music_score', 'test', 'fixtures', 'bluetooth_list'));
 
 describe('the Bluetooth device list', () => {
   it('lists the instruments found, marks the saved name, and connects a tapped one', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(shared.browser);
     const captured = await CapturedPage.open(context);
-    await captured.page.goto(page.url, { waitUntil: 'load' });
+    await captured.page.goto(shared.page.url, { waitUntil: 'load' });
     const rows = captured.page.getByTestId('bluetooth-row');
     await rows.first().waitFor();
     expect(await rows.count()).toBe(3);

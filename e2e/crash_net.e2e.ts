@@ -1,22 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
 import { CapturedPage } from './support/page_capture';
 import './support/provided_context';
+import { useSharedBrowser } from './support/shared_browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const shared = useSharedBrowser();
 
 describe('crash net in the browser', () => {
   it('an error nobody catches after start-up is printed and reported to the host without failing', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(shared.browser);
     const captured = await CapturedPage.open(context);
     await captured.page.goto(inject('appUrl'), { waitUntil: 'load' });
     // The first view may appear before the host is up; crash reports wait for the start-up to end.

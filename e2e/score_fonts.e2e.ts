@@ -1,34 +1,17 @@
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningApp, startBuiltPage } from './support/app_server';
-import { launchBrowser, newPhoneContext } from './support/browser';
-import { freePort } from './support/free_port';
+import { describe, expect, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
 import { CapturedPage } from './support/page_capture';
+import { pageResult } from './support/page_result';
+import { repoPath, useBuiltFixturePage } from './support/shared_browser';
 
-const root = join(import.meta.dirname, '..', 'packages', 'nimbra', 'test', 'fixtures', 'score_fonts');
-
-let page: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  page = await startBuiltPage({ config: { configFile: false, root }, port: await freePort() });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await page?.close();
-});
+const shared = useBuiltFixturePage(repoPath('packages', 'nimbra', 'test', 'fixtures', 'score_fonts'));
 
 describe('a built page with the score fonts', () => {
   it('loads the bundled faces and draws music glyphs and the own glyphs through the glyph seam', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(shared.browser);
     const captured = await CapturedPage.open(context);
-    await captured.page.goto(page.url, { waitUntil: 'load' });
-    const result = captured.page.locator('#result');
-    await result.filter({ hasText: /\S/ }).waitFor();
-    expect(await result.textContent()).toBe('Edwin:true OpenSans:true notehead:true own:true');
+    await captured.page.goto(shared.page.url, { waitUntil: 'load' });
+    expect(await pageResult(captured.page)).toBe('Edwin:true OpenSans:true notehead:true own:true');
     captured.expectNoProblems();
     await context.close();
   });

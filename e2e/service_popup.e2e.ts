@@ -1,18 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
 import { CapturedPage } from './support/page_capture';
 import './support/provided_context';
+import { useSharedBrowser } from './support/shared_browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const shared = useSharedBrowser();
 
 const popup = {
   id: 'e2e-popup-1',
@@ -40,7 +32,7 @@ async function reports(): Promise<{ id: string; action: number }[]> {
 describe('service popup', () => {
   it('shows the popup the service holds, and a tap on its button closes it and is reported', async () => {
     await post('/test/notification/popup', popup);
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(shared.browser);
     try {
       const captured = await CapturedPage.open(context);
       const { page } = captured;

@@ -7,36 +7,11 @@ import {
   ProgramChangeMidiEvent,
   SetTempoEvent,
   SustainPedalEvent,
-  type TimedSynthCommand,
-  type TimedSynthSink,
 } from 'mid_play_sdk';
 import { FakeScheduler } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
 import { MidiTrack, TempoMap, type TrackEventGroup, TracksPlayer } from '../src/core';
-
-/** The audio clock follows the fake scheduler; commands are recorded with their due times. */
-class RecordingSink implements TimedSynthSink {
-  scheduled: { command: TimedSynthCommand; atUs: number }[] = [];
-  allOff: number[] = [];
-  constructor(private readonly clock: FakeScheduler) {}
-  audioTimeUs(): number {
-    return this.clock.now() * 1000;
-  }
-  schedule(command: TimedSynthCommand, atUs: number): void {
-    this.scheduled.push({ command, atUs });
-  }
-  cancelAfter(afterUs: number): void {
-    this.scheduled = this.scheduled.filter((s) => s.atUs <= afterUs);
-  }
-  allNotesOff(channel: number): void {
-    this.allOff.push(channel);
-  }
-  notes(kind: 'noteOn' | 'noteOff' = 'noteOn') {
-    return this.scheduled
-      .filter((s) => s.command.kind === kind)
-      .map((s) => [s.atUs, (s.command as { key: number }).key]);
-  }
-}
+import { RecordingSink } from './score_player/support';
 
 const on = (tick: number, key = 60, channel = 0) => new NoteOnEvent({ tick, noteNumber: key, channel });
 const off = (tick: number, key = 60, channel = 0) => new NoteOffEvent(key, channel, 0, tick);

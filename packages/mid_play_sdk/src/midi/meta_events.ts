@@ -2,11 +2,24 @@ import { intDiv } from 'nimbra/core';
 import { MetaEvent } from './midi_event';
 
 const MICROSECONDS_PER_MINUTE = 60_000_000;
-const SEQUENCER_SPECIFIC = 0x7f;
 
 const log2Floor = (value: number) => 31 - Math.clz32(value);
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const byte = (value: number) => value & 0xff;
+
+/** A sequencer-specific event of this system's own: a four-letter tag, a format byte of 1, then the payload. */
+abstract class TaggedMetaEvent extends MetaEvent {
+  protected abstract get tag(): string;
+  protected abstract payload(): number[];
+
+  protected get metaType(): number {
+    return 0x7f;
+  }
+
+  protected dataBytes(): number[] {
+    return [...ascii(this.tag), 1, ...this.payload()];
+  }
+}
 
 /** A tempo change: quarter notes per minute and the microseconds of one quarter. */
 export class SetTempoEvent extends MetaEvent {
@@ -26,10 +39,6 @@ export class SetTempoEvent extends MetaEvent {
   /** The tempo that `microseconds` per quarter gives; 0 throws. */
   static fromMicroseconds(microseconds: number, tick = 0, deltaTime = 0): SetTempoEvent {
     return new SetTempoEvent(intDiv(MICROSECONDS_PER_MINUTE, microseconds), tick, deltaTime, microseconds);
-  }
-
-  get rank(): number {
-    return 12;
   }
 
   protected get metaType(): number {
@@ -63,10 +72,6 @@ export class TimeSignatureEvent extends MetaEvent {
     super(tick, deltaTime);
   }
 
-  get rank(): number {
-    return 12;
-  }
-
   protected get metaType(): number {
     return 0x58;
   }
@@ -96,10 +101,6 @@ export class KeySignatureEvent extends MetaEvent {
     super(tick, deltaTime);
   }
 
-  get rank(): number {
-    return 12;
-  }
-
   protected get metaType(): number {
     return 0x59;
   }
@@ -114,7 +115,7 @@ export class KeySignatureEvent extends MetaEvent {
 }
 
 /** A clef change stored in the file: the clef's ordinal and the staff it applies to. */
-export class ClefEvent extends MetaEvent {
+export class ClefEvent extends TaggedMetaEvent {
   constructor(
     readonly clefCode: number,
     readonly staff: number,
@@ -124,16 +125,12 @@ export class ClefEvent extends MetaEvent {
     super(tick, deltaTime);
   }
 
-  get rank(): number {
-    return 12;
+  protected get tag(): string {
+    return 'CLEF';
   }
 
-  protected get metaType(): number {
-    return SEQUENCER_SPECIFIC;
-  }
-
-  protected dataBytes(): number[] {
-    return [...ascii('CLEF'), 1, byte(this.clefCode), byte(this.staff)];
+  protected payload(): number[] {
+    return [byte(this.clefCode), byte(this.staff)];
   }
 
   copy(): ClefEvent {
@@ -142,7 +139,7 @@ export class ClefEvent extends MetaEvent {
 }
 
 /** The time signature of a pickup measure, stored in the file. */
-export class PickupTimeSignatureEvent extends MetaEvent {
+export class PickupTimeSignatureEvent extends TaggedMetaEvent {
   constructor(
     readonly numerator: number,
     readonly denominator: number,
@@ -152,16 +149,12 @@ export class PickupTimeSignatureEvent extends MetaEvent {
     super(tick, deltaTime);
   }
 
-  get rank(): number {
-    return 12;
+  protected get tag(): string {
+    return 'PTSI';
   }
 
-  protected get metaType(): number {
-    return SEQUENCER_SPECIFIC;
-  }
-
-  protected dataBytes(): number[] {
-    return [...ascii('PTSI'), 1, byte(this.numerator), byte(log2Floor(this.denominator))];
+  protected payload(): number[] {
+    return [byte(this.numerator), byte(log2Floor(this.denominator))];
   }
 
   copy(): PickupTimeSignatureEvent {
@@ -170,7 +163,7 @@ export class PickupTimeSignatureEvent extends MetaEvent {
 }
 
 /** The format version of a file this system wrote. */
-export class MidiVersionEvent extends MetaEvent {
+export class MidiVersionEvent extends TaggedMetaEvent {
   constructor(
     readonly version: number,
     tick = 0,
@@ -179,16 +172,16 @@ export class MidiVersionEvent extends MetaEvent {
     super(tick, deltaTime);
   }
 
-  get rank(): number {
+  override get rank(): number {
     return 1;
   }
 
-  protected get metaType(): number {
-    return SEQUENCER_SPECIFIC;
+  protected get tag(): string {
+    return 'MVER';
   }
 
-  protected dataBytes(): number[] {
-    return [...ascii('MVER'), 1, byte(this.version)];
+  protected payload(): number[] {
+    return [byte(this.version)];
   }
 
   copy(): MidiVersionEvent {
@@ -197,7 +190,7 @@ export class MidiVersionEvent extends MetaEvent {
 }
 
 export class EndOfTrackEvent extends MetaEvent {
-  get rank(): number {
+  override get rank(): number {
     return 100;
   }
 

@@ -45,6 +45,11 @@ export abstract class ChannelEvent extends MidiEvent {
 
 /** A meta event: FF, its type, the length and the data. */
 export abstract class MetaEvent extends MidiEvent {
+  /** Tempo, metre, key and clef changes sort between the programme and the note-ons of their tick. */
+  get rank(): number {
+    return 12;
+  }
+
   protected abstract get metaType(): number;
   protected abstract dataBytes(): number[];
 

@@ -133,6 +133,11 @@ export class MidiPlayerManager implements TimedSynthSink {
     this.player.cancelAfter(afterUs / US_PER_SEC);
   }
 
+  /** Whether the audio output is open now, so callers can skip an open. */
+  isAudioDriverOpen(): boolean {
+    return this.player.audioDriverState.isOpen;
+  }
+
   openAudioDriver(): Promise<boolean> {
     return this.player.openAudioDriver();
   }

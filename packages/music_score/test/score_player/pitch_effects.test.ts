@@ -31,10 +31,9 @@ import {
   type NotePitchEffectEvent,
   PartPitchEffect,
   ScorePitchEffectExtension,
-  ScorePlayer,
 } from '../../src/music_score/score_player/index';
 import { measure, note, part } from '../support/model_fixtures';
-import { brief, defaultChannels, expandParts, noteEvent, scoreNote, sounded } from './support';
+import { brief, defaultChannels, expandParts, noteEvent, pitchEffect, scoreNote, sounded } from './support';
 
 const piano = { instrument: Instrument.piano };
 const tied = (from: number, to: number) => ({ staffId: 1, fromNoteId: from, toNoteId: to });
@@ -68,12 +67,7 @@ describe('a part as a track', () => {
       },
     ),
   );
-  const effect = ExpandScorePitchEffectExt.toScorePitchEffect(
-    score,
-    defaultChannels(score),
-    false,
-    ScorePlayer.defaultMetronome,
-  );
+  const effect = pitchEffect(score);
   const events = effect.toTracks()[0]!.events;
 
   it('sounds a three-note tie chain once, the tied notes as silent markers', () => {
@@ -353,12 +347,7 @@ describe('a score as part effects', () => {
   );
 
   it('puts the metronome part first and names the tracks', () => {
-    const effect = ExpandScorePitchEffectExt.toScorePitchEffect(
-      score,
-      defaultChannels(score),
-      true,
-      ScorePlayer.defaultMetronome,
-    );
+    const effect = pitchEffect(score, { withMetronome: true });
     expect(effect.partPitchEffects.map((p) => [p.partId, p.isMetronome, p.channel])).toEqual([
       ['', true, 15],
       ['P1', false, 0],
@@ -379,12 +368,7 @@ describe('a score as part effects', () => {
 
   it('leaves out a part without a channel, and with the first part the metronome', () => {
     const only = new Map([...defaultChannels(score)].filter(([id]) => id === 'P2'));
-    const effect = ExpandScorePitchEffectExt.toScorePitchEffect(
-      score,
-      only,
-      true,
-      ScorePlayer.defaultMetronome,
-    );
+    const effect = pitchEffect(score, { channels: only, withMetronome: true });
     expect(effect.partPitchEffects.map((p) => p.partId)).toEqual(['P2']);
   });
 
@@ -420,22 +404,12 @@ describe('a score as part effects', () => {
     ['with two lead quarters', 480, 960, 1, 2_250_000],
     ['at double speed', 480, 0, 2, 375_000],
   ])('times ticks in real microseconds: %s', (_, tick, lead, speed, us) => {
-    const effect = ExpandScorePitchEffectExt.toScorePitchEffect(
-      score,
-      new Map(),
-      false,
-      ScorePlayer.defaultMetronome,
-    );
+    const effect = pitchEffect(score, { channels: new Map() });
     expect(ScorePitchEffectExtension.tickToMicroseconds(effect, tick, lead, speed)).toBe(us);
   });
 
   it('sums durations over tempo changes', () => {
-    const effect = ExpandScorePitchEffectExt.toScorePitchEffect(
-      score,
-      new Map(),
-      false,
-      ScorePlayer.defaultMetronome,
-    );
+    const effect = pitchEffect(score, { channels: new Map() });
     Object.assign(effect, { tempos: [new SetTempoEvent(60, 0), new SetTempoEvent(120, 480)] });
     expect(ScorePitchEffectExtension.durationToMicroseconds(effect, 0, 960, 0, 1)).toBeCloseTo(1_500_000, 3);
     expect(ScorePitchEffectExtension.durationToMicroseconds(effect, 960, 960, 480, 1)).toBe(0);

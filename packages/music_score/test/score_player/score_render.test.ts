@@ -2,30 +2,29 @@ import { readFileSync } from 'node:fs';
 import {
   ChannelMessage,
   Instrument,
-  MidiPlayer,
+  type MidiPlayerEnvironment,
+  MidiPlayerManager,
+  type ScoreNoteOnEvent,
   SFMessage,
   SOUND_FILE_PREFIX_BYTES,
   type SoundfontFiles,
   SoundfontManager,
-  type TimedSynthCommand,
-  type TimedSynthSink,
   WasmFluidLibrary,
 } from 'mid_play_sdk';
 import { debianGmFonts, loadWasmFluidModule } from 'mid_play_sdk/node';
 import { FakeScheduler } from 'nimbra/core';
-import { describe, expect, it } from 'vitest';
-import {
-  ChannelPresetTool,
-  ScorePlayer,
-  type ScorePlayerSynth,
-} from '../../src/music_score/score_player/index';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ScoreNote } from '../../src/music_score/score_expand/index';
+import { ChannelPresetTool, ScorePlayer } from '../../src/music_score/score_player/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { expandParts } from './support';
 
 const RATE = 48_000;
+/** A quarter at 80 per minute, microseconds per tick at 480 to the quarter. */
+const US_PER_TICK = 750_000 / 480;
 
-/** The offline synthesiser over the small Debian font, served with its 6-byte prefix. */
-async function offlinePlayer(): Promise<{ player: MidiPlayer; library: WasmFluidLibrary }> {
+/** The offline synthesiser and the small Debian font as every served file, with its prefix. */
+async function offlineEnvironment(): Promise<{ env: MidiPlayerEnvironment; library: WasmFluidLibrary }> {
   const font = readFileSync(debianGmFonts.small);
   const served = new Uint8Array(font.length + SOUND_FILE_PREFIX_BYTES);
   served.set(font, SOUND_FILE_PREFIX_BYTES);
@@ -44,7 +43,7 @@ async function offlinePlayer(): Promise<{ player: MidiPlayer; library: WasmFluid
   };
   const library = new WasmFluidLibrary(await loadWasmFluidModule(), { readFile: read });
   const quiet = () => undefined;
-  const player = new MidiPlayer({
+  const env: MidiPlayerEnvironment = {
     library,
     soundfonts: new SoundfontManager({
       files,
@@ -60,34 +59,8 @@ async function offlinePlayer(): Promise<{ player: MidiPlayer; library: WasmFluid
     toast: quiet,
     showLoading: quiet,
     hideLoading: quiet,
-  });
-  expect(await player.setup(new SFMessage([new ChannelMessage({ instrument: Instrument.piano })]))).toBe(
-    true,
-  );
-  return { player, library };
-}
-
-/** The track player's timed commands as the player's calls at their audio-clock times. */
-function timedSink(player: MidiPlayer, noteOns: number[]): TimedSynthSink {
-  const run = (c: TimedSynthCommand, at: number) => {
-    if (c.kind === 'noteOn') {
-      noteOns.push(at);
-      player.playNoteAt(at, c.key, c.channel, c.velocity, {
-        symbolType: c.symbolType ?? undefined,
-        pitchBendValue: c.pitchBendValue ?? undefined,
-      });
-    } else if (c.kind === 'noteOff') player.stopNote(c.key, c.channel, at);
-    else if (c.kind === 'pitchBend') player.pitchBend(c.channel, c.value, c.key ?? undefined, at);
-    else if (c.kind === 'sustain') player.sendCC(c.channel, 64, c.on ? 127 : 0, at);
-    else if (c.kind === 'controlChange') player.sendCC(c.channel, c.controller, c.value, at);
-    else void player.programSelectOrigin(c.channel, c.program);
   };
-  return {
-    audioTimeUs: () => Math.round(player.audioTime() * 1e6),
-    schedule: (command, atUs) => run(command, atUs / 1e6),
-    cancelAfter: () => undefined,
-    allNotesOff: (channel) => player.allNotesOff(channel),
-  };
+  return { env, library };
 }
 
 /** The first 1 ms block near `at` seconds that is far louder than the quiet before it. */
@@ -107,27 +80,27 @@ function onsetNear(samples: Float32Array, at: number): number | undefined {
   return undefined;
 }
 
-describe('a score through the real synthesiser', () => {
-  it('sounds each note at its due time', async () => {
-    const { player, library } = await offlinePlayer();
-    const noteOns: number[] = [];
+afterEach(() => MidiPlayerManager.reset());
+
+describe('a score through the synthesiser manager', () => {
+  it('sounds each note at its due time and tells of each note in order as it is due', async () => {
+    const { env, library } = await offlineEnvironment();
+    MidiPlayerManager.useEnvironment(() => env);
+    const manager = MidiPlayerManager.instance;
+    expect(await manager.setup(new SFMessage([new ChannelMessage({ instrument: Instrument.piano })]))).toBe(
+      true,
+    );
     const clock = new FakeScheduler(0);
-    const synth: ScorePlayerSynth = {
-      sfChannelLoadedState: player.sfChannelLoadedState,
-      downloadSoundFonts: (presets) => player.downloadSoundFonts(presets),
-      programSelect: (message) => player.programSelect(message, false),
-      isAudioDriverOpen: () => player.audioDriverState.isOpen,
-      openAudioDriver: () => player.openAudioDriver(),
-    };
     const scorePlayer = new ScorePlayer({
-      sink: timedSink(player, noteOns),
-      synth,
-      channelTool: new ChannelPresetTool(synth),
+      sink: manager,
+      synth: manager,
+      channelTool: new ChannelPresetTool(manager),
       scheduler: clock,
+      loadSoundFonts: (presets) => manager.downloadSoundFonts(presets),
       toast: () => undefined,
       log: () => undefined,
     });
-    // Quarters of C4, E4 and G4 with a quarter's rest after each, at 80 per minute.
+    // Quarters of F3, A3 and C4 with a quarter's rest after each, at 80 per minute.
     const score = expandParts(
       part('P1', [
         measure(1, [note(1, 0, { line: -2 }), note(2, 1680), note(3, 3360, { line: -1 }), note(4, 5040)]),
@@ -135,28 +108,44 @@ describe('a score through the real synthesiser', () => {
       ]),
     );
     await scorePlayer.addScore(score, { bindChannel: true });
-    let done = false;
-    await scorePlayer.startByNoteId(() => {
-      done = true;
-    }, score.id);
-    const start = player.audioTime();
+    const heard: { key: number; tick: number; atSec: number }[] = [];
+    const onNote = (event: ScoreNoteOnEvent<ScoreNote>) =>
+      heard.push({ key: event.noteNumber, tick: event.tick, atSec: manager.audioTime() });
+    const start = manager.audioTime();
+    await scorePlayer.startByTick(0, onNote, score.id);
+    expect(manager.isAudioDriverOpen()).toBe(true);
     const chunks: Float32Array[] = [];
-    for (let ms = 0; ms < 8000 && !done; ms += 10) {
+    // The pass ends at 4.5 s; stopping before it keeps the loop's second pass out.
+    for (let ms = 0; ms < 4400; ms += 10) {
       clock.elapse(10);
       chunks.push(library.render(RATE / 100)[0]);
     }
+    scorePlayer.stop();
     const sound = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
     let at = 0;
     for (const chunk of chunks) {
       sound.set(chunk, at);
       at += chunk.length;
     }
-    expect(done).toBe(true);
-    expect(noteOns).toHaveLength(3);
-    for (const due of noteOns) {
-      const heard = onsetNear(sound, due - start);
-      expect(heard).toBeDefined();
-      expect(Math.abs((heard as number) - (due - start))).toBeLessThan(0.01);
+
+    // The rests are told too (key 0): the play indicator moves onto them.
+    expect(heard.map((h) => [h.key, h.tick])).toEqual([
+      [53, 0],
+      [0, 480],
+      [57, 960],
+      [0, 1440],
+      [60, 1920],
+      [0, 2400],
+    ]);
+    for (const { key, tick, atSec } of heard) {
+      const due = (tick * US_PER_TICK) / 1e6;
+      // told once due, by the next poll
+      expect(atSec - start, `callback at ${tick}`).toBeGreaterThanOrEqual(due);
+      expect(atSec - start, `callback at ${tick}`).toBeLessThan(due + 0.011);
+      if (key === 0) continue;
+      const onset = onsetNear(sound, due);
+      expect(onset, `onset of ${key}`).toBeDefined();
+      expect(Math.abs((onset as number) - due), `onset of ${key}`).toBeLessThan(0.01);
     }
     scorePlayer.dispose();
   });

@@ -28,9 +28,12 @@ import {
 } from '../../src/music_score/score_expand/index';
 import { Score } from '../../src/music_score/score_model/score';
 import {
+  ExpandScorePitchEffectExt,
   NotePitchEffectEvent,
   type PartChannel,
   type PresetSynth,
+  type ScorePitchEffect,
+  ScorePlayer,
   type ScorePlayerSynth,
 } from '../../src/music_score/score_player/index';
 import { scoreEntity, scoreOf } from '../support/model_fixtures';
@@ -56,6 +59,19 @@ export function defaultChannels(score: ExpandScore): Map<string, PartChannel> {
 }
 
 /** A pitch record of a quarter C4 in C major, 4/4, with the given fields. */
+/** The pitch effect of `score` at the default metronome mark, each part on its default channel unless given. */
+export function pitchEffect(
+  score: ExpandScore,
+  options: { channels?: Map<string, PartChannel>; withMetronome?: boolean } = {},
+): ScorePitchEffect {
+  return ExpandScorePitchEffectExt.toScorePitchEffect(
+    score,
+    options.channels ?? defaultChannels(score),
+    options.withMetronome ?? false,
+    ScorePlayer.defaultMetronome,
+  );
+}
+
 export function scoreNote(fields: Partial<ScoreNoteFields> & { instrument: Instrument }): ScoreNote {
   const all: ScoreNoteFields = {
     symbolId: new SymbolId(1, 0),
@@ -164,6 +180,8 @@ export class FakePresetSynth implements PresetSynth, ScorePlayerSynth {
 /** The audio clock follows the fake scheduler; commands are kept with their due times. */
 export class RecordingSink implements TimedSynthSink {
   scheduled: { command: TimedSynthCommand; atUs: number }[] = [];
+  /** The channels silenced at once, in order. */
+  allOff: number[] = [];
 
   constructor(private readonly clock: FakeScheduler) {}
 
@@ -179,7 +197,16 @@ export class RecordingSink implements TimedSynthSink {
     this.scheduled = this.scheduled.filter((s) => s.atUs <= afterUs);
   }
 
-  allNotesOff(): void {}
+  allNotesOff(channel: number): void {
+    this.allOff.push(channel);
+  }
+
+  /** Note-ons (or note-offs) as [due time, key]. */
+  notes(kind: 'noteOn' | 'noteOff' = 'noteOn'): [number, number][] {
+    return this.scheduled.flatMap(({ command, atUs }) =>
+      command.kind === kind ? [[atUs, command.key] as [number, number]] : [],
+    );
+  }
 
   /** Note-ons as [due time, channel, key]. */
   noteOns(): [number, number, number][] {

@@ -23,15 +23,13 @@ import { ZhengGlissTypeExt } from '../../src/music_score/score_entity/zheng/zhen
 import { ZhengPressStringType } from '../../src/music_score/score_entity/zheng/zheng_press_string_entity';
 import { JianpuPitchModel, ZhengPressStringExt } from '../../src/music_score/score_model/index';
 import {
-  ExpandScorePitchEffectExt,
   HalfStepData,
   PitchBendTool,
-  ScorePlayer,
   ZhengDataTool,
   ZhengNoteExt,
 } from '../../src/music_score/score_player/index';
 import { measure, part } from '../support/model_fixtures';
-import { brief, defaultChannels, expandFixture, expandParts, noteEvent, scoreNote, sounded } from './support';
+import { brief, expandFixture, expandParts, noteEvent, pitchEffect, scoreNote, sounded } from './support';
 
 type Fields = Parameters<typeof scoreNote>[0];
 const piano = { instrument: Instrument.piano };
@@ -357,12 +355,7 @@ describe('zheng techniques', () => {
 
 describe('a zheng score on the strings of its key', () => {
   const score = expandFixture('jianpu_zheng.json');
-  const effect = ExpandScorePitchEffectExt.toScorePitchEffect(
-    score,
-    defaultChannels(score),
-    false,
-    ScorePlayer.defaultMetronome,
-  );
+  const effect = pitchEffect(score);
   const events = effect.toTracks()[0]!.events;
   const ofNote = (id: number) =>
     events.filter(
@@ -434,12 +427,7 @@ describe('a zheng range slide', () => {
       },
     ),
   );
-  const effect = ExpandScorePitchEffectExt.toScorePitchEffect(
-    score,
-    defaultChannels(score),
-    false,
-    ScorePlayer.defaultMetronome,
-  );
+  const effect = pitchEffect(score);
   const events = effect.toTracks()[0]!.events;
 
   it('plucks the last pitch’s string once, bent to each pitch in turn', () => {

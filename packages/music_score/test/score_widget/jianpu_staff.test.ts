@@ -1,6 +1,6 @@
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FontConfig, type JianpuNote } from '../../src/music_score/score_widget/index';
+import { FontConfig, JianpuMultiRestNote, type JianpuNote } from '../../src/music_score/score_widget/index';
 import { digits, drawStaff, jianpuStaff } from './support/jianpu_views';
 
 type Json = Record<string, unknown>;
@@ -184,5 +184,34 @@ describe('zheng glissando and tremolo', () => {
         .glyphs()
         .map((g) => g.split(' ')[0]),
     ).toEqual(['num_13_2', 'zhengTremolo']);
+  });
+});
+
+describe('multiple rests', () => {
+  const wholeRest = digits(1, 0, [], { type: 'Whole', duration: 6720, measureRest: true });
+
+  it('holds one note for a rest of four measures, drawing its bar and count and no dashes', () => {
+    const { staff } = jianpuStaff([wholeRest], { measureExtra: { measureStyle: { multipleRest: 4 } } });
+    expect(staff.notes).toHaveLength(1);
+    const rest = staff.notes[0] as JianpuMultiRestNote;
+    expect(rest).toBeInstanceOf(JianpuMultiRestNote);
+    expect(rest.multiRest.count).toBe(4);
+    rest.updateRect({ left: 0, right: 100 });
+    const canvas = drawStaff(staff);
+    expect(canvas.glyphs().map((g) => g.split(' ')[0])).toEqual(['timeSig4']);
+    // The bar and its two end serifs, as wide as the note less its right margin.
+    const lines = canvas.callsOf('drawLine');
+    expect(lines).toHaveLength(3);
+    expect(lines[0]!.p2.dx - lines[0]!.p1.dx).toBeCloseTo(100 - 0.3 * font.fontSize, 6);
+  });
+
+  it('draws the digit and dashes of a whole rest in a measure that starts no multiple rest', () => {
+    const { staff } = jianpuStaff([wholeRest]);
+    expect(staff.notes[0]).not.toBeInstanceOf(JianpuMultiRestNote);
+    expect(
+      drawStaff(staff)
+        .glyphs()
+        .map((g) => g.split(' ')[0]),
+    ).toEqual(['num_13_0', 'timeSigMinus', 'timeSigMinus', 'timeSigMinus']);
   });
 });

@@ -1,13 +1,15 @@
 import { RecordingCanvas } from 'nimbra/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scoreLogger } from '../../src/music_score/common/score_logger';
+import { Position } from '../../src/music_score/score_entity/spanner/position';
 import {
-  BaseView,
   ColumnTickOffsetXTool,
+  Modifier,
   NoteOffset,
-  ROW_MARK_DRAW_ORDER,
   RowCanvas,
+  type RowMarkDrawOperation,
   RowSkyAndGround,
+  type RowVerticalSymbol,
   ScoreColumn,
   ScoreOffset,
   ScoreRow,
@@ -17,12 +19,12 @@ import {
 import { column, fakeSymbols } from './support/row_views';
 
 /** A placed mark that logs its drawing. */
-class LoggedMark extends BaseView {
+class LoggedMark extends Modifier {
   constructor(
     readonly name: string,
     readonly log: string[],
   ) {
-    super();
+    super(Position.above, new ViewConfig().fontCfg);
   }
 
   override get autoPlaceShape(): Shape {
@@ -34,10 +36,22 @@ class LoggedMark extends BaseView {
   }
 }
 
-/** One placed mark of every kind, given in reverse drawing order. */
+/** The mark lists of the row by the operation that draws them, in drawing order. */
+const DRAWN: [RowMarkDrawOperation, keyof RowVerticalSymbol][] = [
+  ['drawStaccato', 'staccatoModifiers'],
+  ['drawStaccatoText', 'staccatoTextModifiers'],
+  ['drawTenuto', 'tenutoModifiers'],
+  ['drawAccent', 'accentModifiers'],
+  ['drawStrongAccent', 'strongAccentModifiers'],
+  ['drawStaccatissimo', 'staccatissimoModifiers'],
+  ['drawFermata', 'fermataModifiers'],
+];
+
+/** One placed mark in each list, given in reverse drawing order. */
 function placeMarks(row: ScoreRow, log: string[]): void {
-  for (const op of [...ROW_MARK_DRAW_ORDER].reverse())
-    row.rowVerticalSymbol.addPlaced(op, new LoggedMark(op, log));
+  for (const [op, list] of [...DRAWN].reverse()) {
+    (row.rowVerticalSymbol[list] as Modifier[]).push(new LoggedMark(op, log));
+  }
 }
 
 const toolWith = (entries: [number, number][], minFirstNoteLeft = 0) => {
@@ -201,8 +215,7 @@ describe('a row', () => {
       'left barline 1',
       'barline 1',
     ]);
-    expect(log.slice(-ROW_MARK_DRAW_ORDER.length)).toEqual([...ROW_MARK_DRAW_ORDER]);
-    expect(log.at(-1)).toBe('drawBeam');
+    expect(log.slice(-DRAWN.length)).toEqual(DRAWN.map(([op]) => op));
     expect([first.col.isFirstColumn, second.col.isFirstColumn]).toEqual([true, false]);
     expect(row.right).toBe(first.col.width + second.col.width);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Position } from '../../src/music_score/score_entity/spanner/position';
 import type { Ending } from '../../src/music_score/score_model/ending';
 import type { MeasureModel } from '../../src/music_score/score_model/measure';
 import type { PedalPair } from '../../src/music_score/score_model/part_pedal_trill';
@@ -6,14 +7,16 @@ import type { Slur } from '../../src/music_score/score_model/slur';
 import type { TempoChangeGroup } from '../../src/music_score/score_model/tempo_change_group';
 import type { TrillModel } from '../../src/music_score/score_model/trill_model';
 import { BaseView } from '../../src/music_score/score_widget/base_view/base_view';
+import type { BaseNote } from '../../src/music_score/score_widget/component/base/base_note';
 import { ScoreRow } from '../../src/music_score/score_widget/component/row';
 import { RowSkyAndGround } from '../../src/music_score/score_widget/component/row_sky_and_ground';
 import {
   type MarkLayoutRow,
-  type PlacedMark,
   RowVerticalSymbol,
 } from '../../src/music_score/score_widget/component/row_vertical_symbol';
 import { ViewConfig } from '../../src/music_score/score_widget/config/view_config';
+import type { AccentModifier } from '../../src/music_score/score_widget/modifier/accent_modifier';
+import { Modifier } from '../../src/music_score/score_widget/modifier/base/modifier';
 import { NoteOffset } from '../../src/music_score/score_widget/offset';
 import { Shape } from '../../src/music_score/score_widget/shape';
 
@@ -37,8 +40,12 @@ class Row extends BaseView implements MarkLayoutRow {
     return new Shape();
   }
 
-  readonly allNotes = [];
+  readonly noteMap = new Map<number, BaseNote>();
   seeded = 0;
+
+  retrieveNote(): BaseNote | undefined {
+    return undefined;
+  }
 
   containsNote(noteId: number): boolean {
     return noteId === 5 || noteId === 6;
@@ -49,12 +56,28 @@ class Row extends BaseView implements MarkLayoutRow {
   }
 }
 
-class Mark extends BaseView implements PlacedMark {
+/** A mark of an earlier pass; a kept one stands for a mark the row builds between its two passes. */
+class Mark extends Modifier {
+  constructor(readonly kept = false) {
+    super(Position.above, new ViewConfig().fontCfg);
+  }
+
+  override get keptOverPlacement(): boolean {
+    return this.kept;
+  }
+
   override get autoPlaceShape(): Shape {
     return new Shape();
   }
 
   draw(): void {}
+}
+
+/** A view of the row that is no mark, such as a column. */
+class Column extends BaseView {
+  override get autoPlaceShape(): Shape {
+    return new Shape();
+  }
 }
 
 describe('the marks a row takes', () => {
@@ -130,19 +153,19 @@ describe('a placement pass', () => {
   it('starts sky and ground again from the staves and takes the earlier marks out of the row, but keeps tremolos', () => {
     const row = new Row();
     const marks = new RowVerticalSymbol(row);
-    const [slur, tremolo] = [new Mark(), new Mark()];
-    marks.addPlaced('drawSlur', slur);
-    marks.addPlaced('drawTremolo', tremolo);
+    const [column, slur, tremolo] = [new Column(), new Mark(), new Mark(true)];
+    for (const view of [column, slur, tremolo]) row.addChildView(view);
+    marks.accentModifiers.push(slur as unknown as AccentModifier);
     row.skyAndGround.updateSky('P1', 1, new NoteOffset(0, -30));
     marks.addSlur({ fromNote: note(1000), toNote: note(1100) } as unknown as Slur);
     marks.layoutAllVerticalSymbol();
-    expect(row.childrenView).toEqual([tremolo]);
+    expect(row.childrenView).toEqual([column, tremolo]);
     expect([slur.superView, row.skyAndGround.sky('P1', 1)]).toEqual([undefined, undefined]);
-    // Then seeded again from the staff lines.
+    // Then seeded again from the staff lines; the accent step emptied its list.
     expect(row.seeded).toBe(1);
-    expect([marks.placed.get('drawSlur'), marks.slurs.length]).toEqual([[], 1]);
+    expect([marks.accentModifiers, marks.slurs.length]).toEqual([[], 1]);
     marks.clearSymbol();
-    expect([marks.slurs.length, marks.placed.get('drawTremolo')]).toEqual([0, [tremolo]]);
+    expect(marks.slurs.length).toBe(0);
   });
 });
 

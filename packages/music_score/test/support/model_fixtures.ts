@@ -22,19 +22,15 @@ export function scoreEntity(source: string | JsonObject): ScoreEntity {
 
 type Json = Record<string, unknown>;
 
+/** A quarter note on staff 1, voice 1 with the given pitches (none for a rest). */
+export function quarterNote(id: number, refPos: number, pitchList: Json[], extra: Json = {}): Json {
+  return { id, type: 'Quarter', refPos, duration: 1680, staff: 1, voice: 1, pitchList, ...extra };
+}
+
 /** A quarter note (or rest without `line`) on staff 1, voice 1, for building small scores in tests. */
 export function note(id: number, refPos: number, extra: Json = {}): Json {
   const { line, ...rest } = extra;
-  return {
-    id,
-    type: 'Quarter',
-    refPos,
-    duration: 1680,
-    staff: 1,
-    voice: 1,
-    pitchList: line === undefined ? [] : [{ line }],
-    ...rest,
-  };
+  return quarterNote(id, refPos, line === undefined ? [] : [{ line }], rest);
 }
 
 /** A 4/4 measure of the given notes. */

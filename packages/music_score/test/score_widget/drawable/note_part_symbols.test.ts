@@ -1,10 +1,7 @@
-import { Offset, RecordingCanvas } from 'nimbra';
-import { useNodeCanvas } from 'nimbra/node';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Direction } from '../../../src/music_score/base_music_theory/direction';
 import { SlideType } from '../../../src/music_score/score_entity/pitch_technique/slide_entity';
 import { Position } from '../../../src/music_score/score_entity/spanner/position';
-import { FontConfig } from '../../../src/music_score/score_widget/config/font';
 import {
   MultipleRestBarSymbol,
   MultipleRestNumberSymbol,
@@ -12,22 +9,10 @@ import {
   SlideSymbol,
   TremoloSymbol,
 } from '../../../src/music_score/score_widget/drawable/stave/note_part_symbols';
-import type { ScoreSymbol } from '../../../src/music_score/score_widget/drawable/symbol';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
+import { BLACK, drawn, font, RED, r2, setUpSymbolTests } from '../support/symbol_views';
 
-beforeAll(() => useNodeCanvas());
-beforeEach(() => SymbolFactory.clearCache());
-
-const font = new FontConfig(28);
-const RED = 0xffff0000;
-const BLACK = 0xff000000;
-const r2 = (v: number) => Math.round(v * 100) / 100 + 0;
-
-function drawn(symbol: ScoreSymbol): RecordingCanvas {
-  const canvas = new RecordingCanvas();
-  symbol.draw(canvas, Offset.zero, RED);
-  return canvas;
-}
+setUpSymbolTests();
 
 describe('parenthesis', () => {
   it.each<[number, number, number]>([

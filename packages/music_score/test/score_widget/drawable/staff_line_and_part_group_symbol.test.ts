@@ -1,29 +1,15 @@
-import { Offset, RecordingCanvas } from 'nimbra';
-import { useNodeCanvas } from 'nimbra/node';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ScoreType } from '../../../src/music_score/score_entity/staff/score_type';
 import { StaffInfoEntity } from '../../../src/music_score/score_entity/staff/staff_info_entity';
 import { FontConfig } from '../../../src/music_score/score_widget/config/font';
-import type { ScoreSymbol } from '../../../src/music_score/score_widget/drawable/symbol';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import { ColumnOffset } from '../../../src/music_score/score_widget/offset';
+import { BLACK, drawn, font, RED, r2, setUpSymbolTests } from '../support/symbol_views';
 
-beforeAll(() => useNodeCanvas());
-beforeEach(() => SymbolFactory.clearCache());
-
-const font = new FontConfig(28);
-const RED = 0xffff0000;
-const BLACK = 0xff000000;
-const r2 = (v: number) => Math.round(v * 100) / 100 + 0;
+setUpSymbolTests();
 
 function staff(scoreType: ScoreType, staffLines?: number): StaffInfoEntity {
   return new StaffInfoEntity({ staffId: 1, scoreType, staffLines, linkedTo: [] });
-}
-
-function drawn(symbol: ScoreSymbol): RecordingCanvas {
-  const canvas = new RecordingCanvas();
-  symbol.draw(canvas, Offset.zero, RED);
-  return canvas;
 }
 
 describe('staff lines', () => {

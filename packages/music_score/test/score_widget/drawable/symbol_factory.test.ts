@@ -1,6 +1,5 @@
 import { Offset, RecordingCanvas } from 'nimbra';
-import { useNodeCanvas } from 'nimbra/node';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Accidental } from '../../../src/music_score/base_music_theory/accidental';
 import { BeatType } from '../../../src/music_score/base_music_theory/beat_type';
 import { ClefType } from '../../../src/music_score/base_music_theory/clef';
@@ -18,11 +17,9 @@ import {
 } from '../../../src/music_score/score_widget/drawable/glyph_symbols';
 import type { MusicSymbol } from '../../../src/music_score/score_widget/drawable/music_symbol';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
+import { font, setUpSymbolTests } from '../support/symbol_views';
 
-beforeAll(() => useNodeCanvas());
-beforeEach(() => SymbolFactory.clearCache());
-
-const font = new FontConfig(28);
+setUpSymbolTests();
 
 describe('SymbolFactory cache', () => {
   it('shares one symbol per key and font size, across configurations of that size', () => {

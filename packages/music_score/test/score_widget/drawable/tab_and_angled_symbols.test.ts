@@ -1,7 +1,5 @@
-import { Offset, RecordingCanvas, type Rect } from 'nimbra';
-import { useNodeCanvas } from 'nimbra/node';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FontConfig } from '../../../src/music_score/score_widget/config/font';
+import { Offset, RecordingCanvas } from 'nimbra';
+import { describe, expect, it } from 'vitest';
 import {
   ArrowHeadOpenSymbol,
   ArrowHeadWithAngleSymbol,
@@ -10,15 +8,9 @@ import {
 } from '../../../src/music_score/score_widget/drawable/angled_symbols';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import { AngleBracketSymbol } from '../../../src/music_score/score_widget/drawable/tab/harmonic_pitch_symbol';
+import { BLACK, box, font, RED, r2, setUpSymbolTests } from '../support/symbol_views';
 
-beforeAll(() => useNodeCanvas());
-beforeEach(() => SymbolFactory.clearCache());
-
-const font = new FontConfig(28);
-const RED = 0xffff0000;
-const BLACK = 0xff000000;
-const r2 = (v: number) => Math.round(v * 100) / 100 + 0;
-const box = (r: Rect) => [r.left, r.top, r.right, r.bottom].map(r2);
+setUpSymbolTests();
 
 describe('tablature harmonics', () => {
   it.each<[boolean, number, number, number]>([

@@ -1,6 +1,5 @@
 import { Offset, RecordingCanvas } from 'nimbra';
-import { useNodeCanvas } from 'nimbra/node';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BeatType } from '../../../src/music_score/base_music_theory/beat_type';
 import { MetronomeEntity } from '../../../src/music_score/score_entity/attributes/metronome_entity';
 import {
@@ -13,19 +12,15 @@ import { TempoMarkEntity } from '../../../src/music_score/score_entity/tempo/tem
 import { TempoMarkType } from '../../../src/music_score/score_entity/tempo/tempo_mark_type';
 import { ExpressionMarkModel } from '../../../src/music_score/score_model/expression_mark_model';
 import { TempoMarkModel } from '../../../src/music_score/score_model/tempo_mark_model';
-import { FontConfig } from '../../../src/music_score/score_widget/config/font';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import {
   MetronomeSymbol,
   TempoAndExpressionSymbol,
 } from '../../../src/music_score/score_widget/drawable/tempo_symbols';
 import { TextSymbol } from '../../../src/music_score/score_widget/drawable/text_symbol';
+import { BLACK, font, setUpSymbolTests } from '../support/symbol_views';
 
-beforeAll(() => useNodeCanvas());
-beforeEach(() => SymbolFactory.clearCache());
-
-const font = new FontConfig(28);
-const BLACK = 0xff000000;
+setUpSymbolTests();
 
 const tempo = (language = Language.it) =>
   new TempoMarkModel(

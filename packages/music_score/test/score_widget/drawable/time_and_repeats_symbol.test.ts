@@ -1,10 +1,7 @@
-import { Offset, RecordingCanvas } from 'nimbra';
-import { useNodeCanvas } from 'nimbra/node';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BeatType } from '../../../src/music_score/base_music_theory/beat_type';
 import { TimeEntity } from '../../../src/music_score/score_entity/attributes/time_entity';
 import { ScoreType } from '../../../src/music_score/score_entity/staff/score_type';
-import { FontConfig } from '../../../src/music_score/score_widget/config/font';
 import type { MusicSymbol } from '../../../src/music_score/score_widget/drawable/music_symbol';
 import {
   RepeatsSignCoda,
@@ -14,24 +11,13 @@ import {
   TimeSymbol,
   TupletNumSymbol,
 } from '../../../src/music_score/score_widget/drawable/stave/time_symbol';
-import type { ScoreSymbol } from '../../../src/music_score/score_widget/drawable/symbol';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import type { TextSymbol } from '../../../src/music_score/score_widget/drawable/text_symbol';
+import { BLACK, drawn, font, RED, r2, setUpSymbolTests } from '../support/symbol_views';
 
-beforeAll(() => useNodeCanvas());
-beforeEach(() => SymbolFactory.clearCache());
+setUpSymbolTests();
 
-const font = new FontConfig(28);
-const RED = 0xffff0000;
-const BLACK = 0xff000000;
 const digit = (c: string) => SymbolFactory.getTimeSig(c, font).rect;
-const r2 = (v: number) => Math.round(v * 100) / 100 + 0;
-
-function drawn(symbol: ScoreSymbol, color = RED): RecordingCanvas {
-  const canvas = new RecordingCanvas();
-  symbol.draw(canvas, Offset.zero, color);
-  return canvas;
-}
 
 describe('TimeSymbol', () => {
   it.each<[string, number, BeatType, string, string]>([

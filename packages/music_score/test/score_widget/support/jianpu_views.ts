@@ -13,7 +13,7 @@ import {
   type SymbolFactory,
   ViewConfig,
 } from '../../../src/music_score/score_widget/index';
-import { measure, part, scoreOf } from '../../support/model_fixtures';
+import { measure, part, quarterNote, scoreOf } from '../../support/model_fixtures';
 import { FakeTickTool, layoutContext } from './note_views';
 import { fakeSymbols } from './row_views';
 
@@ -23,16 +23,12 @@ export const jianpuPart = { staffInfoList: [{ staffId: 1, scoreType: 'jianpu' }]
 
 /** A note of numbered notation: digits given as [number, octave] pairs, a rest without any. */
 export function digits(id: number, refPos: number, pitches: [number, number][], extra: Json = {}): Json {
-  return {
+  return quarterNote(
     id,
-    type: 'Quarter',
     refPos,
-    duration: 1680,
-    staff: 1,
-    voice: 1,
-    pitchList: pitches.map(([number, octave]) => ({ number, octave })),
-    ...extra,
-  };
+    pitches.map(([number, octave]) => ({ number, octave })),
+    extra,
+  );
 }
 
 /** The fake glyphs of the row, with the real accidentals of the music font. */
@@ -40,6 +36,7 @@ export function jianpuSymbols(log: string[] = []): SymbolFactory {
   return {
     ...fakeSymbols(log),
     getAccidental: (accidental, font) => DrawnSymbols.getAccidental(accidental, font),
+    getMultiRest: (font) => DrawnSymbols.getMultiRest(font),
   };
 }
 

@@ -16,7 +16,7 @@ import {
   type TabSymbolFactory,
   ViewConfig,
 } from '../../../src/music_score/score_widget/index';
-import { chordDiagram, measure, part, scoreOf } from '../../support/model_fixtures';
+import { chordDiagram, measure, part, quarterNote, scoreOf } from '../../support/model_fixtures';
 import { layoutContext } from '../support/note_views';
 
 type Json = Record<string, unknown>;
@@ -31,16 +31,12 @@ export function tabNote(
   frets: [number, number, Json?][],
   extra: Json = {},
 ): Json {
-  return {
+  return quarterNote(
     id,
-    type: 'Quarter',
     refPos,
-    duration: 1680,
-    staff: 1,
-    voice: 1,
-    pitchList: frets.map(([string, fret, more]) => ({ string, fret, ...more })),
-    ...extra,
-  };
+    frets.map(([string, fret, more]) => ({ string, fret, ...more })),
+    extra,
+  );
 }
 
 /** A guitar part on one tablature staff; `tab4` makes it a four-string bass part. */

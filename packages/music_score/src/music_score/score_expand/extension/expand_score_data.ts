@@ -498,28 +498,16 @@ function partFromData(data: ExpandPartData, part: Part, strings: readonly string
     if (model === undefined) throw new RangeError(`The score has no note ${id}`);
     notes[row] = attach(data, row, model, strings);
   }
+  const graceAt = (at: number, start: number, length: number) =>
+    new ScoreGrace(
+      sliceOf(lists, data.notes[at + start] as number, data.notes[at + length] as number, notes),
+    );
   for (let row = 0; row < count; row++) {
     const flags = data.flags[row] as number;
     const at = row * NOTE_WIDTH;
     const record = notes[row] as ScoreNote;
-    if (has(flags, F_FRONT))
-      record.fontGrace = new ScoreGrace(
-        sliceOf(
-          lists,
-          data.notes[at + C.frontStart] as number,
-          data.notes[at + C.frontLength] as number,
-          notes,
-        ),
-      );
-    if (has(flags, F_BACK))
-      record.backGrace = new ScoreGrace(
-        sliceOf(
-          lists,
-          data.notes[at + C.backStart] as number,
-          data.notes[at + C.backLength] as number,
-          notes,
-        ),
-      );
+    if (has(flags, F_FRONT)) record.fontGrace = graceAt(at, C.frontStart, C.frontLength);
+    if (has(flags, F_BACK)) record.backGrace = graceAt(at, C.backStart, C.backLength);
   }
   const marks = new Map(data.marks.map(([row, metronomes, tempoMarks]) => [row, [metronomes, tempoMarks]]));
   const arpeggios = new Map<number, Arpeggio[]>();

@@ -10,6 +10,7 @@ export * from './row';
 export * from './row_filling';
 export * from './row_sky_and_ground';
 export * from './row_vertical_symbol';
+export * from './row_vertical_symbol_ext';
 export * from './signature';
 export * from './signature_clef';
 export * from './signature_element';

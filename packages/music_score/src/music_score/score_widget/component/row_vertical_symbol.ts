@@ -1,3 +1,4 @@
+import { ScoreType } from '../../score_entity/staff/score_type';
 import type { Accent } from '../../score_model/accent';
 import type { CharsWedge } from '../../score_model/chars_wedge';
 import type { Dynamic } from '../../score_model/dynamic';
@@ -24,8 +25,17 @@ import type { Word } from '../../score_model/word';
 import type { ZhengRangeSlideGroup } from '../../score_model/zheng_range_slide_group';
 import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
+import type { AccentModifier } from '../modifier/accent_modifier';
+import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
+import type { FermataModifier } from '../modifier/fermata_modifier';
+import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
+import type { StaccatoModifier } from '../modifier/staccato_modifier';
+import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
+import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
+import type { TenutoModifier } from '../modifier/tenuto_modifier';
 import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
+import { MARK_PLACEMENT_ORDER, RowVerticalSymbolExt } from './row_vertical_symbol_ext';
 
 /** The drawing operations of the row's placed marks, one per kind, in the order the row paints them. */
 export const ROW_MARK_DRAW_ORDER = [
@@ -81,29 +91,53 @@ export const ROW_MARK_DRAW_ORDER = [
 
 export type RowMarkDrawOperation = (typeof ROW_MARK_DRAW_ORDER)[number];
 
-/** A mark placed in a row: a child view of the row that draws itself in row coordinates. */
-export interface PlacedMark extends BaseView {
-  draw(canvas: RowCanvas): void;
-}
-
 /** What the mark layout reads of its row. */
 export interface MarkLayoutRow extends BaseView {
   readonly firstTick: number;
   readonly lastEndTick: number;
   readonly skyAndGround: RowSkyAndGround;
   containsNote(noteId: number): boolean;
+  /** The note component of that id in the row, when the row holds it. */
+  retrieveNote(noteId: number): BaseNote | undefined;
   /** The first measure (top part) of each column, left to right. */
   readonly columnFirstMeasures: readonly MeasureModel[];
   /** The measures of every column. */
   readonly measureModels: readonly MeasureModel[];
-  /** The notes of the row's measures, column by column. */
-  readonly allNotes: readonly BaseNote[];
+  /** Every note of the row by id. */
+  readonly noteMap: ReadonlyMap<number, BaseNote>;
   /** Seeds sky and ground with every staff's top and bottom line. */
   initRowSkyAndGround(): void;
 }
 
-/** The marks kept over a new layout pass: multi-note tremolos are placed with the beams, not with the marks. */
-const KEPT_OVER_LAYOUT: RowMarkDrawOperation = 'drawTremolo';
+type MarkLists = readonly (readonly Modifier[])[];
+
+/** The mark lists each draw operation paints, in order; an operation without lists draws nothing. */
+const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalSymbol) => MarkLists } = {
+  drawStaccato: (m) => [m.staccatoModifiers],
+  drawStaccatoText: (m) => [m.staccatoTextModifiers],
+  drawTenuto: (m) => [m.tenutoModifiers],
+  drawAccent: (m) => [m.accentModifiers],
+  drawStrongAccent: (m) => [m.strongAccentModifiers],
+  drawStaccatissimo: (m) => [m.staccatissimoModifiers],
+  drawFermata: (m) => [m.fermataModifiers],
+};
+
+/** Numbered notation starts its marks at its digits, not at the note's whole box. */
+function resetNote(note: BaseNote): void {
+  if (note.staffEntity.scoreType !== ScoreType.jianpu) {
+    note.clearContentAndModifierPortrait();
+    return;
+  }
+  const rects = [...note.pitchRectMap.values()].map((rect) => rect.toNoteRect());
+  if (rects.length === 0) {
+    note.clearContentAndModifierPortrait();
+    return;
+  }
+  note.clearContentAndModifierPortrait(
+    Math.max(...rects.map((r) => r.bottom)),
+    Math.min(...rects.map((r) => r.top)),
+  );
+}
 
 /**
  * The mark layout of one row: the mark models that fall in the row, and the marks placed for them, by
@@ -134,8 +168,13 @@ export class RowVerticalSymbol {
   readonly fingeringReserves: FingeringReserveModel[] = [];
   /** The lyric lines of the row by part id. */
   readonly lyrics = new Map<string, PartLineLyricModel[]>();
-  /** The placed marks by the operation that draws them. */
-  readonly placed = new Map<RowMarkDrawOperation, PlacedMark[]>();
+  readonly staccatoModifiers: StaccatoModifier[] = [];
+  readonly staccatoTextModifiers: StaccatoTextModifier[] = [];
+  readonly tenutoModifiers: TenutoModifier[] = [];
+  readonly accentModifiers: AccentModifier[] = [];
+  readonly strongAccentModifiers: StrongAccentModifier[] = [];
+  readonly staccatissimoModifiers: StaccatissimoModifier[] = [];
+  readonly fermataModifiers: FermataModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 
@@ -222,19 +261,18 @@ export class RowVerticalSymbol {
   }
 
   /**
-   * A new placement pass: the row's sky and ground start again from the staff lines and the notes' own
-   * reach, and the marks of the previous pass leave the row's views. No kind of mark is placed yet, so the
-   * pass ends there.
+   * The placement pass: sky and ground start again from the staff lines and every note's own reach, the
+   * marks of the previous pass leave the row, and the kinds are built and placed in their fixed order,
+   * nearest the notes first, each clear of the notes and of the kinds before it.
    */
   layoutAllVerticalSymbol(): void {
     this.row.skyAndGround.resetSkyAndGround();
     this.row.initRowSkyAndGround();
-    for (const note of this.row.allNotes) note.clearContentAndModifierPortrait();
-    for (const [operation, marks] of this.placed) {
-      if (operation === KEPT_OVER_LAYOUT) continue;
-      for (const mark of marks) this.row.removeChildView(mark);
-      marks.length = 0;
+    for (const note of this.row.noteMap.values()) resetNote(note);
+    for (const view of [...this.row.childrenView]) {
+      if (view instanceof Modifier && !view.keptOverPlacement) this.row.removeChildView(view);
     }
+    for (const step of MARK_PLACEMENT_ORDER) RowVerticalSymbolExt[step]?.(this);
   }
 
   /** Beams are placed with the notes' stems; no beam is placed yet. */
@@ -243,21 +281,25 @@ export class RowVerticalSymbol {
   /** Multi-note tremolos are placed with the beams; none is placed yet. */
   layoutMultiTremoloModifiers(): void {}
 
-  /** Adds a placed mark to the row's views, so that later marks keep clear of it. */
-  addPlaced(operation: RowMarkDrawOperation, mark: PlacedMark): void {
-    let marks = this.placed.get(operation);
-    if (marks === undefined) {
-      marks = [];
-      this.placed.set(operation, marks);
-    }
-    marks.push(mark);
+  /**
+   * Takes a new mark into the row: into the row's views first, so that every later mark keeps clear of
+   * it, then, for a mark that searches the skyline, its placement, then into its list.
+   */
+  register<T extends Modifier>(list: T[], mark: T): void {
     this.row.addChildView(mark);
+    if (isSkylinePlaced(mark)) mark.autoPlaceAndUpdateSky();
+    list.push(mark);
+  }
+
+  /** Paints the marks of one draw operation. */
+  drawOperation(operation: RowMarkDrawOperation, canvas: RowCanvas): void {
+    for (const list of DRAWN_LISTS[operation]?.(this) ?? []) {
+      for (const mark of list) mark.draw(canvas);
+    }
   }
 
   /** Draws the placed marks kind by kind in the fixed order, later kinds over earlier ones. */
   draw(canvas: RowCanvas): void {
-    for (const operation of ROW_MARK_DRAW_ORDER) {
-      for (const mark of this.placed.get(operation) ?? []) mark.draw(canvas);
-    }
+    for (const operation of ROW_MARK_DRAW_ORDER) this.drawOperation(operation, canvas);
   }
 }

@@ -78,8 +78,10 @@ import {
   RepeatsFine,
   RepeatsSignCoda,
   RepeatsSignSegno,
+  type RepeatsTextSymbol,
   RepeatsToCoda,
   RepeatsToSignCoda,
+  type RepeatsWordClass,
 } from './stave/repeats_symbols';
 import { TimeSingleNumSymbol, TimeSymbol, TupletSingleNum } from './stave/time_symbol';
 import type { ScoreSymbol } from './symbol';
@@ -377,36 +379,36 @@ export class SymbolFactory {
     return SymbolFactory.cached('dalSegno', font, () => new RepeatsDs(font));
   }
 
+  private static repeatsWord(type: RepeatsWordClass, font: FontConfig): RepeatsTextSymbol {
+    return SymbolFactory.cached(type.word, font, () => new type(font));
+  }
+
   static getRepeatsDcAlFine(font: FontConfig): RepeatsDcAlFine {
-    return SymbolFactory.cached(RepeatsDcAlFine.word, font, () => new RepeatsDcAlFine(font));
+    return SymbolFactory.repeatsWord(RepeatsDcAlFine, font);
   }
 
   static getRepeatsDcAlCoda(font: FontConfig): RepeatsDcAlCoda {
-    return SymbolFactory.cached(RepeatsDcAlCoda.word, font, () => new RepeatsDcAlCoda(font));
+    return SymbolFactory.repeatsWord(RepeatsDcAlCoda, font);
   }
 
   static getRepeatsDsAlFine(font: FontConfig): RepeatsDsAlFine {
-    return SymbolFactory.cached(RepeatsDsAlFine.word, font, () => new RepeatsDsAlFine(font));
+    return SymbolFactory.repeatsWord(RepeatsDsAlFine, font);
   }
 
   static getRepeatsDsAlCoda(font: FontConfig): RepeatsDsAlCoda {
-    return SymbolFactory.cached(RepeatsDsAlCoda.word, font, () => new RepeatsDsAlCoda(font));
+    return SymbolFactory.repeatsWord(RepeatsDsAlCoda, font);
   }
 
   static getRepeatsFine(font: FontConfig): RepeatsFine {
-    return SymbolFactory.cached(RepeatsFine.word, font, () => new RepeatsFine(font));
+    return SymbolFactory.repeatsWord(RepeatsFine, font);
   }
 
   static getRepeatsDcAlSegnoEPoILaCoda(font: FontConfig): RepeatsDcAlSegnoEPoILaCoda {
-    return SymbolFactory.cached(
-      RepeatsDcAlSegnoEPoILaCoda.word,
-      font,
-      () => new RepeatsDcAlSegnoEPoILaCoda(font),
-    );
+    return SymbolFactory.repeatsWord(RepeatsDcAlSegnoEPoILaCoda, font);
   }
 
   static getRepeatsToCoda(font: FontConfig): RepeatsToCoda {
-    return SymbolFactory.cached(RepeatsToCoda.word, font, () => new RepeatsToCoda(font));
+    return SymbolFactory.repeatsWord(RepeatsToCoda, font);
   }
 
   static getRepeatsToSignCoda(font: FontConfig): RepeatsToSignCoda {

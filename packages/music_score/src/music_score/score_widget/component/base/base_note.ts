@@ -353,6 +353,16 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
     return new NoteOffset(x, y, this.anchor);
   }
 
+  /** Where a mark stacked above the note at height `y` is centred; tablature marks stand at the origin. */
+  getAboveOffset(y: number): NoteOffset {
+    return this.getNoteOffset(0, y);
+  }
+
+  /** Marks below are centred where marks above are. */
+  getBelowOffset(y: number): NoteOffset {
+    return this.getAboveOffset(y);
+  }
+
   get relativeRect(): NoteRect {
     return new NoteRect(this.anchor, this.left, this.top, this.right, this.bottom);
   }

@@ -21,7 +21,7 @@ import { ClefSignature, ClefSignatureListExt } from '../signature_clef';
 import { StaffLine } from '../staff_line';
 import type { SymbolFactory } from '../symbol_factory';
 import type { BaseNote } from './base_note';
-import { isMultiRestNote } from './multi_rest_note_mixin';
+import { isMultiRestNote, type MultiRestNote } from './multi_rest_note_mixin';
 
 /**
  * The notes of one staff of one measure, with its lines, its clef/key/time group and its clef changes. Its
@@ -151,6 +151,12 @@ export abstract class BaseStaff extends ComponentChild<MeasureOffset, BaseNote> 
       else set.add(note);
     }
     this.#changes++;
+  }
+
+  /** Adds the note that stands for this measure's multiple rest, set to the number of measures it spans. */
+  protected addMultiRestNote(note: MultiRestNote): void {
+    note.multiRest.count = this.measureModel.multipleRest ?? 0;
+    this.addChild(note);
   }
 
   /**

@@ -51,7 +51,7 @@ export class MultiRestNoteMixin {
   }
 
   /** The count's rectangle in note coordinates. */
-  get #numberRect(): Rect {
+  get _multipleRestNumberNoteRect(): Rect {
     const { width, height } = this._multipleRestNumber.rect;
     const halfStaff = this.note.ownStaffHeight / 2;
     const cx = this._multipleRestBarWidth / 2;
@@ -60,7 +60,7 @@ export class MultiRestNoteMixin {
   }
 
   get multipleRestNumberRect(): Rect {
-    return noteRectInRow(NoteRect.rect(this.note.anchor, this.#numberRect));
+    return noteRectInRow(NoteRect.rect(this.note.anchor, this._multipleRestNumberNoteRect));
   }
 
   get hitShape(): Shape {
@@ -75,15 +75,20 @@ export class MultiRestNoteMixin {
 
   /** Called after the note's own clearing: the count stays within the note's content. */
   clearContentAndModifierPortrait(): void {
-    this.note.contentTop = Math.min(this.note.contentTop, this.#numberRect.top);
+    this.note.contentTop = Math.min(this.note.contentTop, this._multipleRestNumberNoteRect.top);
+  }
+
+  /** Bar and count take the colour of the note's first pitch. */
+  get _multipleRestColor(): number {
+    return this.note.queryNoteColor({ pitchIndex: 0 });
   }
 
   onDraw(canvas: NoteCanvas): void {
     const { note } = this;
     if (note.right <= note.left) return;
-    const color = note.queryNoteColor({ pitchIndex: 0 });
+    const color = this._multipleRestColor;
     canvas.drawSymbol(this.symbols.bar(this._multipleRestBarWidth), note.getNoteOffset(note.left, 0), color);
-    const center = this.#numberRect.center;
+    const center = this._multipleRestNumberNoteRect.center;
     canvas.drawSymbol(this._multipleRestNumber, note.getNoteOffset(center.dx, center.dy), color);
   }
 }
@@ -95,4 +100,50 @@ export interface MultiRestNote extends BaseNote {
 
 export function isMultiRestNote(note: BaseNote): note is MultiRestNote {
   return 'multiRest' in note;
+}
+
+// A class mixin must take any constructor arguments: it passes them to the notation's note unchanged.
+// biome-ignore lint/suspicious/noExplicitAny: the mixin constructor signature TypeScript requires
+type NoteClass = abstract new (...args: any[]) => BaseNote;
+// biome-ignore lint/suspicious/noExplicitAny: as above
+type MultiRestNoteClass = abstract new (...args: any[]) => MultiRestNote;
+
+/**
+ * The notation's note class turned into its multiple-rest note: the bar and count take the place of its own
+ * drawing, hit shape and placement shape.
+ */
+export function withMultiRest<C extends NoteClass>(Note: C): C & MultiRestNoteClass {
+  abstract class MultiRest extends Note {
+    readonly multiRest: MultiRestNoteMixin;
+
+    // biome-ignore lint/suspicious/noExplicitAny: the mixin constructor signature TypeScript requires
+    constructor(...args: any[]) {
+      super(...args);
+      this.multiRest = new MultiRestNoteMixin(this, this.symbols.getMultiRest(this.fontConfig));
+      // The bar stands for every beat: a whole-measure rest's continuation dashes would run past it.
+      const dashes = this.increaseLine;
+      if (dashes !== undefined) {
+        this.removeChildView(dashes);
+        this.increaseLine = undefined;
+      }
+    }
+
+    override get hitShape(): Shape {
+      return this.multiRest.hitShape;
+    }
+
+    override get autoPlaceShape(): Shape {
+      return this.multiRest.autoPlaceShape;
+    }
+
+    override clearContentAndModifierPortrait(bottom?: number, top?: number): void {
+      super.clearContentAndModifierPortrait(bottom, top);
+      this.multiRest.clearContentAndModifierPortrait();
+    }
+
+    override onDraw(canvas: NoteCanvas): void {
+      this.multiRest.onDraw(canvas);
+    }
+  }
+  return MultiRest;
 }

@@ -22,6 +22,7 @@ import { JianpuArpeggioSignature } from '../base/base_arpeggio_signature';
 import type { BaseGracesView } from '../base/base_graces_view';
 import { BaseNote } from '../base/base_note';
 import type { BasePitchSignature } from '../base/base_pitch_signature';
+import { withMultiRest } from '../base/multi_rest_note_mixin';
 import type { NotePart } from '../base/note_part';
 import type { SymbolFactory } from '../symbol_factory';
 import { ZhengGlissSignature } from '../zheng/zheng_gliss_signature';
@@ -372,7 +373,7 @@ export class JianpuNote extends BaseNote<JianpuNoteModel> {
     return offset.translate(0, position === Position.above ? -h : h);
   }
 
-  getAboveOffset(y: number): NoteOffset {
+  override getAboveOffset(y: number): NoteOffset {
     return this.getNoteOffset((this.headContentLeft + this.headContentRight) / 2, y);
   }
 
@@ -441,3 +442,6 @@ export class JianpuNote extends BaseNote<JianpuNoteModel> {
 
 /** A grace note of numbered notation: smaller through its model, otherwise a numbered note. */
 export class JianpuGraceNote extends JianpuNote {}
+
+/** The note that stands for several measures of rest on a numbered staff. */
+export class JianpuMultiRestNote extends withMultiRest(JianpuNote) {}

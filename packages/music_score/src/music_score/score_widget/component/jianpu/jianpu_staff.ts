@@ -1,10 +1,10 @@
 import { ZhengOrnamentType } from '../../../score_entity/zheng/zheng_ornament_entity';
 import type { BaseNoteModel } from '../../../score_model/base_note_model';
-import type { JianpuNoteModel } from '../../../score_model/jianpu/jianpu_note_model';
+import { JianpuNoteModel } from '../../../score_model/index';
 import type { JianpuPitchModel } from '../../../score_model/jianpu/jianpu_pitch_model';
 import type { BaseNote } from '../base/base_note';
 import { BaseStaff } from '../base/base_staff';
-import { JianpuNote } from './jianpu_note';
+import { JianpuMultiRestNote, JianpuNote } from './jianpu_note';
 
 function hasFingering(model: BaseNoteModel): boolean {
   return model.pitchList.some(
@@ -29,6 +29,11 @@ export class JianpuStaff extends BaseStaff {
   }
 
   protected override initChildNote(): void {
+    const host = this.multipleRestHostModel;
+    if (host instanceof JianpuNoteModel) {
+      this.addMultiRestNote(new JianpuMultiRestNote(host, this.viewConfig, this.layoutContext, this.symbols));
+      return;
+    }
     const staffId = this.staffEntity.staffId;
     for (const model of this.measureModel.allNotes) {
       if (model.isGrace || model.staffId !== staffId) continue;

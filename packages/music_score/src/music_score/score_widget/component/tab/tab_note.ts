@@ -15,10 +15,9 @@ import type { ViewConfig } from '../../config/view_config';
 import { LeftRightNoteOffset } from '../../extension/geometry';
 import type { NoteOffset, XY } from '../../offset';
 import { NoteRect } from '../../rect';
-import type { Shape } from '../../shape';
 import type { BaseGracesView } from '../base/base_graces_view';
 import { BaseNote, type ZhengTremoloPart } from '../base/base_note';
-import { MultiRestNoteMixin } from '../base/multi_rest_note_mixin';
+import { withMultiRest } from '../base/multi_rest_note_mixin';
 import { TabBrushSignature } from './tab_brush_signature';
 import { TabGracesView } from './tab_graces_view';
 import { TabArpeggioSig, TabDotSignature, TabIncreaseLine, TabNoTremolo } from './tab_note_parts';
@@ -359,33 +358,4 @@ export class TabNote extends BaseNote<TabNoteModel> {
 export class TabGraceNote extends TabNote {}
 
 /** The note that stands for several measures of rest on a tablature staff. */
-export class TabMultiRestNote extends TabNote {
-  readonly multiRest: MultiRestNoteMixin;
-
-  constructor(
-    model: TabNoteModel,
-    viewConfig: ViewConfig,
-    measureLayoutContext: MeasureLayoutContext,
-    symbols: TabSymbolFactory,
-  ) {
-    super(model, viewConfig, measureLayoutContext, symbols);
-    this.multiRest = new MultiRestNoteMixin(this, symbols.getMultiRest(this.fontConfig));
-  }
-
-  override get hitShape(): Shape {
-    return this.multiRest.hitShape;
-  }
-
-  override get autoPlaceShape(): Shape {
-    return this.multiRest.autoPlaceShape;
-  }
-
-  override clearContentAndModifierPortrait(bottom?: number, top?: number): void {
-    super.clearContentAndModifierPortrait(bottom, top);
-    this.multiRest.clearContentAndModifierPortrait();
-  }
-
-  override onDraw(canvas: NoteCanvas): void {
-    this.multiRest.onDraw(canvas);
-  }
-}
+export class TabMultiRestNote extends withMultiRest(TabNote) {}

@@ -35,9 +35,7 @@ export class TabStaff extends BaseStaff {
   protected override initChildNote(): void {
     const host = this.multipleRestHostModel;
     if (host instanceof TabNoteModel) {
-      const note = new TabMultiRestNote(host, this.viewConfig, this.layoutContext, this.symbols);
-      note.multiRest.count = this.measureModel.multipleRest ?? 0;
-      this.addChild(note);
+      this.addMultiRestNote(new TabMultiRestNote(host, this.viewConfig, this.layoutContext, this.symbols));
       return;
     }
     const staffId = this.staffEntity.staffId;

@@ -19,6 +19,22 @@ export class RepeatsTextSymbol extends TextSymbol {
   }
 }
 
+export interface RepeatsWordClass {
+  readonly word: string;
+  new (fontCfg: FontConfig): RepeatsTextSymbol;
+}
+
+/** A symbol class of one repeat instruction's word; the word also keys its cache entry. */
+function repeatsWord(word: string): RepeatsWordClass {
+  return class extends RepeatsTextSymbol {
+    static readonly word = word;
+
+    constructor(fontCfg: FontConfig) {
+      super(word, fontCfg);
+    }
+  };
+}
+
 export class RepeatsSignSegno extends MusicSymbol {
   constructor(fontCfg: FontConfig) {
     super('segno', fontCfg, { fontSize: fontCfg.fontSize / 1.2 });
@@ -43,54 +59,19 @@ export class RepeatsDs extends MusicSymbol {
   }
 }
 
-export class RepeatsDcAlFine extends RepeatsTextSymbol {
-  static readonly word = 'D.C.al Fine';
-  constructor(fontCfg: FontConfig) {
-    super(RepeatsDcAlFine.word, fontCfg);
-  }
-}
+export class RepeatsDcAlFine extends repeatsWord('D.C.al Fine') {}
 
-export class RepeatsDcAlCoda extends RepeatsTextSymbol {
-  static readonly word = 'D.C.al Coda';
-  constructor(fontCfg: FontConfig) {
-    super(RepeatsDcAlCoda.word, fontCfg);
-  }
-}
+export class RepeatsDcAlCoda extends repeatsWord('D.C.al Coda') {}
 
-export class RepeatsDsAlFine extends RepeatsTextSymbol {
-  static readonly word = 'D.S.al Fine';
-  constructor(fontCfg: FontConfig) {
-    super(RepeatsDsAlFine.word, fontCfg);
-  }
-}
+export class RepeatsDsAlFine extends repeatsWord('D.S.al Fine') {}
 
-export class RepeatsDsAlCoda extends RepeatsTextSymbol {
-  static readonly word = 'D.S.al Coda';
-  constructor(fontCfg: FontConfig) {
-    super(RepeatsDsAlCoda.word, fontCfg);
-  }
-}
+export class RepeatsDsAlCoda extends repeatsWord('D.S.al Coda') {}
 
-export class RepeatsFine extends RepeatsTextSymbol {
-  static readonly word = 'Fine';
-  constructor(fontCfg: FontConfig) {
-    super(RepeatsFine.word, fontCfg);
-  }
-}
+export class RepeatsFine extends repeatsWord('Fine') {}
 
-export class RepeatsDcAlSegnoEPoILaCoda extends RepeatsTextSymbol {
-  static readonly word = 'D.C.al Segno e poila Coda';
-  constructor(fontCfg: FontConfig) {
-    super(RepeatsDcAlSegnoEPoILaCoda.word, fontCfg);
-  }
-}
+export class RepeatsDcAlSegnoEPoILaCoda extends repeatsWord('D.C.al Segno e poila Coda') {}
 
-export class RepeatsToCoda extends RepeatsTextSymbol {
-  static readonly word = 'To Coda';
-  constructor(fontCfg: FontConfig) {
-    super(RepeatsToCoda.word, fontCfg);
-  }
-}
+export class RepeatsToCoda extends repeatsWord('To Coda') {}
 
 /** "To " and the coda sign side by side, standing on the origin; always black. */
 export class RepeatsToSignCoda extends ScoreSymbol {

@@ -385,7 +385,7 @@ export abstract class BaseStaveNote<M extends BaseStaveNoteModel = BaseStaveNote
   }
 
   /** The middle of the main head column at height `y`. */
-  getAboveOffset(y: number): NoteOffset {
+  override getAboveOffset(y: number): NoteOffset {
     const opposite = this.oppositePitchIndexes.length > 0 && this.#stemSide === Direction.down;
     const x = this.headContentLeft + this.noteHeadWidth / 2 + (opposite ? this.noteHeadWidth : 0);
     return this.getNoteOffset(x, y);

@@ -15,12 +15,10 @@ export class DrumStaveStaff extends BaseStaveStaff {
   }
 
   protected override initChildNote(): void {
-    const { measureModel, viewConfig, layoutContext, symbols } = this;
+    const { viewConfig, layoutContext, symbols } = this;
     const host = this.multipleRestHostModel;
     if (host instanceof DrumStaveNoteModel) {
-      const rest = new DrumStaveMultiRestNote(host, viewConfig, layoutContext, symbols);
-      rest.multiRest.count = measureModel.data.measureStyle?.multipleRest ?? 0;
-      this.addChild(rest);
+      this.addMultiRestNote(new DrumStaveMultiRestNote(host, viewConfig, layoutContext, symbols));
       return;
     }
     const sticks: BaseNote[] = [];

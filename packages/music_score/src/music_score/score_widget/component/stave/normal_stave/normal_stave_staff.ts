@@ -8,12 +8,10 @@ import { NormalStaveGraceNote, NormalStaveNote } from './normal_stave_note';
 /** A five-line staff of one measure. */
 export class NormalStaveStaff extends BaseStaveStaff {
   protected override initChildNote(): void {
-    const { measureModel, viewConfig, layoutContext, symbols } = this;
+    const { viewConfig, layoutContext, symbols } = this;
     const host = this.multipleRestHostModel;
     if (host instanceof NormalStaveNoteModel) {
-      const rest = new NormalStaveMultiRestNote(host, viewConfig, layoutContext, symbols);
-      rest.multiRest.count = measureModel.data.measureStyle?.multipleRest ?? 0;
-      this.addChild(rest);
+      this.addMultiRestNote(new NormalStaveMultiRestNote(host, viewConfig, layoutContext, symbols));
       return;
     }
     for (const model of this.ownNoteModels((m) => m instanceof NormalStaveNoteModel)) {

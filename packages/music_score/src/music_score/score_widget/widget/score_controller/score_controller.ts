@@ -1,0 +1,84 @@
+import { ChangeNotifier } from 'nimbra/core';
+import type { Score } from '../../../score_model/score';
+import type { StaffFactory } from '../../component/base/base_measure';
+import type { ScoreRow } from '../../component/row';
+import type { SymbolFactory } from '../../component/symbol_factory';
+import { LayoutScore } from '../layout_score';
+import type { NormalScoreController } from '../normal_score_view/controller/normal_score_controller';
+import type { ScoreViewLog } from '../score_view_log';
+
+/** What the score view drives of a play cursor. */
+export interface ScoreIndicatorLink {
+  /** Registers the cursor's layer with the draw manager of that score, moving it from another one. */
+  registerDrawer(uniqueScoreId: string): void;
+  setTickerFunctions(start: () => void, stop: () => void): void;
+  updateIndicatorByTicker(): void;
+  /** The rows the cursor searches from now on. */
+  updateScoreRows(rows: readonly ScoreRow[]): void;
+}
+
+/** What the score controller releases of a player. */
+export interface ScorePlayLink {
+  disposePlayer(): void;
+}
+
+export interface NormalScoreOptions {
+  readonly staffFactory: StaffFactory;
+  readonly symbols?: SymbolFactory;
+  readonly log?: ScoreViewLog;
+  readonly indicator?: ScoreIndicatorLink;
+  readonly player?: ScorePlayLink;
+}
+
+/** The controller a page keeps for one shown score; it owns the layout, the cursor and the player. */
+export class ScoreController extends ChangeNotifier {
+  private constructor(
+    readonly normalScoreController: NormalScoreController | undefined,
+    readonly scoreIndicatorController: ScoreIndicatorLink | undefined,
+    readonly scorePlayController: ScorePlayLink | undefined,
+  ) {
+    super();
+  }
+
+  /** Hangs a new layout of the score on the page's controller. */
+  static normal(
+    normalScoreController: NormalScoreController,
+    score: Score,
+    options: NormalScoreOptions,
+  ): ScoreController {
+    normalScoreController.layoutScore = new LayoutScore(score, options);
+    const controller = new ScoreController(normalScoreController, options.indicator, options.player);
+    controller.notifyListeners();
+    return controller;
+  }
+
+  /** A controller with nothing to show: the view stays an empty area. */
+  static empty(): ScoreController {
+    return new ScoreController(undefined, undefined, undefined);
+  }
+
+  get layoutScore(): LayoutScore | undefined {
+    return this.normalScoreController?.layoutScore;
+  }
+
+  /** Releases the player; the page drops the controller itself. */
+  destroy(): void {
+    this.scorePlayController?.disposePlayer();
+  }
+
+  registerDrawer(uniqueScoreId: string): void {
+    this.scoreIndicatorController?.registerDrawer(uniqueScoreId);
+  }
+
+  setTickerFunctions(start: () => void, stop: () => void): void {
+    this.scoreIndicatorController?.setTickerFunctions(start, stop);
+  }
+
+  updateIndicatorByTicker(): void {
+    this.scoreIndicatorController?.updateIndicatorByTicker();
+  }
+
+  updateScoreRows(rows: readonly ScoreRow[]): void {
+    this.scoreIndicatorController?.updateScoreRows(rows);
+  }
+}

@@ -1,0 +1,67 @@
+import { decodeScoreJson } from '../../../src/music_score/score_entity/base/index';
+import { ScoreType } from '../../../src/music_score/score_entity/staff/score_type';
+import { Score } from '../../../src/music_score/score_model/index';
+import { SymbolFactory as Glyphs } from '../../../src/music_score/score_widget/drawable/symbol_factory';
+import {
+  BaseMeasure,
+  type BaseNote,
+  DrumStaveStaff,
+  fillRows,
+  formatRows,
+  JianpuStaff,
+  NormalStaveStaff,
+  RowSkyAndGround,
+  ScoreColumn,
+  type ScoreRow,
+  type StaffFactory,
+  TabStaff,
+  ViewConfig,
+} from '../../../src/music_score/score_widget/index';
+import type { JsonObject } from '../../../src/music_score/value/index';
+import { scoreEntity, scoreOf } from '../../support/model_fixtures';
+
+type Json = Record<string, unknown>;
+
+/** The staff class of each notation, with the music font's own glyphs. */
+const realStaves: StaffFactory = (measure, staff, context, config) => {
+  switch (staff.scoreType) {
+    case ScoreType.jianpu:
+      return new JianpuStaff(measure, staff, context, config, Glyphs);
+    case ScoreType.tab4:
+    case ScoreType.tab6:
+      return new TabStaff(measure, staff, context, config, Glyphs);
+    case ScoreType.percussion:
+      return new DrumStaveStaff(measure, staff, context, config, Glyphs);
+    default:
+      return new NormalStaveStaff(measure, staff, context, config, Glyphs);
+  }
+};
+
+/**
+ * The score of the given parts laid out into formatted rows of the real staves and glyphs: each row has
+ * its marks handed to it and placed, as the score view lays a score out. `decoded` reads the parts through
+ * the score file reader (needed for percussion staves, whose line counts it writes).
+ */
+export function markedRows(parts: Json[], options: { rowWidth?: number; decoded?: boolean } = {}) {
+  const entity = options.decoded
+    ? scoreEntity(decodeScoreJson(JSON.stringify({ version: '2.9.0', partList: parts })) as JsonObject)
+    : scoreOf(...parts);
+  const score = new Score(entity);
+  const config = new ViewConfig();
+  const ids = [...score.parts[0]!.measures.keys()];
+  const columns = ids.map((id) => {
+    const col = new ScoreColumn(id, config, { skyAndGround: new RowSkyAndGround() }, Glyphs);
+    for (const p of score.parts) {
+      col.addChild(new BaseMeasure(p.measures.get(id)!, col.columnContext, config, Glyphs, realStaves));
+    }
+    return col;
+  });
+  const rows: ScoreRow[] = fillRows(columns, {
+    parts: score.parts,
+    uniqueScoreId: 'marks',
+    viewConfig: config,
+    rowWidth: options.rowWidth ?? 600,
+  });
+  const notes: Map<number, BaseNote> = formatRows(rows, config);
+  return { rows, row: rows[0]!, notes, note: (id: number) => notes.get(id)!, config, score };
+}
