@@ -191,57 +191,196 @@ function doubledSideways(line) {
   return [0, 0.3].map((dx) => line.map(([x, y]) => [dx + 0.7 * x, y]));
 }
 
-/**
- * Seven-segment digits: the segments each digit lights, a to g clockwise from the top, g the middle;
- * the one is a centred stem with a flag and a foot (h, i, j), so every digit is centred in its box.
- */
-const SEGMENTS = ['abcdef', 'hij', 'abged', 'abgcd', 'fgbc', 'afgcd', 'afgedc', 'abc', 'abcdefg', 'abcdfg'];
-const SEGMENT_LINES = {
-  a: [
-    [0, 1],
-    [1, 1],
-  ],
-  b: [
-    [1, 1],
-    [1, 0.5],
-  ],
-  c: [
-    [1, 0.5],
-    [1, 0],
-  ],
-  d: [
-    [1, 0],
-    [0, 0],
-  ],
-  e: [
-    [0, 0],
-    [0, 0.5],
-  ],
-  f: [
-    [0, 0.5],
-    [0, 1],
-  ],
-  g: [
-    [0, 0.5],
-    [1, 0.5],
-  ],
-  h: [
-    [0.5, 0],
-    [0.5, 1],
-  ],
-  i: [
-    [0.25, 0.75],
-    [0.5, 1],
-  ],
-  j: [
-    [0.25, 0],
-    [0.75, 0],
-  ],
-};
 /** The digits of the numbered notation, centred on their origin. */
 export const DIGIT_BOX = [-0.94, -1.408, 0.94, 1.408];
 export const DIGIT_SET = 13;
 export const DIGIT_BASE = 0x1d298;
+/** The digits' pen, about the weight of the text face's bold figures at the same height. */
+const DIGIT_STROKE = 0.4;
+
+/** Centre lines are drawn in a grid of this width and height, then fitted to the digit box. */
+const W = 370;
+const H = 604;
+/** How far a cubic's handles reach to follow a quarter of an ellipse. */
+const KAPPA = 0.5523;
+
+/**
+ * An elliptic arc from angle `from` to `to` (degrees, counter-clockwise from the right) as cubics of at
+ * most a quarter turn each; a stroke is a start point and the cubics ([c1, c2, end]) that follow it.
+ */
+function arc(cx, cy, rx, ry, from, to) {
+  const n = Math.ceil(Math.abs(to - from) / 90);
+  const step = ((to - from) / n) * (Math.PI / 180);
+  const k = (4 / 3) * Math.tan(step / 4);
+  const at = (a) => [cx + rx * Math.cos(a), cy + ry * Math.sin(a)];
+  const dir = (a) => [-rx * Math.sin(a) * k, ry * Math.cos(a) * k];
+  const start = from * (Math.PI / 180);
+  const curves = [];
+  for (let i = 0; i < n; i += 1) {
+    const [a, b] = [start + i * step, start + (i + 1) * step];
+    const [p, q] = [at(a), at(b)];
+    const [da, db] = [dir(a), dir(b)];
+    curves.push([[p[0] + da[0], p[1] + da[1]], [q[0] - db[0], q[1] - db[1]], q]);
+  }
+  return { start: at(start), curves };
+}
+
+/** A straight stroke, as a cubic so every stroke is one kind of curve. */
+function line(a, b) {
+  const lerp = (t) => [a[0] + t * (b[0] - a[0]), a[1] + t * (b[1] - a[1])];
+  return { start: a, curves: [[lerp(1 / 3), lerp(2 / 3), b]] };
+}
+
+/** A stroke continued by further cubics from its end. */
+function continued(stroke, ...curves) {
+  return { start: stroke.start, curves: [...stroke.curves, ...curves] };
+}
+
+const ellipse = (cx, cy, rx, ry) => ({ ...arc(cx, cy, rx, ry, 90, 450), closed: true });
+
+/** The six hangs from its bowl; the nine is the six turned over. */
+function six() {
+  const bowl = ellipse(W / 2, H * 0.3, W / 2, H * 0.3);
+  const stem = {
+    start: [W * 0.86, H * 0.94],
+    curves: [
+      [
+        [W * 0.62, H * 1.03],
+        [0, H * 0.88],
+        [0, H * 0.32],
+      ],
+    ],
+  };
+  return [bowl, stem];
+}
+
+const turned = (strokes) =>
+  strokes.map((s) => ({
+    ...s,
+    start: [W - s.start[0], H - s.start[1]],
+    curves: s.curves.map((c) => c.map(([x, y]) => [W - x, H - y])),
+  }));
+
+/** Each digit's strokes, drawn with a round pen; ([0, 0] bottom-left, [W, H] top-right). */
+export const DIGITS = [
+  [ellipse(W / 2, H / 2, W / 2, H / 2)],
+  [line([W * 0.6, 0], [W * 0.6, H]), line([W * 0.6, H], [W * 0.18, H * 0.8])],
+  [
+    continued(arc(W / 2, H * 0.72, W / 2, H * 0.28, 160, 0), [
+      [W, H * 0.45],
+      [W * 0.25, H * 0.25],
+      [0, 0],
+    ]),
+    line([0, 0], [W, 0]),
+  ],
+  [arc(W * 0.5, H * 0.76, W * 0.44, H * 0.24, 155, -90), arc(W / 2, H * 0.27, W / 2, H * 0.27, 90, -150)],
+  [line([W * 0.7, H], [0, H * 0.3]), line([0, H * 0.3], [W, H * 0.3]), line([W * 0.7, H], [W * 0.7, 0])],
+  [
+    line([W * 0.92, H], [W * 0.18, H]),
+    line([W * 0.18, H], [W * 0.1, H * 0.52]),
+    arc(W / 2, H * 0.3, W / 2, H * 0.3, 140, -145),
+  ],
+  six(),
+  [line([0, H], [W, H]), line([W, H], [W * 0.32, 0])],
+  [ellipse(W / 2, H * 0.76, W * 0.42, H * 0.24), ellipse(W / 2, H * 0.28, W / 2, H * 0.28)],
+  turned(six()),
+];
+
+const add = (a, b) => [a[0] + b[0], a[1] + b[1]];
+const sub = (a, b) => [a[0] - b[0], a[1] - b[1]];
+const scale = (a, k) => [a[0] * k, a[1] * k];
+const cross = (a, b) => a[0] * b[1] - a[1] * b[0];
+const unit = (a) => scale(a, 1 / (Math.hypot(a[0], a[1]) || 1));
+const left = (a) => [-a[1], a[0]];
+
+/** Splits a cubic [p0, p1, p2, p3] at `t`. */
+function split([p0, p1, p2, p3], t) {
+  const mix = (a, b) => add(a, scale(sub(b, a), t));
+  const [a, b, c] = [mix(p0, p1), mix(p1, p2), mix(p2, p3)];
+  const [d, e] = [mix(a, b), mix(b, c)];
+  const f = mix(d, e);
+  return [
+    [p0, a, d, f],
+    [f, e, c, p3],
+  ];
+}
+
+/**
+ * A cubic moved `d` to its left: the ends move along their normals and the handles keep their
+ * direction, lengthened or shortened as the radius of the curve grows or shrinks. Good for the short
+ * pieces `offsetStroke` cuts.
+ */
+function offsetCubic([p0, p1, p2, p3], d) {
+  const h0 = sub(p1, p0);
+  const h1 = sub(p3, p2);
+  const k0 = ((2 / 3) * cross(h0, sub(p2, p1))) / Math.hypot(...h0) ** 3;
+  const k1 = ((2 / 3) * cross(sub(p2, p1), h1)) / Math.hypot(...h1) ** 3;
+  const q0 = add(p0, scale(left(unit(h0)), d));
+  const q3 = add(p3, scale(left(unit(h1)), d));
+  return [q0, add(q0, scale(h0, 1 - d * k0)), sub(q3, scale(h1, 1 - d * k1)), q3];
+}
+
+/** A half-turn round cap from `from` around `centre`, as two quarter-turn cubics. */
+function cap(centre, from) {
+  const r = sub(from, centre);
+  const out = [-r[1], r[0]].map((v) => -v);
+  const mid = add(centre, out);
+  const to = sub(centre, r);
+  return [
+    [from, add(from, scale(out, KAPPA)), add(mid, scale(r, KAPPA)), mid],
+    [mid, sub(mid, scale(r, KAPPA)), add(to, scale(out, KAPPA)), to],
+  ];
+}
+
+const reversed = (contour) => contour.map((c) => [...c].reverse()).reverse();
+
+/**
+ * The outline of a round-pen stroke of width 2·`half`, outer contours counter-clockwise: closed strokes
+ * give a ring of two contours.
+ */
+function offsetStroke({ start, curves, closed }, half) {
+  const pieces = [];
+  let from = start;
+  for (const [c1, c2, to] of curves) {
+    let rest = [from, c1, c2, to];
+    for (let n = 4; n > 1; n -= 1) {
+      const [head, tail] = split(rest, 1 / n);
+      pieces.push(head);
+      rest = tail;
+    }
+    pieces.push(rest);
+    from = to;
+  }
+  const outer = pieces.map((p) => offsetCubic(p, half));
+  const inner = reversed(pieces.map((p) => offsetCubic(p, -half)));
+  if (closed) return [outer, inner].map(reversed);
+  const end = pieces.at(-1)[3];
+  return [reversed([...outer, ...cap(end, outer.at(-1)[3]), ...inner, ...cap(start, inner.at(-1)[3])])];
+}
+
+/** A digit's outline: its centre lines fill the digit box's height, stay inside its width and are centred on the origin. */
+function digitPath(strokes) {
+  const half = (DIGIT_STROKE / 2) * SPACE;
+  const bounds = new opentype.Path();
+  for (const { start, curves } of strokes) {
+    bounds.moveTo(...start);
+    for (const [c1, c2, to] of curves) bounds.curveTo(...c1, ...c2, ...to);
+  }
+  const b = bounds.getBoundingBox();
+  const ky = ((DIGIT_BOX[3] - DIGIT_BOX[1]) * SPACE - 2 * half) / (b.y2 - b.y1);
+  const kx = Math.min(ky, ((DIGIT_BOX[2] - DIGIT_BOX[0]) * SPACE - 2 * half) / (b.x2 - b.x1));
+  const fit = ([x, y]) => [(x - (b.x1 + b.x2) / 2) * kx, (y - (b.y1 + b.y2) / 2) * ky];
+  const path = new opentype.Path();
+  for (const stroke of strokes) {
+    const placed = { ...stroke, start: fit(stroke.start), curves: stroke.curves.map((c) => c.map(fit)) };
+    for (const contour of offsetStroke(placed, half)) {
+      path.moveTo(...contour[0][0]);
+      for (const [, c1, c2, to] of contour) path.curveTo(...c1, ...c2, ...to);
+      path.close();
+    }
+  }
+  return path;
+}
 
 /** A stroke of width `STROKE` staff spaces along each polyline, as one rectangle contour per segment. */
 function strokePath(lines, [left, bottom, right, top]) {
@@ -267,24 +406,23 @@ function strokePath(lines, [left, bottom, right, top]) {
   return path;
 }
 
-function glyph(name, code, lines, box) {
+function glyph(name, code, box, path) {
   return new opentype.Glyph({
     name,
     unicode: code,
     advanceWidth: Math.round(Math.max(box[2], 0) * SPACE),
-    path: strokePath(lines, box),
+    path,
   });
 }
 
 export function buildScoreMarksFont() {
   const glyphs = [new opentype.Glyph({ name: '.notdef', advanceWidth: SPACE, path: new opentype.Path() })];
   for (const [name, { code, box, lines }] of Object.entries(TECHNIQUES)) {
-    glyphs.push(glyph(name, code, lines, box));
+    glyphs.push(glyph(name, code, box, strokePath(lines, box)));
   }
-  SEGMENTS.forEach((segments, digit) => {
-    const lines = [...segments].map((s) => SEGMENT_LINES[s]);
+  DIGITS.forEach((strokes, digit) => {
     const code = DIGIT_BASE + 10 * DIGIT_SET + digit;
-    glyphs.push(glyph(`num_${DIGIT_SET}_${digit}`, code, lines, DIGIT_BOX));
+    glyphs.push(glyph(`num_${DIGIT_SET}_${digit}`, code, DIGIT_BOX, digitPath(strokes)));
   });
   return new opentype.Font({
     familyName: FAMILY,

@@ -142,28 +142,58 @@ describe('MusicSymbol', () => {
 });
 
 describe('the own glyph font', () => {
-  /** The middle of the ink of a glyph drawn with its origin at (60, 60), at 80px. */
-  function inkCentre(name: string): [number, number] {
+  /** A glyph drawn with its origin at (60, 60), at 80px (a staff space of 20px): its dark pixels and their box. */
+  function ink(name: string) {
     const { surface, canvas } = createNodeCanvas(120, 120);
     canvas.drawRect(Rect.fromLTWH(0, 0, 120, 120), new Paint({ color: 0xffffffff }));
     new MusicSymbol(name, font, { fontSize: 80 }).draw(canvas, new Offset(60, 60));
     const data = surface.getContext('2d').getImageData(0, 0, 120, 120).data;
+    const dark = (x: number, y: number) => (data[(y * 120 + x) * 4] as number) < 128;
     const xs: number[] = [];
     const ys: number[] = [];
-    for (let i = 0; i < data.length; i += 4) {
-      if ((data[i] as number) < 128) {
-        xs.push((i / 4) % 120);
-        ys.push(Math.floor(i / 4 / 120));
+    for (let y = 0; y < 120; y += 1) {
+      for (let x = 0; x < 120; x += 1) {
+        if (!dark(x, y)) continue;
+        xs.push(x);
+        ys.push(y);
       }
     }
-    return [(Math.min(...xs) + Math.max(...xs)) / 2, (Math.min(...ys) + Math.max(...ys)) / 2];
+    const [left, top, right, bottom] = [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    return { dark, left, top, right, bottom };
   }
+  const space = 20;
+  const allDigits = Array.from({ length: 10 }, (_, d) => `num_13_${d}`);
 
-  it.each(['num_13_1', 'num_13_4', 'num_13_8'])('draws %s centred on its origin, as its box says', (name) => {
+  it.each(allDigits)('draws %s centred on its origin, as tall as its box and inside its width', (name) => {
     const record = GlyphTable.get(name)!;
     expect(record.bBoxNE.map((v, i) => v + record.bBoxSW[i]!)).toEqual([0, 0]);
-    const [x, y] = inkCentre(name);
-    expect(Math.abs(x - 60)).toBeLessThan(2);
-    expect(Math.abs(y - 60)).toBeLessThan(2);
+    const { left, top, right, bottom } = ink(name);
+    expect(Math.abs((left + right) / 2 - 60)).toBeLessThan(2);
+    expect(Math.abs((top + bottom) / 2 - 60)).toBeLessThan(2);
+    expect(Math.abs(bottom - top - (record.bBoxNE[1]! - record.bBoxSW[1]!) * space)).toBeLessThan(2);
+    expect(right - left).toBeLessThan((record.bBoxNE[0]! - record.bBoxSW[0]!) * space + 1);
   });
+
+  it('draws the digits with a sturdy pen: the stem of the one is a good third of a staff space wide', () => {
+    const { dark, top, bottom } = ink('num_13_1');
+    const y = Math.round((top + bottom) / 2);
+    const run = Array.from({ length: 120 }, (_, x) => x).filter((x) => dark(x, y)).length;
+    expect(run).toBeGreaterThan(0.35 * space);
+    expect(run).toBeLessThan(0.5 * space);
+  });
+
+  it.each(['num_13_0', 'num_13_6', 'num_13_8', 'num_13_9'])(
+    'rounds the bowls of %s: its ink box has blank corners',
+    (name) => {
+      const { dark, left, top, right, bottom } = ink(name);
+      const inset = 2;
+      const corners: [number, number][] = [
+        [left + inset, top + inset],
+        [right - inset, top + inset],
+        [left + inset, bottom - inset],
+        [right - inset, bottom - inset],
+      ];
+      expect(corners.filter(([x, y]) => dark(x, y))).toEqual([]);
+    },
+  );
 });
