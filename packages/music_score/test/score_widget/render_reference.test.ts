@@ -71,7 +71,10 @@ describe('score rows drawn with the real fonts match their reference pictures', 
       const row = rows[number - 1]!;
       const file = rowPictureName(name, width, row);
       const differing = differingPixels(rowPng(row, SCALE), readFileSync(join(REFERENCES, file)));
-      expect(differing, file).toBeLessThanOrEqual(MAX_DIFFERING);
+      expect(
+        differing,
+        `${file} (a change meant? redraw it as bench/README.md says, and look)`,
+      ).toBeLessThanOrEqual(MAX_DIFFERING);
     }
   });
 
