@@ -17,6 +17,7 @@ export * from './signature_element';
 export * from './signature_key';
 export * from './signature_time';
 export * from './slide_signature';
+export * from './staff_factory';
 export * from './staff_line';
 export * from './stave/index';
 export * from './symbol_factory';

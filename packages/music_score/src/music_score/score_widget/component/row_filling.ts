@@ -49,11 +49,12 @@ export function formatRows(rows: readonly ScoreRow[], viewConfig: ViewConfig): M
   for (const row of rows) {
     for (const [id, note] of row.noteMap) if (!scoreNoteMap.has(id)) scoreNoteMap.set(id, note);
   }
+  const graceSlurs = ScoreRowExt.graceSlurs(scoreNoteMap);
   const page = viewConfig.pageCfg;
   let y = page.headHeight;
   for (const row of rows) {
     row.rowVerticalSymbol.clearSymbol();
-    ScoreRowExt.addSymbol(row, scoreNoteMap);
+    ScoreRowExt.addSymbol(row, scoreNoteMap, graceSlurs);
     y += page.rowSpacing;
     row.updatePosition(rows.length, y);
     row.format();

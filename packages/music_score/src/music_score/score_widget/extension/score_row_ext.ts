@@ -3,6 +3,7 @@ import { ScoreType, ScoreTypeNameExt } from '../../score_entity/staff/score_type
 import type { BaseNoteModel } from '../../score_model/base_note_model';
 import type { BasePitchModel } from '../../score_model/base_pitch_model';
 import type { Part } from '../../score_model/part';
+import type { Slur } from '../../score_model/slur';
 import type { BaseView } from '../base_view/base_view';
 import type { BaseMeasure } from '../component/base/base_measure';
 import type { BaseNote } from '../component/base/base_note';
@@ -152,18 +153,32 @@ export const ScoreRowExt = {
     return column?.measures.find((measure) => measure.partId === partId);
   },
 
-  /** Hands the row's mark layout every mark of the score that the row must draw, part by part. */
-  addSymbol(row: ScoreRow, scoreNoteMap: ReadonlyMap<number, BaseNote>): void {
-    const marks = row.rowVerticalSymbol;
-    const { inRow, laidOut, overlaps, overlapsToEnd, pitchGroupCollected } = rowTests(row, scoreNoteMap);
-
+  /** The slurs of the grace groups of five-line notes, and of drum notes that have grace groups. */
+  graceSlurs(scoreNoteMap: ReadonlyMap<number, BaseNote>): Slur[] {
+    const slurs: Slur[] = [];
     for (const note of scoreNoteMap.values()) {
       const type = note.staffEntity.scoreType;
       const graces = [note.model.frontGraceModel, note.model.backGraceModel];
       const percussionWithGraces = type === ScoreType.percussion && graces.some((g) => g !== undefined);
       if (type !== ScoreType.stave && !percussionWithGraces) continue;
-      for (const grace of graces) for (const slur of grace?.slurs ?? []) marks.addSlur(slur);
+      for (const grace of graces) slurs.push(...(grace?.slurs ?? []));
     }
+    return slurs;
+  },
+
+  /**
+   * Hands the row's mark layout every mark of the score that the row must draw, part by part. The grace
+   * slurs depend on the score's notes alone, so a caller formatting many rows gathers them once.
+   */
+  addSymbol(
+    row: ScoreRow,
+    scoreNoteMap: ReadonlyMap<number, BaseNote>,
+    graceSlurs: readonly Slur[] = ScoreRowExt.graceSlurs(scoreNoteMap),
+  ): void {
+    const marks = row.rowVerticalSymbol;
+    const { inRow, laidOut, overlaps, overlapsToEnd, pitchGroupCollected } = rowTests(row, scoreNoteMap);
+
+    for (const slur of graceSlurs) marks.addSlur(slur);
 
     for (const part of row.parts) {
       const context = part.partContext;

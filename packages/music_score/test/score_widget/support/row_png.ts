@@ -1,0 +1,23 @@
+import { createNodeCanvas } from 'nimbra/node';
+import type { ScoreRow } from '../../../src/music_score/score_widget/index';
+import { drawRowPicture, rowPictureSize } from './score_rows';
+
+/** The room around a row's box in its picture, for marks that reach past it. */
+export const PICTURE_MARGIN = 16;
+
+/** The row drawn on white at the device pixel ratio `scale`, encoded as PNG. */
+export function rowPng(row: ScoreRow, scale: number): Buffer {
+  const size = rowPictureSize(row, PICTURE_MARGIN);
+  const { surface, canvas } = createNodeCanvas(Math.ceil(size.width * scale), Math.ceil(size.height * scale));
+  const context = surface.getContext('2d');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, surface.width, surface.height);
+  canvas.scale(scale, scale);
+  drawRowPicture(row, canvas, PICTURE_MARGIN);
+  return surface.toBuffer('image/png');
+}
+
+/** The file name of a row's picture: the score's name, the layout width and the row's number from 1. */
+export function rowPictureName(scoreName: string, width: number, row: ScoreRow): string {
+  return `${scoreName}_w${width}_row${row.rowIndex + 1}.png`;
+}
