@@ -1,0 +1,39 @@
+import { mkdir } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
+import { CapturedPage } from './support/page_capture';
+import { repoPath, useBuiltFixturePage } from './support/shared_browser';
+
+const shared = useBuiltFixturePage(repoPath('e2e', 'pages', 'score_flow'));
+
+describe('a fixture score in the flowing form', () => {
+  it('shows the title and rows, and a tap on a note reaches the page with that note', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    await page.goto(shared.page.url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => document.body.dataset.shown !== undefined || document.body.dataset.error,
+    );
+    expect(await page.evaluate(() => document.body.dataset.error)).toBeUndefined();
+    expect(Number(await page.evaluate(() => document.body.dataset.shown))).toBeGreaterThan(1);
+    const out = repoPath('bench', 'out');
+    await mkdir(out, { recursive: true });
+    await page.screenshot({ path: `${out}/score_flow.png` });
+
+    const target = JSON.parse((await page.evaluate(() => document.body.dataset.note)) ?? '{}') as {
+      id: number;
+      x: number;
+      y: number;
+    };
+    await page.mouse.click(target.x, target.y);
+    await expect.poll(() => page.locator('#result').textContent()).toBe(`note:${target.id} scoreView`);
+
+    const header = await page.getByTestId('page-header').boundingBox();
+    if (header === null) throw new Error('no header on screen');
+    await page.mouse.click(header.x + header.width / 2, header.y + 10);
+    await expect.poll(() => page.locator('#result').textContent()).toBe(`note:${target.id} scoreView title`);
+    captured.expectNoProblems();
+    await context.close();
+  });
+});

@@ -1,0 +1,42 @@
+import { useMemo } from 'react';
+import type { ScoreRow } from '../component/row';
+import { RowMarkupPainter, RowPainter } from '../row_painter';
+import { PaintedCanvas } from './painted_canvas';
+
+export interface RowWidgetProps {
+  readonly row: ScoreRow;
+  /** Receives the score layer's element, by which taps find the row on screen. */
+  readonly scoreLayerRef?: (element: HTMLCanvasElement | null) => void;
+}
+
+/**
+ * One row below its row spacing, in two layers painted apart: the notation, repainted only on its own
+ * notifier, and the overlays above it on theirs.
+ */
+export function RowWidget({ row, scoreLayerRef }: RowWidgetProps) {
+  const spacing = row.viewConfig.pageCfg.rowSpacing;
+  const width = row.right;
+  const height = row.bottom;
+  const score = useMemo(() => new RowPainter(row), [row]);
+  const markup = useMemo(() => new RowMarkupPainter(row), [row]);
+  const scorePaint = useMemo(() => score.paint.bind(score), [score]);
+  const markupPaint = useMemo(() => markup.paint.bind(markup), [markup]);
+  return (
+    <div style={{ position: 'relative', paddingTop: spacing, width, height }}>
+      <PaintedCanvas
+        width={width}
+        height={height}
+        paint={scorePaint}
+        repaint={score.repaint}
+        canvasRef={scoreLayerRef}
+      />
+      <PaintedCanvas
+        width={width}
+        height={height}
+        paint={markupPaint}
+        repaint={markup.repaint}
+        style={{ position: 'absolute', left: 0, top: spacing, pointerEvents: 'none' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+export * from './flow_widget';
+export * from './footer_widget';
+export * from './header_widget';
+export * from './painted_canvas';
+export * from './row_widget';
