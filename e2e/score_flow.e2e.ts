@@ -37,3 +37,24 @@ describe('a fixture score in the flowing form', () => {
     await context.close();
   });
 });
+
+describe('the card of a score that failed to parse', () => {
+  it.each<[string, (box: { x: number; y: number; width: number; height: number }) => [number, number]]>([
+    ['its label', (b) => [b.x + b.width / 2, b.y + b.height / 2]],
+    ['an empty corner', (b) => [b.x + 3, b.y + b.height - 3]],
+  ])('runs the update once for a tap on %s of the button', async (_name, at) => {
+    const context = await newPhoneContext(shared.browser);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    await page.goto(`${shared.page.url}?parseError`, { waitUntil: 'load' });
+    const button = page.getByRole('button', { name: '立即更新' });
+    const box = await button.boundingBox();
+    if (box === null) throw new Error('no update button');
+    expect(await page.getByText('乐谱解析失败').isVisible()).toBe(true);
+    const [x, y] = at(box);
+    await page.mouse.click(x, y);
+    await expect.poll(() => page.locator('#result').textContent()).toBe('updates:1');
+    captured.expectNoProblems();
+    await context.close();
+  });
+});

@@ -12,6 +12,7 @@ import {
   Score,
   ScoreController,
   ScoreEntity,
+  ScoreParseErrorWidget,
   type ScoreRow,
   ScoreType,
   ScoreViewTapProtocolDefaultImp,
@@ -124,6 +125,27 @@ async function show(): Promise<void> {
   document.body.dataset.shown = String(rowList.length);
 }
 
-show().catch((error: unknown) => {
+/** The card a page shows for a score that failed to parse; counts the update taps. */
+function showParseError(): void {
+  let updates = 0;
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('no root');
+  createRoot(root).render(
+    <ScoreParseErrorWidget
+      error={undefined}
+      onUpdateTap={() => {
+        updates += 1;
+        const result = document.getElementById('result');
+        if (result !== null) result.textContent = `updates:${updates}`;
+      }}
+    />,
+  );
+  document.body.dataset.shown = 'card';
+}
+
+const shown = new URLSearchParams(location.search).has('parseError')
+  ? Promise.resolve(showParseError())
+  : show();
+shown.catch((error: unknown) => {
   document.body.dataset.error = String(error);
 });

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type BaseNote,
   type BaseView,
+  flowItemHeights,
   type MarkupDrawer,
   type PlacedRow,
   RowTapDispatcher,
@@ -135,6 +136,19 @@ describe('a tap on the flow rows', () => {
     const shifted = onScreen.map(({ row, origin }) => ({ row, origin: origin.translate(0, 500) }));
     new RowTapDispatcher(receiver, 6).tapUp(shifted, second.origin.plus(centreOf(note)));
     expect(receiver.log).not.toContain(`onNoteTap:${note.id}`);
+  });
+});
+
+describe('the items of the flow list', () => {
+  it('are the header, each row below its spacing, and the blank end; only the two without rows', () => {
+    const rows = laidOutRows('items');
+    const head = rows[0]?.viewConfig.pageCfg.headHeight ?? -1;
+    const heights = flowItemHeights(rows, 125);
+    expect(heights).toHaveLength(rows.length + 2);
+    expect(heights[0]).toBe(head);
+    expect(heights[1]).toBe((rows[0]?.viewConfig.pageCfg.rowSpacing ?? 0) + (rows[0]?.bottom ?? 0));
+    expect(heights[heights.length - 1]).toBe(125);
+    expect(flowItemHeights([], 125)).toEqual([0, 125]);
   });
 });
 
