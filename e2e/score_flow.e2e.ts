@@ -51,6 +51,7 @@ describe('the card of a score that failed to parse', () => {
     const box = await button.boundingBox();
     if (box === null) throw new Error('no update button');
     expect(await page.getByText('乐谱解析失败').isVisible()).toBe(true);
+    await page.screenshot({ path: repoPath('bench', 'out', 'score_parse_error.png') });
     const [x, y] = at(box);
     await page.mouse.click(x, y);
     await expect.poll(() => page.locator('#result').textContent()).toBe('updates:1');
