@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type BaseNote,
   type BaseView,
+  coverViewPlaces,
   flowItemHeights,
   type MarkupDrawer,
   type PlacedRow,
@@ -149,6 +150,30 @@ describe('the items of the flow list', () => {
     expect(heights[1]).toBe((rows[0]?.viewConfig.pageCfg.rowSpacing ?? 0) + (rows[0]?.bottom ?? 0));
     expect(heights[heights.length - 1]).toBe(125);
     expect(flowItemHeights([], 125)).toEqual([0, 125]);
+  });
+});
+
+describe('the views laid over columns', () => {
+  it('stand at the column start and the top of its first staff, only where a view is given', () => {
+    const row = laidOutRows('covers')[0] as ScoreRow;
+    const columns: { measureId: number; width: number; staffTop: number }[] = [];
+    row.forEachChild((column) => {
+      let staffTop = Number.NaN;
+      const visit = (view: BaseView): void => {
+        if (Number.isNaN(staffTop) && view instanceof StaffLine) staffTop = view.hitShape.bbox.top;
+        for (const child of view.childrenView) visit(child);
+      };
+      visit(column);
+      columns.push({ measureId: column.measureId, width: column.width, staffTop });
+    });
+    expect(columns.length).toBeGreaterThan(2);
+    const [first, second, third] = columns as [(typeof columns)[0], (typeof columns)[0], (typeof columns)[0]];
+    const wanted = new Set([second.measureId, third.measureId]);
+    const places = coverViewPlaces(row, (id) => wanted.has(id));
+    expect(places.map((p) => p.measureId)).toEqual([second.measureId, third.measureId]);
+    expect(places[0]?.left).toBeCloseTo(first.width);
+    expect(places[1]?.left).toBeCloseTo(first.width + second.width);
+    expect(places[0]?.top).toBeCloseTo(second.staffTop);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Offset, Size } from 'nimbra/core';
-import { type MouseEvent, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useMemo, useRef, useState } from 'react';
 import { SizeExtension } from '../../common/size_extension';
 import { TOUCH_SQUARE_SIDE } from '../base_view/row_bsp';
 import type { ScoreRow } from '../component/row';
@@ -21,6 +21,8 @@ export interface FlowWidgetProps {
   readonly maxHeight: number;
   readonly pagePadding: EdgeInsets;
   readonly rowList: readonly ScoreRow[];
+  /** Views laid over whole columns, by the column's measure id. */
+  readonly coverRowWidgets?: ReadonlyMap<number, ReactNode>;
   readonly normalScoreController: NormalScoreController;
   readonly scoreTapImpl: ScoreTapImpl;
   readonly headerInfo: PageHeaderInfo | undefined;
@@ -87,6 +89,7 @@ export function FlowWidget(props: FlowWidgetProps) {
         <div key={`row-${row.index}`} style={position}>
           <RowWidget
             row={row}
+            coverRowWidgets={props.coverRowWidgets}
             scoreLayerRef={(element) => {
               if (element === null) rowElements.current.delete(row.index);
               else rowElements.current.set(row.index, element);

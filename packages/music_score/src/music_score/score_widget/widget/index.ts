@@ -1,3 +1,4 @@
+export * from './cover_views';
 export * from './deal_util/deal_score_data_util';
 export * from './flow_list_window';
 export * from './footer_painter';
