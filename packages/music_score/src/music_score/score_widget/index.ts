@@ -9,6 +9,7 @@ export * from './extension/index';
 export * from './mixin/index';
 export * from './modifier/index';
 export * from './offset';
+export * from './protocol/index';
 export * from './rect';
 export * from './row_painter';
 export * from './score_draw_manager';

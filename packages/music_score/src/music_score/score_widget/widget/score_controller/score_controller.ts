@@ -3,8 +3,10 @@ import type { Score } from '../../../score_model/score';
 import type { StaffFactory } from '../../component/base/base_measure';
 import type { ScoreRow } from '../../component/row';
 import type { SymbolFactory } from '../../component/symbol_factory';
+import type { ScoreViewTapProtocol } from '../../protocol/score_view_tap_protocol';
 import { LayoutScore } from '../layout_score';
 import type { NormalScoreController } from '../normal_score_view/controller/normal_score_controller';
+import { ScoreTapImpl } from '../score_tap_impl';
 import type { ScoreViewLog } from '../score_view_log';
 
 /** What the score view drives of a play cursor. */
@@ -20,6 +22,8 @@ export interface ScoreIndicatorLink {
 /** What the score controller releases of a player. */
 export interface ScorePlayLink {
   disposePlayer(): void;
+  /** Moves the play position, and with it the cursor, to the note. */
+  setPosition?(noteId: number): void;
 }
 
 export interface NormalScoreOptions {
@@ -28,16 +32,22 @@ export interface NormalScoreOptions {
   readonly log?: ScoreViewLog;
   readonly indicator?: ScoreIndicatorLink;
   readonly player?: ScorePlayLink;
+  /** The page's receiver of taps. */
+  readonly tapImp?: ScoreViewTapProtocol;
 }
 
 /** The controller a page keeps for one shown score; it owns the layout, the cursor and the player. */
 export class ScoreController extends ChangeNotifier {
+  /** Forwards the view's taps to the page's receiver. */
+  readonly scoreTapImpl = new ScoreTapImpl(this);
+
   private constructor(
     readonly normalScoreController: NormalScoreController | undefined,
     readonly scoreIndicatorController: ScoreIndicatorLink | undefined,
     readonly scorePlayController: ScorePlayLink | undefined,
   ) {
     super();
+    this.scoreTapImpl.setCanTapChangeIndicator(scoreIndicatorController !== undefined);
   }
 
   /** Hangs a new layout of the score on the page's controller. */
@@ -48,6 +58,7 @@ export class ScoreController extends ChangeNotifier {
   ): ScoreController {
     normalScoreController.layoutScore = new LayoutScore(score, options);
     const controller = new ScoreController(normalScoreController, options.indicator, options.player);
+    controller.setTapImpl(options.tapImp);
     controller.notifyListeners();
     return controller;
   }
@@ -59,6 +70,10 @@ export class ScoreController extends ChangeNotifier {
 
   get layoutScore(): LayoutScore | undefined {
     return this.normalScoreController?.layoutScore;
+  }
+
+  setTapImpl(tapImp: ScoreViewTapProtocol | undefined): void {
+    this.scoreTapImpl.tapImp = tapImp;
   }
 
   /** Releases the player; the page drops the controller itself. */

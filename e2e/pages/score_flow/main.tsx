@@ -1,0 +1,151 @@
+import {
+  type BaseNote,
+  decodeScoreJson,
+  FlowListWindow,
+  FlowWidget,
+  flowItemHeights,
+  type JsonObject,
+  NormalScoreController,
+  NormalScoreView,
+  NormalScoreViewState,
+  NormalStaveStaff,
+  Score,
+  ScoreController,
+  ScoreEntity,
+  ScoreParseErrorWidget,
+  type ScoreRow,
+  ScoreType,
+  ScoreViewTapProtocolDefaultImp,
+  ScoreWidget,
+  type StaffFactory,
+  ViewConfig,
+} from 'music_score';
+import { loadScoreFonts } from 'nimbra/core';
+import { createRoot } from 'react-dom/client';
+
+// The page shows a fixture score in the flowing form at the window's size and lists every tap callback
+// in #result, for the browser test to read.
+
+const WIDTH = 375;
+const HEIGHT = 812;
+
+const staves: StaffFactory = (measure, staff, context, config, symbols) => {
+  if (staff.scoreType !== ScoreType.stave) throw new Error(`no staff for notation ${staff.scoreType}`);
+  return new NormalStaveStaff(measure, staff, context, config, symbols);
+};
+
+class PageTaps extends ScoreViewTapProtocolDefaultImp {
+  readonly told: string[] = [];
+
+  override onNoteTap(_row: ScoreRow, note: BaseNote): boolean {
+    this.#tell(`note:${note.id}`);
+    return true;
+  }
+
+  override onTitleTap(): boolean {
+    this.#tell('title');
+    return true;
+  }
+
+  override onOtherTap(): boolean {
+    this.#tell('other');
+    return true;
+  }
+
+  override onScoreViewTap(): boolean {
+    this.#tell('scoreView');
+    return true;
+  }
+
+  #tell(what: string): void {
+    this.told.push(what);
+    const result = document.getElementById('result');
+    if (result !== null) result.textContent = this.told.join(' ');
+  }
+}
+
+async function readScore(url: string): Promise<Score> {
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`HTTP ${reply.status} for ${url}`);
+  const entity = ScoreEntity.fromSource(decodeScoreJson(await reply.text()) as JsonObject);
+  if (entity.error !== undefined) throw new Error(entity.error.message);
+  return new Score(entity.value as ScoreEntity);
+}
+
+async function show(): Promise<void> {
+  await loadScoreFonts();
+  const normal = new NormalScoreController(new ViewConfig());
+  normal.switchToFlowType(HEIGHT);
+  const controller = ScoreController.normal(normal, await readScore('./piano_stave.json'), {
+    staffFactory: staves,
+    tapImp: new PageTaps(),
+  });
+  const widget = ScoreWidget.normal(() => undefined, controller, WIDTH, HEIGHT, { uniqueScoreId: 'flow' });
+  const view = new NormalScoreView({
+    layoutScore: controller.layoutScore,
+    onCalculateOver: () => undefined,
+    maxWidth: widget.maxWidth,
+    maxHeight: widget.maxHeight,
+    normalScoreController: normal,
+    uniqueScoreId: widget.uniqueScoreId,
+  });
+  const built = new NormalScoreViewState(view).build(normal.scoreViewController.configNotifier.value);
+  if (built.kind !== 'flow') throw new Error(`the score did not lay out in the flow form: ${built.kind}`);
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('no root');
+  createRoot(root).render(
+    <FlowWidget
+      maxWidth={WIDTH}
+      maxHeight={HEIGHT}
+      pagePadding={built.layout.pagePadding}
+      rowList={built.layout.rowList}
+      normalScoreController={normal}
+      scoreTapImpl={controller.scoreTapImpl}
+      headerInfo={built.headerInfo}
+      viewConfig={built.config}
+    />,
+  );
+  // Where the test taps: a note of the second row, in page coordinates.
+  const { rowList, pagePadding } = built.layout;
+  const row = rowList[1] ?? rowList[0];
+  const note = row === undefined ? undefined : [...row.noteMap.values()][2];
+  if (row === undefined || note === undefined) throw new Error('the score has no note to tap');
+  const list = new FlowListWindow(
+    flowItemHeights(rowList, normal.bottomMargin),
+    pagePadding.top,
+    pagePadding.bottom,
+  );
+  const centre = note.hitShape.bbox.center;
+  const top = (list.tops[row.index + 1] ?? 0) + row.viewConfig.pageCfg.rowSpacing;
+  document.body.dataset.note = JSON.stringify({
+    id: note.id,
+    x: pagePadding.left + centre.dx,
+    y: top + centre.dy,
+  });
+  document.body.dataset.shown = String(rowList.length);
+}
+
+/** The card a page shows for a score that failed to parse; counts the update taps. */
+function showParseError(): void {
+  let updates = 0;
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('no root');
+  createRoot(root).render(
+    <ScoreParseErrorWidget
+      error={undefined}
+      onUpdateTap={() => {
+        updates += 1;
+        const result = document.getElementById('result');
+        if (result !== null) result.textContent = `updates:${updates}`;
+      }}
+    />,
+  );
+  document.body.dataset.shown = 'card';
+}
+
+const shown = new URLSearchParams(location.search).has('parseError')
+  ? Promise.resolve(showParseError())
+  : show();
+shown.catch((error: unknown) => {
+  document.body.dataset.error = String(error);
+});

@@ -1,0 +1,1 @@
+export * from './score_view_tap_protocol';
