@@ -1,3 +1,4 @@
+import { ScoreType } from '../../score_entity/staff/score_type';
 import type { Accent } from '../../score_model/accent';
 import type { CharsWedge } from '../../score_model/chars_wedge';
 import type { Dynamic } from '../../score_model/dynamic';
@@ -24,8 +25,17 @@ import type { Word } from '../../score_model/word';
 import type { ZhengRangeSlideGroup } from '../../score_model/zheng_range_slide_group';
 import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
+import { createBeamModifier, resolveGroups } from '../modifier/beam_modifiers';
+import { TremoloModifier } from '../modifier/tremolo_modifier';
 import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
+import type { BaseStaveNote } from './stave/base_stave/base_stave_note';
+
+/** Notes of the five-line and percussion staves, the ones that take tremolo strokes. */
+function isStaveNote(note: BaseNote): note is BaseStaveNote {
+  const type = note.model.measureContext.partContext.scoreType(note.model.staffId);
+  return type === ScoreType.stave || type === ScoreType.percussion;
+}
 
 /** The drawing operations of the row's placed marks, one per kind, in the order the row paints them. */
 export const ROW_MARK_DRAW_ORDER = [
@@ -102,8 +112,8 @@ export interface MarkLayoutRow extends BaseView {
   initRowSkyAndGround(): void;
 }
 
-/** The marks kept over a new layout pass: multi-note tremolos are placed with the beams, not with the marks. */
-const KEPT_OVER_LAYOUT: RowMarkDrawOperation = 'drawTremolo';
+/** The marks kept over a new layout pass: beams and multi-note tremolos are built by the row's format. */
+const KEPT_OVER_LAYOUT: ReadonlySet<RowMarkDrawOperation> = new Set(['drawTremolo', 'drawBeam']);
 
 /**
  * The mark layout of one row: the mark models that fall in the row, and the marks placed for them, by
@@ -231,17 +241,44 @@ export class RowVerticalSymbol {
     this.row.initRowSkyAndGround();
     for (const note of this.row.allNotes) note.clearContentAndModifierPortrait();
     for (const [operation, marks] of this.placed) {
-      if (operation === KEPT_OVER_LAYOUT) continue;
+      if (KEPT_OVER_LAYOUT.has(operation)) continue;
       for (const mark of marks) this.row.removeChildView(mark);
       marks.length = 0;
     }
   }
 
-  /** Beams are placed with the notes' stems; no beam is placed yet. */
-  layoutBeamModifiers(): void {}
+  /**
+   * One beam per beam group of the row's measures; building them sets the stems of their notes. Beams are
+   * drawn last and are not among the views later marks avoid.
+   */
+  layoutBeamModifiers(): void {
+    const notes = this.row.allNotes;
+    const beams: PlacedMark[] = [];
+    for (const measure of this.row.measureModels) {
+      for (const group of resolveGroups(measure.beamLines, notes)) {
+        if (group.length >= 2) beams.push(createBeamModifier(group));
+      }
+    }
+    this.placed.set('drawBeam', beams);
+  }
 
-  /** Multi-note tremolos are placed with the beams; none is placed yet. */
-  layoutMultiTremoloModifiers(): void {}
+  /** Two-note tremolos of the five-line and percussion staves, after the beams have set the stems. */
+  layoutMultiTremoloModifiers(): void {
+    const kept: PlacedMark[] = [];
+    for (const mark of this.placed.get('drawTremolo') ?? []) {
+      if (mark instanceof TremoloModifier && mark.secondNote !== undefined) this.row.removeChildView(mark);
+      else kept.push(mark);
+    }
+    this.placed.set('drawTremolo', kept);
+    const notes = this.row.allNotes;
+    for (const measure of this.row.measureModels) {
+      const pairs = resolveGroups(measure.tremoloNotes, notes).filter((group) => group.length === 2);
+      for (const [first, second] of pairs) {
+        if (!isStaveNote(first!) || !isStaveNote(second!)) continue;
+        this.addPlaced('drawTremolo', new TremoloModifier(first, first.fontConfig, { secondNote: second }));
+      }
+    }
+  }
 
   /** Adds a placed mark to the row's views, so that later marks keep clear of it. */
   addPlaced(operation: RowMarkDrawOperation, mark: PlacedMark): void {
