@@ -49,3 +49,49 @@ it('draws', () => {
   expect(canvas.calls.filter((c) => c.op === 'drawPath').length).toBeGreaterThan(0);
   expect(row).toBeDefined();
 });
+
+/** The x range of each drawn beam after the primary one, in row coordinates. */
+function secondaryRanges(beam: StaveBeamModifier): [number, number][] {
+  const canvas = new RecordingCanvas();
+  beam.draw(new RowCanvas(canvas, new ScoreOffset()));
+  const paths = canvas.calls.flatMap((c) => (c.op === 'drawPath' ? [c.path.getBounds()] : []));
+  return paths.slice(1).map((b) => [b.left, b.right]);
+}
+
+describe('beamlets', () => {
+  it.each<[string, ReturnType<typeof valued>[], number, 'left' | 'right']>([
+    [
+      'after a dotted eighth',
+      [
+        beamed(1, 0, '8th', 1260, 2, 'Begin', { dot: 1 }),
+        beamed(2, 1260, '16th', 420, 3, 'Continue'),
+        beamed(3, 1680, '8th', 840, 4, 'End'),
+      ],
+      2,
+      'left',
+    ],
+    [
+      'a sixteenth before an eighth',
+      [beamed(1, 0, '16th', 420, 2, 'Begin'), beamed(2, 420, '8th', 840, 3, 'End')],
+      1,
+      'right',
+    ],
+    [
+      'a sixteenth ending the group',
+      [beamed(1, 0, '8th', 840, 2, 'Begin'), beamed(2, 840, '16th', 420, 3, 'End')],
+      2,
+      'left',
+    ],
+  ])('%s points %s', (_, notes, id, side) => {
+    const { beam, note } = beamOf(notes);
+    const [range] = secondaryRanges(beam);
+    const x = stemEndInMeasure(note(id))!.toRowOffset().dx;
+    const c = FS / 3.5;
+    const h = (FS * 0.02) / 2;
+    expect(range).toBeDefined();
+    const [left, right] = range!;
+    if (side === 'left')
+      expect([left, right]).toEqual([expect.closeTo(x - c - h, 5), expect.closeTo(x + h, 5)]);
+    else expect([left, right]).toEqual([expect.closeTo(x - h, 5), expect.closeTo(x + c + h, 5)]);
+  });
+});
