@@ -28,8 +28,8 @@ describe('five-line beams', () => {
     ['flat', 3, 3, 0],
   ])('%s: the stems end on one line of half the clamped slope', (_, a, b, sign) => {
     const { beam, note } = beamOf([
-      beamed(1, 0, '8th', 840, a, 'Begin', { stemDir: 'up' }),
-      beamed(2, 840, '8th', 840, b, 'End', { stemDir: 'up' }),
+      beamed(1, 0, '8th', 840, a, 'Begin', { stem: 'up' }),
+      beamed(2, 840, '8th', 840, b, 'End', { stem: 'up' }),
     ]);
     expect(Math.sign(beam.slope)).toBe(sign);
     const [e1, e2] = [stemEndInMeasure(note(1))!, stemEndInMeasure(note(2))!];
