@@ -22,7 +22,7 @@ import { Shape } from '../../src/music_score/score_widget/shape';
 
 const note = (tick: number, id = 0, duration?: number) => ({ tick, id, data: { duration } });
 const measureModel = (id: number, index: number, partId = 'P1') =>
-  ({ id, measureIndex: index, partContext: { partId } }) as unknown as MeasureModel;
+  ({ id, measureIndex: index, partContext: { partId }, tremoloNotes: [] }) as unknown as MeasureModel;
 
 /** Ticks 960 to 1920 over measures 3 and 4 (ids 13, 14) of part P1; it holds notes 5 and 6. */
 class Row extends BaseView implements MarkLayoutRow {

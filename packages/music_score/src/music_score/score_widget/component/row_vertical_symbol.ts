@@ -27,15 +27,18 @@ import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
 import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
+import type { BaseBeamModifier } from '../modifier/base_beam_modifier';
+import { createBeamModifier, resolveGroups } from '../modifier/beam_modifiers';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
 import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
+import { TremoloModifier } from '../modifier/tremolo_modifier';
 import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
-import { MARK_PLACEMENT_ORDER, RowVerticalSymbolExt } from './row_vertical_symbol_ext';
+import { MARK_PLACEMENT_ORDER, RowVerticalSymbolExt, tremoloGroups } from './row_vertical_symbol_ext';
 
 /** The drawing operations of the row's placed marks, one per kind, in the order the row paints them. */
 export const ROW_MARK_DRAW_ORDER = [
@@ -120,6 +123,8 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawStrongAccent: (m) => [m.strongAccentModifiers],
   drawStaccatissimo: (m) => [m.staccatissimoModifiers],
   drawFermata: (m) => [m.fermataModifiers],
+  drawTremolo: (m) => [m.tremoloModifiers, m.multiTremoloModifiers],
+  drawBeam: (m) => [m.beamModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -175,6 +180,11 @@ export class RowVerticalSymbol {
   readonly strongAccentModifiers: StrongAccentModifier[] = [];
   readonly staccatissimoModifiers: StaccatissimoModifier[] = [];
   readonly fermataModifiers: FermataModifier[] = [];
+  readonly beamModifiers: BaseBeamModifier[] = [];
+  /** Single-note tremolos. */
+  readonly tremoloModifiers: TremoloModifier[] = [];
+  /** Two-note tremolos. */
+  readonly multiTremoloModifiers: TremoloModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 
@@ -275,11 +285,31 @@ export class RowVerticalSymbol {
     for (const step of MARK_PLACEMENT_ORDER) RowVerticalSymbolExt[step]?.(this);
   }
 
-  /** Beams are placed with the notes' stems; no beam is placed yet. */
-  layoutBeamModifiers(): void {}
+  /**
+   * One beam per beam group of the row's measures; building them sets the stems of their notes. Beams are
+   * drawn last and are not among the views later marks avoid, so they stay out of the row's views.
+   */
+  layoutBeamModifiers(): void {
+    this.beamModifiers.length = 0;
+    const notes = [...this.row.noteMap.values()];
+    for (const measure of this.row.measureModels) {
+      for (const group of resolveGroups(measure.beamLines, notes)) {
+        if (group.length >= 2) this.beamModifiers.push(createBeamModifier(group));
+      }
+    }
+  }
 
-  /** Multi-note tremolos are placed with the beams; none is placed yet. */
-  layoutMultiTremoloModifiers(): void {}
+  /** Two-note tremolos of the five-line and percussion staves, after the beams have set the stems. */
+  layoutMultiTremoloModifiers(): void {
+    for (const mark of this.multiTremoloModifiers) this.row.removeChildView(mark);
+    this.multiTremoloModifiers.length = 0;
+    for (const [first, second] of tremoloGroups(this, 2)) {
+      this.register(
+        this.multiTremoloModifiers,
+        new TremoloModifier(first!, first!.fontConfig, { secondNote: second }),
+      );
+    }
+  }
 
   /**
    * Takes a new mark into the row: into the row's views first, so that every later mark keeps clear of

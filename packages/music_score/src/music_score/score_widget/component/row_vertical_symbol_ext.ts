@@ -4,6 +4,7 @@ import type { PartNoteMark } from '../../score_model/part_note_mark';
 import type { Staccato } from '../../score_model/staccato';
 import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
+import { resolveGroups } from '../modifier/beam_modifiers';
 import { FermataModifier } from '../modifier/fermata_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
@@ -11,8 +12,10 @@ import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import { TenutoModifier } from '../modifier/tenuto_modifier';
+import { TremoloModifier } from '../modifier/tremolo_modifier';
 import type { BaseNote } from './base/base_note';
 import type { RowVerticalSymbol } from './row_vertical_symbol';
+import type { BaseStaveNote } from './stave/base_stave/base_stave_note';
 
 /**
  * The steps of a row's placement pass in their fixed order: the order of the marks outward from the
@@ -121,8 +124,32 @@ function layoutStaccatoModifiers(marks: RowVerticalSymbol, text: boolean): void 
   });
 }
 
+/** Notes of the five-line and percussion staves, the ones that take tremolo strokes. */
+function isStaveNote(note: BaseNote): note is BaseStaveNote {
+  const type = note.staffEntity.scoreType;
+  return type === ScoreType.stave || type === ScoreType.percussion;
+}
+
+/** The tremolo groups of `size` notes of the row's measures, of five-line and percussion notes only. */
+export function tremoloGroups(marks: RowVerticalSymbol, size: number): BaseStaveNote[][] {
+  const notes = [...marks.row.noteMap.values()];
+  return marks.row.measureModels.flatMap((measure) =>
+    resolveGroups(measure.tremoloNotes, notes)
+      .map((group) => group.filter(isStaveNote))
+      .filter((group) => group.length === size),
+  );
+}
+
+function layoutSingleTremoloModifiers(marks: RowVerticalSymbol): void {
+  marks.tremoloModifiers.length = 0;
+  for (const [note] of tremoloGroups(marks, 1)) {
+    marks.register(marks.tremoloModifiers, new TremoloModifier(note!, note!.fontConfig));
+  }
+}
+
 /** The steps built so far, by name; a step without an entry places nothing. */
 export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPlacement } = {
+  singleTremolo: layoutSingleTremoloModifiers,
   staccato: (m) => layoutStaccatoModifiers(m, false),
   tenuto: (m) =>
     layoutNoteMarks(m, m.tenutos, m.tenutoModifiers, (model, note) => new TenutoModifier(model, note)),

@@ -1,8 +1,7 @@
 import type { Position } from '../../../score_entity/spanner/position';
 import { BaseView, TouchPriority } from '../../base_view/base_view';
-import type { RowCanvas } from '../../canvas';
+import type { MeasuredSymbol, RowCanvas } from '../../canvas';
 import type { FontConfig } from '../../config/font';
-import type { ScoreSymbol } from '../../drawable/symbol';
 
 /**
  * A mark beside the notes of a row: a view of the row's tree, so that every mark placed later keeps
@@ -23,13 +22,14 @@ export abstract class Modifier extends BaseView {
   }
 
   /** The glyph or text the mark draws, when it draws one. */
-  get symbol(): ScoreSymbol | undefined {
+  get symbol(): MeasuredSymbol | undefined {
     return undefined;
   }
 
   /** The height of the mark's symbol; 0 without one. */
   get height(): number {
-    return this.symbol?.height ?? 0;
+    const rect = this.symbol?.rect;
+    return rect === undefined ? 0 : rect.bottom - rect.top;
   }
 
   /** The mark gap of the text and symbol marks. */
