@@ -27,6 +27,9 @@ import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
 import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
+import type { CurveMarkRow } from '../modifier/curve/curve_mark_row';
+import type { SlurModifier } from '../modifier/curve/slur_modifier';
+import type { TieModifier } from '../modifier/curve/tie_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
@@ -92,7 +95,7 @@ export const ROW_MARK_DRAW_ORDER = [
 export type RowMarkDrawOperation = (typeof ROW_MARK_DRAW_ORDER)[number];
 
 /** What the mark layout reads of its row. */
-export interface MarkLayoutRow extends BaseView {
+export interface MarkLayoutRow extends BaseView, CurveMarkRow {
   readonly firstTick: number;
   readonly lastEndTick: number;
   readonly skyAndGround: RowSkyAndGround;
@@ -120,6 +123,8 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawStrongAccent: (m) => [m.strongAccentModifiers],
   drawStaccatissimo: (m) => [m.staccatissimoModifiers],
   drawFermata: (m) => [m.fermataModifiers],
+  drawTie: (m) => [m.tieModifiers],
+  drawSlur: (m) => [m.slurModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -175,6 +180,8 @@ export class RowVerticalSymbol {
   readonly strongAccentModifiers: StrongAccentModifier[] = [];
   readonly staccatissimoModifiers: StaccatissimoModifier[] = [];
   readonly fermataModifiers: FermataModifier[] = [];
+  readonly tieModifiers: TieModifier[] = [];
+  readonly slurModifiers: SlurModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 
