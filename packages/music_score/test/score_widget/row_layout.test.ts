@@ -99,7 +99,12 @@ describe('formatting the rows of a layout', () => {
       viewConfig: config,
       rowWidth: 1000,
     });
-    const tie = { fromNote: columns[0]!.notes[0]!.model, toNote: columns[1]!.notes[0]!.model };
+    const tie = {
+      fromNote: columns[0]!.notes[0]!.model,
+      toNote: columns[1]!.notes[0]!.model,
+      toPitchIndexMap: new Map([[0, 0]]),
+      positionMap: new Map(),
+    };
     score.parts[0]!.ties.push(tie as never);
     formatRows(rows, config);
     formatRows(rows, config);

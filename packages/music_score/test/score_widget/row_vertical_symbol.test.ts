@@ -41,6 +41,10 @@ class Row extends BaseView implements MarkLayoutRow {
   }
 
   readonly noteMap = new Map<number, BaseNote>();
+  readonly staffNotes = new Map<string, Map<number, BaseNote[]>>();
+  readonly right = 600;
+  readonly signatureRight = undefined;
+  readonly viewConfig = new ViewConfig();
   seeded = 0;
 
   retrieveNote(): BaseNote | undefined {

@@ -293,6 +293,11 @@ export class ScoreRow
     return span - tool.partNameWidth - tool.partGroupWidth - tool.firstRowIndentation;
   }
 
+  /** The right edge of the clef, key and time of the first column's first measure. */
+  get signatureRight(): number | undefined {
+    return this.childCount === 0 ? undefined : this.firstChild.measures[0]?.sigSymbolRight;
+  }
+
   /** The first staff of the part in the row; 1 when the row does not show it. */
   topStaffId(partId: string): number {
     if (this.childCount === 0) return 1;

@@ -29,6 +29,9 @@ import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
 import type { BaseBeamModifier } from '../modifier/base_beam_modifier';
 import { createBeamModifier, resolveGroups } from '../modifier/beam_modifiers';
+import type { CurveMarkRow } from '../modifier/curve/curve_mark_row';
+import type { SlurModifier } from '../modifier/curve/slur_modifier';
+import type { TieModifier } from '../modifier/curve/tie_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
@@ -95,7 +98,7 @@ export const ROW_MARK_DRAW_ORDER = [
 export type RowMarkDrawOperation = (typeof ROW_MARK_DRAW_ORDER)[number];
 
 /** What the mark layout reads of its row. */
-export interface MarkLayoutRow extends BaseView {
+export interface MarkLayoutRow extends BaseView, CurveMarkRow {
   readonly firstTick: number;
   readonly lastEndTick: number;
   readonly skyAndGround: RowSkyAndGround;
@@ -125,6 +128,8 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawFermata: (m) => [m.fermataModifiers],
   drawTremolo: (m) => [m.tremoloModifiers, m.multiTremoloModifiers],
   drawBeam: (m) => [m.beamModifiers],
+  drawTie: (m) => [m.tieModifiers],
+  drawSlur: (m) => [m.slurModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -185,6 +190,8 @@ export class RowVerticalSymbol {
   readonly tremoloModifiers: TremoloModifier[] = [];
   /** Two-note tremolos. */
   readonly multiTremoloModifiers: TremoloModifier[] = [];
+  readonly tieModifiers: TieModifier[] = [];
+  readonly slurModifiers: SlurModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

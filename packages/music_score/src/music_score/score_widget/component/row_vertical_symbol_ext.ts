@@ -5,6 +5,7 @@ import type { Staccato } from '../../score_model/staccato';
 import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
 import { resolveGroups } from '../modifier/beam_modifiers';
+import { layoutSlurModifiers, layoutTieModifiers } from '../modifier/curve/curve_mark_layout';
 import { FermataModifier } from '../modifier/fermata_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
@@ -172,4 +173,6 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
   staccatoText: (m) => layoutStaccatoModifiers(m, true),
   fermata: (m) =>
     layoutNoteMarks(m, m.fermatas, m.fermataModifiers, (model, note) => new FermataModifier(model, note)),
+  tie: (m) => layoutTieModifiers(m),
+  slur: (m) => layoutSlurModifiers(m),
 };

@@ -1,0 +1,53 @@
+import type { Slur } from '../../../score_model/slur';
+import type { BaseNote } from '../../component/base/base_note';
+import type { RowVerticalSymbol } from '../../component/row_vertical_symbol';
+import { SlurModifier } from './slur_modifier';
+import { TieModifier } from './tie_modifier';
+
+/** One tie mark per tied pitch whose start or end note the row holds. */
+export function layoutTieModifiers(marks: RowVerticalSymbol): void {
+  const row = marks.row;
+  marks.tieModifiers.length = 0;
+  for (const tie of marks.ties) {
+    const from = row.retrieveNote(tie.fromNote.id);
+    const to = row.retrieveNote(tie.toNote.id);
+    if (from === undefined && to === undefined) continue;
+    for (const [fromIndex, toIndex] of tie.toPitchIndexMap) {
+      marks.register(marks.tieModifiers, new TieModifier(from, fromIndex, row, tie, to, toIndex));
+    }
+  }
+}
+
+/** The row's notes the slur may arch over: of its staff, or of every staff of its part when it crosses staves. */
+function candidateNotes(marks: RowVerticalSymbol, slur: Slur): BaseNote[] {
+  const staves = marks.row.staffNotes.get(slur.partContext.partId);
+  if (staves === undefined) return [];
+  if (slur.fromNote.staffId === slur.toNote.staffId) return [...(staves.get(slur.fromNote.staffId) ?? [])];
+  return [...staves.values()].flat();
+}
+
+/** Builds the slur's mark for the row and takes it into the row. */
+export function createAndAddSlurModifier(marks: RowVerticalSymbol, slur: Slur): SlurModifier {
+  const row = marks.row;
+  const from = row.retrieveNote(slur.fromNote.id);
+  const to = row.retrieveNote(slur.toNote.id);
+  const notes = candidateNotes(marks, slur).filter(
+    (note) => (from === undefined || note.tick >= from.tick) && (to === undefined || note.tick <= to.tick),
+  );
+  const mark = new SlurModifier(slur, row, from, to, notes);
+  marks.register(marks.slurModifiers, mark);
+  return mark;
+}
+
+export function layoutSlurModifiers(marks: RowVerticalSymbol): void {
+  marks.slurModifiers.length = 0;
+  for (const slur of marks.slurs) {
+    // A slur the row took holds one of its ends; one with neither has nothing here to arch from.
+    if (
+      marks.row.retrieveNote(slur.fromNote.id) === undefined &&
+      marks.row.retrieveNote(slur.toNote.id) === undefined
+    )
+      continue;
+    createAndAddSlurModifier(marks, slur);
+  }
+}

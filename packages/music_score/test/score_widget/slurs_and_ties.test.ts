@@ -1,0 +1,109 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { useNodeCanvas } from 'nimbra/node';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Position } from '../../src/music_score/score_entity/spanner/position';
+import { type BaseNote, Grip } from '../../src/music_score/score_widget/index';
+import { measure, note, part, quarterNote } from '../support/model_fixtures';
+import { markedRows } from './support/marked_rows';
+import { rowPng } from './support/row_png';
+
+beforeAll(() => useNodeCanvas());
+
+type Json = Record<string, unknown>;
+
+const fs = 28;
+const gap = fs / 6;
+
+const rowOf = (measures: Json[], marks: Json, rowWidth?: number) =>
+  markedRows([part('P1', measures, { modifier: marks })], { rowWidth });
+
+const four = (first: number, line: number) => [0, 1, 2, 3].map((i) => note(first + i, i * 1680, { line }));
+
+const rowY = (n: BaseNote, y: number) => n.getNoteOffset(0, y).toRowOffset().dy;
+
+describe('slurs', () => {
+  it.each<[string, string, Position, number]>([
+    ['above low notes', 'above', Position.above, 1],
+    ['below high notes', 'below', Position.below, 4],
+  ])(
+    '%s: the curve starts a tenth of the font size off the end note and bounds every note under it',
+    (_, placement, side, line) => {
+      const { row, note: n } = rowOf([measure(1, four(1, line))], {
+        slurs: [{ fromNoteId: 1, toNoteId: 4, placement }],
+      });
+      const [slur] = row.rowVerticalSymbol.slurModifiers;
+      expect(slur!.position).toBe(side);
+      const sign = side === Position.above ? -1 : 1;
+      const first = n(1);
+      const edge = side === Position.above ? first.contentTop : first.contentBottom;
+      const start = slur!.getUPByGrip(Grip.start).position;
+      expect(start.dy).toBeCloseTo(rowY(first, edge) + sign * 0.1 * fs, 9);
+      expect(start.dx).toBeCloseTo(first.getAboveOffset(edge).toRowOffset().dx, 9);
+      expect(slur!.slurTiePath).toBeDefined();
+      const curve = slur!.getBezierCurve();
+      for (const id of [2, 3]) {
+        const mid = n(id);
+        const limit = side === Position.above ? mid._modifierTop : mid._modifierBottom;
+        const headEdge = side === Position.above ? mid.contentTop : mid.contentBottom;
+        // The limit moved out to the curve, beyond the head.
+        expect(sign * (limit - headEdge)).toBeGreaterThan(0);
+        const rect = mid.relativeRect.toStaffRect().toMeasureRect().toColumnRect().toRowRect().rect;
+        const x = (rect.left + rect.right) / 2;
+        expect(rowY(mid, limit)).toBeCloseTo(curve.pointAtPercent(curve.tAtX(x)).dy, 9);
+      }
+    },
+  );
+
+  it('runs from the row start and to the row end when its notes lie in other rows', () => {
+    const measures = [1, 2, 3].map((m) => measure(m, four(m * 10, 3)));
+    const { rows } = rowOf(measures, { slurs: [{ fromNoteId: 13, toNoteId: 30, placement: 'above' }] }, 300);
+    expect(rows.length).toBeGreaterThan(1);
+    const [first] = rows[0]!.rowVerticalSymbol.slurModifiers;
+    const end = first!.getUPByGrip(Grip.end).position;
+    expect(end.dx).toBeCloseTo(rows[0]!.right - 0.2 * fs, 9);
+    const last = rows[rows.length - 1]!;
+    const [tail] = last.rowVerticalSymbol.slurModifiers;
+    const start = tail!.getUPByGrip(Grip.start).position;
+    expect(start.dx).toBeCloseTo(last.signatureRight ?? 0.75 * fs, 9);
+    expect(start.dy).toBeCloseTo(tail!.getUPByGrip(Grip.end).position.dy, 9);
+  });
+});
+
+describe('ties', () => {
+  it('ties a two-note chord to a two-note chord pitch by pitch, each on its own side, clearing the ends', () => {
+    const chord = (id: number, tick: number) => quarterNote(id, tick, [{ line: 2 }, { line: 4 }]);
+    const { row, note: n } = rowOf([measure(1, [chord(1, 0), chord(2, 1680)])], {
+      ties: [{ fromNoteId: 1, toNoteId: 2, staffId: 1 }],
+    });
+    const ties = row.rowVerticalSymbol.tieModifiers;
+    expect(ties.map((t) => [t.fromPitchIndex, t.toPitchIndex, t.position])).toEqual([
+      [0, 0, Position.below],
+      [1, 1, Position.above],
+    ]);
+    const [low, high] = ties;
+    for (const id of [1, 2]) {
+      expect(rowY(n(id), n(id)._modifierTop)).toBeLessThanOrEqual(high!.shape.bbox.top - gap + 1e-9);
+      expect(rowY(n(id), n(id)._modifierBottom)).toBeGreaterThanOrEqual(low!.shape.bbox.bottom + gap - 1e-9);
+    }
+  });
+
+  it('draws a tie whose end note is in the next row to the row edge', () => {
+    const measures = [1, 2, 3].map((m) => measure(m, four(m * 10, 3)));
+    const { rows } = rowOf(measures, { ties: [{ fromNoteId: 23, toNoteId: 30, staffId: 1 }] }, 300);
+    const owner = rows.find((r) => r.rowVerticalSymbol.tieModifiers.length > 0)!;
+    const [tie] = owner.rowVerticalSymbol.tieModifiers;
+    const missingEnd = tie!.toNote === undefined;
+    const edge = tie!.getUPByGrip(missingEnd ? Grip.end : Grip.start).position;
+    expect(edge.dx).toBeCloseTo(missingEnd ? owner.right - 0.2 * fs : (owner.signatureRight ?? 0.75 * fs), 9);
+  });
+
+  it('renders slurs and ties on a row', () => {
+    const { row } = rowOf(
+      [measure(1, [...four(1, 1).slice(0, 2), note(3, 3360, { line: 4 }), note(4, 5040, { line: 4 })])],
+      { slurs: [{ fromNoteId: 1, toNoteId: 3 }], ties: [{ fromNoteId: 3, toNoteId: 4, staffId: 1 }] },
+    );
+    mkdirSync('bench/out', { recursive: true });
+    writeFileSync('bench/out/slurs_and_ties.png', rowPng(row, 2));
+    expect(row.rowVerticalSymbol.slurModifiers[0]!.slurTiePath).toBeDefined();
+  });
+});
