@@ -27,12 +27,18 @@ import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
 import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
+import type { BreathMarkModifier } from '../modifier/breath_mark_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
+import type { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
+import type { MordentModifier } from '../modifier/mordent_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
 import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
+import type { TonguingModifier } from '../modifier/tonguing_modifier';
+import type { TurnModifier } from '../modifier/turn_modifier';
+import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
 import { MARK_PLACEMENT_ORDER, RowVerticalSymbolExt } from './row_vertical_symbol_ext';
@@ -103,6 +109,8 @@ export interface MarkLayoutRow extends BaseView {
   readonly columnFirstMeasures: readonly MeasureModel[];
   /** The measures of every column. */
   readonly measureModels: readonly MeasureModel[];
+  /** The measure components, column after column, each column's from the top part down. */
+  readonly allMeasuresInRow: readonly BaseMeasure[];
   /** Every note of the row by id. */
   readonly noteMap: ReadonlyMap<number, BaseNote>;
   /** Seeds sky and ground with every staff's top and bottom line. */
@@ -120,6 +128,11 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawStrongAccent: (m) => [m.strongAccentModifiers],
   drawStaccatissimo: (m) => [m.staccatissimoModifiers],
   drawFermata: (m) => [m.fermataModifiers],
+  drawTurn: (m) => [m.turnModifiers],
+  drawHarmonicSounding: (m) => [m.harmonicSoundingModifiers],
+  drawMordent: (m) => [m.mordentModifiers],
+  drawTonguing: (m) => [m.tonguingModifiers],
+  drawBreathMark: (m) => [m.breathMarkModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -175,6 +188,11 @@ export class RowVerticalSymbol {
   readonly strongAccentModifiers: StrongAccentModifier[] = [];
   readonly staccatissimoModifiers: StaccatissimoModifier[] = [];
   readonly fermataModifiers: FermataModifier[] = [];
+  readonly breathMarkModifiers: BreathMarkModifier[] = [];
+  readonly turnModifiers: TurnModifier[] = [];
+  readonly mordentModifiers: MordentModifier[] = [];
+  readonly tonguingModifiers: TonguingModifier[] = [];
+  readonly harmonicSoundingModifiers: HarmonicSoundingModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

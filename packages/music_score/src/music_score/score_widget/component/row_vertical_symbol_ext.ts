@@ -4,14 +4,20 @@ import type { PartNoteMark } from '../../score_model/part_note_mark';
 import type { Staccato } from '../../score_model/staccato';
 import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
+import { BreathMarkModifier } from '../modifier/breath_mark_modifier';
 import { FermataModifier } from '../modifier/fermata_modifier';
+import { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
+import { MordentModifier } from '../modifier/mordent_modifier';
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import { TenutoModifier } from '../modifier/tenuto_modifier';
+import { TonguingModifier } from '../modifier/tonguing_modifier';
+import { TurnModifier } from '../modifier/turn_modifier';
 import type { BaseNote } from './base/base_note';
+import type { BaseStaff } from './base/base_staff';
 import type { RowVerticalSymbol } from './row_vertical_symbol';
 
 /**
@@ -93,6 +99,27 @@ export function layoutNoteMarks<M extends PartNoteMark<unknown>, T extends Modif
   }
 }
 
+/**
+ * Builds one mark per note of the staff lists that `notesOf` picks, walking the row's measures and their
+ * staves in order, and registers each with the row; `make` may decline a note. The list is emptied first.
+ */
+export function layoutStaffNoteMarks<T extends Modifier>(
+  marks: RowVerticalSymbol,
+  list: T[],
+  notesOf: (staff: BaseStaff) => readonly BaseNote[],
+  make: (note: BaseNote) => T | undefined,
+): void {
+  list.length = 0;
+  for (const measure of marks.row.allMeasuresInRow) {
+    for (const staff of measure.staves) {
+      for (const note of notesOf(staff)) {
+        const mark = make(note);
+        if (mark !== undefined) marks.register(list, mark);
+      }
+    }
+  }
+}
+
 const DOT_STACCATO_TYPES: readonly ScoreType[] = [
   ScoreType.stave,
   ScoreType.percussion,
@@ -145,4 +172,41 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
   staccatoText: (m) => layoutStaccatoModifiers(m, true),
   fermata: (m) =>
     layoutNoteMarks(m, m.fermatas, m.fermataModifiers, (model, note) => new FermataModifier(model, note)),
+  breathMark: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.breathMarkModifiers,
+      (staff) => staff.breathMarkNotes,
+      (note) => note.model.breathMarkModel && new BreathMarkModifier(note.model.breathMarkModel, note),
+    ),
+  turn: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.turnModifiers,
+      (staff) => staff.turnNotes,
+      (note) => note.model.turnModel && new TurnModifier(note.model.turnModel, note),
+    ),
+  mordent: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.mordentModifiers,
+      (staff) => staff.mordentNotes,
+      (note) => note.model.mordentModel && new MordentModifier(note.model.mordentModel, note),
+    ),
+  tonguing: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.tonguingModifiers,
+      (staff) => staff.tonguingNotes,
+      (note) => note.model.tonguingModel && new TonguingModifier(note.model.tonguingModel, note),
+    ),
+  harmonicSounding: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.harmonicSoundingModifiers,
+      (staff) => staff.harmonicSoundingNotes,
+      (note) =>
+        note.model.harmonicSoundingModel &&
+        new HarmonicSoundingModifier(note.model.harmonicSoundingModel, note),
+    ),
 };
