@@ -28,6 +28,7 @@ import type { RowCanvas } from '../canvas';
 import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
 import type { BreathMarkModifier } from '../modifier/breath_mark_modifier';
+import type { StickModifier } from '../modifier/drum/stick_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import type { MordentModifier } from '../modifier/mordent_modifier';
@@ -133,6 +134,7 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawMordent: (m) => [m.mordentModifiers],
   drawTonguing: (m) => [m.tonguingModifiers],
   drawBreathMark: (m) => [m.breathMarkModifiers],
+  drawDrumSticks: (m) => [m.stickModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -193,6 +195,7 @@ export class RowVerticalSymbol {
   readonly mordentModifiers: MordentModifier[] = [];
   readonly tonguingModifiers: TonguingModifier[] = [];
   readonly harmonicSoundingModifiers: HarmonicSoundingModifier[] = [];
+  readonly stickModifiers: StickModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

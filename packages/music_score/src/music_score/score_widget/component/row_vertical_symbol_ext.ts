@@ -1,10 +1,13 @@
 import { StaccatoType } from '../../score_entity/part_mark/staccato_entity';
+import { Position, PositionExt } from '../../score_entity/spanner/position';
 import { ScoreType } from '../../score_entity/staff/score_type';
 import type { PartNoteMark } from '../../score_model/part_note_mark';
 import type { Staccato } from '../../score_model/staccato';
+import type { StickModel } from '../../score_model/stick_model';
 import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
 import { BreathMarkModifier } from '../modifier/breath_mark_modifier';
+import { StickModifier } from '../modifier/drum/stick_modifier';
 import { FermataModifier } from '../modifier/fermata_modifier';
 import { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
@@ -19,6 +22,8 @@ import { TurnModifier } from '../modifier/turn_modifier';
 import type { BaseNote } from './base/base_note';
 import type { BaseStaff } from './base/base_staff';
 import type { RowVerticalSymbol } from './row_vertical_symbol';
+import { DrumStaveNote } from './stave/drum_stave/drum_stave_note';
+import { DrumStaveStaff } from './stave/drum_stave/drum_stave_staff';
 
 /**
  * The steps of a row's placement pass in their fixed order: the order of the marks outward from the
@@ -148,6 +153,32 @@ function layoutStaccatoModifiers(marks: RowVerticalSymbol, text: boolean): void 
   });
 }
 
+/**
+ * The first sticking mark of each pitch, in pitch order: the above ones stack outward in that order, the
+ * below ones in reverse, so that each column reads in pitch order.
+ */
+function layoutStickModifiers(marks: RowVerticalSymbol): void {
+  const list = marks.stickModifiers;
+  list.length = 0;
+  for (const measure of marks.row.allMeasuresInRow) {
+    for (const staff of measure.staves) {
+      if (!(staff instanceof DrumStaveStaff)) continue;
+      for (const note of staff.stickNotes) {
+        if (!(note instanceof DrumStaveNote)) continue;
+        const above: StickModel[] = [];
+        const below: StickModel[] = [];
+        for (const pitch of note.model.pitchList) {
+          const stick = pitch.stickList[0];
+          if (stick !== undefined) (PositionExt.isAbove(stick.position) ? above : below).push(stick);
+        }
+        for (const stick of above) marks.register(list, new StickModifier(note, Position.above, stick));
+        for (const stick of below.reverse())
+          marks.register(list, new StickModifier(note, Position.below, stick));
+      }
+    }
+  }
+}
+
 /** The steps built so far, by name; a step without an entry places nothing. */
 export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPlacement } = {
   staccato: (m) => layoutStaccatoModifiers(m, false),
@@ -200,6 +231,7 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
       (staff) => staff.tonguingNotes,
       (note) => note.model.tonguingModel && new TonguingModifier(note.model.tonguingModel, note),
     ),
+  stick: layoutStickModifiers,
   harmonicSounding: (m) =>
     layoutStaffNoteMarks(
       m,

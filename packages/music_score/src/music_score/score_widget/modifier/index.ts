@@ -3,6 +3,7 @@ export * from './base/modifier';
 export * from './base/modifier_edge_mark';
 export * from './base/note_stacked_modifier';
 export * from './breath_mark_modifier';
+export * from './drum/stick_modifier';
 export * from './fermata_modifier';
 export * from './harmonic_sounding_modifier';
 export * from './jianpu/jianpu_staccato_modifier';
