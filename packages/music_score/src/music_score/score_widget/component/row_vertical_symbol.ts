@@ -38,6 +38,7 @@ import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
 import type { TonguingModifier } from '../modifier/tonguing_modifier';
+import type { TupletModifier } from '../modifier/tuplet_modifier';
 import type { TurnModifier } from '../modifier/turn_modifier';
 import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote } from './base/base_note';
@@ -135,6 +136,7 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawTonguing: (m) => [m.tonguingModifiers],
   drawBreathMark: (m) => [m.breathMarkModifiers],
   drawDrumSticks: (m) => [m.stickModifiers],
+  drawTuplet: (m) => [m.tupletModifiers, m.bracketTupletModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -196,6 +198,8 @@ export class RowVerticalSymbol {
   readonly tonguingModifiers: TonguingModifier[] = [];
   readonly harmonicSoundingModifiers: HarmonicSoundingModifier[] = [];
   readonly stickModifiers: StickModifier[] = [];
+  readonly tupletModifiers: TupletModifier[] = [];
+  readonly bracketTupletModifiers: TupletModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

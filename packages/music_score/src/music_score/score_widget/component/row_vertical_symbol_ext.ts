@@ -18,6 +18,7 @@ import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import { TenutoModifier } from '../modifier/tenuto_modifier';
 import { TonguingModifier } from '../modifier/tonguing_modifier';
+import { layoutTupletModifiers } from '../modifier/tuplet_layout';
 import { TurnModifier } from '../modifier/turn_modifier';
 import type { BaseNote } from './base/base_note';
 import type { BaseStaff } from './base/base_staff';
@@ -232,6 +233,8 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
       (note) => note.model.tonguingModel && new TonguingModifier(note.model.tonguingModel, note),
     ),
   stick: layoutStickModifiers,
+  tuplet: (m) => layoutTupletModifiers(m, false),
+  bracketTuplet: (m) => layoutTupletModifiers(m, true),
   harmonicSounding: (m) =>
     layoutStaffNoteMarks(
       m,

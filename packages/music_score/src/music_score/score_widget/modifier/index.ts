@@ -14,4 +14,6 @@ export * from './staccato_text_modifier';
 export * from './strong_accent_modifier';
 export * from './tenuto_modifier';
 export * from './tonguing_modifier';
+export * from './tuplet_layout';
+export * from './tuplet_modifier';
 export * from './turn_modifier';
