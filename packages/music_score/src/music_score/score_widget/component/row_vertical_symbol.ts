@@ -27,9 +27,11 @@ import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
 import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
+import type { BowModifier } from '../modifier/bow/bow_modifier';
 import type { BreathMarkModifier } from '../modifier/breath_mark_modifier';
 import type { StickModifier } from '../modifier/drum/stick_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
+import type { FingeringModifier } from '../modifier/fingering_modifier';
 import type { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import type { MordentModifier } from '../modifier/mordent_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
@@ -137,6 +139,8 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawBreathMark: (m) => [m.breathMarkModifiers],
   drawDrumSticks: (m) => [m.stickModifiers],
   drawTuplet: (m) => [m.tupletModifiers, m.bracketTupletModifiers],
+  drawFingering: (m) => [m.fingeringModifiers],
+  drawBows: (m) => [m.bowModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -200,6 +204,8 @@ export class RowVerticalSymbol {
   readonly stickModifiers: StickModifier[] = [];
   readonly tupletModifiers: TupletModifier[] = [];
   readonly bracketTupletModifiers: TupletModifier[] = [];
+  readonly fingeringModifiers: FingeringModifier[] = [];
+  readonly bowModifiers: BowModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

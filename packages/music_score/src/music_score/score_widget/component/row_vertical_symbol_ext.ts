@@ -1,14 +1,17 @@
 import { StaccatoType } from '../../score_entity/part_mark/staccato_entity';
 import { Position, PositionExt } from '../../score_entity/spanner/position';
 import { ScoreType } from '../../score_entity/staff/score_type';
+import type { Fingering } from '../../score_model/fingering';
 import type { PartNoteMark } from '../../score_model/part_note_mark';
 import type { Staccato } from '../../score_model/staccato';
 import type { StickModel } from '../../score_model/stick_model';
 import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
+import { BowModifier } from '../modifier/bow/bow_modifier';
 import { BreathMarkModifier } from '../modifier/breath_mark_modifier';
 import { StickModifier } from '../modifier/drum/stick_modifier';
 import { FermataModifier } from '../modifier/fermata_modifier';
+import { FingeringModifier } from '../modifier/fingering_modifier';
 import { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
 import { MordentModifier } from '../modifier/mordent_modifier';
@@ -23,6 +26,7 @@ import { TurnModifier } from '../modifier/turn_modifier';
 import type { BaseNote } from './base/base_note';
 import type { BaseStaff } from './base/base_staff';
 import type { RowVerticalSymbol } from './row_vertical_symbol';
+import { BaseStaveNote } from './stave/base_stave/base_stave_note';
 import { DrumStaveNote } from './stave/drum_stave/drum_stave_note';
 import { DrumStaveStaff } from './stave/drum_stave/drum_stave_staff';
 
@@ -106,21 +110,20 @@ export function layoutNoteMarks<M extends PartNoteMark<unknown>, T extends Modif
 }
 
 /**
- * Builds one mark per note of the staff lists that `notesOf` picks, walking the row's measures and their
- * staves in order, and registers each with the row; `make` may decline a note. The list is emptied first.
+ * Builds the marks of each note of the staff lists that `notesOf` picks, walking the row's measures and
+ * their staves in order, and registers each with the row. The list is emptied first.
  */
 export function layoutStaffNoteMarks<T extends Modifier>(
   marks: RowVerticalSymbol,
   list: T[],
   notesOf: (staff: BaseStaff) => readonly BaseNote[],
-  make: (note: BaseNote) => T | undefined,
+  make: (note: BaseNote) => readonly T[],
 ): void {
   list.length = 0;
   for (const measure of marks.row.allMeasuresInRow) {
     for (const staff of measure.staves) {
       for (const note of notesOf(staff)) {
-        const mark = make(note);
-        if (mark !== undefined) marks.register(list, mark);
+        for (const mark of make(note)) marks.register(list, mark);
       }
     }
   }
@@ -180,6 +183,35 @@ function layoutStickModifiers(marks: RowVerticalSymbol): void {
   }
 }
 
+/**
+ * The finger numbers of each pitch, in pitch order, but not the one a staff note already shows at the left
+ * of its head: above they stack outward in pitch order, below in reverse, so each column reads in pitch
+ * order.
+ */
+function layoutFingeringModifiers(marks: RowVerticalSymbol): void {
+  const list = marks.fingeringModifiers;
+  list.length = 0;
+  for (const measure of marks.row.allMeasuresInRow) {
+    for (const staff of measure.staves) {
+      for (const note of staff.fingeringNotes) {
+        const left = new Set(
+          note instanceof BaseStaveNote ? note.leftFingeringSignatures.map((sig) => sig.pitchIndex) : [],
+        );
+        const above: Fingering[] = [];
+        const below: Fingering[] = [];
+        note.model.pitchList.forEach((pitch, index) => {
+          (pitch.fingeringList ?? []).forEach((fingering, i) => {
+            if (i === 0 && left.has(index)) return;
+            (PositionExt.isAbove(fingering.position) ? above : below).push(fingering);
+          });
+        });
+        for (const f of above) marks.register(list, new FingeringModifier(f, note, Position.above));
+        for (const f of below.reverse()) marks.register(list, new FingeringModifier(f, note, Position.below));
+      }
+    }
+  }
+}
+
 /** The steps built so far, by name; a step without an entry places nothing. */
 export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPlacement } = {
   staccato: (m) => layoutStaccatoModifiers(m, false),
@@ -209,30 +241,40 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
       m,
       m.breathMarkModifiers,
       (staff) => staff.breathMarkNotes,
-      (note) => note.model.breathMarkModel && new BreathMarkModifier(note.model.breathMarkModel, note),
+      (note) =>
+        note.model.breathMarkModel ? [new BreathMarkModifier(note.model.breathMarkModel, note)] : [],
     ),
   turn: (m) =>
     layoutStaffNoteMarks(
       m,
       m.turnModifiers,
       (staff) => staff.turnNotes,
-      (note) => note.model.turnModel && new TurnModifier(note.model.turnModel, note),
+      (note) => (note.model.turnModel ? [new TurnModifier(note.model.turnModel, note)] : []),
     ),
   mordent: (m) =>
     layoutStaffNoteMarks(
       m,
       m.mordentModifiers,
       (staff) => staff.mordentNotes,
-      (note) => note.model.mordentModel && new MordentModifier(note.model.mordentModel, note),
+      (note) => (note.model.mordentModel ? [new MordentModifier(note.model.mordentModel, note)] : []),
     ),
   tonguing: (m) =>
     layoutStaffNoteMarks(
       m,
       m.tonguingModifiers,
       (staff) => staff.tonguingNotes,
-      (note) => note.model.tonguingModel && new TonguingModifier(note.model.tonguingModel, note),
+      (note) => (note.model.tonguingModel ? [new TonguingModifier(note.model.tonguingModel, note)] : []),
     ),
   stick: layoutStickModifiers,
+  fingering: layoutFingeringModifiers,
+  bow: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.bowModifiers,
+      (staff) => staff.bowNotes,
+      (note) =>
+        (note.model.bowModelList ?? []).flatMap((model) => BowModifier.createModifier(model, note) ?? []),
+    ),
   tuplet: (m) => layoutTupletModifiers(m, false),
   bracketTuplet: (m) => layoutTupletModifiers(m, true),
   harmonicSounding: (m) =>
@@ -241,7 +283,8 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
       m.harmonicSoundingModifiers,
       (staff) => staff.harmonicSoundingNotes,
       (note) =>
-        note.model.harmonicSoundingModel &&
-        new HarmonicSoundingModifier(note.model.harmonicSoundingModel, note),
+        note.model.harmonicSoundingModel
+          ? [new HarmonicSoundingModifier(note.model.harmonicSoundingModel, note)]
+          : [],
     ),
 };
