@@ -171,3 +171,53 @@ describe('bowings', () => {
     expect(canvas.callsOf('drawGlyph').map((g) => g.name)).toEqual(['stringsUpBow']);
   });
 });
+
+describe('guzheng marks', () => {
+  /** One numbered note of one pitch carrying the given marks. */
+  const zhengRow = (pitch: Json) =>
+    markedRows([
+      part(
+        'P1',
+        [measure(1, [digits(1, 0, [[3, 0]], { pitchList: [{ number: 3, octave: 0, ...pitch }] })])],
+        jianpuPart,
+      ),
+    ]);
+  const plain = () => zhengRow({}).note(1);
+
+  it.each<[Json[], string]>([
+    [[{ finger: 'tuo' }, { finger: 'gou' }], 'tuo'],
+    [[{ multiFinger: 'xiaocuo' }], 'xiaocuo'],
+  ])('shows the first guzheng fingering %j of a pitch as %s', (list, name) => {
+    const { row } = zhengRow({ zhengFingeringList: list });
+    const marks = row.rowVerticalSymbol.zhengFingeringModifiers;
+    expect(marks.map((m) => m.symbol.name)).toEqual([name]);
+    const top = plain().contentTop;
+    expect(marks[0]!.markY).toBeCloseTo(top - gap, 9);
+  });
+
+  it('pushes the content bottom half the mark beyond a press-string mark below', () => {
+    const twoVoices = [
+      digits(1, 0, [[5, 0]]),
+      digits(2, 0, [[3, 0]], {
+        voice: 2,
+        pitchList: [
+          {
+            number: 3,
+            octave: 0,
+            zhengPressString: { zhengPressStringType: 'pressString', string: 2, octave: 0 },
+          },
+        ],
+      }),
+    ];
+    const bottom = markedRows([
+      part('P1', [measure(1, [twoVoices[0]!, digits(2, 0, [[3, 0]], { voice: 2 })])], jianpuPart),
+    ]).note(2).contentBottom;
+    const { row, note } = markedRows([part('P1', [measure(1, twoVoices)], jianpuPart)]);
+    const [press] = row.rowVerticalSymbol.zhengPressStringModifiers;
+    const h = press!.height;
+    expect(press!.position).toBe(Position.below);
+    expect(press!.markY).toBeCloseTo(bottom + h / 2 + gap, 9);
+    expect(note(2).contentBottom).toBeCloseTo(press!.markY + h, 9);
+    expect(press!.anchor.dx).toBeCloseTo(note(2).getAboveOffset(0).toRowOffset().dx, 9);
+  });
+});

@@ -42,6 +42,8 @@ import type { TenutoModifier } from '../modifier/tenuto_modifier';
 import type { TonguingModifier } from '../modifier/tonguing_modifier';
 import type { TupletModifier } from '../modifier/tuplet_modifier';
 import type { TurnModifier } from '../modifier/turn_modifier';
+import type { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
+import type { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
 import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
@@ -139,8 +141,9 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawBreathMark: (m) => [m.breathMarkModifiers],
   drawDrumSticks: (m) => [m.stickModifiers],
   drawTuplet: (m) => [m.tupletModifiers, m.bracketTupletModifiers],
-  drawFingering: (m) => [m.fingeringModifiers],
+  drawFingering: (m) => [m.fingeringModifiers, m.zhengFingeringModifiers],
   drawBows: (m) => [m.bowModifiers],
+  drawZhengPressString: (m) => [m.zhengPressStringModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -206,6 +209,8 @@ export class RowVerticalSymbol {
   readonly bracketTupletModifiers: TupletModifier[] = [];
   readonly fingeringModifiers: FingeringModifier[] = [];
   readonly bowModifiers: BowModifier[] = [];
+  readonly zhengFingeringModifiers: ZhengFingeringModifier[] = [];
+  readonly zhengPressStringModifiers: ZhengPressStringModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

@@ -5,6 +5,7 @@ import type { Fingering } from '../../score_model/fingering';
 import type { PartNoteMark } from '../../score_model/part_note_mark';
 import type { Staccato } from '../../score_model/staccato';
 import type { StickModel } from '../../score_model/stick_model';
+import type { ZhengFingering } from '../../score_model/zheng_fingering';
 import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
 import { BowModifier } from '../modifier/bow/bow_modifier';
@@ -23,8 +24,11 @@ import { TenutoModifier } from '../modifier/tenuto_modifier';
 import { TonguingModifier } from '../modifier/tonguing_modifier';
 import { layoutTupletModifiers } from '../modifier/tuplet_layout';
 import { TurnModifier } from '../modifier/turn_modifier';
+import { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
+import { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
 import type { BaseNote } from './base/base_note';
 import type { BaseStaff } from './base/base_staff';
+import { JianpuStaff } from './jianpu/jianpu_staff';
 import type { RowVerticalSymbol } from './row_vertical_symbol';
 import { BaseStaveNote } from './stave/base_stave/base_stave_note';
 import { DrumStaveNote } from './stave/drum_stave/drum_stave_note';
@@ -212,6 +216,39 @@ function layoutFingeringModifiers(marks: RowVerticalSymbol): void {
   }
 }
 
+/** The press-string marks of the numbered notes, one per pitch that has one, in pitch order. */
+function layoutZhengPressStringModifiers(marks: RowVerticalSymbol): void {
+  const list = marks.zhengPressStringModifiers;
+  list.length = 0;
+  for (const measure of marks.row.allMeasuresInRow) {
+    for (const staff of measure.staves) {
+      if (!(staff instanceof JianpuStaff)) continue;
+      for (const note of staff.zhengPressStringNotes) {
+        for (const pitch of note.model.pitchList) {
+          const press = pitch.zhengPressString;
+          if (press !== undefined) marks.register(list, new ZhengPressStringModifier(note, press));
+        }
+      }
+    }
+  }
+}
+
+/** The first guzheng fingering of each pitch: above in pitch order outward, below in reverse. */
+function zhengFingeringsOf(note: BaseNote): ZhengFingeringModifier[] {
+  const above: ZhengFingering[] = [];
+  const below: ZhengFingering[] = [];
+  for (const pitch of note.model.pitchList) {
+    const fingering = pitch.zhengFingeringList?.[0];
+    if (fingering === undefined) continue;
+    const side = fingering.data.position ?? fingering.voiceDirection ?? Position.above;
+    (PositionExt.isAbove(side) ? above : below).push(fingering);
+  }
+  return [
+    ...above.map((f) => new ZhengFingeringModifier(note, Position.above, f)),
+    ...below.reverse().map((f) => new ZhengFingeringModifier(note, Position.below, f)),
+  ];
+}
+
 /** The steps built so far, by name; a step without an entry places nothing. */
 export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPlacement } = {
   staccato: (m) => layoutStaccatoModifiers(m, false),
@@ -267,6 +304,9 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
     ),
   stick: layoutStickModifiers,
   fingering: layoutFingeringModifiers,
+  zhengPressString: layoutZhengPressStringModifiers,
+  zhengFingering: (m) =>
+    layoutStaffNoteMarks(m, m.zhengFingeringModifiers, (staff) => staff.fingeringNotes, zhengFingeringsOf),
   bow: (m) =>
     layoutStaffNoteMarks(
       m,

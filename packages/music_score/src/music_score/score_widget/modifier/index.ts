@@ -19,3 +19,5 @@ export * from './tonguing_modifier';
 export * from './tuplet_layout';
 export * from './tuplet_modifier';
 export * from './turn_modifier';
+export * from './zheng/zheng_fingering_modifier';
+export * from './zheng/zheng_press_string_modifier';
