@@ -161,3 +161,38 @@ describe('a bracketed tuplet', () => {
     for (const p of paths) expect(p.paint.strokeWidth).toBeCloseTo(fs * 0.04, 9);
   });
 });
+
+describe('a tuplet across two staves', () => {
+  /** A bracketed triplet of quarters starting on the upper staff and ending on the lower, all in one voice. */
+  function crossRow(voice: number) {
+    const staves = [1, 1, 2];
+    const notes = staves.map((staff, i) =>
+      quarterNote(i + 1, i * 1120, [{ line: 3 }], {
+        staff,
+        voice,
+        duration: 1120,
+        timeMod: { normalUnit: 2, actualUnit: 3, tupletList: tupletList(i, 3) },
+      }),
+    );
+    return markedRows([
+      part('P1', [measure(1, notes)], {
+        clef: undefined,
+        staffInfoList: [
+          { staffId: 1, scoreType: 'stave' },
+          { staffId: 2, scoreType: 'stave' },
+        ],
+      }),
+    ]);
+  }
+
+  it.each<[string, number, Position, number[]]>([
+    ['a right-hand voice belongs to the first staff met, bracketed above it', 1, Position.above, [1, 2]],
+    ['a left-hand voice belongs to the last staff met, bracketed below it', 5, Position.below, [3]],
+  ])('%s', (_, voice, side, scopeIds) => {
+    const { row } = crossRow(voice);
+    const [t] = row.rowVerticalSymbol.bracketTupletModifiers;
+    expect(t!.singleStaff).toBe(false);
+    expect(t!.position).toBe(side);
+    expect(t!.scopeNotes.map((n) => n.id)).toEqual(scopeIds);
+  });
+});
