@@ -65,11 +65,19 @@ describe('a tuplet without a bracket', () => {
   });
 
   it('draws the number alone, black, where the stems end at paint time', () => {
-    const { row } = rowOf(tupletNotes({ line: 1, beamed: true }));
+    const { row, note } = rowOf(tupletNotes({ line: 1, beamed: true }));
+    const [t] = row.rowVerticalSymbol.tupletModifiers;
+    const built = t!.numOffset!.dy;
+    // A beam lengthens both outer stems after the tuplet was built.
+    const lift = -fs / 4;
+    for (const id of [1, 3]) (note(id) as BaseStaveNote).stemEndTranslate(lift);
     const canvas = new RecordingCanvas();
     row.rowVerticalSymbol.drawOperation('drawTuplet', new RowCanvas(canvas, new ScoreOffset()));
     expect(canvas.callsOf('drawPath')).toHaveLength(0);
-    expect(canvas.callsOf('drawGlyph').map((g) => g.name)).toEqual(['tuplet3']);
+    const glyphs = canvas.callsOf('drawGlyph');
+    expect(glyphs.map((g) => g.name)).toEqual(['tuplet3']);
+    expect(glyphs[0]!.paint.color).toBe(0xff000000);
+    expect(t!.numOffset!.dy).toBeCloseTo(built + lift, 9);
   });
 });
 
