@@ -35,6 +35,7 @@ class Row extends BaseView implements MarkLayoutRow {
     measureModel(13, 3, 'P2'),
     measureModel(14, 4, 'P2'),
   ];
+  readonly allMeasuresInRow = [];
 
   override get autoPlaceShape(): Shape {
     return new Shape();

@@ -29,16 +29,28 @@ import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
 import type { BaseBeamModifier } from '../modifier/base_beam_modifier';
 import { createBeamModifier, resolveGroups } from '../modifier/beam_modifiers';
+import type { BowModifier } from '../modifier/bow/bow_modifier';
+import type { BreathMarkModifier } from '../modifier/breath_mark_modifier';
 import type { CurveMarkRow } from '../modifier/curve/curve_mark_row';
 import type { SlurModifier } from '../modifier/curve/slur_modifier';
 import type { TieModifier } from '../modifier/curve/tie_modifier';
+import type { StickModifier } from '../modifier/drum/stick_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
+import type { FingeringModifier } from '../modifier/fingering_modifier';
+import type { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
+import type { MordentModifier } from '../modifier/mordent_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
 import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
+import type { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
+import type { TupletModifier } from '../modifier/tuplet_modifier';
+import type { TurnModifier } from '../modifier/turn_modifier';
+import type { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
+import type { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
+import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
 import { MARK_PLACEMENT_ORDER, RowVerticalSymbolExt, tremoloGroups } from './row_vertical_symbol_ext';
@@ -109,6 +121,8 @@ export interface MarkLayoutRow extends BaseView, CurveMarkRow {
   readonly columnFirstMeasures: readonly MeasureModel[];
   /** The measures of every column. */
   readonly measureModels: readonly MeasureModel[];
+  /** The measure components, column after column, each column's from the top part down. */
+  readonly allMeasuresInRow: readonly BaseMeasure[];
   /** Every note of the row by id. */
   readonly noteMap: ReadonlyMap<number, BaseNote>;
   /** Seeds sky and ground with every staff's top and bottom line. */
@@ -130,6 +144,16 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawBeam: (m) => [m.beamModifiers],
   drawTie: (m) => [m.tieModifiers],
   drawSlur: (m) => [m.slurModifiers],
+  drawTurn: (m) => [m.turnModifiers],
+  drawHarmonicSounding: (m) => [m.harmonicSoundingModifiers],
+  drawMordent: (m) => [m.mordentModifiers],
+  drawTonguing: (m) => [m.tonguingModifiers],
+  drawBreathMark: (m) => [m.breathMarkModifiers],
+  drawDrumSticks: (m) => [m.stickModifiers],
+  drawTuplet: (m) => [m.tupletModifiers, m.bracketTupletModifiers],
+  drawFingering: (m) => [m.fingeringModifiers, m.zhengFingeringModifiers],
+  drawBows: (m) => [m.bowModifiers],
+  drawZhengPressString: (m) => [m.zhengPressStringModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -192,6 +216,18 @@ export class RowVerticalSymbol {
   readonly multiTremoloModifiers: TremoloModifier[] = [];
   readonly tieModifiers: TieModifier[] = [];
   readonly slurModifiers: SlurModifier[] = [];
+  readonly breathMarkModifiers: BreathMarkModifier[] = [];
+  readonly turnModifiers: TurnModifier[] = [];
+  readonly mordentModifiers: MordentModifier[] = [];
+  readonly tonguingModifiers: TonguingModifier[] = [];
+  readonly harmonicSoundingModifiers: HarmonicSoundingModifier[] = [];
+  readonly stickModifiers: StickModifier[] = [];
+  readonly tupletModifiers: TupletModifier[] = [];
+  readonly bracketTupletModifiers: TupletModifier[] = [];
+  readonly fingeringModifiers: FingeringModifier[] = [];
+  readonly bowModifiers: BowModifier[] = [];
+  readonly zhengFingeringModifiers: ZhengFingeringModifier[] = [];
+  readonly zhengPressStringModifiers: ZhengPressStringModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

@@ -1,22 +1,41 @@
 import { StaccatoType } from '../../score_entity/part_mark/staccato_entity';
+import { Position, PositionExt } from '../../score_entity/spanner/position';
 import { ScoreType } from '../../score_entity/staff/score_type';
+import type { Fingering } from '../../score_model/fingering';
 import type { PartNoteMark } from '../../score_model/part_note_mark';
 import type { Staccato } from '../../score_model/staccato';
+import type { StickModel } from '../../score_model/stick_model';
+import type { ZhengFingering } from '../../score_model/zheng_fingering';
 import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
 import { resolveGroups } from '../modifier/beam_modifiers';
+import { BowModifier } from '../modifier/bow/bow_modifier';
+import { BreathMarkModifier } from '../modifier/breath_mark_modifier';
 import { layoutSlurModifiers, layoutTieModifiers } from '../modifier/curve/curve_mark_layout';
+import { StickModifier } from '../modifier/drum/stick_modifier';
 import { FermataModifier } from '../modifier/fermata_modifier';
+import { FingeringModifier } from '../modifier/fingering_modifier';
+import { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
+import { MordentModifier } from '../modifier/mordent_modifier';
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import { TenutoModifier } from '../modifier/tenuto_modifier';
+import { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
+import { layoutTupletModifiers } from '../modifier/tuplet_layout';
+import { TurnModifier } from '../modifier/turn_modifier';
+import { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
+import { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
 import type { BaseNote } from './base/base_note';
+import type { BaseStaff } from './base/base_staff';
+import { JianpuStaff } from './jianpu/jianpu_staff';
 import type { RowVerticalSymbol } from './row_vertical_symbol';
-import type { BaseStaveNote } from './stave/base_stave/base_stave_note';
+import { BaseStaveNote } from './stave/base_stave/base_stave_note';
+import { DrumStaveNote } from './stave/drum_stave/drum_stave_note';
+import { DrumStaveStaff } from './stave/drum_stave/drum_stave_staff';
 
 /**
  * The steps of a row's placement pass in their fixed order: the order of the marks outward from the
@@ -97,6 +116,26 @@ export function layoutNoteMarks<M extends PartNoteMark<unknown>, T extends Modif
   }
 }
 
+/**
+ * Builds the marks of each note of the staff lists that `notesOf` picks, walking the row's measures and
+ * their staves in order, and registers each with the row. The list is emptied first.
+ */
+export function layoutStaffNoteMarks<T extends Modifier>(
+  marks: RowVerticalSymbol,
+  list: T[],
+  notesOf: (staff: BaseStaff) => readonly BaseNote[],
+  make: (note: BaseNote) => readonly T[],
+): void {
+  list.length = 0;
+  for (const measure of marks.row.allMeasuresInRow) {
+    for (const staff of measure.staves) {
+      for (const note of notesOf(staff)) {
+        for (const mark of make(note)) marks.register(list, mark);
+      }
+    }
+  }
+}
+
 const DOT_STACCATO_TYPES: readonly ScoreType[] = [
   ScoreType.stave,
   ScoreType.percussion,
@@ -148,6 +187,94 @@ function layoutSingleTremoloModifiers(marks: RowVerticalSymbol): void {
   }
 }
 
+/**
+ * The first sticking mark of each pitch, in pitch order: the above ones stack outward in that order, the
+ * below ones in reverse, so that each column reads in pitch order.
+ */
+function layoutStickModifiers(marks: RowVerticalSymbol): void {
+  const list = marks.stickModifiers;
+  list.length = 0;
+  for (const measure of marks.row.allMeasuresInRow) {
+    for (const staff of measure.staves) {
+      if (!(staff instanceof DrumStaveStaff)) continue;
+      for (const note of staff.stickNotes) {
+        if (!(note instanceof DrumStaveNote)) continue;
+        const above: StickModel[] = [];
+        const below: StickModel[] = [];
+        for (const pitch of note.model.pitchList) {
+          const stick = pitch.stickList[0];
+          if (stick !== undefined) (PositionExt.isAbove(stick.position) ? above : below).push(stick);
+        }
+        for (const stick of above) marks.register(list, new StickModifier(note, Position.above, stick));
+        for (const stick of below.reverse())
+          marks.register(list, new StickModifier(note, Position.below, stick));
+      }
+    }
+  }
+}
+
+/**
+ * The finger numbers of each pitch, in pitch order, but not the one a staff note already shows at the left
+ * of its head: above they stack outward in pitch order, below in reverse, so each column reads in pitch
+ * order.
+ */
+function layoutFingeringModifiers(marks: RowVerticalSymbol): void {
+  const list = marks.fingeringModifiers;
+  list.length = 0;
+  for (const measure of marks.row.allMeasuresInRow) {
+    for (const staff of measure.staves) {
+      for (const note of staff.fingeringNotes) {
+        const left = new Set(
+          note instanceof BaseStaveNote ? note.leftFingeringSignatures.map((sig) => sig.pitchIndex) : [],
+        );
+        const above: Fingering[] = [];
+        const below: Fingering[] = [];
+        note.model.pitchList.forEach((pitch, index) => {
+          (pitch.fingeringList ?? []).forEach((fingering, i) => {
+            if (i === 0 && left.has(index)) return;
+            (PositionExt.isAbove(fingering.position) ? above : below).push(fingering);
+          });
+        });
+        for (const f of above) marks.register(list, new FingeringModifier(f, note, Position.above));
+        for (const f of below.reverse()) marks.register(list, new FingeringModifier(f, note, Position.below));
+      }
+    }
+  }
+}
+
+/** The press-string marks of the numbered notes, one per pitch that has one, in pitch order. */
+function layoutZhengPressStringModifiers(marks: RowVerticalSymbol): void {
+  const list = marks.zhengPressStringModifiers;
+  list.length = 0;
+  for (const measure of marks.row.allMeasuresInRow) {
+    for (const staff of measure.staves) {
+      if (!(staff instanceof JianpuStaff)) continue;
+      for (const note of staff.zhengPressStringNotes) {
+        for (const pitch of note.model.pitchList) {
+          const press = pitch.zhengPressString;
+          if (press !== undefined) marks.register(list, new ZhengPressStringModifier(note, press));
+        }
+      }
+    }
+  }
+}
+
+/** The first guzheng fingering of each pitch: above in pitch order outward, below in reverse. */
+function zhengFingeringsOf(note: BaseNote): ZhengFingeringModifier[] {
+  const above: ZhengFingering[] = [];
+  const below: ZhengFingering[] = [];
+  for (const pitch of note.model.pitchList) {
+    const fingering = pitch.zhengFingeringList?.[0];
+    if (fingering === undefined) continue;
+    const side = fingering.data.position ?? fingering.voiceDirection ?? Position.above;
+    (PositionExt.isAbove(side) ? above : below).push(fingering);
+  }
+  return [
+    ...above.map((f) => new ZhengFingeringModifier(note, Position.above, f)),
+    ...below.reverse().map((f) => new ZhengFingeringModifier(note, Position.below, f)),
+  ];
+}
+
 /** The steps built so far, by name; a step without an entry places nothing. */
 export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPlacement } = {
   singleTremolo: layoutSingleTremoloModifiers,
@@ -175,4 +302,58 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
     layoutNoteMarks(m, m.fermatas, m.fermataModifiers, (model, note) => new FermataModifier(model, note)),
   tie: (m) => layoutTieModifiers(m),
   slur: (m) => layoutSlurModifiers(m),
+  breathMark: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.breathMarkModifiers,
+      (staff) => staff.breathMarkNotes,
+      (note) =>
+        note.model.breathMarkModel ? [new BreathMarkModifier(note.model.breathMarkModel, note)] : [],
+    ),
+  turn: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.turnModifiers,
+      (staff) => staff.turnNotes,
+      (note) => (note.model.turnModel ? [new TurnModifier(note.model.turnModel, note)] : []),
+    ),
+  mordent: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.mordentModifiers,
+      (staff) => staff.mordentNotes,
+      (note) => (note.model.mordentModel ? [new MordentModifier(note.model.mordentModel, note)] : []),
+    ),
+  tonguing: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.tonguingModifiers,
+      (staff) => staff.tonguingNotes,
+      (note) => (note.model.tonguingModel ? [new TonguingModifier(note.model.tonguingModel, note)] : []),
+    ),
+  stick: layoutStickModifiers,
+  fingering: layoutFingeringModifiers,
+  zhengPressString: layoutZhengPressStringModifiers,
+  zhengFingering: (m) =>
+    layoutStaffNoteMarks(m, m.zhengFingeringModifiers, (staff) => staff.fingeringNotes, zhengFingeringsOf),
+  bow: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.bowModifiers,
+      (staff) => staff.bowNotes,
+      (note) =>
+        (note.model.bowModelList ?? []).flatMap((model) => BowModifier.createModifier(model, note) ?? []),
+    ),
+  tuplet: (m) => layoutTupletModifiers(m, false),
+  bracketTuplet: (m) => layoutTupletModifiers(m, true),
+  harmonicSounding: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.harmonicSoundingModifiers,
+      (staff) => staff.harmonicSoundingNotes,
+      (note) =>
+        note.model.harmonicSoundingModel
+          ? [new HarmonicSoundingModifier(note.model.harmonicSoundingModel, note)]
+          : [],
+    ),
 };

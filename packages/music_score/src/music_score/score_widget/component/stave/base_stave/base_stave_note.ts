@@ -55,6 +55,10 @@ export abstract class BaseStaveNote<M extends BaseStaveNoteModel = BaseStaveNote
   /** The side the stem stands on now; beams may turn it. */
   #stemSide: Direction | undefined;
 
+  get stemSide(): Direction | undefined {
+    return this.#stemSide;
+  }
+
   constructor(...args: ConstructorParameters<typeof BaseNote<M>>) {
     super(...args);
     const { model, fontConfig: font, symbols } = this;
