@@ -9,6 +9,7 @@ import {
   NormalScoreView,
   NormalScoreViewState,
   NormalStaveStaff,
+  RowBspExt,
   Score,
   ScoreController,
   ScoreEntity,
@@ -108,7 +109,20 @@ async function show(): Promise<void> {
   // Where the test taps: a note of the second row, in page coordinates.
   const { rowList, pagePadding } = built.layout;
   const row = rowList[1] ?? rowList[0];
-  const note = row === undefined ? undefined : [...row.noteMap.values()][2];
+  // A note whose centre no mark covers, so the tap lands on the note itself.
+  const owns = (note: BaseNote, view: unknown) => {
+    for (
+      let at = view as { superView?: unknown } | undefined;
+      at !== undefined;
+      at = at.superView as typeof at
+    )
+      if (at === note) return true;
+    return false;
+  };
+  const note = [...(row?.noteMap.values() ?? [])].find(
+    (candidate) =>
+      row !== undefined && owns(candidate, RowBspExt.findTouchView(row, candidate.hitShape.bbox.center, 1)),
+  );
   if (row === undefined || note === undefined) throw new Error('the score has no note to tap');
   const list = new FlowListWindow(
     flowItemHeights(rowList, normal.bottomMargin),
