@@ -41,6 +41,7 @@ class Row extends BaseView implements MarkLayoutRow {
   }
 
   readonly noteMap = new Map<number, BaseNote>();
+  readonly allMeasuresInRow = [];
   seeded = 0;
 
   retrieveNote(): BaseNote | undefined {

@@ -27,12 +27,19 @@ import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
 import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
+import type { CapoModifier } from '../modifier/capo_modifier';
+import type { DynamicModifier } from '../modifier/dynamic_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
+import type { HarmonicPlayTypeModifier } from '../modifier/harmonic_play_type_modifier';
+import type { JianpuOrTabKeyModifier } from '../modifier/jianpu_or_tab_key_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
 import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
+import type { ArcoModifier, PizzicatoModifier, SordinoModifier } from '../modifier/string_technique_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
+import type { WordModifier } from '../modifier/word_modifier';
+import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
 import { MARK_PLACEMENT_ORDER, RowVerticalSymbolExt } from './row_vertical_symbol_ext';
@@ -103,6 +110,8 @@ export interface MarkLayoutRow extends BaseView {
   readonly columnFirstMeasures: readonly MeasureModel[];
   /** The measures of every column. */
   readonly measureModels: readonly MeasureModel[];
+  /** The measures column after column, each column's from the top part down. */
+  readonly allMeasuresInRow: readonly BaseMeasure[];
   /** Every note of the row by id. */
   readonly noteMap: ReadonlyMap<number, BaseNote>;
   /** Seeds sky and ground with every staff's top and bottom line. */
@@ -120,6 +129,14 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawStrongAccent: (m) => [m.strongAccentModifiers],
   drawStaccatissimo: (m) => [m.staccatissimoModifiers],
   drawFermata: (m) => [m.fermataModifiers],
+  drawDynamic: (m) => [m.dynamicModifiers],
+  drawWord: (m) => [m.wordModifiers],
+  drawHarmonicPlayType: (m) => [m.harmonicPlayTypeModifiers],
+  drawJianpuKey: (m) => [m.keyModifiers],
+  drawSordino: (m) => [m.sordinoModifiers],
+  drawPizzicato: (m) => [m.pizzicatoModifiers],
+  drawArco: (m) => [m.arcoModifiers],
+  drawCapo: (m) => [m.capoModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -175,6 +192,14 @@ export class RowVerticalSymbol {
   readonly strongAccentModifiers: StrongAccentModifier[] = [];
   readonly staccatissimoModifiers: StaccatissimoModifier[] = [];
   readonly fermataModifiers: FermataModifier[] = [];
+  readonly wordModifiers: WordModifier[] = [];
+  readonly dynamicModifiers: DynamicModifier[] = [];
+  readonly sordinoModifiers: SordinoModifier[] = [];
+  readonly pizzicatoModifiers: PizzicatoModifier[] = [];
+  readonly arcoModifiers: ArcoModifier[] = [];
+  readonly harmonicPlayTypeModifiers: HarmonicPlayTypeModifier[] = [];
+  readonly capoModifiers: CapoModifier[] = [];
+  readonly keyModifiers: JianpuOrTabKeyModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 
@@ -285,8 +310,9 @@ export class RowVerticalSymbol {
    * Takes a new mark into the row: into the row's views first, so that every later mark keeps clear of
    * it, then, for a mark that searches the skyline, its placement, then into its list.
    */
-  register<T extends Modifier>(list: T[], mark: T): void {
-    this.row.addChildView(mark);
+  register<T extends Modifier>(list: T[], mark: T, options: { atFront?: boolean } = {}): void {
+    if (options.atFront) this.row.insertChildView(0, mark);
+    else this.row.addChildView(mark);
     if (isSkylinePlaced(mark)) mark.autoPlaceAndUpdateSky();
     list.push(mark);
   }

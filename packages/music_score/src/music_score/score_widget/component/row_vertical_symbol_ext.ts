@@ -9,8 +9,17 @@ import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modif
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
+import { ArcoModifier, PizzicatoModifier, SordinoModifier } from '../modifier/string_technique_modifier';
 import { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import { TenutoModifier } from '../modifier/tenuto_modifier';
+import {
+  layoutCapos,
+  layoutDynamics,
+  layoutHarmonicPlayTypes,
+  layoutKeys,
+  layoutStringTechniques,
+} from '../modifier/text_mark_layout';
+import { WordModifier } from '../modifier/word_modifier';
 import type { BaseNote } from './base/base_note';
 import type { RowVerticalSymbol } from './row_vertical_symbol';
 
@@ -145,4 +154,30 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
   staccatoText: (m) => layoutStaccatoModifiers(m, true),
   fermata: (m) =>
     layoutNoteMarks(m, m.fermatas, m.fermataModifiers, (model, note) => new FermataModifier(model, note)),
+  sordino: (m) =>
+    layoutStringTechniques(
+      m,
+      m.sordinoModifiers,
+      (s) => s.sordinoNotes,
+      (n) => new SordinoModifier(n),
+    ),
+  pizzicato: (m) =>
+    layoutStringTechniques(
+      m,
+      m.pizzicatoModifiers,
+      (s) => s.pizzicatoNotes,
+      (n) => new PizzicatoModifier(n),
+    ),
+  arco: (m) =>
+    layoutStringTechniques(
+      m,
+      m.arcoModifiers,
+      (s) => s.arcoNotes,
+      (n) => new ArcoModifier(n),
+    ),
+  dynamic: layoutDynamics,
+  word: (m) => layoutNoteMarks(m, m.words, m.wordModifiers, (model, note) => new WordModifier(model, note)),
+  harmonicPlayType: layoutHarmonicPlayTypes,
+  capo: layoutCapos,
+  key: layoutKeys,
 };
