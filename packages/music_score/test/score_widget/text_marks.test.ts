@@ -1,7 +1,9 @@
+import { PaintingStyle, RecordingCanvas } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DynamicType } from '../../src/music_score/score_entity/part_mark/dynamic_entity';
 import { Position } from '../../src/music_score/score_entity/spanner/position';
+import { ModelConfig } from '../../src/music_score/score_model/config/model';
 import { SymbolFactory } from '../../src/music_score/score_widget/drawable/symbol_factory';
 import {
   type BaseNote,
@@ -12,7 +14,7 @@ import {
 import { measure, note, part } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
-import { tabNote, tabPart } from './tab/tab_fixture';
+import { diagramOn, tabNote, tabPart } from './tab/tab_fixture';
 
 beforeAll(() => useNodeCanvas());
 
@@ -232,5 +234,83 @@ describe('the marks of tablature and numbered measures', () => {
       expect(box(key).left).toBeCloseTo(markX(key.note) - fs / 4 / 1.7, 9);
       expect(rowY(key.note, key.note._modifierTop)).toBeCloseTo(box(key).top, 9);
     }
+  });
+});
+
+describe('chord diagrams over tablature notes', () => {
+  /** A tablature row whose note 1 carries diagram 1, the part's extra fields added. */
+  function chordRow(diagram: Json, options: { config?: ModelConfig } = {}) {
+    const measures = [measure(1, [tabNote(1, 0, [[2, 2]], { chordDiagramId: 1 })])];
+    const rows = markedRows([tabPart(measures, { extra: { chordDiagramList: [diagram] } })], {
+      modelConfig: options.config,
+    });
+    return { ...rows, diagrams: rows.row.rowVerticalSymbol.chordDiagramModifiers };
+  }
+
+  it.each<[string, Json, number]>([
+    ['a grid stands 10 above the staff top line', diagramOn(1, [[2, 2]]), 10],
+    ['a chord without a grid shows its name 0.2 × fs above it', { id: 1, name: 'Am' }, fs * 0.2],
+  ])('%s', (_, diagram, lift) => {
+    const { row, diagrams, note: n } = chordRow(diagram);
+    const [chord] = diagrams;
+    const top = staffLinesTop(row);
+    expect(chord!.skyY).toBeCloseTo(top, 9);
+    const processor = chord!.processor;
+    const bottom = processor.gridRect?.bottom ?? processor.rect.bottom;
+    expect(bottom).toBeCloseTo(top - lift, 9);
+    if (processor.gridRect === undefined) {
+      expect((processor.rect.left + processor.rect.right) / 2).toBeCloseTo(
+        n(1).getNoteOffset(0, 0).toRowOffset().dx,
+        9,
+      );
+    } else {
+      expect(processor.gridRect.left).toBeCloseTo(n(1).getNoteOffset(0, 0).toRowOffset().dx, 9);
+    }
+    // In front of the row's views, and the key text of the first measure is pushed clear above it.
+    expect(row.childrenView.indexOf(chord!)).toBeLessThan(row.childrenView.indexOf(row.firstChild));
+    const [key] = row.rowVerticalSymbol.keyModifiers;
+    expect(box(key!).bottom).toBeLessThanOrEqual(processor.rect.top - gap + 1e-9);
+  });
+
+  it.each<[string, number, string]>([
+    ['chord diagrams', 29, 'chordDiagramModifiers'],
+    ['key texts', 31, 'keyModifiers'],
+  ])('builds no %s when its switch is off', (_, position, list) => {
+    const { row } = chordRow(diagramOn(1, [[2, 2]]), { config: new ModelConfig([position]) });
+    const marks = row.rowVerticalSymbol as unknown as Record<string, unknown[]>;
+    expect(marks[list]).toEqual([]);
+    const other = list === 'keyModifiers' ? 'chordDiagramModifiers' : 'keyModifiers';
+    expect(marks[other]).toHaveLength(1);
+  });
+
+  it('draws a dot at each fretted cell, a ring over each open string and a cross over each unplayed one', () => {
+    // Real strings 2 and 3 at fret 2, string 4 at fret 1, string 1 open; strings 5 and 6 unplayed.
+    const { diagrams } = chordRow(
+      diagramOn(1, [
+        [2, 2],
+        [3, 2],
+        [4, 1],
+        [1, 0],
+      ]),
+    );
+    const processor = diagrams[0]!.processor;
+    const grid = processor.gridRect!;
+    const recording = new RecordingCanvas();
+    processor.draw(recording);
+    const at = (string: number, fret: number) => [
+      Math.round(grid.left + (6 - string) * processor.stringSpace),
+      Math.round(grid.top + (fret - 0.5) * processor.fretSpace),
+    ];
+    const circles = recording.callsOf('drawCircle');
+    const filled = circles.filter((c) => c.paint.style === PaintingStyle.fill);
+    expect(filled.map((c) => [Math.round(c.center.dx), Math.round(c.center.dy)])).toEqual([
+      at(2, 2),
+      at(3, 2),
+      at(4, 1),
+    ]);
+    const rings = circles.filter((c) => c.paint.style === PaintingStyle.stroke);
+    expect(rings.map((c) => Math.round(c.center.dx))).toEqual([at(1, 0)[0]]);
+    // Strings, fret lines and the nut, then two strokes per unplayed string.
+    expect(recording.callsOf('drawLine')).toHaveLength(6 + 5 + 1 + 2 * 2);
   });
 });

@@ -28,6 +28,7 @@ import type { RowCanvas } from '../canvas';
 import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
 import type { CapoModifier } from '../modifier/capo_modifier';
+import type { ChordDiagramModifier } from '../modifier/chord_diagram_modifier';
 import type { DynamicModifier } from '../modifier/dynamic_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { HarmonicPlayTypeModifier } from '../modifier/harmonic_play_type_modifier';
@@ -137,6 +138,7 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawPizzicato: (m) => [m.pizzicatoModifiers],
   drawArco: (m) => [m.arcoModifiers],
   drawCapo: (m) => [m.capoModifiers],
+  drawDiagram: (m) => [m.chordDiagramModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -200,6 +202,7 @@ export class RowVerticalSymbol {
   readonly harmonicPlayTypeModifiers: HarmonicPlayTypeModifier[] = [];
   readonly capoModifiers: CapoModifier[] = [];
   readonly keyModifiers: JianpuOrTabKeyModifier[] = [];
+  readonly chordDiagramModifiers: ChordDiagramModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

@@ -14,6 +14,7 @@ import { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import { TenutoModifier } from '../modifier/tenuto_modifier';
 import {
   layoutCapos,
+  layoutChordDiagrams,
   layoutDynamics,
   layoutHarmonicPlayTypes,
   layoutKeys,
@@ -180,4 +181,5 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
   harmonicPlayType: layoutHarmonicPlayTypes,
   capo: layoutCapos,
   key: layoutKeys,
+  chordDiagram: layoutChordDiagrams,
 };

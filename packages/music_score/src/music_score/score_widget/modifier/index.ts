@@ -3,6 +3,7 @@ export * from './base/modifier';
 export * from './base/note_anchored_modifier';
 export * from './base/note_stacked_modifier';
 export * from './capo_modifier';
+export * from './chord_diagram_modifier';
 export * from './dynamic_modifier';
 export * from './fermata_modifier';
 export * from './harmonic_play_type_modifier';

@@ -1,10 +1,12 @@
 import { ScoreType, ScoreTypeNameExt } from '../../score_entity/staff/score_type';
+import type { ModelConfig } from '../../score_model/config/model';
 import type { BaseMeasure } from '../component/base/base_measure';
 import type { BaseNote } from '../component/base/base_note';
 import type { BaseStaff } from '../component/base/base_staff';
 import type { RowVerticalSymbol } from '../component/row_vertical_symbol';
 import { TabStaff } from '../component/tab/tab_staff';
 import { CapoModifier } from './capo_modifier';
+import { ChordDiagramModifier } from './chord_diagram_modifier';
 import { DynamicModifier } from './dynamic_modifier';
 import { HarmonicPlayTypeModifier } from './harmonic_play_type_modifier';
 import { JianpuOrTabKeyModifier } from './jianpu_or_tab_key_modifier';
@@ -73,13 +75,45 @@ function showsKey(measure: BaseMeasure): boolean {
   return key.data.key !== key.preKey;
 }
 
+/** The configuration of the row's first shown part, whose switches the pass reads. */
+function rowModelConfig(marks: RowVerticalSymbol): ModelConfig | undefined {
+  return marks.row.allMeasuresInRow[0]?.measureModel.partContext.scoreContext.modelConfig;
+}
+
 export function layoutKeys(marks: RowVerticalSymbol): void {
   const list = marks.keyModifiers;
   list.length = 0;
+  if (rowModelConfig(marks)?.showJianpuOrTabKey === false) return;
   for (const measure of marks.row.allMeasuresInRow) {
     if (!KEY_TEXT_TYPES.includes(firstStaffType(measure))) continue;
     const note = measure.staves[0]?.notes[0];
     if (note === undefined || !showsKey(measure)) continue;
     marks.register(list, new JianpuOrTabKeyModifier(note, measure.measureModel.keySig), { atFront: true });
+  }
+}
+
+/**
+ * Each chord diagram stands on the sky of its part's top staff as the earlier steps left it, in row
+ * coordinates; a part without a measure in the row's first column shows none.
+ */
+export function layoutChordDiagrams(marks: RowVerticalSymbol): void {
+  const list = marks.chordDiagramModifiers;
+  list.length = 0;
+  if (rowModelConfig(marks)?.showChordDiagram === false) return;
+  const measures = marks.row.allMeasuresInRow;
+  const firstColumn = measures[0]?.measureModel.id;
+  const skies = new Map<string, number>();
+  for (const measure of measures) {
+    if (measure.measureModel.id !== firstColumn) continue;
+    const partId = measure.partId;
+    const topStaff = measure.measureModel.partContext.staffIdList[0] ?? 1;
+    skies.set(partId, marks.row.skyAndGround.sky(partId, topStaff)?.toRowOffset().dy ?? 0);
+  }
+  for (const staff of rowStaves(marks)) {
+    for (const note of staff.chordDiagramNotes) {
+      const sky = skies.get(note.partId);
+      if (sky === undefined || note.model.chordGUUIModel === undefined) continue;
+      marks.register(list, new ChordDiagramModifier(note, sky), { atFront: true });
+    }
   }
 }
