@@ -33,11 +33,13 @@ import type { DynamicModifier } from '../modifier/dynamic_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { HarmonicPlayTypeModifier } from '../modifier/harmonic_play_type_modifier';
 import type { JianpuOrTabKeyModifier } from '../modifier/jianpu_or_tab_key_modifier';
+import type { RepeatsModifier } from '../modifier/repeats_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
 import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import type { ArcoModifier, PizzicatoModifier, SordinoModifier } from '../modifier/string_technique_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
+import type { TempoAndExpressionModifier } from '../modifier/tempo_and_expression_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
 import type { WordModifier } from '../modifier/word_modifier';
 import type { BaseMeasure } from './base/base_measure';
@@ -139,6 +141,8 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawArco: (m) => [m.arcoModifiers],
   drawCapo: (m) => [m.capoModifiers],
   drawDiagram: (m) => [m.chordDiagramModifiers],
+  drawRepeats: (m) => [m.repeatsModifiers],
+  drawTempoAndExpression: (m) => [m.tempoAndExpressionModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -203,6 +207,8 @@ export class RowVerticalSymbol {
   readonly capoModifiers: CapoModifier[] = [];
   readonly keyModifiers: JianpuOrTabKeyModifier[] = [];
   readonly chordDiagramModifiers: ChordDiagramModifier[] = [];
+  readonly repeatsModifiers: RepeatsModifier[] = [];
+  readonly tempoAndExpressionModifiers: TempoAndExpressionModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

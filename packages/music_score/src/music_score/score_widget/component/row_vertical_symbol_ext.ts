@@ -6,6 +6,7 @@ import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
 import { FermataModifier } from '../modifier/fermata_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
+import { layoutRepeats, layoutTempoAndExpression } from '../modifier/measure_text_layout';
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
@@ -182,4 +183,6 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
   capo: layoutCapos,
   key: layoutKeys,
   chordDiagram: layoutChordDiagrams,
+  repeats: layoutRepeats,
+  tempoAndExpression: layoutTempoAndExpression,
 };
