@@ -42,6 +42,12 @@ class Row extends BaseView implements MarkLayoutRow {
 
   readonly noteMap = new Map<number, BaseNote>();
   readonly allMeasuresInRow = [];
+  readonly parts = [];
+  readonly viewConfig = new ViewConfig();
+  readonly measuresWidth = 0;
+  topStaffId(): number {
+    return 1;
+  }
   seeded = 0;
 
   retrieveNote(): BaseNote | undefined {

@@ -9,6 +9,7 @@ import type { GlissGroup } from '../../score_model/gliss_group';
 import type { HammerGroup } from '../../score_model/hammer_group';
 import type { MeasureModel } from '../../score_model/measure';
 import type { OctaveShift } from '../../score_model/octave_shift';
+import type { Part } from '../../score_model/part';
 import type { PartLineLyricModel } from '../../score_model/part_line_lyric_model';
 import type { PedalPair } from '../../score_model/part_pedal_trill';
 import type { Slur } from '../../score_model/slur';
@@ -25,6 +26,7 @@ import type { Word } from '../../score_model/word';
 import type { ZhengRangeSlideGroup } from '../../score_model/zheng_range_slide_group';
 import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
+import type { ViewConfig } from '../config/view_config';
 import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
 import type { CapoModifier } from '../modifier/capo_modifier';
@@ -34,6 +36,7 @@ import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { HarmonicPlayTypeModifier } from '../modifier/harmonic_play_type_modifier';
 import type { JianpuOrTabKeyModifier } from '../modifier/jianpu_or_tab_key_modifier';
 import type { RepeatsModifier } from '../modifier/repeats_modifier';
+import type { RowPartLyricModifier } from '../modifier/row_part_lyric_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
 import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
@@ -115,6 +118,13 @@ export interface MarkLayoutRow extends BaseView {
   readonly measureModels: readonly MeasureModel[];
   /** The measures column after column, each column's from the top part down. */
   readonly allMeasuresInRow: readonly BaseMeasure[];
+  /** The parts the row shows, in order. */
+  readonly parts: readonly Part[];
+  readonly viewConfig: ViewConfig;
+  /** The width of the row's measures without the row-start margins. */
+  readonly measuresWidth: number;
+  /** The first staff of the part in the row. */
+  topStaffId(partId: string): number;
   /** Every note of the row by id. */
   readonly noteMap: ReadonlyMap<number, BaseNote>;
   /** Seeds sky and ground with every staff's top and bottom line. */
@@ -143,6 +153,7 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawDiagram: (m) => [m.chordDiagramModifiers],
   drawRepeats: (m) => [m.repeatsModifiers],
   drawTempoAndExpression: (m) => [m.tempoAndExpressionModifiers],
+  drawLyric: (m) => [...m.lyricModifiers.values()],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -209,6 +220,8 @@ export class RowVerticalSymbol {
   readonly chordDiagramModifiers: ChordDiagramModifier[] = [];
   readonly repeatsModifiers: RepeatsModifier[] = [];
   readonly tempoAndExpressionModifiers: TempoAndExpressionModifier[] = [];
+  /** The verse lines of each part, by part index. */
+  readonly lyricModifiers = new Map<number, RowPartLyricModifier[]>();
 
   constructor(readonly row: MarkLayoutRow) {}
 

@@ -6,6 +6,7 @@ import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
 import { FermataModifier } from '../modifier/fermata_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
+import { layoutLyrics } from '../modifier/lyric_layout';
 import { layoutRepeats, layoutTempoAndExpression } from '../modifier/measure_text_layout';
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import { StaccatoModifier } from '../modifier/staccato_modifier';
@@ -185,4 +186,5 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
   chordDiagram: layoutChordDiagrams,
   repeats: layoutRepeats,
   tempoAndExpression: layoutTempoAndExpression,
+  lyrics: layoutLyrics,
 };

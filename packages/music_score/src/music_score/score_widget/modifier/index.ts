@@ -11,6 +11,7 @@ export * from './harmonic_play_type_modifier';
 export * from './jianpu/jianpu_staccato_modifier';
 export * from './jianpu_or_tab_key_modifier';
 export * from './repeats_modifier';
+export * from './row_part_lyric_modifier';
 export * from './staccatissimo_modifier';
 export * from './staccato_modifier';
 export * from './staccato_text_modifier';
