@@ -122,13 +122,13 @@ describe('BaseView.autoPlaceAndComputeDistY', () => {
     ).toBe(0);
   });
 
-  it('skips the views of another part, or of a mark without part, with their children', () => {
+  it('skips the views of another part with their children; a mark without a part clears them all', () => {
     const mark = new BoxView('mark', Rect.fromLTRB(12, 1, 16, 5), undefined, 1);
     const anyPart = new BoxView('any', Rect.fromLTRB(12, 1, 16, 5));
     tree().row.addChildView(mark);
     tree().row.addChildView(anyPart);
     expect(mark.autoPlaceAndComputeDistY(Position.below, 1)).toBe(0);
-    expect(anyPart.autoPlaceAndComputeDistY(Position.below, 1)).toBe(0);
+    expect(anyPart.autoPlaceAndComputeDistY(Position.below, 1)).toBe(3);
   });
 });
 

@@ -46,6 +46,11 @@ class Row extends BaseView implements MarkLayoutRow {
   readonly right = 600;
   readonly signatureRight = undefined;
   readonly viewConfig = new ViewConfig();
+  readonly parts = [];
+  readonly measuresWidth = 0;
+  topStaffId(): number {
+    return 1;
+  }
   seeded = 0;
 
   retrieveNote(): BaseNote | undefined {

@@ -1,5 +1,6 @@
 export * from './base_view/index';
 export * from './canvas';
+export * from './chord_diagram/index';
 // By package name, the row-level interface; the maker of symbols of drawable/ is reached by its path.
 export type { SymbolFactory } from './component/index';
 export * from './component/index';

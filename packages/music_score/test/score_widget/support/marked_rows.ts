@@ -1,5 +1,6 @@
 import { decodeScoreJson } from '../../../src/music_score/score_entity/base/index';
 import { ScoreType } from '../../../src/music_score/score_entity/staff/score_type';
+import type { ModelConfig } from '../../../src/music_score/score_model/config/model';
 import { Score } from '../../../src/music_score/score_model/index';
 import { SymbolFactory as Glyphs } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import {
@@ -42,11 +43,14 @@ const realStaves: StaffFactory = (measure, staff, context, config) => {
  * its marks handed to it and placed, as the score view lays a score out. `decoded` reads the parts through
  * the score file reader (needed for percussion staves, whose line counts it writes).
  */
-export function markedRows(parts: Json[], options: { rowWidth?: number; decoded?: boolean } = {}) {
+export function markedRows(
+  parts: Json[],
+  options: { rowWidth?: number; decoded?: boolean; modelConfig?: ModelConfig } = {},
+) {
   const entity = options.decoded
     ? scoreEntity(decodeScoreJson(JSON.stringify({ version: '2.9.0', partList: parts })) as JsonObject)
     : scoreOf(...parts);
-  const score = new Score(entity);
+  const score = new Score(entity, { modelConfig: options.modelConfig });
   const config = new ViewConfig();
   const ids = [...score.parts[0]!.measures.keys()];
   const columns = ids.map((id) => {

@@ -117,6 +117,12 @@ export abstract class BaseView {
   }
 
   /** Takes a child out of the tree; placed marks leave their row this way before a new layout pass. */
+  /** Puts the view among the children at `index`, ahead of those already there. */
+  insertChildView(index: number, view: BaseView): void {
+    this.childrenView.splice(index, 0, view);
+    view.superView = this;
+  }
+
   removeChildView(view: BaseView): void {
     const index = this.childrenView.indexOf(view);
     if (index < 0) return;
@@ -178,8 +184,9 @@ export abstract class BaseView {
       if (view === this) return 0;
       const viewPart = view.autoPlacePartIndex;
       const viewStaff = view.autoPlaceScoreStaffIndex;
-      if (viewPart !== undefined && viewPart !== partIndex) return 0;
-      if (viewStaff !== undefined && viewStaff !== staffIndex) return 0;
+      // A mark without a part or staff of its own is compared with every view.
+      if (partIndex !== undefined && viewPart !== undefined && viewPart !== partIndex) return 0;
+      if (staffIndex !== undefined && viewStaff !== undefined && viewStaff !== staffIndex) return 0;
       let answer = 0;
       if (!view.skipAutoPlaceCollision) {
         const placed = view.autoPlaceShape;

@@ -9,6 +9,7 @@ import type { GlissGroup } from '../../score_model/gliss_group';
 import type { HammerGroup } from '../../score_model/hammer_group';
 import type { MeasureModel } from '../../score_model/measure';
 import type { OctaveShift } from '../../score_model/octave_shift';
+import type { Part } from '../../score_model/part';
 import type { PartLineLyricModel } from '../../score_model/part_line_lyric_model';
 import type { PedalPair } from '../../score_model/part_pedal_trill';
 import type { Slur } from '../../score_model/slur';
@@ -25,29 +26,40 @@ import type { Word } from '../../score_model/word';
 import type { ZhengRangeSlideGroup } from '../../score_model/zheng_range_slide_group';
 import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
+import type { ViewConfig } from '../config/view_config';
 import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
 import type { BaseBeamModifier } from '../modifier/base_beam_modifier';
 import { createBeamModifier, resolveGroups } from '../modifier/beam_modifiers';
 import type { BowModifier } from '../modifier/bow/bow_modifier';
 import type { BreathMarkModifier } from '../modifier/breath_mark_modifier';
+import type { CapoModifier } from '../modifier/capo_modifier';
+import type { ChordDiagramModifier } from '../modifier/chord_diagram_modifier';
 import type { CurveMarkRow } from '../modifier/curve/curve_mark_row';
 import type { SlurModifier } from '../modifier/curve/slur_modifier';
 import type { TieModifier } from '../modifier/curve/tie_modifier';
 import type { StickModifier } from '../modifier/drum/stick_modifier';
+import type { DynamicModifier } from '../modifier/dynamic_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { FingeringModifier } from '../modifier/fingering_modifier';
+import type { HarmonicPlayTypeModifier } from '../modifier/harmonic_play_type_modifier';
 import type { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
+import type { JianpuOrTabKeyModifier } from '../modifier/jianpu_or_tab_key_modifier';
 import type { MordentModifier } from '../modifier/mordent_modifier';
+import type { RepeatsModifier } from '../modifier/repeats_modifier';
+import type { RowPartLyricModifier } from '../modifier/row_part_lyric_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
 import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
+import type { ArcoModifier, PizzicatoModifier, SordinoModifier } from '../modifier/string_technique_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
+import type { TempoAndExpressionModifier } from '../modifier/tempo_and_expression_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
 import type { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
 import type { TupletModifier } from '../modifier/tuplet_modifier';
 import type { TurnModifier } from '../modifier/turn_modifier';
+import type { WordModifier } from '../modifier/word_modifier';
 import type { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import type { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
 import type { BaseMeasure } from './base/base_measure';
@@ -121,8 +133,15 @@ export interface MarkLayoutRow extends BaseView, CurveMarkRow {
   readonly columnFirstMeasures: readonly MeasureModel[];
   /** The measures of every column. */
   readonly measureModels: readonly MeasureModel[];
-  /** The measure components, column after column, each column's from the top part down. */
+  /** The measures column after column, each column's from the top part down. */
   readonly allMeasuresInRow: readonly BaseMeasure[];
+  /** The parts the row shows, in order. */
+  readonly parts: readonly Part[];
+  readonly viewConfig: ViewConfig;
+  /** The width of the row's measures without the row-start margins. */
+  readonly measuresWidth: number;
+  /** The first staff of the part in the row. */
+  topStaffId(partId: string): number;
   /** Every note of the row by id. */
   readonly noteMap: ReadonlyMap<number, BaseNote>;
   /** Seeds sky and ground with every staff's top and bottom line. */
@@ -154,6 +173,18 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawFingering: (m) => [m.fingeringModifiers, m.zhengFingeringModifiers],
   drawBows: (m) => [m.bowModifiers],
   drawZhengPressString: (m) => [m.zhengPressStringModifiers],
+  drawDynamic: (m) => [m.dynamicModifiers],
+  drawWord: (m) => [m.wordModifiers],
+  drawHarmonicPlayType: (m) => [m.harmonicPlayTypeModifiers],
+  drawJianpuKey: (m) => [m.keyModifiers],
+  drawSordino: (m) => [m.sordinoModifiers],
+  drawPizzicato: (m) => [m.pizzicatoModifiers],
+  drawArco: (m) => [m.arcoModifiers],
+  drawCapo: (m) => [m.capoModifiers],
+  drawDiagram: (m) => [m.chordDiagramModifiers],
+  drawRepeats: (m) => [m.repeatsModifiers],
+  drawTempoAndExpression: (m) => [m.tempoAndExpressionModifiers],
+  drawLyric: (m) => [...m.lyricModifiers.values()],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -228,6 +259,19 @@ export class RowVerticalSymbol {
   readonly bowModifiers: BowModifier[] = [];
   readonly zhengFingeringModifiers: ZhengFingeringModifier[] = [];
   readonly zhengPressStringModifiers: ZhengPressStringModifier[] = [];
+  readonly wordModifiers: WordModifier[] = [];
+  readonly dynamicModifiers: DynamicModifier[] = [];
+  readonly sordinoModifiers: SordinoModifier[] = [];
+  readonly pizzicatoModifiers: PizzicatoModifier[] = [];
+  readonly arcoModifiers: ArcoModifier[] = [];
+  readonly harmonicPlayTypeModifiers: HarmonicPlayTypeModifier[] = [];
+  readonly capoModifiers: CapoModifier[] = [];
+  readonly keyModifiers: JianpuOrTabKeyModifier[] = [];
+  readonly chordDiagramModifiers: ChordDiagramModifier[] = [];
+  readonly repeatsModifiers: RepeatsModifier[] = [];
+  readonly tempoAndExpressionModifiers: TempoAndExpressionModifier[] = [];
+  /** The verse lines of each part, by part index. */
+  readonly lyricModifiers = new Map<number, RowPartLyricModifier[]>();
 
   constructor(readonly row: MarkLayoutRow) {}
 
@@ -358,8 +402,9 @@ export class RowVerticalSymbol {
    * Takes a new mark into the row: into the row's views first, so that every later mark keeps clear of
    * it, then, for a mark that searches the skyline, its placement, then into its list.
    */
-  register<T extends Modifier>(list: T[], mark: T): void {
-    this.row.addChildView(mark);
+  register<T extends Modifier>(list: T[], mark: T, options: { atFront?: boolean } = {}): void {
+    if (options.atFront) this.row.insertChildView(0, mark);
+    else this.row.addChildView(mark);
     if (isSkylinePlaced(mark)) mark.autoPlaceAndUpdateSky();
     list.push(mark);
   }

@@ -17,16 +17,28 @@ import { FermataModifier } from '../modifier/fermata_modifier';
 import { FingeringModifier } from '../modifier/fingering_modifier';
 import { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
+import { layoutLyrics } from '../modifier/lyric_layout';
+import { layoutRepeats, layoutTempoAndExpression } from '../modifier/measure_text_layout';
 import { MordentModifier } from '../modifier/mordent_modifier';
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
+import { ArcoModifier, PizzicatoModifier, SordinoModifier } from '../modifier/string_technique_modifier';
 import { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import { TenutoModifier } from '../modifier/tenuto_modifier';
+import {
+  layoutCapos,
+  layoutChordDiagrams,
+  layoutDynamics,
+  layoutHarmonicPlayTypes,
+  layoutKeys,
+  layoutStringTechniques,
+} from '../modifier/text_mark_layout';
 import { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
 import { layoutTupletModifiers } from '../modifier/tuplet_layout';
 import { TurnModifier } from '../modifier/turn_modifier';
+import { WordModifier } from '../modifier/word_modifier';
 import { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
 import type { BaseNote } from './base/base_note';
@@ -356,4 +368,34 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
           ? [new HarmonicSoundingModifier(note.model.harmonicSoundingModel, note)]
           : [],
     ),
+  sordino: (m) =>
+    layoutStringTechniques(
+      m,
+      m.sordinoModifiers,
+      (s) => s.sordinoNotes,
+      (n) => new SordinoModifier(n),
+    ),
+  pizzicato: (m) =>
+    layoutStringTechniques(
+      m,
+      m.pizzicatoModifiers,
+      (s) => s.pizzicatoNotes,
+      (n) => new PizzicatoModifier(n),
+    ),
+  arco: (m) =>
+    layoutStringTechniques(
+      m,
+      m.arcoModifiers,
+      (s) => s.arcoNotes,
+      (n) => new ArcoModifier(n),
+    ),
+  dynamic: layoutDynamics,
+  word: (m) => layoutNoteMarks(m, m.words, m.wordModifiers, (model, note) => new WordModifier(model, note)),
+  harmonicPlayType: layoutHarmonicPlayTypes,
+  capo: layoutCapos,
+  key: layoutKeys,
+  chordDiagram: layoutChordDiagrams,
+  repeats: layoutRepeats,
+  tempoAndExpression: layoutTempoAndExpression,
+  lyrics: layoutLyrics,
 };
