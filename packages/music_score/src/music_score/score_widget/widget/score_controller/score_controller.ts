@@ -5,7 +5,10 @@ import type { ScoreRow } from '../../component/row';
 import type { SymbolFactory } from '../../component/symbol_factory';
 import { LayoutScore } from '../layout_score';
 import type { NormalScoreController } from '../normal_score_view/controller/normal_score_controller';
-import type { ScoreViewLog } from '../score_view_log';
+import { consoleScoreViewLog, type ScoreViewLog } from '../score_view_log';
+import { ScoreIndicatorController } from './indicator/score_indicator_controller';
+import type { PlayPlayer, PlayStateListener } from './play/play_player';
+import { type ExpandForPlay, ScorePlayController } from './play/score_play_controller';
 
 /** What the score view drives of a play cursor. */
 export interface ScoreIndicatorLink {
@@ -28,6 +31,16 @@ export interface NormalScoreOptions {
   readonly log?: ScoreViewLog;
   readonly indicator?: ScoreIndicatorLink;
   readonly player?: ScorePlayLink;
+  /** Makes the play cursor when no other cursor is given. */
+  readonly needIndicator?: boolean;
+  /** Makes the play controller when no other player is given. */
+  readonly playerSetup?: PlayerSetup;
+}
+
+export interface PlayerSetup {
+  readonly createPlayer: (callback: PlayStateListener) => PlayPlayer;
+  readonly scorePlayerCallback?: PlayStateListener;
+  readonly expand?: ExpandForPlay;
 }
 
 /** The controller a page keeps for one shown score; it owns the layout, the cursor and the player. */
@@ -47,7 +60,22 @@ export class ScoreController extends ChangeNotifier {
     options: NormalScoreOptions,
   ): ScoreController {
     normalScoreController.layoutScore = new LayoutScore(score, options);
-    const controller = new ScoreController(normalScoreController, options.indicator, options.player);
+    const cursor = options.needIndicator === true ? new ScoreIndicatorController() : undefined;
+    const setup = options.playerSetup;
+    const player =
+      setup === undefined
+        ? undefined
+        : new ScorePlayController(score, {
+            ...setup,
+            normalScoreController,
+            scoreIndicatorController: cursor,
+            log: options.log ?? consoleScoreViewLog,
+          });
+    const controller = new ScoreController(
+      normalScoreController,
+      options.indicator ?? cursor,
+      options.player ?? player,
+    );
     controller.notifyListeners();
     return controller;
   }
