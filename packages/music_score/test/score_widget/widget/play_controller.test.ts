@@ -22,6 +22,7 @@ import {
   ScoreIndicatorController,
   ScorePlayController,
 } from '../../../src/music_score/score_widget/index';
+import { testStaff } from '../support/staff_views';
 import { measuresScore, recordingLog, scoreView } from './support';
 
 beforeAll(() => useNodeCanvas());
@@ -362,5 +363,39 @@ describe('the play cursor', () => {
     cursor.registerDrawer('b');
     expect(ScoreDrawManager.get('a').markupManager.drawers).not.toContain(cursor.indicatorDrawer);
     expect(ScoreDrawManager.get('b').markupManager.drawers).toContain(cursor.indicatorDrawer);
+  });
+});
+
+describe('the score controller with a cursor and a player', () => {
+  it('makes both, hands the cursor to the player, and disposes the player on destroy', async () => {
+    const normal = scoreView({ score: measuresScore(2), width: 400, height: 800 }).normal;
+    const fake = fakePlayer();
+    const controller = ScoreController.normal(normal, measuresScore(2), {
+      staffFactory: testStaff,
+      needIndicator: true,
+      playerSetup: { createPlayer: () => fake.player, expand: async () => expanded },
+    });
+    const cursor = controller.scoreIndicatorController;
+    const player = controller.scorePlayController;
+    expect(cursor).toBeInstanceOf(ScoreIndicatorController);
+    expect(player).toBeInstanceOf(ScorePlayController);
+    expect((player as ScorePlayController).scoreIndicatorController).toBe(cursor);
+    await (player as ScorePlayController).startPlay(null);
+    controller.destroy();
+    expect(fake.calls.at(-1)).toBe('dispose');
+  });
+
+  it('the view gives the cursor its rows after each layout and registers it under the score id', () => {
+    const cursor = new ScoreIndicatorController();
+    const view = scoreView({
+      score: measuresScore(4, { breaks: [2] }),
+      width: 400,
+      height: 800,
+      indicator: cursor,
+      uniqueScoreId: 'shown',
+    });
+    view.build();
+    expect(cursor.indicatorDrawer.rows).toEqual(view.normal.rowList);
+    expect(ScoreDrawManager.get('shown').markupManager.drawers).toContain(cursor.indicatorDrawer);
   });
 });
