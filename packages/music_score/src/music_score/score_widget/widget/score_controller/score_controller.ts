@@ -7,7 +7,7 @@ import { LayoutScore } from '../layout_score';
 import type { NormalScoreController } from '../normal_score_view/controller/normal_score_controller';
 import { consoleScoreViewLog, type ScoreViewLog } from '../score_view_log';
 import { ScoreIndicatorController } from './indicator/score_indicator_controller';
-import type { PlayPlayer, PlayStateListener } from './play/play_player';
+import type { PlayerCallback, PlayPlayer, PlayStateListener } from './play/play_player';
 import { type ExpandForPlay, ScorePlayController } from './play/score_play_controller';
 
 /** What the score view drives of a play cursor. */
@@ -38,7 +38,7 @@ export interface NormalScoreOptions {
 }
 
 export interface PlayerSetup {
-  readonly createPlayer: (callback: PlayStateListener) => PlayPlayer;
+  readonly createPlayer: (callback: PlayerCallback) => PlayPlayer;
   readonly scorePlayerCallback?: PlayStateListener;
   readonly expand?: ExpandForPlay;
 }

@@ -1,4 +1,4 @@
-import type { MidiEvent } from 'mid_play_sdk';
+import type { MidiEvent, ScoreNoteOnEvent } from 'mid_play_sdk';
 import type { ExpandScore } from '../../../../score_expand/score';
 import type { HandType } from '../../../../score_model/extension/hand_type';
 
@@ -8,6 +8,12 @@ export type PlayedEventGroup = readonly [trackId: string, events: MidiEvent[]];
 /** Hears every fired group of same-time events with the play progress from 0 to 1. */
 export interface PlayStateListener {
   onTrackMidiEvent(groups: PlayedEventGroup[], progress: number): void;
+}
+
+/** The player's own listener: it sets the completion and note functions of a play it starts. */
+export interface PlayerCallback extends PlayStateListener {
+  onComplete: (() => void) | null;
+  onNote: ((event: ScoreNoteOnEvent) => void) | null;
 }
 
 /** What the play controller drives of the score player; the player lives in a higher layer. */

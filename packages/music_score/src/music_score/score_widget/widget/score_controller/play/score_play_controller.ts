@@ -9,7 +9,7 @@ import { AdjustScrollPositionFromType } from '../entity/score_read_type';
 import type { ScoreIndicatorController } from '../indicator/score_indicator_controller';
 import type { ScorePlayLink } from '../score_controller';
 import { buildNoteTickMap } from './note_tick_map';
-import { loadedEvents, type PlayPlayer, type PlayStateListener } from './play_player';
+import { loadedEvents, type PlayerCallback, type PlayPlayer, type PlayStateListener } from './play_player';
 import { ScorePlayerCallbackImpl } from './score_player_callback_impl';
 
 /** A part to play and the hands to play it with; no hands is the whole part. */
@@ -32,7 +32,7 @@ export interface ScorePlayControllerOptions {
   /** The page's callback, told of every played group. */
   readonly scorePlayerCallback?: PlayStateListener;
   /** Makes the player with the given callback as its play-state callback; called on first use. */
-  readonly createPlayer: (callback: PlayStateListener) => PlayPlayer;
+  readonly createPlayer: (callback: PlayerCallback) => PlayPlayer;
   readonly expand?: ExpandForPlay;
   readonly log: ScoreViewLog;
 }
