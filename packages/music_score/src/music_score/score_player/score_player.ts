@@ -90,6 +90,11 @@ export class ScorePlayer {
     return this._realMetronome ?? ScorePlayer.defaultMetronome;
   }
 
+  /** The player of the score's tracks, with the tracks it holds. */
+  get tracksPlayer(): TracksPlayer {
+    return this._tracksPlayer;
+  }
+
   get isPlaying(): boolean {
     return this._tracksPlayer.isRunning;
   }

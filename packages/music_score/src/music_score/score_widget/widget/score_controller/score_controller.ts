@@ -7,7 +7,10 @@ import type { ScoreViewTapProtocol } from '../../protocol/score_view_tap_protoco
 import { LayoutScore } from '../layout_score';
 import type { NormalScoreController } from '../normal_score_view/controller/normal_score_controller';
 import { ScoreTapImpl } from '../score_tap_impl';
-import type { ScoreViewLog } from '../score_view_log';
+import { consoleScoreViewLog, type ScoreViewLog } from '../score_view_log';
+import { ScoreIndicatorController } from './indicator/score_indicator_controller';
+import type { PlayerCallback, PlayPlayer, PlayStateListener } from './play/play_player';
+import { type ExpandForPlay, ScorePlayController } from './play/score_play_controller';
 
 /** What the score view drives of a play cursor. */
 export interface ScoreIndicatorLink {
@@ -34,6 +37,16 @@ export interface NormalScoreOptions {
   readonly player?: ScorePlayLink;
   /** The page's receiver of taps. */
   readonly tapImp?: ScoreViewTapProtocol;
+  /** Makes the play cursor when no other cursor is given. */
+  readonly needIndicator?: boolean;
+  /** Makes the play controller when no other player is given. */
+  readonly playerSetup?: PlayerSetup;
+}
+
+export interface PlayerSetup {
+  readonly createPlayer: (callback: PlayerCallback) => PlayPlayer;
+  readonly scorePlayerCallback?: PlayStateListener;
+  readonly expand?: ExpandForPlay;
 }
 
 /** The controller a page keeps for one shown score; it owns the layout, the cursor and the player. */
@@ -57,7 +70,22 @@ export class ScoreController extends ChangeNotifier {
     options: NormalScoreOptions,
   ): ScoreController {
     normalScoreController.layoutScore = new LayoutScore(score, options);
-    const controller = new ScoreController(normalScoreController, options.indicator, options.player);
+    const cursor = options.needIndicator === true ? new ScoreIndicatorController() : undefined;
+    const setup = options.playerSetup;
+    const player =
+      setup === undefined
+        ? undefined
+        : new ScorePlayController(score, {
+            ...setup,
+            normalScoreController,
+            scoreIndicatorController: cursor,
+            log: options.log ?? consoleScoreViewLog,
+          });
+    const controller = new ScoreController(
+      normalScoreController,
+      options.indicator ?? cursor,
+      options.player ?? player,
+    );
     controller.setTapImpl(options.tapImp);
     controller.notifyListeners();
     return controller;
