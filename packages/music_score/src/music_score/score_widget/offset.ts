@@ -16,15 +16,25 @@ export interface XY {
  * objects that share the parents of the tree.
  */
 export abstract class RelativeOffset<P = unknown> {
-  offset: Offset;
-  parent: P;
+  // Declared and assigned in the constructor: the layout makes millions of points, and defined class fields
+  // cost several times a plain store.
+  declare offset: Offset;
+  declare private origin: P | undefined;
 
-  protected constructor(dx: number, dy: number, parent: P) {
+  protected constructor(dx: number, dy: number, parent: P | undefined) {
     this.offset = new Offset(dx, dy);
-    this.parent = parent;
+    this.origin = parent;
   }
 
   protected abstract get className(): string;
+
+  /** The zero origin a point made without parent hangs on, made when first asked for. */
+  protected abstract zeroParent(): P;
+
+  get parent(): P {
+    if (this.origin === undefined) this.origin = this.zeroParent();
+    return this.origin as P;
+  }
 
   get dx(): number {
     return this.offset.dx;
@@ -40,7 +50,7 @@ export abstract class RelativeOffset<P = unknown> {
   }
 
   updateParent(parent: P): void {
-    this.parent = parent;
+    this.origin = parent;
   }
 
   toString(): string {
@@ -54,6 +64,10 @@ export class ScoreOffset extends RelativeOffset<undefined> {
     super(dx, dy, undefined);
   }
 
+  protected override zeroParent(): undefined {
+    return undefined;
+  }
+
   protected override get className(): string {
     return 'ScoreOffset';
   }
@@ -65,8 +79,12 @@ export class ScoreOffset extends RelativeOffset<undefined> {
 
 /** A point of a row: a column's origin. Made without parent, it hangs on a zero `ScoreOffset`. */
 export class RowOffset extends RelativeOffset<ScoreOffset> {
-  constructor(dx = 0, dy = 0, parent: ScoreOffset = new ScoreOffset()) {
+  constructor(dx = 0, dy = 0, parent?: ScoreOffset) {
     super(dx, dy, parent);
+  }
+
+  protected override zeroParent(): ScoreOffset {
+    return new ScoreOffset();
   }
 
   protected override get className(): string {
@@ -84,8 +102,12 @@ export class RowOffset extends RelativeOffset<ScoreOffset> {
 
 /** A point of a column: a measure's origin. */
 export class ColumnOffset extends RelativeOffset<RowOffset> {
-  constructor(dx = 0, dy = 0, parent: RowOffset = new RowOffset()) {
+  constructor(dx = 0, dy = 0, parent?: RowOffset) {
     super(dx, dy, parent);
+  }
+
+  protected override zeroParent(): RowOffset {
+    return new RowOffset();
   }
 
   protected override get className(): string {
@@ -107,8 +129,12 @@ export class ColumnOffset extends RelativeOffset<RowOffset> {
 
 /** A point of a measure: a staff's origin. */
 export class MeasureOffset extends RelativeOffset<ColumnOffset> {
-  constructor(dx = 0, dy = 0, parent: ColumnOffset = new ColumnOffset()) {
+  constructor(dx = 0, dy = 0, parent?: ColumnOffset) {
     super(dx, dy, parent);
+  }
+
+  protected override zeroParent(): ColumnOffset {
+    return new ColumnOffset();
   }
 
   protected override get className(): string {
@@ -136,8 +162,12 @@ export class MeasureOffset extends RelativeOffset<ColumnOffset> {
 
 /** A point of a staff: the origin of a note or of a grace group. */
 export class StaffOffset extends RelativeOffset<MeasureOffset> {
-  constructor(dx = 0, dy = 0, parent: MeasureOffset = new MeasureOffset()) {
+  constructor(dx = 0, dy = 0, parent?: MeasureOffset) {
     super(dx, dy, parent);
+  }
+
+  protected override zeroParent(): MeasureOffset {
+    return new MeasureOffset();
   }
 
   protected override get className(): string {
@@ -173,8 +203,12 @@ export class StaffOffset extends RelativeOffset<MeasureOffset> {
 
 /** A point of a note: the origin of a part of the note (head, accidental, dot, parenthesis, line). */
 export class NoteOffset extends RelativeOffset<StaffOffset> {
-  constructor(dx = 0, dy = 0, parent: StaffOffset = new StaffOffset()) {
+  constructor(dx = 0, dy = 0, parent?: StaffOffset) {
     super(dx, dy, parent);
+  }
+
+  protected override zeroParent(): StaffOffset {
+    return new StaffOffset();
   }
 
   protected override get className(): string {

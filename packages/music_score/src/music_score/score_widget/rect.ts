@@ -8,15 +8,25 @@ import type {
   StaffOffset,
 } from './offset';
 
-/** A rectangle in the coordinates of one element; `parent` is that element's origin. */
+/**
+ * A rectangle in the coordinates of one element; `parent` is that element's origin. The fields are declared
+ * and assigned in the constructor: the layout makes millions of these, and defined class fields cost several
+ * times a plain store.
+ */
 export abstract class RelativeRect<P extends RelativeOffset = RelativeOffset> {
-  constructor(
-    public parent: P,
-    public left: number,
-    public top: number,
-    public right: number,
-    public bottom: number,
-  ) {}
+  declare parent: P;
+  declare left: number;
+  declare top: number;
+  declare right: number;
+  declare bottom: number;
+
+  constructor(parent: P, left: number, top: number, right: number, bottom: number) {
+    this.parent = parent;
+    this.left = left;
+    this.top = top;
+    this.right = right;
+    this.bottom = bottom;
+  }
 
   get rect(): Rect {
     return Rect.fromLTRB(this.left, this.top, this.right, this.bottom);
@@ -44,13 +54,6 @@ export abstract class RelativeRect<P extends RelativeOffset = RelativeOffset> {
   }
 }
 
-type Edges = readonly [left: number, top: number, right: number, bottom: number];
-
-/** The edges moved by the vector of the element origin they were given in. */
-function shifted(rect: RelativeRect, origin: RelativeOffset): Edges {
-  return [rect.left + origin.dx, rect.top + origin.dy, rect.right + origin.dx, rect.bottom + origin.dy];
-}
-
 export class RowRect extends RelativeRect {
   static fromRect(parent: RelativeOffset, rect: Rect): RowRect {
     return new RowRect(parent, rect.left, rect.top, rect.right, rect.bottom);
@@ -63,7 +66,9 @@ export class ColumnRect extends RelativeRect<RowOffset> {
   }
 
   toRowRect(): RowRect {
-    return new RowRect(this.parent.parent, ...shifted(this, this.parent));
+    const origin = this.parent;
+    const { dx, dy } = origin;
+    return new RowRect(origin.parent, this.left + dx, this.top + dy, this.right + dx, this.bottom + dy);
   }
 }
 
@@ -73,7 +78,9 @@ export class MeasureRect extends RelativeRect<ColumnOffset> {
   }
 
   toColumnRect(): ColumnRect {
-    return new ColumnRect(this.parent.parent, ...shifted(this, this.parent));
+    const origin = this.parent;
+    const { dx, dy } = origin;
+    return new ColumnRect(origin.parent, this.left + dx, this.top + dy, this.right + dx, this.bottom + dy);
   }
 }
 
@@ -83,7 +90,9 @@ export class StaffRect extends RelativeRect<MeasureOffset> {
   }
 
   toMeasureRect(): MeasureRect {
-    return new MeasureRect(this.parent.parent, ...shifted(this, this.parent));
+    const origin = this.parent;
+    const { dx, dy } = origin;
+    return new MeasureRect(origin.parent, this.left + dx, this.top + dy, this.right + dx, this.bottom + dy);
   }
 }
 
@@ -97,7 +106,9 @@ export class NoteRect extends RelativeRect<StaffOffset> {
   }
 
   toStaffRect(): StaffRect {
-    return new StaffRect(this.parent.parent, ...shifted(this, this.parent));
+    const origin = this.parent;
+    const { dx, dy } = origin;
+    return new StaffRect(origin.parent, this.left + dx, this.top + dy, this.right + dx, this.bottom + dy);
   }
 }
 
@@ -107,6 +118,8 @@ export class NoteChildRect extends RelativeRect<NoteOffset> {
   }
 
   toNoteRect(): NoteRect {
-    return new NoteRect(this.parent.parent, ...shifted(this, this.parent));
+    const origin = this.parent;
+    const { dx, dy } = origin;
+    return new NoteRect(origin.parent, this.left + dx, this.top + dy, this.right + dx, this.bottom + dy);
   }
 }

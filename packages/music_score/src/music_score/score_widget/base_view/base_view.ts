@@ -61,11 +61,20 @@ export enum TouchPriority {
  * staff it belongs to. This tree lives beside the drawing tree of the components.
  */
 export abstract class BaseView {
-  superView: BaseView | undefined;
-  readonly childrenView: BaseView[] = [];
+  // Declared and assigned in the constructor: every note part is a view, and defined class fields cost
+  // several times a plain store.
+  declare superView: BaseView | undefined;
+  declare readonly childrenView: BaseView[];
   /** Scratch flag of the row's spatial index: set while a query collects items, so each is taken once. */
-  itemDiscovered = false;
-  #selectable = true;
+  declare itemDiscovered: boolean;
+  declare private isSelectable: boolean;
+
+  constructor() {
+    this.superView = undefined;
+    this.childrenView = [];
+    this.itemDiscovered = false;
+    this.isSelectable = true;
+  }
 
   /** The shape the view occupies, in its row's coordinates. */
   abstract get autoPlaceShape(): Shape;
@@ -99,11 +108,11 @@ export abstract class BaseView {
 
   /** Whether a touch may choose the view. Notes and pitch parts answer their note's visibility instead. */
   get selectable(): boolean {
-    return this.#selectable;
+    return this.isSelectable;
   }
 
   set selectable(value: boolean) {
-    this.#selectable = value;
+    this.isSelectable = value;
   }
 
   /** The level this view stands for, when it is a row, column, measure or staff. */

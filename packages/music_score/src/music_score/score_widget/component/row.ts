@@ -2,7 +2,7 @@ import { BarlineType } from '../../score_entity/barline/barline_entity';
 import type { MeasureModel } from '../../score_model/measure';
 import type { Part } from '../../score_model/part';
 import { listEquals, listHash } from '../../value/equality';
-import { ViewLevel } from '../base_view/base_view';
+import { type BaseView, ViewLevel } from '../base_view/base_view';
 import { BspTree } from '../base_view/bsp_tree';
 import type { RowLayoutContext } from '../base_view/layout_context';
 import type { IndexedRow } from '../base_view/row_bsp';
@@ -226,7 +226,10 @@ export class ScoreRow
   _updateStaffSpacingAndLayoutMeasure(): void {
     const columns = this.#columns;
     if (columns.length === 0) return;
-    const views = ScoreRowExt.findAllStaffView(this);
+    // Nothing moves until the parts are stacked, so each view's shape is made once here.
+    const shapes = new Map<BaseView, Shape>();
+    const views = ScoreRowExt.findAllStaffView(this, shapes);
+    const shapeOf = (view: BaseView): Shape => shapes.get(view) ?? view.autoPlaceShape;
     columns[0]!.measures.forEach((first, p) => {
       const ids = first.measureModel.partContext.staffIdList;
       const byStaff = views.get(first.measureModel.partIndex);
@@ -238,11 +241,11 @@ export class ScoreRow
         const own = byStaff?.get(staffId) ?? [];
         const centre = first.staffCenterStartOffset(staffId)?.toRowOffset().dy;
         if (c === 0 && own.length > 0 && centre !== undefined) {
-          q = centre - Math.min(...own.map((view) => view.autoPlaceShape.bbox.top));
+          q = centre - Math.min(...own.map((view) => shapeOf(view).bbox.top));
         } else if (c > 0 && c < n) {
-          q += ScoreRowExt.calculateMaxOverlapOptimized(this, byStaff?.get(ids[c - 1]!) ?? [], own);
+          q += ScoreRowExt.calculateMaxOverlapOptimized(this, byStaff?.get(ids[c - 1]!) ?? [], own, shapeOf);
         } else if (c === n && own.length > 0 && centre !== undefined) {
-          q = Math.max(...own.map((view) => view.autoPlaceShape.bbox.bottom)) - centre;
+          q = Math.max(...own.map((view) => shapeOf(view).bbox.bottom)) - centre;
         }
         for (const column of columns) column.childAt(p).updateStaffSpacing(c, q);
         sum += first.getStaffSpacing(c);

@@ -9,6 +9,7 @@ import type { BaseMeasure } from '../component/base/base_measure';
 import type { BaseNote } from '../component/base/base_note';
 import type { ScoreColumn } from '../component/column';
 import type { ScoreRow } from '../component/row';
+import type { Shape } from '../shape';
 import type { ShapeElement } from '../shape_element';
 
 /** Part index → staff id (from 1 in the part) → the placed views of that staff. */
@@ -57,18 +58,28 @@ function rowTests(row: ScoreRow, scoreNoteMap: ReadonlyMap<number, BaseNote>) {
   };
 }
 
-function collectViews(view: BaseView, into: BaseView[]): void {
-  const box = view.autoPlaceShape.bbox;
+/** A view's placement shape, made from its geometry on every read. */
+export type ShapeOf = (view: BaseView) => Shape;
+
+const ownShape: ShapeOf = (view) => view.autoPlaceShape;
+
+function collectViews(view: BaseView, into: BaseView[], shapes: Map<BaseView, Shape> | undefined): void {
+  const shape = view.autoPlaceShape;
+  shapes?.set(view, shape);
+  const box = shape.bbox;
   if (box.left < box.right && box.top < box.bottom) into.push(view);
-  for (const child of view.childrenView) collectViews(child, into);
+  for (const child of view.childrenView) collectViews(child, into, shapes);
 }
 
 /** The row-level steps of the layout that read many parts of a row at once. */
 export const ScoreRowExt = {
-  /** The placed views of the row by part and staff; views bound to no part are left out. */
-  findAllStaffView(row: ScoreRow): StaffViewMap {
+  /**
+   * The placed views of the row by part and staff; views bound to no part are left out. `shapes`, when
+   * given, receives the shape of every view visited, for a caller that reads them again before anything moves.
+   */
+  findAllStaffView(row: ScoreRow, shapes?: Map<BaseView, Shape>): StaffViewMap {
     const all: BaseView[] = [];
-    collectViews(row, all);
+    collectViews(row, all, shapes);
     const byPart = new Map<number, BaseView[]>();
     for (const view of all) {
       const part = view.autoPlacePartIndex;
@@ -104,16 +115,15 @@ export const ScoreRowExt = {
     row: ScoreRow,
     upper: readonly BaseView[],
     lower: readonly BaseView[],
+    shapeOf: ShapeOf = ownShape,
   ): number {
     if (upper.length === 0 || lower.length === 0) return 0;
     const clearance = 3 * row.viewConfig.fontCfg.placementGap;
     const cell = row.rowWidth / 10;
     const infos: RectInfo[] = [];
-    for (const view of upper)
-      for (const rect of view.autoPlaceShape.elements) infos.push({ rect, isUpper: true });
+    for (const view of upper) for (const rect of shapeOf(view).elements) infos.push({ rect, isUpper: true });
     const upperCount = infos.length;
-    for (const view of lower)
-      for (const rect of view.autoPlaceShape.elements) infos.push({ rect, isUpper: false });
+    for (const view of lower) for (const rect of shapeOf(view).elements) infos.push({ rect, isUpper: false });
     if (upperCount === 0 || infos.length === upperCount || !(cell > 0)) return 0;
     const grid = new Map<number, RectInfo[]>();
     for (const info of infos) {

@@ -10,8 +10,11 @@ export type ParentOffsetOf<A> = A extends RelativeOffset<infer P> ? P : never;
  * re-parented when the element is attached.
  */
 export abstract class Component<A extends RelativeOffset = RelativeOffset> extends BaseView {
-  constructor(readonly anchor: A) {
+  declare readonly anchor: A;
+
+  constructor(anchor: A) {
     super();
+    this.anchor = anchor;
   }
 
   /** Places the origin; an absent coordinate keeps its value. */

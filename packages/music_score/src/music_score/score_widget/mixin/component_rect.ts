@@ -11,10 +11,19 @@ export interface Edges {
 
 /** A component's rectangle in its own coordinates (relative to its anchor); all edges 0 at first. */
 export abstract class ComponentRect<A extends RelativeOffset = RelativeOffset> extends Component<A> {
-  left = 0;
-  top = 0;
-  right = 0;
-  bottom = 0;
+  // Declared and assigned in the constructor, as the view's own fields are.
+  declare left: number;
+  declare top: number;
+  declare right: number;
+  declare bottom: number;
+
+  constructor(anchor: A) {
+    super(anchor);
+    this.left = 0;
+    this.top = 0;
+    this.right = 0;
+    this.bottom = 0;
+  }
 
   get rect(): Rect {
     return Rect.fromLTRB(this.left, this.top, this.right, this.bottom);

@@ -384,18 +384,22 @@ export abstract class BaseNote<M extends BaseNoteModel = BaseNoteModel> extends 
 
   /** The note with the marks stacked on it so far, in row coordinates. */
   get includeModifierLineRect(): RowRect {
-    const rect = new NoteRect(
+    return this.#includeModifierNoteRect.toStaffRect().toMeasureRect().toColumnRect().toRowRect();
+  }
+
+  /** The note with the marks stacked on it so far, in its own coordinates. */
+  get #includeModifierNoteRect(): NoteRect {
+    return new NoteRect(
       this.anchor,
       this.contentLeft,
       Math.min(this.contentTop, this._modifierTop),
       this.contentRight,
       Math.max(this.contentBottom, this._modifierBottom),
     );
-    return rect.toStaffRect().toMeasureRect().toColumnRect().toRowRect();
   }
 
   override get autoPlaceShape(): Shape {
-    return Shape.fromRect(this.includeModifierLineRect.rect, this);
+    return Shape.fromRect(noteRectInRow(this.#includeModifierNoteRect), this);
   }
 
   override get hitShape(): Shape {

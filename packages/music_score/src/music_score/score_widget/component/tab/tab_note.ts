@@ -121,13 +121,19 @@ export class TabNote extends BaseNote<TabNoteModel> {
   }
 
   get lineSpacing(): number {
+    return this.#lineSpacingOf(this.staffLineHeight);
+  }
+
+  #lineSpacingOf(height: number): number {
     const lines = this.staffEntity.realStaffLines;
-    return lines > 1 ? this.staffLineHeight / (lines - 1) : 0;
+    return lines > 1 ? height / (lines - 1) : 0;
   }
 
   /** String 1 is the top line; a fractional string lies between lines. */
   stringIndexToOffsetY(string: number): number {
-    return -this.staffLineHeight / 2 + this.lineSpacing * (string - 1);
+    // One look-up of the staff's lines serves both terms: this runs for every string of every tablature note.
+    const height = this.staffLineHeight;
+    return -height / 2 + this.#lineSpacingOf(height) * (string - 1);
   }
 
   /** Where the stem ends, below the staff. */
