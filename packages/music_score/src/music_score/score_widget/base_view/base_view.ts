@@ -67,13 +67,14 @@ export abstract class BaseView {
   declare readonly childrenView: BaseView[];
   /** Scratch flag of the row's spatial index: set while a query collects items, so each is taken once. */
   declare itemDiscovered: boolean;
-  declare private isSelectable: boolean;
+  /** Backs `selectable`; public only so mix-ins over views can be exported (use `selectable`). */
+  declare selectableFlag: boolean;
 
   constructor() {
     this.superView = undefined;
     this.childrenView = [];
     this.itemDiscovered = false;
-    this.isSelectable = true;
+    this.selectableFlag = true;
   }
 
   /** The shape the view occupies, in its row's coordinates. */
@@ -108,11 +109,11 @@ export abstract class BaseView {
 
   /** Whether a touch may choose the view. Notes and pitch parts answer their note's visibility instead. */
   get selectable(): boolean {
-    return this.isSelectable;
+    return this.selectableFlag;
   }
 
   set selectable(value: boolean) {
-    this.isSelectable = value;
+    this.selectableFlag = value;
   }
 
   /** The level this view stands for, when it is a row, column, measure or staff. */
