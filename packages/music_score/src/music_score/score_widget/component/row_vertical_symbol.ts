@@ -48,6 +48,8 @@ import type { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
 import type { TupletModifier } from '../modifier/tuplet_modifier';
 import type { TurnModifier } from '../modifier/turn_modifier';
+import type { TrillModifier } from '../modifier/wave/trill_modifier';
+import type { VibratoModifier } from '../modifier/wave/vibrato_modifier';
 import type { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import type { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
 import type { BaseMeasure } from './base/base_measure';
@@ -133,6 +135,8 @@ type MarkLists = readonly (readonly Modifier[])[];
 
 /** The mark lists each draw operation paints, in order; an operation without lists draws nothing. */
 const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalSymbol) => MarkLists } = {
+  drawTrill: (m) => [m.trillModifiers],
+  drawVibrato: (m) => [m.vibratoModifiers],
   drawStaccato: (m) => [m.staccatoModifiers],
   drawStaccatoText: (m) => [m.staccatoTextModifiers],
   drawTenuto: (m) => [m.tenutoModifiers],
@@ -228,6 +232,8 @@ export class RowVerticalSymbol {
   readonly bowModifiers: BowModifier[] = [];
   readonly zhengFingeringModifiers: ZhengFingeringModifier[] = [];
   readonly zhengPressStringModifiers: ZhengPressStringModifier[] = [];
+  readonly trillModifiers: TrillModifier[] = [];
+  readonly vibratoModifiers: VibratoModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

@@ -27,6 +27,7 @@ import { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
 import { layoutTupletModifiers } from '../modifier/tuplet_layout';
 import { TurnModifier } from '../modifier/turn_modifier';
+import { layoutTrillModifiers, layoutVibratoModifiers } from '../modifier/wave/wave_layout';
 import { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
 import type { BaseNote } from './base/base_note';
@@ -344,6 +345,8 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
       (note) =>
         (note.model.bowModelList ?? []).flatMap((model) => BowModifier.createModifier(model, note) ?? []),
     ),
+  trill: layoutTrillModifiers,
+  vibrato: layoutVibratoModifiers,
   tuplet: (m) => layoutTupletModifiers(m, false),
   bracketTuplet: (m) => layoutTupletModifiers(m, true),
   harmonicSounding: (m) =>

@@ -31,5 +31,8 @@ export * from './tonguing_modifier';
 export * from './tuplet_layout';
 export * from './tuplet_modifier';
 export * from './turn_modifier';
+export * from './wave/trill_modifier';
+export * from './wave/vibrato_modifier';
+export * from './wave/wave_span';
 export * from './zheng/zheng_fingering_modifier';
 export * from './zheng/zheng_press_string_modifier';

@@ -1,0 +1,89 @@
+import { RecordingCanvas } from 'nimbra/core';
+import { useNodeCanvas } from 'nimbra/node';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { RowCanvas, ScoreOffset } from '../../src/music_score/score_widget/index';
+import { measure, note, part } from '../support/model_fixtures';
+import { markedRows } from './support/marked_rows';
+
+beforeAll(() => useNodeCanvas());
+
+type Json = Record<string, unknown>;
+const fs = 28;
+
+const notes = (...lines: number[]) => lines.map((line, i) => note(i + 1, i * 1680, { line }));
+
+/** One five-line measure of four notes with the given marks, laid out with and without them. */
+function rowWith(modifier: Json, lines = [2, 2, 2, 2]) {
+  const marked = markedRows([part('P1', [measure(1, notes(...lines))], { modifier })]);
+  const bare = markedRows([part('P1', [measure(1, notes(...lines))])]);
+  return { ...marked, bareTop: (id: number) => bare.note(id)._modifierTop };
+}
+
+const markX = (n: { getAboveOffset(y: number): { toRowOffset(): { dx: number } } }) =>
+  n.getAboveOffset(0).toRowOffset().dx;
+
+describe('trills', () => {
+  it.each<[string, Json, number[], number[]]>([
+    ['on one note', { noteId: 1 }, [1], [2, 3, 4]],
+    ['ending on its own note', { noteId: 1, stopWavyLineNoteId: 1 }, [1], [2, 3, 4]],
+    ['with a wave to the next note', { noteId: 1, stopWavyLineNoteId: 2 }, [1, 2], [3, 4]],
+    ['over four notes', { noteId: 1, stopWavyLineNoteId: 4 }, [1, 2, 3, 4], []],
+  ])('%s: sits on its notes and raises only theirs', (_, trill, covered, untouched) => {
+    const r = rowWith({ trillMarkList: [trill] });
+    const [mark] = r.row.rowVerticalSymbol.trillModifiers;
+    const h = mark!.trillSymbol.rect.height;
+    const top = Math.min(...covered.map(r.bareTop));
+    const expected = covered.length >= 4 ? Math.min(top - h / 2 - fs / 6, -1.5 * fs) : top - h / 2 - fs / 6;
+    expect(mark!.offsetY).toBeCloseTo(expected, 9);
+    expect(mark!.showTR).toBe(true);
+    for (const id of covered)
+      expect(r.note(id)._modifierTop).toBeCloseTo(Math.min(expected - h / 2, r.bareTop(id)), 9);
+    for (const id of untouched) expect(r.note(id)._modifierTop).toBeCloseTo(r.bareTop(id), 9);
+    // The "tr" is centred over the first note's head.
+    expect(mark!.trPoint!.dx + mark!.trillSymbol.rect.width / 2).toBeCloseTo(markX(r.note(1)), 9);
+  });
+
+  it('waves run from the "tr" to the end note and are drawn, a single trill draws the "tr" only', () => {
+    const wavy = rowWith({ trillMarkList: [{ noteId: 1, stopWavyLineNoteId: 3 }] });
+    const [mark] = wavy.row.rowVerticalSymbol.trillModifiers;
+    const end = wavy.note(3);
+    const rect = end.relativeRect;
+    expect(mark!.wavyStart!.dx).toBeCloseTo(mark!.trPoint!.dx + mark!.trillSymbol.rect.width, 9);
+    expect(mark!.wavyEnd!.dx).toBeCloseTo(markX(end) + rect.right - rect.left, 9);
+    expect(mark!.waveCount).toBeGreaterThan(2);
+    const canvas = new RecordingCanvas();
+    mark!.draw(new RowCanvas(canvas, new ScoreOffset()));
+    // One "tr" and one glyph per wave.
+    expect(canvas.callsOf('drawGlyph')).toHaveLength(mark!.waveCount + 1);
+
+    const single = rowWith({ trillMarkList: [{ noteId: 1 }] });
+    const [one] = single.row.rowVerticalSymbol.trillModifiers;
+    expect(one!.wavyStart).toBeUndefined();
+    expect(one!.waveCount).toBe(0);
+  });
+});
+
+describe('vibratos', () => {
+  it.each<[string, 'small' | 'large', string]>([
+    ['small', 'small', 'wiggleVibratoSmallSlow'],
+    ['large', 'large', 'wiggleVibratoMediumSlow'],
+  ])('a %s vibrato over three notes stands above the highest of them', (_, type, glyph) => {
+    const r = rowWith({ vibratoList: [{ startNoteId: 1, stopNoteId: 3, type }] }, [2, 6, 2, 2]);
+    const [mark] = r.row.rowVerticalSymbol.vibratoModifiers;
+    expect(mark!.vibratoSymbol.name).toBe(glyph);
+    const h = mark!.vibratoSymbol.rect.height;
+    const top = Math.min(r.bareTop(1), r.bareTop(2), r.bareTop(3));
+    expect(mark!.offsetY).toBeCloseTo(top - h / 2 - fs / 6, 9);
+    for (const id of [1, 2, 3]) expect(r.note(id)._modifierTop).toBeCloseTo(mark!.offsetY - h / 2, 9);
+    expect(r.note(4)._modifierTop).toBeCloseTo(r.bareTop(4), 9);
+    expect(mark!.fromOffset!.dx).toBeCloseTo(markX(r.note(1)) - mark!.vibratoSymbol.rect.width / 2, 9);
+  });
+
+  it('a vibrato on one note ends at that note, not at the row end', () => {
+    const r = rowWith({ vibratoList: [{ startNoteId: 2, stopNoteId: 2, type: 'small' }] });
+    const [mark] = r.row.rowVerticalSymbol.vibratoModifiers;
+    const rect = r.note(2).relativeRect;
+    expect(mark!.toOffset!.dx).toBeCloseTo(markX(r.note(2)) + rect.right - rect.left, 9);
+    expect(r.note(3)._modifierTop).toBeCloseTo(r.bareTop(3), 9);
+  });
+});
