@@ -1,6 +1,7 @@
 import { RecordingCanvas } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Position } from '../../src/music_score/score_entity/spanner/position';
 import { RowCanvas, ScoreOffset } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
@@ -87,3 +88,37 @@ describe('vibratos', () => {
     expect(r.note(3)._modifierTop).toBeCloseTo(r.bareTop(3), 9);
   });
 });
+
+describe('guzheng trills', () => {
+  /** One note carrying a guzheng trill at the given staff line, laid out with and without it. */
+  function zhengRow(line: number) {
+    const marked = markedRows([part('P1', [measure(1, [note(1, 0, { line, zhengTrill: true })])])]);
+    const bare = markedRows([part('P1', [measure(1, [note(1, 0, { line })])])]);
+    return { marked, bare: bare.note(1) };
+  }
+
+  it.each<[string, number, Position]>([
+    ['a low note with its stem up', 2, Position.below],
+    ['a high note with its stem down', 10, Position.above],
+  ])('on %s it stands on the free side, a gap beyond the note, and reserves its height', (_, line, side) => {
+    const { marked, bare } = zhengRow(line);
+    const [mark] = marked.row.rowVerticalSymbol.zhengTrillModifiers;
+    const n = marked.note(1);
+    const h = mark!.height;
+    expect(mark!.position).toBe(side);
+    const at = mark!.noteOffset!;
+    expect(at.dx + mark!.symbol.rect.width / 2).toBeCloseTo(n.getAboveOffset(0).dx, 9);
+    if (side === Position.above) {
+      expect(at.dy).toBeLessThanOrEqual(bare._modifierTop - gapOf());
+      expect(n._modifierTop).toBeCloseTo(at.dy - h, 9);
+    } else {
+      expect(at.dy).toBeGreaterThan(bare._modifierBottom);
+      expect(n._modifierBottom).toBeCloseTo(at.dy + h, 9);
+    }
+    const canvas = new RecordingCanvas();
+    marked.row.rowVerticalSymbol.drawOperation('drawZhengTrill', new RowCanvas(canvas, new ScoreOffset()));
+    expect(canvas.callsOf('drawGlyph')).toHaveLength(1);
+  });
+});
+
+const gapOf = () => fs / 6;

@@ -52,6 +52,7 @@ import type { TrillModifier } from '../modifier/wave/trill_modifier';
 import type { VibratoModifier } from '../modifier/wave/vibrato_modifier';
 import type { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import type { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
+import type { ZhengTrillModifier } from '../modifier/zheng/zheng_trill_modifier';
 import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
@@ -158,6 +159,7 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawFingering: (m) => [m.fingeringModifiers, m.zhengFingeringModifiers],
   drawBows: (m) => [m.bowModifiers],
   drawZhengPressString: (m) => [m.zhengPressStringModifiers],
+  drawZhengTrill: (m) => [m.zhengTrillModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -234,6 +236,7 @@ export class RowVerticalSymbol {
   readonly zhengPressStringModifiers: ZhengPressStringModifier[] = [];
   readonly trillModifiers: TrillModifier[] = [];
   readonly vibratoModifiers: VibratoModifier[] = [];
+  readonly zhengTrillModifiers: ZhengTrillModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

@@ -30,6 +30,7 @@ import { TurnModifier } from '../modifier/turn_modifier';
 import { layoutTrillModifiers, layoutVibratoModifiers } from '../modifier/wave/wave_layout';
 import { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
+import { ZhengTrillModifier } from '../modifier/zheng/zheng_trill_modifier';
 import type { BaseNote } from './base/base_note';
 import type { BaseStaff } from './base/base_staff';
 import { JianpuStaff } from './jianpu/jianpu_staff';
@@ -347,6 +348,13 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
     ),
   trill: layoutTrillModifiers,
   vibrato: layoutVibratoModifiers,
+  zhengTrill: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.zhengTrillModifiers,
+      (staff) => staff.zhengTrillNotes,
+      (note) => [new ZhengTrillModifier(note)],
+    ),
   tuplet: (m) => layoutTupletModifiers(m, false),
   bracketTuplet: (m) => layoutTupletModifiers(m, true),
   harmonicSounding: (m) =>

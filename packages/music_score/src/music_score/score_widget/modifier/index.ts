@@ -33,6 +33,8 @@ export * from './tuplet_modifier';
 export * from './turn_modifier';
 export * from './wave/trill_modifier';
 export * from './wave/vibrato_modifier';
+export * from './wave/wave_modifier';
 export * from './wave/wave_span';
 export * from './zheng/zheng_fingering_modifier';
 export * from './zheng/zheng_press_string_modifier';
+export * from './zheng/zheng_trill_modifier';

@@ -1,13 +1,11 @@
 import { Rect } from 'nimbra/core';
-import { Position } from '../../../score_entity/spanner/position';
 import type { TrillModel } from '../../../score_model/trill_model';
 import type { RowCanvas } from '../../canvas';
 import type { BaseNote } from '../../component/base/base_note';
 import type { FontConfig } from '../../config/font';
 import { TrillSymbol, WiggleTrillSymbol } from '../../drawable/glyph_symbols';
 import type { RowOffset } from '../../offset';
-import { Shape } from '../../shape';
-import { Modifier } from '../base/modifier';
+import { WaveModifier } from './wave_modifier';
 import { placeWave, type WaveNotes, type WaveRow } from './wave_span';
 
 const BLACK = 0xff000000;
@@ -16,14 +14,13 @@ const BLACK = 0xff000000;
  * "tr" over a note and, when it lasts to a later note, a wavy line to that note. It sits directly on its
  * notes' reach rather than searching the row, so it stays close to them and later marks stack beyond it.
  */
-export class TrillModifier extends Modifier {
+export class TrillModifier extends WaveModifier {
   readonly trillSymbol: TrillSymbol;
   readonly offsetY: number;
   readonly trPoint: RowOffset | undefined;
   readonly wavyStart: RowOffset | undefined;
   readonly wavyEnd: RowOffset | undefined;
   readonly waveCount: number = 0;
-  readonly shape = new Shape();
   readonly #wiggle: WiggleTrillSymbol;
   /** Neighbouring waves overlap by this much. */
   readonly #wavyDisX: number;
@@ -31,10 +28,10 @@ export class TrillModifier extends Modifier {
   constructor(
     readonly model: TrillModel,
     row: WaveRow,
-    readonly wave: WaveNotes,
+    wave: WaveNotes,
     fontCfg: FontConfig,
   ) {
-    super(Position.above, fontCfg);
+    super(model.fromNote, wave, fontCfg);
     this.trillSymbol = new TrillSymbol('ornamentTrill', fontCfg);
     this.#wiggle = new WiggleTrillSymbol('wiggleTrill', fontCfg);
     this.#wavyDisX = fontCfg.em2dp(0.3);
@@ -74,10 +71,6 @@ export class TrillModifier extends Modifier {
 
   override get symbol(): TrillSymbol {
     return this.trillSymbol;
-  }
-
-  override get autoPlaceShape(): Shape {
-    return this.shape;
   }
 
   override draw(rowCanvas: RowCanvas): void {

@@ -1,32 +1,29 @@
 import { Rect } from 'nimbra/core';
-import { Position } from '../../../score_entity/spanner/position';
 import { VibratoType } from '../../../score_entity/spanner/vibrato_entity';
 import type { VibratoModel } from '../../../score_model/vibrato_model';
 import type { RowCanvas } from '../../canvas';
 import type { FontConfig } from '../../config/font';
 import { VibratoSymbol } from '../../drawable/glyph_symbols';
 import type { RowOffset } from '../../offset';
-import { Shape } from '../../shape';
-import { Modifier } from '../base/modifier';
+import { WaveModifier } from './wave_modifier';
 import { placeWave, type WaveNotes, type WaveRow } from './wave_span';
 
 const BLACK = 0xff000000;
 
 /** A row of wiggles over the notes of a vibrato, placed on their reach and cut at the row's edges. */
-export class VibratoModifier extends Modifier {
+export class VibratoModifier extends WaveModifier {
   readonly vibratoSymbol: VibratoSymbol;
   readonly offsetY: number;
   readonly fromOffset: RowOffset | undefined;
   readonly toOffset: RowOffset | undefined;
-  readonly shape = new Shape();
 
   constructor(
     readonly model: VibratoModel,
     row: WaveRow,
-    readonly wave: WaveNotes,
+    wave: WaveNotes,
     fontCfg: FontConfig,
   ) {
-    super(Position.above, fontCfg);
+    super(model.fromNote, wave, fontCfg);
     const large = model.data.type === VibratoType.large;
     this.vibratoSymbol = new VibratoSymbol(
       large ? 'wiggleVibratoMediumSlow' : 'wiggleVibratoSmallSlow',
@@ -44,10 +41,6 @@ export class VibratoModifier extends Modifier {
 
   override get symbol(): VibratoSymbol {
     return this.vibratoSymbol;
-  }
-
-  override get autoPlaceShape(): Shape {
-    return this.shape;
   }
 
   override draw(rowCanvas: RowCanvas): void {
