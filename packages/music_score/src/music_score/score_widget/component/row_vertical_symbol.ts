@@ -43,6 +43,7 @@ import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
 import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
+import type { TempoChangeModifier } from '../modifier/tempo_change_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
 import type { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
@@ -160,6 +161,7 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawBows: (m) => [m.bowModifiers],
   drawZhengPressString: (m) => [m.zhengPressStringModifiers],
   drawZhengTrill: (m) => [m.zhengTrillModifiers],
+  drawTempoChange: (m) => [m.tempoChangeModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -237,6 +239,7 @@ export class RowVerticalSymbol {
   readonly trillModifiers: TrillModifier[] = [];
   readonly vibratoModifiers: VibratoModifier[] = [];
   readonly zhengTrillModifiers: ZhengTrillModifier[] = [];
+  readonly tempoChangeModifiers: TempoChangeModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

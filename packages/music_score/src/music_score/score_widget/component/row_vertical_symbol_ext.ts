@@ -22,6 +22,7 @@ import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import { StrongAccentModifier } from '../modifier/strong_accent_modifier';
+import { TempoChangeModifier } from '../modifier/tempo_change_modifier';
 import { TenutoModifier } from '../modifier/tenuto_modifier';
 import { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
@@ -277,6 +278,29 @@ function zhengFingeringsOf(note: BaseNote): ZhengFingeringModifier[] {
   ];
 }
 
+/**
+ * One tempo change per group of the row, from the measure where it starts to the one where it ends; a
+ * group that starts or ends in another row runs from the row's first or to its last column.
+ */
+function layoutTempoChangeModifiers(marks: RowVerticalSymbol): void {
+  marks.tempoChangeModifiers.length = 0;
+  const measures = marks.row.allMeasuresInRow;
+  const first = measures[0];
+  const last = measures.find(
+    (m) => m.layoutContext.tickOffsetXTool === measures.at(-1)?.layoutContext.tickOffsetXTool,
+  );
+  if (first === undefined || last === undefined) return;
+  const fontCfg = marks.row.viewConfig.fontCfg;
+  for (const group of marks.tempoChangeGroups) {
+    const start = measures.find((m) => m.measureModel.id === group.startMeasure.id) ?? first;
+    const end = measures.find((m) => m.measureModel.id === group.endMeasure.id) ?? last;
+    marks.register(
+      marks.tempoChangeModifiers,
+      new TempoChangeModifier(group, marks.row, fontCfg, end, start),
+    );
+  }
+}
+
 /** The steps built so far, by name; a step without an entry places nothing. */
 export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPlacement } = {
   singleTremolo: layoutSingleTremoloModifiers,
@@ -348,6 +372,7 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
     ),
   trill: layoutTrillModifiers,
   vibrato: layoutVibratoModifiers,
+  tempoChange: layoutTempoChangeModifiers,
   zhengTrill: (m) =>
     layoutStaffNoteMarks(
       m,

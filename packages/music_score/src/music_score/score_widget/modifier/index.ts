@@ -26,6 +26,7 @@ export * from './staccatissimo_modifier';
 export * from './staccato_modifier';
 export * from './staccato_text_modifier';
 export * from './strong_accent_modifier';
+export * from './tempo_change_modifier';
 export * from './tenuto_modifier';
 export * from './tonguing_modifier';
 export * from './tuplet_layout';
