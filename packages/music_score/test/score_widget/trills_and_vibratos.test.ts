@@ -5,6 +5,7 @@ import { Position } from '../../src/music_score/score_entity/spanner/position';
 import { RowCanvas, ScoreOffset } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { tabNote, tabPart } from './tab/tab_fixture';
 
 beforeAll(() => useNodeCanvas());
 
@@ -118,6 +119,47 @@ describe('guzheng trills', () => {
     const canvas = new RecordingCanvas();
     marked.row.rowVerticalSymbol.drawOperation('drawZhengTrill', new RowCanvas(canvas, new ScoreOffset()));
     expect(canvas.callsOf('drawGlyph')).toHaveLength(1);
+  });
+});
+
+describe('waves on tablature and across rows', () => {
+  it.each<[string, Json]>([
+    ['trill', { trillMarkList: [{ noteId: 1, stopWavyLineNoteId: 2 }] }],
+    ['vibrato', { vibratoList: [{ startNoteId: 1, stopNoteId: 2, type: 'small' }] }],
+  ])('a %s on six-line tablature stands a sixth of the font size higher', (kind, modifier) => {
+    const tabNotes = [tabNote(1, 0, [[1, 3]]), tabNote(2, 1680, [[1, 3]])];
+    const marked = markedRows([tabPart([measure(1, tabNotes)], { extra: { modifier } })]);
+    const bare = markedRows([tabPart([measure(1, tabNotes)])]);
+    const m = marked.row.rowVerticalSymbol;
+    const mark = kind === 'trill' ? m.trillModifiers[0] : m.vibratoModifiers[0];
+    const h = kind === 'trill' ? m.trillModifiers[0]!.trillSymbol.rect.height : mark!.height;
+    const top = Math.min(bare.note(1)._modifierTop, bare.note(2)._modifierTop);
+    expect(mark!.offsetY).toBeCloseTo(top - fs / 6 - h / 2 - fs / 6, 9);
+  });
+
+  it('a trill wave cut by a row end: "tr" and waves to the edge in the first row, waves from the signatures in the next', () => {
+    const measures = [
+      measure(1, notes(2, 2, 2, 2)),
+      measure(
+        2,
+        notes(2, 2, 2, 2).map((n, i) => ({ ...n, id: 5 + i })),
+      ),
+    ];
+    const { rows, note: n } = markedRows(
+      [part('P1', measures, { modifier: { trillMarkList: [{ noteId: 3, stopWavyLineNoteId: 6 }] } })],
+      { rowWidth: 200 },
+    );
+    expect(rows.length).toBeGreaterThan(1);
+    const [first] = rows[0]!.rowVerticalSymbol.trillModifiers;
+    const [next] = rows[1]!.rowVerticalSymbol.trillModifiers;
+    expect(first!.showTR).toBe(true);
+    expect(first!.wavyEnd!.dx).toBeCloseTo(rows[0]!.right - 0.2 * fs, 9);
+    expect(next!.showTR).toBe(false);
+    const half = next!.trillSymbol.rect.width / 2;
+    expect(next!.wavyStart!.dx).toBeCloseTo((rows[1]!.signatureRight ?? 0.75 * fs) - half, 9);
+    const rect = n(6).relativeRect;
+    expect(next!.wavyEnd!.dx).toBeCloseTo(markX(n(6)) + rect.right - rect.left, 9);
+    expect(next!.waveCount).toBeGreaterThan(0);
   });
 });
 
