@@ -54,14 +54,18 @@ import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import type { ArcoModifier, PizzicatoModifier, SordinoModifier } from '../modifier/string_technique_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import type { TempoAndExpressionModifier } from '../modifier/tempo_and_expression_modifier';
+import type { TempoChangeModifier } from '../modifier/tempo_change_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
 import type { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
 import type { TupletModifier } from '../modifier/tuplet_modifier';
 import type { TurnModifier } from '../modifier/turn_modifier';
+import type { TrillModifier } from '../modifier/wave/trill_modifier';
+import type { VibratoModifier } from '../modifier/wave/vibrato_modifier';
 import type { WordModifier } from '../modifier/word_modifier';
 import type { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import type { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
+import type { ZhengTrillModifier } from '../modifier/zheng/zheng_trill_modifier';
 import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
@@ -152,6 +156,8 @@ type MarkLists = readonly (readonly Modifier[])[];
 
 /** The mark lists each draw operation paints, in order; an operation without lists draws nothing. */
 const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalSymbol) => MarkLists } = {
+  drawTrill: (m) => [m.trillModifiers],
+  drawVibrato: (m) => [m.vibratoModifiers],
   drawStaccato: (m) => [m.staccatoModifiers],
   drawStaccatoText: (m) => [m.staccatoTextModifiers],
   drawTenuto: (m) => [m.tenutoModifiers],
@@ -185,6 +191,8 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawRepeats: (m) => [m.repeatsModifiers],
   drawTempoAndExpression: (m) => [m.tempoAndExpressionModifiers],
   drawLyric: (m) => [...m.lyricModifiers.values()],
+  drawZhengTrill: (m) => [m.zhengTrillModifiers],
+  drawTempoChange: (m) => [m.tempoChangeModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -272,6 +280,10 @@ export class RowVerticalSymbol {
   readonly tempoAndExpressionModifiers: TempoAndExpressionModifier[] = [];
   /** The verse lines of each part, by part index. */
   readonly lyricModifiers = new Map<number, RowPartLyricModifier[]>();
+  readonly trillModifiers: TrillModifier[] = [];
+  readonly vibratoModifiers: VibratoModifier[] = [];
+  readonly zhengTrillModifiers: ZhengTrillModifier[] = [];
+  readonly tempoChangeModifiers: TempoChangeModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

@@ -25,6 +25,7 @@ import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import { ArcoModifier, PizzicatoModifier, SordinoModifier } from '../modifier/string_technique_modifier';
 import { StrongAccentModifier } from '../modifier/strong_accent_modifier';
+import { TempoChangeModifier } from '../modifier/tempo_change_modifier';
 import { TenutoModifier } from '../modifier/tenuto_modifier';
 import {
   layoutCapos,
@@ -38,9 +39,11 @@ import { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
 import { layoutTupletModifiers } from '../modifier/tuplet_layout';
 import { TurnModifier } from '../modifier/turn_modifier';
+import { layoutTrillModifiers, layoutVibratoModifiers } from '../modifier/wave/wave_layout';
 import { WordModifier } from '../modifier/word_modifier';
 import { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
+import { ZhengTrillModifier } from '../modifier/zheng/zheng_trill_modifier';
 import type { BaseNote } from './base/base_note';
 import type { BaseStaff } from './base/base_staff';
 import { JianpuStaff } from './jianpu/jianpu_staff';
@@ -287,6 +290,29 @@ function zhengFingeringsOf(note: BaseNote): ZhengFingeringModifier[] {
   ];
 }
 
+/**
+ * One tempo change per group of the row, from the measure where it starts to the one where it ends; a
+ * group that starts or ends in another row runs from the row's first or to its last column.
+ */
+function layoutTempoChangeModifiers(marks: RowVerticalSymbol): void {
+  marks.tempoChangeModifiers.length = 0;
+  const measures = marks.row.allMeasuresInRow;
+  const first = measures[0];
+  const last = measures.find(
+    (m) => m.layoutContext.tickOffsetXTool === measures.at(-1)?.layoutContext.tickOffsetXTool,
+  );
+  if (first === undefined || last === undefined) return;
+  const fontCfg = marks.row.viewConfig.fontCfg;
+  for (const group of marks.tempoChangeGroups) {
+    const start = measures.find((m) => m.measureModel.id === group.startMeasure.id) ?? first;
+    const end = measures.find((m) => m.measureModel.id === group.endMeasure.id) ?? last;
+    marks.register(
+      marks.tempoChangeModifiers,
+      new TempoChangeModifier(group, marks.row, fontCfg, end, start),
+    );
+  }
+}
+
 /** The steps built so far, by name; a step without an entry places nothing. */
 export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPlacement } = {
   singleTremolo: layoutSingleTremoloModifiers,
@@ -355,6 +381,16 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
       (staff) => staff.bowNotes,
       (note) =>
         (note.model.bowModelList ?? []).flatMap((model) => BowModifier.createModifier(model, note) ?? []),
+    ),
+  trill: layoutTrillModifiers,
+  vibrato: layoutVibratoModifiers,
+  tempoChange: layoutTempoChangeModifiers,
+  zhengTrill: (m) =>
+    layoutStaffNoteMarks(
+      m,
+      m.zhengTrillModifiers,
+      (staff) => staff.zhengTrillNotes,
+      (note) => [new ZhengTrillModifier(note)],
     ),
   tuplet: (m) => layoutTupletModifiers(m, false),
   bracketTuplet: (m) => layoutTupletModifiers(m, true),
