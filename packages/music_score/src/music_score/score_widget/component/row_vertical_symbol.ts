@@ -43,6 +43,7 @@ import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
 import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
+import type { HammerModifier } from '../modifier/tab/hammer_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
 import type { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
@@ -144,6 +145,7 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawBeam: (m) => [m.beamModifiers],
   drawTie: (m) => [m.tieModifiers],
   drawSlur: (m) => [m.slurModifiers],
+  drawHammer: (m) => [m.hammerModifiers],
   drawTurn: (m) => [m.turnModifiers],
   drawHarmonicSounding: (m) => [m.harmonicSoundingModifiers],
   drawMordent: (m) => [m.mordentModifiers],
@@ -216,6 +218,7 @@ export class RowVerticalSymbol {
   readonly multiTremoloModifiers: TremoloModifier[] = [];
   readonly tieModifiers: TieModifier[] = [];
   readonly slurModifiers: SlurModifier[] = [];
+  readonly hammerModifiers: HammerModifier[] = [];
   readonly breathMarkModifiers: BreathMarkModifier[] = [];
   readonly turnModifiers: TurnModifier[] = [];
   readonly mordentModifiers: MordentModifier[] = [];

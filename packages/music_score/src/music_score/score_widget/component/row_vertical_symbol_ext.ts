@@ -22,6 +22,7 @@ import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import { StrongAccentModifier } from '../modifier/strong_accent_modifier';
+import { layoutHammerModifiers } from '../modifier/tab/hammer_layout';
 import { TenutoModifier } from '../modifier/tenuto_modifier';
 import { TonguingModifier } from '../modifier/tonguing_modifier';
 import { TremoloModifier } from '../modifier/tremolo_modifier';
@@ -302,6 +303,7 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
     layoutNoteMarks(m, m.fermatas, m.fermataModifiers, (model, note) => new FermataModifier(model, note)),
   tie: (m) => layoutTieModifiers(m),
   slur: (m) => layoutSlurModifiers(m),
+  hammer: layoutHammerModifiers,
   breathMark: (m) =>
     layoutStaffNoteMarks(
       m,

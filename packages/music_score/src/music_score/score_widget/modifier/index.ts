@@ -26,6 +26,8 @@ export * from './staccatissimo_modifier';
 export * from './staccato_modifier';
 export * from './staccato_text_modifier';
 export * from './strong_accent_modifier';
+export * from './tab/hammer_layout';
+export * from './tab/hammer_modifier';
 export * from './tenuto_modifier';
 export * from './tonguing_modifier';
 export * from './tuplet_layout';
