@@ -51,6 +51,7 @@ import type { TupletModifier } from '../modifier/tuplet_modifier';
 import type { TurnModifier } from '../modifier/turn_modifier';
 import type { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import type { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
+import type { ZhengRangeSlideModifier } from '../modifier/zheng/zheng_range_slide_modifier';
 import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
@@ -156,6 +157,7 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawFingering: (m) => [m.fingeringModifiers, m.zhengFingeringModifiers],
   drawBows: (m) => [m.bowModifiers],
   drawZhengPressString: (m) => [m.zhengPressStringModifiers],
+  drawZhengRangeSlide: (m) => [m.zhengRangeSlideModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -219,6 +221,7 @@ export class RowVerticalSymbol {
   readonly tieModifiers: TieModifier[] = [];
   readonly slurModifiers: SlurModifier[] = [];
   readonly hammerModifiers: HammerModifier[] = [];
+  readonly zhengRangeSlideModifiers: ZhengRangeSlideModifier[] = [];
   readonly breathMarkModifiers: BreathMarkModifier[] = [];
   readonly turnModifiers: TurnModifier[] = [];
   readonly mordentModifiers: MordentModifier[] = [];

@@ -30,6 +30,7 @@ import { layoutTupletModifiers } from '../modifier/tuplet_layout';
 import { TurnModifier } from '../modifier/turn_modifier';
 import { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
+import { layoutZhengRangeSlideModifiers } from '../modifier/zheng/zheng_range_slide_layout';
 import type { BaseNote } from './base/base_note';
 import type { BaseStaff } from './base/base_staff';
 import { JianpuStaff } from './jianpu/jianpu_staff';
@@ -304,6 +305,7 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
   tie: (m) => layoutTieModifiers(m),
   slur: (m) => layoutSlurModifiers(m),
   hammer: layoutHammerModifiers,
+  zhengRangeSlide: layoutZhengRangeSlideModifiers,
   breathMark: (m) =>
     layoutStaffNoteMarks(
       m,

@@ -35,3 +35,5 @@ export * from './tuplet_modifier';
 export * from './turn_modifier';
 export * from './zheng/zheng_fingering_modifier';
 export * from './zheng/zheng_press_string_modifier';
+export * from './zheng/zheng_range_slide_layout';
+export * from './zheng/zheng_range_slide_modifier';
