@@ -37,6 +37,7 @@ import type { TieModifier } from '../modifier/curve/tie_modifier';
 import type { StickModifier } from '../modifier/drum/stick_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { FingeringModifier } from '../modifier/fingering_modifier';
+import type { BaseGlissModifier } from '../modifier/gliss/base_gliss_modifier';
 import type { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import type { MordentModifier } from '../modifier/mordent_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
@@ -146,6 +147,7 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawBeam: (m) => [m.beamModifiers],
   drawTie: (m) => [m.tieModifiers],
   drawSlur: (m) => [m.slurModifiers],
+  drawGliss: (m) => [m.glissModifiers],
   drawHammer: (m) => [m.hammerModifiers],
   drawTurn: (m) => [m.turnModifiers],
   drawHarmonicSounding: (m) => [m.harmonicSoundingModifiers],
@@ -221,6 +223,7 @@ export class RowVerticalSymbol {
   readonly tieModifiers: TieModifier[] = [];
   readonly slurModifiers: SlurModifier[] = [];
   readonly hammerModifiers: HammerModifier[] = [];
+  readonly glissModifiers: BaseGlissModifier[] = [];
   readonly zhengRangeSlideModifiers: ZhengRangeSlideModifier[] = [];
   readonly breathMarkModifiers: BreathMarkModifier[] = [];
   readonly turnModifiers: TurnModifier[] = [];

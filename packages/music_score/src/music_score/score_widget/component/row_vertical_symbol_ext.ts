@@ -15,6 +15,7 @@ import { layoutSlurModifiers, layoutTieModifiers } from '../modifier/curve/curve
 import { StickModifier } from '../modifier/drum/stick_modifier';
 import { FermataModifier } from '../modifier/fermata_modifier';
 import { FingeringModifier } from '../modifier/fingering_modifier';
+import { layoutGlissModifiers } from '../modifier/gliss/gliss_layout';
 import { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
 import { MordentModifier } from '../modifier/mordent_modifier';
@@ -305,6 +306,7 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
   tie: (m) => layoutTieModifiers(m),
   slur: (m) => layoutSlurModifiers(m),
   hammer: layoutHammerModifiers,
+  gliss: layoutGlissModifiers,
   zhengRangeSlide: layoutZhengRangeSlideModifiers,
   breathMark: (m) =>
     layoutStaffNoteMarks(

@@ -1,4 +1,3 @@
-import { Offset, Rect } from 'nimbra/core';
 import { Position } from '../../../score_entity/spanner/position';
 import { TabPitchModel } from '../../../score_model/tab/tab_pitch_model';
 import type { RowCanvas } from '../../canvas';
@@ -10,8 +9,10 @@ import { Shape } from '../../shape';
 import type { SkylinePlaced } from '../base/modifier';
 import { Modifier } from '../base/modifier';
 import { BezierComputeUtils, Grip } from '../common/curve_compute_utils';
-import { type CurveMarkRow, drawCurve, rowEndX } from '../curve/curve_mark_row';
+import type { CurveMarkRow } from '../curve/curve_mark_row';
+import { drawCurve } from '../curve/curve_mark_row';
 import { SlurTieLineMixin } from '../mixin/slur_tie_line';
+import { placeTabTechniqueText, tabArcEnds, tabTechniqueTextRect } from './tab_technique_text';
 
 /** A hammer-on or pull-off: an arc between two fret numbers of one string, with its letter above the staff. */
 export class HammerModifier extends SlurTieLineMixin(Modifier) implements SkylinePlaced {
@@ -37,14 +38,7 @@ export class HammerModifier extends SlurTieLineMixin(Modifier) implements Skylin
   }
 
   #initBezierUP(row: CurveMarkRow): void {
-    const fs = this.fontCfg.fontSize;
-    const d = fs / 15;
-    const at = (note: TabNote, dx: number) =>
-      note.getNoteOffset(dx, note.stringIndexToOffsetY(this.stringIndex)).toRowOffset().offset;
-    const from = this.fromNote && at(this.fromNote, d);
-    const to = this.toNote && at(this.toNote, -d);
-    const start = from ?? new Offset(this.signatureRight ?? 0.75 * fs - d, to?.dy ?? 0);
-    const end = to ?? new Offset(rowEndX(row, fs), from?.dy ?? 0);
+    const [start, end] = tabArcEnds(row, this.fontCfg.fontSize, this.fromNote, this.toNote, this.stringIndex);
     this.getUPByGrip(Grip.start).moveTo(start);
     this.getUPByGrip(Grip.end).moveTo(end);
   }
@@ -57,30 +51,17 @@ export class HammerModifier extends SlurTieLineMixin(Modifier) implements Skylin
   autoPlaceAndUpdateSky(): void {
     const from = this.fromNote;
     if (from === undefined || !this.showText) return;
-    const fromX = from.getNoteOffset(0, 0).toRowOffset().dx;
-    const toX = this.toNote === undefined ? this.rowRight : this.toNote.getNoteOffset(0, 0).toRowOffset().dx;
-    const x = (toX - fromX) / 2;
     const line = from.model.pitchList.some(
       (pitch) => pitch instanceof TabPitchModel && pitch.string === 1 && pitch.hammerStart,
     )
       ? 0
       : 1;
-    const start = from.getNoteOffset(x, from.stringIndexToOffsetY(line) - this.fontCfg.fontSize / 16);
-    this.textAnchor = start;
-    this.textAnchor = start.translate(0, this.autoPlaceAndComputeDistY(Position.above, this.gap));
-    const top = this.textAnchor.dy - this.height / 2;
-    from.updateModifierTop(top);
-    this.toNote?.updateModifierTop(top);
-    this.shape.add(Shape.fromRect(this.#textRect, this));
-  }
-
-  get #textRect(): Rect {
-    if (this.textAnchor === undefined) return Rect.zero;
-    return this.symbol.rect.shift(this.textAnchor.toRowOffset().offset);
+    placeTabTechniqueText(this, from, this.toNote, this.rowRight, line);
+    this.shape.add(Shape.fromRect(tabTechniqueTextRect(this), this));
   }
 
   override get autoPlaceShape(): Shape {
-    return Shape.fromRect(this.#textRect, this);
+    return Shape.fromRect(tabTechniqueTextRect(this), this);
   }
 
   override get hitShape(): Shape {
