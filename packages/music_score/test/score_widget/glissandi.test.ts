@@ -6,6 +6,7 @@ import {
   JianpuGlissModifier,
   StaveGlissModifier,
   TabGlissModifier,
+  type TabNote,
 } from '../../src/music_score/score_widget/index';
 import { LineType } from '../../src/music_score/score_widget/modifier/base/line_type';
 import { measure, note, part } from '../support/model_fixtures';
@@ -90,9 +91,7 @@ describe('glissandi', () => {
     expect(marks.filter((m) => m.textAnchor !== undefined)).toHaveLength(1);
     expect(marks.every((m) => m.hasSlur && m.slurTiePath !== undefined && m.pointCount === 2)).toBe(true);
     const text = marks[0]!.textAnchor!;
-    expect(text.dy).toBeLessThan(
-      (row.noteMap.get(1) as unknown as { stringIndexToOffsetY(s: number): number }).stringIndexToOffsetY(1),
-    );
+    expect(text.dy).toBeLessThan((row.noteMap.get(1) as TabNote).stringIndexToOffsetY(1));
   });
 
   it.each<[string, number[], boolean]>([
