@@ -42,6 +42,7 @@ import type { StickModifier } from '../modifier/drum/stick_modifier';
 import type { DynamicModifier } from '../modifier/dynamic_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { FingeringModifier } from '../modifier/fingering_modifier';
+import type { BaseGlissModifier } from '../modifier/gliss/base_gliss_modifier';
 import type { HarmonicPlayTypeModifier } from '../modifier/harmonic_play_type_modifier';
 import type { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import type { JianpuOrTabKeyModifier } from '../modifier/jianpu_or_tab_key_modifier';
@@ -53,6 +54,7 @@ import type { StaccatoModifier } from '../modifier/staccato_modifier';
 import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import type { ArcoModifier, PizzicatoModifier, SordinoModifier } from '../modifier/string_technique_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
+import type { HammerModifier } from '../modifier/tab/hammer_modifier';
 import type { TempoAndExpressionModifier } from '../modifier/tempo_and_expression_modifier';
 import type { TempoChangeModifier } from '../modifier/tempo_change_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
@@ -65,6 +67,7 @@ import type { VibratoModifier } from '../modifier/wave/vibrato_modifier';
 import type { WordModifier } from '../modifier/word_modifier';
 import type { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import type { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
+import type { ZhengRangeSlideModifier } from '../modifier/zheng/zheng_range_slide_modifier';
 import type { ZhengTrillModifier } from '../modifier/zheng/zheng_trill_modifier';
 import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote } from './base/base_note';
@@ -169,6 +172,8 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawBeam: (m) => [m.beamModifiers],
   drawTie: (m) => [m.tieModifiers],
   drawSlur: (m) => [m.slurModifiers],
+  drawGliss: (m) => [m.glissModifiers],
+  drawHammer: (m) => [m.hammerModifiers],
   drawTurn: (m) => [m.turnModifiers],
   drawHarmonicSounding: (m) => [m.harmonicSoundingModifiers],
   drawMordent: (m) => [m.mordentModifiers],
@@ -193,6 +198,7 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawLyric: (m) => [...m.lyricModifiers.values()],
   drawZhengTrill: (m) => [m.zhengTrillModifiers],
   drawTempoChange: (m) => [m.tempoChangeModifiers],
+  drawZhengRangeSlide: (m) => [m.zhengRangeSlideModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -255,6 +261,9 @@ export class RowVerticalSymbol {
   readonly multiTremoloModifiers: TremoloModifier[] = [];
   readonly tieModifiers: TieModifier[] = [];
   readonly slurModifiers: SlurModifier[] = [];
+  readonly hammerModifiers: HammerModifier[] = [];
+  readonly glissModifiers: BaseGlissModifier[] = [];
+  readonly zhengRangeSlideModifiers: ZhengRangeSlideModifier[] = [];
   readonly breathMarkModifiers: BreathMarkModifier[] = [];
   readonly turnModifiers: TurnModifier[] = [];
   readonly mordentModifiers: MordentModifier[] = [];

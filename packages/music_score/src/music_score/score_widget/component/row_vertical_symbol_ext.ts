@@ -15,6 +15,7 @@ import { layoutSlurModifiers, layoutTieModifiers } from '../modifier/curve/curve
 import { StickModifier } from '../modifier/drum/stick_modifier';
 import { FermataModifier } from '../modifier/fermata_modifier';
 import { FingeringModifier } from '../modifier/fingering_modifier';
+import { layoutGlissModifiers } from '../modifier/gliss/gliss_layout';
 import { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
 import { layoutLyrics } from '../modifier/lyric_layout';
@@ -25,6 +26,7 @@ import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import { ArcoModifier, PizzicatoModifier, SordinoModifier } from '../modifier/string_technique_modifier';
 import { StrongAccentModifier } from '../modifier/strong_accent_modifier';
+import { layoutHammerModifiers } from '../modifier/tab/hammer_layout';
 import { TempoChangeModifier } from '../modifier/tempo_change_modifier';
 import { TenutoModifier } from '../modifier/tenuto_modifier';
 import {
@@ -43,6 +45,7 @@ import { layoutTrillModifiers, layoutVibratoModifiers } from '../modifier/wave/w
 import { WordModifier } from '../modifier/word_modifier';
 import { ZhengFingeringModifier } from '../modifier/zheng/zheng_fingering_modifier';
 import { ZhengPressStringModifier } from '../modifier/zheng/zheng_press_string_modifier';
+import { layoutZhengRangeSlideModifiers } from '../modifier/zheng/zheng_range_slide_layout';
 import { ZhengTrillModifier } from '../modifier/zheng/zheng_trill_modifier';
 import type { BaseNote } from './base/base_note';
 import type { BaseStaff } from './base/base_staff';
@@ -340,6 +343,9 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
     layoutNoteMarks(m, m.fermatas, m.fermataModifiers, (model, note) => new FermataModifier(model, note)),
   tie: (m) => layoutTieModifiers(m),
   slur: (m) => layoutSlurModifiers(m),
+  hammer: layoutHammerModifiers,
+  gliss: layoutGlissModifiers,
+  zhengRangeSlide: layoutZhengRangeSlideModifiers,
   breathMark: (m) =>
     layoutStaffNoteMarks(
       m,

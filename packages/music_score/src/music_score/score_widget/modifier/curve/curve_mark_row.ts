@@ -1,3 +1,4 @@
+import { Offset } from 'nimbra/core';
 import type { RowCanvas } from '../../canvas';
 import type { BaseNote } from '../../component/base/base_note';
 import type { FontConfig } from '../../config/font';
@@ -35,4 +36,27 @@ export function rowEndX(row: CurveMarkRow, fontSize: number): number {
 export function drawCurve(mark: SlurTieCurve, canvas: RowCanvas): void {
   if (mark.slurTiePath === undefined) return;
   canvas.canvas.drawPath(mark.slurTiePath, Painter.slurLine(0.025 * mark.fontCfg.fontSize));
+}
+
+/**
+ * The two ends of a curve over notes in row coordinates: each present end note gives its anchor at its y; a
+ * missing end lies at the row's edge at the other end's height, and with neither end the curve spans the row
+ * at the height of the first note under it. None when there is nothing to anchor to.
+ */
+export function curveEndAnchors(
+  row: CurveMarkRow,
+  fontSize: number,
+  ends: { fromNote?: BaseNote; toNote?: BaseNote; notes: readonly BaseNote[]; fromY: number; toY: number },
+  anchor: (note: BaseNote, y: number) => Offset,
+): [Offset, Offset] | undefined {
+  let from = ends.fromNote && anchor(ends.fromNote, ends.fromY);
+  let to = ends.toNote && anchor(ends.toNote, ends.toY);
+  if (from === undefined && to !== undefined) from = new Offset(rowStartX(row, fontSize), to.dy);
+  else if (from !== undefined && to === undefined) to = new Offset(rowEndX(row, fontSize), from.dy);
+  else if (from === undefined && to === undefined && ends.notes.length > 0) {
+    const y = anchor(ends.notes[0]!, ends.fromY).dy;
+    from = new Offset(rowStartX(row, fontSize), y);
+    to = new Offset(rowEndX(row, fontSize), y);
+  }
+  return from === undefined || to === undefined ? undefined : [from, to];
 }

@@ -1,4 +1,3 @@
-import { Offset } from 'nimbra/core';
 import { Position, PositionExt } from '../../../score_entity/spanner/position';
 import { ScoreTypeNameExt } from '../../../score_entity/staff/score_type';
 import type { Slur } from '../../../score_model/slur';
@@ -8,7 +7,7 @@ import { Shape } from '../../shape';
 import { Modifier } from '../base/modifier';
 import { BezierComputeUtils, Grip, UP } from '../common/curve_compute_utils';
 import { SlurTieLineMixin } from '../mixin/slur_tie_line';
-import { type CurveMarkRow, drawCurve, noteYOfRowY, rowEndX, rowStartX } from './curve_mark_row';
+import { type CurveMarkRow, curveEndAnchors, drawCurve, noteYOfRowY } from './curve_mark_row';
 
 const isTabNote = (note: BaseNote | undefined) =>
   note !== undefined && ScoreTypeNameExt.isTab(note.staffEntity.scoreType);
@@ -54,19 +53,9 @@ export class SlurModifier extends SlurTieLineMixin(Modifier) {
     const above = this.position === Position.above;
     const anchor = (note: BaseNote, y: number) =>
       (above ? note.getAboveOffset(y) : note.getBelowOffset(y)).toRowOffset().offset;
-    const fs = this.fontCfg.fontSize;
-    let from: Offset | undefined;
-    let to: Offset | undefined;
-    if (this.fromNote !== undefined) from = anchor(this.fromNote, this.fromY);
-    if (this.toNote !== undefined) to = anchor(this.toNote, this.toY);
-    if (from === undefined && to !== undefined) from = new Offset(rowStartX(row, fs), to.dy);
-    else if (from !== undefined && to === undefined) to = new Offset(rowEndX(row, fs), from.dy);
-    else if (from === undefined && to === undefined && this.notes.length > 0) {
-      const y = anchor(this.notes[0]!, this.fromY).dy;
-      from = new Offset(rowStartX(row, fs), y);
-      to = new Offset(rowEndX(row, fs), y);
-    }
-    if (from === undefined || to === undefined) return;
+    const ends = curveEndAnchors(row, this.fontCfg.fontSize, this, anchor);
+    if (ends === undefined) return;
+    const [from, to] = ends;
     this.fromPoint = new UP(from);
     this.toPoint = new UP(to);
   }

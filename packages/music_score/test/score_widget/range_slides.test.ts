@@ -1,0 +1,89 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { useNodeCanvas } from 'nimbra/node';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Grip } from '../../src/music_score/score_widget/index';
+import { measure, note, part } from '../support/model_fixtures';
+import { markedRows } from './support/marked_rows';
+import { rowPng } from './support/row_png';
+
+beforeAll(() => useNodeCanvas());
+
+type Json = Record<string, unknown>;
+
+const fs = 28;
+const guzheng: Json = {
+  partInstrument: { instrument: 'guzheng' },
+  staffInfoList: [{ staffId: 1, scoreType: 'jianpu' }],
+};
+const digit = (id: number, refPos: number, number: number, extra: Json = {}) =>
+  note(id, refPos, { pitchList: [{ number, octave: 0 }], ...extra });
+const slide = (type: string) => ({ zhengRangeSlideList: [{ zhengRangeSlideType: type }] });
+const sweep = (first: number) => [
+  digit(first, 0, 1, slide('begin')),
+  digit(first + 1, 1680, 3),
+  digit(first + 2, 3360, 5),
+  digit(first + 3, 5040, 6, slide('end')),
+];
+const rowsOf = (measures: Json[], rowWidth?: number) =>
+  markedRows([part('P1', measures, guzheng)], { rowWidth });
+
+describe('guzheng range slides', () => {
+  it('arches thinly over the swept digits from digit top to digit top and ends in an arrow along the curve', () => {
+    const { row, note: n } = rowsOf([measure(1, sweep(1))]);
+    const [mark] = row.rowVerticalSymbol.zhengRangeSlideModifiers;
+    expect(mark!.notes.map((x) => x.id)).toEqual([1, 2, 3, 4]);
+    const first = n(1);
+    const start = mark!.getUPByGrip(Grip.start).position;
+    const top = first.getAboveOffset(first.contentTop).toRowOffset().offset;
+    expect([start.dx, start.dy]).toEqual([top.dx, top.dy - 0.1 * fs]);
+    expect(mark!.thicknessFactor).toBe(0.6);
+    const curve = mark!.getBezierCurve();
+    const angle = Math.atan2(curve.end.dy - curve.control2.dy, curve.end.dx - curve.control2.dx);
+    expect(mark!.arrowHead!.rotation).toBeCloseTo(angle + Math.PI / 2, 12);
+    expect([mark!.arrowOffset.dx, mark!.arrowOffset.dy]).toEqual([curve.end.dx, curve.end.dy]);
+    // The arrow's box is part of the slide's shape.
+    const arrow = mark!.arrowHead!.rect.shift(curve.end);
+    const box = mark!.shape.bbox;
+    expect(box.left <= arrow.left && box.right >= arrow.right && box.top <= arrow.top).toBe(true);
+    // Every swept digit's upper limit rises by the slide's whole height above its digits.
+    const limit = Math.min(first.contentTop - 0.1 * fs, 0) - (box.bottom - box.top);
+    for (const id of [1, 2, 3, 4]) expect(n(id)._modifierTop).toBeLessThanOrEqual(limit + 1e-9);
+  });
+
+  it('runs to the row end and on from the row start when it sweeps into the next row', () => {
+    const notes = [digit(1, 0, 1, slide('begin')), digit(2, 1680, 3), digit(3, 3360, 5), digit(4, 5040, 6)];
+    const measures = [
+      measure(1, notes),
+      measure(2, [digit(5, 0, 1), digit(6, 1680, 2, slide('end'))]),
+      measure(3, [digit(7, 0, 1), digit(8, 1680, 2)]),
+    ];
+    const { rows } = rowsOf(measures, 160);
+    expect(rows.map((r) => [...r.noteMap.keys()])).toEqual([
+      [1, 2, 3, 4],
+      [5, 6, 7, 8],
+    ]);
+    const [head] = rows[0]!.rowVerticalSymbol.zhengRangeSlideModifiers;
+    const end = head!.getUPByGrip(Grip.end).position;
+    const start = head!.getUPByGrip(Grip.start).position;
+    expect([end.dx, end.dy]).toEqual([rows[0]!.right - 0.2 * fs, start.dy]);
+    const later = rows.slice(1).find((r) => r.rowVerticalSymbol.zhengRangeSlideModifiers.length > 0)!;
+    const [tail] = later.rowVerticalSymbol.zhengRangeSlideModifiers;
+    expect(tail!.getUPByGrip(Grip.start).position.dx).toBe(later.signatureRight ?? 0.75 * fs);
+  });
+
+  it('builds nothing in a row that holds none of the swept digits', () => {
+    const measures = [measure(1, sweep(1)), measure(2, [digit(9, 0, 1)]), measure(3, [digit(10, 0, 2)])];
+    const { rows } = rowsOf(measures, 160);
+    expect(rows.length).toBeGreaterThan(1);
+    expect([...rows[0]!.noteMap.keys()]).toEqual([1, 2, 3, 4]);
+    const counts = rows.map((r) => r.rowVerticalSymbol.zhengRangeSlideModifiers.length);
+    expect(counts[0]).toBe(1);
+    expect(counts.slice(1).every((c) => c === 0)).toBe(true);
+  });
+
+  it('draws the slide', () => {
+    const { row } = rowsOf([measure(1, sweep(1))]);
+    mkdirSync('bench/out', { recursive: true });
+    writeFileSync('bench/out/range_slide.png', rowPng(row, 2));
+  });
+});
