@@ -10,7 +10,7 @@ restartWithGc(import.meta.url);
 const { register } = await import('tsx/esm/api');
 register();
 const { createNodeCanvas, useNodeCanvas } = await import('nimbra/node');
-const { drawRowPicture, layoutScoreRows, PHONE_WIDTH, scoreOfText } = await import(
+const { drawRowPicture, layoutScoreRows, PHONE_WIDTH, rowPictureSize, scoreOfText } = await import(
   '../packages/music_score/test/score_widget/support/score_rows.ts'
 );
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
@@ -64,7 +64,7 @@ const drawScreen = () => {
     canvas.translate(0, y);
     drawRowPicture(row, canvas, 0);
     canvas.restore();
-    y += row.bottom - row.top;
+    y += rowPictureSize(row, 0).height;
   }
   canvas.restore();
   sink += readBack();

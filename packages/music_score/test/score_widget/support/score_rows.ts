@@ -65,18 +65,35 @@ export function layoutScoreRows(
   return rows;
 }
 
-/** The room a row's own picture needs: its box with a margin for marks that reach past it. */
+/**
+ * How far a row's drawing reaches up and down in its own coordinates: its box, and every placed view (marks
+ * stand above and below it, key texts over the staff, lyric lines under it).
+ */
+export function rowPictureExtent(row: ScoreRow): { top: number; bottom: number } {
+  let top = row.top;
+  let bottom = row.bottom;
+  for (const view of row.childrenView) {
+    const shape = view.autoPlaceShape;
+    if (shape.elements.length === 0) continue;
+    top = Math.min(top, shape.bbox.top);
+    bottom = Math.max(bottom, shape.bbox.bottom);
+  }
+  return { top, bottom };
+}
+
+/** The room a row's own picture needs: everything it draws, with a margin around it. */
 export function rowPictureSize(row: ScoreRow, margin: number): { width: number; height: number } {
+  const { top, bottom } = rowPictureExtent(row);
   return {
     width: Math.ceil(row.rowWidth + 2 * margin),
-    height: Math.ceil(row.bottom - row.top + 2 * margin),
+    height: Math.ceil(bottom - top + 2 * margin),
   };
 }
 
-/** Draws the row with its top-left corner at (margin, margin) of the canvas, on white. */
+/** Draws the row with the top-left corner of what it draws at (margin, margin) of the canvas. */
 export function drawRowPicture(row: ScoreRow, canvas: Canvas, margin: number): void {
   canvas.save();
-  canvas.translate(margin, margin - row.top);
+  canvas.translate(margin, margin - rowPictureExtent(row).top);
   row.draw(new RowCanvas(canvas, new ScoreOffset()));
   canvas.restore();
 }
