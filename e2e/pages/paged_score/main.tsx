@@ -1,26 +1,25 @@
 import { PagedScoreView } from 'music_score';
 import {
-  decodeScoreJson,
-  type JsonObject,
   NormalScoreController,
   NormalScoreView,
   NormalScoreViewState,
-  NormalStaveStaff,
-  Score,
+  type Score,
   ScoreController,
-  ScoreEntity,
   ViewConfig,
 } from 'music_score/core';
 import { loadScoreFonts } from 'nimbra/core';
 import { createRoot } from 'react-dom/client';
+import { chosenFixture, fixtureStaves, readFixture, scoreOfText } from '../fixture_score';
 
-// Shows a fixture score as single pages or spreads (?form=single|double) at the window's size.
+// Shows a score as single pages or spreads (?form=single|double) at the window's size: the fixture file
+// named by ?fixture=, else forty generated measures. Spreads need a landscape window at least 600 high;
+// elsewhere the view falls back to single pages, and the page reports the form it shows.
 
 const WIDTH = window.innerWidth;
 const HEIGHT = window.innerHeight;
 
 /** Forty 4/4 measures of four quarters climbing and falling on the treble staff. */
-function fixtureScore(): Score {
+function generatedScore(): Score {
   const measures = Array.from({ length: 40 }, (_, m) => ({
     id: m + 1,
     'beat-type': 'Quarter',
@@ -47,9 +46,7 @@ function fixtureScore(): Score {
     /"line":(-?\d+)(?=[,}])/g,
     '"line":$1.0',
   );
-  const result = ScoreEntity.fromSource(decodeScoreJson(text) as JsonObject);
-  if (result.error !== undefined) throw new Error(result.error.message);
-  return new Score(result.value as ScoreEntity);
+  return scoreOfText(text);
 }
 
 async function main(): Promise<void> {
@@ -58,10 +55,9 @@ async function main(): Promise<void> {
   const normal = new NormalScoreController(new ViewConfig());
   if (form === 'double') normal.switchToDoublePageType();
   else normal.switchToSinglePageType();
-  ScoreController.normal(normal, fixtureScore(), {
-    staffFactory: (measure, staff, context, config, symbols) =>
-      new NormalStaveStaff(measure, staff, context, config, symbols),
-  });
+  const fixture = chosenFixture();
+  const score = fixture === undefined ? generatedScore() : await readFixture(fixture);
+  ScoreController.normal(normal, score, { staffFactory: fixtureStaves });
   const config = normal.scoreViewController.viewConfig;
   config.pageCfg.rowSpacing = config.fontCfg.defaultRowSpacing;
   normal.scoreViewController.refreshConfigNotifier();
@@ -92,6 +88,7 @@ async function main(): Promise<void> {
       scoreHeight={HEIGHT}
     />,
   );
+  document.body.dataset.form = build.type;
   document.body.dataset.pages = String(build.pageList.length);
 }
 

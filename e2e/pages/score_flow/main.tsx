@@ -1,39 +1,28 @@
 import {
   type BaseNote,
-  decodeScoreJson,
   FlowListWindow,
   FlowWidget,
   flowItemHeights,
-  type JsonObject,
   NormalScoreController,
   NormalScoreView,
   NormalScoreViewState,
-  NormalStaveStaff,
   RowBspExt,
-  Score,
   ScoreController,
-  ScoreEntity,
   ScoreParseErrorWidget,
   type ScoreRow,
-  ScoreType,
   ScoreViewTapProtocolDefaultImp,
   ScoreWidget,
-  type StaffFactory,
   ViewConfig,
 } from 'music_score';
 import { loadScoreFonts } from 'nimbra/core';
 import { createRoot } from 'react-dom/client';
+import { chosenFixture, fixtureStaves, readFixture } from '../fixture_score';
 
-// The page shows a fixture score in the flowing form at the window's size and lists every tap callback
+// The page shows a fixture score (?fixture=<name>, piano_stave by default) in the flowing form at the window's size and lists every tap callback
 // in #result, for the browser test to read.
 
 const WIDTH = 375;
 const HEIGHT = 812;
-
-const staves: StaffFactory = (measure, staff, context, config, symbols) => {
-  if (staff.scoreType !== ScoreType.stave) throw new Error(`no staff for notation ${staff.scoreType}`);
-  return new NormalStaveStaff(measure, staff, context, config, symbols);
-};
 
 class PageTaps extends ScoreViewTapProtocolDefaultImp {
   readonly told: string[] = [];
@@ -65,20 +54,12 @@ class PageTaps extends ScoreViewTapProtocolDefaultImp {
   }
 }
 
-async function readScore(url: string): Promise<Score> {
-  const reply = await fetch(url);
-  if (!reply.ok) throw new Error(`HTTP ${reply.status} for ${url}`);
-  const entity = ScoreEntity.fromSource(decodeScoreJson(await reply.text()) as JsonObject);
-  if (entity.error !== undefined) throw new Error(entity.error.message);
-  return new Score(entity.value as ScoreEntity);
-}
-
 async function show(): Promise<void> {
   await loadScoreFonts();
   const normal = new NormalScoreController(new ViewConfig());
   normal.switchToFlowType(HEIGHT);
-  const controller = ScoreController.normal(normal, await readScore('./piano_stave.json'), {
-    staffFactory: staves,
+  const controller = ScoreController.normal(normal, await readFixture(chosenFixture() ?? 'piano_stave'), {
+    staffFactory: fixtureStaves,
     tapImp: new PageTaps(),
   });
   const widget = ScoreWidget.normal(() => undefined, controller, WIDTH, HEIGHT, { uniqueScoreId: 'flow' });
