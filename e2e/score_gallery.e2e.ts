@@ -17,6 +17,12 @@ const fixtures = readdirSync(repoPath('packages', 'music_score', 'test', 'fixtur
   .sort();
 const shots = repoPath('bench', 'out', 'gallery');
 
+interface NoteTarget {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+}
+
 interface Form {
   readonly name: 'flow' | 'single' | 'double';
   readonly page: 'flow' | 'paged';
@@ -75,44 +81,74 @@ describe('every fixture score in the three forms of the score view', () => {
     expect(fixtures.length).toBeGreaterThan(1);
   });
 
-  describe.each(forms)('$name', (form) => {
-    it.each(fixtures)('%s shows painted rows with no problem', async (fixture) => {
-      const context = await newPhoneContext(shared.browser, form.viewport);
-      const captured = await CapturedPage.open(context);
-      const { page } = captured;
-      await page.goto(pageUrl(form, fixture), { waitUntil: 'load' });
-      const first =
-        form.page === 'flow' ? '[data-testid="flow-widget"] canvas' : '[data-testid="score-page-0"] canvas';
-      await page.waitForFunction(
-        (selector) => document.querySelector(selector) !== null || document.body.dataset.error !== undefined,
-        first,
-      );
-      expect(await dataset(page, 'error')).toBeUndefined();
-      await page.screenshot({ path: `${shots}/${fixture}_${form.name}.png` });
+  it.each([
+    ['flow', 'missing'],
+    ['paged', '../package'],
+  ] as const)('the %s page names a fixture it does not hold (%s) in its error', async (kind, name) => {
+    const app = built[kind];
+    if (app === undefined) throw new Error(`the ${kind} page starts in beforeAll`);
+    const context = await newPhoneContext(shared.browser);
+    const captured = await CapturedPage.open(context);
+    await captured.page.goto(`${app.url}?fixture=${encodeURIComponent(name)}`, { waitUntil: 'load' });
+    await captured.page.waitForFunction(() => document.body.dataset.error !== undefined);
+    expect(await dataset(captured.page, 'error')).toBe(`Error: no fixture score named "${name}"`);
+    captured.expectNoProblems();
+    await context.close();
+  });
 
-      if (form.page === 'flow') {
-        // The first canvas of each row is its notation; the second, the overlays, may stay empty.
-        await expectPaintedRows(page, '[data-testid="flow-widget"] div > canvas:first-of-type');
+  describe.each(forms)('$name', (form) => {
+    it.each(fixtures)(
+      '%s shows painted rows with no problem and answers a tap or a swipe',
+      async (fixture) => {
+        const context = await newPhoneContext(shared.browser, form.viewport);
+        const captured = await CapturedPage.open(context);
+        const { page } = captured;
+        await page.goto(pageUrl(form, fixture), { waitUntil: 'load' });
+        const first =
+          form.page === 'flow' ? '[data-testid="flow-widget"] canvas' : '[data-testid="score-page-0"] canvas';
+        await page.waitForFunction(
+          (selector) =>
+            document.querySelector(selector) !== null || document.body.dataset.error !== undefined,
+          first,
+        );
+        expect(await dataset(page, 'error')).toBeUndefined();
+        await page.screenshot({ path: `${shots}/${fixture}_${form.name}.png` });
+
+        if (form.page === 'flow') {
+          // The first canvas of each row is its notation; the second, the overlays, may stay empty.
+          await expectPaintedRows(page, '[data-testid="flow-widget"] div > canvas:first-of-type');
+          // The page names a note of its second row (or its only one) that no mark covers.
+          const target = JSON.parse((await dataset(page, 'note')) ?? 'null') as NoteTarget | null;
+          if (target === null) throw new Error('the page named no note to tap');
+          await page.mouse.click(target.x, target.y);
+          await expect.poll(() => page.locator('#result').textContent()).toBe(`note:${target.id} scoreView`);
+          captured.expectNoProblems();
+          await context.close();
+          return;
+        }
+
+        expect(await dataset(page, 'form')).toBe(form.name === 'double' ? 'doublePaged' : 'singlePaged');
+        await expectPaintedRows(page, '[data-testid^="score-page-"] canvas');
+        const pages = Number(await dataset(page, 'pages'));
+        const perTurn = form.name === 'double' ? 2 : 1;
+        const pager = page.getByTestId('paged-score');
+        expect(await pager.getAttribute('data-page')).toBe('0');
+        if (pages > perTurn) {
+          await swipeLeft(page, form.viewport);
+          await expect.poll(() => pager.getAttribute('data-page')).toBe('1');
+          await page.waitForSelector(`[data-testid="score-page-${perTurn}"] canvas`);
+          await expectPaintedRows(page, `[data-testid="score-page-${perTurn}"] canvas`);
+          await page.screenshot({ path: `${shots}/${fixture}_${form.name}_turned.png` });
+        } else {
+          // Nothing to turn to: the swipe springs back and the page stays painted.
+          await swipeLeft(page, form.viewport);
+          await page.evaluate(() => new Promise((done) => setTimeout(done, 400)));
+          expect(await pager.getAttribute('data-page')).toBe('0');
+          await expectPaintedRows(page, '[data-testid="score-page-0"] canvas');
+        }
         captured.expectNoProblems();
         await context.close();
-        return;
-      }
-
-      expect(await dataset(page, 'form')).toBe(form.name === 'double' ? 'doublePaged' : 'singlePaged');
-      await expectPaintedRows(page, '[data-testid^="score-page-"] canvas');
-      const pages = Number(await dataset(page, 'pages'));
-      const perTurn = form.name === 'double' ? 2 : 1;
-      const pager = page.getByTestId('paged-score');
-      expect(await pager.getAttribute('data-page')).toBe('0');
-      if (pages > perTurn) {
-        await swipeLeft(page, form.viewport);
-        await expect.poll(() => pager.getAttribute('data-page')).toBe('1');
-        await page.waitForSelector(`[data-testid="score-page-${perTurn}"] canvas`);
-        await expectPaintedRows(page, `[data-testid="score-page-${perTurn}"] canvas`);
-        await page.screenshot({ path: `${shots}/${fixture}_${form.name}_turned.png` });
-      }
-      captured.expectNoProblems();
-      await context.close();
-    });
+      },
+    );
   });
 });
