@@ -9,7 +9,8 @@ import { canvasInk, swipeLeft } from './support/score_view';
 import { repoPath, useSharedBrowser } from './support/shared_browser';
 
 // Every fixture score of the library in the flowing form and as single pages on a phone held upright, and
-// as spreads on a tablet held sideways (the view shows spreads only on landscape views at least 600 high).
+// as spreads on a tablet held sideways (the view shows spreads only on landscape views at least 600 high)
+// and on a phone held sideways, where it falls back to single pages.
 
 const fixtures = readdirSync(repoPath('packages', 'music_score', 'test', 'fixtures'))
   .filter((file) => file.endsWith('.json'))
@@ -24,16 +25,32 @@ interface NoteTarget {
 }
 
 interface Form {
-  readonly name: 'flow' | 'single' | 'double';
+  readonly name: string;
   readonly page: 'flow' | 'paged';
   readonly query: string;
   readonly viewport: { readonly width: number; readonly height: number };
+  /** The read type the paged page reports it shows. */
+  readonly shows?: 'singlePaged' | 'doublePaged';
 }
 
 const forms: readonly Form[] = [
   { name: 'flow', page: 'flow', query: '', viewport: phoneViewport },
-  { name: 'single', page: 'paged', query: '&form=single', viewport: phoneViewport },
-  { name: 'double', page: 'paged', query: '&form=double', viewport: { width: 1024, height: 768 } },
+  { name: 'single', page: 'paged', query: '&form=single', viewport: phoneViewport, shows: 'singlePaged' },
+  {
+    name: 'double',
+    page: 'paged',
+    query: '&form=double',
+    viewport: { width: 1024, height: 768 },
+    shows: 'doublePaged',
+  },
+  // A phone on its side is too low for spreads: the same request shows wide single pages.
+  {
+    name: 'double_on_phone',
+    page: 'paged',
+    query: '&form=double',
+    viewport: { width: 812, height: 375 },
+    shows: 'singlePaged',
+  },
 ];
 
 const shared = useSharedBrowser();
@@ -127,10 +144,10 @@ describe('every fixture score in the three forms of the score view', () => {
           return;
         }
 
-        expect(await dataset(page, 'form')).toBe(form.name === 'double' ? 'doublePaged' : 'singlePaged');
+        expect(await dataset(page, 'form')).toBe(form.shows);
         await expectPaintedRows(page, '[data-testid^="score-page-"] canvas');
         const pages = Number(await dataset(page, 'pages'));
-        const perTurn = form.name === 'double' ? 2 : 1;
+        const perTurn = form.shows === 'doublePaged' ? 2 : 1;
         const pager = page.getByTestId('paged-score');
         expect(await pager.getAttribute('data-page')).toBe('0');
         if (pages > perTurn) {
