@@ -5,7 +5,7 @@ import {
   NormalScoreController,
   NormalScoreView,
   NormalScoreViewState,
-  NormalStaveStaff,
+  notationStaffFactory,
   Score,
   ScoreController,
   ScoreEntity,
@@ -59,8 +59,7 @@ async function main(): Promise<void> {
   if (form === 'double') normal.switchToDoublePageType();
   else normal.switchToSinglePageType();
   ScoreController.normal(normal, fixtureScore(), {
-    staffFactory: (measure, staff, context, config, symbols) =>
-      new NormalStaveStaff(measure, staff, context, config, symbols),
+    staffFactory: notationStaffFactory(),
   });
   const config = normal.scoreViewController.viewConfig;
   config.pageCfg.rowSpacing = config.fontCfg.defaultRowSpacing;

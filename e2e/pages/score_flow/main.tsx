@@ -1,4 +1,5 @@
 import {
+  AdjustScrollPositionFromType,
   type BaseNote,
   decodeScoreJson,
   FlowListWindow,
@@ -8,32 +9,31 @@ import {
   NormalScoreController,
   NormalScoreView,
   NormalScoreViewState,
-  NormalStaveStaff,
+  notationStaffFactory,
   RowBspExt,
   Score,
   ScoreController,
   ScoreEntity,
   ScoreParseErrorWidget,
   type ScoreRow,
-  ScoreType,
   ScoreViewTapProtocolDefaultImp,
   ScoreWidget,
-  type StaffFactory,
   ViewConfig,
 } from 'music_score';
 import { loadScoreFonts } from 'nimbra/core';
 import { createRoot } from 'react-dom/client';
 
 // The page shows a fixture score in the flowing form at the window's size and lists every tap callback
-// in #result, for the browser test to read.
+// in #result, for the browser test to read. window.playNote(id) brings a note into view as playback does.
+
+declare global {
+  interface Window {
+    playNote?: (noteId: number) => void;
+  }
+}
 
 const WIDTH = 375;
 const HEIGHT = 812;
-
-const staves: StaffFactory = (measure, staff, context, config, symbols) => {
-  if (staff.scoreType !== ScoreType.stave) throw new Error(`no staff for notation ${staff.scoreType}`);
-  return new NormalStaveStaff(measure, staff, context, config, symbols);
-};
 
 class PageTaps extends ScoreViewTapProtocolDefaultImp {
   readonly told: string[] = [];
@@ -65,6 +65,14 @@ class PageTaps extends ScoreViewTapProtocolDefaultImp {
   }
 }
 
+/** The score shown: "?fixture=" names one of the page's own files; the piano piece by default. */
+function fixtureName(): string {
+  const asked = new URLSearchParams(location.search).get('fixture');
+  return asked !== null && FIXTURES.includes(asked) ? asked : 'piano_stave';
+}
+
+const FIXTURES = ['piano_stave', 'study_melody'];
+
 async function readScore(url: string): Promise<Score> {
   const reply = await fetch(url);
   if (!reply.ok) throw new Error(`HTTP ${reply.status} for ${url}`);
@@ -77,8 +85,8 @@ async function show(): Promise<void> {
   await loadScoreFonts();
   const normal = new NormalScoreController(new ViewConfig());
   normal.switchToFlowType(HEIGHT);
-  const controller = ScoreController.normal(normal, await readScore('./piano_stave.json'), {
-    staffFactory: staves,
+  const controller = ScoreController.normal(normal, await readScore(`./${fixtureName()}.json`), {
+    staffFactory: notationStaffFactory(),
     tapImp: new PageTaps(),
   });
   const widget = ScoreWidget.normal(() => undefined, controller, WIDTH, HEIGHT, { uniqueScoreId: 'flow' });
@@ -136,6 +144,22 @@ async function show(): Promise<void> {
     x: pagePadding.left + centre.dx,
     y: top + centre.dy,
   });
+  // The last row's first note, and where that row stands in the list, for the scroll by the controller.
+  const last = rowList[rowList.length - 1];
+  const far = last === undefined ? undefined : [...last.noteMap.values()][0];
+  if (last !== undefined && far !== undefined) {
+    const farTop = (list.tops[last.index + 1] ?? 0) + last.viewConfig.pageCfg.rowSpacing;
+    const farCentre = far.hitShape.bbox.center;
+    document.body.dataset.far = JSON.stringify({
+      id: far.id,
+      top: farTop,
+      bottom: farTop + last.bottom,
+      x: pagePadding.left + farCentre.dx,
+      y: farTop + farCentre.dy,
+    });
+  }
+  window.playNote = (noteId) =>
+    normal.normalScorePageController.adjustScrollPosition(noteId, AdjustScrollPositionFromType.play);
   document.body.dataset.shown = String(rowList.length);
 }
 
