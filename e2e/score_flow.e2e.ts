@@ -6,6 +6,9 @@ import { repoPath, useBuiltFixturePage } from './support/shared_browser';
 
 const shared = useBuiltFixturePage(repoPath('e2e', 'pages', 'score_flow'));
 
+/** What the fixture page hangs on its window: a note brought into view as playback does. */
+type PlayHook = Window & { playNote?: (noteId: number) => void };
+
 describe('a fixture score in the flowing form', () => {
   it('shows the title and rows, and a tap on a note reaches the page with that note', async () => {
     const context = await newPhoneContext(shared.browser);
@@ -33,6 +36,59 @@ describe('a fixture score in the flowing form', () => {
     if (header === null) throw new Error('no header on screen');
     await page.mouse.click(header.x + header.width / 2, header.y + 10);
     await expect.poll(() => page.locator('#result').textContent()).toBe(`note:${target.id} scoreView title`);
+    captured.expectNoProblems();
+    await context.close();
+  });
+
+  it('scrolls the list by its controller to bring a played note of the last row into view', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    // A study longer than the screen.
+    await page.goto(`${shared.page.url}?fixture=study_melody`, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.body.dataset.far !== undefined || document.body.dataset.error);
+    expect(await page.evaluate(() => document.body.dataset.error)).toBeUndefined();
+    const far = JSON.parse((await page.evaluate(() => document.body.dataset.far)) ?? '{}') as {
+      id: number;
+      top: number;
+      bottom: number;
+      x: number;
+      y: number;
+    };
+    const list = page.getByTestId('flow-widget');
+    const scrollTop = () => list.evaluate((element) => element.scrollTop);
+    const height = await list.evaluate((element) => element.clientHeight);
+    expect(await scrollTop()).toBe(0);
+    // The last row starts out below the view.
+    expect(far.bottom).toBeGreaterThan(height);
+
+    await page.evaluate((id) => (window as PlayHook).playNote?.(id), far.id);
+    // The glide takes 800 ms; it ends where the row's bottom keeps the bottom margin, or at the list's end.
+    let settled = -1;
+    await expect
+      .poll(async () => {
+        const now = await scrollTop();
+        const still = now === settled;
+        settled = now;
+        return still && now > 0;
+      })
+      .toBe(true);
+    const top = await scrollTop();
+    expect(far.top).toBeGreaterThanOrEqual(top);
+    expect(far.bottom).toBeLessThanOrEqual(top + height);
+    await page.screenshot({ path: repoPath('bench', 'out', 'score_flow_scrolled.png') });
+
+    // Taps find the rows where they now stand.
+    await page.mouse.click(far.x, far.y - top);
+    await expect.poll(() => page.locator('#result').textContent()).toBe(`note:${far.id} scoreView`);
+    // A scroll by the user is the controller's position too: playing the same row again leaves it there.
+    await list.evaluate((element) => {
+      element.scrollTop = 40;
+    });
+    await expect.poll(scrollTop).toBe(40);
+    await page.evaluate((id) => (window as PlayHook).playNote?.(id), far.id);
+    await page.waitForTimeout(100);
+    expect(await scrollTop()).toBe(40);
     captured.expectNoProblems();
     await context.close();
   });

@@ -1,6 +1,5 @@
 /// <reference types="vite/client" />
 import {
-  DrawableSymbolFactory,
   decodeScoreJson,
   type JsonObject,
   notationStaffFactory,
@@ -20,7 +19,7 @@ const FIXTURE_URLS: Record<string, string> = import.meta.glob(
 );
 
 /** The staff of each notation the fixtures use: five-line, drum, numbered, zheng and tablature. */
-export const fixtureStaves: StaffFactory = notationStaffFactory(DrawableSymbolFactory);
+export const fixtureStaves: StaffFactory = notationStaffFactory();
 
 /** The fixture named by the page's `?fixture=`, or undefined when the address names none. */
 export function chosenFixture(): string | undefined {
@@ -38,6 +37,11 @@ export function scoreOfText(text: string): Score {
 export async function readFixture(name: string): Promise<Score> {
   const url = FIXTURE_URLS[`${FOLDER}${name}.json`];
   if (url === undefined) throw new Error(`no fixture score named ${JSON.stringify(name)}`);
+  return readScoreAt(url);
+}
+
+/** Fetches and reads the score file at a URL of the page's own. */
+export async function readScoreAt(url: string): Promise<Score> {
   const reply = await fetch(url);
   if (!reply.ok) throw new Error(`HTTP ${reply.status} for ${url}`);
   return scoreOfText(await reply.text());

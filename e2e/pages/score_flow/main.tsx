@@ -1,4 +1,5 @@
 import {
+  AdjustScrollPositionFromType,
   type BaseNote,
   FlowListWindow,
   FlowWidget,
@@ -16,10 +17,17 @@ import {
 } from 'music_score';
 import { loadScoreFonts } from 'nimbra/core';
 import { createRoot } from 'react-dom/client';
-import { chosenFixture, fixtureStaves, readFixture } from '../fixture_score';
+import { chosenFixture, fixtureStaves, readFixture, readScoreAt } from '../fixture_score';
 
-// The page shows a fixture score (?fixture=<name>, piano_stave by default) in the flowing form at the window's size and lists every tap callback
-// in #result, for the browser test to read.
+// The page shows a fixture score (?fixture=<name>, piano_stave by default; study_melody is the page's own
+// long study) in the flowing form at the window's size and lists every tap callback in #result, for the
+// browser test to read. window.playNote(id) brings a note into view as playback does.
+
+declare global {
+  interface Window {
+    playNote?: (noteId: number) => void;
+  }
+}
 
 const WIDTH = 375;
 const HEIGHT = 812;
@@ -58,7 +66,10 @@ async function show(): Promise<void> {
   await loadScoreFonts();
   const normal = new NormalScoreController(new ViewConfig());
   normal.switchToFlowType(HEIGHT);
-  const controller = ScoreController.normal(normal, await readFixture(chosenFixture() ?? 'piano_stave'), {
+  const chosen = chosenFixture() ?? 'piano_stave';
+  const score =
+    chosen === 'study_melody' ? await readScoreAt('./study_melody.json') : await readFixture(chosen);
+  const controller = ScoreController.normal(normal, score, {
     staffFactory: fixtureStaves,
     tapImp: new PageTaps(),
   });
@@ -117,6 +128,22 @@ async function show(): Promise<void> {
     x: pagePadding.left + centre.dx,
     y: top + centre.dy,
   });
+  // The last row's first note, and where that row stands in the list, for the scroll by the controller.
+  const last = rowList[rowList.length - 1];
+  const far = last === undefined ? undefined : [...last.noteMap.values()][0];
+  if (last !== undefined && far !== undefined) {
+    const farTop = (list.tops[last.index + 1] ?? 0) + last.viewConfig.pageCfg.rowSpacing;
+    const farCentre = far.hitShape.bbox.center;
+    document.body.dataset.far = JSON.stringify({
+      id: far.id,
+      top: farTop,
+      bottom: farTop + last.bottom,
+      x: pagePadding.left + farCentre.dx,
+      y: farTop + farCentre.dy,
+    });
+  }
+  window.playNote = (noteId) =>
+    normal.normalScorePageController.adjustScrollPosition(noteId, AdjustScrollPositionFromType.play);
   document.body.dataset.shown = String(rowList.length);
 }
 

@@ -7,7 +7,6 @@ export * from './component/index';
 export * from './config/index';
 export * from './drawable/index';
 // Pages outside the package hand it to `notationStaffFactory` for the tablature glyphs.
-export { SymbolFactory as DrawableSymbolFactory } from './drawable/symbol_factory';
 export * from './extension/index';
 export * from './mixin/index';
 export * from './modifier/index';

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Offset } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -8,13 +10,16 @@ import {
   flowItemHeights,
   type MarkupDrawer,
   type PlacedRow,
+  RowBspExt,
   RowTapDispatcher,
   ScoreDrawManager,
   type ScoreRow,
   ScoreTapImpl,
   ScoreViewTapProtocolDefaultImp,
   StaffLine,
+  type TempoAndExpressionModifier,
 } from '../../../src/music_score/score_widget/index';
+import { layoutScoreRows, scoreOfText } from '../support/score_rows';
 import { measuresScore, scoreView } from './support';
 
 beforeAll(() => useNodeCanvas());
@@ -137,6 +142,81 @@ describe('a tap on the flow rows', () => {
     const shifted = onScreen.map(({ row, origin }) => ({ row, origin: origin.translate(0, 500) }));
     new RowTapDispatcher(receiver, 6).tapUp(shifted, second.origin.plus(centreOf(note)));
     expect(receiver.log).not.toContain(`onNoteTap:${note.id}`);
+  });
+});
+
+/** The first row of a fixture score, its text changed by each [from, to] pair (each must be found). */
+function markedRow(fixture: string, ...edits: [string, string][]): ScoreRow {
+  let text = readFileSync(join(import.meta.dirname, '..', '..', 'fixtures', `${fixture}.json`), 'utf8');
+  for (const [from, to] of edits) {
+    if (!text.includes(from)) throw new Error(`${fixture} has no ${from}`);
+    text = text.replace(from, to);
+  }
+  return layoutScoreRows(scoreOfText(text), { width: 375, uniqueScoreId: `marks-${fixture}` })[0] as ScoreRow;
+}
+
+function markOf(row: ScoreRow, kind: string): BaseView {
+  const mark = row.childrenView.find((view) => view.constructor.name === kind);
+  if (mark === undefined) throw new Error(`the row has no ${kind}`);
+  return mark;
+}
+
+describe('a tap on the marks of a row', () => {
+  const metronome = '[{"eid": "mm-1", "beatUnit": "Quarter", "perMinute": 110, "offset": 0}]';
+  // Numbered notation with a tempo word, a metronome mark and (added here) an expression on one line, and
+  // two lyric lines; four-line tablature with (added here) a capo, and without its tempo; a guitar row
+  // with a chord diagram. Laid out with the real fonts, so only once the canvas is there.
+  let rows: Record<'zheng' | 'uke' | 'ukeWithoutTempo' | 'guitar', ScoreRow>;
+  beforeAll(() => {
+    rows = {
+      zheng: markedRow('jianpu_zheng', [
+        '"eid": "n-1",',
+        '"eid": "n-1", "expressionMark": {"eid": "ex-1", "type": "dolce", "language": "it"},',
+      ]),
+      uke: markedRow('ukulele_tab4', [
+        metronome,
+        `${metronome}, "capo": {"eid": "cp-1", "fretPosition": 2, "text": "Capo 2", "active": true}`,
+      ]),
+      ukeWithoutTempo: markedRow('ukulele_tab4', [metronome, '[]']),
+      guitar: markedRow('guitar_tab'),
+    };
+  });
+  const tempo = () => markOf(rows.zheng, 'TempoAndExpressionModifier') as TempoAndExpressionModifier;
+  const centreOfMark = (row: ScoreRow, kind: string) => markOf(row, kind).hitShape.bbox.center;
+  const origin = new Offset(10, 100);
+
+  it.each<[string, keyof typeof rows, () => Offset, string[]]>([
+    ['the tempo word', 'zheng', () => tempo().tempoMarkRowRect.center, ['onTempoMarkTap']],
+    ['the metronome mark', 'zheng', () => tempo().metronomeRowRect.center, ['onMetronomeTap']],
+    ['the expression', 'zheng', () => tempo().expressionRowRect.center, ['onExpressionTap']],
+    [
+      'the tempo line between the metronome and the expression',
+      'zheng',
+      () => new Offset((tempo().metronomeRowRect.right + tempo().expressionRowRect.left) / 2, 16),
+      [],
+    ],
+    ['a lyric line', 'zheng', () => centreOfMark(rows.zheng, 'RowPartLyricModifier'), ['onLyricTap']],
+    ['the capo text', 'uke', () => centreOfMark(rows.uke, 'CapoModifier'), ['onCapoTap']],
+    [
+      'the chord diagram',
+      'guitar',
+      () => centreOfMark(rows.guitar, 'ChordDiagramModifier'),
+      ['onChordDiagramTap'],
+    ],
+    [
+      // The key text reaches above the row's box; only its lower edge lies in the row.
+      'the part of the tablature key inside the row',
+      'ukeWithoutTempo',
+      () => new Offset(centreOfMark(rows.ukeWithoutTempo, 'JianpuOrTabKeyModifier').dx, 1),
+      ['onJianpuOrTabKeyTap'],
+    ],
+  ])('%s', (_name, key, point, element) => {
+    const row = rows[key];
+    const mark = RowBspExt.findTouchView(row, point(), 6);
+    expect(mark?.constructor.name).toMatch(/Modifier$/);
+    const receiver = new LoggingReceiver();
+    new RowTapDispatcher(receiver, 6).tapUp([{ row, origin }], origin.plus(point()));
+    expect(receiver.log).toEqual([`onBaseViewTap:${mark?.constructor.name}`, ...element, 'onScoreViewTap']);
   });
 });
 

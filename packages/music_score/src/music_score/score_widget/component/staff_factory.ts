@@ -1,4 +1,5 @@
 import { ScoreType } from '../../score_entity/staff/score_type';
+import { SymbolFactory } from '../drawable/symbol_factory';
 import type { StaffFactory } from './base/base_measure';
 import { JianpuStaff } from './jianpu/jianpu_staff';
 import { DrumStaveStaff } from './stave/drum_stave/drum_stave_staff';
@@ -9,9 +10,9 @@ import type { TabSymbolFactory } from './tab/tab_symbol_factory';
 /**
  * The staff class of each notation: five-line, drum, numbered (zheng scores included) and tablature.
  * Tablature asks more glyphs than the row-level interface holds, so its symbols are given here; the other
- * staves take the measure's.
+ * staves take the measure's. Without a tablature factory the drawn glyphs are used.
  */
-export function notationStaffFactory(tabSymbols: TabSymbolFactory): StaffFactory {
+export function notationStaffFactory(tabSymbols: TabSymbolFactory = SymbolFactory): StaffFactory {
   return (measure, staff, context, config, symbols) => {
     switch (staff.scoreType) {
       case ScoreType.stave:

@@ -1,11 +1,20 @@
 import { Offset, Size } from 'nimbra/core';
-import { type MouseEvent, type ReactNode, useMemo, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { SizeExtension } from '../../common/size_extension';
 import { TOUCH_SQUARE_SIDE } from '../base_view/row_bsp';
 import type { ScoreRow } from '../component/row';
 import type { ViewConfig } from '../config/view_config';
 import type { EdgeInsets } from './deal_util/deal_score_data_util';
 import { FlowListWindow, flowItemHeights } from './flow_list_window';
+import { FlowScrollBinding } from './flow_scroll_binding';
 import { PageHeaderWidget } from './header_widget';
 import type { NormalScoreController } from './normal_score_view/controller/normal_score_controller';
 import type { PageHeaderInfo } from './normal_score_view/normal_score_view';
@@ -29,12 +38,17 @@ export interface FlowWidgetProps {
   readonly viewConfig: ViewConfig;
 }
 
-/** The flowing form of the score: the title block, every row and a blank end, in one scrolled list. */
+/**
+ * The flowing form of the score: the title block, every row and a blank end, in one list scrolled by the
+ * controller's page controller.
+ */
 export function FlowWidget(props: FlowWidgetProps) {
   const { maxWidth, maxHeight, pagePadding, rowList, scoreTapImpl, viewConfig } = props;
   const first = rowList[0];
   if (first !== undefined) first.viewConfig.pageCfg.pageScale = 1;
-  const [scrollTop, setScrollTop] = useState(0);
+  const scroll = props.normalScoreController.normalScorePageController;
+  const box = useRef<HTMLDivElement>(null);
+  const binding = useRef<FlowScrollBinding | undefined>(undefined);
   const rowElements = useRef(new Map<number, HTMLCanvasElement>());
   const list = useMemo(
     () =>
@@ -54,7 +68,36 @@ export function FlowWidget(props: FlowWidgetProps) {
       new Size(maxWidth - pagePadding.left - pagePadding.right, first?.viewConfig.pageCfg.headHeight ?? 0),
     [maxWidth, pagePadding, first],
   );
-  const { first: firstItem, last: lastItem } = list.visibleRange(scrollTop, maxHeight, CACHE_EXTENT);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const bound = new FlowScrollBinding(scroll, element);
+    binding.current = bound;
+    return () => {
+      bound.dispose();
+      binding.current = undefined;
+    };
+  }, [scroll]);
+  useLayoutEffect(() => {
+    const bound = binding.current;
+    if (bound?.controller === scroll) bound.setExtents(maxHeight, list.totalHeight);
+  }, [scroll, maxHeight, list]);
+
+  // Built again only when the items in or near the viewport change, not on every scrolled pixel.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      scroll.addListener(onChange);
+      return () => scroll.removeListener(onChange);
+    },
+    [scroll],
+  );
+  const rangeKey = () => {
+    const { first, last } = list.visibleRange(scroll.offset, maxHeight, CACHE_EXTENT);
+    return `${first}:${last}`;
+  };
+  const [firstItem, lastItem] = useSyncExternalStore(subscribe, rangeKey, rangeKey)
+    .split(':')
+    .map(Number) as [number, number];
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const placed: PlacedRow[] = [];
@@ -106,7 +149,8 @@ export function FlowWidget(props: FlowWidgetProps) {
     <div
       data-testid="flow-widget"
       onClick={onClick}
-      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      ref={box}
+      onScroll={() => binding.current?.onScroll()}
       style={{ width: maxWidth, height: maxHeight, overflowY: 'auto', position: 'relative' }}
     >
       <div style={{ position: 'relative', height: list.totalHeight, width: '100%' }}>{items}</div>

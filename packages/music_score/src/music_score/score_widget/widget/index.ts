@@ -1,6 +1,7 @@
 export * from './cover_views';
 export * from './deal_util/deal_score_data_util';
 export * from './flow_list_window';
+export * from './flow_scroll_binding';
 export * from './footer_painter';
 export * from './header_painter';
 export * from './layout_score';

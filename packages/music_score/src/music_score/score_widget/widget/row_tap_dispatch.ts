@@ -11,6 +11,11 @@ import { ClefSignature } from '../component/signature_clef';
 import { KeySignature } from '../component/signature_key';
 import { TimeSignature } from '../component/signature_time';
 import { StaffLine } from '../component/staff_line';
+import { CapoModifier } from '../modifier/capo_modifier';
+import { ChordDiagramModifier } from '../modifier/chord_diagram_modifier';
+import { JianpuOrTabKeyModifier } from '../modifier/jianpu_or_tab_key_modifier';
+import { RowPartLyricModifier } from '../modifier/row_part_lyric_modifier';
+import { TempoAndExpressionModifier } from '../modifier/tempo_and_expression_modifier';
 import type { PlainTapCallback, ScoreViewTapProtocol } from '../protocol/score_view_tap_protocol';
 import { ScoreDrawManager } from '../score_draw_manager';
 import { Util } from '../util';
@@ -21,8 +26,24 @@ export interface PlacedRow {
   readonly origin: Offset;
 }
 
-/** The element callback of a view's class; none for a staff line outside a measure. */
-function elementCallback(view: BaseView): PlainTapCallback | undefined {
+/** Which part of a tempo line the point is on: the tempo word, else the metronome, else the expression. */
+function tempoLineCallback(mark: TempoAndExpressionModifier, local: Offset): PlainTapCallback | undefined {
+  if (mark.tempoMarkRowRect.contains(local)) return 'onTempoMarkTap';
+  if (mark.metronomeRowRect.contains(local)) return 'onMetronomeTap';
+  if (mark.expressionRowRect.contains(local)) return 'onExpressionTap';
+  return undefined;
+}
+
+/**
+ * The element callback of a view's class at the row point; none for a staff line outside a measure and
+ * for a point on a tempo line beside its three parts.
+ */
+function elementCallback(view: BaseView, local: Offset): PlainTapCallback | undefined {
+  if (view instanceof TempoAndExpressionModifier) return tempoLineCallback(view, local);
+  if (view instanceof JianpuOrTabKeyModifier) return 'onJianpuOrTabKeyTap';
+  if (view instanceof RowPartLyricModifier) return 'onLyricTap';
+  if (view instanceof ChordDiagramModifier) return 'onChordDiagramTap';
+  if (view instanceof CapoModifier) return 'onCapoTap';
   if (view instanceof BaseMeasure) return 'onMeasureTap';
   if (view instanceof StaffLine) return view.measureView === undefined ? undefined : 'onMeasureTap';
   if (view instanceof ClefSignature) return 'onClefTap';
@@ -39,7 +60,12 @@ function tappedObject(view: BaseView | undefined, local: Offset): BaseView | und
   return view.pitchSignatures.get(Util.getNearestPitchIndex(local, view.pitchRectMap));
 }
 
-function reportElement(tap: ScoreViewTapProtocol, row: ScoreRow, view: BaseView | undefined): void {
+function reportElement(
+  tap: ScoreViewTapProtocol,
+  row: ScoreRow,
+  view: BaseView | undefined,
+  local: Offset,
+): void {
   if (view === undefined) {
     tap.onOtherTap();
     return;
@@ -52,7 +78,7 @@ function reportElement(tap: ScoreViewTapProtocol, row: ScoreRow, view: BaseView 
     tap.onNoteTap(row, view.note);
     return;
   }
-  const callback = elementCallback(view);
+  const callback = elementCallback(view, local);
   if (callback !== undefined) tap[callback]();
 }
 
@@ -78,7 +104,7 @@ export class RowTapDispatcher {
       if (local.dx < 0 || local.dx >= row.right || local.dy < 0 || local.dy >= row.bottom) continue;
       const view = RowBspExt.findTouchView(row, local, this.touchSide);
       this.tap.onBaseViewTap(tappedObject(view, local));
-      reportElement(this.tap, row, view);
+      reportElement(this.tap, row, view, local);
       this.tap.onScoreViewTap();
       return false;
     }

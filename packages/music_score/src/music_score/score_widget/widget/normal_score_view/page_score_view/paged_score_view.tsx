@@ -1,6 +1,6 @@
 import { useListenable, useValueListenable } from 'nimbra';
 import { ContextCanvas, Size } from 'nimbra/core';
-import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type PointerEvent, useLayoutEffect, useRef } from 'react';
 import type { ScoreRow } from '../../../component/row';
 import { RowPainter } from '../../../row_painter';
 import type { EdgeInsets } from '../../deal_util/deal_score_data_util';
@@ -49,7 +49,8 @@ export function PagedScoreView(props: PagedScoreViewProps) {
     scroll.attach({ viewportExtent: scoreWidth, contentExtent: scoreWidth * count });
     queueMicrotask(() => turn.jumpToBuildPage());
   }, [scroll, turn, scoreWidth, count]);
-  useEffect(() => () => scroll.detach(), [scroll]);
+  // Detached in the commit that unmounts the view, before a flow list mounted in its place attaches.
+  useLayoutEffect(() => () => scroll.detach(), [scroll]);
   const drag = useRef<{ x: number; offset: number; item: number; samples: [number, number][] } | undefined>(
     undefined,
   );
