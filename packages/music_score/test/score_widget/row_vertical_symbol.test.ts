@@ -41,6 +41,10 @@ class Row extends BaseView implements MarkLayoutRow {
   }
 
   readonly noteMap = new Map<number, BaseNote>();
+  readonly viewConfig = new ViewConfig();
+  readonly rowWidth = 600;
+  readonly allMeasuresInRow = [];
+  readonly staffNotes = new Map<string, Map<number, BaseNote[]>>();
   seeded = 0;
 
   retrieveNote(): BaseNote | undefined {

@@ -25,14 +25,18 @@ import type { Word } from '../../score_model/word';
 import type { ZhengRangeSlideGroup } from '../../score_model/zheng_range_slide_group';
 import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
+import type { ViewConfig } from '../config/view_config';
 import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
+import type { CharsWedgeModifier } from '../modifier/dynamics/chars_wedge_modifier';
+import type { WedgeModifier } from '../modifier/dynamics/wedge_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
 import type { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
 import type { StrongAccentModifier } from '../modifier/strong_accent_modifier';
 import type { TenutoModifier } from '../modifier/tenuto_modifier';
+import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote } from './base/base_note';
 import type { RowSkyAndGround } from './row_sky_and_ground';
 import { MARK_PLACEMENT_ORDER, RowVerticalSymbolExt } from './row_vertical_symbol_ext';
@@ -105,6 +109,13 @@ export interface MarkLayoutRow extends BaseView {
   readonly measureModels: readonly MeasureModel[];
   /** Every note of the row by id. */
   readonly noteMap: ReadonlyMap<number, BaseNote>;
+  readonly viewConfig: ViewConfig;
+  /** The row's width: where its rect ends. */
+  readonly rowWidth: number;
+  /** The measures column after column, each column's from the top part down. */
+  readonly allMeasuresInRow: readonly BaseMeasure[];
+  /** The notes by part id and staff id, in row order. */
+  readonly staffNotes: ReadonlyMap<string, ReadonlyMap<number, readonly BaseNote[]>>;
   /** Seeds sky and ground with every staff's top and bottom line. */
   initRowSkyAndGround(): void;
 }
@@ -120,6 +131,8 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawStrongAccent: (m) => [m.strongAccentModifiers],
   drawStaccatissimo: (m) => [m.staccatissimoModifiers],
   drawFermata: (m) => [m.fermataModifiers],
+  drawWedge: (m) => [m.wedgeModifiers],
+  drawCharsWedge: (m) => [m.charsWedgeModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -175,6 +188,8 @@ export class RowVerticalSymbol {
   readonly strongAccentModifiers: StrongAccentModifier[] = [];
   readonly staccatissimoModifiers: StaccatissimoModifier[] = [];
   readonly fermataModifiers: FermataModifier[] = [];
+  readonly wedgeModifiers: WedgeModifier[] = [];
+  readonly charsWedgeModifiers: CharsWedgeModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

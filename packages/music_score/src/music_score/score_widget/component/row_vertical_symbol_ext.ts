@@ -1,9 +1,14 @@
 import { StaccatoType } from '../../score_entity/part_mark/staccato_entity';
 import { ScoreType } from '../../score_entity/staff/score_type';
+import type { CharsWedge } from '../../score_model/chars_wedge';
 import type { PartNoteMark } from '../../score_model/part_note_mark';
 import type { Staccato } from '../../score_model/staccato';
+import type { Wedge } from '../../score_model/wedge';
 import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
+import { type SpanNotes, spanNotes } from '../modifier/common/span_notes';
+import { CharsWedgeModifier } from '../modifier/dynamics/chars_wedge_modifier';
+import { WedgeModifier } from '../modifier/dynamics/wedge_modifier';
 import { FermataModifier } from '../modifier/fermata_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
@@ -121,6 +126,20 @@ function layoutStaccatoModifiers(marks: RowVerticalSymbol, text: boolean): void 
   });
 }
 
+/** A hairpin or its written form per model, over the notes of its staff that the row holds. */
+function layoutDynamicsSpans<M extends Wedge | CharsWedge, T extends Modifier>(
+  marks: RowVerticalSymbol,
+  models: readonly M[],
+  list: T[],
+  make: (model: M, span: SpanNotes) => T,
+): void {
+  list.length = 0;
+  for (const model of models) {
+    const span = spanNotes(marks.row, model.partContext.partId, model.fromNote, model.data.toNoteId);
+    marks.register(list, make(model, span));
+  }
+}
+
 /** The steps built so far, by name; a step without an entry places nothing. */
 export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPlacement } = {
   staccato: (m) => layoutStaccatoModifiers(m, false),
@@ -145,4 +164,18 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
   staccatoText: (m) => layoutStaccatoModifiers(m, true),
   fermata: (m) =>
     layoutNoteMarks(m, m.fermatas, m.fermataModifiers, (model, note) => new FermataModifier(model, note)),
+  wedge: (m) =>
+    layoutDynamicsSpans(
+      m,
+      m.wedges,
+      m.wedgeModifiers,
+      (model, span) => new WedgeModifier(model, m.row, span),
+    ),
+  charsWedge: (m) =>
+    layoutDynamicsSpans(
+      m,
+      m.charsWedges,
+      m.charsWedgeModifiers,
+      (model, span) => new CharsWedgeModifier(model, m.row, span),
+    ),
 };
