@@ -30,6 +30,7 @@ import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
 import type { CharsWedgeModifier } from '../modifier/dynamics/chars_wedge_modifier';
 import type { WedgeModifier } from '../modifier/dynamics/wedge_modifier';
+import type { EndingModifier } from '../modifier/ending/ending_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import type { StaccatoModifier } from '../modifier/staccato_modifier';
@@ -133,6 +134,7 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawFermata: (m) => [m.fermataModifiers],
   drawWedge: (m) => [m.wedgeModifiers],
   drawCharsWedge: (m) => [m.charsWedgeModifiers],
+  drawEnding: (m) => [m.endingModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -190,6 +192,7 @@ export class RowVerticalSymbol {
   readonly fermataModifiers: FermataModifier[] = [];
   readonly wedgeModifiers: WedgeModifier[] = [];
   readonly charsWedgeModifiers: CharsWedgeModifier[] = [];
+  readonly endingModifiers: EndingModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

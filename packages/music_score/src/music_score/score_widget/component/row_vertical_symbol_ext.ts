@@ -1,14 +1,18 @@
+import { EndingType } from '../../score_entity/barline/ending_entity';
 import { StaccatoType } from '../../score_entity/part_mark/staccato_entity';
 import { ScoreType } from '../../score_entity/staff/score_type';
 import type { CharsWedge } from '../../score_model/chars_wedge';
+import type { Ending } from '../../score_model/ending';
 import type { PartNoteMark } from '../../score_model/part_note_mark';
 import type { Staccato } from '../../score_model/staccato';
 import type { Wedge } from '../../score_model/wedge';
 import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
-import { type SpanNotes, spanNotes } from '../modifier/common/span_notes';
+import { type SpanNotes, spanNotes, staffNotesOf } from '../modifier/common/span_notes';
 import { CharsWedgeModifier } from '../modifier/dynamics/chars_wedge_modifier';
 import { WedgeModifier } from '../modifier/dynamics/wedge_modifier';
+import { EndingModifier } from '../modifier/ending/ending_modifier';
+import { EndingModifierListExt } from '../modifier/ending/ending_modifier_list_ext';
 import { FermataModifier } from '../modifier/fermata_modifier';
 import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modifier';
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
@@ -140,6 +144,50 @@ function layoutDynamicsSpans<M extends Wedge | CharsWedge, T extends Modifier>(
   }
 }
 
+/** One volta over the row's measures of its part; its top is recorded over every measure it spans. */
+function createAndAddEndingModifier(
+  marks: RowVerticalSymbol,
+  ending: Ending,
+  tops: Map<number, number>,
+): EndingModifier {
+  const row = marks.row;
+  const measures = row.allMeasuresInRow;
+  const first = measures[0];
+  const partId = ending.partContext.partId;
+  const staffId = first?.measureModel.partContext.staffIdList[0];
+  const query = (id: number) => measures.find((m) => m.partId === partId && m.measureModel.id === id);
+  const fromMeasure = query(ending.data.fromMeasureId);
+  const toMeasure = query(ending.data.toMeasureId);
+  const notes = (staffId === undefined ? [] : staffNotesOf(row, partId, staffId)).filter(
+    (n) =>
+      (fromMeasure === undefined || n.tick >= fromMeasure.measureModel.tick) &&
+      (toMeasure === undefined || n.tick < toMeasure.measureModel.toTick),
+  );
+  const mark = new EndingModifier(
+    ending,
+    row,
+    fromMeasure,
+    toMeasure,
+    notes,
+    fromMeasure !== undefined,
+    toMeasure !== undefined && ending.data.type !== EndingType.discontinue,
+  );
+  marks.register(marks.endingModifiers, mark);
+  const firstId = fromMeasure?.measureModel.id ?? first?.measureModel.id;
+  const lastId = toMeasure?.measureModel.id ?? row.columnFirstMeasures.at(-1)?.id;
+  if (firstId !== undefined && lastId !== undefined) {
+    for (let id = firstId; id <= lastId; id++) tops.set(id, mark.shape.top);
+  }
+  return mark;
+}
+
+function layoutEndingModifiers(marks: RowVerticalSymbol): void {
+  marks.endingModifiers.length = 0;
+  const tops = new Map<number, number>();
+  for (const ending of marks.endings) createAndAddEndingModifier(marks, ending, tops);
+  EndingModifierListExt.updateEndingsTopInRow(marks.endingModifiers, tops);
+}
+
 /** The steps built so far, by name; a step without an entry places nothing. */
 export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPlacement } = {
   staccato: (m) => layoutStaccatoModifiers(m, false),
@@ -178,4 +226,5 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
       m.charsWedgeModifiers,
       (model, span) => new CharsWedgeModifier(model, m.row, span),
     ),
+  ending: layoutEndingModifiers,
 };

@@ -11,6 +11,8 @@ export * from './common/span_notes';
 export * from './dynamics/chars_wedge_modifier';
 export * from './dynamics/dynamics_span_modifier';
 export * from './dynamics/wedge_modifier';
+export * from './ending/ending_modifier';
+export * from './ending/ending_modifier_list_ext';
 export * from './extension/line_modifier_extension';
 export * from './fermata_modifier';
 export * from './jianpu/jianpu_staccato_modifier';
