@@ -40,6 +40,9 @@ import type { SlurModifier } from '../modifier/curve/slur_modifier';
 import type { TieModifier } from '../modifier/curve/tie_modifier';
 import type { StickModifier } from '../modifier/drum/stick_modifier';
 import type { DynamicModifier } from '../modifier/dynamic_modifier';
+import type { CharsWedgeModifier } from '../modifier/dynamics/chars_wedge_modifier';
+import type { WedgeModifier } from '../modifier/dynamics/wedge_modifier';
+import type { EndingModifier } from '../modifier/ending/ending_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { FingeringModifier } from '../modifier/fingering_modifier';
 import type { BaseGlissModifier } from '../modifier/gliss/base_gliss_modifier';
@@ -151,6 +154,10 @@ export interface MarkLayoutRow extends BaseView, CurveMarkRow {
   topStaffId(partId: string): number;
   /** Every note of the row by id. */
   readonly noteMap: ReadonlyMap<number, BaseNote>;
+  /** The row's width: where its rect ends. */
+  readonly rowWidth: number;
+  /** The notes by part id and staff id, in row order. */
+  readonly staffNotes: ReadonlyMap<string, ReadonlyMap<number, readonly BaseNote[]>>;
   /** Seeds sky and ground with every staff's top and bottom line. */
   initRowSkyAndGround(): void;
 }
@@ -199,6 +206,9 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawZhengTrill: (m) => [m.zhengTrillModifiers],
   drawTempoChange: (m) => [m.tempoChangeModifiers],
   drawZhengRangeSlide: (m) => [m.zhengRangeSlideModifiers],
+  drawWedge: (m) => [m.wedgeModifiers],
+  drawCharsWedge: (m) => [m.charsWedgeModifiers],
+  drawEnding: (m) => [m.endingModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -293,6 +303,9 @@ export class RowVerticalSymbol {
   readonly vibratoModifiers: VibratoModifier[] = [];
   readonly zhengTrillModifiers: ZhengTrillModifier[] = [];
   readonly tempoChangeModifiers: TempoChangeModifier[] = [];
+  readonly wedgeModifiers: WedgeModifier[] = [];
+  readonly charsWedgeModifiers: CharsWedgeModifier[] = [];
+  readonly endingModifiers: EndingModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 
