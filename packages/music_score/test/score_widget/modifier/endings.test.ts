@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { EndingModifier, ScoreRow } from '../../../src/music_score/score_widget/index';
+import { EndingModifier, type ScoreRow } from '../../../src/music_score/score_widget/index';
 import { measure, note, part } from '../../support/model_fixtures';
 import { markedRows } from '../support/marked_rows';
 import { rowPng } from '../support/row_png';
@@ -48,10 +48,15 @@ describe('a volta in one row', () => {
     const { row } = rows([volta('1', 2, 3, stopType)]);
     const [e] = row.rowVerticalSymbol.endingModifiers as [EndingModifier];
     expect(e.pointCount).toBe(count);
+    // Before the search the hook ends sit a mark gap over the top line.
+    const unplaced = new EndingModifier(e.model, row, e.fromMeasure, e.toMeasure, e.notes, true, count === 6);
+    unplaced._init();
+    expect(unplaced.linePoints[0]!.dy).toBeCloseTo(staffTop(row, 2) - fs / 6, 6);
+    // Placed, the whole volta with its numbers keeps a mark gap clear of its own staff's lines.
+    expect(e.shape.bbox.bottom).toBeLessThanOrEqual(staffTop(row, 2) - fs / 6 + 1e-9);
     const p = pts(e);
     const hookEnd = p[0]!;
-    // Nothing above the staff: the hook ends sit a mark gap over the top line, the bracket fs / 2 higher.
-    expect(hookEnd.dy).toBeCloseTo(staffTop(row, 2) - fs / 6, 6);
+    expect(hookEnd.dy).toBeLessThanOrEqual(unplaced.linePoints[0]!.dy);
     expect(p[1]!.dy).toBeCloseTo(hookEnd.dy - fs / 2, 6);
     const m3 = row.allMeasuresInRow.find((m) => m.measureModel.id === 3)!;
     const right = m3.staffRect(1).toColumnRect().toRowRect().rect.right;
