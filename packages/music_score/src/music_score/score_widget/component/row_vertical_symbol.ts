@@ -45,11 +45,14 @@ import type { WedgeModifier } from '../modifier/dynamics/wedge_modifier';
 import type { EndingModifier } from '../modifier/ending/ending_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { FingeringModifier } from '../modifier/fingering_modifier';
+import type { FingeringReserveModifier } from '../modifier/fingering_reserve_modifier';
 import type { BaseGlissModifier } from '../modifier/gliss/base_gliss_modifier';
 import type { HarmonicPlayTypeModifier } from '../modifier/harmonic_play_type_modifier';
 import type { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import type { JianpuOrTabKeyModifier } from '../modifier/jianpu_or_tab_key_modifier';
 import type { MordentModifier } from '../modifier/mordent_modifier';
+import type { OctaveShiftModifier } from '../modifier/octave_shift_modifier';
+import type { PedalModifier } from '../modifier/pedal_modifier';
 import type { RepeatsModifier } from '../modifier/repeats_modifier';
 import type { RowPartLyricModifier } from '../modifier/row_part_lyric_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
@@ -209,6 +212,9 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawWedge: (m) => [m.wedgeModifiers],
   drawCharsWedge: (m) => [m.charsWedgeModifiers],
   drawEnding: (m) => [m.endingModifiers],
+  drawOctaveshift: (m) => [m.octaveShiftModifiers],
+  drawPedal: (m) => [m.pedalModifiers],
+  drawFingeringReserve: (m) => [m.fingeringReserveModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -306,6 +312,9 @@ export class RowVerticalSymbol {
   readonly wedgeModifiers: WedgeModifier[] = [];
   readonly charsWedgeModifiers: CharsWedgeModifier[] = [];
   readonly endingModifiers: EndingModifier[] = [];
+  readonly octaveShiftModifiers: OctaveShiftModifier[] = [];
+  readonly pedalModifiers: PedalModifier[] = [];
+  readonly fingeringReserveModifiers: FingeringReserveModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

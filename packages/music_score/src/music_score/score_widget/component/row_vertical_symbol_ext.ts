@@ -30,6 +30,11 @@ import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modif
 import { layoutLyrics } from '../modifier/lyric_layout';
 import { layoutRepeats, layoutTempoAndExpression } from '../modifier/measure_text_layout';
 import { MordentModifier } from '../modifier/mordent_modifier';
+import {
+  layoutFingeringReserveModifiers,
+  layoutOctaveShiftModifiers,
+  layoutPedalModifiers,
+} from '../modifier/span_line_layout';
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
@@ -521,5 +526,8 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
       m.charsWedgeModifiers,
       (model, span) => new CharsWedgeModifier(model, m.row, span),
     ),
+  fingeringReserve: layoutFingeringReserveModifiers,
+  pedal: layoutPedalModifiers,
+  octaveShift: layoutOctaveShiftModifiers,
   ending: layoutEndingModifiers,
 };
