@@ -51,6 +51,7 @@ class Row extends BaseView implements MarkLayoutRow {
   topStaffId(): number {
     return 1;
   }
+  readonly rowWidth = 600;
   seeded = 0;
 
   retrieveNote(): BaseNote | undefined {

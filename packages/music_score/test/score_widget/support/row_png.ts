@@ -5,15 +5,15 @@ import { drawRowPicture, rowPictureSize } from './score_rows';
 /** The room around a row's box in its picture, for marks that reach past it. */
 export const PICTURE_MARGIN = 16;
 
-/** The row drawn on white at the device pixel ratio `scale`, encoded as PNG. */
-export function rowPng(row: ScoreRow, scale: number): Buffer {
-  const size = rowPictureSize(row, PICTURE_MARGIN);
+/** The row drawn on white at the device pixel ratio `scale`, encoded as PNG; `margin` makes room for marks far off the staves. */
+export function rowPng(row: ScoreRow, scale: number, margin = PICTURE_MARGIN): Buffer {
+  const size = rowPictureSize(row, margin);
   const { surface, canvas } = createNodeCanvas(Math.ceil(size.width * scale), Math.ceil(size.height * scale));
   const context = surface.getContext('2d');
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, surface.width, surface.height);
   canvas.scale(scale, scale);
-  drawRowPicture(row, canvas, PICTURE_MARGIN);
+  drawRowPicture(row, canvas, margin);
   return surface.toBuffer('image/png');
 }
 

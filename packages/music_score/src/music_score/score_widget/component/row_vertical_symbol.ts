@@ -40,13 +40,19 @@ import type { SlurModifier } from '../modifier/curve/slur_modifier';
 import type { TieModifier } from '../modifier/curve/tie_modifier';
 import type { StickModifier } from '../modifier/drum/stick_modifier';
 import type { DynamicModifier } from '../modifier/dynamic_modifier';
+import type { CharsWedgeModifier } from '../modifier/dynamics/chars_wedge_modifier';
+import type { WedgeModifier } from '../modifier/dynamics/wedge_modifier';
+import type { EndingModifier } from '../modifier/ending/ending_modifier';
 import type { FermataModifier } from '../modifier/fermata_modifier';
 import type { FingeringModifier } from '../modifier/fingering_modifier';
+import type { FingeringReserveModifier } from '../modifier/fingering_reserve_modifier';
 import type { BaseGlissModifier } from '../modifier/gliss/base_gliss_modifier';
 import type { HarmonicPlayTypeModifier } from '../modifier/harmonic_play_type_modifier';
 import type { HarmonicSoundingModifier } from '../modifier/harmonic_sounding_modifier';
 import type { JianpuOrTabKeyModifier } from '../modifier/jianpu_or_tab_key_modifier';
 import type { MordentModifier } from '../modifier/mordent_modifier';
+import type { OctaveShiftModifier } from '../modifier/octave_shift_modifier';
+import type { PedalModifier } from '../modifier/pedal_modifier';
 import type { RepeatsModifier } from '../modifier/repeats_modifier';
 import type { RowPartLyricModifier } from '../modifier/row_part_lyric_modifier';
 import type { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
@@ -151,6 +157,10 @@ export interface MarkLayoutRow extends BaseView, CurveMarkRow {
   topStaffId(partId: string): number;
   /** Every note of the row by id. */
   readonly noteMap: ReadonlyMap<number, BaseNote>;
+  /** The row's width: where its rect ends. */
+  readonly rowWidth: number;
+  /** The notes by part id and staff id, in row order. */
+  readonly staffNotes: ReadonlyMap<string, ReadonlyMap<number, readonly BaseNote[]>>;
   /** Seeds sky and ground with every staff's top and bottom line. */
   initRowSkyAndGround(): void;
 }
@@ -199,6 +209,12 @@ const DRAWN_LISTS: { readonly [K in RowMarkDrawOperation]?: (marks: RowVerticalS
   drawZhengTrill: (m) => [m.zhengTrillModifiers],
   drawTempoChange: (m) => [m.tempoChangeModifiers],
   drawZhengRangeSlide: (m) => [m.zhengRangeSlideModifiers],
+  drawWedge: (m) => [m.wedgeModifiers],
+  drawCharsWedge: (m) => [m.charsWedgeModifiers],
+  drawEnding: (m) => [m.endingModifiers],
+  drawOctaveshift: (m) => [m.octaveShiftModifiers],
+  drawPedal: (m) => [m.pedalModifiers],
+  drawFingeringReserve: (m) => [m.fingeringReserveModifiers],
 };
 
 /** Numbered notation starts its marks at its digits, not at the note's whole box. */
@@ -293,6 +309,12 @@ export class RowVerticalSymbol {
   readonly vibratoModifiers: VibratoModifier[] = [];
   readonly zhengTrillModifiers: ZhengTrillModifier[] = [];
   readonly tempoChangeModifiers: TempoChangeModifier[] = [];
+  readonly wedgeModifiers: WedgeModifier[] = [];
+  readonly charsWedgeModifiers: CharsWedgeModifier[] = [];
+  readonly endingModifiers: EndingModifier[] = [];
+  readonly octaveShiftModifiers: OctaveShiftModifier[] = [];
+  readonly pedalModifiers: PedalModifier[] = [];
+  readonly fingeringReserveModifiers: FingeringReserveModifier[] = [];
 
   constructor(readonly row: MarkLayoutRow) {}
 

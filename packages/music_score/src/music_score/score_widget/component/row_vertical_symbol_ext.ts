@@ -1,18 +1,27 @@
+import { EndingType } from '../../score_entity/barline/ending_entity';
 import { StaccatoType } from '../../score_entity/part_mark/staccato_entity';
 import { Position, PositionExt } from '../../score_entity/spanner/position';
 import { ScoreType } from '../../score_entity/staff/score_type';
+import type { CharsWedge } from '../../score_model/chars_wedge';
+import type { Ending } from '../../score_model/ending';
 import type { Fingering } from '../../score_model/fingering';
 import type { PartNoteMark } from '../../score_model/part_note_mark';
 import type { Staccato } from '../../score_model/staccato';
 import type { StickModel } from '../../score_model/stick_model';
+import type { Wedge } from '../../score_model/wedge';
 import type { ZhengFingering } from '../../score_model/zheng_fingering';
 import { AccentModifier } from '../modifier/accent_modifier';
 import type { Modifier } from '../modifier/base/modifier';
 import { resolveGroups } from '../modifier/beam_modifiers';
 import { BowModifier } from '../modifier/bow/bow_modifier';
 import { BreathMarkModifier } from '../modifier/breath_mark_modifier';
+import { type SpanNotes, spanNotes, staffNotesOf } from '../modifier/common/span_notes';
 import { layoutSlurModifiers, layoutTieModifiers } from '../modifier/curve/curve_mark_layout';
 import { StickModifier } from '../modifier/drum/stick_modifier';
+import { CharsWedgeModifier } from '../modifier/dynamics/chars_wedge_modifier';
+import { WedgeModifier } from '../modifier/dynamics/wedge_modifier';
+import { EndingModifier } from '../modifier/ending/ending_modifier';
+import { EndingModifierListExt } from '../modifier/ending/ending_modifier_list_ext';
 import { FermataModifier } from '../modifier/fermata_modifier';
 import { FingeringModifier } from '../modifier/fingering_modifier';
 import { layoutGlissModifiers } from '../modifier/gliss/gliss_layout';
@@ -21,6 +30,11 @@ import { JianpuStaccatoModifier } from '../modifier/jianpu/jianpu_staccato_modif
 import { layoutLyrics } from '../modifier/lyric_layout';
 import { layoutRepeats, layoutTempoAndExpression } from '../modifier/measure_text_layout';
 import { MordentModifier } from '../modifier/mordent_modifier';
+import {
+  layoutFingeringReserveModifiers,
+  layoutOctaveShiftModifiers,
+  layoutPedalModifiers,
+} from '../modifier/span_line_layout';
 import { StaccatissimoModifier } from '../modifier/staccatissimo_modifier';
 import { StaccatoModifier } from '../modifier/staccato_modifier';
 import { StaccatoTextModifier } from '../modifier/staccato_text_modifier';
@@ -316,6 +330,64 @@ function layoutTempoChangeModifiers(marks: RowVerticalSymbol): void {
   }
 }
 
+/** A hairpin or its written form per model, over the notes of its staff that the row holds. */
+function layoutDynamicsSpans<M extends Wedge | CharsWedge, T extends Modifier>(
+  marks: RowVerticalSymbol,
+  models: readonly M[],
+  list: T[],
+  make: (model: M, span: SpanNotes) => T,
+): void {
+  list.length = 0;
+  for (const model of models) {
+    const span = spanNotes(marks.row, model.partContext.partId, model.fromNote, model.data.toNoteId);
+    marks.register(list, make(model, span));
+  }
+}
+
+/** One volta over the row's measures of its part; its top is recorded over every measure it spans. */
+function createAndAddEndingModifier(
+  marks: RowVerticalSymbol,
+  ending: Ending,
+  tops: Map<number, number>,
+): EndingModifier {
+  const row = marks.row;
+  const measures = row.allMeasuresInRow;
+  const first = measures[0];
+  const partId = ending.partContext.partId;
+  const staffId = first?.measureModel.partContext.staffIdList[0];
+  const query = (id: number) => measures.find((m) => m.partId === partId && m.measureModel.id === id);
+  const fromMeasure = query(ending.data.fromMeasureId);
+  const toMeasure = query(ending.data.toMeasureId);
+  const notes = (staffId === undefined ? [] : staffNotesOf(row, partId, staffId)).filter(
+    (n) =>
+      (fromMeasure === undefined || n.tick >= fromMeasure.measureModel.tick) &&
+      (toMeasure === undefined || n.tick < toMeasure.measureModel.toTick),
+  );
+  const mark = new EndingModifier(
+    ending,
+    row,
+    fromMeasure,
+    toMeasure,
+    notes,
+    fromMeasure !== undefined,
+    toMeasure !== undefined && ending.data.type !== EndingType.discontinue,
+  );
+  marks.register(marks.endingModifiers, mark);
+  const firstId = fromMeasure?.measureModel.id ?? first?.measureModel.id;
+  const lastId = toMeasure?.measureModel.id ?? row.columnFirstMeasures.at(-1)?.id;
+  if (firstId !== undefined && lastId !== undefined) {
+    for (let id = firstId; id <= lastId; id++) tops.set(id, mark.shape.top);
+  }
+  return mark;
+}
+
+function layoutEndingModifiers(marks: RowVerticalSymbol): void {
+  marks.endingModifiers.length = 0;
+  const tops = new Map<number, number>();
+  for (const ending of marks.endings) createAndAddEndingModifier(marks, ending, tops);
+  EndingModifierListExt.updateEndingsTopInRow(marks.endingModifiers, tops);
+}
+
 /** The steps built so far, by name; a step without an entry places nothing. */
 export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPlacement } = {
   singleTremolo: layoutSingleTremoloModifiers,
@@ -440,4 +512,22 @@ export const RowVerticalSymbolExt: { readonly [K in MarkPlacementStep]?: MarkPla
   repeats: layoutRepeats,
   tempoAndExpression: layoutTempoAndExpression,
   lyrics: layoutLyrics,
+  wedge: (m) =>
+    layoutDynamicsSpans(
+      m,
+      m.wedges,
+      m.wedgeModifiers,
+      (model, span) => new WedgeModifier(model, m.row, span),
+    ),
+  charsWedge: (m) =>
+    layoutDynamicsSpans(
+      m,
+      m.charsWedges,
+      m.charsWedgeModifiers,
+      (model, span) => new CharsWedgeModifier(model, m.row, span),
+    ),
+  fingeringReserve: layoutFingeringReserveModifiers,
+  pedal: layoutPedalModifiers,
+  octaveShift: layoutOctaveShiftModifiers,
+  ending: layoutEndingModifiers,
 };
