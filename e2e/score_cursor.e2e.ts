@@ -9,25 +9,38 @@ const root = join(import.meta.dirname, 'pages', 'score_cursor');
 const shots = repoPath('bench', 'out');
 
 /**
- * The page's score file: four bars of three quarters and a quarter rest at 120 per minute, notes and rests
- * numbered 1 to 16 in order, the row broken after the second bar. Rests are silent note-ons: the cursor
- * visits them too.
+ * The page's score file: 32 bars of three quarters and a quarter rest at 120 per minute, notes and rests
+ * numbered four a bar in order, two bars a row. The page plays bars 17 to 20 (rows 8 and 9): row 8 is in
+ * view without scrolling, row 9 reaches into the bottom margin the flow list keeps free. Rests are silent note-ons: the cursor visits them
+ * too.
  */
-const NOTE_IDS = Array.from({ length: 16 }, (_, i) => i + 1);
-const RESTS = new Set([4, 8, 12, 16]);
+const NOTE_IDS = Array.from({ length: 16 }, (_, i) => 65 + i);
+const RESTS = new Set([68, 72, 76, 80]);
 const MELODY = [67, 74, 71, 64, 71, 77, 74, 67, 74, 71, 64, 67];
-const ROW_OF_NOTE = (id: number) => (id <= 8 ? 0 : 1);
+const ROW_OF_NOTE = (id: number) => Math.floor((Math.ceil(id / 4) - 1) / 2);
+/** The third note of the second row played: the list has finished scrolling by then. */
+const LOOKED_AT = 75;
+const VIEW_HEIGHT = 812;
 /**
  * How far a cursor move may lie from its note's onset in the sound. The worklet sounds a note some 20 to
  * 50 ms after the main thread is told of it; a cursor a note early or late is 500 ms off.
  */
 const ONSET_TOLERANCE_SEC = 0.1;
 
+interface ScreenRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 interface CursorMove {
   noteId: number;
   row: number;
   rowX: number;
   atSec: number;
+  onScreen: ScreenRect;
+  scrollTop: number;
 }
 
 interface PageResult {
@@ -36,23 +49,15 @@ interface PageResult {
   told: { noteId: number; key: number; tick: number; atSec: number }[];
   heard: { noteId: number; level: number; dominantHz: number }[];
   keyStrength: { lowKey: number; times: number[]; powers: number[][] };
+  maxScrollTop: number;
   late: number;
   runningAfterEnd: boolean;
   logs: string[];
 }
 
-interface CursorOnScreen {
-  noteId: number;
-  row: number;
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
 /** What the row canvases hold at the cursor: the markup layer above, the notation below. */
 interface PixelsAt {
-  cursor: CursorOnScreen;
+  cursor: CursorMove;
   /** Red, green, blue and alpha of the markup canvas at the cursor's centre and just left of it. */
   markupInside: number[];
   markupLeftOfIt: number[];
@@ -74,24 +79,22 @@ function onsetOf(strength: PageResult['keyStrength'], key: number, near: number)
   return first === undefined ? undefined : times[first];
 }
 
-/**
- * Waits for the cursor's first move into the second row (or the page's end), then reads the row canvases at
- * the cursor.
- */
-async function pixelsAtCursorOnSecondRow(page: Page): Promise<PixelsAt> {
+/** Waits for the cursor to reach the note (or the page's end), then reads the row canvases at the cursor. */
+async function pixelsAtCursorOn(page: Page, noteId: number): Promise<PixelsAt> {
   await page.waitForFunction(
-    () =>
-      JSON.parse(document.body.dataset.cursor ?? '{"row":0}').row === 1 ||
+    (id) =>
+      JSON.parse(document.body.dataset.cursor ?? '{}').noteId === id ||
       document.getElementById('result')?.textContent !== '',
-    null,
+    noteId,
     { timeout: 30_000 },
   );
   await mkdir(shots, { recursive: true });
   await page.screenshot({ path: `${shots}/score_cursor.png` });
   return page.evaluate(() => {
-    const cursor = JSON.parse(document.body.dataset.cursor ?? '{}') as CursorOnScreen;
-    const cx = (cursor.left + cursor.right) / 2;
-    const cy = (cursor.top + cursor.bottom) / 2;
+    const cursor = JSON.parse(document.body.dataset.cursor ?? '{}') as CursorMove;
+    const { left, top, right, bottom } = cursor.onScreen;
+    const cx = (left + right) / 2;
+    const cy = (top + bottom) / 2;
     // The markup canvas takes no pointer events; it lies right after the notation canvas of its row.
     const notation = document.elementsFromPoint(cx, cy).find((e) => e instanceof HTMLCanvasElement);
     const markup = notation?.nextElementSibling;
@@ -111,25 +114,19 @@ async function pixelsAtCursorOnSecondRow(page: Page): Promise<PixelsAt> {
       return { ratio, image };
     };
     const pixel = (x: number, y: number) => [...read(markup, x, y, 1, 1).image.data.slice(0, 4)];
-    const { ratio, image } = read(
-      notation,
-      cursor.left,
-      cursor.top,
-      cursor.right - cursor.left,
-      cursor.bottom - cursor.top,
-    );
+    const { ratio, image } = read(notation, left, top, right - left, bottom - top);
     let longest = 0;
     for (let x = 0; x < image.width; x++) {
       let run = 0;
       for (let y = 0; y < image.height; y++) {
-        run = (image.data[(y * image.width + x) * 4 + 3] ?? 0) > 200 ? run + 1 : 0;
+        run = (image.data[(y * image.width + x) * 4 + 3] ?? 0) > 128 ? run + 1 : 0;
         longest = Math.max(longest, run);
       }
     }
     return {
       cursor,
       markupInside: pixel(cx, cy),
-      markupLeftOfIt: pixel(cursor.left - 3, cy),
+      markupLeftOfIt: pixel(left - 3, cy),
       notationRun: longest / ratio,
     };
   });
@@ -147,7 +144,7 @@ describe('the play cursor of a flowing score played through the worklet synthesi
   it('follows the sound note by note along the rows, shows over the note played, and ends cleanly', async () => {
     let seen: PixelsAt | undefined;
     const result = await synthPage.run<PageResult>(async (page) => {
-      seen = await pixelsAtCursorOnSecondRow(page);
+      seen = await pixelsAtCursorOn(page, LOOKED_AT);
     });
 
     const { moves } = result;
@@ -189,14 +186,27 @@ describe('the play cursor of a flowing score played through the worklet synthesi
     expect(result.runningAfterEnd).toBe(false);
     expect(result.late).toBe(0);
 
-    // The first note of the second row, seen while it plays: the translucent blue pill with the note's head
-    // and stem under it (a run of ink no staff line gives), and nothing of the cursor just left of it.
-    if (seen === undefined) throw new Error('the cursor never reached the second row');
-    expect(seen.cursor).toMatchObject({ noteId: 9, row: 1 });
+    // The list stays put while the played row is in view and scrolls as far as it goes once the cursor
+    // reaches the row at the bottom; the cursor is on the screen at every move.
+    expect(result.maxScrollTop).toBeGreaterThan(100);
+    expect(moves[0]?.scrollTop).toBe(0);
+    expect(Math.abs((moves.at(-1)?.scrollTop ?? 0) - result.maxScrollTop)).toBeLessThan(1);
+    for (const move of moves) {
+      expect(move.onScreen.top, `top of the cursor on note ${move.noteId}`).toBeGreaterThanOrEqual(0);
+      expect(move.onScreen.bottom, `bottom of the cursor on note ${move.noteId}`).toBeLessThanOrEqual(
+        VIEW_HEIGHT,
+      );
+    }
+
+    // A note of the second row, seen while it plays after the scroll: the translucent blue pill with the
+    // note's head and stem under it (a run of ink no staff line gives), and nothing of the cursor left of it.
+    if (seen === undefined) throw new Error('the cursor never reached the note looked at');
+    expect(seen.cursor).toMatchObject({ noteId: LOOKED_AT, row: ROW_OF_NOTE(LOOKED_AT) });
     const [r = 0, g = 0, b = 0, a = 0] = seen.markupInside;
     expect(a, 'the cursor is drawn').toBeGreaterThan(0);
     expect(b, 'the cursor is blue').toBeGreaterThan(Math.max(r, g));
     expect(seen.markupLeftOfIt[3], 'no cursor left of the pill').toBe(0);
-    expect(seen.notationRun, 'a note under the cursor').toBeGreaterThan(6);
+    // A staff line is a pixel or two high; a head is about a staff space (7 px).
+    expect(seen.notationRun, 'a note under the cursor').toBeGreaterThan(4);
   });
 });

@@ -34,14 +34,19 @@ import {
   untilAudioTime,
 } from '../page_synth';
 
-// The page shows a fixture score in the flowing form with a play cursor. Start plays it through the play
-// controller, the score player and the worklet synthesiser, and reports each cursor move and each sounding
-// note-on with the audio clock's time, what an analyser heard in the middle of each note, and the strength
-// of every key of the melody's range over time, for the browser test to find the onsets in the sound.
+// The page shows a fixture score in the flowing form with a play cursor. Start puts the play position on a
+// note near the bottom of the screen, as a tap does, and plays four bars from the cursor's note through the
+// play controller, the score player and the worklet synthesiser. It reports each cursor move and each
+// sounding note-on with the audio clock's time and where the cursor stood on the screen, what an analyser
+// heard in the middle of each note, and the strength of every key of the melody's range over time, for the
+// browser test to find the onsets in the sound.
 
 const WIDTH = 375;
 const HEIGHT = 812;
 const SCORE_ID = 'cursor';
+/** The first note of bar 17 and the rest that ends bar 20: the score file numbers four a bar. */
+const START_NOTE_ID = 65;
+const END_NOTE_ID = 80;
 /** Keys whose strength the listener follows: the melody's range with a margin. */
 const LOW_KEY = 60;
 const HIGH_KEY = 80;
@@ -51,22 +56,23 @@ const SAMPLE_EVERY_MS = 5;
 /** Where in a note the analyser listens for its pitch: past the attack, before the next note. */
 const LISTEN_AFTER_SEC = 0.3;
 
+/** A box on the screen, in CSS pixels. */
+interface ScreenRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 interface CursorMove {
   readonly noteId: number;
   readonly row: number;
   /** The cursor's left edge in the row. */
   readonly rowX: number;
   readonly atSec: number;
-}
-
-/** Where the cursor and its note stand on the screen at a move, for the test to look at. */
-interface CursorOnScreen {
-  readonly noteId: number;
-  readonly row: number;
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
+  readonly onScreen: ScreenRect;
+  /** How far the flow list was scrolled. */
+  readonly scrollTop: number;
 }
 
 interface ToldNote {
@@ -83,6 +89,8 @@ interface CursorPageResult {
   readonly heard: { noteId: number; level: number; dominantHz: number }[];
   /** For each sample time, the strength of each key from `lowKey` upwards. */
   readonly keyStrength: { lowKey: number; times: number[]; powers: number[][] };
+  /** The largest scroll of the flow list. */
+  readonly maxScrollTop: number;
   /** Cursor moves and played groups that came after everything was disposed. */
   readonly late: number;
   readonly runningAfterEnd: boolean;
@@ -142,6 +150,8 @@ interface Shown {
   readonly root: Root;
   /** The row's corner on the screen. */
   rowCorner(row: ScoreRow): { x: number; y: number };
+  scrollTop(): number;
+  maxScrollTop(): number;
   /** Tells of every played group, after the page and before the cursor. */
   onGroups: (groups: PlayedEventGroup[]) => void;
 }
@@ -182,25 +192,26 @@ async function show(): Promise<Shown> {
   if (built.kind !== 'flow') throw new Error(`the score did not lay out in the flow form: ${built.kind}`);
   const host = document.getElementById('root');
   if (host === null) throw new Error('no root');
+  const { rowList, pagePadding } = built.layout;
   const root = createRoot(host);
   root.render(
     <FlowWidget
       maxWidth={WIDTH}
       maxHeight={HEIGHT}
-      pagePadding={built.layout.pagePadding}
-      rowList={built.layout.rowList}
+      pagePadding={pagePadding}
+      rowList={rowList}
       normalScoreController={normal}
       scoreTapImpl={controller.scoreTapImpl}
       headerInfo={built.headerInfo}
       viewConfig={built.config}
     />,
   );
-  const { rowList, pagePadding } = built.layout;
-  const list = new FlowListWindow(
+  const tops = new FlowListWindow(
     flowItemHeights(rowList, normal.bottomMargin),
     pagePadding.top,
     pagePadding.bottom,
-  );
+  ).tops;
+  const list = () => host.querySelector('[data-testid="flow-widget"]');
   const shown: Shown = {
     controller,
     player,
@@ -209,14 +220,16 @@ async function show(): Promise<Shown> {
     root,
     rowCorner: (row) => ({
       x: pagePadding.left,
-      y:
-        (list.tops[row.index + 1] ?? 0) +
-        row.viewConfig.pageCfg.rowSpacing -
-        normal.normalScorePageController.offset,
+      y: (tops[row.index + 1] ?? 0) + row.viewConfig.pageCfg.rowSpacing - shown.scrollTop(),
     }),
+    scrollTop: () => list()?.scrollTop ?? 0,
+    maxScrollTop: () => {
+      const element = list();
+      return element === null ? 0 : element.scrollHeight - element.clientHeight;
+    },
     onGroups: () => undefined,
   };
-  document.body.dataset.shown = String(built.layout.rowList.length);
+  document.body.dataset.shown = String(rowList.length);
   return shown;
 }
 
@@ -245,16 +258,22 @@ async function play(shown: Shown): Promise<CursorPageResult> {
       throw new Error(`the cursor's note ${id} is in none of the rows`);
     const atSec = context.currentTime;
     const corner = shown.rowCorner(row);
-    moves.push({ noteId: id, row: drawer.cursorRowIndex, rowX: rect.left, atSec });
-    const onScreen: CursorOnScreen = {
-      noteId: id,
-      row: drawer.cursorRowIndex,
+    const onScreen: ScreenRect = {
       left: corner.x + rect.left,
       top: corner.y + rect.top,
       right: corner.x + rect.right,
       bottom: corner.y + rect.bottom,
     };
-    document.body.dataset.cursor = JSON.stringify(onScreen);
+    const move = {
+      noteId: id,
+      row: row.index,
+      rowX: rect.left,
+      atSec,
+      onScreen,
+      scrollTop: shown.scrollTop(),
+    };
+    moves.push(move);
+    document.body.dataset.cursor = JSON.stringify(move);
     heard.push(
       untilAudioTime(context, atSec + LISTEN_AFTER_SEC).then(() => ({
         noteId: id,
@@ -273,13 +292,18 @@ async function play(shown: Shown): Promise<CursorPageResult> {
     // The cursor moves right after the page is told.
     queueMicrotask(noteCursor);
   };
+  if (!(await shown.player.prepareScorePlayerAndCreateExpandScore()))
+    throw new Error(`the score did not load: ${logs.join('; ')}`);
+  // As a tap on the note does: the play position and the cursor go there.
+  shown.player.setPosition(START_NOTE_ID);
   const listener = listen(synth);
   await new Promise<void>((resolve, reject) => {
-    shown.player.startPlay(resolve).catch(reject);
+    shown.player.startPlay(resolve, { endNoteId: END_NOTE_ID }).catch(reject);
   });
   const heardNotes = await Promise.all(heard);
   listener.stop();
   const runningAfterEnd = shown.player._scorePlayer.tracksPlayer.isRunning;
+  const maxScrollTop = shown.maxScrollTop();
   shown.controller.destroy();
   shown.state.dispose();
   shown.root.unmount();
@@ -294,6 +318,7 @@ async function play(shown: Shown): Promise<CursorPageResult> {
     told,
     heard: heardNotes,
     keyStrength: listener.result,
+    maxScrollTop,
     late,
     runningAfterEnd,
     logs,

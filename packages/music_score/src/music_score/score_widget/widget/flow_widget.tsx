@@ -1,5 +1,5 @@
 import { Offset, Size } from 'nimbra/core';
-import { type MouseEvent, type ReactNode, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { SizeExtension } from '../../common/size_extension';
 import { TOUCH_SQUARE_SIDE } from '../base_view/row_bsp';
 import type { ScoreRow } from '../component/row';
@@ -55,6 +55,23 @@ export function FlowWidget(props: FlowWidgetProps) {
     [maxWidth, pagePadding, first],
   );
   const { first: firstItem, last: lastItem } = list.visibleRange(scrollTop, maxHeight, CACHE_EXTENT);
+  // The page controller scrolls the list to follow playback; a scroll by the user moves its offset.
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const pageController = props.normalScoreController.normalScorePageController;
+  useEffect(() => {
+    pageController.attach({ viewportExtent: maxHeight, contentExtent: list.totalHeight });
+    const follow = () => {
+      const element = scroller.current;
+      if (element !== null && Math.abs(element.scrollTop - pageController.offset) >= 1)
+        element.scrollTop = pageController.offset;
+    };
+    follow();
+    pageController.addListener(follow);
+    return () => {
+      pageController.removeListener(follow);
+      pageController.detach();
+    };
+  }, [pageController, maxHeight, list]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const placed: PlacedRow[] = [];
@@ -106,7 +123,13 @@ export function FlowWidget(props: FlowWidgetProps) {
     <div
       data-testid="flow-widget"
       onClick={onClick}
-      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      ref={scroller}
+      onScroll={(event) => {
+        const offset = event.currentTarget.scrollTop;
+        setScrollTop(offset);
+        if (!pageController.isAnimating && Math.abs(offset - pageController.offset) >= 1)
+          pageController.jumpTo(offset);
+      }}
       style={{ width: maxWidth, height: maxHeight, overflowY: 'auto', position: 'relative' }}
     >
       <div style={{ position: 'relative', height: list.totalHeight, width: '100%' }}>{items}</div>
