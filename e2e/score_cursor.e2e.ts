@@ -11,8 +11,8 @@ const shots = repoPath('bench', 'out');
 /**
  * The page's score file: 32 bars of three quarters and a quarter rest at 120 per minute, notes and rests
  * numbered four a bar in order, two bars a row. The page plays bars 17 to 20 (rows 8 and 9): row 8 is in
- * view without scrolling, row 9 reaches into the bottom margin the flow list keeps free. Rests are silent note-ons: the cursor visits them
- * too.
+ * view without scrolling, row 9 reaches into the bottom margin the flow list keeps free. Rests are silent
+ * note-ons: the cursor visits them too.
  */
 const NOTE_IDS = Array.from({ length: 16 }, (_, i) => 65 + i);
 const RESTS = new Set([68, 72, 76, 80]);
@@ -132,21 +132,22 @@ async function pixelsAtCursorOn(page: Page, noteId: number): Promise<PixelsAt> {
   });
 }
 
-let synthPage: SynthPage;
+let synthPage: SynthPage | undefined;
+let result: PageResult;
+let seen: PixelsAt | undefined;
 
+// One play of four bars; each test below looks at one side of it.
 beforeAll(async () => {
   synthPage = await startSynthPage(root);
+  result = await synthPage.run<PageResult>(async (page) => {
+    seen = await pixelsAtCursorOn(page, LOOKED_AT);
+  });
 });
 
 afterAll(() => synthPage?.close());
 
 describe('the play cursor of a flowing score played through the worklet synthesiser', () => {
-  it('follows the sound note by note along the rows, shows over the note played, and ends cleanly', async () => {
-    let seen: PixelsAt | undefined;
-    const result = await synthPage.run<PageResult>(async (page) => {
-      seen = await pixelsAtCursorOn(page, LOOKED_AT);
-    });
-
+  it('visits every note and rest in order, row by row, further right at each move along a row', () => {
     const { moves } = result;
     expect(moves.map((move) => move.noteId)).toEqual(NOTE_IDS);
     expect(moves.map((move) => move.row)).toEqual(NOTE_IDS.map(ROW_OF_NOTE));
@@ -155,11 +156,13 @@ describe('the play cursor of a flowing score played through the worklet synthesi
       if (before?.row === move.row)
         expect(move.rowX, `x of the cursor on note ${move.noteId}`).toBeGreaterThan(before.rowX);
     }
+  });
 
+  it('moves to each note as it starts to sound, and the notes sound at their pitches', () => {
     expect(result.told.map((note) => note.key)).toEqual(MELODY);
     expect(result.told.map((note) => note.noteId)).toEqual(NOTE_IDS.filter((id) => !RESTS.has(id)));
     for (const note of result.told) {
-      const move = moves.find((m) => m.noteId === note.noteId);
+      const move = result.moves.find((m) => m.noteId === note.noteId);
       if (move === undefined) throw new Error(`the cursor never showed note ${note.noteId}`);
       const onset = onsetOf(result.keyStrength, note.key, move.atSec);
       expect(onset, `onset of note ${note.noteId} in the sound`).toBeDefined();
@@ -181,13 +184,10 @@ describe('the play cursor of a flowing score played through the worklet synthesi
       // within a sixth of a semitone
       expect(semitonesFrom(key, heard.dominantHz), `pitch of note ${heard.noteId}`).toBeLessThan(1 / 6);
     }
+  });
 
-    expect(result.logs.filter((line) => line.startsWith('toast:'))).toEqual([]);
-    expect(result.runningAfterEnd).toBe(false);
-    expect(result.late).toBe(0);
-
-    // The list stays put while the played row is in view and scrolls as far as it goes once the cursor
-    // reaches the row at the bottom; the cursor is on the screen at every move.
+  it('keeps the list still while the row is in view and scrolls it when the cursor reaches the bottom', () => {
+    const { moves } = result;
     expect(result.maxScrollTop).toBeGreaterThan(100);
     expect(moves[0]?.scrollTop).toBe(0);
     expect(Math.abs((moves.at(-1)?.scrollTop ?? 0) - result.maxScrollTop)).toBeLessThan(1);
@@ -197,9 +197,11 @@ describe('the play cursor of a flowing score played through the worklet synthesi
         VIEW_HEIGHT,
       );
     }
+  });
 
-    // A note of the second row, seen while it plays after the scroll: the translucent blue pill with the
-    // note's head and stem under it (a run of ink no staff line gives), and nothing of the cursor left of it.
+  it('shows on the screen as a blue pill over the note played', () => {
+    // Seen after the scroll: the pill with the note's head and stem under it (a run of ink no staff line
+    // gives), and nothing of the cursor just left of it.
     if (seen === undefined) throw new Error('the cursor never reached the note looked at');
     expect(seen.cursor).toMatchObject({ noteId: LOOKED_AT, row: ROW_OF_NOTE(LOOKED_AT) });
     const [r = 0, g = 0, b = 0, a = 0] = seen.markupInside;
@@ -208,5 +210,11 @@ describe('the play cursor of a flowing score played through the worklet synthesi
     expect(seen.markupLeftOfIt[3], 'no cursor left of the pill').toBe(0);
     // A staff line is a pixel or two high; a head is about a staff space (7 px).
     expect(seen.notationRun, 'a note under the cursor').toBeGreaterThan(4);
+  });
+
+  it('ends with the player stopped, nothing moving after the page disposed it all, and no notice', () => {
+    expect(result.runningAfterEnd).toBe(false);
+    expect(result.late).toBe(0);
+    expect(result.logs.filter((line) => line.startsWith('toast:'))).toEqual([]);
   });
 });
