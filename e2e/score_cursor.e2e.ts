@@ -2,7 +2,9 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoPath } from './support/shared_browser';
+import { newPhoneContext } from './support/browser';
+import { CapturedPage } from './support/page_capture';
+import { repoPath, useBuiltFixturePage } from './support/shared_browser';
 import { type SynthPage, semitonesFrom, startSynthPage } from './support/synth_page';
 
 const root = join(import.meta.dirname, 'pages', 'score_cursor');
@@ -132,21 +134,21 @@ async function pixelsAtCursorOn(page: Page, noteId: number): Promise<PixelsAt> {
   });
 }
 
-let synthPage: SynthPage | undefined;
-let result: PageResult;
-let seen: PixelsAt | undefined;
-
-// One play of four bars; each test below looks at one side of it.
-beforeAll(async () => {
-  synthPage = await startSynthPage(root);
-  result = await synthPage.run<PageResult>(async (page) => {
-    seen = await pixelsAtCursorOn(page, LOOKED_AT);
-  });
-});
-
-afterAll(() => synthPage?.close());
-
 describe('the play cursor of a flowing score played through the worklet synthesiser', () => {
+  let synthPage: SynthPage | undefined;
+  let result: PageResult;
+  let seen: PixelsAt | undefined;
+
+  // One play of four bars; each test below looks at one side of it.
+  beforeAll(async () => {
+    synthPage = await startSynthPage(root);
+    result = await synthPage.run<PageResult>(async (page) => {
+      seen = await pixelsAtCursorOn(page, LOOKED_AT);
+    });
+  });
+
+  afterAll(() => synthPage?.close());
+
   it('visits every note and rest in order, row by row, further right at each move along a row', () => {
     const { moves } = result;
     expect(moves.map((move) => move.noteId)).toEqual(NOTE_IDS);
@@ -216,5 +218,27 @@ describe('the play cursor of a flowing score played through the worklet synthesi
     expect(result.runningAfterEnd).toBe(false);
     expect(result.late).toBe(0);
     expect(result.logs.filter((line) => line.startsWith('toast:'))).toEqual([]);
+  });
+});
+
+describe('the flowing score scrolled by the user', () => {
+  const shared = useBuiltFixturePage(root);
+
+  it('hands a scroll by the user to the page controller, so the next play scroll starts there', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    await page.goto(shared.page.url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => document.body.dataset.shown !== undefined || document.body.dataset.error,
+    );
+    expect(await page.evaluate(() => document.body.dataset.error)).toBeUndefined();
+    const list = page.getByTestId('flow-widget');
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(200);
+    await expect.poll(() => page.evaluate(() => Number(document.body.dataset.pageOffset))).toBe(200);
+    captured.expectNoProblems();
+    await context.close();
   });
 });

@@ -229,6 +229,11 @@ async function show(): Promise<Shown> {
     },
     onGroups: () => undefined,
   };
+  // The scroll the page controller holds, for the test to compare with the list's own.
+  const scroll = normal.normalScorePageController;
+  scroll.addListener(() => {
+    document.body.dataset.pageOffset = String(scroll.offset);
+  });
   document.body.dataset.shown = String(rowList.length);
   return shown;
 }
