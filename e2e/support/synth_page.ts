@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startDevService } from 'service';
 import { expect } from 'vitest';
 import { startBuiltPage } from './app_server';
@@ -13,9 +13,9 @@ import { CapturedPage } from './page_capture';
 export interface SynthPage {
   /**
    * Opens the page, presses start and answers what it reported; fails on the page's error or on any problem
-   * the page recorded.
+   * the page recorded. `during` runs on the page while it works, once start is pressed.
    */
-  run<T>(): Promise<T>;
+  run<T>(during?: (page: Page) => Promise<void>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -41,7 +41,7 @@ export async function startSynthPage(root: string): Promise<SynthPage> {
   }
   const opened = browser;
   return {
-    async run<T>() {
+    async run<T>(during?: (page: Page) => Promise<void>) {
       const context = await newPhoneContext(opened);
       try {
         const captured = await CapturedPage.open(context);
@@ -49,6 +49,7 @@ export async function startSynthPage(root: string): Promise<SynthPage> {
           waitUntil: 'load',
         });
         await captured.page.click('#start');
+        await during?.(captured.page);
         const output = captured.page.locator('#result');
         await output.filter({ hasText: /\S/ }).waitFor({ timeout: 30_000 });
         const result = JSON.parse((await output.textContent()) ?? '{}') as T & {
