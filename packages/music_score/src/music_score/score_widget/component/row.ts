@@ -25,6 +25,19 @@ import { type MarkLayoutRow, RowVerticalSymbol } from './row_vertical_symbol';
 /** The score view's colours of notes and repeat signs. */
 export type ColorQuerier = NoteColorQuerier & BarlineColorQuerier;
 
+/** The highest top and lowest bottom of the given placement shapes; empty shapes reach nowhere. */
+function placedReach(shapes: Iterable<Shape>): { top: number; bottom: number } {
+  let top = Number.POSITIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const shape of shapes) {
+    if (shape.elements.length === 0) continue;
+    const box = shape.bbox;
+    if (box.top < top) top = box.top;
+    if (box.bottom > bottom) bottom = box.bottom;
+  }
+  return { top, bottom };
+}
+
 /** One system of the laid-out score: its columns from left to right and the marks placed over them. */
 export class ScoreRow
   extends ComponentChild<ScoreOffset, ScoreColumn>
@@ -230,6 +243,10 @@ export class ScoreRow
     const shapes = new Map<BaseView, Shape>();
     const views = ScoreRowExt.findAllStaffView(this, shapes);
     const shapeOf = (view: BaseView): Shape => shapes.get(view) ?? view.autoPlaceShape;
+    // Marks bound to no part (dynamics, key texts, chord diagrams, hairpins) still belong to the row: the
+    // first part's top and the last part's bottom hold everything placed.
+    const reach = placedReach(shapes.values());
+    const lastPart = columns[0]!.childCount - 1;
     columns[0]!.measures.forEach((first, p) => {
       const ids = first.measureModel.partContext.staffIdList;
       const byStaff = views.get(first.measureModel.partIndex);
@@ -247,6 +264,8 @@ export class ScoreRow
         } else if (c === n && own.length > 0 && centre !== undefined) {
           q = Math.max(...own.map((view) => shapeOf(view).bbox.bottom)) - centre;
         }
+        if (centre !== undefined && p === 0 && c === 0) q = Math.max(q, centre - reach.top);
+        if (centre !== undefined && p === lastPart && c === n) q = Math.max(q, reach.bottom - centre);
         for (const column of columns) column.childAt(p).updateStaffSpacing(c, q);
         sum += first.getStaffSpacing(c);
       }
