@@ -2,11 +2,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { decodeScoreJson } from '../../src/music_score/score_entity/base/index';
+import { Score } from '../../src/music_score/score_model/index';
 import type { BaseView } from '../../src/music_score/score_widget/base_view/base_view';
 import type { ScoreRow } from '../../src/music_score/score_widget/index';
-import { measure, part } from '../support/model_fixtures';
+import type { JsonObject } from '../../src/music_score/value/index';
+import { measure, part, scoreEntity } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
+import { layoutScorePages, type PageForm } from './support/score_pages';
 import { layoutScoreRows, scoreOfText } from './support/score_rows';
 import { diagramOn, tabNote, tabPart } from './tab/tab_fixture';
 
@@ -78,5 +82,74 @@ describe('a row box holds every mark the row draws', () => {
       const lowerTop = lower.y + Math.min(...placedViews(lower).map((v) => v.autoPlaceShape.bbox.top));
       expect(lowerTop).toBeGreaterThanOrEqual(upperBottom - 1e-9);
     }
+  });
+});
+
+/** How far the row's views reach, in its own coordinates. */
+function drawnReach(row: ScoreRow): { top: number; bottom: number } {
+  const boxes = placedViews(row).map((view) => view.autoPlaceShape.bbox);
+  return { top: Math.min(...boxes.map((b) => b.top)), bottom: Math.max(...boxes.map((b) => b.bottom)) };
+}
+
+/** A titled score of many measures: verses under numbered notation, or chord diagrams over tablature. */
+function longScore(kind: 'lyrics' | 'chords'): Score {
+  const many = Array.from({ length: 80 }, (_, m) => m + 1);
+  const words = many.map((m) => `w${m}`).join(' ');
+  const parts =
+    kind === 'lyrics'
+      ? [
+          part(
+            'P1',
+            many.map((m) => measure(m, [digits(m, 0, [[1, 0]])])),
+            { ...jianpuPart, lyrics: { lyricList: [{ text: words }, { text: words }] } },
+          ),
+        ]
+      : [
+          tabPart(
+            many.map((m) => measure(m, [tabNote(m, 0, [[2, 2]], { chordDiagramId: 1 })])),
+            { extra: { chordDiagramList: [diagramOn(1, [[2, 2]])] } },
+          ),
+        ];
+  const text = JSON.stringify({ version: '2.9.0', title: 'Long', composer: 'Anon', partList: parts }).replace(
+    /"line":(-?\d+)(?=[,}])/g,
+    '"line":$1.0',
+  );
+  return new Score(scoreEntity(decodeScoreJson(text) as JsonObject));
+}
+
+describe('pages place their rows clear of each other, the title block and the page number', () => {
+  it.each<[string, 'lyrics' | 'chords', PageForm]>([
+    ['verses below numbered notation, single pages', 'lyrics', 'single'],
+    ['chord diagrams over tablature, single pages', 'chords', 'single'],
+    ['chord diagrams over tablature, spreads', 'chords', 'double'],
+  ])('%s', (_, kind, form) => {
+    const pages = layoutScorePages(longScore(kind), form);
+    const placed = Array.from({ length: pages.count }, (_, k) => pages.place(k)).flat();
+    const shown = placed.flatMap((page) => page.rows.map((r) => r.row.rowIndex));
+    expect(shown).toEqual(shown.map((_, i) => i));
+    const spacing = pages.viewConfig.pageCfg.rowSpacing;
+    const pageCount = placed.filter((page) => page.footer !== undefined).length;
+    expect(pageCount).toBeGreaterThan(1);
+    placed.forEach((page, p) => {
+      let above = page.header === undefined ? 0 : page.header.top + page.header.height;
+      if (page.header !== undefined) expect(p).toBe(0);
+      for (const { row, top } of page.rows) {
+        const reach = drawnReach(row);
+        expect(top + reach.top, `page ${p + 1}, row ${row.rowIndex + 1}`).toBeGreaterThanOrEqual(
+          above - 1e-9,
+        );
+        above = top + reach.bottom;
+      }
+      if (page.footer !== undefined) expect(above).toBeLessThanOrEqual(page.footer.top + 1e-9);
+      if (p >= pageCount || page.rows.length < 2) return;
+      // No more rows than fit; and the next page's first row would not have fitted.
+      const need = (row: ScoreRow) => spacing + row.bottom;
+      const used = page.rows.reduce((sum, r) => sum + need(r.row), 0);
+      const title = pages.viewConfig.fontCfg.fontSize / 2 + pages.viewConfig.pageCfg.headHeight;
+      const limit = pages.contentHeight - (p === 0 ? title : 0);
+      expect(used).toBeLessThanOrEqual(limit + 1e-9);
+      const next = placed[p + 1]?.rows[0];
+      if (next !== undefined) expect(used + need(next.row)).toBeGreaterThan(limit);
+    });
   });
 });
