@@ -69,6 +69,8 @@ describe('a row box holds every mark the row draws', () => {
     ['a key text above numbered notation and lyric lines below it', lyricRows, 2],
     ['a zheng score with its key, tempo line and verses', fixtureRows('jianpu_zheng'), 1],
     ['a drum staff with a dynamic under it', fixtureRows('drum_stave'), 2],
+    // Written by bench/score_file_generator.mjs: the final pass's beams lengthen stems and lift the slurs.
+    ['slurs lifted by beams after the staves were spaced', fixtureRows('render/piano_guitar_generated'), 5],
   ])('%s', (_, layOut, leastRows) => {
     const rows = layOut();
     expect(rows.length).toBeGreaterThanOrEqual(leastRows);

@@ -163,7 +163,37 @@ export class ScoreRow
     this.rowVerticalSymbol.layoutBeamModifiers();
     this.rowVerticalSymbol.layoutMultiTremoloModifiers();
     this.rowVerticalSymbol.layoutAllVerticalSymbol();
+    this._holdFinalPlacement();
     if (this.childCount > 0) this.firstChild.layoutPartGroupSymbol();
+  }
+
+  /**
+   * The final pass can reach further than the first one that set the spacing (beams lengthen stems, which
+   * lifts the curves over them). A reach below grows the last part's bottom; a reach above moves the whole
+   * row down by the overhang, so the marks are placed once more, each where it was relative to its notes.
+   */
+  _holdFinalPlacement(): void {
+    const columns = this.#columns;
+    if (columns.length === 0) return;
+    const shapes = new Map<BaseView, Shape>();
+    ScoreRowExt.findAllStaffView(this, shapes);
+    const reach = placedReach(shapes.values());
+    const last = columns[0]!.childCount - 1;
+    const grow = (part: number, entry: (measure: BaseMeasure) => number, by: number) => {
+      for (const column of columns) {
+        const measure = column.childAt(part);
+        const index = entry(measure);
+        measure.updateStaffSpacing(index, measure.getStaffSpacing(index) + by);
+        measure.updateRect({ bottom: measure.bottom + by });
+      }
+    };
+    const below = reach.bottom - this.bottom;
+    if (below > 0) grow(last, (m) => m.measureModel.partContext.staffIdList.length, below);
+    const above = -reach.top;
+    if (above > 0) grow(0, () => 0, above);
+    if (below <= 0 && above <= 0) return;
+    this.#stackParts(columns);
+    if (above > 0) this.rowVerticalSymbol.layoutAllVerticalSymbol();
   }
 
   get #columns(): ScoreColumn[] {
