@@ -38,6 +38,12 @@ function placedReach(shapes: Iterable<Shape>): { top: number; bottom: number } {
   return { top, bottom };
 }
 
+/** The placement shapes of a view and of everything under it. */
+function* viewShapes(view: BaseView): Generator<Shape> {
+  yield view.autoPlaceShape;
+  for (const child of view.childrenView) yield* viewShapes(child);
+}
+
 /** One system of the laid-out score: its columns from left to right and the marks placed over them. */
 export class ScoreRow
   extends ComponentChild<ScoreOffset, ScoreColumn>
@@ -175,9 +181,7 @@ export class ScoreRow
   _holdFinalPlacement(): void {
     const columns = this.#columns;
     if (columns.length === 0) return;
-    const shapes = new Map<BaseView, Shape>();
-    ScoreRowExt.findAllStaffView(this, shapes);
-    const reach = placedReach(shapes.values());
+    const reach = placedReach(viewShapes(this));
     const last = columns[0]!.childCount - 1;
     const grow = (part: number, entry: (measure: BaseMeasure) => number, by: number) => {
       for (const column of columns) {
