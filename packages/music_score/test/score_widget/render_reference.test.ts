@@ -15,6 +15,7 @@ import {
   TabStaff,
 } from '../../src/music_score/score_widget/index';
 import { rowPictureName, rowPng } from './support/row_png';
+import { layoutScorePages, type PageForm, pagePictureName, pagePng } from './support/score_pages';
 import { layoutScoreRows, scoreOfText } from './support/score_rows';
 
 const FIXTURES = join(import.meta.dirname, '..', 'fixtures');
@@ -87,6 +88,35 @@ describe('score rows drawn with the real fonts match their reference pictures', 
     const [row] = layoutScoreRows(scoreOfText(text), { width: 375 });
     const reference = readFileSync(join(REFERENCES, rowPictureName('piano_stave', 375, row!)));
     expect(differingPixels(rowPng(row!, SCALE), reference)).toBeGreaterThan(MAX_DIFFERING);
+  });
+});
+
+describe('one page of each form of the score view matches its reference picture', () => {
+  const scoreText = readFileSync(join(FIXTURES, 'piano_stave.json'), 'utf8');
+
+  it.each<[string, PageForm]>([
+    ["the flow list's first screen: title block and rows", 'flow'],
+    ['a single page with its page number', 'single'],
+    ['a spread of two pages in landscape', 'double'],
+  ])('%s', (_title, form) => {
+    const file = pagePictureName('piano_stave', form, 0);
+    const differing = differingPixels(
+      pagePng(layoutScorePages(scoreOfText(scoreText), form), 0),
+      readFileSync(join(REFERENCES, file)),
+    );
+    expect(
+      differing,
+      `${file} (a change meant? redraw it as bench/README.md says, and look)`,
+    ).toBeLessThanOrEqual(MAX_DIFFERING);
+  });
+
+  it('a row drawn a staff space lower fails the comparison', () => {
+    const pages = layoutScorePages(scoreOfText(scoreText), 'single');
+    const [page] = pages.place(0);
+    const moved = { ...page!, rows: page!.rows.map((placed) => ({ ...placed, top: placed.top + 7 })) };
+    const shifted = { ...pages, place: () => [moved] };
+    const reference = readFileSync(join(REFERENCES, pagePictureName('piano_stave', 'single', 0)));
+    expect(differingPixels(pagePng(shifted, 0), reference)).toBeGreaterThan(MAX_DIFFERING);
   });
 });
 

@@ -326,7 +326,9 @@ describe('the text staccato', () => {
     const [accent] = crowded.row.rowVerticalSymbol.accentModifiers;
     expect(box(text!).right).toBeGreaterThan(box(accent!).left);
     expect(box(text!).bottom).toBeLessThanOrEqual(box(accent!).top + 1e-9);
-    expect(box(text!).bottom).toBeLessThan(box(free).bottom);
+    // The rows grow to hold their marks, so heights are compared from the staff's middle line.
+    const middle = (rows: typeof alone) => rows.note(1).getNoteOffset(0, 0).toRowOffset().dy;
+    expect(box(text!).bottom - middle(crowded)).toBeLessThan(box(free).bottom - middle(alone));
   });
 });
 

@@ -192,7 +192,11 @@ describe('a tap on the marks of a row', () => {
     [
       'the tempo line between the metronome and the expression',
       'zheng',
-      () => new Offset((tempo().metronomeRowRect.right + tempo().expressionRowRect.left) / 2, 16),
+      () =>
+        new Offset(
+          (tempo().metronomeRowRect.right + tempo().expressionRowRect.left) / 2,
+          tempo().metronomeRowRect.center.dy,
+        ),
       [],
     ],
     ['a lyric line', 'zheng', () => centreOfMark(rows.zheng, 'RowPartLyricModifier'), ['onLyricTap']],
@@ -204,10 +208,9 @@ describe('a tap on the marks of a row', () => {
       ['onChordDiagramTap'],
     ],
     [
-      // The key text reaches above the row's box; only its lower edge lies in the row.
-      'the part of the tablature key inside the row',
+      'the tablature key',
       'ukeWithoutTempo',
-      () => new Offset(centreOfMark(rows.ukeWithoutTempo, 'JianpuOrTabKeyModifier').dx, 1),
+      () => centreOfMark(rows.ukeWithoutTempo, 'JianpuOrTabKeyModifier'),
       ['onJianpuOrTabKeyTap'],
     ],
   ])('%s', (_name, key, point, element) => {

@@ -25,6 +25,25 @@ import { type MarkLayoutRow, RowVerticalSymbol } from './row_vertical_symbol';
 /** The score view's colours of notes and repeat signs. */
 export type ColorQuerier = NoteColorQuerier & BarlineColorQuerier;
 
+/** The highest top and lowest bottom of the given placement shapes; empty shapes reach nowhere. */
+function placedReach(shapes: Iterable<Shape>): { top: number; bottom: number } {
+  let top = Number.POSITIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const shape of shapes) {
+    if (shape.elements.length === 0) continue;
+    const box = shape.bbox;
+    if (box.top < top) top = box.top;
+    if (box.bottom > bottom) bottom = box.bottom;
+  }
+  return { top, bottom };
+}
+
+/** The placement shapes of a view and of everything under it. */
+function* viewShapes(view: BaseView): Generator<Shape> {
+  yield view.autoPlaceShape;
+  for (const child of view.childrenView) yield* viewShapes(child);
+}
+
 /** One system of the laid-out score: its columns from left to right and the marks placed over them. */
 export class ScoreRow
   extends ComponentChild<ScoreOffset, ScoreColumn>
@@ -150,7 +169,35 @@ export class ScoreRow
     this.rowVerticalSymbol.layoutBeamModifiers();
     this.rowVerticalSymbol.layoutMultiTremoloModifiers();
     this.rowVerticalSymbol.layoutAllVerticalSymbol();
+    this._holdFinalPlacement();
     if (this.childCount > 0) this.firstChild.layoutPartGroupSymbol();
+  }
+
+  /**
+   * The final pass can reach further than the first one that set the spacing (beams lengthen stems, which
+   * lifts the curves over them). A reach below grows the last part's bottom; a reach above moves the whole
+   * row down by the overhang, so the marks are placed once more, each where it was relative to its notes.
+   */
+  _holdFinalPlacement(): void {
+    const columns = this.#columns;
+    if (columns.length === 0) return;
+    const reach = placedReach(viewShapes(this));
+    const last = columns[0]!.childCount - 1;
+    const grow = (part: number, entry: (measure: BaseMeasure) => number, by: number) => {
+      for (const column of columns) {
+        const measure = column.childAt(part);
+        const index = entry(measure);
+        measure.updateStaffSpacing(index, measure.getStaffSpacing(index) + by);
+        measure.updateRect({ bottom: measure.bottom + by });
+      }
+    };
+    const below = reach.bottom - this.bottom;
+    if (below > 0) grow(last, (m) => m.measureModel.partContext.staffIdList.length, below);
+    const above = -reach.top;
+    if (above > 0) grow(0, () => 0, above);
+    if (below <= 0 && above <= 0) return;
+    this.#stackParts(columns);
+    if (above > 0) this.rowVerticalSymbol.layoutAllVerticalSymbol();
   }
 
   get #columns(): ScoreColumn[] {
@@ -230,6 +277,10 @@ export class ScoreRow
     const shapes = new Map<BaseView, Shape>();
     const views = ScoreRowExt.findAllStaffView(this, shapes);
     const shapeOf = (view: BaseView): Shape => shapes.get(view) ?? view.autoPlaceShape;
+    // Marks bound to no part (dynamics, key texts, chord diagrams, hairpins) still belong to the row: the
+    // first part's top and the last part's bottom hold everything placed.
+    const reach = placedReach(shapes.values());
+    const lastPart = columns[0]!.childCount - 1;
     columns[0]!.measures.forEach((first, p) => {
       const ids = first.measureModel.partContext.staffIdList;
       const byStaff = views.get(first.measureModel.partIndex);
@@ -247,6 +298,8 @@ export class ScoreRow
         } else if (c === n && own.length > 0 && centre !== undefined) {
           q = Math.max(...own.map((view) => shapeOf(view).bbox.bottom)) - centre;
         }
+        if (centre !== undefined && p === 0 && c === 0) q = Math.max(q, centre - reach.top);
+        if (centre !== undefined && p === lastPart && c === n) q = Math.max(q, reach.bottom - centre);
         for (const column of columns) column.childAt(p).updateStaffSpacing(c, q);
         sum += first.getStaffSpacing(c);
       }

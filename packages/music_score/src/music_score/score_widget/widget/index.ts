@@ -12,6 +12,8 @@ export * from './normal_score_view/controller/page_scroll_controller';
 export * from './normal_score_view/controller/page_turn_controller';
 export * from './normal_score_view/normal_score_view';
 export * from './normal_score_view/page_score_view/page_pager';
+export * from './page_painter';
+export * from './page_placement';
 export * from './row_tap_dispatch';
 export * from './score_controller/entity/score_read_type';
 export * from './score_controller/indicator/indicator_drawer';

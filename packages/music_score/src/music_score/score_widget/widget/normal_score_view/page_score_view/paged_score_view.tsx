@@ -4,6 +4,7 @@ import { type CSSProperties, type PointerEvent, useLayoutEffect, useRef } from '
 import type { ScoreRow } from '../../../component/row';
 import { RowPainter } from '../../../row_painter';
 import type { EdgeInsets } from '../../deal_util/deal_score_data_util';
+import { placePage } from '../../page_placement';
 import type { NormalScoreController } from '../controller/normal_score_controller';
 import type { PageTurnController } from '../controller/page_turn_controller';
 import type { PageHeaderInfo } from '../normal_score_view';
@@ -12,7 +13,6 @@ import {
   HALF_PAGE_BACKGROUND,
   HALF_PAGE_SHADOW,
   halfPageSwipeEnd,
-  pageColumn,
   pageItemContent,
   pagerItemCount,
   settleItem,
@@ -188,21 +188,19 @@ function swipeEnd(turn: PageTurnController) {
 
 /** One page: the title block on the first, rows spread down to the footer (packed on the last). */
 function ScorePage(props: PagedScoreViewProps & { readonly page: number }) {
-  const { page, pageList, pageWidth, pageHeight, pagePadding: padding, headerInfo } = props;
-  const rows = pageList[page] ?? [];
-  const exists = page < pageList.length;
-  const contentHeight = pageHeight - padding.top - padding.bottom;
-  const headHeight = page === 0 ? props.headHeight : 0;
-  const column = pageColumn(
-    headHeight,
-    rows.map((row) => row.bottom),
-    props.footerHeight,
-    contentHeight,
-    page === pageList.length - 1,
-  );
+  const { page, pageList, pageWidth, pageHeight, pagePadding, headerInfo } = props;
+  const placement = placePage(pageList, page, {
+    pageWidth,
+    pageHeight,
+    padding: pagePadding,
+    headHeight: props.headHeight,
+    footerHeight: props.footerHeight,
+    rowSpacing: pageList[0]?.[0]?.viewConfig.pageCfg.rowSpacing ?? 0,
+  });
+  const { header, footer } = placement;
   return (
     <div
-      data-testid={exists ? `score-page-${page}` : 'score-page-empty'}
+      data-testid={footer !== undefined ? `score-page-${page}` : 'score-page-empty'}
       style={{
         position: 'relative',
         flex: 'none',
@@ -211,35 +209,44 @@ function ScorePage(props: PagedScoreViewProps & { readonly page: number }) {
         background: 'white',
       }}
     >
-      <div style={{ position: 'absolute', left: padding.left, top: padding.top, right: padding.right }}>
-        {page === 0 && headerInfo?.title !== undefined ? (
-          <div style={{ height: headHeight, textAlign: 'center', font: '20px NotoSansSC, sans-serif' }}>
-            {headerInfo.title}
-          </div>
-        ) : null}
-        {rows.map((row, i) => (
-          <RowCanvasView key={row.rowIndex} row={row} top={column.rows[i] ?? 0} />
-        ))}
-        {exists ? (
-          <div
-            style={{
-              position: 'absolute',
-              top: column.footer,
-              width: '100%',
-              textAlign: 'center',
-              font: `${props.footerHeight}px NotoSansSC, sans-serif`,
-            }}
-          >
-            {`${page + 1}/${pageList.length}`}
-          </div>
-        ) : null}
-      </div>
+      {header !== undefined && headerInfo?.title !== undefined ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: header.left,
+            top: header.top,
+            width: header.width,
+            height: header.height,
+            textAlign: 'center',
+            font: '20px NotoSansSC, sans-serif',
+          }}
+        >
+          {headerInfo.title}
+        </div>
+      ) : null}
+      {placement.rows.map(({ row, left, top }) => (
+        <RowCanvasView key={row.rowIndex} row={row} left={left} top={top} />
+      ))}
+      {footer !== undefined ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: footer.left,
+            top: footer.top,
+            width: footer.width,
+            textAlign: 'center',
+            font: `${footer.height}px NotoSansSC, sans-serif`,
+          }}
+        >
+          {footer.info.footerString}
+        </div>
+      ) : null}
     </div>
   );
 }
 
-function RowCanvasView(props: { readonly row: ScoreRow; readonly top: number }) {
-  const { row, top } = props;
+function RowCanvasView(props: { readonly row: ScoreRow; readonly left: number; readonly top: number }) {
+  const { row, left, top } = props;
   const ref = useRef<HTMLCanvasElement>(null);
   const width = row.rowWidth;
   const height = row.bottom;
@@ -253,5 +260,5 @@ function RowCanvasView(props: { readonly row: ScoreRow; readonly top: number }) 
     context.scale(ratio, ratio);
     new RowPainter(row).paint(new ContextCanvas(context), new Size(width, height));
   }, [row, width, height]);
-  return <canvas ref={ref} style={{ position: 'absolute', left: 0, top, width, height }} />;
+  return <canvas ref={ref} style={{ position: 'absolute', left, top, width, height }} />;
 }
