@@ -6,9 +6,9 @@
 // - Chromium (the page of score_view/, built by Vite): the first paint of one page of the paged form, from
 //   the score model being ready to the frame after the page's row canvases are painted (layout included),
 //   in a fresh page (cold) and again in the same page (warm); aim 100 ms. Then a scripted scroll of the flow
-//   form over the whole score, a fixed step per animation frame, with the frame times' median, 95th
-//   percentile, maximum and the count over 16 ms (the browser runs without its frame-rate cap, so a frame
-//   takes as long as its work).
+//   form over the whole score, a fixed step per animation frame, with the frame times' (animation frame to
+//   animation frame) median, 95th percentile, maximum and the count of frames whose work took more than
+//   16 ms: frames come at the display's pace, so those are the ones longer than one display frame.
 // `--node` runs only the Node half; `--profile` repeats the Node layout for a CPU profile:
 //   node --cpu-prof --cpu-prof-dir=bench/out bench/score_view.mjs --profile
 import { restartWithGc } from './with_gc.mjs';
@@ -71,7 +71,7 @@ function nodeLayout() {
   const build = () =>
     buildScoreView(score, { form: 'single', width: WIDTH, height: HEIGHT, uniqueScoreId: 'bench' });
   if (args.has('--profile')) {
-    for (let i = 0; i < 12; i++) build().dispose();
+    for (let i = 0; i < 6; i++) build().dispose();
     return;
   }
   const times = [];
@@ -118,18 +118,12 @@ function percentile(samples, p) {
 async function chromium() {
   const { startBuiltPage } = await import('../e2e/support/app_server.ts');
   const { freePort } = await import('../e2e/support/free_port.ts');
-  const { chromium: playwright } = await import('playwright-core');
-  const { findChromium, newPhoneContext } = await import('../e2e/support/browser.ts');
+  const { launchBrowser, newPhoneContext } = await import('../e2e/support/browser.ts');
   const page = await startBuiltPage({
     config: { configFile: false, root: new URL('./score_view/', import.meta.url).pathname },
     port: await freePort(),
   });
-  // Without the frame-rate cap an animation frame comes as soon as the last one is done.
-  const browser = await playwright.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
-  });
+  const browser = await launchBrowser();
   const open = async () => {
     const context = await newPhoneContext(browser);
     const tab = await context.newPage();
@@ -144,14 +138,16 @@ async function chromium() {
       `Chromium ${browser.version()}, ${WIDTH} × ${HEIGHT} at 2× pixels, ${MEASURES} measures with marks`,
     );
     const cold = [];
+    const layouts = [];
     let warm = [];
-    let pageInfo;
+    let rows = 0;
     for (let i = 0; i < PAINT_SAMPLES; i++) {
       const { context, tab } = await open();
       try {
         const first = await tab.evaluate(() => window.scoreViewBench.firstPaint());
         cold.push(first.ms);
-        pageInfo = first;
+        layouts.push(first.layoutMs);
+        rows = first.rows;
         if (i === 0) warm = await tab.evaluate((n) => window.scoreViewBench.firstPaints(n), PAINT_SAMPLES);
       } finally {
         await context.close();
@@ -160,19 +156,25 @@ async function chromium() {
     const paint = median(cold);
     console.log(
       `first page painted ${paint.toFixed(0)} ms from the score data (fresh page, median of ${PAINT_SAMPLES}; ` +
-        `${pageInfo.rows} rows on the page, ${pageInfo.layoutMs.toFixed(0)} ms of it the layout step)   ` +
+        `${median(layouts).toFixed(0)} ms of it the layout step, ${rows} rows on the page)   ` +
         `aim ≤ ${PAINT_AIM} ms (${paint <= PAINT_AIM ? 'within' : 'OVER'})`,
     );
     console.log(`  again in the same page ${median(warm).toFixed(0)} ms (median of ${PAINT_SAMPLES})`);
     const { context, tab } = await open();
     try {
       const scroll = await tab.evaluate(() => window.scoreViewBench.scroll());
-      const over = scroll.frames.filter((ms) => ms > FRAME_AIM).length;
+      // Frames come at the display's pace, so a frame whose work fits in 16 ms shows as one display
+      // frame; one that does not shows as two or more.
+      const display = median(scroll.idle);
+      const over = scroll.frames.filter((ms) => ms > 1.5 * display).length;
       console.log(
         `flow scroll over ${scroll.height.toFixed(0)} px (${scroll.rows} rows) by ${scroll.step} px per frame: ` +
           `${scroll.frames.length} frames, median ${median(scroll.frames).toFixed(1)} ms, p95 ${percentile(scroll.frames, 95).toFixed(1)} ms, ` +
-          `max ${Math.max(...scroll.frames).toFixed(1)} ms, ${over} over ${FRAME_AIM} ms   ` +
+          `max ${Math.max(...scroll.frames).toFixed(1)} ms, ${over} over ${FRAME_AIM} ms (longer than one display frame)   ` +
           `aim every frame ≤ ${FRAME_AIM} ms (${over === 0 ? 'within' : 'OVER'})`,
+      );
+      console.log(
+        `  the display frame with nothing to do: ${display.toFixed(1)} ms (median of ${scroll.idle.length})`,
       );
     } finally {
       await context.close();
