@@ -8,6 +8,7 @@ import type { RowLayoutContext } from '../base_view/layout_context';
 import type { IndexedRow } from '../base_view/row_bsp';
 import type { RowCanvas } from '../canvas';
 import type { ViewConfig } from '../config/view_config';
+import type { ScoreMarkIndex } from '../extension/score_mark_index';
 import { ScoreRowExt } from '../extension/score_row_ext';
 import { ComponentChild } from '../mixin/component_child';
 import { ScoreOffset } from '../offset';
@@ -69,6 +70,8 @@ export class ScoreRow
   /** The tick range of the row's columns; −1 while the row has none. */
   firstTick = -1;
   lastEndTick = -1;
+  /** The score's marks read once for the formatting that lays the row out; none outside one. */
+  markIndex: ScoreMarkIndex | undefined;
   /** The number of rows of the layout and the row's top in the score; set before it is formatted. */
   rowCount = 0;
   y = 0;

@@ -1,5 +1,6 @@
 import type { Part } from '../../score_model/part';
 import type { ViewConfig } from '../config/view_config';
+import { ScoreMarkIndex } from '../extension/score_mark_index';
 import { ScoreRowExt } from '../extension/score_row_ext';
 import type { BaseNote } from './base/base_note';
 import type { ScoreColumn } from './column';
@@ -50,14 +51,21 @@ export function formatRows(rows: readonly ScoreRow[], viewConfig: ViewConfig): M
     for (const [id, note] of row.noteMap) if (!scoreNoteMap.has(id)) scoreNoteMap.set(id, note);
   }
   const graceSlurs = ScoreRowExt.graceSlurs(scoreNoteMap);
+  const index = new ScoreMarkIndex(scoreNoteMap);
   const page = viewConfig.pageCfg;
   let y = page.headHeight;
   for (const row of rows) {
     row.rowVerticalSymbol.clearSymbol();
-    ScoreRowExt.addSymbol(row, scoreNoteMap, graceSlurs);
+    ScoreRowExt.addSymbol(row, scoreNoteMap, graceSlurs, index);
     y += page.rowSpacing;
     row.updatePosition(rows.length, y);
-    row.format();
+    // The index holds for this formatting only: a later layout of the row reads the model afresh.
+    row.markIndex = index;
+    try {
+      row.format();
+    } finally {
+      row.markIndex = undefined;
+    }
     y += row.bottom;
   }
   return scoreNoteMap;

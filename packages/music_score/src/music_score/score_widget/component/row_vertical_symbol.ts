@@ -27,6 +27,7 @@ import type { ZhengRangeSlideGroup } from '../../score_model/zheng_range_slide_g
 import type { BaseView } from '../base_view/base_view';
 import type { RowCanvas } from '../canvas';
 import type { ViewConfig } from '../config/view_config';
+import type { ScoreMarkIndex } from '../extension/score_mark_index';
 import type { AccentModifier } from '../modifier/accent_modifier';
 import { isSkylinePlaced, Modifier } from '../modifier/base/modifier';
 import type { BaseBeamModifier } from '../modifier/base_beam_modifier';
@@ -163,6 +164,8 @@ export interface MarkLayoutRow extends BaseView, CurveMarkRow {
   readonly staffNotes: ReadonlyMap<string, ReadonlyMap<number, readonly BaseNote[]>>;
   /** Seeds sky and ground with every staff's top and bottom line. */
   initRowSkyAndGround(): void;
+  /** The score's marks read once for the formatting that lays the row out; none outside one. */
+  readonly markIndex?: ScoreMarkIndex;
 }
 
 type MarkLists = readonly (readonly Modifier[])[];

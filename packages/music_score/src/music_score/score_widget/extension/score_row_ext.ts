@@ -1,7 +1,5 @@
 import { Instrument } from '../../score_entity/instrument/index';
 import { ScoreType, ScoreTypeNameExt } from '../../score_entity/staff/score_type';
-import type { BaseNoteModel } from '../../score_model/base_note_model';
-import type { BasePitchModel } from '../../score_model/base_pitch_model';
 import type { Part } from '../../score_model/part';
 import type { Slur } from '../../score_model/slur';
 import type { BaseView } from '../base_view/base_view';
@@ -11,6 +9,7 @@ import type { ScoreColumn } from '../component/column';
 import type { ScoreRow } from '../component/row';
 import type { Shape } from '../shape';
 import type { ShapeElement } from '../shape_element';
+import { type PartMarkIndex, ScoreMarkIndex } from './score_mark_index';
 
 /** Part index → staff id (from 1 in the part) → the placed views of that staff. */
 export type StaffViewMap = Map<number, Map<number, BaseView[]>>;
@@ -18,44 +17,6 @@ export type StaffViewMap = Map<number, Map<number, BaseView[]>>;
 interface RectInfo {
   readonly rect: ShapeElement;
   readonly isUpper: boolean;
-}
-
-/** A mark between two notes, as the tests below read it. */
-interface Span {
-  readonly fromNote: BaseNoteModel;
-  readonly toNote: BaseNoteModel;
-}
-
-function endTick(note: BaseNoteModel): number {
-  return note.tick + (note.data.duration ?? 0);
-}
-
-/** The note a pitch belongs to, found through its measure; none when the pitch has lost it. */
-function pitchNote(pitch: BasePitchModel | undefined): BaseNoteModel | undefined {
-  return pitch?.noteModel;
-}
-
-/** The tests that decide whether the row collects a mark. */
-function rowTests(row: ScoreRow, scoreNoteMap: ReadonlyMap<number, BaseNote>) {
-  const pitchSpan = (from: BasePitchModel, to: BasePitchModel | undefined): Span | undefined => {
-    const fromNote = pitchNote(from);
-    const toNote = pitchNote(to);
-    return fromNote === undefined || toNote === undefined ? undefined : { fromNote, toNote };
-  };
-  const laidOut = (span: Span) => scoreNoteMap.has(span.fromNote.id) && scoreNoteMap.has(span.toNote.id);
-  const overlaps = (span: Span) => span.fromNote.tick < row.lastEndTick && span.toNote.tick >= row.firstTick;
-  return {
-    inRow: (note: BaseNoteModel) => row.noteMap.has(note.id),
-    laidOut,
-    overlaps,
-    overlapsToEnd: (span: Span) =>
-      span.fromNote.tick < row.lastEndTick && row.firstTick < endTick(span.toNote),
-    /** A group held by two pitches whose notes are both laid out and overlap the row. */
-    pitchGroupCollected: (from: BasePitchModel, to: BasePitchModel | undefined) => {
-      const span = pitchSpan(from, to);
-      return span !== undefined && laidOut(span) && overlaps(span);
-    },
-  };
 }
 
 /** A view's placement shape, made from its geometry on every read. */
@@ -178,15 +139,16 @@ export const ScoreRowExt = {
 
   /**
    * Hands the row's mark layout every mark of the score that the row must draw, part by part. The grace
-   * slurs depend on the score's notes alone, so a caller formatting many rows gathers them once.
+   * slurs and the mark index depend on the score's notes alone, so a caller formatting many rows makes them
+   * once.
    */
   addSymbol(
     row: ScoreRow,
     scoreNoteMap: ReadonlyMap<number, BaseNote>,
     graceSlurs: readonly Slur[] = ScoreRowExt.graceSlurs(scoreNoteMap),
+    index: ScoreMarkIndex = new ScoreMarkIndex(scoreNoteMap),
   ): void {
     const marks = row.rowVerticalSymbol;
-    const { inRow, laidOut, overlaps, overlapsToEnd, pitchGroupCollected } = rowTests(row, scoreNoteMap);
 
     for (const slur of graceSlurs) marks.addSlur(slur);
 
@@ -194,64 +156,57 @@ export const ScoreRowExt = {
       const context = part.partContext;
       const type = context.scoreType(context.staffIdList[0]!);
       const isPiano = context.instrument === Instrument.piano;
+      const own = index.of(part);
       if (ScoreTypeNameExt.isTab(type)) {
-        marks.accents.push(...part.accents.filter((m) => inRow(m.noteModel)));
-        marks.strongAccents.push(...part.strongAccents.filter((m) => inRow(m.noteModel)));
+        marks.accents.push(...own.accents.inRow(row));
+        marks.strongAccents.push(...own.strongAccents.inRow(row));
         for (const trill of part.trills) marks.addTrill(trill);
-        marks.vibratos.push(...part.vibratos.filter((m) => laidOut(m) && overlapsToEnd(m)));
-        marks.staccatos.push(...part.staccatos.filter((m) => inRow(m.noteModel)));
-        marks.staccatissimos.push(...part.staccatissimos.filter((m) => inRow(m.noteModel)));
-        marks.fermatas.push(...part.fermatas.filter((m) => inRow(m.noteModel)));
-        marks.tenutos.push(...part.tenutos.filter((m) => inRow(m.noteModel)));
-        marks.hammerGroups.push(
-          ...context.hammerGroups.filter((g) => pitchGroupCollected(g.startPitch, g.stopPitch)),
-        );
+        marks.vibratos.push(...own.vibratos.overlappingToEnd(row));
+        marks.staccatos.push(...own.staccatos.inRow(row));
+        marks.staccatissimos.push(...own.staccatissimos.inRow(row));
+        marks.fermatas.push(...own.fermatas.inRow(row));
+        marks.tenutos.push(...own.tenutos.inRow(row));
+        marks.hammerGroups.push(...own.hammerGroups.overlapping(row));
       } else if (type === ScoreType.jianpu) {
-        marks.staccatos.push(...part.staccatos.filter((m) => inRow(m.noteModel)));
-        marks.tenutos.push(...part.tenutos.filter((m) => inRow(m.noteModel)));
-        marks.accents.push(...part.accents.filter((m) => inRow(m.noteModel)));
-        marks.strongAccents.push(...part.strongAccents.filter((m) => inRow(m.noteModel)));
-        marks.fermatas.push(...part.fermatas.filter((m) => inRow(m.noteModel)));
-        marks.octaveShifts.push(...part.octaveShifts.filter((m) => laidOut(m) && overlaps(m)));
+        marks.staccatos.push(...own.staccatos.inRow(row));
+        marks.tenutos.push(...own.tenutos.inRow(row));
+        marks.accents.push(...own.accents.inRow(row));
+        marks.strongAccents.push(...own.strongAccents.inRow(row));
+        marks.fermatas.push(...own.fermatas.inRow(row));
+        marks.octaveShifts.push(...own.octaveShifts.overlapping(row));
         for (const trill of part.trills) marks.addTrill(trill);
-        marks.vibratos.push(...part.vibratos.filter((m) => laidOut(m) && overlapsToEnd(m)));
+        marks.vibratos.push(...own.vibratos.overlappingToEnd(row));
         if (isPiano) for (const pair of part.pedalsGroups) marks.addPedal(pair);
-        marks.rangeSlideGroups.push(
-          ...context.zhengRangeSlideGroups.filter((g) => pitchGroupCollected(g.beginPitch, g.endPitch)),
-        );
-        marks.fingeringReserves.push(...part.fingeringReserves.filter(overlapsToEnd));
+        marks.rangeSlideGroups.push(...own.rangeSlideGroups.overlapping(row));
+        marks.fingeringReserves.push(...own.fingeringReserves.overlappingToEnd(row));
       } else {
-        marks.staccatos.push(...part.staccatos.filter((m) => inRow(m.noteModel)));
-        marks.tenutos.push(...part.tenutos.filter((m) => inRow(m.noteModel)));
-        marks.accents.push(...part.accents.filter((m) => inRow(m.noteModel)));
-        marks.strongAccents.push(...part.strongAccents.filter((m) => inRow(m.noteModel)));
-        marks.staccatissimos.push(...part.staccatissimos.filter((m) => inRow(m.noteModel)));
-        marks.fermatas.push(...part.fermatas.filter((m) => inRow(m.noteModel)));
+        marks.staccatos.push(...own.staccatos.inRow(row));
+        marks.tenutos.push(...own.tenutos.inRow(row));
+        marks.accents.push(...own.accents.inRow(row));
+        marks.strongAccents.push(...own.strongAccents.inRow(row));
+        marks.staccatissimos.push(...own.staccatissimos.inRow(row));
+        marks.fermatas.push(...own.fermatas.inRow(row));
         if (isPiano) for (const pair of part.pedalsGroups) marks.addPedal(pair);
-        marks.octaveShifts.push(...part.octaveShifts.filter((m) => laidOut(m) && overlaps(m)));
+        marks.octaveShifts.push(...own.octaveShifts.overlapping(row));
         for (const trill of part.trills) marks.addTrill(trill);
-        marks.vibratos.push(...part.vibratos.filter((m) => laidOut(m) && overlapsToEnd(m)));
-        marks.fingeringReserves.push(...part.fingeringReserves.filter(overlapsToEnd));
+        marks.vibratos.push(...own.vibratos.overlappingToEnd(row));
+        marks.fingeringReserves.push(...own.fingeringReserves.overlappingToEnd(row));
       }
-      addCommonMarks(row, part, scoreNoteMap);
+      addCommonMarks(row, part, own);
     }
   },
 };
 
 /** The marks every notation hands over, after those of its own kind. */
-function addCommonMarks(row: ScoreRow, part: Part, scoreNoteMap: ReadonlyMap<number, BaseNote>): void {
+function addCommonMarks(row: ScoreRow, part: Part, own: PartMarkIndex): void {
   const marks = row.rowVerticalSymbol;
-  const context = part.partContext;
-  const { inRow, laidOut, overlaps, pitchGroupCollected } = rowTests(row, scoreNoteMap);
-  marks.words.push(...part.words.filter((m) => inRow(m.noteModel)));
-  for (const slur of part.slurs) if (laidOut(slur)) marks.addSlur(slur);
-  marks.ties.push(...part.ties.filter((m) => laidOut(m) && overlaps(m)));
-  marks.dynamics.push(...part.dynamics.filter((m) => scoreNoteMap.has(m.note.id) && inRow(m.note)));
-  marks.wedges.push(...part.wedges.filter((m) => laidOut(m) && overlaps(m)));
-  marks.charsWedges.push(...part.charsWedges.filter((m) => laidOut(m) && overlaps(m)));
-  for (const group of context.tempoChangeGroups) marks.addTempoChaneGroup(group);
+  marks.words.push(...own.words.inRow(row));
+  for (const slur of own.slurs) marks.addSlur(slur);
+  marks.ties.push(...own.ties.overlapping(row));
+  marks.dynamics.push(...own.dynamics.inRow(row));
+  marks.wedges.push(...own.wedges.overlapping(row));
+  marks.charsWedges.push(...own.charsWedges.overlapping(row));
+  for (const group of part.partContext.tempoChangeGroups) marks.addTempoChaneGroup(group);
   for (const ending of part.endings) marks.addEnding(ending);
-  marks.glissGroups.push(
-    ...context.glissGroups.filter((g) => pitchGroupCollected(g.startPitch, g.stopPitch)),
-  );
+  marks.glissGroups.push(...own.glissGroups.overlapping(row));
 }

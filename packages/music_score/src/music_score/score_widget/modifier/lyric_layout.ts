@@ -1,6 +1,20 @@
 import { Offset } from 'nimbra/core';
-import type { RowVerticalSymbol } from '../component/row_vertical_symbol';
+import type { Part } from '../../score_model/part';
+import type { MarkLayoutRow, RowVerticalSymbol } from '../component/row_vertical_symbol';
 import { LyricNote, RowPartLyricModifier } from './row_part_lyric_modifier';
+
+/**
+ * The positions, ascending, in the part's lyric-voice notes of the notes whose id the row holds; through
+ * the formatting's index when there is one, since walking every note of the part costs a row dearly.
+ */
+function lyricPositions(row: MarkLayoutRow, part: Part): number[] {
+  if (row.markIndex !== undefined) return row.markIndex.lyricPositions(part, row);
+  const positions: number[] = [];
+  part.partContext.lyricVoiceNotes.forEach((model, k) => {
+    if (row.retrieveNote(model.id) !== undefined) positions.push(k);
+  });
+  return positions;
+}
 
 /**
  * One line mark per verse with a syllable in the row, then the verses of each part stacked from the
@@ -10,16 +24,20 @@ import { LyricNote, RowPartLyricModifier } from './row_part_lyric_modifier';
 export function layoutLyrics(marks: RowVerticalSymbol): void {
   const row = marks.row;
   marks.lyricModifiers.clear();
+  const positionsOf = new Map<Part, number[]>();
   for (const part of row.parts) {
     const context = part.partContext;
     const lines = context.lyrics?.lineModels ?? [];
+    if (lines.length === 0) continue;
+    const positions = lyricPositions(row, part);
+    positionsOf.set(part, positions);
     for (const line of lines) {
       const lyricNotes: LyricNote[] = [];
-      context.lyricVoiceNotes.forEach((model, k) => {
-        const view = row.retrieveNote(model.id);
+      for (const k of positions) {
+        const view = row.retrieveNote(context.lyricVoiceNotes[k]!.id);
         const word = line.noteLyricTexts[k];
         if (view !== undefined && word !== undefined) lyricNotes.push(new LyricNote(view, word));
-      });
+      }
       if (lyricNotes.map((n) => n.lyric.text).join('') === '') continue;
       const mark = new RowPartLyricModifier(lyricNotes, context.partIndex, row);
       row.addChildView(mark);
@@ -45,7 +63,9 @@ export function layoutLyrics(marks: RowVerticalSymbol): void {
       y += mark.autoPlaceShape.bbox.height;
     }
     const depth = y - y0 + d0 + lineMarks[0]!.fontCfg.fontSize / 4;
-    for (const model of part.partContext.lyricVoiceNotes) {
+    const notes = part.partContext.lyricVoiceNotes;
+    for (const k of positionsOf.get(part) ?? lyricPositions(row, part)) {
+      const model = notes[k]!;
       const note = row.retrieveNote(model.id);
       if (note === undefined) continue;
       const measure = measures.find(

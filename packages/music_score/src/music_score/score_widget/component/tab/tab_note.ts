@@ -132,14 +132,20 @@ export class TabNote extends BaseNote<TabNoteModel> {
   /** String 1 is the top line; a fractional string lies between lines. */
   stringIndexToOffsetY(string: number): number {
     // One look-up of the staff's lines serves both terms: this runs for every string of every tablature note.
-    const height = this.staffLineHeight;
+    return this.#stringOffsetY(string, this.staffLineHeight);
+  }
+
+  #stringOffsetY(string: number, height: number): number {
     return -height / 2 + this.#lineSpacingOf(height) * (string - 1);
   }
 
   /** Where the stem ends, below the staff. */
   get stemEndPoint(): { x: number; y: number } {
-    const h = this.staffLineHeight;
-    return { x: 0, y: this.isTab4 ? 1.2 * h : h };
+    return { x: 0, y: this.#stemEndY(this.staffLineHeight) };
+  }
+
+  #stemEndY(height: number): number {
+    return this.isTab4 ? 1.2 * height : height;
   }
 
   get #pitches(): readonly TabPitchModel[] {
@@ -232,12 +238,14 @@ export class TabNote extends BaseNote<TabNoteModel> {
     const pitches = this.#pitches;
     if (pitches.length > 0) {
       const h = this.symbols.getNoteHeadNum(0, this.fontConfig).rect.height;
-      const stemEnd = this.stemEndPoint.y;
+      // The staff's lines are looked up once for the three terms: every column measure runs this.
+      const lines = this.staffLineHeight;
+      const stemEnd = this.#stemEndY(lines);
       const last = pitches[pitches.length - 1]!;
       const first = pitches[0]!;
       return [
-        Math.min(this.stringIndexToOffsetY(last.string) - h / 2, stemEnd),
-        Math.max(this.stringIndexToOffsetY(first.string), stemEnd),
+        Math.min(this.#stringOffsetY(last.string, lines) - h / 2, stemEnd),
+        Math.max(this.#stringOffsetY(first.string, lines), stemEnd),
       ];
     }
     const y = this.stringIndexToOffsetY(this.#restLine);

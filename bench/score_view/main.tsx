@@ -1,0 +1,156 @@
+// The Chromium half of bench/score_view.mjs: window.scoreViewBench times the first paint of one page of
+// the paged form and a scripted scroll of the flow form, on the generated score with every mark kind.
+import { FlowWidget, PagedScoreView } from 'music_score';
+import type { Score } from 'music_score/core';
+import { loadScoreFonts } from 'nimbra/core';
+import { createRoot, type Root } from 'react-dom/client';
+import { scoreFileTextOfMeasures } from '../score_file_generator.mjs';
+import { buildScoreView, type ScoreViewBuild, scoreOfText } from './score_view_build';
+
+const WIDTH = window.innerWidth;
+const HEIGHT = window.innerHeight;
+const MEASURES = Number(new URLSearchParams(location.search).get('measures') ?? 1000);
+/** Frames timed with nothing to do, for the floor of a frame on this machine. */
+const IDLE_FRAMES = 60;
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+/** The time after the next frame has been produced: a task queued from its animation frame. */
+const afterNextFrame = () =>
+  new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
+
+/** Resolves once `ready` holds, checked after every change below the element. */
+function whenReady(element: HTMLElement, ready: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (ready()) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(element, { childList: true, subtree: true });
+  });
+}
+
+let shown: { root: Root; view: ScoreViewBuild } | undefined;
+let runs = 0;
+
+function clear(): void {
+  if (shown === undefined) return;
+  shown.root.unmount();
+  shown.view.dispose();
+  shown = undefined;
+}
+
+function mount(view: ScoreViewBuild, element: React.ReactNode): HTMLElement {
+  clear();
+  const host = document.getElementById('root') as HTMLElement;
+  const root = createRoot(host);
+  shown = { root, view };
+  root.render(element);
+  return host;
+}
+
+/** From the score model being ready to the frame after the first page's row canvases are painted. */
+async function firstPaint(score: Score): Promise<{ ms: number; layoutMs: number; rows: number }> {
+  const start = performance.now();
+  const view = buildScoreView(score, {
+    form: 'single',
+    width: WIDTH,
+    height: HEIGHT,
+    uniqueScoreId: `b${runs++}`,
+  });
+  const layoutMs = performance.now() - start;
+  const { build, normal, state } = view;
+  if (build.kind !== 'paged') throw new Error(`nothing paged to show: ${build.kind}`);
+  const rows = build.pageList[0]?.length ?? 0;
+  const config = normal.scoreViewController.configNotifier.value;
+  const host = mount(
+    view,
+    <PagedScoreView
+      controller={normal}
+      pageList={build.pageList}
+      pageWidth={state.pageWidth}
+      pageHeight={state.pageHeight}
+      pagePadding={state.pagePadding}
+      headHeight={config.pageCfg.headHeight}
+      footerHeight={config.fontCfg.fontSize / 2}
+      headerInfo={build.headerInfo}
+      scoreWidth={WIDTH}
+      scoreHeight={HEIGHT}
+    />,
+  );
+  // Row canvases are painted as they are committed.
+  await whenReady(host, () => host.querySelectorAll('[data-testid="score-page-0"] canvas').length >= rows);
+  return { ms: (await afterNextFrame()) - start, layoutMs, rows };
+}
+
+/** Scrolls the flow form from top to bottom by a fixed step per frame; the time of every frame. */
+async function scroll(score: Score) {
+  const view = buildScoreView(score, {
+    form: 'flow',
+    width: WIDTH,
+    height: HEIGHT,
+    uniqueScoreId: `b${runs++}`,
+  });
+  const { build, normal, controller } = view;
+  if (build.kind !== 'flow') throw new Error(`no flow form to show: ${build.kind}`);
+  const host = mount(
+    view,
+    <FlowWidget
+      maxWidth={WIDTH}
+      maxHeight={HEIGHT}
+      pagePadding={build.layout.pagePadding}
+      rowList={build.layout.rowList}
+      normalScoreController={normal}
+      scoreTapImpl={controller.scoreTapImpl}
+      headerInfo={build.headerInfo}
+      viewConfig={build.config}
+    />,
+  );
+  await whenReady(host, () => host.querySelector('[data-testid="flow-widget"] canvas') !== null);
+  const list = host.querySelector('[data-testid="flow-widget"]') as HTMLElement;
+  await afterNextFrame();
+  const idle: number[] = [];
+  let last = await nextFrame();
+  for (let i = 0; i < IDLE_FRAMES; i++) {
+    const now = await nextFrame();
+    idle.push(now - last);
+    last = now;
+  }
+  const height = list.scrollHeight - list.clientHeight;
+  // About a phone fling's speed; the whole score passes in some thousand frames.
+  const step = Math.max(40, Math.ceil(height / 2000));
+  const frames: number[] = [];
+  last = await nextFrame();
+  while (list.scrollTop < height) {
+    list.scrollTop = Math.min(height, list.scrollTop + step);
+    const now = await nextFrame();
+    frames.push(now - last);
+    last = now;
+  }
+  // The last step's rows are painted in the frame after it.
+  const now = await nextFrame();
+  frames.push(now - last);
+  return { frames, idle, height, step, rows: build.layout.rowList.length };
+}
+
+async function main(): Promise<void> {
+  await loadScoreFonts();
+  // The score data is ready once the model is built; everything after it is the view's.
+  const score = scoreOfText(scoreFileTextOfMeasures(MEASURES, { marks: true }));
+  Object.assign(window, {
+    scoreViewBench: {
+      firstPaint: () => firstPaint(score),
+      async firstPaints(count: number) {
+        const times: number[] = [];
+        for (let i = 0; i < count; i++) times.push((await firstPaint(score)).ms);
+        return times;
+      },
+      scroll: () => scroll(score),
+    },
+  });
+}
+
+main().catch((error: unknown) => {
+  document.body.dataset.error = String(error);
+});

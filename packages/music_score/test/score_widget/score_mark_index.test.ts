@@ -1,0 +1,99 @@
+import { useNodeCanvas } from 'nimbra/node';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BaseNoteModel } from '../../src/music_score/score_model/index';
+import {
+  LaidOutSpans,
+  type MarkRow,
+  MarksByNoteId,
+  type Span,
+} from '../../src/music_score/score_widget/extension/score_mark_index';
+import { measure, note, part } from '../support/model_fixtures';
+import { markedRows } from './support/marked_rows';
+
+beforeAll(() => useNodeCanvas());
+
+const row = (ids: number[], firstTick = 0, lastEndTick = 6720): MarkRow => ({
+  noteMap: new Map(ids.map((id) => [id, {}])),
+  firstTick,
+  lastEndTick,
+});
+
+describe('marks keyed by note id', () => {
+  const marks = ['a@3', 'b@1', 'c@3', 'd@7', 'e@2'];
+  const byId = new MarksByNoteId(marks, (mark) => Number(mark.split('@')[1]));
+
+  it.each<[string, number[], string[]]>([
+    [
+      'keeps the list order whatever order the row holds its notes in',
+      [3, 2, 1],
+      ['a@3', 'b@1', 'c@3', 'e@2'],
+    ],
+    ['takes every mark standing on one note', [3], ['a@3', 'c@3']],
+    ['takes none for notes that carry no mark', [4, 5], []],
+    ['takes none for an empty row', [], []],
+  ])('%s', (_, ids, expected) => {
+    expect(byId.inRow(row(ids))).toEqual(expected);
+  });
+});
+
+describe('laid-out spans', () => {
+  const at = (tick: number, duration = 1680) => ({ tick, data: { duration } }) as unknown as BaseNoteModel;
+  const span = (name: string, from: number, to: number, laidOut = true) => ({
+    name,
+    fromNote: at(from),
+    toNote: at(to),
+    laidOut,
+  });
+  const list = [
+    span('before', 0, 1680),
+    span('last note on the row start', 1680, 3360),
+    span('inside', 3360, 5040),
+    span('starts at the row end', 6720, 8400),
+    span('across', 0, 8400),
+    span('not laid out', 3360, 5040, false),
+  ];
+  const spans = new LaidOutSpans(
+    list,
+    (mark): Span => mark,
+    (s) => (s as (typeof list)[number]).laidOut,
+  );
+  const names = (found: typeof list) => found.map((mark) => mark.name);
+
+  it('starting before the row ends, the last note at or after its start', () => {
+    expect(names(spans.overlapping(row([], 3360, 6720)))).toEqual([
+      'last note on the row start',
+      'inside',
+      'across',
+    ]);
+    expect(names(spans.overlapping(row([], 0, 1680)))).toEqual(['before', 'across']);
+  });
+
+  it('sounding past the row start counts the last note’s duration', () => {
+    // "before" ends its last note at 3360, so it sounds into a row starting at 3000 but not at 3360.
+    expect(names(spans.overlappingToEnd(row([], 3000, 6720)))).toContain('before');
+    expect(names(spans.overlappingToEnd(row([], 3360, 6720)))).not.toContain('before');
+  });
+
+  it('leaves out spans whose notes are not laid out', () => {
+    expect(names(spans.overlapping(row([], 0, 100_000)))).not.toContain('not laid out');
+  });
+});
+
+describe('lyrics laid out inside and outside a formatting', () => {
+  it('place the same syllables at the same places', () => {
+    const notes = [1, 2, 3, 4].map((id, i) => note(id, i * 1680, { line: 3 }));
+    const { row } = markedRows([
+      part('P1', [measure(1, notes)], { lyrics: { lyricList: [{ text: 'one two three four' }] } }),
+    ]);
+    const placed = () =>
+      (row.rowVerticalSymbol.lyricModifiers.get(0) ?? []).map((mark) => ({
+        words: mark.lyricNotes.map((n) => n.lyric.text),
+        box: mark.autoPlaceShape.bbox.toString(),
+      }));
+    const inFormatting = placed();
+    expect(inFormatting[0]?.words).toEqual(['one', 'two', 'three', 'four']);
+    // A later placement of the row alone reads the model without the formatting's index.
+    row.rowVerticalSymbol.layoutAllVerticalSymbol();
+    expect(placed()).toEqual(inFormatting);
+  });
+});
