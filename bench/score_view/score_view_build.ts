@@ -2,7 +2,6 @@
 // Chromium page: a controller in the chosen form, the widget, its view and the layout step of
 // `NormalScoreViewState.build` (rows, and pages for the paged forms).
 import {
-  DrawableSymbolFactory,
   decodeScoreJson,
   type JsonObject,
   type NormalScoreBuild,
@@ -48,7 +47,7 @@ export function buildScoreView(
   if (options.form === 'flow') normal.switchToFlowType(options.height);
   else normal.switchToSinglePageType();
   const controller = ScoreController.normal(normal, score, {
-    staffFactory: notationStaffFactory(DrawableSymbolFactory),
+    staffFactory: notationStaffFactory(),
     log: silentLog,
   });
   const widget = ScoreWidget.normal(() => undefined, controller, options.width, options.height, {

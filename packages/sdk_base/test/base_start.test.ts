@@ -46,15 +46,15 @@ describe('Base.init', () => {
     expect(BaseValue.channel).toBe(TestHost.values.channel);
     expect(Base.baseHost).toBe(service.url);
     expect(DeviceMonitor.instance.reportEnabled).toBe(true);
+    const infoLines = () => host.callsOf('LogReporterApi.info').map((args) => String(args?.[0]));
+    // The recording running at start is reported once, to the stand-in; the round trip is real HTTP, so
+    // wait for it rather than for a fixed time.
+    const started = () => infoLines().filter((l) => l === 'DeviceMonitor: report success, type=录屏开始');
+    await expect.poll(started, { timeout: 5000 }).toHaveLength(1);
     await settle();
-    // The recording running at start is reported once, to the stand-in.
-    const lines = host.callsOf('LogReporterApi.info').map((args) => String(args?.[0]));
-    expect(lines.filter((l) => l === 'DeviceMonitor: report success, type=录屏开始')).toHaveLength(1);
+    expect(started()).toHaveLength(1);
     host.clearCalls();
     await host.app.userTakeScreenshot();
-    await settle();
-    expect(host.callsOf('LogReporterApi.info').map((args) => String(args?.[0]))).toContain(
-      'DeviceMonitor: report success, type=截屏',
-    );
+    await expect.poll(infoLines, { timeout: 5000 }).toContain('DeviceMonitor: report success, type=截屏');
   });
 });

@@ -16,7 +16,6 @@ export * from './stave/time_symbol';
 export * from './symbol';
 export * from './symbol_factory';
 // By package name `SymbolFactory` is the row-level interface; pages that build staves need the class.
-export { SymbolFactory as DrawableSymbolFactory } from './symbol_factory';
 export * from './tab/harmonic_pitch_symbol';
 export * from './tab/tab_slide_symbol';
 export * from './tempo_symbols';
