@@ -1,8 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { Offset } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   type BaseNote,
+  glissSlope,
   JianpuGlissModifier,
   StaveGlissModifier,
   TabGlissModifier,
@@ -125,6 +127,23 @@ describe('glissandi', () => {
     expect(mark!.slope).toBeCloseTo((q.dy - p.dy) / (q.dx - p.dx), 12);
     // A rising slide starts a sixth of the font size below its start digit's point.
     expect(mark!.slope).toBeLessThan(0);
+  });
+
+  it.each<[string, [number, number], [number, number], number]>([
+    ['a rising line', [0, 10], [20, 0], -0.5],
+    ['a falling line', [0, 0], [10, 10], 1],
+    ['a vertical line, whose slope would be infinite', [5, 0], [5, 12], 0],
+    ['a point, whose slope would be NaN', [5, 5], [5, 5], 0],
+  ])('the numbered arrow angle follows %s', (_, p, q, slope) => {
+    expect(glissSlope(new Offset(...p), new Offset(...q))).toBe(slope);
+  });
+
+  it('a numbered glissando without a stop pitch draws no line and sets no arrow', () => {
+    const { row } = rowsOf([measure(1, [digit(1, 0, 1, begin()), digit(2, 1680, 5)])], jianpu);
+    for (const mark of row.rowVerticalSymbol.glissModifiers as JianpuGlissModifier[]) {
+      expect(mark.pointCount).toBe(0);
+      expect(mark.endSymbol).toBeUndefined();
+    }
   });
 
   it('a glissando into the next row ends at its staff edge there and starts at the staff edge after', () => {

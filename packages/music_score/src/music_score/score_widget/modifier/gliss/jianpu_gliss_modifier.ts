@@ -1,3 +1,4 @@
+import type { Offset } from 'nimbra/core';
 import { GlissLineType } from '../../../score_entity/pitch_technique/gliss_entity';
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
 import type { BaseNote } from '../../component/base/base_note';
@@ -7,6 +8,12 @@ import type { Shape } from '../../shape';
 import { LineType } from '../base/line_type';
 import { LineModifierExt } from '../extension/line_modifier_extension';
 import { BaseGlissModifier } from './base_gliss_modifier';
+
+/** The slope of a line from p to q; 0 for a vertical one, whose arrow would otherwise get no angle. */
+export function glissSlope(p: Offset, q: Offset): number {
+  const dx = q.dx - p.dx;
+  return dx === 0 ? 0 : (q.dy - p.dy) / dx;
+}
 
 /** A numbered glissando: a solid line ending in an arrow head along it, or a wavy line. */
 export class JianpuGlissModifier extends BaseGlissModifier {
@@ -31,7 +38,7 @@ export class JianpuGlissModifier extends BaseGlissModifier {
     const ends = this.ends;
     if (ends !== undefined) {
       const [p, q] = ends;
-      this.slope = (q.dy - p.dy) / (q.dx - p.dx);
+      this.slope = glissSlope(p, q);
       if (!wavy) {
         this.setEndSymbolOffset(
           new ArrowHeadWithAngleSymbol(this.fontCfg, Math.atan(this.slope)),
