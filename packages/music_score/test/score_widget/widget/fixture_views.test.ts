@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { useNodeCanvas } from 'nimbra/node';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
+import {
+  NormalScoreController,
+  NormalScoreView,
+  NormalScoreViewState,
+  notationStaffFactory,
+  ScoreController,
+  ScoreReadType,
+  type ScoreRow,
+  ScoreWidget,
+  ViewConfig,
+  WordModifier,
+} from '../../../src/music_score/score_widget/index';
+import { layoutScoreRows, scoreOfText } from '../support/score_rows';
+
+beforeAll(() => useNodeCanvas());
+
+const FIXTURES = join(import.meta.dirname, '..', '..', 'fixtures');
+const fixtureText = (name: string) => readFileSync(join(FIXTURES, `${name}.json`), 'utf8');
+
+/** A fixture laid out as the score view pages lay it out on a 375 × 812 phone, with the real glyphs. */
+function viewBuild(name: string, type: ScoreReadType = ScoreReadType.flow) {
+  const normal = new NormalScoreController(new ViewConfig());
+  normal.changePageType(type);
+  const controller = ScoreController.normal(normal, scoreOfText(fixtureText(name)), {
+    staffFactory: notationStaffFactory(SymbolFactory),
+    symbols: SymbolFactory,
+  });
+  const widget = ScoreWidget.normal(() => undefined, controller, 375, 812, { uniqueScoreId: name });
+  const view = new NormalScoreView({
+    layoutScore: controller.layoutScore,
+    onCalculateOver: () => undefined,
+    maxWidth: widget.maxWidth,
+    maxHeight: widget.maxHeight,
+    normalScoreController: normal,
+    uniqueScoreId: widget.uniqueScoreId,
+  });
+  const built = new NormalScoreViewState(view).build(normal.scoreViewController.configNotifier.value);
+  if (built.kind !== 'flow' && built.kind !== 'paged') throw new Error(`no layout: ${built.kind}`);
+  return { built, controller };
+}
+
+/** The first row's staff spacings and where each of its marks stands. */
+function rowGeometry(row: ScoreRow) {
+  const measure = row.allMeasuresInRow[0]!;
+  return {
+    spacings: [...measure.staffSpacings],
+    marks: row.childrenView.map((view) => [view.constructor.name, JSON.stringify(view.autoPlaceShape.bbox)]),
+  };
+}
+
+describe('a piano row laid out by the score view', () => {
+  it('keeps its staves one gap apart and its word below the bass staff at the content width', () => {
+    const { built, controller } = viewBuild('piano_stave');
+    const row = built.layout.rowList[0]!;
+    // The view lays the row out narrower than the full-width picture: the staves stay as far apart.
+    expect(row.rowWidth).toBeLessThan(375);
+    const wide = layoutScoreRows(scoreOfText(fixtureText('piano_stave')))[0]!;
+    expect(row.allMeasuresInRow[0]!.getStaffSpacing(1)).toBeCloseTo(
+      wide.allMeasuresInRow[0]!.getStaffSpacing(1),
+    );
+    const measure = row.allMeasuresInRow[0]!;
+    const bassBottom = measure.staffCenterStartOffset(2)!.toRowOffset().dy + measure.halfStaffHeight(2);
+    const word = row.childrenView.find((view) => view instanceof WordModifier)!;
+    expect(word.autoPlaceShape.bbox.top).toBeGreaterThan(bassBottom);
+    // Laid out once more from the same score, the row comes out the same.
+    const again = controller.layoutScore!.processScoreData({
+      uniqueScoreId: 'again',
+      viewConfig: built.config,
+      rowWidth: row.rowWidth,
+    })[0]!;
+    expect(rowGeometry(again)).toEqual(rowGeometry(row));
+  });
+});
