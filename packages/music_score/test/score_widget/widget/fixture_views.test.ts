@@ -76,3 +76,22 @@ describe('a piano row laid out by the score view', () => {
     expect(rowGeometry(again)).toEqual(rowGeometry(row));
   });
 });
+
+describe('measure numbers at the row starts of the score view', () => {
+  it.each([
+    ['without a brace they start at the row edge', 'flute_repeats', false],
+    ['after a brace they stay centred over the staff start', 'piano_stave', true],
+  ] as const)('%s (%s)', (_, name, centred) => {
+    const rows = viewBuild(name).built.layout.rowList;
+    expect(rows.length).toBeGreaterThan(1);
+    for (const row of rows.slice(1)) {
+      const column = row.firstChild;
+      const place = column.measureIdPlace!;
+      const left = place.at.toRowOffset().dx + place.symbol.rect.left;
+      expect(left).toBeGreaterThanOrEqual(-1e-9);
+      const staffStart = column.tickOffsetXTool.rowStartWidth;
+      if (centred) expect(place.at.dx).toBeCloseTo(staffStart);
+      else expect(left).toBeCloseTo(0);
+    }
+  });
+});
