@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { useNodeCanvas } from 'nimbra/node';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import {
@@ -15,6 +17,7 @@ import {
   ViewConfig,
   WordModifier,
 } from '../../../src/music_score/score_widget/index';
+import { PagedScoreView } from '../../../src/music_score/score_widget/widget/normal_score_view/page_score_view/paged_score_view';
 import { layoutScoreRows, scoreOfText } from '../support/score_rows';
 
 beforeAll(() => useNodeCanvas());
@@ -93,5 +96,36 @@ describe('measure numbers at the row starts of the score view', () => {
       if (centred) expect(place.at.dx).toBeCloseTo(staffStart);
       else expect(left).toBeCloseTo(0);
     }
+  });
+});
+
+describe('the first page of the paged view', () => {
+  it('carries the title block painted by the page header, as tall as the layout reserved for it', () => {
+    const { built, controller } = viewBuild('piano_stave', ScoreReadType.singlePaged);
+    if (built.kind !== 'paged') throw new Error(built.kind);
+    const config = built.config;
+    const markup = renderToStaticMarkup(
+      createElement(PagedScoreView, {
+        controller: controller.normalScoreController!,
+        pageList: built.pageList,
+        pageWidth: built.layout.pageWidth,
+        pageHeight: built.layout.pageHeight,
+        pagePadding: built.layout.pagePadding,
+        headHeight: config.pageCfg.headHeight,
+        footerHeight: config.fontCfg.fontSize / 2,
+        headerInfo: built.headerInfo,
+        scoreTapImpl: controller.scoreTapImpl,
+        viewConfig: config,
+        scoreWidth: 375,
+        scoreHeight: 812,
+      }),
+    );
+    // The score has a title, a subtitle, a composer and a lyricist: the header reserves room for all four.
+    const font = config.fontCfg.fontSize;
+    const fourTexts = 1.4 * (font / 1.2 + font / 1.5 + font / 2 + font / 2);
+    expect(config.pageCfg.headHeight).toBeCloseTo(config.pageCfg.titleExtraHeight + fourTexts);
+    const headers = [...markup.matchAll(/data-testid="page-header"[^>]*height:([\d.]+)px/g)];
+    expect(headers.map((match) => Number(match[1]))).toEqual([config.pageCfg.headHeight]);
+    expect(markup).not.toContain(built.headerInfo!.title!);
   });
 });

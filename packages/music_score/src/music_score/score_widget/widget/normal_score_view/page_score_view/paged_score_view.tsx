@@ -1,9 +1,14 @@
 import { useListenable, useValueListenable } from 'nimbra';
 import { ContextCanvas, Size } from 'nimbra/core';
-import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ScoreRow } from '../../../component/row';
+import type { ViewConfig } from '../../../config/view_config';
 import { RowPainter } from '../../../row_painter';
 import type { EdgeInsets } from '../../deal_util/deal_score_data_util';
+import { PageFooterInfo } from '../../footer_painter';
+import { PageFooterWidget } from '../../footer_widget';
+import type { HeaderTapReceiver } from '../../header_painter';
+import { PageHeaderWidget } from '../../header_widget';
 import type { NormalScoreController } from '../controller/normal_score_controller';
 import type { PageTurnController } from '../controller/page_turn_controller';
 import type { PageHeaderInfo } from '../normal_score_view';
@@ -31,6 +36,10 @@ export interface PagedScoreViewProps {
   readonly headHeight: number;
   readonly footerHeight: number;
   readonly headerInfo: PageHeaderInfo | undefined;
+  /** Receives the taps on the first page's title block. */
+  readonly scoreTapImpl: HeaderTapReceiver;
+  /** The published configuration the rows were laid out with; the header and footer take its fonts. */
+  readonly viewConfig: ViewConfig;
   readonly scoreWidth: number;
   readonly scoreHeight: number;
 }
@@ -199,6 +208,16 @@ function ScorePage(props: PagedScoreViewProps & { readonly page: number }) {
     contentHeight,
     page === pageList.length - 1,
   );
+  const contentWidth = pageWidth - padding.left - padding.right;
+  const headerSize = useMemo(() => new Size(contentWidth, headHeight), [contentWidth, headHeight]);
+  const footerSize = useMemo(
+    () => new Size(contentWidth, props.footerHeight),
+    [contentWidth, props.footerHeight],
+  );
+  const footerInfo = useMemo(
+    () => (exists ? new PageFooterInfo(page + 1, pageList.length) : undefined),
+    [exists, page, pageList.length],
+  );
   return (
     <div
       data-testid={exists ? `score-page-${page}` : 'score-page-empty'}
@@ -211,25 +230,21 @@ function ScorePage(props: PagedScoreViewProps & { readonly page: number }) {
       }}
     >
       <div style={{ position: 'absolute', left: padding.left, top: padding.top, right: padding.right }}>
-        {page === 0 && headerInfo?.title !== undefined ? (
-          <div style={{ height: headHeight, textAlign: 'center', font: '20px NotoSansSC, sans-serif' }}>
-            {headerInfo.title}
-          </div>
+        {page === 0 ? (
+          <PageHeaderWidget
+            info={headerInfo}
+            size={headerSize}
+            tapImp={props.scoreTapImpl}
+            forwardTap={true}
+            viewConfig={props.viewConfig}
+          />
         ) : null}
         {rows.map((row, i) => (
           <RowCanvasView key={row.rowIndex} row={row} top={column.rows[i] ?? 0} />
         ))}
-        {exists ? (
-          <div
-            style={{
-              position: 'absolute',
-              top: column.footer,
-              width: '100%',
-              textAlign: 'center',
-              font: `${props.footerHeight}px NotoSansSC, sans-serif`,
-            }}
-          >
-            {`${page + 1}/${pageList.length}`}
+        {footerInfo !== undefined ? (
+          <div style={{ position: 'absolute', top: column.footer }}>
+            <PageFooterWidget info={footerInfo} size={footerSize} viewConfig={props.viewConfig} />
           </div>
         ) : null}
       </div>
