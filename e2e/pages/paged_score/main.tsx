@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   else normal.switchToSinglePageType();
   const fixture = chosenFixture();
   const score = fixture === undefined ? generatedScore() : await readFixture(fixture);
-  ScoreController.normal(normal, score, { staffFactory: fixtureStaves });
+  const controller = ScoreController.normal(normal, score, { staffFactory: fixtureStaves });
   const config = normal.scoreViewController.viewConfig;
   config.pageCfg.rowSpacing = config.fontCfg.defaultRowSpacing;
   normal.scoreViewController.refreshConfigNotifier();
@@ -84,6 +84,8 @@ async function main(): Promise<void> {
       headHeight={published.pageCfg.headHeight}
       footerHeight={published.fontCfg.fontSize / 2}
       headerInfo={build.headerInfo}
+      scoreTapImpl={controller.scoreTapImpl}
+      viewConfig={build.config}
       scoreWidth={WIDTH}
       scoreHeight={HEIGHT}
     />,

@@ -291,7 +291,9 @@ describe('a column', () => {
     expect(log.map((l) => l.split(' ').slice(0, 2).join(' '))).toEqual(texts);
     if (texts.length > 0) {
       const top = col.firstChild.firstStaffTopY;
-      expect(log[0]).toBe(`${texts[0]} ${28 / 3} at 0,${top - 28 / 3}`);
+      // Centred on the staff start at the row's left edge, it moves right until its left edge is in the row.
+      const halfWidth = ((28 / 3) * texts[0]!.split(' ')[1]!.length) / 4;
+      expect(log[0]).toBe(`${texts[0]} ${28 / 3} at ${halfWidth},${top - 28 / 3}`);
     }
   });
 

@@ -279,6 +279,19 @@ describe('staff spacing from what was placed', () => {
     ['rects sharing a cell without touching', Rect.fromLTRB(0, 0, 50, 20), Rect.fromLTRB(10, 50, 60, 90), 14],
     ['rects in different cells', Rect.fromLTRB(0, 0, 50, 20), Rect.fromLTRB(10, 150, 60, 190), 0],
     ['rects side by side', Rect.fromLTRB(0, 0, 50, 80), Rect.fromLTRB(50, 50, 90, 90), 0],
+    // A word of the upper staff pushed below the lower staff's rect, in the same cell.
+    [
+      'an upper rect wholly below the lower one',
+      Rect.fromLTRB(0, 60, 50, 90),
+      Rect.fromLTRB(10, 20, 60, 50),
+      0,
+    ],
+    [
+      'an upper rect reaching into the lower one from below',
+      Rect.fromLTRB(0, 40, 50, 90),
+      Rect.fromLTRB(10, 20, 60, 50),
+      70 + 14,
+    ],
   ])('two staves: %s', (_, upper, lower, expected) => {
     const row = new ScoreRow(0, [], 's', new ViewConfig(), 1000);
     const overlap = ScoreRowExt.calculateMaxOverlapOptimized(

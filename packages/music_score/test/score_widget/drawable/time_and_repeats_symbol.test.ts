@@ -63,6 +63,58 @@ describe('TimeSymbol', () => {
   });
 });
 
+describe('TimeSymbol on its staff', () => {
+  /**
+   * The ink box of every digit drawn, with the symbol placed as its staff places it: centred on the
+   * staff's middle line (y 0).
+   */
+  const digitBoxes = (time: TimeSymbol) => {
+    const digits = [...time.numerator.digits, ...time.denominator.digits];
+    const down = time.rect.height / 2;
+    return drawn(time)
+      .callsOf('drawGlyph')
+      .map((glyph, i) => {
+        const rect = digits[i]!.rect;
+        return { top: glyph.at.dy + rect.top + down, bottom: glyph.at.dy + rect.bottom + down };
+      });
+  };
+  const time44 = (type: ScoreType) =>
+    new TimeSymbol(new TimeEntity({ beats: 4, beatType: BeatType.quarter }), type, font);
+
+  it.each<[string, ScoreType, number]>([
+    // 3 spaces of 1.3 staff spaces.
+    ['four-line tablature', ScoreType.tab4, 3 * 1.3 * font.staffSpace],
+    ['six-line tablature', ScoreType.tab6, 5 * 1.3 * font.staffSpace],
+  ])('on %s the digits stay between the outer lines', (_, type, staffHeight) => {
+    const [up, down] = digitBoxes(time44(type));
+    expect(up!.top).toBeGreaterThanOrEqual(-staffHeight / 2);
+    expect(down!.bottom).toBeLessThanOrEqual(staffHeight / 2);
+    expect(up!.bottom).toBeLessThanOrEqual(down!.top + 1e-9);
+  });
+
+  it('on four-line tablature the beats and the beat type stand apart, each centred on its half', () => {
+    const staffHeight = 3 * 1.3 * font.staffSpace;
+    const [up, down] = digitBoxes(time44(ScoreType.tab4));
+    expect(down!.top - up!.bottom).toBeGreaterThan(0);
+    expect((up!.top + up!.bottom) / 2).toBeCloseTo(-staffHeight / 4, 1);
+    expect((down!.top + down!.bottom) / 2).toBeCloseTo(staffHeight / 4, 1);
+  });
+
+  it('in numbered notation the fraction bar runs clear of both rows of digits', () => {
+    const time = new TimeSymbol(
+      new TimeEntity({ beats: 2, beatType: BeatType.quarter }),
+      ScoreType.jianpu,
+      font,
+    );
+    const [up, down] = digitBoxes(time);
+    const [bar] = drawn(time).callsOf('drawLine');
+    const y = bar!.p1.dy + time.rect.height / 2;
+    const half = bar!.paint.strokeWidth / 2;
+    expect(y - half).toBeGreaterThan(up!.bottom);
+    expect(y + half).toBeLessThan(down!.top);
+  });
+});
+
 describe('tuplet numbers and digits', () => {
   it.each<[string, string[]]>([
     ['3', ['tuplet3 at (0, 0)']],

@@ -22,7 +22,14 @@ export function fakeSymbols(texts: string[] = []): SymbolFactory {
     getClef: () => Object.assign(new FakeSymbol(Rect.fromLTRB(0, -20, 16, 20)), { line: undefined }),
     getAccidental: () => new FakeSymbol(Rect.fromLTRB(0, -5, 7, 5)),
     getTimeSymbol: () => new FakeSymbol(Rect.fromLTRB(0, -14, 12, 14)),
+    // Centred on its anchor, as wide as half its size per character.
     textSymbol: (text, _font, { fontSize }) => ({
+      rect: Rect.fromLTRB(
+        (-fontSize * text.length) / 4,
+        -fontSize / 2,
+        (fontSize * text.length) / 4,
+        fontSize / 2,
+      ),
       draw: (_canvas, anchor) => {
         texts.push(`text ${text} ${fontSize} at ${anchor.dx},${anchor.dy}`);
       },

@@ -2,7 +2,7 @@ import { scoreLogger } from '../../common/score_logger';
 import { ScoreType } from '../../score_entity/staff/score_type';
 import { TouchPriority, ViewLevel } from '../base_view/base_view';
 import type { RowLayoutContext, ScoreColumnContext } from '../base_view/layout_context';
-import { ColumnCanvas, type RowCanvas } from '../canvas';
+import { ColumnCanvas, type MeasuredSymbol, type RowCanvas } from '../canvas';
 import type { FontConfig } from '../config/font';
 import { Painter } from '../config/painter';
 import type { ViewConfig } from '../config/view_config';
@@ -407,11 +407,17 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
 
   /** Every row but the first shows the number of its first measure above its first staff. */
   drawMeasureId(canvas: ColumnCanvas): void {
-    if (!this.isFirstColumn || this.isFirstRow) return;
+    const place = this.measureIdPlace;
+    if (place !== undefined) canvas.drawTextSymbol(place.symbol, place.at);
+  }
+
+  /** The measure number this column shows and where; none off a row start, on the first row or for "". */
+  get measureIdPlace(): { readonly symbol: MeasuredSymbol; readonly at: ColumnOffset } | undefined {
+    if (!this.isFirstColumn || this.isFirstRow) return undefined;
     const measures = this.measures;
     const first = measures[0]!;
     const text = first.measureNum;
-    if (text === '') return;
+    if (text === '') return undefined;
     const numbered = measures.every((m) => {
       const context = m.measureModel.partContext;
       return context.scoreType(context.staffIdList[0]!) === ScoreType.jianpu;
@@ -420,10 +426,13 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
     const symbol = this.symbols.textSymbol(numbered ? `〔${text}〕` : text, this.fontConfig, {
       fontSize: size,
     });
-    const anchor = this.getColumnOffset(
-      first.anchor.dx + this.#staffContentLeft,
+    // Centred over the staff start; without brackets or names there that would put half of it left of the
+    // row, where nothing is drawn, so it moves right until its left edge meets the row's.
+    const x = first.anchor.dx + this.#staffContentLeft;
+    const at = this.getColumnOffset(
+      Math.max(x, -this.anchor.dx - symbol.rect.left),
       first.anchor.dy + first.firstStaffTopY - size,
     );
-    canvas.drawTextSymbol(symbol, anchor);
+    return { symbol, at };
   }
 }

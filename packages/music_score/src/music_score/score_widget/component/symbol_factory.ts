@@ -8,7 +8,7 @@ import type { NoteHeadEnum } from '../../score_entity/instrument/note_head';
 import type { SlideType } from '../../score_entity/pitch_technique/slide_entity';
 import type { ScoreType } from '../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';
-import type { DrawableSymbol, MeasuredSymbol } from '../canvas';
+import type { MeasuredSymbol } from '../canvas';
 import type { FontConfig } from '../config/font';
 import type { ColumnOffset } from '../offset';
 import type { MultiRestSymbols } from './base/multi_rest_note_mixin';
@@ -29,7 +29,7 @@ export interface SymbolFactory {
   /** The beats over the beat type, as one group of digit glyphs; numbered notation adds a fraction bar. */
   getTimeSymbol(time: TimeEntity, scoreType: ScoreType, font: FontConfig): MeasuredSymbol;
   /** A text laid out on one line. */
-  textSymbol(text: string, font: FontConfig, options: { fontSize: number }): DrawableSymbol;
+  textSymbol(text: string, font: FontConfig, options: { fontSize: number }): MeasuredSymbol;
   /** A brace from the bottom line of the last staff up to the top line of the first. */
   getPartGroupBrace(
     font: FontConfig,

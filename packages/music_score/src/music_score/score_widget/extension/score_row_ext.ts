@@ -70,7 +70,8 @@ export const ScoreRowExt = {
 
   /**
    * How far the lower staff must move down so that what was placed below the upper staff clears what was
-   * placed above the lower one, with a clearance; only rects that share a cell of a coarse grid count.
+   * placed above the lower one, with a clearance; only rects that share a cell of a coarse grid count, and
+   * an upper rect lying wholly below a lower one counts nothing.
    */
   calculateMaxOverlapOptimized(
     row: ScoreRow,
@@ -108,6 +109,9 @@ export const ScoreRowExt = {
           const a = u.rect.rect;
           const b = l.rect.rect;
           if (!(b.left < a.right && a.left < b.right)) continue;
+          // A mark of the upper staff placed wholly below the lower staff (a word pushed past it) does not
+          // reach into it from above: moving the lower staff down would only run it into that mark.
+          if (a.top >= b.bottom) continue;
           result = Math.max(result, Math.max(0, a.bottom - b.top) + clearance);
         }
       }

@@ -2,6 +2,7 @@ import { type Canvas, Offset, Rect } from 'nimbra/core';
 import { BeatTypeModelExt } from '../../../base_music_theory/beat_type_model_ext';
 import type { TimeEntity } from '../../../score_entity/attributes/time_entity';
 import { ScoreType } from '../../../score_entity/staff/score_type';
+import { staffLinesHeight } from '../../base_view/staff_height';
 import type { FontConfig } from '../../config/font';
 import { Painter } from '../../config/painter';
 import { MusicSymbol } from '../music_symbol';
@@ -49,13 +50,20 @@ export function drawDigitRow(
   }
 }
 
+/** Four-line tablature is shorter than the two digit rows, so its digits are drawn this much smaller. */
+const TAB4_DIGIT_SCALE = 0.85;
+
 /**
  * The beats over the beat type, each row centred on the wider one, standing on the origin. Numbered
- * notation puts a fraction bar between the rows. Always black.
+ * notation puts a fraction bar in a gap between the rows. On four-line tablature the digits are smaller and
+ * each row stands centred on its half of the staff, so they neither touch nor reach past the outer lines.
+ * Always black.
  */
 export class TimeSymbol extends ScoreSymbol {
   readonly numerator: DigitRow<TimeSingleNumSymbol>;
   readonly denominator: DigitRow<TimeSingleNumSymbol>;
+  /** Room between the beats and the beat type. */
+  readonly rowGap: number;
 
   constructor(
     readonly time: TimeEntity,
@@ -63,15 +71,31 @@ export class TimeSymbol extends ScoreSymbol {
     fontCfg: FontConfig,
   ) {
     super(fontCfg);
-    const digit = (c: string) => SymbolFactory.getTimeSig(c, fontCfg);
+    const tab4 = scoreType === ScoreType.tab4;
+    const digitFont = tab4 ? fontCfg.copy() : fontCfg;
+    if (tab4) digitFont.setFontSize(fontCfg.fontSize * TAB4_DIGIT_SCALE);
+    const digit = (c: string) => SymbolFactory.getTimeSig(c, digitFont);
     this.numerator = digitRow(String(time.beats), digit);
     this.denominator = digitRow(String(BeatTypeModelExt.divisor(time.beatType)), digit);
+    const rows = this.numerator.height + this.denominator.height;
+    this.rowGap = TimeSymbol.#rowGap(scoreType, fontCfg, rows);
     this.rect = Rect.fromLTRB(
       0,
-      -(this.numerator.height + this.denominator.height),
+      -(rows + this.rowGap),
       Math.max(this.numerator.width, this.denominator.width),
       0,
     );
+  }
+
+  /**
+   * On four-line tablature the gap centres each row on its half of the staff; in numbered notation it keeps
+   * the fraction bar off the digits; elsewhere the rows meet.
+   */
+  static #rowGap(scoreType: ScoreType, fontCfg: FontConfig, rows: number): number {
+    if (scoreType === ScoreType.tab4)
+      return Math.max(0, (staffLinesHeight(fontCfg, scoreType, 4) - rows) / 2);
+    if (scoreType === ScoreType.jianpu) return fontCfg.staffSpace / 2;
+    return 0;
   }
 
   override onDraw(canvas: Canvas): void {
@@ -84,7 +108,13 @@ export class TimeSymbol extends ScoreSymbol {
       const y = -r.height / 2 + paint.strokeWidth / 2;
       canvas.drawLine(new Offset(-2, y), new Offset(r.right + 2, y), paint);
     }
-    drawDigitRow(canvas, this.denominator, (r.width - this.denominator.width) / 2, top + hn, BLACK);
+    drawDigitRow(
+      canvas,
+      this.denominator,
+      (r.width - this.denominator.width) / 2,
+      top + hn + this.rowGap,
+      BLACK,
+    );
   }
 }
 

@@ -1,9 +1,13 @@
 import { useListenable, useValueListenable } from 'nimbra';
 import { ContextCanvas, Size } from 'nimbra/core';
-import { type CSSProperties, type PointerEvent, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type PointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ScoreRow } from '../../../component/row';
+import type { ViewConfig } from '../../../config/view_config';
 import { RowPainter } from '../../../row_painter';
 import type { EdgeInsets } from '../../deal_util/deal_score_data_util';
+import { PageFooterWidget } from '../../footer_widget';
+import type { HeaderTapReceiver } from '../../header_painter';
+import { PageHeaderWidget } from '../../header_widget';
 import { placePage } from '../../page_placement';
 import type { NormalScoreController } from '../controller/normal_score_controller';
 import type { PageTurnController } from '../controller/page_turn_controller';
@@ -31,6 +35,10 @@ export interface PagedScoreViewProps {
   readonly headHeight: number;
   readonly footerHeight: number;
   readonly headerInfo: PageHeaderInfo | undefined;
+  /** Receives the taps on the first page's title block. */
+  readonly scoreTapImpl: HeaderTapReceiver;
+  /** The published configuration the rows were laid out with; the header and footer take its fonts. */
+  readonly viewConfig: ViewConfig;
   readonly scoreWidth: number;
   readonly scoreHeight: number;
 }
@@ -198,6 +206,14 @@ function ScorePage(props: PagedScoreViewProps & { readonly page: number }) {
     rowSpacing: pageList[0]?.[0]?.viewConfig.pageCfg.rowSpacing ?? 0,
   });
   const { header, footer } = placement;
+  const headerSize = useMemo(
+    () => (header === undefined ? undefined : new Size(header.width, header.height)),
+    [header?.width, header?.height],
+  );
+  const footerSize = useMemo(
+    () => (footer === undefined ? undefined : new Size(footer.width, footer.height)),
+    [footer?.width, footer?.height],
+  );
   return (
     <div
       data-testid={footer !== undefined ? `score-page-${page}` : 'score-page-empty'}
@@ -209,36 +225,23 @@ function ScorePage(props: PagedScoreViewProps & { readonly page: number }) {
         background: 'white',
       }}
     >
-      {header !== undefined && headerInfo?.title !== undefined ? (
-        <div
-          style={{
-            position: 'absolute',
-            left: header.left,
-            top: header.top,
-            width: header.width,
-            height: header.height,
-            textAlign: 'center',
-            font: '20px NotoSansSC, sans-serif',
-          }}
-        >
-          {headerInfo.title}
+      {header !== undefined && headerSize !== undefined ? (
+        <div style={{ position: 'absolute', left: header.left, top: header.top }}>
+          <PageHeaderWidget
+            info={headerInfo}
+            size={headerSize}
+            tapImp={props.scoreTapImpl}
+            forwardTap={true}
+            viewConfig={props.viewConfig}
+          />
         </div>
       ) : null}
       {placement.rows.map(({ row, left, top }) => (
         <RowCanvasView key={row.rowIndex} row={row} left={left} top={top} />
       ))}
-      {footer !== undefined ? (
-        <div
-          style={{
-            position: 'absolute',
-            left: footer.left,
-            top: footer.top,
-            width: footer.width,
-            textAlign: 'center',
-            font: `${footer.height}px NotoSansSC, sans-serif`,
-          }}
-        >
-          {footer.info.footerString}
+      {footer !== undefined && footerSize !== undefined ? (
+        <div style={{ position: 'absolute', left: footer.left, top: footer.top }}>
+          <PageFooterWidget info={footer.info} size={footerSize} viewConfig={props.viewConfig} />
         </div>
       ) : null}
     </div>
