@@ -186,9 +186,7 @@ describe('the marks of tablature and numbered measures', () => {
     expect(capo!.symbol.text).toBe('Capo 2');
     expect(box(capo!).left).toBeCloseTo(markX(n(1)), 9);
     // Ahead of the row's columns and of every mark built before it.
-    expect(row.childrenView.indexOf(capo!)).toBeLessThan(
-      row.childrenView.findIndex((v) => v === row.firstChild),
-    );
+    expect(row.childrenView.indexOf(capo!)).toBeLessThan(row.childrenView.indexOf(row.firstChild));
     expect(row.childrenView.indexOf(capo!)).toBeLessThan(2);
     // The key text, placed later, keeps fs / 6 above the capo.
     const [key] = row.rowVerticalSymbol.keyModifiers;

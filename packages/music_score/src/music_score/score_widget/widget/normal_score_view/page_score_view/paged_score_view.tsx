@@ -194,6 +194,14 @@ function swipeEnd(turn: PageTurnController) {
   };
 }
 
+/** One size object while width and height stay the same, so painted boxes do not repaint for a new one. */
+function useSize(width: number | undefined, height: number | undefined): Size | undefined {
+  return useMemo(
+    () => (width === undefined || height === undefined ? undefined : new Size(width, height)),
+    [width, height],
+  );
+}
+
 /** One page: the title block on the first, rows spread down to the footer (packed on the last). */
 function ScorePage(props: PagedScoreViewProps & { readonly page: number }) {
   const { page, pageList, pageWidth, pageHeight, pagePadding, headerInfo } = props;
@@ -206,14 +214,8 @@ function ScorePage(props: PagedScoreViewProps & { readonly page: number }) {
     rowSpacing: pageList[0]?.[0]?.viewConfig.pageCfg.rowSpacing ?? 0,
   });
   const { header, footer } = placement;
-  const headerSize = useMemo(
-    () => (header === undefined ? undefined : new Size(header.width, header.height)),
-    [header?.width, header?.height],
-  );
-  const footerSize = useMemo(
-    () => (footer === undefined ? undefined : new Size(footer.width, footer.height)),
-    [footer?.width, footer?.height],
-  );
+  const headerSize = useSize(header?.width, header?.height);
+  const footerSize = useSize(footer?.width, footer?.height);
   return (
     <div
       data-testid={footer !== undefined ? `score-page-${page}` : 'score-page-empty'}
