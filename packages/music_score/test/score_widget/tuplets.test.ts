@@ -202,5 +202,15 @@ describe('a tuplet across two staves', () => {
     expect(t!.singleStaff).toBe(false);
     expect(t!.position).toBe(side);
     expect(t!.scopeNotes.map((n) => n.id)).toEqual(scopeIds);
+    // Across staves it keeps its part but no staff, so it clears the marks of both.
+    expect([t!.autoPlacePartIndex, t!.autoPlaceScoreStaffIndex]).toEqual([0, undefined]);
+  });
+});
+
+describe('the views a tuplet is compared with', () => {
+  it('a tuplet on one staff answers its notes part and staff, so marks of other staves pass it by', () => {
+    const { row } = rowOf(tupletNotes({ line: 3, beamed: false }));
+    const [t] = row.rowVerticalSymbol.bracketTupletModifiers;
+    expect([t!.autoPlacePartIndex, t!.autoPlaceScoreStaffIndex]).toEqual([0, 0]);
   });
 });

@@ -57,7 +57,7 @@ function rowGeometry(row: ScoreRow) {
 }
 
 describe('a piano row laid out by the score view', () => {
-  it('keeps its staves one gap apart and its word below the bass staff at the content width', () => {
+  it('keeps its staves one gap apart and its word between the staves at the content width', () => {
     const { built, controller } = viewBuild('piano_stave');
     const row = built.layout.rowList[0]!;
     // The view lays the row out narrower than the full-width picture: the staves stay as far apart.
@@ -67,9 +67,12 @@ describe('a piano row laid out by the score view', () => {
       wide.allMeasuresInRow[0]!.getStaffSpacing(1),
     );
     const measure = row.allMeasuresInRow[0]!;
-    const bassBottom = measure.staffCenterStartOffset(2)!.toRowOffset().dy + measure.halfStaffHeight(2);
-    const word = row.childrenView.find((view) => view instanceof WordModifier)!;
-    expect(word.autoPlaceShape.bbox.top).toBeGreaterThan(bassBottom);
+    const trebleBottom = measure.staffCenterStartOffset(1)!.toRowOffset().dy + measure.halfStaffHeight(1);
+    const bassTop = measure.staffCenterStartOffset(2)!.toRowOffset().dy - measure.halfStaffHeight(2);
+    // The word of a treble note stays with the treble staff, above the bass staff.
+    const word = row.childrenView.find((view) => view instanceof WordModifier)!.autoPlaceShape.bbox;
+    expect(word.top).toBeGreaterThan(trebleBottom);
+    expect(word.bottom).toBeLessThan(bassTop);
     // Laid out once more from the same score, the row comes out the same.
     const again = controller.layoutScore!.processScoreData({
       uniqueScoreId: 'again',

@@ -8,7 +8,7 @@ import { AnchorPoint } from '../drawable/anchor_point';
 import { TextFamily, TextSymbol } from '../drawable/text_symbol';
 import type { NoteOffset } from '../offset';
 import { Shape } from '../shape';
-import { Modifier } from './base/modifier';
+import { NoteMarkModifier } from './base/note_mark_modifier';
 
 const BLACK = 0xff000000;
 
@@ -16,17 +16,17 @@ const BLACK = 0xff000000;
  * A finger number stacked beyond the note's content edge. Numbered notation rings it, so there it keeps
  * a whole text height and a quarter more from the edge; elsewhere half a text height.
  */
-export class FingeringModifier extends Modifier {
+export class FingeringModifier extends NoteMarkModifier {
   readonly textSymbol: TextSymbol;
   /** The y of the text's near edge in note coordinates; 0 until placed. */
   markY = 0;
 
   constructor(
     readonly fingering: Fingering,
-    readonly note: BaseNote,
+    note: BaseNote,
     position: Position,
   ) {
-    super(position, note.viewConfig.fontCfg);
+    super(note, position);
     const font = this.fontCfg;
     this.textSymbol = new TextSymbol(fingering.data.finger, font, {
       fontSize: font.fontSize / 3,

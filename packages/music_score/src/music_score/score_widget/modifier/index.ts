@@ -5,6 +5,7 @@ export * from './base/measure_top_modifier';
 export * from './base/modifier';
 export * from './base/modifier_edge_mark';
 export * from './base/note_anchored_modifier';
+export * from './base/note_mark_modifier';
 export * from './base/note_stacked_modifier';
 export * from './bow/bow_modifier';
 export * from './breath_mark_modifier';

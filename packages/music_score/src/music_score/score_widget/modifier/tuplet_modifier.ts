@@ -10,6 +10,7 @@ import { Painter } from '../config/painter';
 import { TupletNumSymbol } from '../drawable/stave/time_symbol';
 import type { RowOffset } from '../offset';
 import { Shape } from '../shape';
+import { noteStaffIndex } from './base/mark_staff';
 import { Modifier } from './base/modifier';
 
 /**
@@ -43,6 +44,16 @@ export class TupletModifier extends Modifier {
     this._initFromAndToOffset();
     this._initPoints();
     this._fillTupletShape();
+  }
+
+  /** A tuplet across staves is compared with the marks of both. */
+  override get autoPlaceScoreStaffIndex(): number | undefined {
+    const first = this.tupletNotes[0];
+    return this.singleStaff && first !== undefined ? noteStaffIndex(first) : undefined;
+  }
+
+  override get autoPlacePartIndex(): number | undefined {
+    return this.tupletNotes[0]?.partIndex;
   }
 
   /** Made anew each time: the digits of the tuplet's actual count. */

@@ -2,7 +2,6 @@ import { Position } from '../../score_entity/spanner/position';
 import type { Word } from '../../score_model/word';
 import type { BaseNote } from '../component/base/base_note';
 import { TextSymbol } from '../drawable/text_symbol';
-import { noteStaffIndex } from './base/mark_staff';
 import { CentredNoteTextModifier } from './base/note_anchored_modifier';
 
 /** A free text direction at a note, above unless it says otherwise. */
@@ -19,13 +18,5 @@ export class WordModifier extends CentredNoteTextModifier {
 
   override get symbol(): TextSymbol {
     return this.textSymbol;
-  }
-
-  override get autoPlacePartIndex(): number {
-    return this.note.partIndex;
-  }
-
-  override get autoPlaceScoreStaffIndex(): number {
-    return noteStaffIndex(this.note);
   }
 }

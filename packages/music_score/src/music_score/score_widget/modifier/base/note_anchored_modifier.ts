@@ -1,28 +1,20 @@
 import { Rect } from 'nimbra/core';
-import { type Position, PositionExt } from '../../../score_entity/spanner/position';
+import { PositionExt } from '../../../score_entity/spanner/position';
 import type { RowCanvas } from '../../canvas';
-import type { BaseNote } from '../../component/base/base_note';
 import type { ScoreSymbol } from '../../drawable/symbol';
 import type { NoteOffset } from '../../offset';
 import { Shape } from '../../shape';
-import { Modifier, type SkylinePlaced } from './modifier';
+import type { SkylinePlaced } from './modifier';
+import { NoteMarkModifier } from './note_mark_modifier';
 
 /**
  * A text or glyph beside one note, placed on the row's skyline: it starts beyond the reach of the marks
  * already on the note, moves clear of every earlier view it is compared with, and then pushes the note's
  * reach past itself, so that the next mark lands beyond it.
  */
-export abstract class NoteAnchoredModifier extends Modifier implements SkylinePlaced {
+export abstract class NoteAnchoredModifier extends NoteMarkModifier implements SkylinePlaced {
   /** The symbol's anchor relative to the note; none until placed. */
   noteOffset: NoteOffset | undefined;
-
-  constructor(
-    /** The note whose reach the mark starts from and pushes. */
-    readonly note: BaseNote,
-    position: Position,
-  ) {
-    super(position, note.viewConfig.fontCfg);
-  }
 
   abstract override get symbol(): ScoreSymbol;
 

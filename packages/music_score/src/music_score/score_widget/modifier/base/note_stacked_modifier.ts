@@ -5,7 +5,7 @@ import type { BaseNote } from '../../component/base/base_note';
 import type { ScoreSymbol } from '../../drawable/symbol';
 import { type NoteOffset, RowOffset } from '../../offset';
 import { Shape } from '../../shape';
-import { Modifier } from './modifier';
+import { NoteMarkModifier } from './note_mark_modifier';
 
 /** Where a stacked mark starts: the note's content, or the reach of the marks stacked on it so far. */
 export enum StackStart {
@@ -19,7 +19,7 @@ export enum StackStart {
  * searches the skyline; the order in which the row builds the kinds is the order outward from the note.
  * Only a position of exactly above puts it above.
  */
-export abstract class NoteStackedModifier<M = unknown> extends Modifier {
+export abstract class NoteStackedModifier<M = unknown> extends NoteMarkModifier {
   /** The y of the glyph's origin in note coordinates; 0 until placed. */
   markY = 0;
   /** The glyph's origin in row coordinates; zero until placed. */
@@ -27,10 +27,10 @@ export abstract class NoteStackedModifier<M = unknown> extends Modifier {
 
   constructor(
     readonly model: M,
-    readonly note: BaseNote,
+    note: BaseNote,
     position: Position,
   ) {
-    super(position, note.viewConfig.fontCfg);
+    super(note, position);
   }
 
   abstract override get symbol(): ScoreSymbol;

@@ -15,13 +15,13 @@ import { SymbolFactory } from '../../drawable/symbol_factory';
 import { HalfBowSymbol, WholeBowTextSymbol } from '../../drawable/text_symbols';
 import { RowOffset } from '../../offset';
 import { Shape } from '../../shape';
-import { Modifier } from '../base/modifier';
+import { NoteMarkModifier } from '../base/note_mark_modifier';
 
 /**
  * A bowing, stacked half a mark gap beyond the note's reach (so never inside the staff); it pushes the
  * note's content edge past itself, so that later marks of the note land beyond it.
  */
-export abstract class BowModifier<M extends BowModel = BowModel> extends Modifier {
+export abstract class BowModifier<M extends BowModel = BowModel> extends NoteMarkModifier {
   /** The y of the glyph's origin in note coordinates; 0 until placed. */
   markY = 0;
   /** The glyph's origin in row coordinates. */
@@ -29,9 +29,9 @@ export abstract class BowModifier<M extends BowModel = BowModel> extends Modifie
 
   constructor(
     readonly model: M,
-    readonly note: BaseNote,
+    note: BaseNote,
   ) {
-    super(model.position, note.viewConfig.fontCfg);
+    super(note, model.position);
     this.#place();
   }
 

@@ -6,17 +6,18 @@ import type { ZhengTrillSymbol } from '../../drawable/glyph_symbols';
 import { SymbolFactory } from '../../drawable/symbol_factory';
 import type { NoteOffset } from '../../offset';
 import { Shape } from '../../shape';
-import { Modifier, type SkylinePlaced } from '../base/modifier';
+import type { SkylinePlaced } from '../base/modifier';
+import { NoteMarkModifier } from '../base/note_mark_modifier';
 
 const BLACK = 0xff000000;
 
 /** The guzheng trill glyph at one note, on the side its voice or stem leaves free, clear of the row. */
-export class ZhengTrillModifier extends Modifier implements SkylinePlaced {
+export class ZhengTrillModifier extends NoteMarkModifier implements SkylinePlaced {
   /** The glyph's origin relative to the note; none until placed. */
   noteOffset: NoteOffset | undefined;
 
-  constructor(readonly note: BaseNote) {
-    super(note.model.specialSymbolDirection, note.fontConfig);
+  constructor(note: BaseNote) {
+    super(note, note.model.specialSymbolDirection);
   }
 
   get isAbove(): boolean {
@@ -25,14 +26,6 @@ export class ZhengTrillModifier extends Modifier implements SkylinePlaced {
 
   override get symbol(): ZhengTrillSymbol {
     return SymbolFactory.getZhengTrillSymbol(this.fontCfg);
-  }
-
-  override get autoPlaceScoreStaffIndex(): number {
-    return this.note.model.measureContext.staffId2Index(this.note.model.staffId);
-  }
-
-  override get autoPlacePartIndex(): number {
-    return this.note.partIndex;
   }
 
   override get autoPlaceShape(): Shape {
