@@ -7,6 +7,7 @@ import {
   type BaseView,
   DownBowModifier,
   DynamicModifier,
+  NoteMarkModifier,
   RowPartLyricModifier,
   type ScoreRow,
 } from '../../src/music_score/score_widget/index';
@@ -63,7 +64,7 @@ describe('a mark at a note of an upper staff stays with that staff', () => {
     }
   });
 
-  it('never draws a dynamic over a lyric line, nor under a lower part', () => {
+  it('never draws a dynamic over a lyric line, nor a mark at a note under a lower part', () => {
     // Twelve measures of piano and guitar (five-line over tablature) with every mark, written by
     // bench/score_file_generator.mjs: the piano's treble carries dynamics, hairpins and the lyrics.
     const rows = rowsOf('render/piano_guitar_marked');
@@ -77,13 +78,15 @@ describe('a mark at a note of an upper staff stays with that staff', () => {
           const apart = dynamic.bottom <= lyric.top || lyric.bottom <= dynamic.top;
           expect(apart, `a dynamic overlaps a lyric line in row ${row.rowIndex}`).toBe(true);
         }
+      }
+      for (const mark of marksOf(row, NoteMarkModifier)) {
         const below = row.allMeasuresInRow.filter(
           (m) => m.measureModel.partContext.partIndex > mark.note.partIndex,
         );
         for (const measure of below) {
           expect(
-            dynamic.bottom,
-            `row ${row.rowIndex} note ${mark.note.model.id} staff ${mark.note.model.staffId}`,
+            box(mark).bottom,
+            `${mark.constructor.name} of note ${mark.note.model.id} in row ${row.rowIndex}`,
           ).toBeLessThan(staffLines(measure, measure.topStaffId).top);
         }
       }
