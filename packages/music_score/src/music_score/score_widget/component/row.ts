@@ -6,6 +6,7 @@ import { type BaseView, ViewLevel } from '../base_view/base_view';
 import { BspTree } from '../base_view/bsp_tree';
 import type { RowLayoutContext } from '../base_view/layout_context';
 import type { IndexedRow } from '../base_view/row_bsp';
+import type { SubtreeExtents } from '../base_view/subtree_extents';
 import type { RowCanvas } from '../canvas';
 import type { ViewConfig } from '../config/view_config';
 import type { ScoreMarkIndex } from '../extension/score_mark_index';
@@ -75,6 +76,8 @@ export class ScoreRow
   /** The number of rows of the layout and the row's top in the score; set before it is formatted. */
   rowCount = 0;
   y = 0;
+  /** Set by the placement pass while it runs; see `SubtreeExtents`. */
+  placementExtents: SubtreeExtents | undefined;
   #bspTreeValid = false;
 
   constructor(
@@ -93,6 +96,10 @@ export class ScoreRow
 
   override get viewLevel(): ViewLevel {
     return ViewLevel.row;
+  }
+
+  override get subtreeExtents(): SubtreeExtents | undefined {
+    return this.placementExtents;
   }
 
   get index(): number {
