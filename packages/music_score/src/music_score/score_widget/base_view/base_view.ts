@@ -1,7 +1,7 @@
 import type { Rect } from 'nimbra/core';
 import { type Position, PositionExt } from '../../score_entity/spanner/position';
 import type { Shape } from '../shape';
-import type { SubtreeExtents } from './subtree_extents';
+import type { SubtreeExtent, SubtreeExtents } from './subtree_extents';
 
 /** The levels of the laid-out score that a view can look up among its ancestors. */
 export enum ViewLevel {
@@ -70,12 +70,15 @@ export abstract class BaseView {
   declare itemDiscovered: boolean;
   /** Backs `selectable`; public only so mix-ins over views can be exported (use `selectable`). */
   declare selectableFlag: boolean;
+  /** Scratch of the collision search: the reach of this view's subtree, kept by `SubtreeExtents`. */
+  declare subtreeReach: SubtreeExtent | undefined;
 
   constructor() {
     this.superView = undefined;
     this.childrenView = [];
     this.itemDiscovered = false;
     this.selectableFlag = true;
+    this.subtreeReach = undefined;
   }
 
   /** The shape the view occupies, in its row's coordinates. */

@@ -6,6 +6,8 @@ export interface SubtreeExtent {
   readonly right: number;
   /** An empty placement shape counts against every mark wherever it stands, so its subtree is never skipped. */
   readonly hasEmptyShape: boolean;
+  /** The pass that measured it; a reach of an earlier pass is measured again. */
+  readonly pass: SubtreeExtents;
 }
 
 /**
@@ -14,11 +16,9 @@ export interface SubtreeExtent {
  * per pass instead of once per mark, and the search skips those that lie beside the mark.
  */
 export class SubtreeExtents {
-  readonly #extents = new Map<BaseView, SubtreeExtent>();
-
   of(view: BaseView): SubtreeExtent {
-    const known = this.#extents.get(view);
-    if (known !== undefined) return known;
+    const known = view.subtreeReach;
+    if (known !== undefined && known.pass === this) return known;
     let left = Number.POSITIVE_INFINITY;
     let right = Number.NEGATIVE_INFINITY;
     let hasEmptyShape = false;
@@ -37,8 +37,8 @@ export class SubtreeExtents {
       right = Math.max(right, inner.right);
       hasEmptyShape ||= inner.hasEmptyShape;
     }
-    const extent = { left, right, hasEmptyShape };
-    this.#extents.set(view, extent);
+    const extent = { left, right, hasEmptyShape, pass: this };
+    view.subtreeReach = extent;
     return extent;
   }
 }
