@@ -2,6 +2,7 @@ import { Rect } from 'nimbra/core';
 import { describe, expect, it } from 'vitest';
 import { Position } from '../../src/music_score/score_entity/spanner/position';
 import { BaseView, ViewLevel } from '../../src/music_score/score_widget/base_view/base_view';
+import { SubtreeExtents } from '../../src/music_score/score_widget/base_view/subtree_extents';
 import { ScoreRow } from '../../src/music_score/score_widget/component/row';
 import { ViewConfig } from '../../src/music_score/score_widget/config/view_config';
 import { Shape } from '../../src/music_score/score_widget/shape';
@@ -212,5 +213,73 @@ describe('containers of a real row', () => {
     expect([row.skipAutoPlaceCollision, row.selectable]).toEqual([true, false]);
     expect(mark.autoPlaceAndComputeDistY(Position.below, 5)).toBe(0);
     expect(mark.autoPlaceAndComputeDistY(Position.above, 5)).toBe(0);
+  });
+});
+
+describe('BaseView.autoPlaceAndComputeDistY while the row keeps its subtrees’ reach', () => {
+  class Container extends BoxView {
+    override get skipAutoPlaceCollision(): boolean {
+      return true;
+    }
+  }
+  class PlacingRow extends Container {
+    readonly extents = new SubtreeExtents();
+    override get subtreeExtents(): SubtreeExtents {
+      return this.extents;
+    }
+  }
+  class Blank extends BoxView {
+    override get autoPlaceShape(): Shape {
+      return new Shape();
+    }
+  }
+  const ROOM = Rect.fromLTRB(0, -100, 400, 100);
+  const MARK = Rect.fromLTRB(20, 16, 30, 26);
+
+  it.each<[string, (staff: BaseView) => void, number]>([
+    [
+      'a note ending where the mark starts',
+      (s) => s.addChildView(new BoxView('n', Rect.fromLTRB(0, 0, 20, 20))),
+      0,
+    ],
+    [
+      'a note overlapping it by a hair',
+      (s) => s.addChildView(new BoxView('n', Rect.fromLTRB(0, 0, 20.5, 20))),
+      9,
+    ],
+    [
+      'a note starting where the mark ends',
+      (s) => s.addChildView(new BoxView('n', Rect.fromLTRB(30, 0, 40, 20))),
+      0,
+    ],
+    [
+      'a view with an empty shape far beside it, which counts as the gap',
+      (s) => s.addChildView(new Blank('b', ROOM)),
+      5,
+    ],
+    [
+      'a part of a note reaching under the mark, the note itself beside it',
+      (s) => {
+        const note = new BoxView('n', Rect.fromLTRB(0, 0, 10, 20));
+        note.addChildView(new BoxView('dot', Rect.fromLTRB(22, 0, 24, 18)));
+        s.addChildView(note);
+      },
+      7,
+    ],
+  ])('%s', (_, furnish, dy) => {
+    const build = (row: BaseView) => {
+      const column = new Container('column', ROOM, ViewLevel.column);
+      const staff = new Container('staff', ROOM, ViewLevel.staff);
+      row.addChildView(column);
+      column.addChildView(staff);
+      furnish(staff);
+      const mark = new BoxView('mark', MARK);
+      row.addChildView(mark);
+      return mark;
+    };
+    const kept = build(new PlacingRow('row', ROOM, ViewLevel.row));
+    const plain = build(new Container('row', ROOM, ViewLevel.row));
+    expect(kept.autoPlaceAndComputeDistY(Position.below, 5)).toBe(dy);
+    expect(plain.autoPlaceAndComputeDistY(Position.below, 5)).toBe(dy);
   });
 });

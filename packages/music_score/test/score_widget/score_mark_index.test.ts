@@ -1,11 +1,15 @@
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BaseNoteModel } from '../../src/music_score/score_model/index';
+import type { PedalPair } from '../../src/music_score/score_model/part_pedal_trill';
+import type { TrillModel } from '../../src/music_score/score_model/trill_model';
 import {
   LaidOutSpans,
   type MarkRow,
   MarksByNoteId,
+  PedalPairsInRow,
   type Span,
+  TrillsInRow,
 } from '../../src/music_score/score_widget/extension/score_mark_index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
@@ -76,6 +80,38 @@ describe('laid-out spans', () => {
 
   it('leaves out spans whose notes are not laid out', () => {
     expect(names(spans.overlapping(row([], 0, 100_000)))).not.toContain('not laid out');
+  });
+});
+
+describe('trills and pedal pairs a row takes', () => {
+  const noteAt = (id: number, tick: number, duration = 1680) =>
+    ({ id, tick, data: { duration } }) as unknown as BaseNoteModel;
+  const trill = (name: string, from: BaseNoteModel, to?: BaseNoteModel) =>
+    ({ name, fromNote: from, toNote: to }) as unknown as TrillModel;
+  const trills = new TrillsInRow([
+    trill('on a note of the row', noteAt(2, 9000)),
+    trill('on a note elsewhere', noteAt(9, 1000)),
+    trill('ending before the row', noteAt(3, 0), noteAt(4, 1680)),
+    trill('sounding into the row to the end of its last note', noteAt(5, 0), noteAt(6, 2000)),
+    trill('starting where the row ends', noteAt(7, 6720), noteAt(8, 8400)),
+  ]);
+
+  it('takes a trill without an end note by its note, one with an end note by its ticks', () => {
+    const taken = trills.inRow(row([2], 3360, 6720)).map((t) => (t as unknown as { name: string }).name);
+    expect(taken).toEqual(['on a note of the row', 'sounding into the row to the end of its last note']);
+  });
+
+  it('takes a pedal pair when the row holds either note, a missing pedal held by none', () => {
+    const pedal = (id: number) => ({ noteModel: { id } });
+    const pairs = [
+      [pedal(1), pedal(2)],
+      [pedal(3), undefined],
+      [undefined, pedal(4)],
+      [undefined, undefined],
+    ] as unknown as PedalPair[];
+    const index = new PedalPairsInRow(pairs);
+    expect(index.inRow(row([2, 4]))).toEqual([pairs[0], pairs[2]]);
+    expect(index.inRow(row([]))).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Rect } from 'nimbra/core';
 import { type Position, PositionExt } from '../../score_entity/spanner/position';
 import type { Shape } from '../shape';
+import type { SubtreeExtent, SubtreeExtents } from './subtree_extents';
 
 /** The levels of the laid-out score that a view can look up among its ancestors. */
 export enum ViewLevel {
@@ -69,12 +70,15 @@ export abstract class BaseView {
   declare itemDiscovered: boolean;
   /** Backs `selectable`; public only so mix-ins over views can be exported (use `selectable`). */
   declare selectableFlag: boolean;
+  /** Scratch of the collision search: the reach of this view's subtree, kept by `SubtreeExtents`. */
+  declare subtreeReach: SubtreeExtent | undefined;
 
   constructor() {
     this.superView = undefined;
     this.childrenView = [];
     this.itemDiscovered = false;
     this.selectableFlag = true;
+    this.subtreeReach = undefined;
   }
 
   /** The shape the view occupies, in its row's coordinates. */
@@ -114,6 +118,11 @@ export abstract class BaseView {
 
   set selectable(value: boolean) {
     this.selectableFlag = value;
+  }
+
+  /** The sideways reach of the column subtrees while a row places its marks; only a row has one. */
+  get subtreeExtents(): SubtreeExtents | undefined {
+    return undefined;
   }
 
   /** The level this view stands for, when it is a row, column, measure or staff. */
@@ -190,13 +199,27 @@ export abstract class BaseView {
     const mark = this.autoPlaceShape;
     const partIndex = this.autoPlacePartIndex;
     const staffIndex = this.autoPlaceScoreStaffIndex;
-    const visit = (view: BaseView): number => {
+    // An empty mark counts against every view, so only a mark with elements skips subtrees beside it.
+    const extents = mark.elements.length === 0 ? undefined : row.subtreeExtents;
+    let markLeft = Number.POSITIVE_INFINITY;
+    let markRight = Number.NEGATIVE_INFINITY;
+    for (const e of mark.elements) {
+      markLeft = Math.min(markLeft, e.left);
+      markRight = Math.max(markRight, e.right);
+    }
+    const visit = (view: BaseView, inColumn: boolean): number => {
       if (view === this) return 0;
       const viewPart = view.autoPlacePartIndex;
       const viewStaff = view.autoPlaceScoreStaffIndex;
       // A mark without a part or staff of its own is compared with every view.
       if (partIndex !== undefined && viewPart !== undefined && viewPart !== partIndex) return 0;
       if (staffIndex !== undefined && viewStaff !== undefined && viewStaff !== staffIndex) return 0;
+      const within = inColumn || view.viewLevel === ViewLevel.column;
+      if (within && extents !== undefined) {
+        const reach = extents.of(view);
+        // No element of the subtree overlaps the mark sideways, so none can push it.
+        if (!reach.hasEmptyShape && (reach.right <= markLeft || markRight <= reach.left)) return 0;
+      }
       let answer = 0;
       if (!view.skipAutoPlaceCollision) {
         const placed = view.autoPlaceShape;
@@ -204,11 +227,11 @@ export abstract class BaseView {
         if (distance > 0) answer = up ? -distance : distance;
       }
       for (const child of view.childrenView) {
-        const inner = visit(child);
+        const inner = visit(child, within);
         answer = up ? Math.min(answer, inner) : Math.max(answer, inner);
       }
       return answer;
     };
-    return visit(row);
+    return visit(row, false);
   }
 }

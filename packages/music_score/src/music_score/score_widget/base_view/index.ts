@@ -4,3 +4,4 @@ export * from './layout_context';
 export * from './row_bsp';
 export * from './row_rect';
 export * from './staff_height';
+export * from './subtree_extents';

@@ -6,6 +6,7 @@ import { type BaseView, ViewLevel } from '../base_view/base_view';
 import { BspTree } from '../base_view/bsp_tree';
 import type { RowLayoutContext } from '../base_view/layout_context';
 import type { IndexedRow } from '../base_view/row_bsp';
+import type { SubtreeExtents } from '../base_view/subtree_extents';
 import type { RowCanvas } from '../canvas';
 import type { ViewConfig } from '../config/view_config';
 import type { ScoreMarkIndex } from '../extension/score_mark_index';
@@ -26,23 +27,33 @@ import { type MarkLayoutRow, RowVerticalSymbol } from './row_vertical_symbol';
 /** The score view's colours of notes and repeat signs. */
 export type ColorQuerier = NoteColorQuerier & BarlineColorQuerier;
 
-/** The highest top and lowest bottom of the given placement shapes; empty shapes reach nowhere. */
-function placedReach(shapes: Iterable<Shape>): { top: number; bottom: number } {
-  let top = Number.POSITIVE_INFINITY;
-  let bottom = Number.NEGATIVE_INFINITY;
-  for (const shape of shapes) {
-    if (shape.elements.length === 0) continue;
-    const box = shape.bbox;
-    if (box.top < top) top = box.top;
-    if (box.bottom > bottom) bottom = box.bottom;
-  }
-  return { top, bottom };
+interface Reach {
+  top: number;
+  bottom: number;
 }
 
-/** The placement shapes of a view and of everything under it. */
-function* viewShapes(view: BaseView): Generator<Shape> {
-  yield view.autoPlaceShape;
-  for (const child of view.childrenView) yield* viewShapes(child);
+/** Widens the reach by the shape; an empty shape reaches nowhere. */
+function reachInto(reach: Reach, shape: Shape): void {
+  if (shape.elements.length === 0) return;
+  const box = shape.bbox;
+  if (box.top < reach.top) reach.top = box.top;
+  if (box.bottom > reach.bottom) reach.bottom = box.bottom;
+}
+
+const noReach = (): Reach => ({ top: Number.POSITIVE_INFINITY, bottom: Number.NEGATIVE_INFINITY });
+
+/** The highest top and lowest bottom of the given placement shapes. */
+function placedReach(shapes: Iterable<Shape>): Reach {
+  const reach = noReach();
+  for (const shape of shapes) reachInto(reach, shape);
+  return reach;
+}
+
+/** The same over the placement shapes of a view and of everything under it. */
+function viewsReach(view: BaseView, reach: Reach = noReach()): Reach {
+  reachInto(reach, view.autoPlaceShape);
+  for (const child of view.childrenView) viewsReach(child, reach);
+  return reach;
 }
 
 /** One system of the laid-out score: its columns from left to right and the marks placed over them. */
@@ -75,6 +86,8 @@ export class ScoreRow
   /** The number of rows of the layout and the row's top in the score; set before it is formatted. */
   rowCount = 0;
   y = 0;
+  /** Set by the placement pass while it runs; see `SubtreeExtents`. */
+  placementExtents: SubtreeExtents | undefined;
   #bspTreeValid = false;
 
   constructor(
@@ -93,6 +106,10 @@ export class ScoreRow
 
   override get viewLevel(): ViewLevel {
     return ViewLevel.row;
+  }
+
+  override get subtreeExtents(): SubtreeExtents | undefined {
+    return this.placementExtents;
   }
 
   get index(): number {
@@ -184,7 +201,7 @@ export class ScoreRow
   _holdFinalPlacement(): void {
     const columns = this.#columns;
     if (columns.length === 0) return;
-    const reach = placedReach(viewShapes(this));
+    const reach = viewsReach(this);
     const last = columns[0]!.childCount - 1;
     const grow = (part: number, entry: (measure: BaseMeasure) => number, by: number) => {
       for (const column of columns) {

@@ -50,13 +50,12 @@ export function formatRows(rows: readonly ScoreRow[], viewConfig: ViewConfig): M
   for (const row of rows) {
     for (const [id, note] of row.noteMap) if (!scoreNoteMap.has(id)) scoreNoteMap.set(id, note);
   }
-  const graceSlurs = ScoreRowExt.graceSlurs(scoreNoteMap);
-  const index = new ScoreMarkIndex(scoreNoteMap);
+  const index = new ScoreMarkIndex(scoreNoteMap, ScoreRowExt.graceSlurs(scoreNoteMap));
   const page = viewConfig.pageCfg;
   let y = page.headHeight;
   for (const row of rows) {
     row.rowVerticalSymbol.clearSymbol();
-    ScoreRowExt.addSymbol(row, scoreNoteMap, graceSlurs, index);
+    ScoreRowExt.addSymbol(row, scoreNoteMap, index);
     y += page.rowSpacing;
     row.updatePosition(rows.length, y);
     // The index holds for this formatting only: a later layout of the row reads the model afresh.

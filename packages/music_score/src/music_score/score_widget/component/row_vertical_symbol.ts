@@ -25,6 +25,7 @@ import type { Wedge } from '../../score_model/wedge';
 import type { Word } from '../../score_model/word';
 import type { ZhengRangeSlideGroup } from '../../score_model/zheng_range_slide_group';
 import type { BaseView } from '../base_view/base_view';
+import { SubtreeExtents } from '../base_view/subtree_extents';
 import type { RowCanvas } from '../canvas';
 import type { ViewConfig } from '../config/view_config';
 import type { ScoreMarkIndex } from '../extension/score_mark_index';
@@ -160,6 +161,8 @@ export interface MarkLayoutRow extends BaseView, CurveMarkRow {
   readonly noteMap: ReadonlyMap<number, BaseNote>;
   /** The row's width: where its rect ends. */
   readonly rowWidth: number;
+  /** The sideways reach of the column subtrees, kept while a placement pass runs. */
+  placementExtents?: SubtreeExtents;
   /** The notes by part id and staff id, in row order. */
   readonly staffNotes: ReadonlyMap<string, ReadonlyMap<number, readonly BaseNote[]>>;
   /** Seeds sky and ground with every staff's top and bottom line. */
@@ -415,7 +418,12 @@ export class RowVerticalSymbol {
     for (const view of [...this.row.childrenView]) {
       if (view instanceof Modifier && !view.keptOverPlacement) this.row.removeChildView(view);
     }
-    for (const step of MARK_PLACEMENT_ORDER) RowVerticalSymbolExt[step]?.(this);
+    this.row.placementExtents = new SubtreeExtents();
+    try {
+      for (const step of MARK_PLACEMENT_ORDER) RowVerticalSymbolExt[step]?.(this);
+    } finally {
+      this.row.placementExtents = undefined;
+    }
   }
 
   /**

@@ -1,6 +1,9 @@
 import type { BaseNoteModel } from '../../score_model/base_note_model';
 import type { BasePitchModel } from '../../score_model/base_pitch_model';
 import type { Part } from '../../score_model/part';
+import type { PedalPair } from '../../score_model/part_pedal_trill';
+import type { Slur } from '../../score_model/slur';
+import type { TrillModel } from '../../score_model/trill_model';
 import type { BaseNote } from '../component/base/base_note';
 
 /** A mark between two notes. */
@@ -86,6 +89,57 @@ export class LaidOutSpans<T> {
   }
 }
 
+/**
+ * Trills with their ticks and note read once: one with an end note is taken by a row it sounds in to the
+ * end of that note, one without by the row that holds its note.
+ */
+export class TrillsInRow {
+  readonly #noteIds: number[];
+  readonly #from: Float64Array;
+  /** NaN for a trill without an end note. */
+  readonly #toEnd: Float64Array;
+
+  constructor(readonly trills: readonly TrillModel[]) {
+    this.#noteIds = trills.map((trill) => trill.fromNote.id);
+    this.#from = Float64Array.from(trills, (trill) => trill.fromNote.tick);
+    this.#toEnd = Float64Array.from(trills, (trill) => {
+      const end = trill.toNote;
+      return end === undefined ? Number.NaN : end.tick + (end.data.duration ?? 0);
+    });
+  }
+
+  inRow(row: MarkRow): TrillModel[] {
+    const found: TrillModel[] = [];
+    for (let i = 0; i < this.trills.length; i++) {
+      const toEnd = this.#toEnd[i]!;
+      const taken = Number.isNaN(toEnd)
+        ? row.noteMap.has(this.#noteIds[i]!)
+        : this.#from[i]! < row.lastEndTick && row.firstTick < toEnd;
+      if (taken) found.push(this.trills[i] as TrillModel);
+    }
+    return found;
+  }
+}
+
+/** Pedal pairs with the ids of their notes read once: a row takes a pair when it holds either note. */
+export class PedalPairsInRow {
+  readonly #ids: (readonly [number | undefined, number | undefined])[];
+
+  constructor(readonly pairs: readonly PedalPair[]) {
+    this.#ids = pairs.map(([start, stop]) => [start?.noteModel.id, stop?.noteModel.id] as const);
+  }
+
+  inRow(row: MarkRow): PedalPair[] {
+    const held = (id: number | undefined) => id !== undefined && row.noteMap.has(id);
+    const found: PedalPair[] = [];
+    for (let i = 0; i < this.pairs.length; i++) {
+      const [start, stop] = this.#ids[i]!;
+      if (held(start) || held(stop)) found.push(this.pairs[i] as PedalPair);
+    }
+    return found;
+  }
+}
+
 const pitchSpan = (from: BasePitchModel | undefined, to: BasePitchModel | undefined): Span | undefined => {
   const fromNote = from?.noteModel;
   const toNote = to?.noteModel;
@@ -113,6 +167,8 @@ export class PartMarkIndex {
   readonly rangeSlideGroups;
   readonly glissGroups;
   readonly fingeringReserves;
+  readonly trills;
+  readonly pedalPairs;
 
   constructor(part: Part, scoreNoteMap: ReadonlyMap<number, BaseNote>) {
     const laidOut = (span: Span) => scoreNoteMap.has(span.fromNote.id) && scoreNoteMap.has(span.toNote.id);
@@ -129,7 +185,9 @@ export class PartMarkIndex {
       part.dynamics.filter((mark) => scoreNoteMap.has(mark.note.id)),
       (mark) => mark.note.id,
     );
-    this.slurs = part.slurs.filter(laidOut);
+    this.slurs = new LaidOutSpans(part.slurs, own, laidOut);
+    this.trills = new TrillsInRow(part.trills);
+    this.pedalPairs = new PedalPairsInRow(part.pedalsGroups);
     this.ties = new LaidOutSpans(part.ties, own, laidOut);
     this.wedges = new LaidOutSpans(part.wedges, own, laidOut);
     this.charsWedges = new LaidOutSpans(part.charsWedges, own, laidOut);
@@ -163,8 +221,15 @@ export class PartMarkIndex {
 export class ScoreMarkIndex {
   readonly #parts = new Map<Part, PartMarkIndex>();
   readonly #lyricNotes = new Map<Part, MarksByNoteId<number>>();
+  /** The slurs of the score's grace-note groups; every one is offered to every row. */
+  readonly graceSlurs: LaidOutSpans<Slur>;
 
-  constructor(readonly scoreNoteMap: ReadonlyMap<number, BaseNote>) {}
+  constructor(
+    readonly scoreNoteMap: ReadonlyMap<number, BaseNote>,
+    graceSlurs: readonly Slur[],
+  ) {
+    this.graceSlurs = new LaidOutSpans(graceSlurs, own, () => true);
+  }
 
   of(part: Part): PartMarkIndex {
     let index = this.#parts.get(part);

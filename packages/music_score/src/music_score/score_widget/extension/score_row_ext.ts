@@ -149,12 +149,13 @@ export const ScoreRowExt = {
   addSymbol(
     row: ScoreRow,
     scoreNoteMap: ReadonlyMap<number, BaseNote>,
-    graceSlurs: readonly Slur[] = ScoreRowExt.graceSlurs(scoreNoteMap),
-    index: ScoreMarkIndex = new ScoreMarkIndex(scoreNoteMap),
+    index: ScoreMarkIndex = new ScoreMarkIndex(scoreNoteMap, ScoreRowExt.graceSlurs(scoreNoteMap)),
   ): void {
     const marks = row.rowVerticalSymbol;
 
-    for (const slur of graceSlurs) marks.addSlur(slur);
+    // The index's lists take what `addSlur`, `addTrill` and `addPedal` would, in the same order, with
+    // the ticks and note ids read once per formatting.
+    marks.slurs.push(...index.graceSlurs.overlapping(row));
 
     for (const part of row.parts) {
       const context = part.partContext;
@@ -164,7 +165,7 @@ export const ScoreRowExt = {
       if (ScoreTypeNameExt.isTab(type)) {
         marks.accents.push(...own.accents.inRow(row));
         marks.strongAccents.push(...own.strongAccents.inRow(row));
-        for (const trill of part.trills) marks.addTrill(trill);
+        marks.trills.push(...own.trills.inRow(row));
         marks.vibratos.push(...own.vibratos.overlappingToEnd(row));
         marks.staccatos.push(...own.staccatos.inRow(row));
         marks.staccatissimos.push(...own.staccatissimos.inRow(row));
@@ -178,9 +179,9 @@ export const ScoreRowExt = {
         marks.strongAccents.push(...own.strongAccents.inRow(row));
         marks.fermatas.push(...own.fermatas.inRow(row));
         marks.octaveShifts.push(...own.octaveShifts.overlapping(row));
-        for (const trill of part.trills) marks.addTrill(trill);
+        marks.trills.push(...own.trills.inRow(row));
         marks.vibratos.push(...own.vibratos.overlappingToEnd(row));
-        if (isPiano) for (const pair of part.pedalsGroups) marks.addPedal(pair);
+        if (isPiano) marks.pedalPairs.push(...own.pedalPairs.inRow(row));
         marks.rangeSlideGroups.push(...own.rangeSlideGroups.overlapping(row));
         marks.fingeringReserves.push(...own.fingeringReserves.overlappingToEnd(row));
       } else {
@@ -190,9 +191,9 @@ export const ScoreRowExt = {
         marks.strongAccents.push(...own.strongAccents.inRow(row));
         marks.staccatissimos.push(...own.staccatissimos.inRow(row));
         marks.fermatas.push(...own.fermatas.inRow(row));
-        if (isPiano) for (const pair of part.pedalsGroups) marks.addPedal(pair);
+        if (isPiano) marks.pedalPairs.push(...own.pedalPairs.inRow(row));
         marks.octaveShifts.push(...own.octaveShifts.overlapping(row));
-        for (const trill of part.trills) marks.addTrill(trill);
+        marks.trills.push(...own.trills.inRow(row));
         marks.vibratos.push(...own.vibratos.overlappingToEnd(row));
         marks.fingeringReserves.push(...own.fingeringReserves.overlappingToEnd(row));
       }
@@ -205,7 +206,7 @@ export const ScoreRowExt = {
 function addCommonMarks(row: ScoreRow, part: Part, own: PartMarkIndex): void {
   const marks = row.rowVerticalSymbol;
   marks.words.push(...own.words.inRow(row));
-  for (const slur of own.slurs) marks.addSlur(slur);
+  marks.slurs.push(...own.slurs.overlapping(row));
   marks.ties.push(...own.ties.overlapping(row));
   marks.dynamics.push(...own.dynamics.inRow(row));
   marks.wedges.push(...own.wedges.overlapping(row));
