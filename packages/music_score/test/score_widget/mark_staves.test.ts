@@ -5,11 +5,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import {
   type BaseMeasure,
   type BaseView,
+  ChordDiagramModifier,
   DownBowModifier,
   DynamicModifier,
   NoteMarkModifier,
   RowPartLyricModifier,
   type ScoreRow,
+  ScoreRowExt,
 } from '../../src/music_score/score_widget/index';
 import { layoutScoreRows, scoreOfText } from './support/score_rows';
 
@@ -17,8 +19,8 @@ beforeAll(() => useNodeCanvas());
 
 const FIXTURES = join(import.meta.dirname, '..', 'fixtures');
 
-const rowsOf = (fixture: string): ScoreRow[] =>
-  layoutScoreRows(scoreOfText(readFileSync(join(FIXTURES, `${fixture}.json`), 'utf8')));
+const rowsOf = (fixture: string, width?: number): ScoreRow[] =>
+  layoutScoreRows(scoreOfText(readFileSync(join(FIXTURES, `${fixture}.json`), 'utf8')), { width });
 
 const box = (view: BaseView) => view.autoPlaceShape.bbox;
 
@@ -92,5 +94,80 @@ describe('a mark at a note of an upper staff stays with that staff', () => {
       }
     }
     expect(lyricRows).toBeGreaterThan(0);
+  });
+});
+
+describe('the staves of a row are spaced for what was placed between them', () => {
+  /** The row's staves top to bottom, each with the views that answer it (notes, marks, lyrics, diagrams). */
+  function stavesOf(row: ScoreRow) {
+    const views = ScoreRowExt.findAllStaffView(row);
+    return row.firstChild.measures.flatMap((measure) => {
+      const context = measure.measureModel.partContext;
+      return context.staffIdList.map((staffId) => ({
+        name: `part ${context.partIndex} staff ${staffId}`,
+        top: staffLines(measure, staffId).top,
+        views: views.get(context.partIndex)?.get(staffId) ?? [],
+      }));
+    });
+  }
+
+  // piano_guitar_marked: the piano treble carries an "f", a hairpin and the lyric line below it, the
+  // guitar a chord diagram over its tablature; 337.5 px is the flow view's content width on a phone.
+  it.each([
+    ['render/piano_guitar_marked', 375],
+    ['render/piano_guitar_marked', 337.5],
+    ['piano_stave', 375],
+    ['piano_stave', 337.5],
+    ['strings_duet', 375],
+  ])('%s at %s px: what an upper staff holds stays above the next staff and its marks', (fixture, width) => {
+    for (const row of rowsOf(fixture, width)) {
+      const staves = stavesOf(row);
+      for (let s = 1; s < staves.length; s++) {
+        const [upper, lower] = [staves[s - 1]!, staves[s]!];
+        for (const view of upper.views) {
+          const u = box(view);
+          const at = `${view.constructor.name} of ${upper.name} in row ${row.rowIndex}`;
+          expect(u.bottom, `${at} over the top line of ${lower.name}`).toBeLessThan(lower.top);
+          // Parts are stacked touching, so a view may end exactly where the next part's begins.
+          for (const other of lower.views) {
+            const l = box(other);
+            if (l.right <= u.left || u.right <= l.left) continue;
+            expect(u.bottom, `${at} over ${other.constructor.name} of ${lower.name}`).toBeLessThanOrEqual(
+              l.top + 1e-9,
+            );
+          }
+        }
+      }
+    }
+  });
+
+  it("stands a chord diagram in its own part's room: over its top staff, under the part above", () => {
+    // The guitar's tablature notes carry the chord diagrams; the piano part lies above the guitar.
+    let shown = 0;
+    for (const row of rowsOf('render/piano_guitar_marked')) {
+      const views = ScoreRowExt.findAllStaffView(row);
+      for (const diagram of marksOf(row, ChordDiagramModifier)) {
+        shown++;
+        const d = box(diagram);
+        const own = measureOfPart(row, diagram.note.partIndex);
+        expect(d.bottom).toBeLessThan(staffLines(own, own.topStaffId).top);
+        const above = row.firstChild.measures.filter(
+          (m) => m.measureModel.partIndex < diagram.note.partIndex,
+        );
+        expect(above.length).toBeGreaterThan(0);
+        for (const measure of above) {
+          for (const staffId of measure.measureModel.partContext.staffIdList) {
+            for (const view of views.get(measure.measureModel.partIndex)?.get(staffId) ?? []) {
+              const v = box(view);
+              if (v.right <= d.left || d.right <= v.left) continue;
+              expect(v.bottom, `${view.constructor.name} in row ${row.rowIndex}`).toBeLessThanOrEqual(
+                d.top + 1e-9,
+              );
+            }
+          }
+        }
+      }
+    }
+    expect(shown).toBeGreaterThan(0);
   });
 });

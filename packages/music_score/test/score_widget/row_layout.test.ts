@@ -279,12 +279,19 @@ describe('staff spacing from what was placed', () => {
     ['rects sharing a cell without touching', Rect.fromLTRB(0, 0, 50, 20), Rect.fromLTRB(10, 50, 60, 90), 14],
     ['rects in different cells', Rect.fromLTRB(0, 0, 50, 20), Rect.fromLTRB(10, 150, 60, 190), 0],
     ['rects side by side', Rect.fromLTRB(0, 0, 50, 80), Rect.fromLTRB(50, 50, 90, 90), 0],
-    // A word of the upper staff pushed below the lower staff's rect, in the same cell.
+    // A lyric line of the upper staff under a deep hairpin lies below the lower staff: the lower staff must
+    // move below it, whether the two share a cell or lie cells apart.
     [
       'an upper rect wholly below the lower one',
       Rect.fromLTRB(0, 60, 50, 90),
       Rect.fromLTRB(10, 20, 60, 50),
-      0,
+      70 + 14,
+    ],
+    [
+      'an upper rect wholly below the lower one, cells apart',
+      Rect.fromLTRB(0, 250, 50, 280),
+      Rect.fromLTRB(10, 20, 60, 50),
+      260 + 14,
     ],
     [
       'an upper rect reaching into the lower one from below',

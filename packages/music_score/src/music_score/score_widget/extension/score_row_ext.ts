@@ -70,8 +70,8 @@ export const ScoreRowExt = {
 
   /**
    * How far the lower staff must move down so that what was placed below the upper staff clears what was
-   * placed above the lower one, with a clearance; only rects that share a cell of a coarse grid count, and
-   * an upper rect lying wholly below a lower one counts nothing.
+   * placed above the lower one, with a clearance. Rects apart count only when they share a cell of a coarse
+   * grid; an upper rect reaching below a lower one's top always counts, since it moves down with its staff.
    */
   calculateMaxOverlapOptimized(
     row: ScoreRow,
@@ -87,10 +87,16 @@ export const ScoreRowExt = {
     const upperCount = infos.length;
     for (const view of lower) for (const rect of shapeOf(view).elements) infos.push({ rect, isUpper: false });
     if (upperCount === 0 || infos.length === upperCount || !(cell > 0)) return 0;
+    // A lower rect is entered down to the lowest upper rect too: an upper mark lying deeper than the lower
+    // staff's rect (a lyric line under a deep hairpin) reaches past it however far below it lies.
+    let deepest = Number.NEGATIVE_INFINITY;
+    for (let i = 0; i < upperCount; i++) deepest = Math.max(deepest, infos[i]!.rect.rect.bottom);
+    const lastRow = Math.floor(deepest / cell);
     const grid = new Map<number, RectInfo[]>();
     for (const info of infos) {
       const { left, top, right, bottom } = info.rect.rect;
-      for (let r = Math.floor(top / cell); r <= Math.floor(bottom / cell); r++) {
+      const downTo = info.isUpper ? Math.floor(bottom / cell) : Math.max(Math.floor(bottom / cell), lastRow);
+      for (let r = Math.floor(top / cell); r <= downTo; r++) {
         for (let c = Math.floor(left / cell); c <= Math.floor(right / cell); c++) {
           const key = (r << 16) | (c & 0xffff);
           const list = grid.get(key);
@@ -109,9 +115,6 @@ export const ScoreRowExt = {
           const a = u.rect.rect;
           const b = l.rect.rect;
           if (!(b.left < a.right && a.left < b.right)) continue;
-          // A mark of the upper staff placed wholly below the lower staff (a word pushed past it) does not
-          // reach into it from above: moving the lower staff down would only run it into that mark.
-          if (a.top >= b.bottom) continue;
           result = Math.max(result, Math.max(0, a.bottom - b.top) + clearance);
         }
       }

@@ -41,6 +41,11 @@ export class ChordDiagramModifier extends Modifier {
     });
   }
 
+  /** Its note's part, so that the part's top spacing makes room for it above the part's top staff. */
+  override get autoPlacePartIndex(): number | undefined {
+    return this.note.partIndex;
+  }
+
   override get autoPlaceScoreStaffIndex(): number {
     const context = this.note.model.measureContext;
     return context.staffId2Index(context.partContext.topStaffId);
