@@ -253,9 +253,10 @@ describe('BaseView.autoPlaceAndComputeDistY while the row keeps its subtrees’ 
       0,
     ],
     [
-      'a view with an empty shape far beside it, which counts as the gap',
+      // An empty shape used to count as touching and moved every mark by the gap, wherever it stood.
+      'a view with an empty shape, which pushes nothing',
       (s) => s.addChildView(new Blank('b', ROOM)),
-      5,
+      0,
     ],
     [
       'a part of a note reaching under the mark, the note itself beside it',

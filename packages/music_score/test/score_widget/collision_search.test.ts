@@ -20,6 +20,7 @@ function everyViewDistY(mark: BaseView, position: Position, gap: number): number
   if (row === undefined) return 0;
   const up = PositionExt.isAbove(position);
   const shape = mark.autoPlaceShape;
+  if (shape.elements.length === 0) return 0;
   const visit = (view: BaseView): number => {
     if (view === mark) return 0;
     const part = mark.autoPlacePartIndex;
@@ -33,8 +34,8 @@ function everyViewDistY(mark: BaseView, position: Position, gap: number): number
     )
       return 0;
     let answer = 0;
-    if (!view.skipAutoPlaceCollision) {
-      const placed = view.autoPlaceShape;
+    const placed = view.skipAutoPlaceCollision ? undefined : view.autoPlaceShape;
+    if (placed !== undefined && placed.elements.length > 0) {
       const d = (up ? shape.minVerticalDistance(placed) : placed.minVerticalDistance(shape)) + gap;
       if (d > 0) answer = up ? -d : d;
     }

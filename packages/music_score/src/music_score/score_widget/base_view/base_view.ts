@@ -199,8 +199,9 @@ export abstract class BaseView {
     const mark = this.autoPlaceShape;
     const partIndex = this.autoPlacePartIndex;
     const staffIndex = this.autoPlaceScoreStaffIndex;
-    // An empty mark counts against every view, so only a mark with elements skips subtrees beside it.
-    const extents = mark.elements.length === 0 ? undefined : row.subtreeExtents;
+    // Nothing drawn has nothing to clear, and an empty view (a signature with no glyph) pushes nothing.
+    if (mark.elements.length === 0) return 0;
+    const extents = row.subtreeExtents;
     let markLeft = Number.POSITIVE_INFINITY;
     let markRight = Number.NEGATIVE_INFINITY;
     for (const e of mark.elements) {
@@ -218,11 +219,11 @@ export abstract class BaseView {
       if (within && extents !== undefined) {
         const reach = extents.of(view);
         // No element of the subtree overlaps the mark sideways, so none can push it.
-        if (!reach.hasEmptyShape && (reach.right <= markLeft || markRight <= reach.left)) return 0;
+        if (reach.right <= markLeft || markRight <= reach.left) return 0;
       }
       let answer = 0;
-      if (!view.skipAutoPlaceCollision) {
-        const placed = view.autoPlaceShape;
+      const placed = view.skipAutoPlaceCollision ? undefined : view.autoPlaceShape;
+      if (placed !== undefined && placed.elements.length > 0) {
         const distance = (up ? mark.minVerticalDistance(placed) : placed.minVerticalDistance(mark)) + gap;
         if (distance > 0) answer = up ? -distance : distance;
       }

@@ -4,8 +4,6 @@ import type { BaseView } from './base_view';
 export interface SubtreeExtent {
   readonly left: number;
   readonly right: number;
-  /** An empty placement shape counts against every mark wherever it stands, so its subtree is never skipped. */
-  readonly hasEmptyShape: boolean;
   /** The pass that measured it; a reach of an earlier pass is measured again. */
   readonly pass: SubtreeExtents;
 }
@@ -21,10 +19,8 @@ export class SubtreeExtents {
     if (known !== undefined && known.pass === this) return known;
     let left = Number.POSITIVE_INFINITY;
     let right = Number.NEGATIVE_INFINITY;
-    let hasEmptyShape = false;
     if (!view.skipAutoPlaceCollision) {
       const elements = view.autoPlaceShape.elements;
-      if (elements.length === 0) hasEmptyShape = true;
       // Math.min and Math.max carry a NaN edge through, so such a subtree is never skipped.
       for (const e of elements) {
         left = Math.min(left, e.left);
@@ -35,9 +31,8 @@ export class SubtreeExtents {
       const inner = this.of(child);
       left = Math.min(left, inner.left);
       right = Math.max(right, inner.right);
-      hasEmptyShape ||= inner.hasEmptyShape;
     }
-    const extent = { left, right, hasEmptyShape, pass: this };
+    const extent = { left, right, pass: this };
     view.subtreeReach = extent;
     return extent;
   }
