@@ -38,9 +38,9 @@ import {
 const WIDTH = 375;
 const HEIGHT = 812;
 const SCORE_ID = 'cursor';
-/** The first note of bar 17 and the rest that ends bar 20: the score file numbers four a bar. */
-const START_NOTE_ID = 65;
-const END_NOTE_ID = 80;
+/** The first note of bar 19 and the rest that ends bar 22: the score file numbers four a bar. */
+const START_NOTE_ID = 73;
+const END_NOTE_ID = 88;
 /** Keys whose strength the listener follows: the melody's range with a margin. */
 const LOW_KEY = 60;
 const HIGH_KEY = 80;
