@@ -119,6 +119,7 @@ export function FlowWidget(props: FlowWidgetProps) {
   const [slots] = useState(() => new FlowSlots());
   // Rows only: the header and the blank end are no rows and keep their own places.
   const placed = slots.place(Math.max(firstItem, 1), Math.min(lastItem, rowList.length));
+  const onScreen = (item: number) => item >= firstShown && item <= lastShown;
   const slotRef = (slot: number) => {
     let ref = slotRefs.current.get(slot);
     if (ref === undefined) {
@@ -132,15 +133,16 @@ export function FlowWidget(props: FlowWidgetProps) {
   };
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const onScreen: PlacedRow[] = [];
-    for (const { slot, item, shown } of placed) {
+    const tappable: PlacedRow[] = [];
+    for (const { slot, item } of placed) {
       const row = rowList[item - 1];
       const element = rowElements.current.get(slot);
-      if (!shown || row === undefined || element === undefined || !element.isConnected) continue;
+      // Rows off screen are not laid out, so their boxes would all stand at the corner.
+      if (!onScreen(item) || row === undefined || element === undefined || !element.isConnected) continue;
       const box = element.getBoundingClientRect();
-      onScreen.push({ row, origin: new Offset(box.left, box.top) });
+      tappable.push({ row, origin: new Offset(box.left, box.top) });
     }
-    dispatcher.tapUp(onScreen, new Offset(event.clientX, event.clientY));
+    dispatcher.tapUp(tappable, new Offset(event.clientX, event.clientY));
   };
 
   const items = [];
@@ -162,7 +164,7 @@ export function FlowWidget(props: FlowWidgetProps) {
     // A place left by a row of a longer layout holds nothing now.
     const row = rowList[item - 1];
     if (row === undefined) continue;
-    const onScreen = shown && item >= firstShown && item <= lastShown;
+    const visible = shown && onScreen(item);
     items.push(
       <div
         key={`slot-${slot}`}
@@ -171,7 +173,7 @@ export function FlowWidget(props: FlowWidgetProps) {
           top: list.tops[item] ?? 0,
           left: pagePadding.left,
           // Off screen, a row's canvases are no layers the browser copies on every frame.
-          display: onScreen ? undefined : 'none',
+          display: visible ? undefined : 'none',
         }}
       >
         <RowWidget
@@ -179,7 +181,7 @@ export function FlowWidget(props: FlowWidgetProps) {
           coverRowWidgets={props.coverRowWidgets}
           scoreLayerRef={slotRef(slot)}
           scheduler={scheduler}
-          onScreen={onScreen}
+          onScreen={visible}
         />
       </div>,
     );
