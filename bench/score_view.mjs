@@ -9,7 +9,7 @@
 //   form over the whole score, a fixed step per animation frame, with the frame times' (animation frame to
 //   animation frame) median, 95th percentile, maximum and the count of frames whose work took more than
 //   16 ms: frames come at the display's pace, so those are the ones longer than one display frame.
-// `--node` runs only the Node half; `--profile` repeats the Node layout for a CPU profile:
+// `--node` runs only the Node half, `--scroll` only the flow scroll; `--profile` repeats the Node layout for a CPU profile:
 //   node --cpu-prof --cpu-prof-dir=bench/out bench/score_view.mjs --profile
 import { restartWithGc } from './with_gc.mjs';
 
