@@ -9,7 +9,7 @@
 //   form over the whole score, a fixed step per animation frame, with the frame times' (animation frame to
 //   animation frame) median, 95th percentile, maximum and the count of frames whose work took more than
 //   16 ms: frames come at the display's pace, so those are the ones longer than one display frame.
-// `--node` runs only the Node half; `--profile` repeats the Node layout for a CPU profile:
+// `--node` runs only the Node half, `--scroll` only the flow scroll; `--profile` repeats the Node layout for a CPU profile:
 //   node --cpu-prof --cpu-prof-dir=bench/out bench/score_view.mjs --profile
 import { restartWithGc } from './with_gc.mjs';
 
@@ -141,7 +141,7 @@ async function chromium() {
     const layouts = [];
     let warm = [];
     let rows = 0;
-    for (let i = 0; i < PAINT_SAMPLES; i++) {
+    for (let i = 0; i < (args.has('--scroll') ? 0 : PAINT_SAMPLES); i++) {
       const { context, tab } = await open();
       try {
         const first = await tab.evaluate(() => window.scoreViewBench.firstPaint());
@@ -154,12 +154,14 @@ async function chromium() {
       }
     }
     const paint = median(cold);
-    console.log(
-      `first page painted ${paint.toFixed(0)} ms from the score data (fresh page, median of ${PAINT_SAMPLES}; ` +
-        `${median(layouts).toFixed(0)} ms of it the layout step, ${rows} rows on the page)   ` +
-        `aim ≤ ${PAINT_AIM} ms (${paint <= PAINT_AIM ? 'within' : 'OVER'})`,
-    );
-    console.log(`  again in the same page ${median(warm).toFixed(0)} ms (median of ${PAINT_SAMPLES})`);
+    if (cold.length > 0)
+      console.log(
+        `first page painted ${paint.toFixed(0)} ms from the score data (fresh page, median of ${PAINT_SAMPLES}; ` +
+          `${median(layouts).toFixed(0)} ms of it the layout step, ${rows} rows on the page)   ` +
+          `aim ≤ ${PAINT_AIM} ms (${paint <= PAINT_AIM ? 'within' : 'OVER'})`,
+      );
+    if (cold.length > 0)
+      console.log(`  again in the same page ${median(warm).toFixed(0)} ms (median of ${PAINT_SAMPLES})`);
     const { context, tab } = await open();
     try {
       const scroll = await tab.evaluate(() => window.scoreViewBench.scroll());
@@ -185,5 +187,5 @@ async function chromium() {
   }
 }
 
-nodeLayout();
+if (!args.has('--scroll')) nodeLayout();
 if (!args.has('--node') && !args.has('--profile')) await chromium();

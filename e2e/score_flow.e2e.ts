@@ -89,6 +89,24 @@ describe('a fixture score in the flowing form', () => {
     await page.evaluate((id) => (window as PlayHook).playNote?.(id), far.id);
     await page.waitForTimeout(100);
     expect(await scrollTop()).toBe(40);
+    // Rows kept off screen above and below the view take no taps: each row's note, scrolled to the top.
+    const firsts = JSON.parse((await page.evaluate(() => document.body.dataset.firsts)) ?? '[]') as {
+      id: number;
+      x: number;
+      y: number;
+    }[];
+    expect(firsts.length).toBeGreaterThan(3);
+    for (const note of firsts.slice(1, 4)) {
+      const to = Math.round(note.y - 30);
+      await list.evaluate((element, top) => {
+        element.scrollTop = top;
+      }, to);
+      await expect.poll(scrollTop).toBe(to);
+      await page.mouse.click(note.x, note.y - to);
+      await expect
+        .poll(async () => (await page.locator('#result').textContent())?.split(' ').slice(-2).join(' '))
+        .toBe(`note:${note.id} scoreView`);
+    }
     captured.expectNoProblems();
     await context.close();
   });

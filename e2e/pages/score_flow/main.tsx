@@ -142,6 +142,16 @@ async function show(): Promise<void> {
       y: farTop + farCentre.dy,
     });
   }
+  // Each row's first note, where it stands in the list, for taps on a scrolled list.
+  document.body.dataset.firsts = JSON.stringify(
+    rowList.flatMap((each) => {
+      const first = [...each.noteMap.values()][0];
+      if (first === undefined) return [];
+      const rowTop = (list.tops[each.index + 1] ?? 0) + each.viewConfig.pageCfg.rowSpacing;
+      const { dx, dy } = first.hitShape.bbox.center;
+      return [{ id: first.id, x: pagePadding.left + dx, y: rowTop + dy }];
+    }),
+  );
   window.playNote = (noteId) =>
     normal.normalScorePageController.adjustScrollPosition(noteId, AdjustScrollPositionFromType.play);
   document.body.dataset.shown = String(rowList.length);

@@ -1,11 +1,14 @@
+import { currentBrowserPage } from 'nimbra';
 import { Offset, Size } from 'nimbra/core';
 import {
   type MouseEvent,
   type ReactNode,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { SizeExtension } from '../../common/size_extension';
@@ -15,15 +18,19 @@ import type { ViewConfig } from '../config/view_config';
 import type { EdgeInsets } from './deal_util/deal_score_data_util';
 import { FlowListWindow, flowItemHeights } from './flow_list_window';
 import { FlowScrollBinding } from './flow_scroll_binding';
+import { FlowSlots } from './flow_slots';
 import { PageHeaderWidget } from './header_widget';
 import type { NormalScoreController } from './normal_score_view/controller/normal_score_controller';
 import type { PageHeaderInfo } from './normal_score_view/normal_score_view';
+import { PaintScheduler, windowIdle } from './paint_scheduler';
 import { type PlacedRow, RowTapDispatcher } from './row_tap_dispatch';
 import { RowWidget } from './row_widget';
 import type { ScoreTapImpl } from './score_tap_impl';
 
-/** How far beyond the viewport rows are built ahead of scrolling. */
-const CACHE_EXTENT = 250;
+/** How far beyond the viewport rows are built, and painted in idle time, ahead of scrolling. */
+const CACHE_EXTENT = 400;
+/** The longest a paint ahead waits for an idle period, in ms. */
+const IDLE_TIMEOUT = 100;
 
 export interface FlowWidgetProps {
   readonly maxWidth: number;
@@ -49,7 +56,9 @@ export function FlowWidget(props: FlowWidgetProps) {
   const scroll = props.normalScoreController.normalScorePageController;
   const box = useRef<HTMLDivElement>(null);
   const binding = useRef<FlowScrollBinding | undefined>(undefined);
+  /** The score-layer canvas of each place, for taps. */
   const rowElements = useRef(new Map<number, HTMLCanvasElement>());
+  const slotRefs = useRef(new Map<number, (element: HTMLCanvasElement | null) => void>());
   const list = useMemo(
     () =>
       new FlowListWindow(
@@ -92,55 +101,90 @@ export function FlowWidget(props: FlowWidgetProps) {
     [scroll],
   );
   const rangeKey = () => {
-    const { first, last } = list.visibleRange(scroll.offset, maxHeight, CACHE_EXTENT);
-    return `${first}:${last}`;
+    const built = list.visibleRange(scroll.offset, maxHeight, CACHE_EXTENT);
+    const shown = list.visibleRange(scroll.offset, maxHeight, 0);
+    return `${built.first}:${built.last}:${shown.first}:${shown.last}`;
   };
-  const [firstItem, lastItem] = useSyncExternalStore(subscribe, rangeKey, rangeKey)
+  const [firstItem, lastItem, firstShown, lastShown] = useSyncExternalStore(subscribe, rangeKey, rangeKey)
     .split(':')
-    .map(Number) as [number, number];
+    .map(Number) as [number, number, number, number];
+
+  const [scheduler] = useState(() => {
+    const view = currentBrowserPage().document()?.defaultView;
+    return view === null || view === undefined
+      ? undefined
+      : new PaintScheduler(windowIdle(view, IDLE_TIMEOUT));
+  });
+  useEffect(() => () => scheduler?.clear(), [scheduler]);
+  const [slots] = useState(() => new FlowSlots());
+  // Rows only: the header and the blank end are no rows and keep their own places.
+  const placed = slots.place(Math.max(firstItem, 1), Math.min(lastItem, rowList.length));
+  const onScreen = (item: number) => item >= firstShown && item <= lastShown;
+  const slotRef = (slot: number) => {
+    let ref = slotRefs.current.get(slot);
+    if (ref === undefined) {
+      ref = (element: HTMLCanvasElement | null) => {
+        if (element === null) rowElements.current.delete(slot);
+        else rowElements.current.set(slot, element);
+      };
+      slotRefs.current.set(slot, ref);
+    }
+    return ref;
+  };
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const placed: PlacedRow[] = [];
-    for (const row of rowList) {
-      const element = rowElements.current.get(row.index);
-      if (element === undefined || !element.isConnected) continue;
+    const tappable: PlacedRow[] = [];
+    for (const { slot, item } of placed) {
+      const row = rowList[item - 1];
+      const element = rowElements.current.get(slot);
+      // Rows off screen are not laid out, so their boxes would all stand at the corner.
+      if (!onScreen(item) || row === undefined || element === undefined || !element.isConnected) continue;
       const box = element.getBoundingClientRect();
-      placed.push({ row, origin: new Offset(box.left, box.top) });
+      tappable.push({ row, origin: new Offset(box.left, box.top) });
     }
-    dispatcher.tapUp(placed, new Offset(event.clientX, event.clientY));
+    dispatcher.tapUp(tappable, new Offset(event.clientX, event.clientY));
   };
 
   const items = [];
-  for (let item = firstItem; item <= lastItem; item++) {
-    const top = list.tops[item] ?? 0;
-    const position = { position: 'absolute', top, left: pagePadding.left } as const;
-    if (item === 0) {
-      items.push(
-        <div key="header" style={position}>
-          <PageHeaderWidget
-            info={props.headerInfo}
-            size={headerSize}
-            tapImp={scoreTapImpl}
-            forwardTap={false}
-            viewConfig={viewConfig}
-          />
-        </div>,
-      );
-    } else if (item <= rowList.length) {
-      const row = rowList[item - 1] as ScoreRow;
-      items.push(
-        <div key={`row-${row.index}`} style={position}>
-          <RowWidget
-            row={row}
-            coverRowWidgets={props.coverRowWidgets}
-            scoreLayerRef={(element) => {
-              if (element === null) rowElements.current.delete(row.index);
-              else rowElements.current.set(row.index, element);
-            }}
-          />
-        </div>,
-      );
-    }
+  if (firstItem === 0 && lastItem >= 0) {
+    items.push(
+      <div key="header" style={{ position: 'absolute', top: list.tops[0] ?? 0, left: pagePadding.left }}>
+        <PageHeaderWidget
+          info={props.headerInfo}
+          size={headerSize}
+          tapImp={scoreTapImpl}
+          forwardTap={false}
+          viewConfig={viewConfig}
+        />
+      </div>,
+    );
+  }
+  // Keyed by place, not by row: a row scrolled in takes over the canvases of one scrolled out.
+  for (const { slot, item, shown } of placed) {
+    // A place left by a row of a longer layout holds nothing now.
+    const row = rowList[item - 1];
+    if (row === undefined) continue;
+    const visible = shown && onScreen(item);
+    items.push(
+      <div
+        key={`slot-${slot}`}
+        style={{
+          position: 'absolute',
+          top: list.tops[item] ?? 0,
+          left: pagePadding.left,
+          // Off screen, a row's canvases are no layers the browser copies on every frame.
+          display: visible ? undefined : 'none',
+        }}
+      >
+        <RowWidget
+          row={row}
+          coverRowWidgets={props.coverRowWidgets}
+          scoreLayerRef={slotRef(slot)}
+          scheduler={scheduler}
+          onScreen={visible}
+        />
+      </div>,
+    );
   }
 
   return (

@@ -1,7 +1,8 @@
-import { type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import type { ScoreRow } from '../component/row';
 import { RowMarkupPainter, RowPainter } from '../row_painter';
 import { coverViewPlaces } from './cover_views';
+import type { PaintScheduler } from './paint_scheduler';
 import { PaintedCanvas } from './painted_canvas';
 
 export interface RowWidgetProps {
@@ -10,13 +11,22 @@ export interface RowWidgetProps {
   readonly coverRowWidgets?: ReadonlyMap<number, ReactNode>;
   /** Receives the score layer's element, by which taps find the row on screen. */
   readonly scoreLayerRef?: (element: HTMLCanvasElement | null) => void;
+  /** Paints the layers in its idle time while the row is not on screen. */
+  readonly scheduler?: PaintScheduler;
+  readonly onScreen?: boolean;
 }
 
 /**
  * One row below its row spacing, in two layers painted apart: the notation, repainted only on its own
  * notifier, and the overlays above it on theirs.
  */
-export function RowWidget({ row, coverRowWidgets, scoreLayerRef }: RowWidgetProps) {
+export const RowWidget = memo(function RowWidget({
+  row,
+  coverRowWidgets,
+  scoreLayerRef,
+  scheduler,
+  onScreen,
+}: RowWidgetProps) {
   const spacing = row.viewConfig.pageCfg.rowSpacing;
   const width = row.right;
   const height = row.bottom;
@@ -36,12 +46,16 @@ export function RowWidget({ row, coverRowWidgets, scoreLayerRef }: RowWidgetProp
         paint={scorePaint}
         repaint={score.repaint}
         canvasRef={scoreLayerRef}
+        scheduler={scheduler}
+        onScreen={onScreen}
       />
       <PaintedCanvas
         width={width}
         height={height}
         paint={markupPaint}
         repaint={markup.repaint}
+        scheduler={scheduler}
+        onScreen={onScreen}
         style={{ position: 'absolute', left: 0, top: spacing, pointerEvents: 'none' }}
       />
       {covers.map(({ measureId, left, top }) => (
@@ -51,4 +65,4 @@ export function RowWidget({ row, coverRowWidgets, scoreLayerRef }: RowWidgetProp
       ))}
     </div>
   );
-}
+});
