@@ -4,14 +4,13 @@
 // the player's polls come late as timers do. Each note's onset in the rendered sound is found by
 // cross-correlating the sound around its due time with a render of that note alone (an onset detector
 // would add its own latency); the error is where the best match lies against the due time.
-import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { register } from 'tsx/esm/api';
 import { median } from './support/figures.mjs';
 
 register();
 const sdk = await import('mid_play_sdk');
-const { debianGmFonts, loadWasmFluidModule } = await import('mid_play_sdk/node');
+const { debianGmFonts, loadWasmFluidModule, offlineSynthEnvironment } = await import('mid_play_sdk/node');
 const { MidiTrack, TracksPlayer } = await import('music_score/core');
 
 const RATE = 48_000;
@@ -67,41 +66,8 @@ function secondsAt(tick) {
 
 /** The process-wide manager over the offline engine and the small Debian font, as stored fonts are served. */
 async function offlineManager() {
-  const font = readFileSync(debianGmFonts.small);
-  const served = new Uint8Array(font.length + sdk.SOUND_FILE_PREFIX_BYTES);
-  served.set(font, sdk.SOUND_FILE_PREFIX_BYTES);
-  const stored = new Map();
-  const read = async (path) => stored.get(path) ?? Promise.reject(new Error(`no file ${path}`));
-  const files = {
-    documentsDirectory: async () => '/docs',
-    createDirectory: async () => undefined,
-    exists: async (path) => stored.has(path),
-    readBytes: read,
-    writeBytes: async (path, bytes) => void stored.set(path, bytes.slice()),
-    rename: async (from, to) => void stored.set(to, await read(from)).delete(from),
-    remove: async (path) => void stored.delete(path),
-    listFiles: async (dir) =>
-      [...stored.keys()].filter((p) => p.startsWith(`${dir}/`)).map((p) => p.slice(dir.length + 1)),
-  };
-  const library = new sdk.WasmFluidLibrary(await loadWasmFluidModule(), { readFile: read });
-  const quiet = () => undefined;
-  sdk.MidiPlayerManager.useEnvironment(() => ({
-    library,
-    soundfonts: new sdk.SoundfontManager({
-      files,
-      fileHost: () => 'https://files.test',
-      download: async (_url, path) => files.writeBytes(path, served),
-      loadAssetBytes: async () => served,
-      showLoading: quiet,
-      hideLoading: quiet,
-    }),
-    sampleRate: async () => RATE,
-    log: quiet,
-    logFilePath: async () => '/logs/fluid_synth.log',
-    toast: quiet,
-    showLoading: quiet,
-    hideLoading: quiet,
-  }));
+  const { env, library } = await offlineSynthEnvironment(RATE);
+  sdk.MidiPlayerManager.useEnvironment(() => env);
   const manager = sdk.MidiPlayerManager.instance;
   const bound = new sdk.ChannelMessage({ instrument: sdk.Instrument.piano });
   if (!(await manager.setup(new sdk.SFMessage([bound])))) throw new Error('the synthesiser did not set up');

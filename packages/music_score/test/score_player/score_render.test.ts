@@ -1,17 +1,11 @@
-import { readFileSync } from 'node:fs';
 import {
   ChannelMessage,
   Instrument,
-  type MidiPlayerEnvironment,
   MidiPlayerManager,
   type ScoreNoteOnEvent,
   SFMessage,
-  SOUND_FILE_PREFIX_BYTES,
-  type SoundfontFiles,
-  SoundfontManager,
-  WasmFluidLibrary,
 } from 'mid_play_sdk';
-import { debianGmFonts, loadWasmFluidModule } from 'mid_play_sdk/node';
+import { offlineSynthEnvironment } from 'mid_play_sdk/node';
 import { FakeScheduler } from 'nimbra/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScoreNote } from '../../src/music_score/score_expand/index';
@@ -22,46 +16,6 @@ import { expandParts } from './support';
 const RATE = 48_000;
 /** A quarter at 80 per minute, microseconds per tick at 480 to the quarter. */
 const US_PER_TICK = 750_000 / 480;
-
-/** The offline synthesiser and the small Debian font as every served file, with its prefix. */
-async function offlineEnvironment(): Promise<{ env: MidiPlayerEnvironment; library: WasmFluidLibrary }> {
-  const font = readFileSync(debianGmFonts.small);
-  const served = new Uint8Array(font.length + SOUND_FILE_PREFIX_BYTES);
-  served.set(font, SOUND_FILE_PREFIX_BYTES);
-  const stored = new Map<string, Uint8Array>();
-  const read = async (path: string) => stored.get(path) ?? Promise.reject(new Error(`no file ${path}`));
-  const files: SoundfontFiles = {
-    documentsDirectory: async () => '/docs',
-    createDirectory: async () => undefined,
-    exists: async (path) => stored.has(path),
-    readBytes: read,
-    writeBytes: async (path, bytes) => void stored.set(path, bytes.slice()),
-    rename: async (from, to) => void stored.set(to, await read(from)).delete(from),
-    remove: async (path) => void stored.delete(path),
-    listFiles: async (dir) =>
-      [...stored.keys()].filter((p) => p.startsWith(`${dir}/`)).map((p) => p.slice(dir.length + 1)),
-  };
-  const library = new WasmFluidLibrary(await loadWasmFluidModule(), { readFile: read });
-  const quiet = () => undefined;
-  const env: MidiPlayerEnvironment = {
-    library,
-    soundfonts: new SoundfontManager({
-      files,
-      fileHost: () => 'https://files.test',
-      download: async (_url, path) => files.writeBytes(path, served),
-      loadAssetBytes: async () => served,
-      showLoading: quiet,
-      hideLoading: quiet,
-    }),
-    sampleRate: async () => RATE,
-    log: quiet,
-    logFilePath: async () => '/logs/fluid_synth.log',
-    toast: quiet,
-    showLoading: quiet,
-    hideLoading: quiet,
-  };
-  return { env, library };
-}
 
 /** The first 1 ms block near `at` seconds that is far louder than the quiet before it. */
 function onsetNear(samples: Float32Array, at: number): number | undefined {
@@ -84,7 +38,7 @@ afterEach(() => MidiPlayerManager.reset());
 
 describe('a score through the synthesiser manager', () => {
   it('sounds each note at its due time and tells of each note in order as it is due', async () => {
-    const { env, library } = await offlineEnvironment();
+    const { env, library } = await offlineSynthEnvironment(RATE);
     MidiPlayerManager.useEnvironment(() => env);
     const manager = MidiPlayerManager.instance;
     expect(await manager.setup(new SFMessage([new ChannelMessage({ instrument: Instrument.piano })]))).toBe(
