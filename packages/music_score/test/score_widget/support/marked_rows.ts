@@ -1,21 +1,16 @@
 import { decodeScoreJson } from '../../../src/music_score/score_entity/base/index';
-import { ScoreType } from '../../../src/music_score/score_entity/staff/score_type';
 import type { ModelConfig } from '../../../src/music_score/score_model/config/model';
 import { Score } from '../../../src/music_score/score_model/index';
 import { SymbolFactory as Glyphs } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import {
   BaseMeasure,
   type BaseNote,
-  DrumStaveStaff,
   fillRows,
   formatRows,
-  JianpuStaff,
-  NormalStaveStaff,
+  notationStaffFactory,
   RowSkyAndGround,
   ScoreColumn,
   type ScoreRow,
-  type StaffFactory,
-  TabStaff,
   ViewConfig,
 } from '../../../src/music_score/score_widget/index';
 import type { JsonObject } from '../../../src/music_score/value/index';
@@ -23,20 +18,7 @@ import { scoreEntity, scoreOf } from '../../support/model_fixtures';
 
 type Json = Record<string, unknown>;
 
-/** The staff class of each notation, with the music font's own glyphs. */
-const realStaves: StaffFactory = (measure, staff, context, config) => {
-  switch (staff.scoreType) {
-    case ScoreType.jianpu:
-      return new JianpuStaff(measure, staff, context, config, Glyphs);
-    case ScoreType.tab4:
-    case ScoreType.tab6:
-      return new TabStaff(measure, staff, context, config, Glyphs);
-    case ScoreType.percussion:
-      return new DrumStaveStaff(measure, staff, context, config, Glyphs);
-    default:
-      return new NormalStaveStaff(measure, staff, context, config, Glyphs);
-  }
-};
+const realStaves = notationStaffFactory();
 
 /**
  * The score of the given parts laid out into formatted rows of the real staves and glyphs: each row has
