@@ -8,7 +8,7 @@ import {
   type StaffFactory,
 } from 'music_score/core';
 
-// What the score view pages share: the library's fixture score files, served by the page build as assets
+// What the score pages share: the library's fixture score files, served by the page build as assets
 // (no copies beside the pages), and the staves of every notation.
 
 const FOLDER = '../../packages/music_score/test/fixtures/';

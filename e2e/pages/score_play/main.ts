@@ -1,13 +1,6 @@
 import { ChannelMessage, Instrument, type ScoreNoteOnEvent, SFMessage } from 'mid_play_sdk';
-import {
-  decodeScoreJson,
-  type JsonObject,
-  Score,
-  ScoreEntity,
-  ScoreModelExpandExt,
-  type ScoreNote,
-  ScorePlayer,
-} from 'music_score/core';
+import { ScoreModelExpandExt, type ScoreNote, ScorePlayer } from 'music_score/core';
+import { readScoreAt } from '../fixture_score';
 import { dominantHz, level, reportOnStart, startPageSynth, untilAudioTime } from '../page_synth';
 
 // The page reads a score file, builds and expands it, plays it through the score player and the
@@ -35,19 +28,11 @@ interface ScorePageResult {
   readonly logs: string[];
 }
 
-async function readScore(url: string): Promise<Score> {
-  const reply = await fetch(url);
-  if (!reply.ok) throw new Error(`HTTP ${reply.status} for ${url}`);
-  const entity = ScoreEntity.fromSource(decodeScoreJson(await reply.text()) as JsonObject);
-  if (entity.error !== undefined) throw new Error(entity.error.message);
-  return new Score(entity.value as ScoreEntity);
-}
-
 async function run(): Promise<ScorePageResult> {
   const { context, analyser, manager, logs } = await startPageSynth();
   const first = new ChannelMessage({ instrument: Instrument.ocarina });
   if (!(await manager.setup(new SFMessage([first])))) throw new Error(`set-up failed: ${logs.join('; ')}`);
-  const expanded = await ScoreModelExpandExt.expandScore(await readScore('./melody.json'), {
+  const expanded = await ScoreModelExpandExt.expandScore(await readScoreAt('./melody.json'), {
     useIsolate: false,
   });
   if (expanded === undefined) throw new Error('the score did not expand');
