@@ -9,6 +9,12 @@ import { LineModifier } from '../base/line_modifier';
 import { LineType } from '../base/line_type';
 import { SlurTieLineMixin } from '../mixin/slur_tie_line';
 
+/** The slope of a line from p to q; 0 for a vertical one, whose arrow or text would otherwise get no angle. */
+export function glissSlope(p: Offset, q: Offset): number {
+  const dx = q.dx - p.dx;
+  return dx === 0 ? 0 : (q.dy - p.dy) / dx;
+}
+
 /** The point a glissando leaves from (`right`) or arrives at (`left`) on one pitch of a note, in row coordinates. */
 function glissPoint(note: BaseNote, pitch: BasePitchModel, side: 'left' | 'right'): Offset | undefined {
   const key = pitch instanceof TabPitchModel ? pitch.string : note.model.pitchList.indexOf(pitch);

@@ -1,4 +1,3 @@
-import type { Offset } from 'nimbra/core';
 import { GlissLineType } from '../../../score_entity/pitch_technique/gliss_entity';
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
 import type { BaseNote } from '../../component/base/base_note';
@@ -7,13 +6,7 @@ import { ArrowHeadWithAngleSymbol } from '../../drawable/angled_symbols';
 import type { Shape } from '../../shape';
 import { LineType } from '../base/line_type';
 import { LineModifierExt } from '../extension/line_modifier_extension';
-import { BaseGlissModifier } from './base_gliss_modifier';
-
-/** The slope of a line from p to q; 0 for a vertical one, whose arrow would otherwise get no angle. */
-export function glissSlope(p: Offset, q: Offset): number {
-  const dx = q.dx - p.dx;
-  return dx === 0 ? 0 : (q.dy - p.dy) / dx;
-}
+import { BaseGlissModifier, glissSlope } from './base_gliss_modifier';
 
 /** A numbered glissando: a solid line ending in an arrow head along it, or a wavy line. */
 export class JianpuGlissModifier extends BaseGlissModifier {

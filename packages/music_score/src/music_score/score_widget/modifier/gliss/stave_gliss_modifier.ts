@@ -7,7 +7,7 @@ import { RowOffset } from '../../offset';
 import type { Shape } from '../../shape';
 import { LineType } from '../base/line_type';
 import { LineModifierExt } from '../extension/line_modifier_extension';
-import { BaseGlissModifier } from './base_gliss_modifier';
+import { BaseGlissModifier, glissSlope } from './base_gliss_modifier';
 
 /** A five-line glissando: a solid or wavy line, with " gliss." along it when the line is long enough. */
 export class StaveGlissModifier extends BaseGlissModifier {
@@ -37,7 +37,7 @@ export class StaveGlissModifier extends BaseGlissModifier {
     const [p, q] = ends;
     const text = new TextWithAngleSymbol(
       this.fontCfg,
-      Math.atan((q.dy - p.dy) / (q.dx - p.dx)),
+      Math.atan(glissSlope(p, q)),
       this.fontCfg.fontSize / 2.5,
     );
     if (this.lineLength <= 1.5 * (text.rect.right - text.rect.left)) return;
