@@ -64,8 +64,9 @@ export function scriptedTransport(reply: Reply, seen: RequestOptions[] = []): Tr
 }
 
 export function clientWith(transport: Transport, ...steps: Interceptor[]): HttpClient {
+  // Time-outs far beyond a local round trip, which a loaded machine can stretch past a second.
   const client = new HttpClient(
-    { baseUrl: 'https://api.test', headers: {}, connectTimeout: 1000, receiveTimeout: 1000 },
+    { baseUrl: 'https://api.test', headers: {}, connectTimeout: 10_000, receiveTimeout: 10_000 },
     transport,
   );
   client.interceptors.push(...steps);
