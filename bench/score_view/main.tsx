@@ -18,15 +18,35 @@ const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(r
 const afterNextFrame = () =>
   new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
 
-/** Resolves once `ready` holds, checked after every change below the element. */
+/** A page that has not painted by then has failed (a render error leaves it empty for ever). */
+const PAINT_DEADLINE_MS = 60_000;
+
+/**
+ * Resolves once `ready` holds, checked after every change below the element; rejects on an error raised
+ * in the page meanwhile or when the deadline passes, so the benchmark ends instead of waiting.
+ */
 function whenReady(element: HTMLElement, ready: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     if (ready()) return resolve();
     const observer = new MutationObserver(() => {
       if (!ready()) return;
-      observer.disconnect();
+      settle();
       resolve();
     });
+    const onError = (event: ErrorEvent) => {
+      settle();
+      reject(event.error instanceof Error ? event.error : new Error(event.message));
+    };
+    const timer = setTimeout(() => {
+      settle();
+      reject(new Error(`nothing painted within ${PAINT_DEADLINE_MS} ms`));
+    }, PAINT_DEADLINE_MS);
+    function settle() {
+      observer.disconnect();
+      clearTimeout(timer);
+      window.removeEventListener('error', onError);
+    }
+    window.addEventListener('error', onError);
     observer.observe(element, { childList: true, subtree: true });
   });
 }
@@ -60,7 +80,7 @@ async function firstPaint(score: Score): Promise<{ ms: number; layoutMs: number;
     uniqueScoreId: `b${runs++}`,
   });
   const layoutMs = performance.now() - start;
-  const { build, normal, state } = view;
+  const { build, normal, state, controller } = view;
   if (build.kind !== 'paged') throw new Error(`nothing paged to show: ${build.kind}`);
   const rows = build.pageList[0]?.length ?? 0;
   const config = normal.scoreViewController.configNotifier.value;
@@ -75,6 +95,8 @@ async function firstPaint(score: Score): Promise<{ ms: number; layoutMs: number;
       headHeight={config.pageCfg.headHeight}
       footerHeight={config.fontCfg.fontSize / 2}
       headerInfo={build.headerInfo}
+      scoreTapImpl={controller.scoreTapImpl}
+      viewConfig={build.config}
       scoreWidth={WIDTH}
       scoreHeight={HEIGHT}
     />,
