@@ -12,7 +12,8 @@ import { parseArgs } from 'node:util';
 const { register } = await import('tsx/esm/api');
 register();
 const { useNodeCanvas } = await import('nimbra/node');
-const { layoutScoreRows, PHONE_WIDTH, scoreOfText } = await import(
+const { scoreOfText } = await import('music_score/core');
+const { layoutScoreRows, PHONE_WIDTH } = await import(
   '../packages/music_score/test/score_widget/support/score_rows.ts'
 );
 const { rowPictureName, rowPng } = await import(

@@ -10,7 +10,7 @@ restartWithGc(import.meta.url);
 const { register } = await import('tsx/esm/api');
 register();
 const { createNodeCanvas, useNodeCanvas } = await import('nimbra/node');
-const { drawRowPicture, layoutScoreRows, PHONE_WIDTH, rowPictureSize, scoreOfText } = await import(
+const { drawRowPicture, layoutScoreRows, PHONE_WIDTH, rowPictureSize } = await import(
   '../packages/music_score/test/score_widget/support/score_rows.ts'
 );
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');

@@ -18,8 +18,9 @@ restartWithGc(import.meta.url);
 const { register } = await import('tsx/esm/api');
 register();
 const { useNodeCanvas } = await import('nimbra/node');
-const { LayoutScore, RowVerticalSymbol, ScoreRowExt } = await import('music_score/core');
-const { buildScoreView, scoreOfText } = await import('./score_view/score_view_build.ts');
+const { buildScoreView, LayoutScore, RowVerticalSymbol, ScoreRowExt, scoreOfText } = await import(
+  'music_score/core'
+);
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
 const { median } = await import('./support/figures.mjs');
 
@@ -33,6 +34,8 @@ const FRAME_AIM = 16;
 const PAINT_SAMPLES = 7;
 
 const args = new Set(process.argv.slice(2));
+/** The layout's progress lines would fill the figures and cost time of their own. */
+const silentLog = { host: () => undefined, console: () => undefined };
 
 /** Adds the time spent in `owner[name]` (outermost calls only) to `clock.ms`. */
 function clockMethod(owner, name, clock) {
@@ -69,7 +72,13 @@ function nodeLayout() {
   };
 
   const build = () =>
-    buildScoreView(score, { form: 'single', width: WIDTH, height: HEIGHT, uniqueScoreId: 'bench' });
+    buildScoreView(score, {
+      form: 'single',
+      width: WIDTH,
+      height: HEIGHT,
+      uniqueScoreId: 'bench',
+      log: silentLog,
+    });
   if (args.has('--profile')) {
     for (let i = 0; i < 6; i++) build().dispose();
     return;

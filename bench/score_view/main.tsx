@@ -1,17 +1,24 @@
 // The Chromium half of bench/score_view.mjs: window.scoreViewBench times the first paint of one page of
 // the paged form and a scripted scroll of the flow form, on the generated score with every mark kind.
-import { FlowWidget, PagedScoreView } from 'music_score';
-import type { Score } from 'music_score/core';
+import { BuiltScoreView } from 'music_score';
+import {
+  buildScoreView,
+  type Score,
+  type ScoreViewBuild,
+  type ScoreViewLog,
+  scoreOfText,
+} from 'music_score/core';
 import { loadScoreFonts } from 'nimbra/core';
 import { createRoot, type Root } from 'react-dom/client';
 import { scoreFileTextOfMeasures } from '../score_file_generator.mjs';
-import { buildScoreView, type ScoreViewBuild, scoreOfText } from './score_view_build';
 
 const WIDTH = window.innerWidth;
 const HEIGHT = window.innerHeight;
 const MEASURES = Number(new URLSearchParams(location.search).get('measures') ?? 1000);
 /** Frames timed with nothing to do, for the floor of a frame on this machine. */
 const IDLE_FRAMES = 60;
+/** The layout's progress lines would fill the figures and cost time of their own. */
+const silentLog: ScoreViewLog = { host: () => undefined, console: () => undefined };
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 /** The time after the next frame has been produced: a task queued from its animation frame. */
@@ -61,12 +68,12 @@ function clear(): void {
   shown = undefined;
 }
 
-function mount(view: ScoreViewBuild, element: React.ReactNode): HTMLElement {
+function mount(view: ScoreViewBuild): HTMLElement {
   clear();
   const host = document.getElementById('root') as HTMLElement;
   const root = createRoot(host);
   shown = { root, view };
-  root.render(element);
+  root.render(<BuiltScoreView view={view} />);
   return host;
 }
 
@@ -78,29 +85,13 @@ async function firstPaint(score: Score): Promise<{ ms: number; layoutMs: number;
     width: WIDTH,
     height: HEIGHT,
     uniqueScoreId: `b${runs++}`,
+    log: silentLog,
   });
   const layoutMs = performance.now() - start;
-  const { build, normal, state, controller } = view;
+  const { build } = view;
   if (build.kind !== 'paged') throw new Error(`nothing paged to show: ${build.kind}`);
   const rows = build.pageList[0]?.length ?? 0;
-  const config = normal.scoreViewController.configNotifier.value;
-  const host = mount(
-    view,
-    <PagedScoreView
-      controller={normal}
-      pageList={build.pageList}
-      pageWidth={state.pageWidth}
-      pageHeight={state.pageHeight}
-      pagePadding={state.pagePadding}
-      headHeight={config.pageCfg.headHeight}
-      footerHeight={config.fontCfg.fontSize / 2}
-      headerInfo={build.headerInfo}
-      scoreTapImpl={controller.scoreTapImpl}
-      viewConfig={build.config}
-      scoreWidth={WIDTH}
-      scoreHeight={HEIGHT}
-    />,
-  );
+  const host = mount(view);
   // Row canvases are painted as they are committed.
   await whenReady(host, () => host.querySelectorAll('[data-testid="score-page-0"] canvas').length >= rows);
   return { ms: (await afterNextFrame()) - start, layoutMs, rows };
@@ -113,22 +104,11 @@ async function scroll(score: Score) {
     width: WIDTH,
     height: HEIGHT,
     uniqueScoreId: `b${runs++}`,
+    log: silentLog,
   });
-  const { build, normal, controller } = view;
+  const { build } = view;
   if (build.kind !== 'flow') throw new Error(`no flow form to show: ${build.kind}`);
-  const host = mount(
-    view,
-    <FlowWidget
-      maxWidth={WIDTH}
-      maxHeight={HEIGHT}
-      pagePadding={build.layout.pagePadding}
-      rowList={build.layout.rowList}
-      normalScoreController={normal}
-      scoreTapImpl={controller.scoreTapImpl}
-      headerInfo={build.headerInfo}
-      viewConfig={build.config}
-    />,
-  );
+  const host = mount(view);
   await whenReady(host, () => host.querySelector('[data-testid="flow-widget"] canvas') !== null);
   const list = host.querySelector('[data-testid="flow-widget"]') as HTMLElement;
   await afterNextFrame();

@@ -1,12 +1,5 @@
 /// <reference types="vite/client" />
-import {
-  decodeScoreJson,
-  type JsonObject,
-  notationStaffFactory,
-  Score,
-  ScoreEntity,
-  type StaffFactory,
-} from 'music_score/core';
+import { notationStaffFactory, type Score, type StaffFactory, scoreOfText } from 'music_score/core';
 
 // What the score pages share: the library's fixture score files, served by the page build as assets
 // (no copies beside the pages), and the staves of every notation.
@@ -24,13 +17,6 @@ export const fixtureStaves: StaffFactory = notationStaffFactory();
 /** The fixture named by the page's `?fixture=`, or undefined when the address names none. */
 export function chosenFixture(): string | undefined {
   return new URLSearchParams(location.search).get('fixture') ?? undefined;
-}
-
-/** Reads a score file's text into the model; a broken file throws with the reader's message. */
-export function scoreOfText(text: string): Score {
-  const entity = ScoreEntity.fromSource(decodeScoreJson(text) as JsonObject);
-  if (entity.error !== undefined) throw new Error(entity.error.message);
-  return new Score(entity.value as ScoreEntity);
 }
 
 /** Fetches the fixture score of that name; only the library's fixture files can be named. */

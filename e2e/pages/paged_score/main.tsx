@@ -1,15 +1,8 @@
-import { PagedScoreView } from 'music_score';
-import {
-  NormalScoreController,
-  NormalScoreView,
-  NormalScoreViewState,
-  type Score,
-  ScoreController,
-  ViewConfig,
-} from 'music_score/core';
+import { ScoreView } from 'music_score';
+import { type Score, scoreOfText } from 'music_score/core';
 import { loadScoreFonts } from 'nimbra/core';
 import { createRoot } from 'react-dom/client';
-import { chosenFixture, fixtureStaves, readFixture, scoreOfText } from '../fixture_score';
+import { chosenFixture, fixtureStaves, readFixture } from '../fixture_score';
 
 // Shows a score as single pages or spreads (?form=single|double) at the window's size: the fixture file
 // named by ?fixture=, else forty generated measures. Spreads need a landscape window at least 600 high;
@@ -51,47 +44,27 @@ function generatedScore(): Score {
 
 async function main(): Promise<void> {
   await loadScoreFonts();
-  const form = new URLSearchParams(location.search).get('form');
-  const normal = new NormalScoreController(new ViewConfig());
-  if (form === 'double') normal.switchToDoublePageType();
-  else normal.switchToSinglePageType();
+  const form = new URLSearchParams(location.search).get('form') === 'double' ? 'double' : 'single';
   const fixture = chosenFixture();
   const score = fixture === undefined ? generatedScore() : await readFixture(fixture);
-  const controller = ScoreController.normal(normal, score, { staffFactory: fixtureStaves });
-  const config = normal.scoreViewController.viewConfig;
-  config.pageCfg.rowSpacing = config.fontCfg.defaultRowSpacing;
-  normal.scoreViewController.refreshConfigNotifier();
-  const state = new NormalScoreViewState(
-    new NormalScoreView({
-      layoutScore: normal.layoutScore,
-      onCalculateOver: () => undefined,
-      maxWidth: WIDTH,
-      maxHeight: HEIGHT,
-      normalScoreController: normal,
-      uniqueScoreId: 'fixture',
-    }),
-  );
-  const published = normal.scoreViewController.configNotifier.value;
-  const build = state.build(published);
-  if (build.kind !== 'paged') throw new Error(`nothing paged to show: ${build.kind}`);
   createRoot(document.getElementById('root')!).render(
-    <PagedScoreView
-      controller={normal}
-      pageList={build.pageList}
-      pageWidth={state.pageWidth}
-      pageHeight={state.pageHeight}
-      pagePadding={state.pagePadding}
-      headHeight={published.pageCfg.headHeight}
-      footerHeight={published.fontCfg.fontSize / 2}
-      headerInfo={build.headerInfo}
-      scoreTapImpl={controller.scoreTapImpl}
-      viewConfig={build.config}
-      scoreWidth={WIDTH}
-      scoreHeight={HEIGHT}
+    <ScoreView
+      score={score}
+      form={form}
+      width={WIDTH}
+      height={HEIGHT}
+      uniqueScoreId="fixture"
+      staffFactory={fixtureStaves}
+      onView={({ build }) => {
+        if (build.kind !== 'paged') {
+          document.body.dataset.error = `nothing paged to show: ${build.kind}`;
+          return;
+        }
+        document.body.dataset.form = build.type;
+        document.body.dataset.pages = String(build.pageList.length);
+      }}
     />,
   );
-  document.body.dataset.form = build.type;
-  document.body.dataset.pages = String(build.pageList.length);
 }
 
 main().catch((error: unknown) => {

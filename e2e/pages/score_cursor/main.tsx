@@ -1,20 +1,17 @@
 import { ChannelMessage, Instrument, type MidiEvent, ScoreNoteOnEvent, SFMessage } from 'mid_play_sdk';
 import {
+  BuiltScoreView,
+  buildScoreView,
   cursorRect,
   FlowListWindow,
-  FlowWidget,
   flowItemHeights,
-  NormalScoreController,
-  NormalScoreViewState,
   type PlayedEventGroup,
-  ScoreController,
+  type ScoreController,
   ScoreIndicatorController,
   ScorePlayController,
   ScorePlayer,
   type ScoreRow,
-  ScoreWidget,
-  ScoreWidgetState,
-  ViewConfig,
+  type ScoreViewBuild,
 } from 'music_score';
 import { loadScoreFonts } from 'nimbra/core';
 import { createRoot, type Root } from 'react-dom/client';
@@ -127,7 +124,7 @@ interface Shown {
   readonly controller: ScoreController;
   readonly player: ScorePlayController;
   readonly cursor: ScoreIndicatorController;
-  readonly state: ScoreWidgetState;
+  readonly view: ScoreViewBuild;
   readonly root: Root;
   /** The row's corner on the screen. */
   rowCorner(row: ScoreRow): { x: number; y: number };
@@ -141,9 +138,11 @@ let synth: PageSynth | undefined;
 
 async function show(): Promise<Shown> {
   await loadScoreFonts();
-  const normal = new NormalScoreController(new ViewConfig());
-  normal.switchToFlowType(HEIGHT);
-  const controller = ScoreController.normal(normal, await readScoreAt('./cursor_melody.json'), {
+  const view = buildScoreView(await readScoreAt('./cursor_melody.json'), {
+    form: 'flow',
+    width: WIDTH,
+    height: HEIGHT,
+    uniqueScoreId: SCORE_ID,
     staffFactory: fixtureStaves,
     needIndicator: true,
     playerSetup: {
@@ -162,31 +161,16 @@ async function show(): Promise<Shown> {
       scorePlayerCallback: { onTrackMidiEvent: (groups) => shown.onGroups(groups) },
     },
   });
+  const { controller, normal, build: built } = view;
   const { scoreIndicatorController: cursor, scorePlayController: player } = controller;
   if (!(cursor instanceof ScoreIndicatorController) || !(player instanceof ScorePlayController))
     throw new Error('the controller has no cursor or no player');
-  const widget = ScoreWidget.normal(() => undefined, controller, WIDTH, HEIGHT, { uniqueScoreId: SCORE_ID });
-  const state = new ScoreWidgetState(widget);
-  const view = state.createView();
-  if (view === undefined) throw new Error('no score view');
-  const built = new NormalScoreViewState(view).build(normal.scoreViewController.configNotifier.value);
   if (built.kind !== 'flow') throw new Error(`the score did not lay out in the flow form: ${built.kind}`);
   const host = document.getElementById('root');
   if (host === null) throw new Error('no root');
   const { rowList, pagePadding } = built.layout;
   const root = createRoot(host);
-  root.render(
-    <FlowWidget
-      maxWidth={WIDTH}
-      maxHeight={HEIGHT}
-      pagePadding={pagePadding}
-      rowList={rowList}
-      normalScoreController={normal}
-      scoreTapImpl={controller.scoreTapImpl}
-      headerInfo={built.headerInfo}
-      viewConfig={built.config}
-    />,
-  );
+  root.render(<BuiltScoreView view={view} />);
   const tops = new FlowListWindow(
     flowItemHeights(rowList, normal.bottomMargin),
     pagePadding.top,
@@ -197,7 +181,7 @@ async function show(): Promise<Shown> {
     controller,
     player,
     cursor,
-    state,
+    view,
     root,
     rowCorner: (row) => ({
       x: pagePadding.left,
@@ -291,7 +275,7 @@ async function play(shown: Shown): Promise<CursorPageResult> {
   const runningAfterEnd = shown.player._scorePlayer.tracksPlayer.isRunning;
   const maxScrollTop = shown.maxScrollTop();
   shown.controller.destroy();
-  shown.state.dispose();
+  shown.view.dispose();
   shown.root.unmount();
   disposed = true;
   const movesAtEnd = moves.length;

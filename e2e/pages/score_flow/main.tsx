@@ -1,19 +1,14 @@
 import {
   AdjustScrollPositionFromType,
   type BaseNote,
+  BuiltScoreView,
+  buildScoreView,
   FlowListWindow,
-  FlowWidget,
   flowItemHeights,
-  NormalScoreController,
-  NormalScoreView,
-  NormalScoreViewState,
   RowBspExt,
-  ScoreController,
   ScoreParseErrorWidget,
   type ScoreRow,
   ScoreViewTapProtocolDefaultImp,
-  ScoreWidget,
-  ViewConfig,
 } from 'music_score';
 import { loadScoreFonts } from 'nimbra/core';
 import { createRoot } from 'react-dom/client';
@@ -64,40 +59,22 @@ class PageTaps extends ScoreViewTapProtocolDefaultImp {
 
 async function show(): Promise<void> {
   await loadScoreFonts();
-  const normal = new NormalScoreController(new ViewConfig());
-  normal.switchToFlowType(HEIGHT);
   const chosen = chosenFixture() ?? 'piano_stave';
   const score =
     chosen === 'study_melody' ? await readScoreAt('./study_melody.json') : await readFixture(chosen);
-  const controller = ScoreController.normal(normal, score, {
+  const view = buildScoreView(score, {
+    form: 'flow',
+    width: WIDTH,
+    height: HEIGHT,
+    uniqueScoreId: 'flow',
     staffFactory: fixtureStaves,
     tapImp: new PageTaps(),
   });
-  const widget = ScoreWidget.normal(() => undefined, controller, WIDTH, HEIGHT, { uniqueScoreId: 'flow' });
-  const view = new NormalScoreView({
-    layoutScore: controller.layoutScore,
-    onCalculateOver: () => undefined,
-    maxWidth: widget.maxWidth,
-    maxHeight: widget.maxHeight,
-    normalScoreController: normal,
-    uniqueScoreId: widget.uniqueScoreId,
-  });
-  const built = new NormalScoreViewState(view).build(normal.scoreViewController.configNotifier.value);
+  const { build: built, normal } = view;
   if (built.kind !== 'flow') throw new Error(`the score did not lay out in the flow form: ${built.kind}`);
   const root = document.getElementById('root');
   if (root === null) throw new Error('no root');
-  createRoot(root).render(
-    <FlowWidget
-      maxWidth={WIDTH}
-      maxHeight={HEIGHT}
-      pagePadding={built.layout.pagePadding}
-      rowList={built.layout.rowList}
-      normalScoreController={normal}
-      scoreTapImpl={controller.scoreTapImpl}
-      headerInfo={built.headerInfo}
-      viewConfig={built.config}
-    />,
-  );
+  createRoot(root).render(<BuiltScoreView view={view} />);
   // Where the test taps: a note of the second row, in page coordinates.
   const { rowList, pagePadding } = built.layout;
   const row = rowList[1] ?? rowList[0];

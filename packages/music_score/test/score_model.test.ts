@@ -131,4 +131,16 @@ describe('ModelConfig', () => {
     ]).toEqual([false, false, false, false, false, true]);
     expect(() => new ModelConfig([45])).toThrow(RangeError);
   });
+
+  it.each([
+    ['showChordDiagram', 29],
+    ['showJianpuOrTabKey', 31],
+    ['arpeggioReplacesPitches', 42],
+    ['brushReplacesPitches', 43],
+    ['showMetronome', 44],
+  ] as const)('turns %s off by name at its position %i', (name, position) => {
+    const off = ModelConfig.withOff(name);
+    expect(off.equals(new ModelConfig([position]))).toBe(true);
+    expect(off[name]).toBe(false);
+  });
 });

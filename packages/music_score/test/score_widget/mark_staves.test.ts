@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { scoreOfText } from '../../src/music_score/score_model/index';
 import {
   type BaseMeasure,
   type BaseView,
@@ -13,7 +14,7 @@ import {
   type ScoreRow,
   ScoreRowExt,
 } from '../../src/music_score/score_widget/index';
-import { layoutScoreRows, scoreOfText } from './support/score_rows';
+import { layoutScoreRows } from './support/score_rows';
 
 beforeAll(() => useNodeCanvas());
 

@@ -5,6 +5,7 @@ import { useNodeCanvas } from 'nimbra/node';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { scoreOfText } from '../../src/music_score/score_model/index';
 import {
   DrumStaveStaff,
   JianpuStaff,
@@ -16,7 +17,7 @@ import {
 } from '../../src/music_score/score_widget/index';
 import { rowPictureName, rowPng } from './support/row_png';
 import { layoutScorePages, type PageForm, pagePictureName, pagePng } from './support/score_pages';
-import { layoutScoreRows, scoreOfText } from './support/score_rows';
+import { layoutScoreRows } from './support/score_rows';
 
 const FIXTURES = join(import.meta.dirname, '..', 'fixtures');
 const REFERENCES = join(FIXTURES, 'render');

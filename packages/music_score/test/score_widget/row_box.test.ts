@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeScoreJson } from '../../src/music_score/score_entity/base/index';
-import { Score } from '../../src/music_score/score_model/index';
+import { Score, scoreOfText } from '../../src/music_score/score_model/index';
 import type { BaseView } from '../../src/music_score/score_widget/base_view/base_view';
 import type { ScoreRow } from '../../src/music_score/score_widget/index';
 import type { JsonObject } from '../../src/music_score/value/index';
@@ -11,7 +11,7 @@ import { measure, part, scoreEntity } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
 import { layoutScorePages, type PageForm } from './support/score_pages';
-import { layoutScoreRows, scoreOfText } from './support/score_rows';
+import { layoutScoreRows } from './support/score_rows';
 import { diagramOn, tabNote, tabPart } from './tab/tab_fixture';
 
 beforeAll(() => useNodeCanvas());

@@ -6,5 +6,11 @@ export const ScoreDataTool = {
    * Every string's mark stays under arpeggio and strum marks; the chord diagram is the practice's own,
    * and neither key nor metronome marks are shown.
    */
-  config: new ModelConfig([29, 31, 42, 43, 44]),
+  config: ModelConfig.withOff(
+    'showChordDiagram',
+    'showJianpuOrTabKey',
+    'arpeggioReplacesPitches',
+    'brushReplacesPitches',
+    'showMetronome',
+  ),
 } as const;

@@ -57,6 +57,7 @@ export * from './pitch_translate';
 export * from './pizzicato_group';
 export * from './pizzicato_model';
 export * from './score';
+export * from './score_of_text';
 export * from './score_zheng_ornament';
 export * from './slide_model';
 export * from './slur';

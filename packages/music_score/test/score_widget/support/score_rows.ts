@@ -1,7 +1,5 @@
 import type { Canvas } from 'nimbra/core';
-import { decodeScoreJson } from '../../../src/music_score/score_entity/base/index';
-import { ScoreEntity } from '../../../src/music_score/score_entity/score/score_entity';
-import { Score } from '../../../src/music_score/score_model/index';
+import type { Score } from '../../../src/music_score/score_model/index';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import {
   BaseMeasure,
@@ -15,17 +13,9 @@ import {
   type ScoreRow,
   ViewConfig,
 } from '../../../src/music_score/score_widget/index';
-import type { JsonObject } from '../../../src/music_score/value/index';
 
 /** The phone width the score view is laid out for by default. */
 export const PHONE_WIDTH = 375;
-
-/** Reads a score file's text into the model; a broken file throws with the reader's message. */
-export function scoreOfText(text: string): Score {
-  const result = ScoreEntity.fromSource(decodeScoreJson(text) as JsonObject);
-  if (result.error) throw new Error(`Unreadable score file: ${String(result.error)}`);
-  return new Score(result.value as ScoreEntity);
-}
 
 /**
  * One column per shown measure position of the score (a multi-measure rest hides the measures it merges),

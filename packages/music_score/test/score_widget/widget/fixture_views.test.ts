@@ -4,21 +4,17 @@ import { useNodeCanvas } from 'nimbra/node';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { scoreOfText } from '../../../src/music_score/score_model/index';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import {
-  NormalScoreController,
-  NormalScoreView,
-  NormalScoreViewState,
+  buildScoreView,
   notationStaffFactory,
-  ScoreController,
-  ScoreReadType,
   type ScoreRow,
-  ScoreWidget,
-  ViewConfig,
+  type ScoreViewForm,
   WordModifier,
 } from '../../../src/music_score/score_widget/index';
 import { PagedScoreView } from '../../../src/music_score/score_widget/widget/normal_score_view/page_score_view/paged_score_view';
-import { layoutScoreRows, scoreOfText } from '../support/score_rows';
+import { layoutScoreRows } from '../support/score_rows';
 
 beforeAll(() => useNodeCanvas());
 
@@ -26,23 +22,15 @@ const FIXTURES = join(import.meta.dirname, '..', '..', 'fixtures');
 const fixtureText = (name: string) => readFileSync(join(FIXTURES, `${name}.json`), 'utf8');
 
 /** A fixture laid out as the score view pages lay it out on a 375 × 812 phone, with the real glyphs. */
-function viewBuild(name: string, type: ScoreReadType = ScoreReadType.flow) {
-  const normal = new NormalScoreController(new ViewConfig());
-  normal.changePageType(type);
-  const controller = ScoreController.normal(normal, scoreOfText(fixtureText(name)), {
+function viewBuild(name: string, form: ScoreViewForm = 'flow') {
+  const { build: built, controller } = buildScoreView(scoreOfText(fixtureText(name)), {
+    form,
+    width: 375,
+    height: 812,
+    uniqueScoreId: name,
     staffFactory: notationStaffFactory(SymbolFactory),
     symbols: SymbolFactory,
   });
-  const widget = ScoreWidget.normal(() => undefined, controller, 375, 812, { uniqueScoreId: name });
-  const view = new NormalScoreView({
-    layoutScore: controller.layoutScore,
-    onCalculateOver: () => undefined,
-    maxWidth: widget.maxWidth,
-    maxHeight: widget.maxHeight,
-    normalScoreController: normal,
-    uniqueScoreId: widget.uniqueScoreId,
-  });
-  const built = new NormalScoreViewState(view).build(normal.scoreViewController.configNotifier.value);
   if (built.kind !== 'flow' && built.kind !== 'paged') throw new Error(`no layout: ${built.kind}`);
   return { built, controller };
 }
@@ -104,7 +92,7 @@ describe('measure numbers at the row starts of the score view', () => {
 
 describe('the first page of the paged view', () => {
   it('carries the title block painted by the page header, as tall as the layout reserved for it', () => {
-    const { built, controller } = viewBuild('piano_stave', ScoreReadType.singlePaged);
+    const { built, controller } = viewBuild('piano_stave', 'single');
     if (built.kind !== 'paged') throw new Error(built.kind);
     const config = built.config;
     const markup = renderToStaticMarkup(

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Offset } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { scoreOfText } from '../../../src/music_score/score_model/index';
 import {
   type BaseNote,
   type BaseView,
@@ -19,7 +20,7 @@ import {
   StaffLine,
   type TempoAndExpressionModifier,
 } from '../../../src/music_score/score_widget/index';
-import { layoutScoreRows, scoreOfText } from '../support/score_rows';
+import { layoutScoreRows } from '../support/score_rows';
 import { measuresScore, scoreView } from './support';
 
 beforeAll(() => useNodeCanvas());

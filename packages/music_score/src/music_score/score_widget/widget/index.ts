@@ -26,6 +26,8 @@ export * from './score_controller/play/score_play_controller';
 export * from './score_controller/play/score_player_callback_impl';
 export * from './score_controller/score_controller';
 export * from './score_tap_impl';
+export * from './score_view_build';
 export * from './score_view_controller';
 export * from './score_view_log';
+export * from './score_view_pictures';
 export * from './score_widget';

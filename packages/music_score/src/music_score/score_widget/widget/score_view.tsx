@@ -1,0 +1,77 @@
+import { useLayoutEffect, useState } from 'react';
+import type { Score } from '../../score_model/score';
+import { FlowWidget } from './flow_widget';
+import { PagedScoreView } from './normal_score_view/page_score_view/paged_score_view';
+import { buildScoreView, type ScoreViewBuild, type ScoreViewOptions } from './score_view_build';
+
+export interface ScoreViewProps extends ScoreViewOptions {
+  readonly score: Score;
+  /** Told of every new build once it shows: the page's handle on its controllers. */
+  readonly onView?: (view: ScoreViewBuild) => void;
+}
+
+/**
+ * A score shown in its form at the view's size. A new score, form, size or id lays it out again; each
+ * build is disposed when it is replaced or the view leaves the page. Other options are read when the
+ * build is made. The build is made before the first paint, so the score shows in the first frame.
+ */
+export function ScoreView(props: ScoreViewProps) {
+  const { score, form, width, height, uniqueScoreId } = props;
+  const [view, setView] = useState<ScoreViewBuild>();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the other options are read once per build.
+  useLayoutEffect(() => {
+    const built = buildScoreView(score, props);
+    setView(built);
+    props.onView?.(built);
+    return () => built.dispose();
+  }, [score, form, width, height, uniqueScoreId]);
+  return view === undefined ? null : <BuiltScoreView view={view} />;
+}
+
+/** What a build shows: its flow list, its pages, the layout's failure text or nothing. */
+export function BuiltScoreView({ view }: { readonly view: ScoreViewBuild }) {
+  const { build, normal, controller, state, width, height } = view;
+  switch (build.kind) {
+    case 'failed':
+      return (
+        <div
+          data-testid="score-view-failed"
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width, height }}
+        >
+          {build.text}
+        </div>
+      );
+    case 'empty':
+      return <div style={{ width, height }} />;
+    case 'flow':
+      return (
+        <FlowWidget
+          maxWidth={width}
+          maxHeight={height}
+          pagePadding={build.layout.pagePadding}
+          rowList={build.layout.rowList}
+          normalScoreController={normal}
+          scoreTapImpl={controller.scoreTapImpl}
+          headerInfo={build.headerInfo}
+          viewConfig={build.config}
+        />
+      );
+    case 'paged':
+      return (
+        <PagedScoreView
+          controller={normal}
+          pageList={build.pageList}
+          pageWidth={state.pageWidth}
+          pageHeight={state.pageHeight}
+          pagePadding={state.pagePadding}
+          headHeight={build.config.pageCfg.headHeight}
+          footerHeight={build.config.fontCfg.fontSize / 2}
+          headerInfo={build.headerInfo}
+          scoreTapImpl={controller.scoreTapImpl}
+          viewConfig={build.config}
+          scoreWidth={width}
+          scoreHeight={height}
+        />
+      );
+  }
+}

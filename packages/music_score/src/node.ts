@@ -1,0 +1,2 @@
+// What only Node may load: pictures drawn on the Node canvas.
+export * from './music_score/score_widget/node/score_view_png';
