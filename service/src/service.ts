@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { pipeline } from 'node:stream/promises';
 import { acceptsContentType } from './content_type';
 import { applyCors, isOriginAllowed } from './cors';
 import { fail, type ServiceReply } from './envelope';
@@ -61,12 +62,19 @@ function send(request: IncomingMessage, response: ServerResponse, reply: Service
   if (!request.complete) response.setHeader('Connection', 'close');
   response.setHeader('X-Content-Type-Options', 'nosniff');
   if (reply.file) {
+    const { content } = reply.file;
     response.writeHead(reply.status, {
       'Content-Type': reply.file.contentType,
-      'Content-Length': reply.file.bytes.length,
+      'Content-Length': content instanceof Uint8Array ? content.length : content.size,
       ...(reply.file.attachment ? { 'Content-Disposition': 'attachment' } : {}),
     });
-    response.end(reply.file.bytes);
+    if (content instanceof Uint8Array) response.end(content);
+    else
+      pipeline(content.stream, response).catch((error: NodeJS.ErrnoException) => {
+        // A reader that goes away is no fault of the file; a file that cannot be read is.
+        if (error.code !== 'ERR_STREAM_PREMATURE_CLOSE')
+          console.warn(`service: ${request.url} could not be sent whole: ${error.message}`);
+      });
     return;
   }
   const text = JSON.stringify(reply.body);
