@@ -35,21 +35,36 @@ export interface RunningDevService extends RunningService {
  */
 export async function startDevService(options: DevServiceOptions): Promise<RunningDevService> {
   const keys = await ensureDevKeysFile(options.keysFile);
-  const storage = new ObjectStorage();
   const fonts = await soundFonts(options);
-  const service = await startService({
-    port: options.port,
-    host: options.host,
-    allowedOrigins: options.allowedOrigins,
-    routes: [
-      ...routeFiles,
-      ...fonts,
-      uploadRoutes(storage),
-      recognitionModelRoutes({ cipherKey: keys.cipherKey, models: modelFilesIn(SHIPPED_MODELS) }),
-    ],
-    middlewares: [new UploadMiddleware(storage), await SecureMiddleware.create(keys)],
-  });
-  return { url: service.url, close: () => service.close(), appKeys: JSON.stringify(appKeysOf(keys)) };
+  const secure = await SecureMiddleware.create(keys);
+  const storage = await ObjectStorage.create();
+  let service: RunningService;
+  try {
+    service = await startService({
+      port: options.port,
+      host: options.host,
+      allowedOrigins: options.allowedOrigins,
+      routes: [
+        ...routeFiles,
+        ...fonts,
+        uploadRoutes(storage),
+        recognitionModelRoutes({ cipherKey: keys.cipherKey, models: modelFilesIn(SHIPPED_MODELS) }),
+      ],
+      middlewares: [new UploadMiddleware(storage), secure],
+    });
+  } catch (error) {
+    await storage.close();
+    throw error;
+  }
+  let closing: Promise<void> | undefined;
+  return {
+    url: service.url,
+    close() {
+      closing ??= service.close().finally(() => storage.close());
+      return closing;
+    },
+    appKeys: JSON.stringify(appKeysOf(keys)),
+  };
 }
 
 async function soundFonts(options: DevServiceOptions): Promise<RouteFile[]> {

@@ -1,5 +1,7 @@
 // The service's reply envelope: {"data": …} on success, {"error": {"code", "message", "data"}} on failure.
 
+import type { Readable } from 'node:stream';
+
 export type JsonValue =
   null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
@@ -11,12 +13,18 @@ export interface ErrorBody {
 
 export type Envelope = { readonly data: JsonValue } | { readonly error: ErrorBody };
 
+/** A file's bytes read as they are sent, `size` of them (a stored upload on disk). */
+export interface StreamedFile {
+  readonly stream: Readable;
+  readonly size: number;
+}
+
 export interface ServiceReply {
   readonly status: number;
   readonly body: Envelope;
   /** Raw bytes sent in place of the envelope (files the client downloads). */
   readonly file?: {
-    readonly bytes: Uint8Array;
+    readonly content: Uint8Array | StreamedFile;
     readonly contentType: string;
     /** Sent as a download, never shown in the browser's window. */
     readonly attachment?: boolean;
@@ -42,9 +50,13 @@ export function fail(
 
 /** A file download: the bytes go out as they are, without an envelope. */
 export function fileReply(
-  bytes: Uint8Array,
+  content: Uint8Array | StreamedFile,
   contentType = 'application/octet-stream',
   options: { attachment?: boolean } = {},
 ): ServiceReply {
-  return { status: 200, body: { data: null }, file: { bytes, contentType, attachment: options.attachment } };
+  return {
+    status: 200,
+    body: { data: null },
+    file: { content, contentType, attachment: options.attachment },
+  };
 }

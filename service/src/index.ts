@@ -3,6 +3,7 @@ export * from './cors';
 export * from './dev_service';
 export * from './envelope';
 export * from './fixtures';
+export * from './host_check';
 export * from './json_body';
 export * from './middleware';
 export * from './request_target';

@@ -22,22 +22,33 @@ export class RequestAborted extends Error {
   }
 }
 
-/** Reads the whole body as bytes, refusing more than `limit`. */
-export async function readBodyBytes(request: IncomingMessage, limit = defaultBodyLimit): Promise<Buffer> {
+/**
+ * The body's chunks as they arrive, refusing more than `limit` bytes (413) and a client that goes away
+ * mid-body (`RequestAborted`).
+ */
+export async function* bodyChunks(
+  request: IncomingMessage,
+  limit = defaultBodyLimit,
+): AsyncGenerator<Buffer> {
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
-  const chunks: Buffer[] = [];
   let size = 0;
   try {
     for await (const chunk of request as AsyncIterable<Buffer>) {
       size += chunk.length;
       if (size > limit) throw new BodyError(413, `request body exceeds ${limit} bytes`);
-      chunks.push(chunk);
+      yield chunk;
     }
   } catch (error) {
     if (!(error instanceof BodyError) && !request.complete) throw new RequestAborted();
     throw error;
   }
+}
+
+/** Reads the whole body as bytes, refusing more than `limit`. */
+export async function readBodyBytes(request: IncomingMessage, limit = defaultBodyLimit): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of bodyChunks(request, limit)) chunks.push(chunk);
   return Buffer.concat(chunks);
 }
 

@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { pipeline } from 'node:stream/promises';
 import { acceptsContentType } from './content_type';
 import { applyCors, isOriginAllowed } from './cors';
 import { fail, type ServiceReply } from './envelope';
 import { Fixtures } from './fixtures';
+import { isHostServed, servedHostNames } from './host_check';
 import { BodyError, defaultBodyLimit, RequestAborted, readJsonBody } from './json_body';
 import type { ServiceMiddleware } from './middleware';
 import { parseRequestTarget } from './request_target';
@@ -18,9 +20,19 @@ export interface ServiceTimeouts {
   readonly request: number;
   /** An idle kept-alive connection between two requests. */
   readonly keepAlive: number;
+  /**
+   * A connection on which nothing moves either way while a request is read or answered, such as a
+   * client that stopped reading a large reply.
+   */
+  readonly idle: number;
 }
 
-export const defaultServiceTimeouts: ServiceTimeouts = { headers: 10_000, request: 60_000, keepAlive: 5_000 };
+export const defaultServiceTimeouts: ServiceTimeouts = {
+  headers: 10_000,
+  request: 60_000,
+  keepAlive: 5_000,
+  idle: 30_000,
+};
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
@@ -50,12 +62,19 @@ function send(request: IncomingMessage, response: ServerResponse, reply: Service
   if (!request.complete) response.setHeader('Connection', 'close');
   response.setHeader('X-Content-Type-Options', 'nosniff');
   if (reply.file) {
+    const { content } = reply.file;
     response.writeHead(reply.status, {
       'Content-Type': reply.file.contentType,
-      'Content-Length': reply.file.bytes.length,
+      'Content-Length': content instanceof Uint8Array ? content.length : content.size,
       ...(reply.file.attachment ? { 'Content-Disposition': 'attachment' } : {}),
     });
-    response.end(reply.file.bytes);
+    if (content instanceof Uint8Array) response.end(content);
+    else
+      pipeline(content.stream, response).catch((error: NodeJS.ErrnoException) => {
+        // A reader that goes away is no fault of the file; a file that cannot be read is.
+        if (error.code !== 'ERR_STREAM_PREMATURE_CLOSE')
+          console.warn(`service: ${request.url} could not be sent whole: ${error.message}`);
+      });
     return;
   }
   const text = JSON.stringify(reply.body);
@@ -128,6 +147,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     baseUrl: () => baseUrl,
   };
 
+  const host = options.host ?? '127.0.0.1';
+  const hostNames = servedHostNames(host);
   const refuse = (request: IncomingMessage, response: ServerResponse) =>
     send(
       request,
@@ -144,6 +165,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       connectionsCheckingInterval: Math.min(1_000, timeouts.headers, timeouts.request),
     },
     (request, response) => {
+      if (!isHostServed(request, hostNames)) {
+        send(
+          request,
+          response,
+          fail(403, `host ${request.headers.host ?? '(none)'} is not served here`, { status: 403 }),
+        );
+        return;
+      }
       const fromAllowedOrigin = applyCors(request, response, allowedOrigins);
       if (!isOriginAllowed(request, allowedOrigins)) {
         refuse(request, response);
@@ -172,7 +201,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     },
   );
 
-  const host = options.host ?? '127.0.0.1';
+  // A socket that times out is destroyed, since nothing listens for the server's 'timeout' event.
+  server.setTimeout(timeouts.idle);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, host, () => {

@@ -77,12 +77,16 @@ describe('startDevService', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 
-  it('builds the address from its own base, whatever Host the request names', async () => {
+  it('builds the address from its own base, not from the Host the request names', async () => {
     const form = uploadForm(
       { name: 'a.png', folder: 'f', scene: 's', kind: '1' },
       new Blob(['x'], { type: 'image/png' }),
     );
-    const { body } = await sentWithHost(`${service.url}/storage/upload`, 'elsewhere.example', form);
+    const { body } = await sentWithHost(
+      `${service.url}/storage/upload`,
+      `localhost:${new URL(service.url).port}`,
+      form,
+    );
     const { fileUrl } = (JSON.parse(body) as { data: { fileUrl: string } }).data;
     expect(fileUrl.startsWith(`${service.url}/storage/file?id=`)).toBe(true);
   });

@@ -75,7 +75,7 @@ describe('body content types', () => {
     const head = type === undefined ? '' : `Content-Type: ${type}\r\n`;
     const reply = await rawExchange(
       service.url,
-      `POST /echo HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${head}Content-Length: 7\r\n\r\n`,
+      `POST /echo HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${head}Content-Length: 7\r\n\r\n`,
       '{"a":1}',
     );
     expect(reply).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
@@ -119,7 +119,7 @@ describe('request targets', () => {
     const service = await serviceWith([echo]);
     const reply = await rawExchange(
       service.url,
-      `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
     );
     expect(reply).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
   });
@@ -133,7 +133,7 @@ describe('aborted requests', () => {
     const { hostname, port } = new URL(service.url);
     const socket = connect(Number(port), hostname, () =>
       socket.write(
-        'POST /echo HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n' +
+        'POST /echo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n' +
           'Expect: 100-continue\r\n\r\n',
       ),
     );
@@ -149,10 +149,10 @@ describe('slow connections', () => {
   const timeouts = { headers: 100, request: 200, keepAlive: 100 };
 
   it.each([
-    { name: 'headers that never end', text: 'GET /refuse HTTP/1.1\r\nHost: x\r\n', status: 408 },
+    { name: 'headers that never end', text: 'GET /refuse HTTP/1.1\r\nHost: 127.0.0.1\r\n', status: 408 },
     {
       name: 'a body that never ends',
-      text: 'POST /echo HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 9\r\n\r\n[',
+      text: 'POST /echo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 9\r\n\r\n[',
       status: 408,
     },
   ])('are closed: $name', async ({ text, status }) => {

@@ -1,6 +1,7 @@
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { fail, type JsonValue, ok, type RouteFile } from '../src';
-import { call, serviceWith } from './service_fixture';
+import { fail, fileReply, type JsonValue, ok, type RouteFile } from '../src';
+import { call, rawExchange, serviceWith } from './service_fixture';
 
 const echo: RouteFile = (router) => {
   router.post('/echo', (request) => ok({ got: request.body ?? null, q: request.query.get('q') }));
@@ -143,5 +144,94 @@ describe('start and close', () => {
     expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     await service.close();
     await expect(fetch(`${service.url}/refuse`)).rejects.toThrow();
+  });
+});
+
+describe('host names', () => {
+  it.each([
+    { host: '127.0.0.1:PORT', status: 200 },
+    { host: 'localhost:PORT', status: 200 },
+    { host: 'LocalHost', status: 200 },
+    { host: '[::1]:PORT', status: 200 },
+    { host: '127.0.0.2:PORT', status: 200 },
+    { host: 'rebound.example:PORT', status: 403 },
+    { host: '127.0.0.1.rebound.example', status: 403 },
+    { host: 'localhost@rebound.example', status: 403 },
+    { host: '127.0.0.3:PORT', status: 403 },
+  ])('a request for $host answers $status', async ({ host, status }) => {
+    const service = await serviceWith([echo], { host: '127.0.0.2' });
+    const named = host.replace('PORT', new URL(service.url).port);
+    const reply = await rawExchange(
+      service.url,
+      `GET /refuse HTTP/1.1\r\nHost: ${named}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(reply).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    if (status === 403) expect(reply).toContain(`"host ${named} is not served here"`);
+  });
+
+  it('refuses a request without a Host', async () => {
+    const service = await serviceWith([echo]);
+    const reply = await rawExchange(service.url, 'GET /refuse HTTP/1.0\r\n\r\n');
+    expect(reply).toMatch(/^HTTP\/1.1 403 [\s\S]*"host \(none\) is not served here"/);
+  });
+});
+
+describe('a large reply', () => {
+  const size = 32 * 1024 * 1024;
+  const big: RouteFile = (router) => {
+    router.get('/big', () => fileReply(new Uint8Array(size)));
+  };
+  const idle = 400;
+
+  /**
+   * Reads the reply to GET /big, pausing `pause` ms after every `burst` bytes, `breaks` times at most;
+   * gives the bytes received once the connection closes.
+   */
+  function readBig(
+    url: string,
+    { burst, pause, breaks }: { burst: number; pause: number; breaks: number },
+  ): Promise<number> {
+    const { hostname, port } = new URL(url);
+    return new Promise((resolve) => {
+      let received = 0;
+      let sinceBreak = 0;
+      let breaksLeft = breaks;
+      const socket = connect(Number(port), hostname, () =>
+        socket.write(`GET /big HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`),
+      );
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        sinceBreak += chunk.length;
+        if (received >= size) socket.end();
+        else if (sinceBreak >= burst && breaksLeft > 0) {
+          sinceBreak = 0;
+          breaksLeft--;
+          socket.pause();
+          setTimeout(() => socket.resume(), pause);
+        }
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(received));
+    });
+  }
+
+  it('is dropped when its reader stalls past the idle time-out', async () => {
+    const service = await serviceWith([big], { timeouts: { idle } });
+    // The reader stops after its first 64 KiB for far longer than the time-out, then drains what the
+    // network still held: a service that kept the connection would send the rest.
+    const received = await readBig(service.url, { burst: 64 * 1024, pause: idle * 5, breaks: 1 });
+    expect(received).toBeLessThan(size);
+  });
+
+  it('reaches a slow but steady reader whole, though it takes longer than the time-out', async () => {
+    const service = await serviceWith([big], { timeouts: { idle } });
+    const started = Date.now();
+    const received = await readBig(service.url, {
+      burst: 4 * 1024 * 1024,
+      pause: idle / 4,
+      breaks: Number.POSITIVE_INFINITY,
+    });
+    expect(received).toBeGreaterThan(size);
+    expect(Date.now() - started).toBeGreaterThan(idle);
   });
 });

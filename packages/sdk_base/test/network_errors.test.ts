@@ -150,7 +150,7 @@ describe('error conversion, toasts and logout', () => {
     ]);
     expect((await call({ status: 500, body: serverError(3, 'm') })).handler.logs).toEqual([
       'NetworkLog onError url: https://api.test/x, headers: {}, queryParameters: {}, requestData: null, statusCode: 500' +
-        ',responseData {error: {code: <hidden>, message: m}}',
+        ',responseData {error: {code: 3, message: m}}',
     ]);
     expect((await call({ fail: NetworkExceptionType.connectionTimeout })).handler.logs).toEqual([]);
   });

@@ -4,7 +4,13 @@ import { CheckErrorInterceptor } from '../src/network/interceptor/check_error_in
 import { ConsolePrinterInterceptor } from '../src/network/interceptor/console_printer_interceptor';
 import { HandleErrorInterceptor } from '../src/network/interceptor/handle_error_interceptor';
 import { LoggerInterceptor } from '../src/network/interceptor/logger_interceptor';
-import { LOG_DEPTH, logText, urlWithoutSecrets, withoutSecrets } from '../src/network/log_text';
+import {
+  LOG_DEPTH,
+  logText,
+  replyWithoutSecrets,
+  urlWithoutSecrets,
+  withoutSecrets,
+} from '../src/network/log_text';
 import { NetworkException, NetworkExceptionType } from '../src/network/network_exception';
 import type { Options } from '../src/network/request_options';
 import { isSecretKey } from '../src/network/secret_keys';
@@ -156,6 +162,32 @@ describe('one rule leaves secrets out of every part of a line', () => {
     const lines = await linesOf(path, args);
     expect(lines).toHaveLength(4);
     expect(lines.join('\n')).toContain(shown);
+    for (const line of lines) expect(line).not.toContain(SECRET);
+  });
+
+  it('shows the error code of the reply envelope and hides the code a login sends', async () => {
+    const lines = await linesOf(`/login/mobile/secret?code=${SECRET}`, {
+      query: { code: SECRET },
+      data: { mobile: '13800000000', code: SECRET },
+      reply: { error: { code: 1001, message: 'm1', data: { code: SECRET } } },
+    });
+    expect(lines).toHaveLength(4);
+    const [logLine, , consoleError] = lines;
+    expect(logLine).toContain('requestData: {mobile: 13800000000, code: <hidden>}');
+    expect(logLine).toContain('responseData {error: {code: 1001, message: m1, data: {code: <hidden>}}}');
+    expect(consoleError).toContain('body: {error: {code: 1001, message: m1');
+    for (const line of lines) expect(line).not.toContain(SECRET);
+    expect(replyWithoutSecrets('{"error":{"code":1001,"message":"m1"}}')).toEqual({
+      error: { code: 1001, message: 'm1' },
+    });
+  });
+
+  it.each([
+    { name: 'beside the envelope', reply: { error: { message: 'm2' }, code: SECRET } },
+    { name: 'of the error when it is no number', reply: { error: { code: SECRET, message: 'm2' } } },
+  ])('hides a reply code $name', async ({ reply }) => {
+    const lines = await linesOf('/x', { reply });
+    expect(lines.join('\n')).toContain('m2');
     for (const line of lines) expect(line).not.toContain(SECRET);
   });
 

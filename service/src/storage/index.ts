@@ -1,2 +1,3 @@
 export * from './object_storage';
+export * from './upload_form';
 export * from './upload_routes';

@@ -1,11 +1,13 @@
+import { rm } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { mediaTypeOf } from '../content_type';
 import { fail, fileReply, type JsonValue, ok, type ServiceReply } from '../envelope';
-import { BodyError, readBodyBytes } from '../json_body';
+import { BodyError } from '../json_body';
 import type { ServiceMiddleware } from '../middleware';
 import type { ServiceRequest } from '../router';
 import type { RouteFile } from '../routes/route_file';
 import type { ObjectStorage } from './object_storage';
+import { readUploadForm } from './upload_form';
 
 export const uploadPath = '/storage/upload';
 export const storedFilePath = '/storage/file';
@@ -32,16 +34,16 @@ const inlineTypes = new Set([
   'audio/flac',
 ]);
 
-function field(form: FormData, name: string): string {
-  const value = form.get(name);
-  if (typeof value !== 'string' || value === '')
-    throw new BodyError(400, `upload field "${name}" is missing`);
+function field(fields: ReadonlyMap<string, string>, name: string): string {
+  const value = fields.get(name);
+  if (value === undefined || value === '') throw new BodyError(400, `upload field "${name}" is missing`);
   return value;
 }
 
 /**
  * Reads the multipart upload (fields "file", "name", "folder", "scene", "kind") and stores the file, so
- * the route only answers with its address.
+ * the route only answers with its address. The file goes to disk as it arrives; an upload refused or cut
+ * off leaves nothing behind.
  */
 export class UploadMiddleware implements ServiceMiddleware {
   readonly contentType = 'multipart/form-data';
@@ -60,28 +62,23 @@ export class UploadMiddleware implements ServiceMiddleware {
   }
 
   async readBody(request: IncomingMessage, limit: number): Promise<JsonValue | undefined> {
-    const bytes = await readBodyBytes(request, limit);
-    let form: FormData;
+    const incoming = this.storage.incomingPath();
     try {
-      form = await new Response(new Uint8Array(bytes), {
-        headers: { 'Content-Type': request.headers['content-type'] ?? '' },
-      }).formData();
-    } catch {
-      throw new BodyError(400, 'the upload is not a readable multipart body');
+      const { fields, fileType } = await readUploadForm(request, limit, incoming);
+      if (fileType === undefined) throw new BodyError(400, 'upload field "file" is missing');
+      const kind = Number(field(fields, 'kind'));
+      if (!Number.isInteger(kind)) throw new BodyError(400, 'upload field "kind" must be an integer');
+      const uuid = await this.storage.put(incoming, {
+        contentType: fileType,
+        name: field(fields, 'name'),
+        folder: field(fields, 'folder'),
+        scene: field(fields, 'scene'),
+        kind,
+      });
+      return { uuid };
+    } finally {
+      await rm(incoming, { force: true });
     }
-    const file = form.get('file');
-    if (file === null || typeof file === 'string') throw new BodyError(400, 'upload field "file" is missing');
-    const kind = Number(field(form, 'kind'));
-    if (!Number.isInteger(kind)) throw new BodyError(400, 'upload field "kind" must be an integer');
-    const uuid = this.storage.put({
-      bytes: new Uint8Array(await file.arrayBuffer()),
-      contentType: file.type,
-      name: field(form, 'name'),
-      folder: field(form, 'folder'),
-      scene: field(form, 'scene'),
-      kind,
-    });
-    return { uuid };
   }
 
   async seal(_request: ServiceRequest, reply: ServiceReply): Promise<ServiceReply> {
@@ -98,12 +95,13 @@ export function uploadRoutes(storage: ObjectStorage): RouteFile {
         return fail(400, 'an upload must be multipart/form-data', { status: 400 });
       return ok({ fileUrl: `${request.baseUrl}${storedFilePath}?id=${body.uuid}`, uuid: body.uuid });
     });
-    router.get(storedFilePath, (request) => {
-      const stored = storage.get(request.query.get('id') ?? '');
+    router.get(storedFilePath, async (request) => {
+      const stored = await storage.read(request.query.get('id') ?? '');
       if (!stored) return fail(404, 'no such file', { status: 404 });
-      const type = mediaTypeOf(stored.contentType);
-      if (inlineTypes.has(type)) return fileReply(stored.bytes, type);
-      return fileReply(stored.bytes, 'application/octet-stream', { attachment: true });
+      const content = { stream: stored.stream, size: stored.object.size };
+      const type = mediaTypeOf(stored.object.contentType);
+      if (inlineTypes.has(type)) return fileReply(content, type);
+      return fileReply(content, 'application/octet-stream', { attachment: true });
     });
   };
 }

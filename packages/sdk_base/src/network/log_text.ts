@@ -87,6 +87,19 @@ export function withoutSecrets(value: unknown, depth = 0): unknown {
   return result;
 }
 
+/**
+ * A reply body for a log line: as `withoutSecrets`, except that the number under the error envelope's
+ * "code" is the service's error code, not a verification code, and stays.
+ */
+export function replyWithoutSecrets(value: unknown): unknown {
+  const reply = typeof value === 'string' ? (parsedJsonText(value) ?? value) : value;
+  const cleaned = withoutSecrets(reply);
+  if (!isJsonObject(reply) || !isJsonObject(reply.error) || typeof reply.error.code !== 'number')
+    return cleaned;
+  const envelope = cleaned as Record<string, unknown>;
+  return { ...envelope, error: { ...(envelope.error as Record<string, unknown>), code: reply.error.code } };
+}
+
 /** The URL for a log line: user name and password hidden, secret query and fragment values replaced. */
 export function urlWithoutSecrets(url: URL): string {
   const userInfo = url.username !== '' || url.password !== '' ? `${HIDDEN}@` : '';

@@ -1,5 +1,6 @@
 // The one rule of what a log line leaves out: the value under a key (header, query parameter, form
-// field, JSON entry, at any depth) whose name says it holds a login, a code or a password.
+// field, JSON entry, at any depth) whose name says it holds a login, a code or a password. The one
+// "code" a line keeps is the error number of a reply's envelope (`replyWithoutSecrets`).
 
 // Matched inside the name with case, "-", "_" and "." dropped: "sms_code", "x-session-id", "x-api-key".
 const SECRET_PART =

@@ -5,13 +5,13 @@ import {
   type ResponseOutcome,
   Step,
 } from '../interceptor';
-import { logText, urlWithoutSecrets, withoutSecrets } from '../log_text';
+import { logText, replyWithoutSecrets, urlWithoutSecrets, withoutSecrets } from '../log_text';
 import { type NetworkException, NetworkExceptionType } from '../network_exception';
 import type { NetworkResponse } from '../network_response';
 import { type RequestOptions, requestUri } from '../request_options';
 
-function shortBody(value: unknown): string {
-  const text = logText(withoutSecrets(value));
+function shortBody(cleaned: unknown): string {
+  const text = logText(cleaned);
   return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
 }
 
@@ -24,7 +24,7 @@ export class ConsolePrinterInterceptor extends Interceptor {
   override onRequest(options: RequestOptions): RequestOutcome {
     this.print(
       `--> ${options.method} ${urlWithoutSecrets(requestUri(options))} headers: ${logText(withoutSecrets(options.headers))}` +
-        ` body: ${shortBody(options.data)}`,
+        ` body: ${shortBody(withoutSecrets(options.data))}`,
     );
     return Step.next(options);
   }
@@ -32,7 +32,7 @@ export class ConsolePrinterInterceptor extends Interceptor {
   override onResponse(response: NetworkResponse): ResponseOutcome {
     const options = response.requestOptions;
     this.print(
-      `<-- ${response.statusCode} ${options.method} ${urlWithoutSecrets(requestUri(options))} body: ${shortBody(response.data)}`,
+      `<-- ${response.statusCode} ${options.method} ${urlWithoutSecrets(requestUri(options))} body: ${shortBody(replyWithoutSecrets(response.data))}`,
     );
     return Step.next(response);
   }
@@ -42,7 +42,7 @@ export class ConsolePrinterInterceptor extends Interceptor {
     const status = error.response ? ` ${error.response.statusCode}` : '';
     this.print(
       `<-- ${NetworkExceptionType[error.type]}${status} ${options.method} ${urlWithoutSecrets(requestUri(options))}` +
-        ` body: ${shortBody(error.response?.data)} error: ${error.error === undefined ? '' : String(error.error)}`,
+        ` body: ${shortBody(replyWithoutSecrets(error.response?.data))} error: ${error.error === undefined ? '' : String(error.error)}`,
     );
     return Step.next(error);
   }

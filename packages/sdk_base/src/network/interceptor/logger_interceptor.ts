@@ -1,5 +1,5 @@
 import { type ErrorOutcome, Interceptor, type ResponseOutcome, Step } from '../interceptor';
-import { logText, urlWithoutSecrets, withoutSecrets } from '../log_text';
+import { logText, replyWithoutSecrets, urlWithoutSecrets, withoutSecrets } from '../log_text';
 import type { NetworkException } from '../network_exception';
 import type { NetworkHandler } from '../network_handler';
 import type { NetworkResponse } from '../network_response';
@@ -39,7 +39,7 @@ export class LoggerInterceptor extends Interceptor {
     if (response) {
       this.handler.log(
         `${NETWORK_LOG_TAG}Log onError ${exchangeText(error.requestOptions, response.statusCode)}` +
-          `,responseData ${logText(withoutSecrets(response.data))}`,
+          `,responseData ${logText(replyWithoutSecrets(response.data))}`,
       );
     }
     return Step.next(error);
