@@ -1,0 +1,215 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { NoteHeadEnum } from '../src/music_score/score_entity/instrument/index';
+import { ScoreType } from '../src/music_score/score_entity/staff/index';
+import {
+  type BaseNoteModel,
+  type ChordGUUIModel,
+  DrumStavePitchModel,
+  type Part,
+  Score,
+  type TabPitchModel,
+} from '../src/music_score/score_model/index';
+import { scoreEntity } from './support/model_fixtures';
+
+// What a learner reads in the fixture scores, checked as a musician would: bars that add up, tablature
+// that plays its staff, chord boxes of the real shapes, a drum kit on its lines, beamed numbered eighths and
+// one syllable a note.
+
+const FIXTURES = join(import.meta.dirname, 'fixtures');
+const ALL = [
+  ...readdirSync(FIXTURES).filter((name) => name.endsWith('.json')),
+  ...readdirSync(join(FIXTURES, 'render'))
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => `render/${name}`),
+];
+const scores = new Map(ALL.map((name) => [name, new Score(scoreEntity(name))]));
+const scoreOf = (name: string) => scores.get(name)!;
+
+const mainNotes = (part: Part) =>
+  [...part.measures.values()].map((measure) => ({
+    measure,
+    notes: measure.allNotes.filter((note) => !note.isGrace),
+  }));
+const midis = (note: BaseNoteModel) => note.pitchList.map((pitch) => pitch.pitchEntity.toMidi()).sort();
+const fixturesWith = (has: (part: Part) => boolean) => ALL.filter((name) => scoreOf(name).parts.some(has));
+
+function groupBy<T>(items: readonly T[], key: (item: T) => number | string): Map<number | string, T[]> {
+  const groups = new Map<number | string, T[]>();
+  for (const item of items) groups.set(key(item), [...(groups.get(key(item)) ?? []), item]);
+  return groups;
+}
+
+describe('every fixture score', () => {
+  it.each(ALL)('%s: each voice of each measure fills the measure, note after note', (name) => {
+    for (const part of scoreOf(name).parts) {
+      for (const { measure, notes } of mainNotes(part)) {
+        const byVoice = groupBy(notes, (note) => note.voiceId);
+        for (const [voice, voiceNotes] of byVoice) {
+          let at = 0;
+          for (const note of voiceNotes) {
+            expect(note.data.refPos, `measure ${measure.data.id} voice ${voice} note ${note.id}`).toBe(at);
+            at += note.data.duration ?? 0;
+          }
+          expect(at, `measure ${measure.data.id} voice ${voice}`).toBe(measure.data.durationMax);
+        }
+      }
+    }
+  });
+});
+
+describe('a staff and its linked tablature carry the same music', () => {
+  const linked = fixturesWith((part) =>
+    part.data.staffInfoList.some((staff) => staff.linkedTo !== undefined),
+  );
+
+  it('in every guitar fixture', () => {
+    expect(linked).toEqual([
+      'guitar_tab.json',
+      'render/piano_guitar_generated.json',
+      'render/piano_guitar_marked.json',
+    ]);
+  });
+
+  it.each(linked)('%s: each tablature note sounds its staff note, capo counted, at its time', (name) => {
+    for (const part of scoreOf(name).parts) {
+      for (const tab of part.data.staffInfoList.filter((staff) => staff.linkedTo !== undefined)) {
+        const staffId = tab.linkedTo![0]!;
+        for (const { measure, notes } of mainNotes(part)) {
+          const staffNotes = notes.filter((note) => note.staffId === staffId);
+          const tabNotes = notes.filter((note) => note.staffId === tab.staffId);
+          const at = `measure ${measure.data.id}`;
+          expect(
+            tabNotes.map((note) => [note.data.refPos, note.data.duration]),
+            at,
+          ).toEqual(staffNotes.map((note) => [note.data.refPos, note.data.duration]));
+          expect(tabNotes.map(midis), at).toEqual(staffNotes.map(midis));
+          // Its own voices, so a beam never joins a staff note to a tablature note.
+          expect(
+            tabNotes.every((note) => note.voiceId > 4),
+            at,
+          ).toBe(true);
+        }
+      }
+    }
+  });
+
+  it('the guitar fixture plays under a capo at the second fret', () => {
+    const note = mainNotes(scoreOf('guitar_tab.json').parts[0]!)[0]!.notes.find((n) => n.staffId === 2)!;
+    // Strings 3, 2 and 1 at frets 0, 1, 0 (a C shape) sound A3, D4 and F#4 under the capo.
+    const frets = (note.pitchList as TabPitchModel[]).map((pitch) => [pitch.string, pitch.data.fret]);
+    expect(frets).toEqual([
+      [3, 0],
+      [2, 1],
+      [1, 0],
+    ]);
+    expect(midis(note)).toEqual([57, 62, 66]);
+  });
+});
+
+describe('chord diagrams draw the real shapes inside their grids', () => {
+  /** Open-position shapes from the sixth string to the first, x for a string not played. */
+  const SHAPES: Record<string, string> = { C: 'x32010', G: '320003', D: 'xx0232', Em: '022000' };
+  const diagrams = ALL.flatMap((name) =>
+    scoreOf(name).parts.flatMap((part) =>
+      [...(part.partContext.chordDiagrams?.values() ?? [])].map(
+        (chord) => [name, chord.data.name, chord] as [string, string, ChordGUUIModel],
+      ),
+    ),
+  );
+
+  it('appear in the guitar fixtures', () => {
+    expect(new Set(diagrams.map(([name, chord]) => `${name} ${chord}`))).toEqual(
+      new Set([
+        'guitar_tab.json C',
+        ...['G', 'C', 'D', 'Em'].map((chord) => `render/piano_guitar_marked.json ${chord}`),
+      ]),
+    );
+  });
+
+  it.each(diagrams)('%s: %s', (_, name, chord) => {
+    const diagram = chord.data.tabDiagram!;
+    const cells = diagram.fretStringList;
+    for (const cell of cells) {
+      expect(cell.string).toBeGreaterThanOrEqual(0);
+      expect(cell.string).toBeLessThan(diagram.stringCount);
+      expect(cell.fret).toBeGreaterThanOrEqual(0);
+      expect(cell.fret).toBeLessThanOrEqual(diagram.fretCount);
+    }
+    for (const finger of diagram.fingeringList ?? []) {
+      expect(cells.some((cell) => cell.string === finger.string && cell.fret === finger.fret)).toBe(true);
+    }
+    const frets = new Map(chord.realFretStringList!.map((cell) => [cell.string, cell.fret]));
+    const shape = [6, 5, 4, 3, 2, 1].map((string) => frets.get(string) ?? 'x').join('');
+    expect(shape).toBe(SHAPES[name]);
+    // Every string sounds a tone of the chord, and every tone of the chord sounds.
+    expect([...chord.stringNoteNames.keys()].sort()).toEqual(cells.map((cell) => cell.string).sort());
+    const tones = new Set(chord.data.chordDescribe!.toKeyAccList().map((tone) => tone.name));
+    expect(new Set(chord.stringNoteNames.values())).toEqual(tones);
+  });
+});
+
+describe('a drum staff puts the kit where it belongs', () => {
+  const drums = scoreOf('drum_stave.json').parts[0]!;
+  const pitches = mainNotes(drums).flatMap(({ notes }) =>
+    notes.flatMap((note) =>
+      note.pitchList.map((pitch) => ({
+        pitch: pitch as DrumStavePitchModel,
+        quarterOrShorter: note.data.duration! <= 1680,
+      })),
+    ),
+  );
+
+  it.each<[string, number, number, NoteHeadEnum]>([
+    ['bass drum in the first space', 36, 1.5, NoteHeadEnum.normal],
+    ['snare drum in the third space', 38, 3.5, NoteHeadEnum.normal],
+    ['closed hi-hat in the space above the top line, with a cross', 42, 5.5, NoteHeadEnum.x],
+  ])('%s', (_, midi, line, head) => {
+    const hits = pitches.filter(({ pitch }) => pitch.drumset?.mtDrumset.pitch === midi);
+    expect(hits.length).toBeGreaterThan(1);
+    for (const { pitch, quarterOrShorter } of hits) {
+      expect(pitch).toBeInstanceOf(DrumStavePitchModel);
+      expect(pitch.line).toBe(line);
+      if (quarterOrShorter) expect(pitch.noteHead).toBe(head);
+    }
+  });
+});
+
+describe('numbered notation', () => {
+  const numbered = fixturesWith((part) =>
+    part.data.staffInfoList.some((staff) => staff.scoreType === ScoreType.jianpu),
+  );
+
+  it.each(numbered)("%s: each beat's eighths and shorter notes stand under one beam line", (name) => {
+    for (const part of scoreOf(name).parts) {
+      for (const { measure, notes } of mainNotes(part)) {
+        const short = notes.filter((note) => (note.data.duration ?? 0) < 1680);
+        const byBeat = groupBy(short, (note) => `${note.voiceId} ${Math.floor(note.data.refPos / 1680)}`);
+        for (const [beat, beatNotes] of byBeat) {
+          if (beatNotes.length < 2) continue;
+          const line = measure.beamLines.find((l) => l.includes(beatNotes[0]!));
+          expect(line, `measure ${measure.data.id}, voice and beat ${beat}`).toEqual(beatNotes);
+        }
+      }
+    }
+  });
+});
+
+describe('lyrics', () => {
+  const withLyrics = fixturesWith((part) => part.partContext.lyrics !== undefined);
+
+  it.each(withLyrics)('%s: every line has one syllable for each note of the lyric voice', (name) => {
+    for (const part of scoreOf(name).parts) {
+      const lines = part.partContext.lyrics?.lineModels ?? [];
+      for (const line of lines) {
+        const words = line.noteLyricTexts.map((word) => word.text);
+        expect(words.length).toBe(part.partContext.lyricVoiceNotes.length);
+        expect(
+          words.every((word) => word.length > 0),
+          line.lyricText,
+        ).toBe(true);
+      }
+    }
+  });
+});
