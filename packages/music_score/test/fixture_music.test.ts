@@ -1,8 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { KeyType } from '../src/music_score/base_music_theory/index';
 import { NoteHeadEnum } from '../src/music_score/score_entity/instrument/index';
-import { ScoreType } from '../src/music_score/score_entity/staff/index';
+import { KeyShowType, ScoreType } from '../src/music_score/score_entity/staff/index';
 import {
   type BaseNoteModel,
   type ChordGUUIModel,
@@ -192,6 +193,17 @@ describe('numbered notation', () => {
           expect(line, `measure ${measure.data.id}, voice and beat ${beat}`).toEqual(beatNotes);
         }
       }
+    }
+  });
+});
+
+describe('keys', () => {
+  const fixed = fixturesWith((part) => part.data.keyShowType === KeyShowType.fixed);
+
+  it.each(fixed)('%s: a part that shows no key signature is written in C', (name) => {
+    for (const part of scoreOf(name).parts.filter((p) => p.data.keyShowType === KeyShowType.fixed)) {
+      const keys = part.data.measures.flatMap((measure) => measure.keys ?? []).map((key) => key.key);
+      expect(keys.every((key) => key === KeyType.C)).toBe(true);
     }
   });
 });
