@@ -73,39 +73,63 @@ describe('a staff and its linked tablature carry the same music', () => {
     ]);
   });
 
-  it.each(linked)('%s: each tablature note sounds its staff note, capo counted, at its time', (name) => {
-    for (const part of scoreOf(name).parts) {
-      for (const tab of part.data.staffInfoList.filter((staff) => staff.linkedTo !== undefined)) {
-        const staffId = tab.linkedTo![0]!;
-        for (const { measure, notes } of mainNotes(part)) {
-          const staffNotes = notes.filter((note) => note.staffId === staffId);
-          const tabNotes = notes.filter((note) => note.staffId === tab.staffId);
-          const at = `measure ${measure.data.id}`;
-          expect(
-            tabNotes.map((note) => [note.data.refPos, note.data.duration]),
-            at,
-          ).toEqual(staffNotes.map((note) => [note.data.refPos, note.data.duration]));
-          expect(tabNotes.map(midis), at).toEqual(staffNotes.map(midis));
-          // Its own voices, so a beam never joins a staff note to a tablature note.
-          expect(
-            tabNotes.every((note) => note.voiceId > 4),
-            at,
-          ).toBe(true);
+  it.each(linked)(
+    "%s: each tablature note sounds its staff note in the part's tuning, at its time",
+    (name) => {
+      for (const part of scoreOf(name).parts) {
+        for (const tab of part.data.staffInfoList.filter((staff) => staff.linkedTo !== undefined)) {
+          const staffId = tab.linkedTo![0]!;
+          for (const { measure, notes } of mainNotes(part)) {
+            const staffNotes = notes.filter((note) => note.staffId === staffId);
+            const tabNotes = notes.filter((note) => note.staffId === tab.staffId);
+            const at = `measure ${measure.data.id}`;
+            expect(
+              tabNotes.map((note) => [note.data.refPos, note.data.duration]),
+              at,
+            ).toEqual(staffNotes.map((note) => [note.data.refPos, note.data.duration]));
+            expect(tabNotes.map(midis), at).toEqual(staffNotes.map(midis));
+            // Its own voices, so a beam never joins a staff note to a tablature note.
+            expect(
+              tabNotes.every((note) => note.voiceId > 4),
+              at,
+            ).toBe(true);
+          }
         }
       }
-    }
-  });
+    },
+  );
+});
 
-  it('the guitar fixture plays under a capo at the second fret', () => {
-    const note = mainNotes(scoreOf('guitar_tab.json').parts[0]!)[0]!.notes.find((n) => n.staffId === 2)!;
-    // Strings 3, 2 and 1 at frets 0, 1, 0 (a C shape) sound A3, D4 and F#4 under the capo.
-    const frets = (note.pitchList as TabPitchModel[]).map((pitch) => [pitch.string, pitch.data.fret]);
-    expect(frets).toEqual([
-      [3, 0],
-      [2, 1],
-      [1, 0],
-    ]);
-    expect(midis(note)).toEqual([57, 62, 66]);
+describe('a tablature note sounds its open string plus its fret plus the capo', () => {
+  it.each<[string, number, [number, number][], number[]]>([
+    // A C shape on the three highest strings: G3, C4, E4.
+    [
+      'guitar_tab.json',
+      2,
+      [
+        [3, 0],
+        [2, 1],
+        [1, 0],
+      ],
+      [55, 60, 64],
+    ],
+    // The ukulele's C (C4 and C5) under a capo at the second fret sounds D4 and D5.
+    [
+      'render/ukulele_tab4_three_measures.json',
+      1,
+      [
+        [3, 0],
+        [1, 3],
+      ],
+      [62, 74],
+    ],
+  ])('%s', (name, staffId, frets, sounding) => {
+    const [{ notes }] = mainNotes(scoreOf(name).parts[0]!);
+    const note = notes!.find((n) => n.staffId === staffId)!;
+    expect((note.pitchList as TabPitchModel[]).map((pitch) => [pitch.string, pitch.data.fret])).toEqual(
+      frets,
+    );
+    expect(midis(note)).toEqual(sounding);
   });
 });
 
