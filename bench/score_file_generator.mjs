@@ -503,20 +503,14 @@ function markedNotes(part, id) {
   const upper = markedUpperStaff(part, id);
   markUpperStaff(part, id, upper);
   if (part.tab) {
-    const { tab, fingers } = tabOfStaff(
-      part,
-      id,
-      upper.map((made) => made.text),
-      true,
-    );
-    return [
-      ...fingerUpperStaff(
-        id,
-        upper.map((made) => made.text),
-        fingers,
-      ),
-      ...tab,
-    ];
+    const texts = upper.map((made) => made.text);
+    const { tab, fingers } = tabOfStaff(part, id, texts, true);
+    if (id % 8 === 3) {
+      // The staff's tied pair is tied on the tablature too.
+      const [from, to] = [tab[2], tab[3]].map((text) => JSON.parse(text).id);
+      mark(part, 'ties', `"staffId":2,"fromNoteId":${from},"toNoteId":${to}`);
+    }
+    return [...fingerUpperStaff(id, texts, fingers), ...tab];
   }
   // The lower staff in a voice of its own, so the lyrics follow the upper one.
   part.lyricNotes += upper.length;
