@@ -73,27 +73,39 @@ describe('a staff and its linked tablature carry the same music', () => {
     ]);
   });
 
+  /** Each measure's notes of a staff and of its linked tablature, side by side. */
+  function linkedPairs(part: Part, tabId: number, staffId: number) {
+    return mainNotes(part).map(({ measure, notes }) => ({
+      at: `measure ${measure.data.id}`,
+      staffNotes: notes.filter((note) => note.staffId === staffId),
+      tabNotes: notes.filter((note) => note.staffId === tabId),
+    }));
+  }
+
   it.each(linked)(
     "%s: each tablature note sounds its staff note in the part's tuning, at its time",
     (name) => {
       for (const part of scoreOf(name).parts) {
         for (const tab of part.data.staffInfoList.filter((staff) => staff.linkedTo !== undefined)) {
           const staffId = tab.linkedTo![0]!;
-          for (const { measure, notes } of mainNotes(part)) {
-            const staffNotes = notes.filter((note) => note.staffId === staffId);
-            const tabNotes = notes.filter((note) => note.staffId === tab.staffId);
-            const at = `measure ${measure.data.id}`;
-            expect(
-              tabNotes.map((note) => [note.data.refPos, note.data.duration]),
-              at,
-            ).toEqual(staffNotes.map((note) => [note.data.refPos, note.data.duration]));
+          const tabOf = new Map<number, number>();
+          for (const { at, staffNotes, tabNotes } of linkedPairs(part, tab.staffId, staffId)) {
+            const timing = (note: BaseNoteModel) => [note.data.refPos, note.data.duration];
+            expect(tabNotes.map(timing), at).toEqual(staffNotes.map(timing));
             expect(tabNotes.map(midis), at).toEqual(staffNotes.map(midis));
             // Its own voices, so a beam never joins a staff note to a tablature note.
             expect(
-              tabNotes.every((note) => note.voiceId > 4),
+              tabNotes.map((note) => note.voiceId > 4),
               at,
-            ).toBe(true);
+            ).not.toContain(false);
+            for (const [i, note] of staffNotes.entries()) tabOf.set(note.id, tabNotes[i]!.id);
           }
+          // A tie on the staff is a tie on the tablature.
+          const ties = (staff: number) =>
+            (part.data.ties ?? [])
+              .filter((tie) => tie.staffId === staff)
+              .map((tie) => [tie.fromNoteId, tie.toNoteId]);
+          expect(ties(tab.staffId)).toEqual(ties(staffId).map((pair) => pair.map((id) => tabOf.get(id))));
         }
       }
     },
