@@ -1,1 +1,3 @@
-export * from './common/normal_fetures/play_controller/commons/time_utils';
+export * from './common/normal_fetures/play_controller/commons/index';
+export * from './common/normal_fetures/play_controller/music_ai/model/index';
+export * from './common/normal_fetures/play_controller/music_ai/report/range_utils';
