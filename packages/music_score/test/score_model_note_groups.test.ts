@@ -109,6 +109,31 @@ describe('glissandi', () => {
     );
     expect(next.glissGroups.map((group) => group.hasSlur)).toEqual([true]);
   });
+
+  it('of a staff are kept while its linked tablature, in a voice of its own, plays on', () => {
+    const linked = {
+      partInstrument: { instrument: 'guitar' },
+      staffInfoList: [
+        { staffId: 1, scoreType: 'stave' },
+        { staffId: 2, scoreType: 'tab6' },
+      ],
+    };
+    const tabNote = (id: number, refPos: number, fret: number, extra: Json = {}) =>
+      note(id, refPos, { staff: 2, voice: 5, pitchList: [{ string: 3, fret, ...extra }] });
+    const p = partOf(
+      linked,
+      measure(1, [
+        note(1, 0, { pitchList: [{ line: 0, glissList: [{ type: 'start' }] }] }),
+        tabNote(2, 0, 2, { hammerStart: true }),
+        note(3, 1680, { pitchList: [{ line: 1, glissList: [{ type: 'stop' }] }] }),
+        tabNote(4, 1680, 4),
+      ]),
+    );
+    expect(p.glissGroups.map((group) => [group.startPitch, group.stopPitch])).toEqual([
+      [pitchOf(p, 1), pitchOf(p, 3)],
+    ]);
+    expect(p.hammerGroups).toHaveLength(1);
+  });
 });
 
 describe('pizzicato spans', () => {

@@ -95,7 +95,10 @@ export class PartNoteGroups {
     open.delete(number);
   }
 
-  /** A tablature hammer-on or glissando must close on the next tablature note, or it is dropped. */
+  /**
+   * A tablature hammer-on or glissando must close on the next tablature note of its voice, or it is
+   * dropped. Other voices keep theirs: the linked staff's glissandi stand in voices of their own.
+   */
   private keepOnlyContinued(note: TabNoteModel): void {
     const strings = new Set<number>();
     const numbers = new Set<number>();
@@ -104,10 +107,10 @@ export class PartNoteGroups {
       for (const gliss of pitch.glissList ?? [])
         if (gliss.type === GlissType.start) numbers.add(glissNumber(gliss));
     }
-    for (const open of this.openHammers.values())
-      for (const string of [...open.keys()]) if (!strings.has(string)) open.delete(string);
-    for (const open of this.openGlisses.values())
-      for (const number of [...open.keys()]) if (!numbers.has(number)) open.delete(number);
+    const hammers = this.openHammers.get(note.voiceId);
+    for (const string of [...(hammers?.keys() ?? [])]) if (!strings.has(string)) hammers?.delete(string);
+    const glisses = this.openGlisses.get(note.voiceId);
+    for (const number of [...(glisses?.keys() ?? [])]) if (!numbers.has(number)) glisses?.delete(number);
   }
 
   /** Pizzicato passages without an arco run to the end of the part. */

@@ -93,3 +93,34 @@ describe('tablature beams', () => {
     });
   });
 });
+
+describe('a beam line of one voice on a staff and its tablature', () => {
+  it('joins no fret number to a stave beam', () => {
+    const linked = {
+      staffInfoList: [
+        { staffId: 1, scoreType: 'stave' },
+        { staffId: 2, scoreType: 'tab6' },
+      ],
+    };
+    // Both staves write voice 1, which the format keeps for the upper staff: the voice's one line takes
+    // 1, 11 and 2, and 12 is left alone.
+    const notes = [0, 1].flatMap((i) => [
+      quarterNote(1 + i, i * 840, [{ line: 1.0 + i }], {
+        type: '8th',
+        duration: 840,
+        beam: i ? 'End' : 'Begin',
+      }),
+      quarterNote(11 + i, i * 840, [{ string: 2, fret: 1 + i }], {
+        type: '8th',
+        duration: 840,
+        staff: 2,
+        beam: i ? 'End' : 'Begin',
+      }),
+    ]);
+    const { row } = rowOf([part('P1', [measure(1, notes)], linked)]);
+    const beams = row.rowVerticalSymbol.beamModifiers;
+    expect(beams.map((beam) => [beam.constructor.name, beam.notes.map((note) => note.id)])).toEqual([
+      ['StaveBeamModifier', [1, 2]],
+    ]);
+  });
+});
