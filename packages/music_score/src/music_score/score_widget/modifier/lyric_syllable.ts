@@ -13,7 +13,7 @@ const firstCharacter = (text: string): string | undefined => {
 };
 
 /** The laid-out width of a text in the lyric style. */
-export function lyricTextWidth(text: string, fontCfg: FontConfig): number {
+function lyricTextWidth(text: string, fontCfg: FontConfig): number {
   return StringSizeExtension.boundingSize(text, LyricTextSymbol.textStyle(fontCfg)).width;
 }
 
