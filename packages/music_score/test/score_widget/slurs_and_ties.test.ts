@@ -2,8 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Position } from '../../src/music_score/score_entity/spanner/position';
-import { type BaseNote, Grip } from '../../src/music_score/score_widget/index';
+import { type BaseNote, Grip, type JianpuNote } from '../../src/music_score/score_widget/index';
 import { measure, note, part, quarterNote } from '../support/model_fixtures';
+import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
 import { rowPng } from './support/row_png';
 
@@ -116,6 +117,34 @@ describe('grace-note slurs', () => {
     const main = row.retrieveNote(20)!;
     const [slur] = row.rowVerticalSymbol.slurModifiers;
     expect(slur!.notes).toEqual([graceOf(main, 1), main]);
+  });
+});
+
+describe('a slur to a guzheng glissando note', () => {
+  it('ends over the glissando sign that stands in place of the digit', () => {
+    const { row, note: n } = markedRows([
+      part(
+        'P1',
+        [
+          measure(1, [
+            digits(1, 0, [[1, 1]]),
+            digits(2, 1680, [[6, -1]], { zhengGliss: { zhengGlissType: 'up' } }),
+            digits(3, 3360, [[5, 0]], { type: 'Half', duration: 3360 }),
+          ]),
+        ],
+        { ...jianpuPart, modifier: { slurs: [{ fromNoteId: 1, toNoteId: 2, placement: 'above' }] } },
+      ),
+    ]);
+    const glissNote = n(2) as JianpuNote;
+    const sign = glissNote.zhengGlissSignature!;
+    const box = sign.autoPlaceShape.bbox;
+    const [slur] = row.rowVerticalSymbol.slurModifiers;
+    const end = slur!.getUPByGrip(Grip.end).position;
+    // Over the sign, a tenth of the font size above its top (the digit's place it fills).
+    expect(end.dx).toBeGreaterThanOrEqual(box.left);
+    expect(end.dx).toBeLessThanOrEqual(box.right);
+    expect(end.dy).toBeCloseTo(rowY(glissNote, glissNote.contentTop) - 0.1 * fs, 9);
+    expect(box.top - end.dy).toBeLessThanOrEqual(0.1 * fs + 1e-9);
   });
 });
 
