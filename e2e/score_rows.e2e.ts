@@ -35,7 +35,7 @@ afterAll(async () => {
 describe('fixture scores laid out and drawn in Chromium at 375 × 812', () => {
   it.each([
     ['piano_stave', 2],
-    ['flute_repeats', 3],
+    ['flute_repeats', 4],
     ['strings_duet', 1],
     ['piano_cross_staff', 1],
     ['drum_stave', 1],

@@ -10,6 +10,7 @@ import {
   Rect,
   StrokeCap,
   StrokeJoin,
+  snapHorizontal,
   TextPainter,
   TextStyle,
 } from 'nimbra';
@@ -74,6 +75,11 @@ class FakeContext implements Context2D {
   }
   rotate(a: number) {
     this.log('rotate', [a]);
+  }
+  /** The transform the fake reports; it does not follow translate, scale or rotate. */
+  transform = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+  getTransform() {
+    return this.transform;
   }
   beginPath() {
     this.log('beginPath', []);
@@ -271,5 +277,36 @@ describe('ContextCanvas', () => {
       'rgba(255, 255, 0, 1)',
       'rgba(255, 255, 0, 1)',
     ]);
+  });
+});
+
+describe('snapHorizontal', () => {
+  const at = (a: number, d: number, f: number, b = 0, c = 0) => ({ a, b, c, d, e: 0, f });
+  it.each<[string, ReturnType<typeof at>, number, number, { y: number; width: number } | undefined]>([
+    ['an odd row count centres on a pixel centre', at(1, 1, 0), 10.2, 1, { y: 10.5, width: 1 }],
+    ['an even row count centres on a pixel edge', at(2, 2, 0), 10.2, 1, { y: 10, width: 1 }],
+    ['a width under a row takes one row', at(2, 2, 0), 5, 0.2, { y: 5.25, width: 0.5 }],
+    ['a moved origin is counted', at(2, 2, 0.7), 3, 0.56, { y: (6.5 - 0.7) / 2, width: 0.5 }],
+    ['a mirrored axis keeps its sign', at(1, -2, 40), 3, 1, { y: 3, width: 1 }],
+    ['a turned context is left alone', at(1, 1, 0, 0.5, -0.5), 3, 1, undefined],
+  ])('%s', (_, transform, y, width, expected) => {
+    const snapped = snapHorizontal(transform, y, width);
+    if (expected === undefined) expect(snapped).toBeUndefined();
+    else
+      expect(snapped).toEqual({ y: expect.closeTo(expected.y, 9), width: expect.closeTo(expected.width, 9) });
+  });
+
+  it('the canvas strokes a horizontal line at the snapped y and width, a slanted one as given', () => {
+    const { ctx, canvas } = setUp();
+    ctx.transform = at(2, 2, 0);
+    canvas.drawLine(new Offset(0, 3.3), new Offset(10, 3.3), new Paint({ strokeWidth: 0.56 }));
+    expect(ctx.calls.filter((c) => c.op === 'moveTo' || c.op === 'lineTo').map((c) => c.args)).toEqual([
+      [0, 3.25],
+      [10, 3.25],
+    ]);
+    expect(ctx.last('stroke').state!.lineWidth).toBe(0.5);
+    canvas.drawLine(new Offset(0, 3.3), new Offset(10, 4), new Paint({ strokeWidth: 0.56 }));
+    expect(ctx.last('stroke').state!.lineWidth).toBe(0.56);
+    expect(ctx.last('lineTo').args).toEqual([10, 4]);
   });
 });

@@ -61,3 +61,39 @@ describe('a PNG rendered in Node', () => {
     expect(render().surface.encodeSync('png').equals(render().surface.encodeSync('png'))).toBe(true);
   });
 });
+
+describe('horizontal lines on device pixels', () => {
+  beforeAll(() => useNodeCanvas());
+
+  /** The grey levels of one pixel column from top to bottom (0 black, 255 white). */
+  function column(node: ReturnType<typeof createNodeCanvas>, x: number): number[] {
+    const data = node.surface.getContext('2d').getImageData(x, 0, 1, node.surface.height).data;
+    return Array.from({ length: node.surface.height }, (_, y) => data[y * 4]!);
+  }
+
+  it.each<[string, number, number]>([
+    ['one logical pixel at ratio 2', 2, 1],
+    ['0.56 logical pixels at ratio 2', 2, 0.56],
+    ['0.56 logical pixels at ratio 3', 3, 0.56],
+    ['a hairline at ratio 1', 1, 0],
+  ])('%s: staff lines at any fraction are whole black rows of one width, no grey', (_, ratio, width) => {
+    const node = createNodeCanvas(20, 40 * ratio);
+    const { canvas } = node;
+    canvas.drawRect(Rect.fromLTWH(0, 0, 20, 40 * ratio), new Paint({ color: 0xffffffff }));
+    canvas.save();
+    canvas.scale(ratio);
+    canvas.translate(0, 0.37);
+    const paint = new Paint({ style: PaintingStyle.stroke, strokeWidth: width });
+    for (const y of [3, 9.25, 15.5, 21.75, 28.1]) canvas.drawLine(new Offset(0, y), new Offset(20, y), paint);
+    canvas.restore();
+    const levels = column(node, 10);
+    expect(levels.filter((v) => v !== 0 && v !== 255)).toEqual([]);
+    const runs: number[] = [];
+    levels.forEach((v, y) => {
+      if (v === 0 && levels[y - 1] !== 0) runs.push(0);
+      if (v === 0) runs[runs.length - 1]! += 1;
+    });
+    expect(runs).toHaveLength(5);
+    expect(new Set(runs).size).toBe(1);
+  });
+});

@@ -106,6 +106,7 @@ describe('barline widths at font size 28', () => {
     ['when suppressed', false, true, 8.54],
   ])('a start repeat %s takes its strokes, gaps and the dots', (_, first, suppressed, width) => {
     const m = one({ 'left-type': 'repeatLine' }, { first });
+    m._leftBarline.afterSignature = false;
     if (suppressed) m._leftBarline.suppressDraw();
     m._leftBarline.measure();
     expect(m._leftBarline.width).toBeCloseTo(width + 3);
@@ -227,7 +228,20 @@ describe('drawing a right barline', () => {
 });
 
 describe('drawing a start repeat', () => {
-  it.each<[string, boolean, boolean, [number, number][], number]>([
+  // After a clef, key or time its strokes keep a staff space from the glyphs, which end 2.8 before it.
+  const lead = 7 - 2.8;
+  it.each<[string, boolean, boolean, [number, number][], number, boolean?]>([
+    [
+      'in the first column, after the signatures',
+      true,
+      false,
+      [
+        [lead + 1.75, 3.5],
+        [lead + 1.75 + 1.75 + 2.8, 1.12],
+      ],
+      lead + 1.75 + 1.75 + 2.8 + 1.68,
+      true,
+    ],
     [
       'in the first column',
       true,
@@ -249,12 +263,19 @@ describe('drawing a start repeat', () => {
       1.75 + 2.8 + 1.68,
     ],
     ['when suppressed', false, true, [[0, 1.12]], 1.68],
-  ])('%s', (_, first, suppressed, strokes, dotsX) => {
+  ])('%s', (_, first, suppressed, strokes, dotsX, afterSignature = false) => {
     const symbols = { ...fakeSymbols(), getRepeatDotsByStaffEntity: () => dots };
     const dots = new FakeSymbol();
     const m = one({ 'left-type': 'repeatLine' }, { first, symbols });
     m._leftBarline.isFirstColumn = first;
+    m._leftBarline.afterSignature = afterSignature;
     if (suppressed) m._leftBarline.suppressDraw();
+    m._leftBarline.measure();
+    const width = m._leftBarline.width;
+    m._leftBarline.afterSignature = false;
+    m._leftBarline.measure();
+    expect(width - m._leftBarline.width).toBeCloseTo(afterSignature ? lead : 0, 9);
+    m._leftBarline.afterSignature = afterSignature;
     m._leftBarline.measure();
     const lines = xs(drawn(m, '_leftBarline'));
     expect(lines.map((l) => [l[0] - 100, l[1]])).toEqual(

@@ -82,6 +82,40 @@ describe('hammer-ons and pull-offs', () => {
     expect(a!.textAnchor!.dy).toBeLessThanOrEqual(b!.textAnchor!.dy);
   });
 
+  it('on the tablature linked under a five-line staff: the arc, and the letter just above the tablature', () => {
+    const staffWithTab: Json = {
+      partInstrument: { instrument: 'guitar' },
+      clef: 'Treble',
+      staffInfoList: [
+        { staffId: 1, scoreType: 'stave' },
+        { staffId: 2, scoreType: 'tab6', linkedTo: [1] },
+      ],
+    };
+    const staff = (id: number, refPos: number, line: number) => note(id, refPos, { line, staff: 1 });
+    const tab = (id: number, refPos: number, pitch: [number, number, Json?]) =>
+      note(id, refPos, { ...frets(pitch), staff: 2 });
+    const { row, note: n } = markedRows(
+      [
+        part(
+          'P1',
+          [measure(1, [staff(1, 0, 5), staff(2, 1680, 6), tab(11, 0, [1, 5, start]), tab(12, 1680, [1, 7])])],
+          staffWithTab,
+        ),
+      ],
+      { modelConfig: new ModelConfig([31]) },
+    );
+    const [mark] = row.rowVerticalSymbol.hammerModifiers;
+    expect(mark!.text).toBe('H');
+    expect(mark!.slurTiePath).toBeDefined();
+    const from = n(11) as TabNote;
+    // Clear of the fret numbers, yet below the five-line staff and its high notes.
+    const letter = mark!.autoPlaceShape.bbox;
+    const tabTop = rowPoint(from, 0, from.stringIndexToOffsetY(1)).dy;
+    const staffBottom = rowPoint(n(1), 0, fs / 2).dy;
+    expect(letter.bottom).toBeLessThan(tabTop);
+    expect(letter.top).toBeGreaterThan(staffBottom);
+  });
+
   it('draws the arc and the letter', () => {
     const { row } = rowOf([note(1, 0, frets([3, 5, start])), note(2, 1680, frets([3, 7]))]);
     mkdirSync('bench/out', { recursive: true });

@@ -343,21 +343,30 @@ describe('drawing a line mark', () => {
     expect(canvas.callsOf('drawPath')).toHaveLength(0);
   });
 
-  it('lays a run of trill wiggles along a wavy line, and none on one shorter than a wiggle', () => {
+  it.each([100, 20.8, 40])(
+    'lays a run of overlapping trill wiggles over a wavy line %f long, end to end',
+    (length) => {
+      const wiggle = new MusicSymbol('wiggleTrill', font);
+      const line = new TestLine(
+        [
+          [0, 0],
+          [length, 0],
+        ],
+        { lineType: LineType.wavy },
+      );
+      const glyphs = drawn(line).callsOf('drawGlyph');
+      const step = wiggle.rect.width - font.em2dp(0.4);
+      expect(r2(glyphs[1]!.at.dx - glyphs[0]!.at.dx)).toBe(r2(step));
+      expect(new Set(glyphs.map((g) => r2(g.at.dy))).size).toBe(1);
+      // The run, one glyph width from the first start to the last end, fills the line but for less than a step.
+      const run = glyphs.at(-1)!.at.dx + wiggle.rect.width - glyphs[0]!.at.dx;
+      expect(run).toBeLessThanOrEqual(length + 1e-9);
+      expect(run).toBeGreaterThan(length - step);
+    },
+  );
+
+  it('lays no wiggle on a wavy line shorter than one', () => {
     const wiggle = new MusicSymbol('wiggleTrill', font);
-    const length = 100;
-    const line = new TestLine(
-      [
-        [0, 0],
-        [length, 0],
-      ],
-      { lineType: LineType.wavy },
-    );
-    const glyphs = drawn(line).callsOf('drawGlyph');
-    expect(glyphs).toHaveLength(Math.floor(length / wiggle.rect.width));
-    const step = wiggle.rect.width - font.em2dp(0.4);
-    expect(r2(glyphs[1]!.at.dx - glyphs[0]!.at.dx)).toBe(r2(step));
-    expect(new Set(glyphs.map((g) => r2(g.at.dy))).size).toBe(1);
     const short = new TestLine(
       [
         [0, 0],

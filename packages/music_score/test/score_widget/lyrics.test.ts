@@ -1,11 +1,13 @@
 import { Offset, RecordingCanvas } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Score } from '../../src/music_score/score_model/index';
 import { LyricTextSymbol } from '../../src/music_score/score_widget/drawable/jianpu/lyric_text_symbol';
 import { StringSizeExtension } from '../../src/music_score/score_widget/extension/geometry';
 import { type BaseNote, RowCanvas, ScoreOffset, ViewConfig } from '../../src/music_score/score_widget/index';
-import { measure, note, part } from '../support/model_fixtures';
+import { measure, note, part, scoreOf } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { scoreColumns } from './support/score_rows';
 
 beforeAll(() => useNodeCanvas());
 
@@ -87,5 +89,42 @@ describe('lyric lines', () => {
     expect(at(x1 + (x2 - x1) * 0.3)).toBe(n(1));
     expect(at(x1 + (x2 - x1) * 0.7)).toBe(n(2));
     expect(at((x1 + x2) / 2)).toBe(n(2));
+  });
+
+  describe('syllables under close notes keep apart in the measured column', () => {
+    const triplet = (id: number, i: number) =>
+      note(id, i * 560, {
+        type: '8th',
+        duration: 560,
+        line: 3,
+        timeMod: {
+          normalUnit: 2,
+          actualUnit: 3,
+          tupletList: [i === 0 ? 'start' : i === 2 ? 'stop' : 'continue'],
+        },
+      });
+    const notes = [0, 1, 2].map((i) => triplet(i + 1, i)).concat([note(4, 1680, { line: 3 })]);
+
+    it.each<[string, string, string[]]>([
+      ['one character each, as in Chinese', '江 南 岸 明', ['江', '南', '岸', '明']],
+      ['syllables wider than the notes', 'Twin kle twin kle', ['T', 'k', 't', 'k']],
+    ])('%s: each syllable ends at least half a lyric size before the next begins', (_, verse, firsts) => {
+      const score = new Score(
+        scoreOf(part('P1', [measure(1, notes)], { lyrics: { lyricList: [{ text: verse }] } })),
+      );
+      const [column] = scoreColumns(score, new ViewConfig());
+      column!.measure();
+      const tool = column!.tickOffsetXTool;
+      const words = verse.split(' ');
+      // Unjustified: where each syllable's box lies, its first character centred under its head.
+      const boxes = column!.firstChild.allNotes.map((n, i) => {
+        const centre = tool.tickOffsetX.get(n.model.offset)! + (n.headContentLeft + n.headContentRight) / 2;
+        const left = centre - width(firsts[i]!) / 2;
+        return [left, left + width(words[i]!)] as const;
+      });
+      for (let i = 1; i < boxes.length; i++) {
+        expect(boxes[i]![0] - boxes[i - 1]![1]).toBeGreaterThanOrEqual(fs / 4 - 1e-9);
+      }
+    });
   });
 });

@@ -58,6 +58,10 @@ class Row extends BaseView implements MarkLayoutRow {
     return undefined;
   }
 
+  retrieveNoteOrGrace(): BaseNote | undefined {
+    return undefined;
+  }
+
   containsNote(noteId: number): boolean {
     return noteId === 5 || noteId === 6;
   }

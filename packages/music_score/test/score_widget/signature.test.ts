@@ -206,9 +206,6 @@ describe('a group shows', () => {
     group.measure();
     expect([group.top, group.bottom, group.right]).toEqual(first);
     expect(group.childrenView).toEqual([group.clef, group.key, group.time]);
-    // glyphs end before the inset and the trailing gap
-    group.layout({ x: 3 });
-    expect(group.sigRight).toBeCloseTo(3 + group.right - 11.2 - 2.8);
   });
 
   it('its keys and times where the column aligns them', () => {
@@ -224,6 +221,10 @@ describe('a group shows', () => {
     // clef 16 + 2.8 + space, key 2 × 7 + 2.8, time 12 + 2.8 + space, and 0.4 × 28
     expect(group.width).toBeCloseTo(16 + 2.8 + 2.8 + 14 + 2.8 + 12 + 2.8 + 2.8 + 11.2);
     expect(clef!.fullSize).toBe(true);
+    // The glyphs end where the time's glyph does, whatever width the column gives the group.
+    expect(group.sigRight).toBeCloseTo(47.8 + 12, 9);
+    group.updateRect({ right: 120 });
+    expect(group.sigRight).toBeCloseTo(47.8 + 12, 9);
   });
 });
 

@@ -2,8 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Position } from '../../src/music_score/score_entity/spanner/position';
-import { type BaseNote, Grip } from '../../src/music_score/score_widget/index';
+import { type BaseNote, Grip, type JianpuNote } from '../../src/music_score/score_widget/index';
 import { measure, note, part, quarterNote } from '../support/model_fixtures';
+import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
 import { rowPng } from './support/row_png';
 
@@ -66,6 +67,84 @@ describe('slurs', () => {
     const start = tail!.getUPByGrip(Grip.start).position;
     expect(start.dx).toBeCloseTo(last.signatureRight ?? 0.75 * fs, 9);
     expect(start.dy).toBeCloseTo(tail!.getUPByGrip(Grip.end).position.dy, 9);
+  });
+});
+
+describe('grace-note slurs', () => {
+  const grace = (id: number, line: number) => note(id, 0, { line, type: '16th', duration: 0 });
+  /** A second measure whose first note has two front graces slurred, from the first grace, to it. */
+  const graced = (slurFrom: number, slurTo: number, placement = 'below') => [
+    measure(1, four(1, 3)),
+    measure(2, [
+      note(20, 0, {
+        line: 2,
+        frontGraceNote: {
+          notes: [grace(101, 3), grace(102, 3.5)],
+          grace: 2,
+          slurs: [{ fromNoteId: slurFrom, toNoteId: slurTo, staffId: 1, placement }],
+        },
+      }),
+      ...four(21, 3).slice(1),
+    ]),
+  ];
+  const graceOf = (n: BaseNote, index: number) => n.frontGraces!.graceNotes[index]!;
+
+  it.each<[string, number]>([
+    ['in the middle of a row', 600],
+    ['at the start of a row', 150],
+  ])('%s, starts at its grace note, not at the row start, and arches over the other grace', (_, width) => {
+    const { rows } = rowOf(graced(101, 20), {}, width);
+    const row = rows.find((r) => r.retrieveNote(20) !== undefined)!;
+    if (width === 150) expect(row.retrieveNote(1)).toBeUndefined();
+    const [slur] = row.rowVerticalSymbol.slurModifiers;
+    const main = row.retrieveNote(20)!;
+    const first = graceOf(main, 0);
+    expect(slur!.fromNote).toBe(first);
+    expect(slur!.toNote).toBe(main);
+    expect(slur!.notes).toEqual([first, graceOf(main, 1), main]);
+    const start = slur!.getUPByGrip(Grip.start).position;
+    expect(start.dx).toBeCloseTo(first.getBelowOffset(first.contentBottom).toRowOffset().dx, 9);
+    expect(start.dy).toBeCloseTo(rowY(first, first.contentBottom) + 0.1 * fs, 9);
+    expect(start.dx).toBeGreaterThan(row.signatureRight ?? 0);
+    // The whole curve lies between the first grace and the main note.
+    const box = slur!.shape.bbox;
+    expect(box.left).toBeGreaterThanOrEqual(first.getNoteOffset(first.left, 0).toRowOffset().dx - 1e-9);
+    expect(box.right).toBeLessThanOrEqual(main.getNoteOffset(main.right, 0).toRowOffset().dx + 1e-9);
+  });
+
+  it('between two graces passes neither the main note nor the grace before it', () => {
+    const { row } = rowOf(graced(102, 20), {});
+    const main = row.retrieveNote(20)!;
+    const [slur] = row.rowVerticalSymbol.slurModifiers;
+    expect(slur!.notes).toEqual([graceOf(main, 1), main]);
+  });
+});
+
+describe('a slur to a guzheng glissando note', () => {
+  it('ends over the glissando sign that stands in place of the digit', () => {
+    const { row, note: n } = markedRows([
+      part(
+        'P1',
+        [
+          measure(1, [
+            digits(1, 0, [[1, 1]]),
+            digits(2, 1680, [[6, -1]], { zhengGliss: { zhengGlissType: 'up' } }),
+            digits(3, 3360, [[5, 0]], { type: 'Half', duration: 3360 }),
+          ]),
+        ],
+        { ...jianpuPart, modifier: { slurs: [{ fromNoteId: 1, toNoteId: 2, placement: 'above' }] } },
+      ),
+    ]);
+    const glissNote = n(2) as JianpuNote;
+    const sign = glissNote.zhengGlissSignature!;
+    const box = sign.autoPlaceShape.bbox;
+    const [slur] = row.rowVerticalSymbol.slurModifiers;
+    const end = slur!.getUPByGrip(Grip.end).position;
+    // Over the sign, a tenth of the font size above its top (the digit's place it fills).
+    expect(end.dx).toBeGreaterThanOrEqual(box.left);
+    expect(end.dx).toBeLessThanOrEqual(box.right);
+    expect(end.dy).toBeCloseTo(rowY(glissNote, glissNote.contentTop) - 0.1 * fs, 9);
+    expect(box.top - end.dy).toBeLessThanOrEqual(0.1 * fs + 1e-9);
   });
 });
 

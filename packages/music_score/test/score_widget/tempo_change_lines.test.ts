@@ -1,6 +1,8 @@
+import { RecordingCanvas } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TextSymbol } from '../../src/music_score/score_widget/drawable/text_symbol';
+import { LineDrawer, RowCanvas, ScoreOffset } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
 
@@ -103,5 +105,30 @@ describe('tempo-change lines', () => {
     ]);
     expect(second!.beginSymbol).toBeUndefined();
     expect(second!.pointCount).toBe(2);
+  });
+
+  it('draws its dashes as thick as the dashes after "dim."', () => {
+    const { row } = markedRows([
+      part(
+        'P1',
+        [
+          measure(1, fourNotes(1), { tempoChanges: [change('start', 0)] }),
+          measure(2, fourNotes(5), { tempoChanges: [change('end', 5040)] }),
+        ],
+        { modifier: { charsWedgeList: [{ type: 'charsDiminuendo', fromNoteId: 1, toNoteId: 8 }] } },
+      ),
+    ]);
+    const marks = row.rowVerticalSymbol;
+    const widths = [marks.tempoChangeModifiers[0]!, marks.charsWedgeModifiers[0]!].map((mark) => {
+      const canvas = new RecordingCanvas();
+      LineDrawer.drawLineBaseSegment(mark, new RowCanvas(canvas, new ScoreOffset()));
+      const strokes = [...canvas.callsOf('drawLine'), ...canvas.callsOf('drawPath')].map(
+        (c) => c.paint.strokeWidth,
+      );
+      expect(strokes.length).toBeGreaterThan(0);
+      return [...new Set(strokes)];
+    });
+    expect(widths[0]).toEqual(widths[1]);
+    expect(widths[0]).toEqual([28 * 0.04]);
   });
 });

@@ -10,6 +10,7 @@ import {
   type BaseView,
   type Modifier,
   StaffLine,
+  type StringTechniqueModifier,
 } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
@@ -24,6 +25,12 @@ const fs = 28;
 const gap = fs / 6;
 
 const box = (mark: Modifier) => mark.autoPlaceShape.bbox;
+
+/** Where a string text's own text is drawn, in row coordinates. */
+const textBox = (mark: StringTechniqueModifier) => {
+  const at = mark.rowOffset;
+  return mark.symbol.rect.translate(at.dx, at.dy);
+};
 
 /** The note's mark x in row coordinates. */
 const markX = (n: BaseNote) => n.getAboveOffset(0).toRowOffset().dx;
@@ -135,27 +142,57 @@ describe('the string texts', () => {
     ['a mute put on', { sordino: { sordinoType: 'con sord.' } }, 'con sord.', Position.above],
     ['a mute taken off', { sordino: { sordinoType: 'senza sord.' } }, 'senza sord.', Position.above],
   ])('%s starts fs / 6 beyond the reach, centred on the mark x', (_, mark, text, side) => {
-    const other = note(2, 0, { line: 5, voice: 1 });
+    // After a first note, so that a wide text stays clear of the clef and the time signature.
+    const lead = note(3, 0, { line: 3 });
+    const other = note(2, 1680, { line: 5, voice: 1 });
     const notes = (extra: Json) =>
-      mark.voice === 2 ? [other, note(1, 0, { line: 3, ...extra })] : [note(1, 0, { line: 3, ...extra })];
-    const bare = bareReach(notes({ voice: mark.voice }), 1);
+      mark.voice === 2
+        ? [lead, other, note(1, 1680, { line: 3, ...extra })]
+        : [lead, note(1, 1680, { line: 3, ...extra })];
+    const bare = bareReach(notes(mark.voice === undefined ? {} : { voice: mark.voice }), 1);
     const { row, note: n } = rowOf(notes(mark));
     const m = row.rowVerticalSymbol;
     const [placed] = [...m.arcoModifiers, ...m.pizzicatoModifiers, ...m.sordinoModifiers];
     expect([placed!.symbol.text, placed!.position]).toEqual([text, side]);
-    const b = box(placed!);
+    const b = textBox(placed!);
     if (side === Position.above) expect(b.bottom).toBeCloseTo(rowY(n(1), bare.top - gap), 9);
     else expect(b.top).toBeCloseTo(rowY(n(1), bare.bottom + gap), 9);
     expect((b.left + b.right) / 2).toBeCloseTo(markX(n(1)), 9);
     expect(placed!.rowOffset).toEqual(placed!.noteOffset!.toRowOffset());
   });
 
-  it('stands nearer the note than a word, which clears it by fs / 6', () => {
+  it('stands nearer the note than a word, which clears the half gap it claims by fs / 6', () => {
     const { row } = rowOf([note(1, 0, { line: 3, pizzicato: {} })], {
       wordList: [{ noteId: 1, text: 'dolce' }],
     });
     const m = row.rowVerticalSymbol;
-    expect(box(m.wordModifiers[0]!).bottom).toBeCloseTo(box(m.pizzicatoModifiers[0]!).top - gap, 9);
+    const pizz = m.pizzicatoModifiers[0]!;
+    expect(box(pizz).top).toBeCloseTo(textBox(pizz).top - gap / 2, 9);
+    expect(box(m.wordModifiers[0]!).bottom).toBeCloseTo(box(pizz).top - gap, 9);
+  });
+
+  it.each<[string, Json, Json]>([
+    ['pizz. then arco on the next note', { pizzicato: {} }, { arco: {} }],
+    ['arco then pizz. on a higher note', { arco: {} }, { pizzicato: {}, line: 5 }],
+    [
+      'a mute and arco on one note beside pizz.',
+      { pizzicato: {}, line: 5 },
+      { sordino: { sordinoType: 'con sord.' }, arco: {} },
+    ],
+  ])('on neighbouring notes keep a whole gap apart: %s', (_, first, second) => {
+    const { row } = rowOf([
+      note(1, 0, { type: '8th', duration: 840, line: 3, ...first }),
+      note(2, 840, { type: '8th', duration: 840, line: 3, ...second }),
+    ]);
+    const m = row.rowVerticalSymbol;
+    const texts = [...m.sordinoModifiers, ...m.pizzicatoModifiers, ...m.arcoModifiers].map(textBox);
+    expect(texts.length).toBeGreaterThanOrEqual(2);
+    for (const [i, a] of texts.entries()) {
+      for (const b of texts.slice(i + 1)) {
+        const apart = Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
+        expect(apart).toBeGreaterThanOrEqual(gap - 1e-9);
+      }
+    }
   });
 });
 

@@ -1,5 +1,15 @@
 import type { MeasuringContext } from './text_measurer';
 
+/** The six numbers of a 2D transform: x' = a·x + c·y + e, y' = b·x + d·y + f. */
+export interface DeviceTransform {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
 /**
  * The part of the Canvas 2D context that `ContextCanvas` uses. The browser's
  * `CanvasRenderingContext2D`, `OffscreenCanvasRenderingContext2D` and the Node canvas context all
@@ -20,6 +30,8 @@ export interface Context2D extends MeasuringContext {
   translate(x: number, y: number): void;
   scale(x: number, y: number): void;
   rotate(angle: number): void;
+  /** The current transform from user space to device pixels (a DOMMatrix on both platforms). */
+  getTransform(): DeviceTransform;
   beginPath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;

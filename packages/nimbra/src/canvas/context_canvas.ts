@@ -1,7 +1,7 @@
 import { FontFamilies } from '../fonts/font_families';
 import type { Canvas, CanvasImage, Glyph } from './canvas';
 import { colorAlpha, colorToCss } from './color';
-import type { Context2D } from './context_2d';
+import type { Context2D, DeviceTransform } from './context_2d';
 import type { Offset } from './offset';
 import { type Paint, PaintingStyle, StrokeCap, StrokeJoin } from './paint';
 import type { Paragraph } from './paragraph';
@@ -59,12 +59,23 @@ export class ContextCanvas implements Canvas {
     this.context.clip();
   }
 
+  /** A horizontal line is snapped to device pixels (see `snapHorizontal`); any other is drawn as given. */
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
     const ctx = this.context;
-    ctx.beginPath();
-    ctx.moveTo(p1.dx, p1.dy);
-    ctx.lineTo(p2.dx, p2.dy);
     this.applyStroke(paint);
+    let y1 = p1.dy;
+    let y2 = p2.dy;
+    if (y1 === y2 && paint.strokeCap !== StrokeCap.round) {
+      const snapped = snapHorizontal(ctx.getTransform(), y1, ctx.lineWidth);
+      if (snapped !== undefined) {
+        y1 = snapped.y;
+        y2 = snapped.y;
+        ctx.lineWidth = snapped.width;
+      }
+    }
+    ctx.beginPath();
+    ctx.moveTo(p1.dx, y1);
+    ctx.lineTo(p2.dx, y2);
     ctx.stroke();
   }
 
@@ -189,6 +200,26 @@ export class ContextCanvas implements Canvas {
       }
     }
   }
+}
+
+/**
+ * Where a horizontal stroke at user y of the given width covers whole device pixel rows: its device width
+ * rounded to whole pixels (at least one) and its centre on a pixel boundary for an even count, on a pixel
+ * centre for an odd one, taken back to user space. A line between rows would otherwise be antialiased into
+ * two grey rows beside the black ones of its neighbours. None when the transform turns or skews, where
+ * device rows do not follow user lines.
+ */
+export function snapHorizontal(
+  transform: DeviceTransform,
+  y: number,
+  width: number,
+): { y: number; width: number } | undefined {
+  const { b, c, d, f } = transform;
+  if (b !== 0 || c !== 0 || d === 0) return undefined;
+  const rows = Math.max(1, Math.round(Math.abs(d) * width));
+  const deviceY = d * y + f;
+  const centre = rows % 2 === 0 ? Math.round(deviceY) : Math.floor(deviceY) + 0.5;
+  return { y: (centre - f) / d, width: rows / Math.abs(d) };
 }
 
 const glyphFonts = new Map<number, string>();

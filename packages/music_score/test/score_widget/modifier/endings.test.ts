@@ -1,7 +1,17 @@
 import { writeFileSync } from 'node:fs';
+import { RecordingCanvas } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { EndingModifier, type ScoreRow } from '../../../src/music_score/score_widget/index';
+import {
+  type BaseMeasure,
+  ColumnCanvas,
+  EndingModifier,
+  MeasureCanvas,
+  RowCanvas,
+  RowOffset,
+  ScoreOffset,
+  type ScoreRow,
+} from '../../../src/music_score/score_widget/index';
 import { measure, note, part } from '../../support/model_fixtures';
 import { markedRows } from '../support/marked_rows';
 import { rowPng } from '../support/row_png';
@@ -111,6 +121,63 @@ describe('a volta across a row end', () => {
     const m = nextRow.allMeasuresInRow[0]!;
     expect(b.linePoints[0]!.dx).toBeCloseTo(m.staffRect(1).toColumnRect().toRowRect().rect.left, 6);
     expect(b.numberSymbol?.text).toBe('2. ');
+  });
+});
+
+describe('at a row start, after the signatures', () => {
+  /** Where the drawn clef, key and time glyphs of the measure end: each element's box keeps a gap after it. */
+  const glyphsRight = (m: BaseMeasure) => {
+    const signature = m.staves[0]!.signature;
+    const drawn = [signature.clef, signature.key, signature.time].filter(
+      (e) => e !== undefined && e.right > e.left,
+    );
+    return Math.max(...drawn.map((e) => e!.autoPlaceShape.bbox.right)) - fs * 0.1;
+  };
+  const keyOfTwoFlats = { keys: [{ key: 'Bb' }] };
+
+  it.each<[string, number]>([
+    ['a volta of the first row begins after the time signature', 1],
+    ['a volta of a later row begins after the clef and the key', 2],
+  ])('%s', (_, rowNumber) => {
+    const bars = [1, 2, 3, 4].map((id) =>
+      measure(
+        id,
+        [0, 1, 2, 3].map((i) => note(id * 4 + i, i * 1680, { line: 3 })),
+        id === 1 ? keyOfTwoFlats : {},
+      ),
+    );
+    const from = rowNumber;
+    const { rows: laid } = markedRows(
+      [part('P1', bars, { modifier: { endingList: [volta('1', from, from)] } })],
+      { rowWidth: 150 },
+    );
+    const row = laid.find((r) => r.allMeasuresInRow[0]!.measureModel.id === from)!;
+    expect(row.rowIndex + 1).toBe(rowNumber);
+    const [e] = row.rowVerticalSymbol.endingModifiers as [EndingModifier];
+    const m = row.allMeasuresInRow[0]!;
+    const glyphs = m.staves[0]!.signature.autoPlaceShape.bbox;
+    expect(e.linePoints[0]!.dx).toBeCloseTo(glyphsRight(m), 6);
+    expect(e.linePoints[0]!.dx).toBeGreaterThan(glyphs.left + fs);
+  });
+
+  it('a start repeat stands a staff space clear of the time signature', () => {
+    const bars = [measure(1, [note(1, 0, { line: 3 })], { barline: { 'left-type': 'repeatLine' } })];
+    const { row } = markedRows([part('P1', bars)]);
+    const m = row.allMeasuresInRow[0]!;
+    const canvas = new RecordingCanvas();
+    const barline = m._leftBarline;
+    barline.draw(
+      new MeasureCanvas(
+        new ColumnCanvas(new RowCanvas(canvas, new ScoreOffset()), new RowOffset()),
+        m.anchor,
+      ),
+    );
+    const [thick] = canvas.callsOf('drawLine');
+    const thickLeft = thick!.p1.dx - thick!.paint.strokeWidth / 2;
+    // The time glyph's right edge in the measure's coordinates.
+    const time = m.staves[0]!.signature.time!;
+    const timeRight = m.staves[0]!.anchor.dx + time.anchor.dx + time.right - fs * 0.1;
+    expect(thickLeft - timeRight).toBeCloseTo(fs / 4, 6);
   });
 });
 

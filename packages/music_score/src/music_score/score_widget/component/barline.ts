@@ -286,6 +286,8 @@ export class LeftBarline extends BaseBarline {
   }
 
   isFirstColumn = false;
+  /** Set by the measure when its staves draw a clef, key or time before this barline. */
+  afterSignature = false;
 
   get leftType(): BarlineType {
     return this.barlineModel.leftType;
@@ -295,12 +297,21 @@ export class LeftBarline extends BaseBarline {
     return this.leftType === BarlineType.singleLine ? new Shape() : this.autoPlaceShape;
   }
 
+  /**
+   * Room before a start repeat that follows the signatures: its strokes stand a staff space clear of the
+   * last glyph, which ends a signature gap before the barline's origin.
+   */
+  get #lead(): number {
+    if (this.leftType !== BarlineType.repeatLine || !this.afterSignature) return 0;
+    return this.fontCfg.fontSize / 4 - this.fontCfg.signatureGap;
+  }
+
   measure(): void {
     const s = this.sizes;
     let width = 0;
     if (this.leftType === BarlineType.repeatLine) {
       const thick = this.drawSuppressed ? 0 : this.isFirstColumn ? s.thick : s.halfThick;
-      width = thick + s.strokeGap + s.thin + this.repeatDotsWidth + s.dotsGap;
+      width = this.#lead + thick + s.strokeGap + s.thin + this.repeatDotsWidth + s.dotsGap;
     }
     this.setWidth(width + s.base);
   }
@@ -314,7 +325,7 @@ export class LeftBarline extends BaseBarline {
     if (this.leftType !== BarlineType.repeatLine) return;
     const s = this.sizes;
     const color = this.colorQuerier?.queryLeftBarLineColor(this.measureId) ?? BLACK;
-    const x0 = this.anchor.dx;
+    const x0 = this.anchor.dx + this.#lead;
     let thinX = x0;
     if (!this.drawSuppressed) {
       const a = this.isFirstColumn ? s.halfThick : 0;

@@ -8,6 +8,7 @@ import { Painter } from '../config/painter';
 import type { ViewConfig } from '../config/view_config';
 import { ComponentChild, ConcurrentModificationError } from '../mixin/component_child';
 import type { Edges } from '../mixin/component_rect';
+import { noteSyllables, syllableExtent } from '../modifier/lyric_syllable';
 import { ColumnOffset, RowOffset, type XY } from '../offset';
 import { ColumnRect } from '../rect';
 import { Shape } from '../shape';
@@ -294,8 +295,10 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
       const need = px + previous.contentRightByBaseTick(tick) + clef + NOTE_GAP;
       if (need > x + note.contentLeft) tool.updateOffsetX(tick, need - note.contentLeft);
     }
+    this.#makeLyricRoom(measure, note);
     const nextClef = measure.nextNoteClefWidth(note)?.[1] ?? 0;
-    tool.updateOffsetX(tick + duration, tool.getOffsetXAndUpdate(tick, distance) + note.right + nextClef);
+    const noteX = tool.getOffsetXAndUpdate(tick, distance);
+    tool.updateOffsetX(tick + duration, noteX + Math.max(note.right + nextClef, this.#syllablesReach(note)));
     this.forEachChild((each) => {
       for (const dashed of each.getIncreaseNoteByTick(tick)) {
         const line = dashed.increaseLine!;
@@ -303,6 +306,58 @@ export class ScoreColumn extends ComponentChild<RowOffset, BaseMeasure> {
         dashed.updateRect({ right: line.width + (dashed.backGraces?.gracesWidth ?? 0) });
       }
     });
+  }
+
+  /** The gap kept between the syllables of two notes of one lyric line. */
+  get #lyricGap(): number {
+    return this.fontConfig.lyricFontSize / 2;
+  }
+
+  /** How far right of the note's origin its syllables reach, with half a lyric gap; 0 without lyrics. */
+  #syllablesReach(note: BaseNote): number {
+    const centre = (note.headContentLeft + note.headContentRight) / 2;
+    let reach = 0;
+    for (const text of noteSyllables(note.model)) {
+      if (text.length > 0) reach = Math.max(reach, centre + syllableExtent(text, this.fontConfig).right);
+    }
+    return reach === 0 ? 0 : reach + this.#lyricGap / 2;
+  }
+
+  /**
+   * Moves the note's tick right until each of its syllables starts a lyric gap after the syllable of the
+   * latest earlier note of the measure on the same line, so that syllables under close notes stay apart.
+   */
+  #makeLyricRoom(measure: BaseMeasure, note: BaseNote): void {
+    const own = noteSyllables(note.model);
+    if (own.every((text) => text.length === 0)) return;
+    const tick = note.model.offset;
+    const tool = this.tickOffsetXTool;
+    const distance = this.fontConfig.noteWidth * 1.5;
+    const centre = (n: BaseNote) => (n.headContentLeft + n.headContentRight) / 2;
+    let need = Number.NEGATIVE_INFINITY;
+    own.forEach((text, line) => {
+      if (text.length === 0) return;
+      let previous: BaseNote | undefined;
+      let previousText = '';
+      for (const other of measure.allNotes) {
+        const otherText = noteSyllables(other.model)[line] ?? '';
+        if (other.model.offset >= tick || otherText.length === 0) continue;
+        if (previous === undefined || other.model.offset > previous.model.offset) {
+          previous = other;
+          previousText = otherText;
+        }
+      }
+      if (previous === undefined) return;
+      const right =
+        tool.getOffsetXAndUpdate(previous.model.offset, distance) +
+        centre(previous) +
+        syllableExtent(previousText, this.fontConfig).right;
+      need = Math.max(
+        need,
+        right + this.#lyricGap - centre(note) - syllableExtent(text, this.fontConfig).left,
+      );
+    });
+    if (need > tool.getOffsetXAndUpdate(tick, distance)) tool.updateOffsetX(tick, need);
   }
 
   /**

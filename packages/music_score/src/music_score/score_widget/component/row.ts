@@ -74,6 +74,8 @@ export class ScoreRow
   readonly noteMap = new Map<number, BaseNote>();
   /** The same notes by part id and staff id, every one kept. */
   readonly staffNotes = new Map<string, Map<number, BaseNote[]>>();
+  /** The grace notes of the row's notes by id; they are not notes of a measure, but slurs end at them. */
+  readonly graceNoteMap = new Map<number, BaseNote>();
   readonly rowVerticalSymbol: RowVerticalSymbol;
   colorQuerier: ColorQuerier | undefined;
   /** The hit index of the row's views, rebuilt at the first touch after a column was added. */
@@ -161,6 +163,9 @@ export class ScoreRow
 
   #collectNote(note: BaseNote): void {
     if (!this.noteMap.has(note.id)) this.noteMap.set(note.id, note);
+    for (const graces of [note.frontGraces, note.backGraces])
+      for (const grace of graces?.graceNotes ?? [])
+        if (!this.graceNoteMap.has(grace.id)) this.graceNoteMap.set(grace.id, grace);
     let byStaff = this.staffNotes.get(note.partId);
     if (byStaff === undefined) {
       byStaff = new Map();
@@ -388,6 +393,10 @@ export class ScoreRow
 
   retrieveNote(noteId: number): BaseNote | undefined {
     return this.noteMap.get(noteId);
+  }
+
+  retrieveNoteOrGrace(noteId: number): BaseNote | undefined {
+    return this.noteMap.get(noteId) ?? this.graceNoteMap.get(noteId);
   }
 
   /** The note of a range's last id; a continued note is found by its own id too. */

@@ -151,11 +151,21 @@ export class Signature extends ComponentRect<StaffOffset> {
     });
   }
 
-  /** The right edge of the drawn glyphs, in the measure's coordinates. */
+  /** Whether the group draws a clef, a key or a time. */
+  get showsGlyphs(): boolean {
+    return this.#elements.some((element) => element.right > element.left);
+  }
+
+  /**
+   * The right edge of the drawn glyphs, in the measure's coordinates: the furthest element, less the gap
+   * each element keeps after its glyph; the group's left edge when it draws nothing. Read from the elements,
+   * since the column widens the group to the common signature end of its staves.
+   */
   get sigRight(): number {
     const staffX = this.anchor.parent.dx;
-    const gap = this.#elements.length > 0 ? this.#gap : 0;
-    return staffX + this.anchor.dx + this.right - this.#rightInset - gap;
+    const drawn = this.#elements.filter((element) => element.right > element.left);
+    if (drawn.length === 0) return staffX + this.anchor.dx;
+    return staffX + Math.max(...drawn.map((element) => element.anchor.dx + element.right)) - this.#gap;
   }
 
   override layout(position: XY = {}): void {

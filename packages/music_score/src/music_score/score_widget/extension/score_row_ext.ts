@@ -199,6 +199,8 @@ export const ScoreRowExt = {
         marks.trills.push(...own.trills.inRow(row));
         marks.vibratos.push(...own.vibratos.overlappingToEnd(row));
         marks.fingeringReserves.push(...own.fingeringReserves.overlappingToEnd(row));
+        // Hammer-ons pair tablature pitches only, so a five-line staff's linked tablature brings its own.
+        if (type === ScoreType.stave) marks.hammerGroups.push(...own.hammerGroups.overlapping(row));
       }
       addCommonMarks(row, part, own);
     }

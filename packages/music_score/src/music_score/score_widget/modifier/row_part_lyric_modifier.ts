@@ -10,10 +10,7 @@ import { RowOffset } from '../offset';
 import { RowRect } from '../rect';
 import { Shape } from '../shape';
 import { Modifier } from './base/modifier';
-
-/** The glyph whose height is the height of a lyric line, and that stands in for a missing first character. */
-const SAMPLE = '爱';
-const VERSE_NUMBER = /^\d+\./;
+import { LYRIC_SAMPLE, syllableExtent } from './lyric_syllable';
 
 /** One syllable of a lyric line and the note it is sung on. */
 export class LyricNote {
@@ -39,11 +36,6 @@ export class NearestNote {
   ) {}
 }
 
-const firstCharacter = (text: string): string | undefined => {
-  const [first] = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
-  return first?.segment;
-};
-
 /**
  * One verse line of a part in one row: it spans the row's measures under everything else below the part's
  * top staff and draws each syllable under its note, the first real character centred under the head.
@@ -62,12 +54,7 @@ export class RowPartLyricModifier extends Modifier {
 
   /** The height of one line: that of the sample glyph in the lyric style. */
   _getStyleHeight(): number {
-    return this.#width(SAMPLE, true);
-  }
-
-  #width(text: string, height = false): number {
-    const size = StringSizeExtension.boundingSize(text, LyricTextSymbol.textStyle(this.fontCfg));
-    return height ? size.height : size.width;
+    return StringSizeExtension.boundingSize(LYRIC_SAMPLE, LyricTextSymbol.textStyle(this.fontCfg)).height;
   }
 
   updateRect(offset: Offset, width: number): void {
@@ -107,11 +94,7 @@ export class RowPartLyricModifier extends Modifier {
       const a = note.getNoteOffset(note.headContentLeft, 0).toRowOffset().dx;
       const b = note.getNoteOffset(note.headContentRight, 0).toRowOffset().dx;
       const centre = a + (b - a) / 2;
-      const number = VERSE_NUMBER.exec(text)?.[0];
-      const prefixWidth = number === undefined ? 0 : this.#width(number);
-      const rest = number === undefined ? text : text.slice(number.length);
-      const c = firstCharacter(rest) ?? SAMPLE;
-      const x = centre - prefixWidth - this.#width(c.replaceAll('+', ' ')) / 2;
+      const x = centre + syllableExtent(text, this.fontCfg).left;
       const symbol = new LyricTextSymbol(text, this.fontCfg, new RowOffset(x, rect.top), rect.height);
       this.noteSymbols.push(new NoteSymbol(lyricNote, symbol));
       symbol.draw(canvas.canvas, new Offset(x, rect.top), 0xff000000);

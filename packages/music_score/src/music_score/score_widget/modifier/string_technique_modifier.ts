@@ -4,12 +4,14 @@ import type { BaseNote } from '../component/base/base_note';
 import { SymbolFactory } from '../drawable/symbol_factory';
 import type { TextSymbol } from '../drawable/text_symbol';
 import { type NoteOffset, RowOffset } from '../offset';
+import { Shape } from '../shape';
 import { NoteAnchoredModifier } from './base/note_anchored_modifier';
 
 /**
  * A bold playing text of string instruments ("arco", "pizz.", the mute texts), its bottom-left corner
  * at the anchor and centred on the note's mark x. It keeps the gap from the note's reach itself and
- * clears earlier views without one.
+ * clears earlier views without one, but claims half a mark gap around its text, so that two of them on
+ * neighbouring notes keep a whole gap apart, side by side or stacked.
  */
 export abstract class StringTechniqueModifier extends NoteAnchoredModifier {
   /** Where the text is drawn, row coordinates; zero until placed. */
@@ -39,6 +41,11 @@ export abstract class StringTechniqueModifier extends NoteAnchoredModifier {
 
   protected override reachAt(y: number): number {
     return this.isAbove ? y - this.height : y;
+  }
+
+  override get autoPlaceShape(): Shape {
+    const shape = super.autoPlaceShape;
+    return this.noteOffset === undefined ? shape : Shape.fromRect(shape.bbox.inflate(this.gap / 2), this);
   }
 
   override autoPlaceAndUpdateSky(): void {

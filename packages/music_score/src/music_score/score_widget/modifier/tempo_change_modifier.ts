@@ -48,7 +48,8 @@ export class TempoChangeModifier extends LineModifier implements SkylinePlaced {
       lineType: LineType.dashed,
       dashLineLen: 20,
       dashGapLen: 25,
-      lineThickness: 2,
+      // As thick as the dashes after "cresc." and "dim.", and growing with the font like them.
+      lineThickness: fontCfg.fontSize * 0.04,
     });
     this.hasStart = startMeasure.measureModel.id === group.startMeasure.id;
     this.hasEnd = endMeasure.measureModel.id === group.endMeasure.id;

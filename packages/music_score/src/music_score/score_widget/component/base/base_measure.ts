@@ -375,10 +375,11 @@ export class BaseMeasure extends ComponentRect<ColumnOffset> {
   measure(): void {
     const tool = this.#tool;
     this.partName?.updateRect({ right: tool.partNameWidth - tool.partNameMargin });
-    this._leftBarline.measure();
     this._barline.measure();
     const staves = this.staves;
     for (const staff of staves) staff.measure();
+    this._leftBarline.afterSignature = staves.some((staff) => staff.signature.showsGlyphs);
+    this._leftBarline.measure();
     this.signatureWidth = Math.max(...staves.map((staff) => staff.signature.width));
     // The gap above a staff is at least the reach below the staff above at a shared tick, or the reach above
     // where the staff above has no note; the two reaches are not added.

@@ -57,7 +57,10 @@ function drawDashedLine(canvas: Canvas, p: Offset, q: Offset, paint: Paint, dash
   }
 }
 
-/** A run of trill wiggles along points 0 and 1, centred on the segment; nothing when not one fits. */
+/**
+ * A run of trill wiggles along points 0 and 1, centred on the segment; nothing when not one fits. The
+ * glyphs overlap by s, so as many are drawn as their overlapping run fits, which covers the segment.
+ */
 function drawWavyPath(canvas: Canvas, line: LineModifier): void {
   const fs = line.fontCfg.fontSize;
   const glyph = new MusicSymbol('wiggleTrill', line.fontCfg);
@@ -73,8 +76,8 @@ function drawWavyPath(canvas: Canvas, line: LineModifier): void {
   const angle = Math.atan2(b.dy - a.dy, b.dx - a.dx);
   const cx = (b.dx - a.dx) / length;
   const cy = (b.dy - a.dy) / length;
-  const count = Math.floor(length / w);
   const step = w - s;
+  const count = length < w ? 0 : Math.floor((length - s) / step);
   const x0 = a.dx + (b.dx - a.dx - count * step * cx - s) / 2;
   const y0 = a.dy + (b.dy - a.dy - count * step * cy - s) / 2;
   for (let i = 0; i < count; i++) {

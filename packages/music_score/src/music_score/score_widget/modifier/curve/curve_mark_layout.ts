@@ -26,14 +26,32 @@ function candidateNotes(marks: RowVerticalSymbol, slur: Slur): BaseNote[] {
   return [...staves.values()].flat();
 }
 
+/** The tick of the note a grace note belongs to; a main note's own tick. */
+const mainTick = (note: BaseNote) => note.model.graceModel?.noteModel.tick ?? note.tick;
+
+/**
+ * A note with its grace notes in the order they are drawn, cut at the slur's ends: a slur from a grace note
+ * starts there, one to a note passes that note's front graces and stops before its back graces.
+ */
+function withGraces(note: BaseNote, from: BaseNote | undefined, to: BaseNote | undefined): BaseNote[] {
+  let family = [...(note.frontGraces?.graceNotes ?? []), note, ...(note.backGraces?.graceNotes ?? [])];
+  if (from !== undefined && family.includes(from)) family = family.slice(family.indexOf(from));
+  if (to !== undefined && family.includes(to)) family = family.slice(0, family.indexOf(to) + 1);
+  return family;
+}
+
 /** Builds the slur's mark for the row and takes it into the row. */
 export function createAndAddSlurModifier(marks: RowVerticalSymbol, slur: Slur): SlurModifier {
   const row = marks.row;
-  const from = row.retrieveNote(slur.fromNote.id);
-  const to = row.retrieveNote(slur.toNote.id);
-  const notes = candidateNotes(marks, slur).filter(
-    (note) => (from === undefined || note.tick >= from.tick) && (to === undefined || note.tick <= to.tick),
-  );
+  const from = row.retrieveNoteOrGrace(slur.fromNote.id);
+  const to = row.retrieveNoteOrGrace(slur.toNote.id);
+  const notes = candidateNotes(marks, slur)
+    .filter(
+      (note) =>
+        (from === undefined || note.tick >= mainTick(from)) &&
+        (to === undefined || note.tick <= mainTick(to)),
+    )
+    .flatMap((note) => withGraces(note, from, to));
   const mark = new SlurModifier(slur, row, from, to, notes);
   marks.register(marks.slurModifiers, mark);
   return mark;
@@ -44,8 +62,8 @@ export function layoutSlurModifiers(marks: RowVerticalSymbol): void {
   for (const slur of marks.slurs) {
     // A slur the row took holds one of its ends; one with neither has nothing here to arch from.
     if (
-      marks.row.retrieveNote(slur.fromNote.id) === undefined &&
-      marks.row.retrieveNote(slur.toNote.id) === undefined
+      marks.row.retrieveNoteOrGrace(slur.fromNote.id) === undefined &&
+      marks.row.retrieveNoteOrGrace(slur.toNote.id) === undefined
     )
       continue;
     createAndAddSlurModifier(marks, slur);

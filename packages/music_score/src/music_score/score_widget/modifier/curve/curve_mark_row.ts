@@ -15,6 +15,8 @@ export interface CurveMarkRow {
   /** The row's notes by part id and staff id, in row order. */
   readonly staffNotes: ReadonlyMap<string, ReadonlyMap<number, readonly BaseNote[]>>;
   retrieveNote(noteId: number): BaseNote | undefined;
+  /** The row's note of that id, or the grace note of that id of one of the row's notes. */
+  retrieveNoteOrGrace(noteId: number): BaseNote | undefined;
 }
 
 /** A note's y for a row y: the note's own coordinates are its origin's offset in the row. */

@@ -6,6 +6,7 @@ import type { ScoreSymbol } from '../../drawable/symbol';
 import { SymbolFactory } from '../../drawable/symbol_factory';
 import type { NoteOffset } from '../../offset';
 import { Shape } from '../../shape';
+import { noteStaffIndex } from '../base/mark_staff';
 import type { SkylinePlaced } from '../base/modifier';
 import { Modifier } from '../base/modifier';
 import { BezierComputeUtils, Grip } from '../common/curve_compute_utils';
@@ -62,6 +63,15 @@ export class HammerModifier extends SlurTieLineMixin(Modifier) implements Skylin
 
   override get autoPlaceShape(): Shape {
     return Shape.fromRect(tabTechniqueTextRect(this), this);
+  }
+
+  /** Its text clears the marks of its own staff, not those of a five-line staff the tablature is linked to. */
+  override get autoPlacePartIndex(): number | undefined {
+    return this.fromNote?.partIndex;
+  }
+
+  override get autoPlaceScoreStaffIndex(): number | undefined {
+    return this.fromNote === undefined ? undefined : noteStaffIndex(this.fromNote);
   }
 
   override get hitShape(): Shape {
