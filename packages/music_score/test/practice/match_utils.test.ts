@@ -11,18 +11,8 @@ import {
   NoteSeq,
   OrnamentsUtils,
 } from '../../src/practice/index';
-import { groupOf, played, tpl } from './support/engine_fixtures';
+import { groupOf, played, playedGroup, tpl, tplGroup } from './support/engine_fixtures';
 
-const tplGroup = (id: number, ...pitches: number[]) =>
-  groupOf(
-    id,
-    pitches.map((p, i) => tpl(p, id * 10 + i)),
-  );
-const playGroup = (id: number, ...notes: [number, number][]) =>
-  groupOf(
-    id,
-    notes.map(([p, prob]) => played(p, 0, prob)),
-  );
 const pairs = (t: NoteGroup | undefined, p: NoteGroup | undefined) =>
   MidiUtils.groupAlign(t, p).map(([a, b, s]) => [a?.noteNumber ?? null, b?.noteNumber ?? null, s]);
 
@@ -31,7 +21,7 @@ describe('note pairing', () => {
     [
       'exact pitches first, then the nearest',
       tplGroup(1, 60, 64),
-      playGroup(1, [64, 0.9], [61, 0.9]),
+      playedGroup(1, [64, 0, 0.9], [61, 0, 0.9]),
       [
         [64, 64, 100],
         [60, 61, 10],
@@ -40,18 +30,18 @@ describe('note pairing', () => {
     [
       'unsure played notes take no part',
       tplGroup(1, 60, 64),
-      playGroup(1, [64, 0.9], [61, 0.3]),
+      playedGroup(1, [64, 0, 0.9], [61, 0, 0.3]),
       [
         [64, 64, 100],
         [60, null, 0],
       ],
     ],
-    ['an octave scores 10', tplGroup(1, 60), playGroup(1, [72, 0.9]), [[60, 72, 10]]],
-    ['two octaves still pair, at 0', tplGroup(1, 60), playGroup(1, [84, 0.9]), [[60, 84, 0]]],
+    ['an octave scores 10', tplGroup(1, 60), playedGroup(1, [72, 0, 0.9]), [[60, 72, 10]]],
+    ['two octaves still pair, at 0', tplGroup(1, 60), playedGroup(1, [84, 0, 0.9]), [[60, 84, 0]]],
     [
       'a free played note comes last',
       tplGroup(1, 60),
-      playGroup(1, [60, 0.9], [67, 0.9]),
+      playedGroup(1, [60, 0, 0.9], [67, 0, 0.9]),
       [
         [60, 60, 100],
         [null, 67, 0],
@@ -63,16 +53,21 @@ describe('note pairing', () => {
 
   it('judges pairs: WRONG for a far pitch, MISS and REDUNDANT without a partner', () => {
     const results = (t?: NoteGroup, p?: NoteGroup) => MidiUtils.matchGroup(t, p).map((m) => m.result);
-    expect(results(tplGroup(1, 60), playGroup(1, [84, 0.9]))).toEqual([MatchType.WRONG]);
-    expect(results(undefined, playGroup(1, [60, 0.9], [62, 0.2]))).toEqual([MatchType.REDUNDANT]);
+    expect(results(tplGroup(1, 60), playedGroup(1, [84, 0, 0.9]))).toEqual([MatchType.WRONG]);
+    expect(results(undefined, playedGroup(1, [60, 0, 0.9], [62, 0, 0.2]))).toEqual([MatchType.REDUNDANT]);
     expect(results(tplGroup(1, 60, 64), undefined)).toEqual([MatchType.MISS, MatchType.MISS]);
   });
 });
 
 describe('group distances', () => {
   it.each<[string, NoteGroup | undefined, NoteGroup | undefined, number]>([
-    ['fuzzy: one strong hit and one weak', tplGroup(1, 60, 64), playGroup(1, [60, 0.9], [64, 0.2]), -1.002],
-    ['fuzzy: only a weak hit', tplGroup(1, 60, 64), playGroup(1, [60, 0.2]), 0.001],
+    [
+      'fuzzy: one strong hit and one weak',
+      tplGroup(1, 60, 64),
+      playedGroup(1, [60, 0, 0.9], [64, 0, 0.2]),
+      -1.002,
+    ],
+    ['fuzzy: only a weak hit', tplGroup(1, 60, 64), playedGroup(1, [60, 0, 0.2]), 0.001],
     ['fuzzy: a group missing', tplGroup(1, 60), undefined, 0],
   ])('%s', (_, t, p, d) => {
     expect(MidiUtils.groupDisFuzzy(t, p)).toBeCloseTo(d, 10);
@@ -80,32 +75,37 @@ describe('group distances', () => {
 
   const c = () => tplGroup(1, 60, 64, 67);
   it.each<[string, NoteGroup | undefined, NoteGroup | undefined, number]>([
-    ['the whole chord', c(), playGroup(1, [60, 0.9], [64, 0.9], [67, 0.9]), -1],
-    ['the chord with an octave doubling', c(), playGroup(1, [60, 0.9], [64, 0.9], [67, 0.9], [72, 0.9]), -1],
-    ['two thirds of a triad', c(), playGroup(1, [60, 0.9], [64, 0.9]), -0.999],
-    ['an unsure extra group', undefined, playGroup(1, [60, 0.7]), 0.1],
-    ['a sure extra group', undefined, playGroup(1, [60, 0.9]), 1.001],
+    ['the whole chord', c(), playedGroup(1, [60, 0, 0.9], [64, 0, 0.9], [67, 0, 0.9]), -1],
+    [
+      'the chord with an octave doubling',
+      c(),
+      playedGroup(1, [60, 0, 0.9], [64, 0, 0.9], [67, 0, 0.9], [72, 0, 0.9]),
+      -1,
+    ],
+    ['two thirds of a triad', c(), playedGroup(1, [60, 0, 0.9], [64, 0, 0.9]), -0.999],
+    ['an unsure extra group', undefined, playedGroup(1, [60, 0, 0.7]), 0.1],
+    ['a sure extra group', undefined, playedGroup(1, [60, 0, 0.9]), 1.001],
     ['neither group', undefined, undefined, 0.1],
     ['a missed group', c(), undefined, 1.002],
-    ['nothing of the chord and nothing extra', c(), playGroup(1, [61, 0.6]), 1.1],
-    ['nothing of the chord, one sure foreign note', c(), playGroup(1, [61, 0.9]), 1.0],
-    ['nothing of the chord, two sure foreign notes', c(), playGroup(1, [61, 0.9], [62, 0.9]), 0.9],
-    ['a weak single hit of a triad', c(), playGroup(1, [60, 0.6], [70, 0.9], [71, 0.9]), 0.9],
-    ['a mid single note played for a single note', tplGroup(1, 60), playGroup(1, [60, 0.6]), -1],
-    ['a weak single note played for a single note', tplGroup(1, 60), playGroup(1, [60, 0.4]), 1.1],
+    ['nothing of the chord and nothing extra', c(), playedGroup(1, [61, 0, 0.6]), 1.1],
+    ['nothing of the chord, one sure foreign note', c(), playedGroup(1, [61, 0, 0.9]), 1.0],
+    ['nothing of the chord, two sure foreign notes', c(), playedGroup(1, [61, 0, 0.9], [62, 0, 0.9]), 0.9],
+    ['a weak single hit of a triad', c(), playedGroup(1, [60, 0, 0.6], [70, 0, 0.9], [71, 0, 0.9]), 0.9],
+    ['a mid single note played for a single note', tplGroup(1, 60), playedGroup(1, [60, 0, 0.6]), -1],
+    ['a weak single note played for a single note', tplGroup(1, 60), playedGroup(1, [60, 0, 0.4]), 1.1],
   ])('fast: %s', (_, t, p, d) => {
     expect(MidiUtils.groupDisFastV4(t, p)).toBeCloseTo(d, 10);
   });
 
   it('fast: a foreign note that a neighbour holds is explained', () => {
     const t = tplGroup(1, 60);
-    const p = playGroup(1, [60, 0.9], [62, 0.9]);
+    const p = playedGroup(1, [60, 0, 0.9], [62, 0, 0.9]);
     expect(MidiUtils.groupDisFastV4(t, p)).toBeCloseTo(1 - 0.1 - 0.1, 10);
     expect(MidiUtils.groupDisFastV4(t, p, { rightNeighbor: tplGroup(2, 62) })).toBeCloseTo(-0.999, 10);
   });
 
   it('fast: an extra group of ornament pitches of the window is cheap', () => {
-    const p = playGroup(1, [62, 0.9]);
+    const p = playedGroup(1, [62, 0, 0.9]);
     expect(
       MidiUtils.groupDisFastV4(undefined, p, { levenshtein: { ornamentPitchSet: [new Set([62])] } }),
     ).toBe(0.01);
@@ -115,7 +115,7 @@ describe('group distances', () => {
     const t = tplGroup(1, 60);
     const first = t.notes[0] as Note;
     first.playPitchesWithNotation = [[62]];
-    expect(MidiUtils.groupDisFastV4(t, playGroup(1, [60, 0.9], [62, 0.9]))).toBe(-1);
+    expect(MidiUtils.groupDisFastV4(t, playedGroup(1, [60, 0, 0.9], [62, 0, 0.9]))).toBe(-1);
   });
 });
 
@@ -137,7 +137,7 @@ describe('strict and primary', () => {
   });
 
   it('keeps the primary groups in a new sequence', () => {
-    const groups = [playGroup(1, [60, 0.4], [62, 0.5]), playGroup(2, [60, 0.49])];
+    const groups = [playedGroup(1, [60, 0, 0.4], [62, 0, 0.5]), playedGroup(2, [60, 0, 0.49])];
     const seq = MidiUtils.filterPrimarySeq(new NoteSeq(groups));
     expect(seq.groups.map((g) => g.id)).toEqual([1]);
     expect(MidiUtils.filterPrimarySeq(new NoteSeq(groups), { probThreshold: 0.6 }).length).toBe(0);
@@ -308,11 +308,16 @@ describe('ornament play predicates', () => {
       false,
     ],
   ])('%s', (_, notes, expected) => {
-    expect(OrnamentsUtils.isMaybeOrnamentPlay(playGroup(1, ...notes), set)).toBe(expected);
+    expect(
+      OrnamentsUtils.isMaybeOrnamentPlay(
+        playedGroup(1, ...notes.map(([p, prob]): [number, number, number] => [p, 0, prob])),
+        set,
+      ),
+    ).toBe(expected);
   });
 
   it('of a list: none and an empty list are never ornament plays', () => {
-    const p = playGroup(1, [62, 0.9]);
+    const p = playedGroup(1, [62, 0, 0.9]);
     expect(OrnamentsUtils.isMaybeOrnamentPlayOfList(p, undefined)).toBe(false);
     expect(OrnamentsUtils.isMaybeOrnamentPlayOfList(p, [])).toBe(false);
     expect(OrnamentsUtils.isMaybeOrnamentPlayOfList(p, [new Set([1]), set])).toBe(true);

@@ -161,3 +161,22 @@ export function tpl(noteNumber: number, expandId = noteNumber): Note {
   note.isRest = noteNumber < 1;
   return note;
 }
+
+/** A template group of single-pitch notes; expand ids follow the group id. */
+export function tplGroup(id: number, ...pitches: number[]): NoteGroup {
+  return groupOf(
+    id,
+    pitches.map((p, i) => tpl(p, id * 10 + i)),
+  );
+}
+
+/** A played group of [pitch, onset ms, probability] notes (onset 0 and probability 0.9 by default). */
+export function playedGroup(
+  id: number,
+  ...notes: [pitch: number, onset?: number, prob?: number][]
+): NoteGroup {
+  return groupOf(
+    id,
+    notes.map(([p, t, prob]) => played(p, t ?? 0, prob ?? 0.9)),
+  );
+}

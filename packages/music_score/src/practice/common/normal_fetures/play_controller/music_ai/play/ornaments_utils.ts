@@ -1,5 +1,15 @@
 import type { Note } from '../model/note';
 import type { NoteGroup } from '../model/note_group';
+import type { NoteSeq } from '../model/note_seq';
+
+/** What the ornament sets read of a play window: its first group and the score's groups. */
+export interface OrnamentWindow {
+  readonly start: number;
+  readonly runtimeScore: { readonly noteSeq: NoteSeq };
+}
+
+/** Groups before the window whose ornaments may still be sounding. */
+const ORNAMENT_LOOK_BACK = 5;
 
 const PRIMARY = 0.5;
 
@@ -30,6 +40,18 @@ export const OrnamentsUtils = {
   ): boolean {
     if (pitchSets === undefined) return false;
     return pitchSets.some((set) => OrnamentsUtils.isMaybeOrnamentPlay(playGroup, set));
+  },
+
+  /** One set of all notation pitches per group, for the five groups before the window (or its first five). */
+  getOrnamentPitchSet(window: OrnamentWindow): Set<number>[] {
+    const groups = window.runtimeScore.noteSeq.groups;
+    const begin = Math.max(0, window.start - ORNAMENT_LOOK_BACK);
+    const sets: Set<number>[] = [];
+    for (const group of groups.slice(begin, begin + ORNAMENT_LOOK_BACK)) {
+      const lists = group.notes[0]?.playPitchesWithNotation;
+      if (lists !== undefined) sets.push(new Set(lists.flat()));
+    }
+    return sets;
   },
 
   isMaybeOrnamentPlayNote(tplGroup: NoteGroup, playNote: Note): boolean {
