@@ -1,3 +1,5 @@
+export * from './follow_play/index';
+export * from './ornament_matching';
 export * from './play_buffer';
 export * from './play_metrics';
 export * from './play_window';

@@ -1,0 +1,6 @@
+export * from './align_matching';
+export * from './combo_matching';
+export * from './match_outcome';
+export * from './match_result';
+export * from './scan_matching';
+export * from './strict_matching';
