@@ -2,5 +2,6 @@ export * from './align_matching';
 export * from './combo_matching';
 export * from './match_outcome';
 export * from './match_result';
+export * from './realtime_matcher_v2';
 export * from './scan_matching';
 export * from './strict_matching';
