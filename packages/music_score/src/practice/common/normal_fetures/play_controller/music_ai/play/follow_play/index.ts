@@ -1,5 +1,6 @@
 export * from './align_matching';
 export * from './combo_matching';
+export * from './follow_play_controller';
 export * from './match_outcome';
 export * from './match_result';
 export * from './realtime_matcher_v2';
