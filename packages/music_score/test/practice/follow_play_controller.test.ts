@@ -118,7 +118,7 @@ describe('follow play over a repeat', () => {
     play.start();
     const groups = play.runtimeScore.groups;
     expect(play.runtimeScore.repeatPointMap.has(groups[3].id)).toBe(true);
-    [60, 62, 64].forEach((p, i) => play.onNotes([Note.newPlayNote(p, clock.now, i * 700, 0.9)]));
+    for (const [i, p] of [60, 62, 64].entries()) play.onNotes([Note.newPlayNote(p, clock.now, i * 700, 0.9)]);
     room.calls.length = 0;
     play.onNotes([Note.newPlayNote(65, clock.now, 2100, 0.9)]);
     expect(play.cursor).toBe(4);
