@@ -64,6 +64,23 @@ export const SCORE_FOLDER_LAYERS = [
   { names: ['score_player'] },
 ];
 
+/**
+ * The practice engine runs in a worker and in Node: it reaches no view, React or DOM code. It may import
+ * the listed package entries, the score folders up to the expanded score and its own folder; imports of
+ * types alone load nothing and are let through.
+ */
+export const ENGINE_ROOT = 'packages/music_score/src/practice/common/normal_fetures/play_controller';
+export const ENGINE_PACKAGE_ENTRIES = ['nimbra/core', 'mid_play_sdk'];
+export const ENGINE_SCORE_FOLDERS = [
+  'common',
+  'value',
+  'base_music_theory',
+  'music_theory_lib',
+  'score_entity',
+  'score_model',
+  'score_expand',
+];
+
 const SOURCE_FILE = /\.(?:[cm]?[jt]s|[jt]sx)$/;
 const SKIPPED_FOLDERS = new Set(['node_modules', 'build', 'dist']);
 
@@ -115,13 +132,18 @@ const IMPORT_PATTERNS = [
   /\bimport\([ \t]*(['"])([^'"\n]+)\1[ \t]*\)/g,
 ];
 
-/** The import, export-from, dynamic import and augmented module specifiers of a file, with 1-based lines. */
+const TYPE_ONLY = /^[ \t]*(?:import|export)[ \t]+type\b/;
+
+/**
+ * The import, export-from, dynamic import and augmented module specifiers of a file, with 1-based lines and
+ * whether the statement brings types alone.
+ */
 function importsOf(text) {
   const found = [];
   for (const pattern of IMPORT_PATTERNS) {
     for (const match of text.matchAll(pattern)) {
       const at = match.index + match[0].lastIndexOf(match[1] + match[2]);
-      found.push({ specifier: match[2], line: lineAt(text, at) });
+      found.push({ specifier: match[2], line: lineAt(text, at), typeOnly: TYPE_ONLY.test(match[0]) });
     }
   }
   return found.sort((a, b) => a.line - b.line);
@@ -159,6 +181,7 @@ export function checkLayers(root) {
   // service/ is a workspace package as well: imported by name like the ones under packages/.
   const workspace = new Set([...PACKAGE_ALLOWED.keys(), ...packageDirs, 'service']);
   const scoreRoot = path.join(root, SCORE_ROOT);
+  const engineRoot = path.join(root, ENGINE_ROOT);
   const violations = [];
   const unknownFolders = new Set();
 
@@ -195,8 +218,14 @@ export function checkLayers(root) {
         unknownFolders.add(scoreFolder === '' ? relFile : `${SCORE_ROOT}/${scoreFolder}`);
       }
 
-      for (const { specifier, line } of importsOf(readFileSync(file, 'utf8'))) {
+      const inEngine = folderUnder(engineRoot, file) !== undefined;
+      for (const { specifier, line, typeOnly } of importsOf(readFileSync(file, 'utf8'))) {
         const report = (rule, message) => violations.push({ file: relFile, line, specifier, rule, message });
+
+        if (inEngine && !typeOnly) {
+          const refused = engineRefusal(root, engineRoot, scoreRoot, file, specifier, workspace);
+          if (refused !== undefined) report('engine boundary', refused);
+        }
 
         if (!specifier.startsWith('.')) {
           const target = workspacePackageOf(specifier, workspace);
@@ -232,6 +261,22 @@ export function checkLayers(root) {
     });
   }
   return violations;
+}
+
+/** Why the engine file may not import `specifier`, or undefined when it may. */
+function engineRefusal(root, engineRoot, scoreRoot, file, specifier, workspace) {
+  if (!specifier.startsWith('.')) {
+    if (/^(?:react|react-dom|scheduler)(?:\/|$)/.test(specifier)) return 'the practice engine loads no React';
+    const name = workspacePackageOf(specifier, workspace);
+    if (name === undefined || ENGINE_PACKAGE_ENTRIES.includes(specifier)) return undefined;
+    return `the practice engine may import only ${ENGINE_PACKAGE_ENTRIES.join(', ')} of the packages`;
+  }
+  const target = path.resolve(path.dirname(file), specifier);
+  if (/\.[jt]sx$/.test(target)) return 'the practice engine loads no view code';
+  if (folderUnder(engineRoot, target) !== undefined) return undefined;
+  const scoreFolder = folderUnder(scoreRoot, target);
+  if (scoreFolder !== undefined && ENGINE_SCORE_FOLDERS.includes(scoreFolder)) return undefined;
+  return `the practice engine may import only its own folder and the score folders ${ENGINE_SCORE_FOLDERS.join(', ')}; ${toPosix(path.relative(root, target))} is outside`;
 }
 
 /** The first path segment of `file` under `dir` ('' for a file directly in it), or undefined outside it. */

@@ -161,6 +161,45 @@ casesOf('score folder order', [
   ],
 ]);
 
+const ENGINE = 'packages/music_score/src/practice/common/normal_fetures/play_controller';
+
+casesOf('engine boundary', [
+  [
+    'its own folder, the expanded score, the synthesiser vocabulary and the React-free core',
+    {
+      [`${ENGINE}/music_ai/utils/a.ts`]:
+        "import '../model/b';\nimport '../../../../../../music_score/score_expand/c';\nimport { I } from 'mid_play_sdk';\nimport { t } from 'nimbra/core';\n",
+    },
+    [],
+  ],
+  [
+    'React, the package index of nimbra and of music_score',
+    { [`${ENGINE}/commons/a.ts`]: "import 'react';\nimport 'nimbra';\nimport 'music_score/core';\n" },
+    [
+      `${ENGINE}/commons/a.ts:1 engine boundary`,
+      `${ENGINE}/commons/a.ts:2 engine boundary`,
+      `${ENGINE}/commons/a.ts:3 engine boundary`,
+    ],
+  ],
+  [
+    'the score views and the device inputs',
+    {
+      [`${ENGINE}/music_ai/a.ts`]:
+        "import '../../../../../music_score/score_widget/b';\nimport '../../../../../io/note_event';\nimport './view.tsx';\n",
+    },
+    [
+      `${ENGINE}/music_ai/a.ts:1 engine boundary`,
+      `${ENGINE}/music_ai/a.ts:2 engine boundary`,
+      `${ENGINE}/music_ai/a.ts:3 engine boundary`,
+    ],
+  ],
+  [
+    'a type of the device inputs, which loads nothing',
+    { [`${ENGINE}/protocol/a.ts`]: "import type { MidiDeviceType } from '../../../../../io/note_event';\n" },
+    [],
+  ],
+]);
+
 describe('the command', () => {
   it('exits non-zero with one message per violation', () => {
     const root = tree({

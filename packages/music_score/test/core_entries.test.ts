@@ -42,10 +42,18 @@ function kept(entry: string): string[] {
 }
 
 describe('the React-free entries', () => {
-  it.each(['nimbra/core', 'music_score/core'])('%s loads no React, react-dom or .tsx module', (entry) => {
-    const modules = reached(entry);
-    expect(modules.length).toBeGreaterThan(10);
-    expect(modules.filter((path) => UI.test(path))).toEqual([]);
+  it.each(['nimbra/core', 'music_score/core', 'music_score/practice_engine'])(
+    '%s loads no React, react-dom or .tsx module',
+    (entry) => {
+      const modules = reached(entry);
+      expect(modules.length).toBeGreaterThan(10);
+      expect(modules.filter((path) => UI.test(path))).toEqual([]);
+    },
+  );
+
+  it('music_score/practice_engine loads neither the score views nor the device inputs', () => {
+    const modules = reached('music_score/practice_engine');
+    expect(modules.filter((path) => /\/src\/(music_score\/score_widget|io)\//.test(path))).toEqual([]);
   });
 
   it('are told apart from the package indexes, which do load React', () => {

@@ -1,4 +1,5 @@
 export * from './group_match';
+export * from './match_data';
 export * from './match_type';
 export * from './measure';
 export * from './note';

@@ -25,11 +25,3 @@ export const RangeUtils = {
     return pieces.filter(([from, to]) => from <= to).map(([from, to]) => new Range(from, to, true));
   },
 };
-
-export const EvaluateUtils = {
-  /** Milliseconds of `ticks` at `tempo` quarters a minute; 0 for a tempo that is not positive. */
-  time(tempo: number, ticks: number): number {
-    if (!(tempo > 0)) return 0;
-    return (ticks / 480 / tempo) * 60000;
-  },
-};

@@ -95,8 +95,8 @@ export class RuntimeScore {
     return row + 1;
   }
 
-  /** Breaks the links between notes and matches; the score is not used afterwards. */
-  destroy(): void {
+  /** Breaks the links between the notes and their matches, both ways. */
+  unlinkMatches(): void {
     for (const note of this.notes) {
       const match = note.matchResult;
       if (match === undefined) continue;
@@ -104,6 +104,11 @@ export class RuntimeScore {
       match.playNote = undefined;
       note.matchResult = undefined;
     }
+  }
+
+  /** Breaks the links between notes and matches; the score is not used afterwards. */
+  destroy(): void {
+    this.unlinkMatches();
     this.noteSeq.destroy();
     this.unplayableNotes = [];
   }

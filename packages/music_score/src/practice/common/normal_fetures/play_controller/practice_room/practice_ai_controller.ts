@@ -1,0 +1,45 @@
+import type { Instrument } from 'mid_play_sdk';
+import type { MatchData } from '../music_ai/model/match_data';
+import type { ScreenData } from '../music_ai/model/screen_data';
+import type { RuntimeScore } from '../music_ai/utils/runtime_score';
+import type { BlockTipTool } from '../play_controller/block/block_tip_tool';
+import type { AiResultCallback } from '../port/ai_result_callback';
+import type { PlayData } from '../protocol/play_data';
+import type { EventRecorder } from './event_recorder';
+import type { PlayTiming } from './play_timing';
+
+/** The room's judgement of a play that the plays ask for; the evaluation behind it is the room's. */
+export interface PlayEvaluator {
+  /** Progress of the play in percent, 0 to 100. */
+  calculateProgress(runtimeScore: RuntimeScore, matchData: MatchData): number;
+  calculateCanFinishState(runtimeScore: RuntimeScore): boolean;
+  calculatePlayEffective(matchData: MatchData, playData: PlayData): boolean;
+  /** Evaluates a finished play; the finish delay in ms and the report the page receives. */
+  evaluatePlay(
+    runtimeScore: RuntimeScore,
+    matchData: MatchData,
+    playData: PlayData,
+  ): { finishDelay: number; reportResult: unknown } | undefined;
+}
+
+/** The play that owns a set of wait-mode tips, as the tips read it. */
+export interface BlockTipOwner {
+  readonly runtimeScore: RuntimeScore;
+  getCursor(): number;
+}
+
+/** What a play reaches of the practice room that owns it. */
+export interface PracticeAiController {
+  readonly callback: AiResultCallback;
+  readonly playTiming: PlayTiming;
+  readonly eventRecorder: EventRecorder;
+  readonly evaluator: PlayEvaluator;
+  readonly instrument: Instrument;
+  readonly screenData: ScreenData;
+  readonly practiseUuid: string;
+  /** The lowest probability of a note that starts a waiting play. */
+  readonly startThreshold: number;
+  /** Counts one more play in the room's practice record. */
+  addPlayCount(): void;
+  createBlockTipTool(play: BlockTipOwner): BlockTipTool;
+}
