@@ -1,8 +1,17 @@
+import { MidiDeviceType } from '../../../src/io/note_event';
 import { type ExpandScore, ScoreModelExpandExt } from '../../../src/music_score/score_expand/index';
 import { PartHandType } from '../../../src/music_score/score_model/extension/hand_type';
 import { Score } from '../../../src/music_score/score_model/score';
-import { Note, NoteGroup, type RuntimeScore, RuntimeScoreUtils } from '../../../src/practice/index';
+import { FollowPlayController } from '../../../src/practice/common/normal_fetures/play_controller/music_ai/play/follow_play/follow_play_controller';
+import {
+  ManualClock,
+  Note,
+  NoteGroup,
+  type RuntimeScore,
+  RuntimeScoreUtils,
+} from '../../../src/practice/index';
 import { measure, part, quarterNote, scoreOf } from '../../support/model_fixtures';
+import { FakeRoom } from './fake_room';
 
 type Json = Record<string, unknown>;
 
@@ -79,4 +88,31 @@ export function playedGroup(notes: [number, number][], onsetTime = 0): NoteGroup
     group.notes.push(note);
   }
   return group;
+}
+
+/** A started follow play of the chords on a fake room and a manual clock at 1,000,000 ms. */
+export function followPlayOf(
+  chords: number[][],
+  { cursorIds = [] as number[], options = {} as FixtureOptions } = {},
+) {
+  const clock = new ManualClock(1_000_000).install();
+  const room = new FakeRoom();
+  const play = new FollowPlayController(
+    cursorIds,
+    MidiDeviceType.audio,
+    PartHandType.both,
+    1,
+    room,
+    ['P1'],
+    [],
+    expandOf(chordScore(chords, options)),
+    undefined,
+  );
+  play.start();
+  room.calls.length = 0;
+  /** One batch as the room hands it over: played notes stamped with the clock at arrival. */
+  const send = (...notes: [pitch: number, onset: number, prob?: number][]) => {
+    play.onNotes(notes.map(([pitch, onset, prob = 0.9]) => Note.newPlayNote(pitch, clock.now, onset, prob)));
+  };
+  return { clock, room, play, send };
 }

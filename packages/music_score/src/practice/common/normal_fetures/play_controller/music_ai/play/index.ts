@@ -1,4 +1,5 @@
 export * from './follow_play/index';
+export * from './match_publication';
 export * from './ornament_matching';
 export * from './play_buffer';
 export * from './play_metrics';

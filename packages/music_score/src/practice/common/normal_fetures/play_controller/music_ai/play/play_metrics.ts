@@ -1,5 +1,5 @@
 /** The JSON form of `PlayMetrics`, keys in their fixed order. */
-export interface PlayMetricsJson {
+export type PlayMetricsJson = {
   expandNoteCount: number;
   expandGroupCount: number;
   expandMeasureCount: number;
@@ -22,7 +22,7 @@ export interface PlayMetricsJson {
   progress: number;
   sr: number;
   jumpCount: number;
-}
+};
 
 /** The counters of one play; the controllers count while it runs, the base controller fills the rest at stop. */
 export class PlayMetrics {

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MatchType, TimeUtils } from '../../src/practice/index';
+import { followPlayOf } from './support/follow_fixtures';
+
+const C = [60, 64, 67];
+
+afterEach(() => TimeUtils.restoreSystemClock());
+
+describe('follow play controller', () => {
+  it('a chord equal to the cursor group: results with both cursor groups, progress, the cursor on', () => {
+    const { room, play, send } = followPlayOf([C, [62], [64], [65]]);
+    send([60, 0], [64, 5], [67, 10]);
+    expect(play.cursor).toBe(1);
+    const [[dicts, oldCursor, newCursor]] = room.callsOf('callback.onMatchResultsAndCursorUpdate') as [
+      { result: number }[],
+      { noteNumber: number }[],
+      { noteNumber: number }[],
+    ][];
+    expect(dicts.map((d) => d.result)).toEqual([1, 1, 1]);
+    expect(oldCursor.map((d) => d.noteNumber)).toEqual(C);
+    expect(newCursor.map((d) => d.noteNumber)).toEqual([62]);
+    const [progress] = room.callsOf('callback.onProgressUpdate');
+    expect(progress.slice(0, 3)).toEqual([0.25, 0, 1]);
+    expect(room.callsOf('eventRecorder.addOnMatches').length).toBe(1);
+    expect([play.playMetrics.playGroupCount, play.playMetrics.primaryPlayGroupCount]).toEqual([1, 1]);
+  });
+
+  it('too few notes are shown but not acknowledged, and the cursor waits', () => {
+    const { room, play, send } = followPlayOf([C, [62]]);
+    send([60, 0], [64, 5]);
+    expect(play.cursor).toBe(0);
+    const [[dicts, , newCursor]] = room.callsOf('callback.onMatchResultsAndCursorUpdate') as [
+      { result: number }[],
+      unknown,
+      { noteNumber: number }[],
+    ][];
+    expect(dicts.map((d) => d.result)).toEqual([1, 1]);
+    expect(newCursor.map((d) => d.noteNumber)).toEqual(C);
+    expect(room.callsOf('callback.onProgressUpdate')).toEqual([]);
+    expect(play.matchData.pendingMatches.every((m) => !m.ack)).toBe(true);
+  });
+
+  it('a chord that gains a note in a later batch is counted once and matched again as a whole', () => {
+    const { play, send } = followPlayOf([C, [62]]);
+    send([60, 0], [64, 5]);
+    send([67, 40]);
+    expect(play.cursor).toBe(1);
+    expect(play.playMetrics.playGroupCount).toBe(1);
+  });
+
+  it('the last group completed: an empty new cursor list, no progress message, and the play finishes', () => {
+    const { room, play, send } = followPlayOf([[60], [62]]);
+    send([60, 0]);
+    room.calls.length = 0;
+    send([62, 700]);
+    expect(play.cursor).toBe(2);
+    const [[, , newCursor]] = room.callsOf('callback.onMatchResultsAndCursorUpdate');
+    expect(newCursor).toEqual([]);
+    expect(room.callsOf('callback.onProgressUpdate')).toEqual([]);
+    expect(room.callsOf('callback.onPlayFinish').length).toBe(1);
+    expect(play.playData.finish).toBe(true);
+  });
+
+  it('a cursor reset clears the judgements from the new cursor on, and a reset to 0 the whole history', () => {
+    const { room, play, send } = followPlayOf([[60], [62], [64], [65]]);
+    send([60, 0]);
+    send([62, 700]);
+    send([64, 1400]);
+    const groups = play.runtimeScore.groups;
+    room.calls.length = 0;
+    play.resetCursor([groups[1].firstNote.id!]);
+    expect(play.cursor).toBe(1);
+    expect(groups.map((g) => g.firstNote.matchResult?.result)).toEqual([
+      MatchType.HIT,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(room.callsOf('eventRecorder.addResetCursor').length).toBe(1);
+    expect(room.callsOf('callback.onProgressUpdate')[0].slice(0, 3)).toEqual([0.25, undefined, 1]);
+    play.resetCursor([groups[0].firstNote.id!]);
+    expect(play.matchData.playParts.flatMap((p) => p.matches)).toEqual([]);
+    send([60, 3000]);
+    expect(play.cursor).toBe(1);
+  });
+
+  it('weak noise alone starts nothing; a burst of hundreds of notes in one batch is judged without failing', () => {
+    const { play, send } = followPlayOf([C, [62], [64]]);
+    send([61, 0, 0.3]);
+    expect(play.cursor).toBe(0);
+    const burst = Array.from({ length: 400 }, (_, i) => [40 + (i % 50), i * 3] as [number, number]);
+    send(...burst);
+    expect(play.cursor).toBeGreaterThanOrEqual(0);
+  });
+});
