@@ -1,8 +1,12 @@
 import { Instrument } from 'mid_play_sdk';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FreePlayRealtimeMatcher } from '../../src/practice/common/normal_fetures/play_controller/music_ai/play/free_play/free_play_realtime_matcher';
+import { MatchResult } from '../../src/practice/common/normal_fetures/play_controller/music_ai/play/free_play/match_result';
 import { Fragment } from '../../src/practice/common/normal_fetures/play_controller/music_ai/play/free_play/match_stats';
-import { BaseSearchMatchMethod } from '../../src/practice/common/normal_fetures/play_controller/music_ai/play/free_play/smart_search_match_method';
+import {
+  BaseSearchMatchMethod,
+  SmartSearchMatchMethod,
+} from '../../src/practice/common/normal_fetures/play_controller/music_ai/play/free_play/smart_search_match_method';
 import { PlayMetrics } from '../../src/practice/common/normal_fetures/play_controller/music_ai/play/play_metrics';
 import { NoteGrouping } from '../../src/practice/common/normal_fetures/play_controller/music_ai/transcribe/note_grouping';
 import { GroupMatch, MatchType, type Note, NoteMatch, ScreenData } from '../../src/practice/index';
@@ -170,6 +174,48 @@ describe('search fragments', () => {
     ['equal rates go to the later one', [fragment(0, 9, 10, 0.9), fragment(20, 29, 10, 0.9)], 20],
   ])('%s', (_, fragments, start) => {
     expect(search.getBestFragment(fragments)?.start).toBe(start);
+  });
+});
+
+describe('search fallbacks', () => {
+  it('a candidate with fewer than 80 % of its graded notes hit is not good', () => {
+    const search = new BaseSearchMatchMethod();
+    const list = Array.from({ length: 10 }, (_, i) => {
+      const a = tpl(60, 100 + 2 * i);
+      const b = tpl(64, 101 + 2 * i);
+      const gm = new GroupMatch(groupOf(200 + i, [a, b]), undefined);
+      gm.noteResults.push(new NoteMatch(HIT, a, played(60, i * 100)));
+      gm.noteResults.push(
+        i < 7 ? new NoteMatch(MISS, b, undefined) : new NoteMatch(HIT, b, played(64, i * 100)),
+      );
+      return gm;
+    });
+    const [fragment] = search.getAllFragments(list);
+    expect(search.getBestFragment([fragment as Fragment])).toBe(fragment);
+    expect(search.evaluator.isGoodFragment(fragment as Fragment)).toBe(false);
+  });
+
+  it('without a good fragment the answer repeats the previous note matches, no jump, and the search stays wanted', () => {
+    const { matcher } = matcherOf(SMALL);
+    const previous = [new NoteMatch(HIT, tpl(60), played(60, 0))];
+    matcher.lastResult = new MatchResult({ noteMatches: previous });
+    matcher.searching = true;
+    const { pass, result } = new BaseSearchMatchMethod().compareMatchResult(matcher, undefined);
+    expect([pass, result?.noteMatches, result?.groupMatches, result?.jump]).toEqual([
+      false,
+      previous,
+      undefined,
+      false,
+    ]);
+    expect(matcher.searching).toBe(true);
+  });
+
+  it('with stuck following on the search never runs', () => {
+    const { matcher } = matcherOf(SMALL, { enableStuckFollow: true });
+    const method = new SmartSearchMatchMethod();
+    const search = vi.spyOn(method, 'search');
+    expect(method.match(matcher).pass).toBe(false);
+    expect(search).not.toHaveBeenCalled();
   });
 });
 

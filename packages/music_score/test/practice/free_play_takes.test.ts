@@ -18,6 +18,14 @@ describe('free play finds the learner anywhere (played takes)', () => {
     expect(take.metrics.jumpCount).toBe(1);
   });
 
+  it('a start in the middle of a measure: the measure\'s earlier groups are reported missed', () => {
+    const take = freeTake(melodyMeasures(MEASURES));
+    take.play(playGroups(take.groups, span(42, 63), { start: 1000 }));
+    expect(take.results([40, 41]).every((r) => r === MISS)).toBe(true);
+    expect(take.results(span(42, 63)).every((r) => r === HIT)).toBe(true);
+    expect(take.results(span(0, 39)).every((r) => r === undefined)).toBe(true);
+  });
+
   it('a jump back of several rows: the passage is judged afresh and what lay after it is withdrawn', () => {
     const take = freeTake(melodyMeasures(MEASURES));
     // Three rows played; the cursor stands at the start of the fourth.
