@@ -18,7 +18,7 @@ describe('free play finds the learner anywhere (played takes)', () => {
     expect(take.metrics.jumpCount).toBe(1);
   });
 
-  it('a start in the middle of a measure: the measure\'s earlier groups are reported missed', () => {
+  it("a start in the middle of a measure: the measure's earlier groups are reported missed", () => {
     const take = freeTake(melodyMeasures(MEASURES));
     take.play(playGroups(take.groups, span(42, 63), { start: 1000 }));
     expect(take.results([40, 41]).every((r) => r === MISS)).toBe(true);
