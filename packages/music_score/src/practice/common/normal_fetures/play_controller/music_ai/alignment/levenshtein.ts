@@ -44,6 +44,10 @@ export type AlignmentStep<T> = [step: number, tpl: T | undefined, play: T | unde
 export class Levenshtein<T> {
   readonly matrix: MatrixCell[][] = [];
   ornamentPitchSet: readonly ReadonlySet<number>[] | undefined = undefined;
+  /** The cost of missing each template item, for one distance and pitch set; the same in every row. */
+  private missCosts: { distance: DistanceFunc<T>; pitchSet: unknown; costs: number[] } | undefined;
+  /** The cost of the current row's played item without a template item, once per row computed. */
+  private rowRedundantCost: number | undefined;
 
   constructor(
     readonly tplItems: readonly T[],
@@ -69,6 +73,7 @@ export class Levenshtein<T> {
   updateMatrixRow(row: number): void {
     if (row === this.matrix.length) this.addMatrixRow(this.tplItems.length + 1);
     const cells = this.matrix[row] as MatrixCell[];
+    this.rowRedundantCost = undefined;
     const [match, miss, redundant] = this.scoreFuncs;
     for (let column = 0; column <= this.tplItems.length; column++) {
       const costs = [
@@ -94,6 +99,27 @@ export class Levenshtein<T> {
         cell.stepCounts = undefined;
       }
     }
+  }
+
+  /** The cost of a miss step at `column`; a step cost depends on its items and the pitch set alone. */
+  missCost(column: number, distance: DistanceFunc<T>): number {
+    let cache = this.missCosts;
+    if (cache === undefined || cache.distance !== distance || cache.pitchSet !== this.ornamentPitchSet) {
+      cache = { distance, pitchSet: this.ornamentPitchSet, costs: [] };
+      this.missCosts = cache;
+    }
+    let cost = cache.costs[column];
+    if (cost === undefined) {
+      cost = distance(this.tplItems[column - 1], undefined, { levenshtein: this });
+      cache.costs[column] = cost;
+    }
+    return cost;
+  }
+
+  /** The cost of a redundant step in `row`, the row being computed. */
+  redundantCost(row: number, distance: DistanceFunc<T>): number {
+    this.rowRedundantCost ??= distance(undefined, this.playItems[row - 1], { levenshtein: this });
+    return this.rowRedundantCost;
   }
 
   /** Ties prefer match over miss over redundant. */
@@ -170,11 +196,11 @@ function matchStep<T>(lev: Levenshtein<T>, column: number, row: number, distance
 }
 
 function missStep<T>(lev: Levenshtein<T>, column: number, row: number, distance: DistanceFunc<T>): Step {
-  return [lev.cell(row, column - 1), distance(lev.tplItems[column - 1], undefined, { levenshtein: lev })];
+  return [lev.cell(row, column - 1), lev.missCost(column, distance)];
 }
 
 function redundantStep<T>(lev: Levenshtein<T>, column: number, row: number, distance: DistanceFunc<T>): Step {
-  return [lev.cell(row - 1, column), distance(undefined, lev.playItems[row - 1], { levenshtein: lev })];
+  return [lev.cell(row - 1, column), lev.redundantCost(row, distance)];
 }
 
 function globalRule([from, cost]: Step): number {

@@ -9,12 +9,27 @@ import { MidiUtils } from '../utils/midi_utils';
 /** The current match of every note, template and played alike, during one repair run. */
 export class RepairContext {
   readonly noteMatchMap = new Map<Note, NoteMatch>();
+  /**
+   * The indexes of the group matches that hold a hit the repair did not make, ascending. A repair never
+   * takes such a hit away (it re-pairs only notes that are not hits), so the list holds for the whole run.
+   */
+  readonly anchors: readonly number[];
+  private readonly playIndex = new Map<NoteGroup, number>();
 
   constructor(
     readonly playSeq: NoteSeq,
     readonly groupMatchList: GroupMatch[],
   ) {
     for (const gm of groupMatchList) for (const m of gm.noteResults) this.setMatchResult(m);
+    this.anchors = anchorsOf(groupMatchList);
+    playSeq.groups.forEach((group, i) => {
+      if (!this.playIndex.has(group)) this.playIndex.set(group, i);
+    });
+  }
+
+  /** The position of a played group in the played sequence, or none. */
+  playPosition(group: NoteGroup | undefined): number | undefined {
+    return group === undefined ? undefined : this.playIndex.get(group);
   }
 
   setMatchResult(match: NoteMatch): void {
@@ -60,10 +75,12 @@ function near(group: NoteGroup, time: number): boolean {
   return group.notes.some((note) => Math.abs(note.onsetTime - time) <= NEAR_MS);
 }
 
-function positionOf(context: RepairContext, group: NoteGroup | undefined): Maybe {
-  if (group === undefined) return undefined;
-  const index = context.playSeq.groups.indexOf(group);
-  return index < 0 ? undefined : index;
+function anchorsOf(groupMatches: readonly GroupMatch[]): number[] {
+  const anchors: number[] = [];
+  groupMatches.forEach((gm, i) => {
+    if (gm.existHits({ excludeRepaired: true })) anchors.push(i);
+  });
+  return anchors;
 }
 
 function redundantOf(playNote: Note | undefined): NoteMatch {
@@ -158,7 +175,7 @@ export const MatchRepair = {
     noteMatch: NoteMatch,
     { probThreshold = 0.5 }: { probThreshold?: number } = {},
   ): Note | undefined {
-    const [previous, next] = MatchRepair.getNearbyMatchIndex(context.groupMatchList, index);
+    const [previous, next] = MatchRepair.getNearbyMatchIndex(context.groupMatchList, index, context.anchors);
     const [current, p, n] = MatchRepair.matchIndex2GroupIndex(context, index, previous, next);
     const [from, to] = MatchRepair.getSearchRange(context, current, p, n);
     return MatchRepair.searchInRange(context, from, to, noteMatch, probThreshold);
@@ -171,7 +188,7 @@ export const MatchRepair = {
     groupMatch: GroupMatch,
     noteMatch: NoteMatch,
   ): Note | undefined {
-    const [previous, next] = MatchRepair.getNearbyMatchIndex(context.groupMatchList, index);
+    const [previous, next] = MatchRepair.getNearbyMatchIndex(context.groupMatchList, index, context.anchors);
     const [current, p, n] = MatchRepair.matchIndex2GroupIndex(context, index, previous, next);
     if (current === undefined) return undefined;
     const from = p === undefined ? 0 : Math.max(0, p - 1);
@@ -209,16 +226,24 @@ export const MatchRepair = {
     return undefined;
   },
 
-  /** The nearest group matches before and after `index` that hold a hit the repair did not make. */
-  getNearbyMatchIndex(groupMatches: readonly GroupMatch[], index: number): [Maybe, Maybe] {
-    const anchored = (gm: GroupMatch | undefined) => gm?.existHits({ excludeRepaired: true }) ?? false;
-    let previous: Maybe;
-    for (let i = index - 1; i >= 0 && previous === undefined; i--)
-      if (anchored(groupMatches[i])) previous = i;
-    let next: Maybe;
-    for (let i = index + 1; i < groupMatches.length && next === undefined; i++)
-      if (anchored(groupMatches[i])) next = i;
-    return [previous, next];
+  /**
+   * The nearest group matches before and after `index` that hold a hit the repair did not make; `anchors`
+   * lists those group matches in order.
+   */
+  getNearbyMatchIndex(
+    groupMatches: readonly GroupMatch[],
+    index: number,
+    anchors: readonly number[] = anchorsOf(groupMatches),
+  ): [Maybe, Maybe] {
+    let lo = 0;
+    let hi = anchors.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((anchors[mid] as number) < index) lo = mid + 1;
+      else hi = mid;
+    }
+    const next = anchors[lo] === index ? anchors[lo + 1] : anchors[lo];
+    return [anchors[lo - 1], next];
   },
 
   matchIndex2GroupIndex(
@@ -229,9 +254,9 @@ export const MatchRepair = {
   ): [Maybe, Maybe, Maybe] {
     const list = context.groupMatchList;
     const gm = list[index];
-    const current = gm?.existHits() ? positionOf(context, gm.playGroup) : undefined;
-    const p = previous === undefined ? undefined : positionOf(context, list[previous]?.playGroup);
-    const n = next === undefined ? undefined : positionOf(context, list[next]?.playGroup);
+    const current = gm?.existHits() ? context.playPosition(gm.playGroup) : undefined;
+    const p = previous === undefined ? undefined : context.playPosition(list[previous]?.playGroup);
+    const n = next === undefined ? undefined : context.playPosition(list[next]?.playGroup);
     return [current, p, n];
   },
 
