@@ -31,6 +31,8 @@ export interface FixtureOptions {
   /** Chords per 4/4 measure, each of equal length (1, 2 or 4). */
   perMeasure?: 1 | 2 | 4;
   instrument?: string;
+  /** Pitches written in voice 5, the left hand; the others are voice 1, the right hand. */
+  leftHand?: number[];
   /** First and last measure (1-based) between repeat signs. */
   repeat?: [number, number];
 }
@@ -40,20 +42,39 @@ const TYPES = { 1: 'Whole', 2: 'Half', 4: 'Quarter' } as const;
 /** A one-part score of chords in 4/4; an empty chord is a rest. */
 export function chordScore(
   chords: number[][],
-  { tempo = 80, perMeasure = 4, instrument = 'guitar', repeat }: FixtureOptions = {},
+  { tempo = 80, perMeasure = 4, instrument = 'guitar', leftHand = [], repeat }: FixtureOptions = {},
 ) {
   let id = 1;
   const length = 6720 / perMeasure;
   const measures: Json[] = [];
   for (let m = 0; m * perMeasure < chords.length; m++) {
-    const notes = chords.slice(m * perMeasure, (m + 1) * perMeasure).map((pitches, beat) =>
-      quarterNote(
-        id++,
-        beat * length,
-        pitches.map((p) => ({ line: lineOf(p) })),
-        { type: TYPES[perMeasure], duration: length },
-      ),
-    );
+    const notes = chords.slice(m * perMeasure, (m + 1) * perMeasure).flatMap((pitches, beat) => {
+      const right = pitches.filter((p) => !leftHand.includes(p));
+      const left = pitches.filter((p) => leftHand.includes(p));
+      const at = { type: TYPES[perMeasure], duration: length };
+      const written = [];
+      if (right.length > 0 || left.length === 0) {
+        written.push(
+          quarterNote(
+            id++,
+            beat * length,
+            right.map((p) => ({ line: lineOf(p) })),
+            at,
+          ),
+        );
+      }
+      if (left.length > 0) {
+        written.push(
+          quarterNote(
+            id++,
+            beat * length,
+            left.map((p) => ({ line: lineOf(p) })),
+            { ...at, voice: 5 },
+          ),
+        );
+      }
+      return written;
+    });
     const extra: Json =
       m === 0 && tempo > 0 ? { metronomeList: [{ beatUnit: 'Quarter', perMinute: tempo, offset: 0 }] } : {};
     if (repeat?.[0] === m + 1) extra.barline = { 'left-type': 'repeatLine' };

@@ -1,3 +1,5 @@
+export * from './accompany_play/index';
+export * from './challenge_play/index';
 export * from './follow_play/index';
 export * from './match_publication';
 export * from './ornament_matching';

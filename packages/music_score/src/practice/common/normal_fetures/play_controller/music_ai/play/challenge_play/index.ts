@@ -1,0 +1,1 @@
+export * from './challenge_play_controller';
