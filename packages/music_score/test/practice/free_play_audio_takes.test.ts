@@ -53,7 +53,7 @@ describe('free play takes heard as a learner plays them', () => {
       take.play(await hear(notes));
       expect(take.jumps).toBeGreaterThanOrEqual(1);
       expect(hitShare(take, span(0, 7))).toBeGreaterThanOrEqual(0.9);
-    expect(hitShare(take, span(8, 35))).toBeGreaterThanOrEqual(0.9);
+      expect(hitShare(take, span(8, 35))).toBeGreaterThanOrEqual(0.9);
       expect(take.results(span(40, 47)).every((r) => r === undefined)).toBe(true);
       expect(take.cursor).toBeGreaterThanOrEqual(34);
       expect(take.cursor).toBeLessThanOrEqual(37);
