@@ -1,6 +1,5 @@
 import { LogUtils } from '../../../commons/log_utils';
-import type { GroupMatch, NoteGroup, NoteSeq } from '../../model';
-import { MatchType } from '../../model';
+import { type GroupMatch, MatchType, type NoteGroup, type NoteSeq } from '../../model';
 import type { MatchContext } from './match_context';
 import { Fragment, type MatchStats, rate } from './match_stats';
 import { MatchUtils } from './match_utils';

@@ -1,5 +1,5 @@
-import type { GroupMatch, Note, NoteGroup, NoteMatch } from '../../model';
-import { MatchType } from '../../model';
+import { type GroupMatch, MatchType, type Note, type NoteGroup, type NoteMatch } from '../../model';
+import { isOctaveEqual } from '../follow_play/match_outcome';
 import { atLeast, type Fragment, MatchStats, rate, type TypeCounts } from './match_stats';
 
 const TYPE_ORDER = [
@@ -21,10 +21,6 @@ function isPrimaryMatch(m: NoteMatch): boolean {
 
 function isGraded(m: NoteMatch): boolean {
   return m.result === MatchType.HIT || m.result === MatchType.WRONG || m.result === MatchType.MISS;
-}
-
-function isOctaveEqual(a: number, b: number): boolean {
-  return (a - b) % 12 === 0;
 }
 
 /** A played note of no pitch class of the template group; an octave slip is not a real wrong. */

@@ -3,7 +3,7 @@ import type { GroupMatch } from '../../model';
 /** One counter per `MatchType` index: HIT, WRONG, MISS, REDUNDANT, TODO. */
 export type TypeCounts = [number, number, number, number, number];
 
-export function zeroCounts(): TypeCounts {
+function zeroCounts(): TypeCounts {
   return [0, 0, 0, 0, 0];
 }
 

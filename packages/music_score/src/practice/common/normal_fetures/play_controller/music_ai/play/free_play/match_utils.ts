@@ -1,5 +1,4 @@
-import type { GroupMatch, Note, NoteMatch, NoteSeq } from '../../model';
-import { MatchType } from '../../model';
+import { type GroupMatch, MatchType, type Note, type NoteMatch, type NoteSeq } from '../../model';
 import { atLeast, Fragment } from './match_stats';
 
 const CURSOR_PASS_SHARE = 0.6;
@@ -11,11 +10,6 @@ const HIGHEST_COUNTED_NOTE = 96;
 
 export function isDecided(m: NoteMatch | undefined | undefined): boolean {
   return m?.result != null && m.result !== MatchType.TODO;
-}
-
-/** HIT, WRONG or MISS: the match says something about the template note. */
-export function isJudgement(m: NoteMatch): boolean {
-  return m.result === MatchType.HIT || m.result === MatchType.WRONG || m.result === MatchType.MISS;
 }
 
 function templateMatches(list: GroupMatch[]): GroupMatch[] {
@@ -225,6 +219,4 @@ export const MatchUtils = {
     fragment.groups = groupsUpToOrdinal(list, end);
     return fragment;
   },
-
-  groupsUpToOrdinal,
 };

@@ -1,7 +1,6 @@
 import { LogUtils } from '../../../commons/log_utils';
 import { WindowAligner } from '../../alignment/window_aligner';
-import type { GroupMatch, NoteMatch, NoteSeq } from '../../model';
-import { MatchType } from '../../model';
+import { type GroupMatch, MatchType, type NoteMatch, type NoteSeq } from '../../model';
 import { MidiUtils } from '../../utils/midi_utils';
 import { RepeatUtils } from '../../utils/repeat_utils';
 import { AlignMatching } from '../follow_play/align_matching';

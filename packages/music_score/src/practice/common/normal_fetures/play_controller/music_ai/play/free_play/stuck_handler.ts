@@ -1,6 +1,7 @@
 import { LogUtils } from '../../../commons/log_utils';
 import { GroupMatch, MatchType, type NoteGroup, NoteMatch, type NoteSeq } from '../../model';
 import { MidiUtils } from '../../utils/midi_utils';
+import { isOctaveEqual } from '../follow_play/match_outcome';
 import type { PlayWindow } from '../play_window';
 import type { MatchContext } from './match_context';
 import { MatchResult } from './match_result';
@@ -14,12 +15,8 @@ const FRESH_START_MS = 2000;
 const REPEATED_START_COUNT = 3;
 const GROUP_HIT_SHARE = 0.6;
 
-export function isStrongGroup(group: NoteGroup): boolean {
+function isStrongGroup(group: NoteGroup): boolean {
   return group.notes.some((n) => n.prob >= STRONG_PROB);
-}
-
-function isOctaveEqual(a: number, b: number): boolean {
-  return (a - b) % 12 === 0;
 }
 
 /** A played group that stands for no template group: every note REDUNDANT. */
