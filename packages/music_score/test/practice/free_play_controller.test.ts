@@ -83,6 +83,20 @@ describe('finishing the play', () => {
   });
 });
 
+describe('late notes', () => {
+  it('a chord completed by a later batch is matched again as one group and counted once', () => {
+    const take = freeTake(melodyMeasures(8));
+    const [first, ...rest] = take.pitches(0);
+    take.play([{ at: 1000, notes: [noteAt(first as number, 1000, 0.9)] }]);
+    expect(take.controller.realtimeMatcher.playWindow.start).toBe(0);
+    take.play([{ at: 1040, notes: rest.map((p, i) => noteAt(p, 1010 + i * 10, 0.9)) }]);
+    expect(take.results([0]).every((r) => r === HIT)).toBe(true);
+    expect(take.controller.realtimeMatcher.playWindow.start).toBe(1);
+    expect(take.metrics.playGroupCount).toBe(1);
+    expect(take.groups[0]?.notes.length).toBe(3);
+  });
+});
+
 describe('cursor resets', () => {
   it('to the first group the history is reset; to another it keeps what was acknowledged and opens a new part', () => {
     const take = freeTake(melodyMeasures(12));
