@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MatchType, TimeUtils } from '../../src/practice/index';
+import { MidiDeviceType } from '../../src/io/note_event';
+import { PartHandType } from '../../src/music_score/score_model/extension/hand_type';
+import { FollowPlayController } from '../../src/practice/common/normal_fetures/play_controller/music_ai/play/follow_play/follow_play_controller';
+import { ManualClock, MatchType, Note, TimeUtils } from '../../src/practice/index';
+import { expandScoreOf } from './support/engine_fixtures';
+import { FakeRoom } from './support/fake_room';
 import { followPlayOf } from './support/follow_fixtures';
 
 const C = [60, 64, 67];
@@ -91,5 +96,42 @@ describe('follow play controller', () => {
     const burst = Array.from({ length: 400 }, (_, i) => [40 + (i % 50), i * 3] as [number, number]);
     send(...burst);
     expect(play.cursor).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('follow play over a repeat', () => {
+  it('passing the last group of the first pass sends TODO resets for the notes of the repeated pass', () => {
+    const clock = new ManualClock(1_000_000).install();
+    const room = new FakeRoom();
+    const bar = [0, 1, 2, 3].map((k) => ({ id: k + 1, pitch: [60, 62, 64, 65][k], at: k * 480 }));
+    const play = new FollowPlayController(
+      [],
+      MidiDeviceType.usb,
+      PartHandType.both,
+      1,
+      room,
+      ['P1'],
+      [],
+      expandScoreOf([bar], [[1], [1]]),
+      undefined,
+    );
+    play.start();
+    const groups = play.runtimeScore.groups;
+    expect(play.runtimeScore.repeatPointMap.has(groups[3].id)).toBe(true);
+    for (const [i, p] of [60, 62, 64].entries()) play.onNotes([Note.newPlayNote(p, clock.now, i * 700, 0.9)]);
+    room.calls.length = 0;
+    play.onNotes([Note.newPlayNote(65, clock.now, 2100, 0.9)]);
+    expect(play.cursor).toBe(4);
+    const [[dicts]] = room.callsOf('callback.onMatchResultsAndCursorUpdate') as [
+      { result: number; tpl_note: { pitch: number } }[],
+    ][];
+    // The HIT of the last group, then one reset per note of the second pass.
+    expect(dicts.map((d) => [d.result, d.tpl_note.pitch])).toEqual([
+      [1, 65],
+      [5, 60],
+      [5, 62],
+      [5, 64],
+      [5, 65],
+    ]);
   });
 });

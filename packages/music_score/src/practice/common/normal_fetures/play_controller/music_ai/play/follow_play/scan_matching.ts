@@ -4,12 +4,12 @@ import { MatchRepair } from '../match_repair';
 import { isOctaveEqual, type MatchOutcome } from './match_outcome';
 
 /** Template note `expandId` → its match so far in one scan. */
-export type NoteState = Map<number, NoteMatch>;
+export type ScanNoteState = Map<number, NoteMatch>;
 
 const CONFIDENT_PROB = 0.5;
 const WRONG_CANDIDATE_PROB = 0.8;
 
-function stateHit(state: NoteState, note: Note): boolean {
+function stateHit(state: ScanNoteState, note: Note): boolean {
   return note.expandId != null && state.get(note.expandId)?.result === MatchType.HIT;
 }
 
@@ -21,7 +21,7 @@ export class ScanMatching {
 
   static doScanMatch(tplGroups: NoteGroup[], playGroups: NoteGroup[]): MatchOutcome {
     const output: NoteMatch[] = [];
-    const state: NoteState = new Map();
+    const state: ScanNoteState = new Map();
     ScanMatching.applyOldNoteState(state, tplGroups);
     let j = 0;
     for (const played of playGroups) {
@@ -38,7 +38,7 @@ export class ScanMatching {
     pendingGroupMatches: GroupMatch[],
   ): { advance: number; groupMatches: GroupMatch[] } {
     const output: NoteMatch[] = [];
-    const state: NoteState = new Map();
+    const state: ScanNoteState = new Map();
     ScanMatching.applyOldNoteState(state, tplGroups);
     ScanMatching.applyPendingMatchResult(state, pendingGroupMatches);
     const groupMatches: GroupMatch[] = [];
@@ -56,7 +56,7 @@ export class ScanMatching {
   }
 
   /** Enters every template note already judged HIT. */
-  static applyOldNoteState(state: NoteState, tplGroups: NoteGroup[]): void {
+  static applyOldNoteState(state: ScanNoteState, tplGroups: NoteGroup[]): void {
     for (const group of tplGroups) {
       for (const note of group.notes) {
         if (note.matchResult?.result === MatchType.HIT && note.expandId != null) {
@@ -67,7 +67,7 @@ export class ScanMatching {
   }
 
   /** Enters every pending judgement of a template note, whatever its result; later ones win. */
-  static applyPendingMatchResult(state: NoteState, groupMatches: GroupMatch[]): void {
+  static applyPendingMatchResult(state: ScanNoteState, groupMatches: GroupMatch[]): void {
     for (const groupMatch of groupMatches) {
       for (const match of groupMatch.noteResults) {
         if (match.tplNote?.expandId != null) state.set(match.tplNote.expandId, match);
@@ -78,7 +78,7 @@ export class ScanMatching {
   static applyGroupMatchResult(
     tplGroup: NoteGroup,
     output: NoteMatch[],
-    state: NoteState,
+    state: ScanNoteState,
     matches: NoteMatch[],
   ): boolean {
     // A later chord has taken over: an earlier wrong note no longer stands for a template note.
@@ -97,7 +97,7 @@ export class ScanMatching {
     return ScanMatching.isAllHit(tplGroup, state);
   }
 
-  static isAllHit(tplGroup: NoteGroup, state: NoteState): boolean {
+  static isAllHit(tplGroup: NoteGroup, state: ScanNoteState): boolean {
     return tplGroup.notes.every((n) => stateHit(state, n));
   }
 
@@ -109,7 +109,7 @@ export class ScanMatching {
   static groupMatch(
     tplGroup: NoteGroup,
     playGroup: NoteGroup,
-    state: NoteState,
+    state: ScanNoteState,
     { ignoreNoteState = false }: { ignoreNoteState?: boolean } = {},
   ): NoteMatch[] {
     let hits: NoteMatch[] = [];
