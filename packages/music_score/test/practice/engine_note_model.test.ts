@@ -13,6 +13,7 @@ import {
   noteName,
   OrnamentType,
   RangeUtils,
+  ScoreNoteExt,
   ScreenData,
   SheetLayer,
 } from '../../src/practice/index';
@@ -62,6 +63,7 @@ describe('template notes', () => {
       [OrnamentType.grace, [[62, 64], [65]]],
     ]);
     expect(note.playPitchesWithNotation).toEqual([[62, 64], [65]]);
+    expect(ScoreNoteExt.playPitchesWithNotation(new ExpandNote(sn, 1, 0, 1, 0))).toEqual([[62, 64], [65]]);
     expect([...(note.ornaments?.[0]?.pitchSet ?? [])]).toEqual([62, 64, 65]);
   });
 

@@ -331,4 +331,29 @@ describe('ornament play predicates', () => {
     (t.notes[0] as Note).playPitchesWithNotation = [[61], [62]];
     expect(OrnamentsUtils.isMaybeOrnamentPlayNote(t, played(62, 0))).toBe(true);
   });
+
+  it('near the window: one set per group of the five before it, the first five at the start', () => {
+    const groups = Array.from({ length: 12 }, (_, i) => tplGroup(i + 1, 60 + i));
+    groups.forEach((g, i) => {
+      (g.notes[0] as Note).playPitchesWithNotation = [[i], [100 + i]];
+    });
+    (groups[7]?.notes[0] as Note).playPitchesWithNotation = undefined;
+    const sets = (start: number) =>
+      OrnamentsUtils.getOrnamentPitchSet({ start, runtimeScore: { noteSeq: new NoteSeq(groups) } }).map(
+        (set) => [...set],
+      );
+    expect(sets(3)).toEqual([
+      [0, 100],
+      [1, 101],
+      [2, 102],
+      [3, 103],
+      [4, 104],
+    ]);
+    expect(sets(10)).toEqual([
+      [5, 105],
+      [6, 106],
+      [8, 108],
+      [9, 109],
+    ]);
+  });
 });

@@ -8,11 +8,7 @@ export enum PlayMode {
   MOCK_EXAM,
 }
 
-/** How a play ended; records store the index. */
-export enum FinishType {
-  EARLY_FINISH,
-  AUTO_FINISH,
-}
+export { FinishType } from './finish_type';
 
 export enum EvaluateType {
   NONE,

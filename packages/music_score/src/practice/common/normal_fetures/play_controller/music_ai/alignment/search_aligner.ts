@@ -5,7 +5,7 @@ import { MatchRepair } from '../play/match_repair';
 import { MidiUtils } from '../utils/midi_utils';
 import { BaseAligner } from './base_aligner';
 import type { Levenshtein } from './levenshtein';
-import { LocalSequenceAlignment } from './sequence_alignment';
+import { LocalSequenceAlignment } from './local_sequence_alignment';
 
 /** Of the play window the search reads only where it starts. */
 export interface WindowStart {

@@ -7,8 +7,8 @@ import { MatchRepair } from '../play/match_repair';
 import { OrnamentsUtils, type OrnamentWindow } from '../play/ornaments_utils';
 import { MidiUtils } from '../utils/midi_utils';
 import { BaseAligner } from './base_aligner';
+import { GlobalSequenceAlignment } from './global_sequence_alignment';
 import type { Levenshtein } from './levenshtein';
-import { GlobalSequenceAlignment } from './sequence_alignment';
 
 /** Aligns the recent played groups globally against the play window. */
 export class WindowAligner extends BaseAligner {

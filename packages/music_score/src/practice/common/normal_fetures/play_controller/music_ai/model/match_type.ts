@@ -7,15 +7,4 @@ export enum MatchType {
   TODO,
 }
 
-/** Which matching produced a match; the replay stores the member's index. */
-export enum MatchMethodType {
-  strict,
-  combine,
-  align,
-  scan,
-  window,
-  search,
-  stuck,
-  accompany,
-  challenge,
-}
+export { MatchMethodType } from './match_method_type';

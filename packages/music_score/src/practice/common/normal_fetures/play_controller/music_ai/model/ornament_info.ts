@@ -1,11 +1,6 @@
-/** The kinds of ornament a template note may carry; compared by identity only. */
-export enum OrnamentType {
-  grace,
-  backGrace,
-  turn,
-  mordent,
-  trill,
-}
+import type { OrnamentType } from './ornament_type';
+
+export { OrnamentType } from './ornament_type';
 
 /** One ornament of a template note with the MIDI numbers it lets the player add. */
 export class OrnamentInfo {

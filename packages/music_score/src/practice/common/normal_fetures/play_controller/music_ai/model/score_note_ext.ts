@@ -42,7 +42,9 @@ function gracePitchLists(graces: readonly GraceNote[] | undefined): number[][] |
 
 /** What the matcher needs of a score note's graces and ornaments. */
 export const ScoreNoteExt = {
-  ornaments(note: ScoreNote): OrnamentInfo[] | undefined {
+  /** Of a score note, or of the score note of an expanded note. */
+  ornaments(of: ScoreNote | ExpandNote): OrnamentInfo[] | undefined {
+    const note = scoreNoteOf(of);
     const result: OrnamentInfo[] = [];
     const front = gracePitchLists(note.fontGrace?.notes);
     if (front !== undefined) result.push(new OrnamentInfo(OrnamentType.grace, front));
@@ -62,7 +64,8 @@ export const ScoreNoteExt = {
     return result.length > 0 ? result : undefined;
   },
 
-  playPitchesWithNotation(note: ScoreNote): number[][] | undefined {
+  playPitchesWithNotation(of: ScoreNote | ExpandNote): number[][] | undefined {
+    const note = scoreNoteOf(of);
     const result: number[][] = [];
     result.push(...(gracePitchLists(note.fontGrace?.notes) ?? []));
     if (note.turn !== undefined) {
