@@ -97,6 +97,29 @@ describe('late notes', () => {
   });
 });
 
+describe('outside input', () => {
+  it.each([
+    ['hundreds of notes at one onset', (i: number) => [40 + (i % 60), 5000]],
+    ['hundreds of notes spread over a minute', (i: number) => [40 + ((i * 7) % 45), 5000 + i * 197]],
+  ] as const)('a burst of %s in one batch is judged without an error', (_, at) => {
+    const take = freeTake(melodyMeasures(12));
+    const notes = Array.from({ length: 400 }, (_, i) => {
+      const [pitch, onset] = at(i);
+      return noteAt(pitch, onset, 0.5 + (i % 5) / 10);
+    });
+    take.clock.advanceTo(90_000);
+    expect(() => take.controller.onNotes(notes)).not.toThrow();
+    expect(take.cursor).toBeLessThan(take.groups.length);
+  });
+
+  it('an empty batch touches nothing', () => {
+    const take = freeTake(melodyMeasures(12));
+    take.controller.onNotes([]);
+    expect(take.metrics.playGroupCount).toBe(0);
+    expect(take.pageMatches).toHaveLength(1);
+  });
+});
+
 describe('cursor resets', () => {
   it('to the first group the history is reset; to another it keeps what was acknowledged and opens a new part', () => {
     const take = freeTake(melodyMeasures(12));
