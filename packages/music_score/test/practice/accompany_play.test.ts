@@ -126,4 +126,16 @@ describe('accompany play', () => {
     clock.advance(2000);
     expect(sounded()).toEqual([]);
   });
+
+  it('pausing stops the accompanist; resuming schedules the cursor group again', () => {
+    const { clock, play, sounded } = accompanyOf([[48], [50], [60]], { tempo: 120, leftHand: [48, 50] });
+    play.start();
+    play.pause('test');
+    clock.advance(2000);
+    expect(sounded()).toEqual([[48]]);
+    play.resume();
+    clock.advance(500);
+    expect(sounded()).toEqual([[48], [50]]);
+    expect(play.cursor).toBe(2);
+  });
 });

@@ -3,23 +3,37 @@ import { MidiDeviceType } from '../../src/io/note_event';
 import { PartHandType } from '../../src/music_score/score_model/extension/hand_type';
 import { RuntimeScoreUtils } from '../../src/practice/index';
 import { type FollowTakeResult, runFollowTake } from './support/follow_take';
-import { type HeardBatch, hearTake, type Knock, midiTake } from './support/take_audio';
-import { notesOf, type Stroke, shiftFrom, strokesOf } from './support/take_plan';
 import { TAKE_TEMPO, takeExpandScore } from './support/take_score';
+import {
+  type Batch,
+  heardBatches,
+  type Knock,
+  midiBatches,
+  type PlayedChord,
+  playedChords,
+} from './support/takes';
 
 const HIT = 1;
 const WRONG = 2;
 const score = takeExpandScore();
 const runtime = RuntimeScoreUtils.buildRuntimeScore(score, PartHandType.both, undefined, false, []);
 const groups = runtime.groups;
-const onTime = strokesOf(runtime, TAKE_TEMPO);
+const BEAT = 60_000 / TAKE_TEMPO;
+const onTime = playedChords(
+  runtime,
+  groups.map((_, i) => i),
+  { msPerQuarter: BEAT, startMs: 500 },
+);
+/** Moves every chord from `from` on by `ms`: the learner paused. */
+const shiftFrom = (chords: PlayedChord[], from: number, ms: number) =>
+  chords.map((c, i) => (i >= from ? { ...c, atMs: c.atMs + ms } : c));
+const NOISE = -1;
 /** Symbol ids of the notes of group `g`. */
 const idsOf = (g: number) => groups[g].notes.map((n) => n.id!);
-const BEAT = 750;
 
 interface Take {
   name: string;
-  strokes: Stroke[];
+  chords: PlayedChord[];
   knocks?: Knock[];
   taps?: { atMs: number; symbolId: number }[];
   /** Groups the learner never played: no judgement may reach the page for them. */
@@ -37,16 +51,16 @@ const lateChord = 20;
 const skippedBar = [16, 17, 18, 19];
 
 const takes: Take[] = [
-  { name: 'played through cleanly', strokes: onTime },
+  { name: 'played through cleanly', chords: onTime },
   {
     // G4 played as G#4, heard, and put right 400 ms later; the learner goes on from there.
     name: 'a wrong note, then the right one',
-    strokes: (() => {
+    chords: (() => {
       const shifted = shiftFrom(onTime, wrongAt, 400);
       const s = shifted[wrongAt];
       return [
         ...shifted.slice(0, wrongAt),
-        { ...s, group: undefined, pitches: [68], startMs: s.startMs - 400, durationMs: 300 },
+        { ...s, group: NOISE, pitches: [68], atMs: s.atMs - 400, durationMs: 300 },
         ...shifted.slice(wrongAt),
       ];
     })(),
@@ -55,45 +69,45 @@ const takes: Take[] = [
   {
     // The F chord is left out; the learner plays bar 5, sees the cursor still on F, plays it and bar 5 again.
     name: 'a missed chord',
-    strokes: (() => {
+    chords: (() => {
       const bar5 = onTime.slice(12, 16);
-      const back = bar5[3].startMs + BEAT - onTime[missedChord].startMs;
+      const back = bar5[3].atMs + BEAT - onTime[missedChord].atMs;
       const again = shiftFrom(onTime, missedChord, back);
       return [
         ...onTime.slice(0, missedChord),
-        ...bar5.map((s) => ({ ...s, group: undefined })),
+        ...bar5.map((s) => ({ ...s, group: NOISE })),
         ...again.slice(missedChord),
       ];
     })(),
-    waitsAt: [missedChord, onTime[15].startMs + BEAT],
+    waitsAt: [missedChord, onTime[15].atMs + BEAT],
     shownWrong: [missedChord],
   },
   {
     name: 'a late chord',
-    strokes: shiftFrom(onTime, lateChord, 900),
-    waitsAt: [lateChord, onTime[lateChord].startMs + 800],
+    chords: shiftFrom(onTime, lateChord, 900),
+    waitsAt: [lateChord, onTime[lateChord].atMs + 800],
   },
   {
     // Bar 6 is skipped: the learner taps bar 7 on the page and plays it where bar 6 was due.
     name: 'a skipped bar',
-    strokes: [...onTime.slice(0, 16), ...shiftFrom(onTime, 20, -4 * BEAT).slice(20)],
-    taps: [{ atMs: onTime[16].startMs - 200, symbolId: idsOf(20)[0] }],
+    chords: [...onTime.slice(0, 16), ...shiftFrom(onTime, 20, -4 * BEAT).slice(20)],
+    taps: [{ atMs: onTime[16].atMs - 200, symbolId: idsOf(20)[0] }],
     unplayed: skippedBar,
   },
   {
     // A pause between the phrases with a knock on the body and a stray open low string in it.
     name: 'noise between phrases',
-    strokes: (() => {
+    chords: (() => {
       const later = shiftFrom(onTime, 12, 2000);
-      const pause = onTime[12].startMs;
+      const pause = onTime[12].atMs;
       return [
         ...later.slice(0, 12),
-        { group: undefined, pitches: [40], startMs: pause + 700, durationMs: 300 },
+        { group: NOISE, pitches: [40], atMs: pause + 700, durationMs: 300 },
         ...later.slice(12),
       ];
     })(),
-    knocks: [{ atMs: onTime[12].startMs + 200, durationMs: 40, level: 0.4 }],
-    waitsAt: [12, onTime[12].startMs + 1900],
+    knocks: [{ atMs: onTime[12].atMs + 200, durationMs: 40, level: 0.4 }],
+    waitsAt: [12, onTime[12].atMs + 1900],
   },
 ];
 
@@ -124,31 +138,17 @@ function expectTake(take: Take, result: FollowTakeResult) {
 
 describe('follow play takes from MIDI note events', () => {
   it.each(takes)('$name', (take) => {
-    expectTake(
-      take,
-      runFollowTake(score, midiTake(notesOf(take.strokes)), {
-        taps: take.taps,
-        deviceType: MidiDeviceType.usb,
-      }),
-    );
+    const batches = midiBatches(take.chords);
+    expectTake(take, runFollowTake(score, batches, { taps: take.taps, deviceType: MidiDeviceType.usb }));
   });
 });
 
 describe('follow play takes heard by the microphone recogniser', () => {
-  const heard = new Map<string, Promise<HeardBatch[]>>();
-  const hear = (take: Take) => {
-    let batches = heard.get(take.name);
-    if (!batches) {
-      batches = hearTake(notesOf(take.strokes), { knocks: take.knocks });
-      heard.set(take.name, batches);
-    }
-    return batches;
-  };
-
   it.each(takes)(
     '$name',
     async (take) => {
-      expectTake(take, runFollowTake(score, await hear(take), { taps: take.taps }));
+      const batches: Batch[] = await heardBatches(take.chords, { program: 24, knocks: take.knocks });
+      expectTake(take, runFollowTake(score, batches, { taps: take.taps }));
     },
     30_000,
   );

@@ -1,10 +1,10 @@
-import { MidiDeviceType, type NoteEvent } from '../../../src/io/note_event';
+import { MidiDeviceType } from '../../../src/io/note_event';
 import type { ExpandScore } from '../../../src/music_score/score_expand/index';
 import { PartHandType } from '../../../src/music_score/score_model/extension/hand_type';
 import { FollowPlayController } from '../../../src/practice/common/normal_fetures/play_controller/music_ai/play/follow_play/follow_play_controller';
-import { ManualClock, type MatchDict, Note, TimeUtils } from '../../../src/practice/index';
+import { ManualClock, type MatchDict } from '../../../src/practice/index';
 import { FakeRoom } from './fake_room';
-import type { HeardBatch } from './take_audio';
+import { type Batch, feedTake } from './takes';
 
 const T0 = 1_000_000;
 
@@ -16,7 +16,6 @@ export interface FollowTakeResult {
   cursors: [number, number][];
   finished: boolean;
   errors: unknown[];
-  play: FollowPlayController;
 }
 
 /** A tap on the page that moves the cursor to the group of a note, at a time of the take. */
@@ -25,13 +24,10 @@ export interface CursorTap {
   symbolId: number;
 }
 
-/**
- * Feeds the batches to a follow play in arrival order on the engine clock, as the room does: each note
- * event becomes a played note stamped with the clock at arrival, inside an error guard.
- */
+/** Feeds the batches to a follow play in arrival order on the engine clock, inside an error guard as the room does. */
 export function runFollowTake(
   score: ExpandScore,
-  batches: HeardBatch[],
+  batches: readonly Batch[],
   { taps = [], deviceType = MidiDeviceType.audio }: { taps?: CursorTap[]; deviceType?: MidiDeviceType } = {},
 ): FollowTakeResult {
   const clock = new ManualClock(T0).install();
@@ -52,40 +48,32 @@ export function runFollowTake(
     const judgements = new Map<number, number[]>();
     const cursors: [number, number][] = [];
     const errors: unknown[] = [];
-    let seen = 0;
+    let seen = room.calls.length;
     const collect = () => {
       for (const [name, dicts] of room.calls.slice(seen)) {
         if (name !== 'callback.onMatchResultsAndCursorUpdate') continue;
         for (const dict of dicts as MatchDict[]) {
           const id = dict.tpl_note?.id;
-          if (id == null) continue;
-          judgements.set(id, [...(judgements.get(id) ?? []), dict.result]);
+          if (id != null) judgements.set(id, [...(judgements.get(id) ?? []), dict.result]);
         }
       }
       seen = room.calls.length;
+      cursors.push([clock.now - T0, play.cursor]);
     };
-    collect();
-    judgements.clear();
-    const steps: ({ atMs: number } & ({ events: NoteEvent[] } | { symbolId: number }))[] = [
-      ...batches,
-      ...taps,
-    ];
-    steps.sort((a, b) => a.atMs - b.atMs);
-    for (const step of steps) {
-      clock.advanceTo(T0 + step.atMs);
+    const pending = [...taps].sort((a, b) => a.atMs - b.atMs);
+    feedTake(clock, batches, (notes) => {
+      while (pending.length > 0 && (pending[0] as CursorTap).atMs <= clock.now - T0) {
+        play.resetCursor([(pending.shift() as CursorTap).symbolId]);
+        collect();
+      }
       try {
-        if ('symbolId' in step) play.resetCursor([step.symbolId]);
-        else {
-          const now = TimeUtils.currentTimeMillis();
-          play.onNotes(step.events.map((e) => Note.newPlayNote(e.noteNumber, now, e.onsetTime, e.prob)));
-        }
+        play.onNotes(notes);
       } catch (error) {
         errors.push(error);
       }
       collect();
-      cursors.push([step.atMs, play.cursor]);
-    }
-    return { judgements, cursors, finished: play.playData.finish, errors, play };
+    });
+    return { judgements, cursors, finished: play.playData.finish, errors };
   } finally {
     clock.uninstall();
   }

@@ -67,21 +67,44 @@ const RATE = 48000;
 const BLOCK = 128;
 const modelBytes = new Uint8Array(readFileSync(SHIPPED_MODEL_FILE));
 
+/** A knock on the guitar's body: a short decaying burst of broadband noise. */
+export interface Knock {
+  atMs: number;
+  durationMs: number;
+  /** Peak amplitude, full scale 1. */
+  level: number;
+}
+
+function addKnocks(audio: Float32Array, knocks: readonly Knock[], seed: number): void {
+  let state = seed * 7919 + 1;
+  for (const knock of knocks) {
+    const from = Math.round((knock.atMs * RATE) / 1000);
+    const length = Math.round((knock.durationMs * RATE) / 1000);
+    for (let i = 0; i < length && from + i < audio.length; i++) {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      audio[from + i] =
+        (audio[from + i] ?? 0) + knock.level * Math.exp((-5 * i) / length) * (state / 1073741824 - 1);
+    }
+  }
+}
+
 /**
  * A microphone take: the chords rendered on a guitar (`program` of the General MIDI font the model was not
- * made from) with noise at `snrDb`, heard by the recogniser block by block; each block's notes are one batch
- * at the block's end, as the recogniser posts them.
+ * made from), with `knocks` on the body and noise at `snrDb`, heard by the recogniser block by block; each
+ * block's notes are one batch at the block's end, as the recogniser posts them.
  */
 export async function heardBatches(
   chords: readonly PlayedChord[],
-  { program = 25, snrDb = 20, seed = 1 } = {},
+  { program = 25, snrDb = 20, seed = 1, knocks = [] as readonly Knock[] } = {},
 ): Promise<Batch[]> {
   const notes: RenderedNote[] = chords.flatMap((chord, i) => {
     const next = chords[i + 1]?.atMs ?? chord.atMs + 700;
     const durationMs = chord.durationMs ?? Math.max(120, next - chord.atMs);
     return chord.pitches.map((pitch) => ({ pitch, startMs: chord.atMs, durationMs }));
   });
-  const audio = withNoise(await renderNotes(GM_FONTS.small, program, notes, RATE), snrDb, seed);
+  const clean = await renderNotes(GM_FONTS.small, program, notes, RATE);
+  addKnocks(clean, knocks, seed);
+  const audio = withNoise(clean, snrDb, seed);
   const recogniser = new NoteRecogniser(decodePitchTemplates(modelBytes), RATE);
   const batches: Batch[] = [];
   for (let at = 0; at < audio.length; at += BLOCK) {

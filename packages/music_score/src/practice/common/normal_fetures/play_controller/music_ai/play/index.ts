@@ -4,5 +4,6 @@ export * from './follow_play/index';
 export * from './match_publication';
 export * from './ornament_matching';
 export * from './play_buffer';
+export * from './play_controller_args';
 export * from './play_metrics';
 export * from './play_window';

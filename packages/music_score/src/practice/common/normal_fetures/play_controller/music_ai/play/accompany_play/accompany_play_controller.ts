@@ -1,16 +1,11 @@
-import type { MidiDeviceType } from '../../../../../../../io/note_event';
-import type { Range } from '../../../../../../../music_score/common/range';
-import type { ExpandScore as RawExpandScore } from '../../../../../../../music_score/score_expand/score';
-import type { PartHandType } from '../../../../../../../music_score/score_model/extension/hand_type';
 import { BasePlayController } from '../../../play_controller/base_play_controller';
-import type { PracticeAiController } from '../../../practice_room/practice_ai_controller';
 import { PlayMode } from '../../../protocol/play_mode';
-import type { SliceRange } from '../../../protocol/slice_range';
 import { MatchType, type Note } from '../../model/index';
 import { MidiUtils } from '../../utils/midi_utils';
 import { MatchResult } from '../follow_play/match_result';
 import { publishMatchStep } from '../match_publication';
-import { PlayMetrics } from '../play_metrics';
+import { baseControllerArgs, type PlayControllerArgs } from '../play_controller_args';
+import type { PlayMetrics } from '../play_metrics';
 import { Accompanist } from './accompanist';
 import { AccompanyMatcher } from './accompany_matcher';
 
@@ -19,34 +14,8 @@ export class AccompanyPlayController extends BasePlayController<PlayMetrics> {
   readonly accompanist = new Accompanist();
   readonly accompanyMatcher = new AccompanyMatcher();
 
-  constructor(
-    cursorIds: readonly number[] | undefined,
-    deviceType: MidiDeviceType,
-    hand: PartHandType,
-    playId: number,
-    room: PracticeAiController,
-    practicePartIds: readonly string[],
-    rowRanges: readonly Range[] | undefined,
-    score: RawExpandScore,
-    slice: SliceRange | undefined,
-  ) {
-    super(
-      cursorIds,
-      deviceType,
-      hand,
-      playId,
-      PlayMode.ACCOMPANY_PLAY,
-      room,
-      practicePartIds,
-      rowRanges,
-      score,
-      slice,
-      {
-        accompany: true,
-        enableEvaluating: true,
-        playMetrics: new PlayMetrics(),
-      },
-    );
+  constructor(...args: PlayControllerArgs) {
+    super(...baseControllerArgs(args, PlayMode.ACCOMPANY_PLAY, { accompany: true, enableEvaluating: true }));
     this.accompanist.playController = this;
     this.accompanyMatcher.playController = this;
   }

@@ -1,17 +1,12 @@
-import type { MidiDeviceType } from '../../../../../../../io/note_event';
-import type { Range } from '../../../../../../../music_score/common/range';
-import type { ExpandScore as RawExpandScore } from '../../../../../../../music_score/score_expand/score';
-import type { PartHandType } from '../../../../../../../music_score/score_model/extension/hand_type';
 import { LogUtils } from '../../../commons/log_utils';
 import { type EngineTimer, TimeUtils } from '../../../commons/time_utils';
 import { BasePlayController } from '../../../play_controller/base_play_controller';
-import type { PracticeAiController } from '../../../practice_room/practice_ai_controller';
 import { PlayMode } from '../../../protocol/play_mode';
-import type { SliceRange } from '../../../protocol/slice_range';
 import { MatchType, type Note, NoteMatch } from '../../model/index';
 import { MidiUtils } from '../../utils/midi_utils';
 import { firstMeasureQuarterTempo, toScoreNotes } from '../accompany_play/accompany_score';
-import { PlayMetrics } from '../play_metrics';
+import { baseControllerArgs, type PlayControllerArgs } from '../play_controller_args';
+import type { PlayMetrics } from '../play_metrics';
 
 /** The clock's period. */
 const STEP_MS = 10;
@@ -27,6 +22,9 @@ export function challengePerTick(tempo: number): number {
   return Math.trunc(((10 / (55 / tempo)) * 480) / 1000);
 }
 
+/** A challenge's arguments: those of every play but the cursor ids, since it always starts from the beginning. */
+export type ChallengeControllerArgs = PlayControllerArgs extends [unknown, ...infer Rest] ? Rest : never;
+
 /** After a count-down the score runs on its own 10 ms clock; practised notes not played in time are wrong. */
 export class ChallengePlayController extends BasePlayController<PlayMetrics> {
   readonly perTick: number;
@@ -40,33 +38,12 @@ export class ChallengePlayController extends BasePlayController<PlayMetrics> {
   lastAccompanyCursor = -1;
   private finished = false;
 
-  /** A challenge always starts from the beginning: the base is given no cursor ids. */
-  constructor(
-    deviceType: MidiDeviceType,
-    hand: PartHandType,
-    playId: number,
-    room: PracticeAiController,
-    practicePartIds: readonly string[],
-    rowRanges: readonly Range[] | undefined,
-    score: RawExpandScore,
-    slice: SliceRange | undefined,
-  ) {
+  constructor(...args: ChallengeControllerArgs) {
     super(
-      [],
-      deviceType,
-      hand,
-      playId,
-      PlayMode.CHALLENGE_PLAY,
-      room,
-      practicePartIds,
-      rowRanges,
-      score,
-      slice,
-      {
+      ...baseControllerArgs([[], ...args], PlayMode.CHALLENGE_PLAY, {
         accompany: true,
         enableEvaluating: false,
-        playMetrics: new PlayMetrics(),
-      },
+      }),
     );
     this.perTick = challengePerTick(firstMeasureQuarterTempo(this.runtimeScore));
     this.banjing = this.perTick * 100;

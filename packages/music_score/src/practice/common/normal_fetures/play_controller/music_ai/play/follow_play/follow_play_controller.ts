@@ -1,16 +1,11 @@
-import type { MidiDeviceType } from '../../../../../../../io/note_event';
-import type { Range } from '../../../../../../../music_score/common/range';
-import type { ExpandScore as RawExpandScore } from '../../../../../../../music_score/score_expand/score';
-import type { PartHandType } from '../../../../../../../music_score/score_model/extension/hand_type';
 import { LogUtils } from '../../../commons/log_utils';
 import { BasePlayController } from '../../../play_controller/base_play_controller';
-import type { PracticeAiController } from '../../../practice_room/practice_ai_controller';
 import { PlayMode } from '../../../protocol/play_mode';
-import type { SliceRange } from '../../../protocol/slice_range';
 import type { Note } from '../../model/index';
 import { NoteGrouping } from '../../transcribe/note_grouping';
 import { publishMatchStep } from '../match_publication';
-import { PlayMetrics } from '../play_metrics';
+import { baseControllerArgs, type PlayControllerArgs } from '../play_controller_args';
+import type { PlayMetrics } from '../play_metrics';
 import type { MatchResult } from './match_result';
 import { RealtimeMatcherV2 } from './realtime_matcher_v2';
 
@@ -21,35 +16,8 @@ export class FollowPlayController extends BasePlayController<PlayMetrics> {
   readonly noteGrouping = new NoteGrouping();
   readonly realtimeMatcher: RealtimeMatcherV2;
 
-  constructor(
-    cursorIds: readonly number[] | undefined,
-    deviceType: MidiDeviceType,
-    hand: PartHandType,
-    playId: number,
-    room: PracticeAiController,
-    practicePartIds: readonly string[],
-    rowRanges: readonly Range[] | undefined,
-    score: RawExpandScore,
-    slice: SliceRange | undefined,
-    { enableMetronome = false }: { enableMetronome?: boolean } = {},
-  ) {
-    super(
-      cursorIds,
-      deviceType,
-      hand,
-      playId,
-      PlayMode.FOLLOW_PLAY,
-      room,
-      practicePartIds,
-      rowRanges,
-      score,
-      slice,
-      {
-        enableEvaluating: true,
-        enableMetronome,
-        playMetrics: new PlayMetrics(),
-      },
-    );
+  constructor(...args: PlayControllerArgs) {
+    super(...baseControllerArgs(args, PlayMode.FOLLOW_PLAY, { enableEvaluating: true }));
     this.realtimeMatcher = new RealtimeMatcherV2(
       this.runtimeScore,
       this.matchData,
