@@ -1,36 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ScoreNote } from '../../src/io/recogniser/node_tools';
-import { MatchType, Note } from '../../src/practice/index';
-import { melodyMeasures, type PlayedBatch, span } from './support/free_play_fixtures';
+import { MatchType } from '../../src/practice/index';
+import { melodyMeasures, span } from './support/free_play_fixtures';
 import { freeTake } from './support/free_play_room';
-import { type HeardBatch, hearTake, midiTake } from './support/take_audio';
+import {
+  type Batch,
+  feedTake,
+  heardBatches,
+  midiBatches,
+  type PlayedChord,
+  playedChords,
+} from './support/takes';
 
 const { HIT } = MatchType;
-const SPACING_MS = 420;
 
-/** The learner plays three rows, jumps back two of them and plays that passage a second time. */
+/** The learner plays three rows, pauses, jumps back two of them and plays that passage a second time. */
 const PLAYED = [...span(0, 47), ...span(8, 35)];
-
-function takeOf() {
-  const take = freeTake(melodyMeasures(24, 23));
-  const notes: ScoreNote[] = PLAYED.flatMap((index, k) =>
-    take.pitches(index).map((pitch, i) => ({
-      pitch,
-      // A strum: string by string, 12 ms apart.
-      startMs: 500 + k * SPACING_MS + i * 12,
-      durationMs: SPACING_MS * 0.9,
-    })),
-  );
-  return { take, notes };
-}
-
-/** The heard batches as the room receives them: played notes stamped with their arrival. */
-function batchesOf(heard: HeardBatch[]): PlayedBatch[] {
-  return heard.map(({ atMs, events }) => ({
-    at: atMs,
-    notes: events.map((e) => Note.newPlayNote(e.noteNumber, atMs, e.onsetTime, e.prob)),
-  }));
-}
 
 function hitShare(take: ReturnType<typeof freeTake>, indexes: number[]): number {
   const results = take.results(indexes);
@@ -40,17 +24,15 @@ function hitShare(take: ReturnType<typeof freeTake>, indexes: number[]): number 
 afterEach(() => freeTake.cleanUp());
 
 describe('free play takes heard as a learner plays them', () => {
-  it.each([
-    [
-      'rendered and heard by the microphone recogniser',
-      async (notes: ScoreNote[]) => batchesOf(await hearTake(notes)),
-    ],
-    ['sent as MIDI note events', async (notes: ScoreNote[]) => batchesOf(midiTake(notes))],
+  it.each<[string, (chords: PlayedChord[]) => Promise<Batch[]>]>([
+    ['rendered and heard by the microphone recogniser', (chords) => heardBatches(chords)],
+    ['sent as MIDI note events', async (chords) => midiBatches(chords)],
   ])(
     '%s: a jump back of two rows is found and the passage is judged again',
     async (_, hear) => {
-      const { take, notes } = takeOf();
-      take.play(await hear(notes));
+      const take = freeTake(melodyMeasures(24, 23));
+      const chords = playedChords(take.controller.runtimeScore, PLAYED, { msPerQuarter: 420, startMs: 500 });
+      feedTake(take.clock, await hear(chords), (notes) => take.controller.onNotes(notes));
       expect(take.jumps).toBeGreaterThanOrEqual(1);
       expect(hitShare(take, span(0, 7))).toBeGreaterThanOrEqual(0.9);
       expect(hitShare(take, span(8, 35))).toBeGreaterThanOrEqual(0.9);

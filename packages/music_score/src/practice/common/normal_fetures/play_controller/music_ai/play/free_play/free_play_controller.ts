@@ -12,7 +12,8 @@ import { MatchType, type Note, type NoteGroup, NoteMatch } from '../../model';
 import { NoteGrouping } from '../../transcribe/note_grouping';
 import { MidiUtils } from '../../utils/midi_utils';
 import type { RuntimeScore } from '../../utils/runtime_score';
-import { PlayMetrics } from '../play_metrics';
+import { baseControllerArgs } from '../play_controller_args';
+import type { PlayMetrics } from '../play_metrics';
 import type { PlayWindow } from '../play_window';
 import { FinishTimer } from './finish_timer';
 import { FreePlayRealtimeMatcher } from './free_play_realtime_matcher';
@@ -53,20 +54,22 @@ export class FreePlayController extends BasePlayController<PlayMetrics> {
     { enableMetronome = false, enableStuckFollow = false }: FreePlaySettings = {},
   ) {
     super(
-      cursorIds,
-      deviceType,
-      hand,
-      playId,
-      PlayMode.FREE_PLAY,
-      room,
-      practicePartIds,
-      rowRanges,
-      score,
-      slice,
-      {
-        enableMetronome,
-        playMetrics: new PlayMetrics(),
-      },
+      ...baseControllerArgs(
+        [
+          cursorIds,
+          deviceType,
+          hand,
+          playId,
+          room,
+          practicePartIds,
+          rowRanges,
+          score,
+          slice,
+          { enableMetronome },
+        ],
+        PlayMode.FREE_PLAY,
+        {},
+      ),
     );
     this.enableStuckFollow = enableStuckFollow;
     this.searchable = FreePlayController.isSearchable(this.runtimeScore);
