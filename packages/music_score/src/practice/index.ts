@@ -1,6 +1,7 @@
 export * from './common/normal_fetures/play_controller/commons/index';
 export * from './common/normal_fetures/play_controller/music_ai/alignment/index';
 export * from './common/normal_fetures/play_controller/music_ai/model/index';
+export * from './common/normal_fetures/play_controller/music_ai/play/free_play/index';
 export * from './common/normal_fetures/play_controller/music_ai/play/index';
 export * from './common/normal_fetures/play_controller/music_ai/play/match_repair';
 export * from './common/normal_fetures/play_controller/music_ai/report/evaluate_utils';

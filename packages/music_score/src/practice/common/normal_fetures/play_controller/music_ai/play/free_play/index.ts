@@ -1,0 +1,14 @@
+export { AckDecider, type AckDecision, MatchSegment, MatchSegmentSearch } from './ack_decider';
+export { CursorSearchingMatchMethod, EndingMatchMethod, StrictMatchMethod } from './basic_match_methods';
+export { FinishTimer } from './finish_timer';
+export { FreePlayController, type FreePlaySettings } from './free_play_controller';
+export { FreePlayRealtimeMatcher } from './free_play_realtime_matcher';
+export { MatchContext, type MatchContextOptions, type MatchMethod, type MethodAnswer } from './match_context';
+export { MatchEvaluator } from './match_evaluator';
+export { MatchResult } from './match_result';
+export { Fragment, MatchStats } from './match_stats';
+export { MatchUtils } from './match_utils';
+export { PlayWindowMatchMethod } from './play_window_match_method';
+export { BaseSearchMatchMethod, SmartSearchMatchMethod } from './smart_search_match_method';
+export { FreeBlockTipToolHelper, StuckFollowMethod } from './stuck_follow_method';
+export { StuckHandler } from './stuck_handler';
