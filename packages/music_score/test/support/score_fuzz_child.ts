@@ -1,0 +1,15 @@
+// One fuzz process: takes seeds from its parent one at a time and answers each with the case it made and
+// then with the outcome, so a case that hangs or kills the process is still known by its mutations.
+import { useNodeCanvas } from 'nimbra/node';
+import { fuzzCase, runScorePipeline } from './score_fuzz';
+
+process.on('message', (message: { seed: number }) => {
+  const fuzz = fuzzCase(message.seed);
+  process.send?.({ seed: fuzz.seed, fixture: fuzz.fixture, mutations: fuzz.mutations });
+  process.send?.({ seed: fuzz.seed, result: runScorePipeline(fuzz.text) });
+});
+// The layout measures texts with the real fonts, as the app does.
+setImmediate(() => {
+  useNodeCanvas();
+  process.send?.({ ready: true });
+});
