@@ -1,63 +1,17 @@
 // A seeded fuzz of score files through the whole pipeline: COUNT cases from SEED on, each a fixture score
 // with one to three random mutations, read, modelled, expanded on this thread and by the worker's steps,
-// laid out in rows at 375 px and drawn on the recording canvas, each in a child process under a time limit.
-// Prints the counts by outcome and the first seeds of each bad one. Usage:
+// laid out in rows at 375 px as the score view lays them out and drawn on the recording canvas, each in a
+// child process under a time limit. Prints the counts by outcome (drawn, clear error, crash, hang) and the
+// first seeds of each bad one, with their mutations; exits 1 when there is any. Usage:
 //   node bench/score_fuzz.mjs [SEED] [COUNT] [--timeout 10000] [--processes N] [--show 5]
-import { availableParallelism } from 'node:os';
-import { parseArgs } from 'node:util';
+// The cases are those of the unit fuzz (packages/music_score/test/score_fuzz.test.ts), which runs a few
+// hundred of them; a seed printed here repeats there and here alike.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
-const { register } = await import('tsx/esm/api');
-register();
-const { runFuzzCases } = await import('../packages/music_score/test/support/score_fuzz_pool.ts');
-
-const { values, positionals } = parseArgs({
-  allowPositionals: true,
-  options: {
-    timeout: { type: 'string', default: '10000' },
-    processes: { type: 'string', default: String(Math.max(1, availableParallelism() - 1)) },
-    show: { type: 'string', default: '5' },
-  },
+const cli = fileURLToPath(new URL('../packages/music_score/test/support/score_fuzz_cli.ts', import.meta.url));
+const run = spawnSync(process.execPath, ['--import', 'tsx', cli, ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  cwd: fileURLToPath(new URL('../packages/music_score/', import.meta.url)),
 });
-const seed = Number(positionals[0] ?? 1);
-const count = Number(positionals[1] ?? 2000);
-const timeout = Number(values.timeout);
-const processes = Number(values.processes);
-const show = Number(values.show);
-if (![seed, count, timeout, processes, show].every(Number.isInteger) || count < 1) {
-  console.error('usage: node bench/score_fuzz.mjs [SEED] [COUNT] [--timeout MS] [--processes N] [--show N]');
-  process.exit(2);
-}
-
-const started = performance.now();
-let done = 0;
-const reports = await runFuzzCases(
-  Array.from({ length: count }, (_, i) => seed + i),
-  {
-    caseTimeoutMs: timeout,
-    processes,
-    onReport: () => {
-      done++;
-      if (process.stderr.isTTY && done % 50 === 0) process.stderr.write(`\r${done}/${count}`);
-    },
-  },
-);
-if (process.stderr.isTTY) process.stderr.write('\r');
-const seconds = (performance.now() - started) / 1000;
-const OUTCOMES = ['drawn', 'clear error', 'crash', 'hang'];
-console.log(
-  `${count} cases from seed ${seed} in ${seconds.toFixed(1)} s (${processes} processes, ${timeout} ms a case)`,
-);
-for (const outcome of OUTCOMES) {
-  const of = reports.filter((r) => r.outcome === outcome);
-  console.log(`${outcome.padEnd(12)} ${String(of.length).padStart(6)}`);
-}
-for (const outcome of ['crash', 'hang']) {
-  const bad = reports.filter((r) => r.outcome === outcome);
-  if (bad.length === 0) continue;
-  console.log(`\nfirst ${Math.min(show, bad.length)} ${outcome === 'crash' ? 'crashes' : 'hangs'}:`);
-  for (const report of bad.slice(0, show)) {
-    console.log(`  seed ${report.seed} (${report.fixture}; ${report.mutations?.join('; ')})`);
-    console.log(`    ${report.detail}`);
-  }
-}
-process.exitCode = reports.some((r) => r.outcome === 'crash' || r.outcome === 'hang') ? 1 : 0;
+process.exitCode = run.status ?? 1;

@@ -64,7 +64,12 @@ function refuseMeasureAndNoteIds(measures: readonly BaseMeasureEntity[]): void {
   const noteIds = new Map<number, number>();
   measures.forEach((measure, index) => {
     const before = measures[index - 1];
-    if (before !== undefined && measure.id <= before.id)
+    const same = measures.findIndex((other) => other.id === measure.id);
+    if (same < index)
+      throw new TypeError(
+        `"measures"[${index}]: measure id ${measure.id} is already the id of "measures"[${same}]`,
+      );
+    if (before !== undefined && measure.id < before.id)
       throw new TypeError(
         `"measures"[${index}]: measure id ${measure.id} does not follow measure id ${before.id}`,
       );
