@@ -31,6 +31,17 @@ function firstPitch(score: JsonObject, key: string): { pitch: JsonObject; note: 
   throw new Error(`no pitch holds "${key}"`);
 }
 
+/** The first measure or note of the score that holds `key`. */
+function firstWith(score: JsonObject, key: string): JsonObject {
+  for (const p of list(score, 'partList'))
+    for (const m of list(p, 'measures')) {
+      if (m.has(key)) return m;
+      const note = list(m, 'notes').find((n) => n.has(key));
+      if (note !== undefined) return note;
+    }
+  throw new Error(`no measure or note holds "${key}"`);
+}
+
 const setPitch =
   (key: string, value: JsonValue): Edit =>
   (score) =>
@@ -124,6 +135,12 @@ describe('hostile score files are refused when read, with the error that names t
       setPitch('number', 8),
       /"number": expected a scale degree from 1 to 7/,
     ],
+    [
+      'a tremolo of 2^32 strokes',
+      'piano_stave',
+      (s) => firstWith(s, 'tremolo').set('tremolo', new Map<string, JsonValue>([['lines', 2 ** 32]])),
+      /"lines": expected a count of tremolo strokes from 0 to 4/,
+    ],
     ['a million dots', 'piano_stave', setNote('dot', 1e6), /"dot": expected a count of dots from 0 to 6/],
     [
       'a note before its measure',
@@ -204,6 +221,11 @@ describe('values at the edge of their range are drawn', () => {
     ['a numbered octave of seven dots', 'jianpu_zheng', setPitch('octave', 7)],
     ['a staff of 21 lines', 'piano_stave', (s) => list(part(s), 'staffInfoList')[0]!.set('staffLines', 21)],
     ['a second part one measure short', 'strings_duet', (s) => measures(s, 1).pop()],
+    [
+      'a ritardando over a measure of 2^53 - 1 ticks',
+      'piano_stave',
+      (s) => firstWith(s, 'tempoChanges').set('durationMax', Number.MAX_SAFE_INTEGER),
+    ],
   ])('%s (%s)', (_, name, edit) => {
     expect(runScorePipeline(edited(name, edit))).toEqual({ outcome: 'drawn' });
   });

@@ -39,5 +39,7 @@ export const ScoreRanges = {
   ticks: { name: 'a count of ticks', min: 0, max: Number.MAX_SAFE_INTEGER },
   /** A seventh dot would add less than a tick even to a whole note (6720 ticks; the sixth adds 105). */
   dots: { name: 'a count of dots', min: 0, max: 6 },
+  /** A fifth stroke would sound values finer than the 64th, the shortest, even on a whole note. */
+  tremoloStrokes: { name: 'a count of tremolo strokes', min: 0, max: 4 },
   diagramFrets: { name: 'a count of chord-diagram frets', min: 0, max: 127 },
 } as const satisfies Record<string, ScoreRange>;
