@@ -193,6 +193,19 @@ describe('hostile score files are refused when read, with the error that names t
   });
 });
 
+describe('a part without staves', () => {
+  it('is read, as the format allows, and refused by the model, which has nowhere to put its notes', () => {
+    const text = edited('ukulele_tab4', (s) => {
+      part(s).set('staffInfoList', []);
+      for (const measure of measures(s)) measure.set('notes', []);
+    });
+    expect(runScorePipeline(text)).toEqual({
+      outcome: 'clear error',
+      detail: 'model: RangeError: Part P1 has no staff',
+    });
+  });
+});
+
 describe('a real written past the largest double', () => {
   const text = edited('piano_stave', setPitch('line', new JsonReal(1.25))).replace('1.25', '1e999');
 

@@ -126,7 +126,8 @@ function numberMutation(random: Random, value: number | JsonReal): FuzzValue {
     return pick(random, [...HOSTILE_INTEGERS, -value, value + 1, value * 1000, value * 1_000_000]);
   }
   const real = value.value;
-  return new JsonReal(pick(random, [...HOSTILE_REALS, -real, real + 0.5, real * 1000, real * 1e6]));
+  const to = pick(random, [...HOSTILE_REALS, -real, real + 0.5, real * 1000, real * 1e6]);
+  return Number.isFinite(to) ? new JsonReal(to) : new RawNumber(to > 0 ? '1e999' : '-1e999');
 }
 
 interface Slot {
@@ -292,14 +293,15 @@ function writeFuzz(value: FuzzValue): string {
   if (Array.isArray(value)) return `[${value.map(writeFuzz).join(',')}]`;
   if (value instanceof Map) {
     const entries: string[] = [];
-    for (const [key, child] of value) {
-      const name = JSON.stringify(key);
+    const add = (name: string, child: FuzzValue): void => {
       if (child instanceof TwiceWritten) {
-        entries.push(`${name}:${writeFuzz(child.first)}`, `${name}:${writeFuzz(child.second)}`);
+        add(name, child.first);
+        add(name, child.second);
       } else {
         entries.push(`${name}:${writeFuzz(child)}`);
       }
-    }
+    };
+    for (const [key, child] of value) add(JSON.stringify(key), child);
     return `{${entries.join(',')}}`;
   }
   throw new TypeError('A key written twice stands only in an object');
@@ -352,13 +354,13 @@ export function isClearReadError(error: unknown): boolean {
 }
 
 /**
- * What the model and the expansion refuse on purpose: a note on a staff the part lacks or that has no
- * clef, a tablature string the tuning lacks, a first part without measures or with ids spread too far
+ * What the model and the expansion refuse on purpose: a part without staves, a note on a staff the part
+ * lacks or that has no clef, a tablature string the tuning lacks, a first part without measures or with ids spread too far
  * apart for the play order.
  */
 const REFUSED_LATER = [
   /^Staff -?\d+ has no clef at \d+$/,
-  /^Part .* has no staff -?\d+$/,
+  /^Part .* has no staff( -?\d+)?$/,
   /^String -?\d+ is not in a tuning of \d+ strings$/,
   /^The first part has no measure to play$/,
   /^The measure ids of the first part run from -?\d+ to -?\d+ over \d+ measures$/,
