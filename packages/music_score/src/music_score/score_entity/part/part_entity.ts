@@ -61,29 +61,30 @@ function refuseRepeatedStaffIds(staves: readonly StaffInfoEntity[]): void {
  * one id names one note or grace note of the part.
  */
 function refuseMeasureAndNoteIds(measures: readonly BaseMeasureEntity[]): void {
-  const noteIds = new Map<number, number>();
+  const measureIndices = new Map<number, number>();
+  const noteMeasures = new Map<number, number>();
+  const takeNote = (id: number, measureId: number, index: number): void => {
+    const earlier = noteMeasures.get(id);
+    if (earlier !== undefined)
+      throw new TypeError(`"measures"[${index}]: note id ${id} is already a note of measure ${earlier}`);
+    noteMeasures.set(id, measureId);
+  };
   measures.forEach((measure, index) => {
-    const before = measures[index - 1];
-    const same = measures.findIndex((other) => other.id === measure.id);
-    if (same < index)
+    const same = measureIndices.get(measure.id);
+    if (same !== undefined)
       throw new TypeError(
         `"measures"[${index}]: measure id ${measure.id} is already the id of "measures"[${same}]`,
       );
+    const before = measures[index - 1];
     if (before !== undefined && measure.id < before.id)
       throw new TypeError(
         `"measures"[${index}]: measure id ${measure.id} does not follow measure id ${before.id}`,
       );
+    measureIndices.set(measure.id, index);
     for (const note of measure.notes) {
-      for (const { id } of [
-        note,
-        ...(note.frontGraceNote?.notes ?? []),
-        ...(note.backGraceNote?.notes ?? []),
-      ]) {
-        const earlier = noteIds.get(id);
-        if (earlier !== undefined)
-          throw new TypeError(`"measures"[${index}]: note id ${id} is already a note of measure ${earlier}`);
-        noteIds.set(id, measure.id);
-      }
+      takeNote(note.id, measure.id, index);
+      for (const grace of note.frontGraceNote?.notes ?? []) takeNote(grace.id, measure.id, index);
+      for (const grace of note.backGraceNote?.notes ?? []) takeNote(grace.id, measure.id, index);
     }
   });
 }
