@@ -14,6 +14,8 @@ process.on('message', ({ seed }: { seed: number }) => {
   process.send?.({ seed, fixture: fuzz.fixture, mutations: fuzz.mutations });
   process.send?.({ seed, result: runScorePipeline(fuzz.text) });
 });
+// A parent gone (its run stopped) leaves nothing running.
+process.on('disconnect', () => process.exit());
 // The layout measures texts with the real fonts, as the app does.
 setImmediate(() => {
   useNodeCanvas();
