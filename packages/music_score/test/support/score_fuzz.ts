@@ -123,10 +123,12 @@ function strangerValue(random: Random, value: FuzzValue): FuzzValue {
 function numberMutation(random: Random, value: number | JsonReal): FuzzValue {
   if (random() < 0.15) return new RawNumber(pick(random, HOSTILE_NUMBER_TEXTS));
   if (typeof value === 'number') {
-    return pick(random, [...HOSTILE_INTEGERS, -value, value + 1, value * 1000, value * 1_000_000]);
+    const near = [value + 1, value - 1, value + 840, Math.trunc(value / 2), value * 2];
+    return pick(random, [...HOSTILE_INTEGERS, ...near, -value, value * 1000, value * 1_000_000]);
   }
   const real = value.value;
-  const to = pick(random, [...HOSTILE_REALS, -real, real + 0.5, real * 1000, real * 1e6]);
+  const near = [real + 0.5, real - 0.5, real * 2, real / 2];
+  const to = pick(random, [...HOSTILE_REALS, ...near, -real, real * 1000, real * 1e6]);
   return Number.isFinite(to) ? new JsonReal(to) : new RawNumber(to > 0 ? '1e999' : '-1e999');
 }
 
