@@ -215,8 +215,8 @@ describe('ChordGUUIModel', () => {
     expect(model.uuid).toBe('C1021304253');
   });
 
-  it('refuses a grid of an impossible number of strings', () => {
-    expect(() => new ChordGUUIModel(entity([], { stringCount: 1e9 }), GUITAR)).toThrow(RangeError);
+  it('refuses a grid of an impossible number of strings when reading it', () => {
+    expect(() => entity([], { stringCount: 1e9 })).toThrow(/"stringCount": expected a count of/);
   });
 });
 

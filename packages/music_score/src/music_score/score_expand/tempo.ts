@@ -11,6 +11,8 @@ import type { TempoChangeEvent } from './tempo_change_event';
 export const DEFAULT_BPM = 80;
 const QUARTER = 480;
 const MIN_RAMP_STEPS = 8;
+/** A span of more quarters is stepped more coarsely, so a measure of absurd length makes no endless ramp. */
+const MAX_RAMP_STEPS = 4096;
 
 const byTick = (a: SetTempoEvent, b: SetTempoEvent) => a.compareTo(b);
 
@@ -59,7 +61,7 @@ export const ExpandTempoExt = {
     const current = ExpandTempoExt._findTempo(tempos, a);
     const kept = tempos.filter((event) => event.tick <= b).pop();
     const target = truncate(current * (change.type === TempoChangeType.ritardando ? 0.75 : 1.33));
-    const steps = Math.max(MIN_RAMP_STEPS, intDiv(b - a, QUARTER));
+    const steps = Math.min(MAX_RAMP_STEPS, Math.max(MIN_RAMP_STEPS, intDiv(b - a, QUARTER)));
     // Steps landing on one tick leave the last of them, as if each replaced the one before.
     const ramp = new Map<number, number>();
     for (let i = 0; i <= steps; i++) {

@@ -82,6 +82,8 @@ export class Part extends BaseModel<PartEntity> {
     partIndex: number,
     startStaffIndexInScore: number,
   ): void {
+    // A file may list no staff for a part; the model has nothing to put its notes and marks on.
+    if (entity.staffInfoList.length === 0) throw new RangeError(`Part ${entity.id} has no staff`);
     this.scoreContext = scoreContext;
     this.data = entity;
     this.partIndex = partIndex;

@@ -1,6 +1,7 @@
 import type { ReadOptions } from './copy';
 import { JsonReal, type JsonValue } from './json_value';
 import type { ScoreEnum } from './score_enum';
+import type { ScoreRange } from './score_ranges';
 import { type ElementReader, type EntityReader, Kind, type SourceReader } from './source_reader';
 import type { SourceWritable } from './source_writer';
 
@@ -15,6 +16,13 @@ export const Value = {
   int: { read: Kind.int, write: (value: number) => value } satisfies ValueKind<number>,
   /** Written with a fraction ("15.0"); an integer literal where a real belongs fails the read. */
   real: { read: Kind.real, write: (value: number) => new JsonReal(value) } satisfies ValueKind<number>,
+  /** An integer the format gives meaning only within `range`. */
+  intIn: (range: ScoreRange): ValueKind<number> => ({ read: Kind.intIn(range), write: (value) => value }),
+  /** A real the format gives meaning only within `range`; written with a fraction. */
+  realIn: (range: ScoreRange): ValueKind<number> => ({
+    read: Kind.realIn(range),
+    write: (value) => new JsonReal(value),
+  }),
   text: { read: Kind.text, write: (value: string) => value } satisfies ValueKind<string>,
   bool: { read: Kind.bool, write: (value: boolean) => value } satisfies ValueKind<boolean>,
   /**

@@ -9,6 +9,7 @@ export * from './ids_on_request';
 export * from './json_value';
 export * from './score_enum';
 export * from './score_parse_exception';
+export * from './score_ranges';
 export * from './source_reader';
 export * from './source_writer';
 export * from './value_object';

@@ -1,6 +1,7 @@
 import { uuid } from '../common/uuid';
 import { type JsonObject, JsonReal, type JsonValue, jsonKind } from './json_value';
 import type { ScoreEnum } from './score_enum';
+import type { ScoreRange } from './score_ranges';
 
 /** Reads one element of a list; `where` names it in errors. A reader giving none drops the element. */
 export type ElementReader<T> = (value: JsonValue, where: string) => T;
@@ -10,6 +11,11 @@ export type EntityReader<T> = (source: JsonObject) => T;
 
 export function wrongKind(where: string, expected: string, found: JsonValue | undefined): TypeError {
   return new TypeError(`${where}: expected ${expected}, found ${jsonKind(found)}`);
+}
+
+/** A number of the right kind that the format gives no meaning: a type error, as another kind is. */
+export function outOfRange(where: string, range: ScoreRange, found: number): TypeError {
+  return new TypeError(`${where}: expected ${range.name} from ${range.min} to ${range.max}, found ${found}`);
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -25,6 +31,22 @@ export const Kind = {
   real(value: JsonValue, where: string): number {
     if (!(value instanceof JsonReal)) throw wrongKind(where, 'a real', value);
     return value.value;
+  },
+  /** An integer within `range`. */
+  intIn(range: ScoreRange): ElementReader<number> {
+    return (value, where) => {
+      const found = Kind.int(value, where);
+      if (found < range.min || found > range.max) throw outOfRange(where, range, found);
+      return found;
+    };
+  },
+  /** A real within `range`. */
+  realIn(range: ScoreRange): ElementReader<number> {
+    return (value, where) => {
+      const found = Kind.real(value, where);
+      if (!(found >= range.min && found <= range.max)) throw outOfRange(where, range, found);
+      return found;
+    };
   },
   text(value: JsonValue, where: string): string {
     if (typeof value !== 'string') throw wrongKind(where, 'a text', value);

@@ -1,5 +1,6 @@
 import { defineEntity, entityReader } from '../../value/define_entity';
 import { enumText, present, required, Value } from '../../value/entity_fields';
+import { ScoreRanges } from '../../value/score_ranges';
 import { POSITION_TABLE } from '../spanner/position';
 
 /** A capo: its fret, the text shown for it, whether it is in force and the strings it leaves free. */
@@ -12,7 +13,7 @@ export interface Capo {
 
 export class CapoEntity
   extends defineEntity({
-    fretPosition: required(Value.int),
+    fretPosition: required(Value.intIn(ScoreRanges.fret)),
     text: required(Value.text),
     active: present(Value.bool, { default: true }),
     ignoreStrings: present(Value.list(Value.int)),

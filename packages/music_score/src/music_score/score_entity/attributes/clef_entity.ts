@@ -1,6 +1,7 @@
 import { CLEF_TYPE_TABLE, Clef, type ClefType, ClefTypeExt } from '../../base_music_theory/clef';
 import type { JsonObject } from '../../value/json_value';
-import { SourceReader } from '../../value/source_reader';
+import { ScoreRanges } from '../../value/score_ranges';
+import { Kind, SourceReader } from '../../value/source_reader';
 import { SourceWriter } from '../../value/source_writer';
 
 /** A clef change inside a measure; equal to another when `Clef`'s fields are (the id takes no part). */
@@ -22,7 +23,12 @@ export class ClefEntity extends Clef {
     const r = new SourceReader(source);
     const clef = ClefTypeExt.fromSource(r.optText('clef'));
     const staff = r.optInt('staff');
-    return new ClefEntity(clef, r.int('relativeDuration'), staff, r.eid());
+    return new ClefEntity(
+      clef,
+      r.required('relativeDuration', Kind.intIn(ScoreRanges.ticks)),
+      staff,
+      r.eid(),
+    );
   }
 
   /** "line" is written for other readers of the file and ignored by ours. */

@@ -259,6 +259,16 @@ function sharedReal(tenths: number): JsonReal {
   return real;
 }
 
+/** The real from `start` to the cursor; one past the largest double is refused, as the writer refuses it. */
+function finiteReal(start: number): JsonReal {
+  const value = Number(src.slice(start, pos));
+  if (!Number.isFinite(value)) {
+    pos = start;
+    fail('Real too large to keep');
+  }
+  return new JsonReal(value);
+}
+
 function readNumber(): number | JsonReal {
   const start = pos;
   let c = src.charCodeAt(pos);
@@ -293,12 +303,12 @@ function readNumber(): number | JsonReal {
     if (!(c >= ZERO && c <= NINE)) fail('Expected a digit in the exponent');
     do c = src.charCodeAt(++pos);
     while (c >= ZERO && c <= NINE);
-    return new JsonReal(Number(src.slice(start, pos)));
+    return finiteReal(start);
   }
   if (real) {
     // Up to 15 digits both the digits and the power of ten are exact, so their one rounded quotient is the
     // nearest double, as the engine's conversion gives; longer reals go through that conversion.
-    if (pos - start > 16) return new JsonReal(Number(src.slice(start, pos)));
+    if (pos - start > 16) return finiteReal(start);
     if (!negative && scale === 1 && whole < SHARED_REALS) return sharedReal(whole);
     const value = whole / (POWERS_OF_TEN[scale] as number);
     return new JsonReal(negative ? -value : value);

@@ -1,13 +1,14 @@
 import { defineEntity, entityReader } from '../../value/define_entity';
 import { required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
+import { ScoreRanges } from '../../value/score_ranges';
 import { withNullableEid } from './nullable_eid';
 
 /** A finger number drawn on a diagram cell. */
 export class FingerEntity extends defineEntity({
   finger: required(Value.int),
-  fret: required(Value.int),
-  string: required(Value.int),
+  fret: required(Value.intIn(ScoreRanges.fret)),
+  string: required(Value.intIn(ScoreRanges.diagramString)),
 }) {
   static readonly fromSource = entityReader(this);
 

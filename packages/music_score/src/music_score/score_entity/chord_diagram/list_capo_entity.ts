@@ -1,6 +1,7 @@
 import { defineEntity, entityReader } from '../../value/define_entity';
 import { required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
+import { ScoreRanges } from '../../value/score_ranges';
 import { withNullableEid } from './nullable_eid';
 
 /**
@@ -8,8 +9,8 @@ import { withNullableEid } from './nullable_eid';
  * string, its finger the finger placed there.
  */
 export class ListCapoEntity extends defineEntity({
-  startString: required(Value.int),
-  lastString: required(Value.int),
+  startString: required(Value.intIn(ScoreRanges.diagramString)),
+  lastString: required(Value.intIn(ScoreRanges.diagramString)),
 }) {
   static readonly fromSource = entityReader(this);
 

@@ -1,6 +1,7 @@
 import { defineEntity, entityReader } from '../../value/define_entity';
 import { opt, required, Value } from '../../value/entity_fields';
 import type { JsonObject, JsonValue } from '../../value/json_value';
+import { ScoreRanges } from '../../value/score_ranges';
 import { FingerEntity } from './finger_entity';
 import { ListCapoEntity } from './list_capo_entity';
 import { UIFretStringEntity } from './ui_fret_string_entity';
@@ -11,14 +12,14 @@ import { UIFretStringEntity } from './ui_fret_string_entity';
  */
 export class TabDiagram extends defineEntity(
   {
-    stringCount: required(Value.int),
-    fretCount: required(Value.int),
+    stringCount: required(Value.intIn(ScoreRanges.diagramStrings)),
+    fretCount: required(Value.intIn(ScoreRanges.diagramFrets)),
     fretStringList: required(Value.list(Value.object(UIFretStringEntity.fromSource))),
     fingeringList: opt(Value.list(Value.object(FingerEntity.fromSource))),
     showName: required(Value.bool),
     showFingering: required(Value.bool),
     showDiagram: required(Value.bool),
-    baseFret: required(Value.int),
+    baseFret: required(Value.intIn(ScoreRanges.fret)),
     listCapos: opt(Value.list(Value.object(ListCapoEntity.fromSource))),
   },
   {

@@ -4,6 +4,7 @@ import { defineEntity, entityReader } from '../../value/define_entity';
 import { enumText, opt, present, required, Value, type ValueKind } from '../../value/entity_fields';
 import { idsAsAsked, objectWithIds } from '../../value/ids_on_request';
 import type { JsonObject } from '../../value/json_value';
+import { ScoreRanges } from '../../value/score_ranges';
 import { Kind } from '../../value/source_reader';
 import { ValueObject } from '../../value/value_object';
 import { NOTE_HEAD_TABLE, NoteHeadEnum } from './note_head';
@@ -50,7 +51,7 @@ export class DrumsetEntity extends defineEntity(
     mtDrumset: required(DRUM_SOUND, { key: 'pitch' }),
     noteHead: enumText(NOTE_HEAD_TABLE),
     /** Staff position of the drum. */
-    line: required(Value.int),
+    line: required(Value.intIn(ScoreRanges.drumLine)),
     voice: required(Value.int),
     name: opt(Value.text),
     stemDir: enumText(DIRECTION_TABLE),

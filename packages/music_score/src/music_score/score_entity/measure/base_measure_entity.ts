@@ -9,6 +9,7 @@ import {
   Value,
 } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
+import { ScoreRanges } from '../../value/score_ranges';
 import { Kind, SourceReader } from '../../value/source_reader';
 import { CapoEntity } from '../attributes/capo_entity';
 import { ClefEntity } from '../attributes/clef_entity';
@@ -37,7 +38,7 @@ export class BaseMeasureEntity extends defineEntity(
     // Its keys stand in the measure's own map, put in by `toSource`.
     time: unwritten(opt(readByOwner<TimeEntity>())),
     /** Nominal length in score ticks (1680 to the quarter). */
-    durationMax: required(Value.int),
+    durationMax: required(Value.intIn(ScoreRanges.ticks)),
     barline: opt(readByOwner<BarlineEntity>()),
     /** Velocity of the measure in percent. */
     velocity: opt(Value.int, { key: 'velocity-pct' }),
@@ -88,7 +89,7 @@ export class BaseMeasureEntity extends defineEntity(
       'notes',
       Kind.object((note) => BaseNoteEntity.fromSource(staffList, note)),
     );
-    const durationMax = r.int('durationMax');
+    const durationMax = r.required('durationMax', Kind.intIn(ScoreRanges.ticks));
     const barline = r.optObject('barline', BarlineEntity.fromSource);
     const velocity = r.optInt('velocity-pct');
     const metronomeList = r.presentList(

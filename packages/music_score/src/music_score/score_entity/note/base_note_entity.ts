@@ -11,6 +11,7 @@ import {
 import { enumText, opt, present, required, Value, type ValueKind } from '../../value/entity_fields';
 import { VALUES } from '../../value/entity_table';
 import type { JsonObject } from '../../value/json_value';
+import { ScoreRanges } from '../../value/score_ranges';
 import { Kind, SourceReader } from '../../value/source_reader';
 import type { SourceWritable } from '../../value/source_writer';
 import { ArpeggioEntity } from '../note_mark/arpeggio_entity';
@@ -112,12 +113,12 @@ const NOTE_FIELDS = {
   id: required(Value.int),
   pitchList: pitchList<AnyPitch>(BasePitchEntity.fromSource),
   type: required(Value.member(BEAT_TYPE_TABLE), { read: readNoteValue }),
-  refPos: required(Value.int),
-  duration: opt(Value.int),
+  refPos: required(Value.intIn(ScoreRanges.ticks)),
+  duration: opt(Value.intIn(ScoreRanges.ticks)),
   staff: opt(Value.int),
   stemDir: enumText(DIRECTION_TABLE, { key: 'stem' }),
   beam: enumText(BEAM_TYPE_TABLE),
-  dot: opt(Value.int),
+  dot: opt(Value.intIn(ScoreRanges.dots)),
   voice: opt(Value.int),
   tuplet: present(
     markKind(TupletEntity.fromSource, (tuplet) => tuplet.toSource(true)),

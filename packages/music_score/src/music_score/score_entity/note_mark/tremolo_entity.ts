@@ -1,6 +1,7 @@
 import { defineEntity, entityReader } from '../../value/define_entity';
 import { enumText, opt, Value } from '../../value/entity_fields';
 import { ScoreEnum } from '../../value/score_enum';
+import { ScoreRanges } from '../../value/score_ranges';
 
 /** `single`: a tremolo on one note; `start` and `stop`: the two notes of a tremolo between notes. */
 export enum TremoloType {
@@ -18,7 +19,7 @@ export const TREMOLO_TYPE_TABLE = ScoreEnum.none<TremoloType>('TremoloType', Tre
 /** The id comes last in this mark's map. */
 export class TremoloEntity extends defineEntity(
   {
-    lines: opt(Value.int, { default: 0 }),
+    lines: opt(Value.intIn(ScoreRanges.tremoloStrokes), { default: 0 }),
     type: enumText(TREMOLO_TYPE_TABLE),
   },
   { eid: { after: 'type' } },

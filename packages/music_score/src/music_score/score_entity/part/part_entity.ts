@@ -44,6 +44,51 @@ function defaultGroups(staves: readonly StaffInfoEntity[]): PartGroupEntity[] | 
   ];
 }
 
+/** Staves are found by id (notes and marks name theirs), so an id given twice names no one staff. */
+function refuseRepeatedStaffIds(staves: readonly StaffInfoEntity[]): void {
+  staves.forEach((staff, index) => {
+    const earlier = staves.findIndex((other) => other.staffId === staff.staffId);
+    if (earlier < index)
+      throw new TypeError(
+        `"staffInfoList"[${index}]: staff id ${staff.staffId} is already the id of "staffInfoList"[${earlier}]`,
+      );
+  });
+}
+
+/**
+ * Measures are found by id (endings, pedals, trills and the play order count from one id up to another),
+ * so their ids rise along the part; notes are found by id (ties, slurs, groups and every other mark), so
+ * one id names one note or grace note of the part.
+ */
+function refuseMeasureAndNoteIds(measures: readonly BaseMeasureEntity[]): void {
+  const measureIndices = new Map<number, number>();
+  const noteMeasures = new Map<number, number>();
+  const takeNote = (id: number, measureId: number, index: number): void => {
+    const earlier = noteMeasures.get(id);
+    if (earlier !== undefined)
+      throw new TypeError(`"measures"[${index}]: note id ${id} is already a note of measure ${earlier}`);
+    noteMeasures.set(id, measureId);
+  };
+  measures.forEach((measure, index) => {
+    const same = measureIndices.get(measure.id);
+    if (same !== undefined)
+      throw new TypeError(
+        `"measures"[${index}]: measure id ${measure.id} is already the id of "measures"[${same}]`,
+      );
+    const before = measures[index - 1];
+    if (before !== undefined && measure.id < before.id)
+      throw new TypeError(
+        `"measures"[${index}]: measure id ${measure.id} does not follow measure id ${before.id}`,
+      );
+    measureIndices.set(measure.id, index);
+    for (const note of measure.notes) {
+      takeNote(note.id, measure.id, index);
+      for (const grace of note.frontGraceNote?.notes ?? []) takeNote(grace.id, measure.id, index);
+      for (const grace of note.backGraceNote?.notes ?? []) takeNote(grace.id, measure.id, index);
+    }
+  });
+}
+
 /** The instrument is written with its ids, which its own writer leaves out by default. */
 const PART_INSTRUMENT: ValueKind<PartInstrument> = {
   read: Kind.object((source) => PartInstrument.fromSource(source)),
@@ -107,11 +152,13 @@ export class PartEntity extends defineEntity(
     const id = r.text('id');
     const keyShowType = KeyShowTypeStringExt.keyShowType(r.optText('keyShowType'));
     const staffInfoList = r.list('staffInfoList', Kind.object(StaffInfoEntity.fromSource));
+    refuseRepeatedStaffIds(staffInfoList);
     const partInstrument = r.object('partInstrument', (m) => PartInstrument.fromSource(m));
     const measures = r.list(
       'measures',
       Kind.object((m) => BaseMeasureEntity.fromSource(staffInfoList, m)),
     );
+    refuseMeasureAndNoteIds(measures);
     const partGroupList = r.has('partGroupList')
       ? r.presentList('partGroupList', Kind.object(PartGroupEntity.fromSource))
       : defaultGroups(staffInfoList);

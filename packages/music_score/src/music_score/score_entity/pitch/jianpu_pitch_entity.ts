@@ -3,6 +3,7 @@ import type { ReadOptions } from '../../value/copy';
 import { defineEntity, type EntityInit, readEntity } from '../../value/define_entity';
 import { enumText, present, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
+import { ScoreRanges } from '../../value/score_ranges';
 import { type ElementReader, Kind } from '../../value/source_reader';
 import type { BaseGlissEntity } from '../pitch_technique/gliss_entity';
 import type { OctaveShiftEntity } from '../spanner/octave_shift_entity';
@@ -29,8 +30,8 @@ const pressStringReaders = [false, true].map((autoGenerateEID) =>
 
 const JIANPU_PITCH_FIELDS = {
   ...PITCH_FIELDS,
-  octave: required(Value.int),
-  number: required(Value.int),
+  octave: required(Value.intIn(ScoreRanges.numberedOctave)),
+  number: required(Value.intIn(ScoreRanges.scaleDegree)),
   accidental: enumText(ACCIDENTAL_TABLE),
   accidentalParentheses: enumText(PARENTHESES_TYPE_TABLE, { read: readParentheses, missingIsNone: true }),
   /** Written with its element id. */

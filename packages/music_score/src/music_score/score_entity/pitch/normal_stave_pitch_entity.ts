@@ -4,6 +4,7 @@ import type { ReadOptions } from '../../value/copy';
 import { defineEntity, type EntityInit, readEntity } from '../../value/define_entity';
 import { enumText, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
+import { ScoreRanges } from '../../value/score_ranges';
 import type { BaseGlissEntity } from '../pitch_technique/gliss_entity';
 import { accidentalOffset } from './accidental_offset';
 import { type BasePitchEntity, copyPitch, PITCH_FIELDS, readParentheses } from './base_pitch_entity';
@@ -16,7 +17,7 @@ import {
 
 const NORMAL_STAVE_PITCH_FIELDS = {
   ...PITCH_FIELDS,
-  line: required(Value.real),
+  line: required(Value.realIn(ScoreRanges.staffPosition)),
   accidental: enumText(ACCIDENTAL_TABLE),
   accidentalParentheses: enumText(PARENTHESES_TYPE_TABLE, { read: readParentheses, missingIsNone: true }),
 };

@@ -2,6 +2,7 @@ import type { ReadOptions } from '../../value/copy';
 import { defineEntity, type EntityInit, readEntity } from '../../value/define_entity';
 import { opt, required, Value } from '../../value/entity_fields';
 import type { JsonObject } from '../../value/json_value';
+import { ScoreRanges } from '../../value/score_ranges';
 import { type EmptyStringData, openStringMidi } from '../chord_diagram/empty_string_data';
 import { TabGlissEntity } from '../pitch_technique/gliss_entity';
 import { BasePitchEntity, copyPitch, MARK_PROPS, markListField, PITCH_FIELDS } from './base_pitch_entity';
@@ -9,8 +10,8 @@ import { BasePitchEntity, copyPitch, MARK_PROPS, markListField, PITCH_FIELDS } f
 const TAB_PITCH_FIELDS = {
   ...PITCH_FIELDS,
   glissList: markListField<TabGlissEntity>(TabGlissEntity.fromSource),
-  string: required(Value.int),
-  fret: required(Value.int),
+  string: required(Value.intIn(ScoreRanges.string)),
+  fret: required(Value.intIn(ScoreRanges.fret)),
   hammerStart: opt(Value.bool),
 };
 

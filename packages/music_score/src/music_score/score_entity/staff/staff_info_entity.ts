@@ -1,5 +1,6 @@
 import { defineEntity, entityReader } from '../../value/define_entity';
 import { enumText, opt, present, required, Value } from '../../value/entity_fields';
+import { ScoreRanges } from '../../value/score_ranges';
 import { SCORE_TYPE_TABLE, ScoreType } from './score_type';
 
 /** One staff of a part; notes and marks name their staff by `staffId`. */
@@ -8,7 +9,7 @@ export class StaffInfoEntity extends defineEntity(
     staffId: required(Value.int),
     /** Always written; a missing notation, or a text outside the table, reads as a five-line staff. */
     scoreType: enumText(SCORE_TYPE_TABLE, { default: ScoreType.stave }),
-    staffLines: opt(Value.int),
+    staffLines: opt(Value.intIn(ScoreRanges.staffLines)),
     staffName: opt(Value.text),
     linkedTo: present(Value.list(Value.int)),
   },

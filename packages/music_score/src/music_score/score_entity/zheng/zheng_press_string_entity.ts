@@ -3,6 +3,7 @@ import { enumText, required, Value } from '../../value/entity_fields';
 import { idsAsAsked } from '../../value/ids_on_request';
 import type { JsonObject } from '../../value/json_value';
 import { ScoreEnum } from '../../value/score_enum';
+import { ScoreRanges } from '../../value/score_ranges';
 
 export enum ZhengPressStringType {
   pressString,
@@ -31,8 +32,8 @@ export const ZhengPressStringTypeExt = {
  */
 export class ZhengPressStringEntity extends defineEntity({
   zhengPressStringType: enumText(ZHENG_PRESS_STRING_TYPE_TABLE),
-  string: required(Value.int),
-  octave: required(Value.int),
+  string: required(Value.intIn(ScoreRanges.scaleDegree)),
+  octave: required(Value.intIn(ScoreRanges.numberedOctave)),
 }) {
   static readonly fromSource = entityReader(this);
 

@@ -56,6 +56,11 @@ function viewsReach(view: BaseView, reach: Reach = noReach()): Reach {
   return reach;
 }
 
+/** The columns that hold a measure of the part at place `p`: a part may end before the others. */
+function holding(columns: readonly ScoreColumn[], p: number): readonly ScoreColumn[] {
+  return columns.filter((column) => p < column.childCount);
+}
+
 /** One system of the laid-out score: its columns from left to right and the marks placed over them. */
 export class ScoreRow
   extends ComponentChild<ScoreOffset, ScoreColumn>
@@ -209,7 +214,7 @@ export class ScoreRow
     const reach = viewsReach(this);
     const last = columns[0]!.childCount - 1;
     const grow = (part: number, entry: (measure: BaseMeasure) => number, by: number) => {
-      for (const column of columns) {
+      for (const column of holding(columns, part)) {
         const measure = column.childAt(part);
         const index = entry(measure);
         measure.updateStaffSpacing(index, measure.getStaffSpacing(index) + by);
@@ -283,9 +288,10 @@ export class ScoreRow
     const first = columns[0]!;
     first.measures.forEach((measure, p) => {
       const entries = measure.measureModel.partContext.staffIdList.length;
+      const held = holding(columns, p);
       for (let e = 0; e <= entries; e++) {
-        const widest = Math.max(...columns.map((column) => column.childAt(p).getStaffSpacing(e)));
-        for (const column of columns) column.childAt(p).updateStaffSpacing(e, widest);
+        const widest = Math.max(...held.map((column) => column.childAt(p).getStaffSpacing(e)));
+        for (const column of held) column.childAt(p).updateStaffSpacing(e, widest);
       }
     });
     this.#stackParts(columns);
@@ -325,7 +331,7 @@ export class ScoreRow
         }
         if (centre !== undefined && p === 0 && c === 0) q = Math.max(q, centre - reach.top);
         if (centre !== undefined && p === lastPart && c === n) q = Math.max(q, reach.bottom - centre);
-        for (const column of columns) column.childAt(p).updateStaffSpacing(c, q);
+        for (const column of holding(columns, p)) column.childAt(p).updateStaffSpacing(c, q);
         sum += first.getStaffSpacing(c);
       }
       first.updateRect({ bottom: first.top + sum });
@@ -338,12 +344,13 @@ export class ScoreRow
     let y = 0;
     const parts = columns[0]!.childCount;
     for (let p = 0; p < parts; p++) {
-      const height = Math.max(...columns.map((column) => column.childAt(p).bottom - column.childAt(p).top));
-      for (const column of columns) {
+      const held = holding(columns, p);
+      const height = Math.max(...held.map((column) => column.childAt(p).bottom - column.childAt(p).top));
+      for (const column of held) {
         const measure = column.childAt(p);
         measure.updateRect({ bottom: measure.top + height });
         measure.layout({ x: 0, y });
-        if (p === parts - 1) column.updateRect({ bottom: y + height });
+        if (p === column.childCount - 1) column.updateRect({ bottom: y + height });
       }
       y += height;
     }
