@@ -5,7 +5,7 @@ import type { EmptyStringData } from '../../score_entity/chord_diagram/empty_str
 import { ScoreTypeChordExt } from '../../score_entity/chord_diagram/instrument_chord_ext';
 import { TabDiagram } from '../../score_entity/chord_diagram/tab_diagram';
 import { UIFretStringEntity } from '../../score_entity/chord_diagram/ui_fret_string_entity';
-import { type TabPitchEntity, TabPitchEntityListExt } from '../../score_entity/pitch/tab_pitch_entity';
+import { TabPitchEntity } from '../../score_entity/pitch/tab_pitch_entity';
 import { ChordGUUIModel } from '../../score_model/chord_guui_model';
 import { FingerTool } from '../tool/finger_tool';
 
@@ -22,34 +22,60 @@ export const PitchTabExt = {
   },
 };
 
+/** A string number and an absolute fret. */
+export interface StringFret {
+  readonly string: number;
+  readonly fret: number;
+}
+
 /** One shape found by the voicing search: absolute frets on string numbers, best ones sorted first. */
 export class ChordGUDataModel {
+  #gap: boolean | undefined;
+  #minFret: number | undefined;
+  #pitches: TabPitchEntity[] | undefined;
+  /** String numbers and absolute frets, highest string number first; pitch entities are made on demand. */
+  readonly #positions: readonly StringFret[];
+
   constructor(
     readonly baseFret: number,
     readonly emptyStringData: EmptyStringData,
     readonly name: string,
-    readonly pitches: TabPitchEntity[],
+    positions: readonly StringFret[],
     readonly chordDescribe: ChordDescribe,
-  ) {}
+  ) {
+    this.#positions = positions;
+  }
+
+  get pitches(): TabPitchEntity[] {
+    this.#pitches ??= this.#positions.map(({ string, fret }) => new TabPitchEntity({ string, fret }));
+    return this.#pitches;
+  }
 
   copy(): ChordGUDataModel {
     return new ChordGUDataModel(
       this.baseFret,
       this.emptyStringData,
       this.name,
-      TabPitchEntityListExt.copyListWithOnlyStringAndFret(this.pitches),
+      this.#positions.map(({ string, fret }) => ({ string, fret })),
       this.chordDescribe.copy(),
     );
   }
 
   containsAllStep(keyAccs: readonly KeyAcc[]): boolean {
-    const classes = new Set(this.pitches.map((pitch) => pitchClass(pitch.toMidi(this.emptyStringData))));
+    const classes = new Set(
+      this.#positions.map(({ string, fret }) => pitchClass((this.emptyStringData.list[string] ?? 0) + fret)),
+    );
     return keyAccs.every((keyAcc) => classes.has(PitchTabExt.keyAccClass(keyAcc)));
   }
 
-  /** A muted string below the highest-numbered string played: a gap the strum would hit. */
+  /** A muted string below the highest-numbered string played: a gap the strum would hit. Pitches do not change, so it is kept. */
   get hasSmallerStringThanT(): boolean {
-    const strings = new Set(this.pitches.map((pitch) => pitch.string));
+    this.#gap ??= this.#hasGap();
+    return this.#gap;
+  }
+
+  #hasGap(): boolean {
+    const strings = new Set(this.#positions.map((pitch) => pitch.string));
     const highest = Math.max(0, ...strings);
     for (let string = 1; string < highest; string++) if (!strings.has(string)) return true;
     return false;
@@ -57,7 +83,12 @@ export class ChordGUDataModel {
 
   /** The lowest fret once one open string is set aside: two open strings count as 0. */
   get minFretExceptZero(): number {
-    const frets = this.pitches.map((pitch) => pitch.fret);
+    this.#minFret ??= this.#lowestFret();
+    return this.#minFret;
+  }
+
+  #lowestFret(): number {
+    const frets = this.#positions.map((pitch) => pitch.fret);
     const open = frets.indexOf(0);
     if (open >= 0) frets.splice(open, 1);
     return frets.length === 0 ? 0 : Math.min(...frets);
@@ -68,19 +99,47 @@ export class ChordGUDataModel {
       Number(this.hasSmallerStringThanT) - Number(other.hasSmallerStringThanT) ||
       this.baseFret - other.baseFret ||
       this.minFretExceptZero - other.minFretExceptZero ||
-      this.pitches.length - other.pitches.length
+      this.#positions.length - other.#positions.length
     );
   }
 
-  toChordGUUIModel(): ChordGUUIModel {
-    const stringCount = ScoreTypeChordExt.stringCount(ScoreTypeChordExt.ofTuning(this.emptyStringData));
-    const cells = this.pitches.map(
+  get #stringCount(): number {
+    return ScoreTypeChordExt.stringCount(ScoreTypeChordExt.ofTuning(this.emptyStringData));
+  }
+
+  #cells(): UIFretStringEntity[] {
+    const stringCount = this.#stringCount;
+    return this.#positions.map(
       (pitch) =>
         new UIFretStringEntity({
           fret: pitch.fret === 0 ? 0 : pitch.fret - this.baseFret,
           string: stringCount - pitch.string,
         }),
     );
+  }
+
+  /**
+   * What the diagram model's `notPermitted` will say, found before the model is built: fretted cells
+   * outside barres plus barres reach 5 on six strings, 4 on fewer. Most shapes of a search fail it.
+   */
+  get needsTooManyFingers(): boolean {
+    const cells = this.#cells();
+    const capos = FingerTool.productCapos(cells);
+    const frets = capos.map((capo) => cells.find((cell) => cell.string === capo.startString)?.fret ?? 0);
+    const dots = cells.filter(
+      (cell) =>
+        cell.fret !== 0 &&
+        !capos.some(
+          (capo, i) =>
+            frets[i] === cell.fret && cell.string >= capo.startString && cell.string <= capo.lastString,
+        ),
+    ).length;
+    return dots + capos.length >= (this.#stringCount === 6 ? 5 : 4);
+  }
+
+  toChordGUUIModel(): ChordGUUIModel {
+    const stringCount = this.#stringCount;
+    const cells = this.#cells();
     const capos = FingerTool.productCapos(cells);
     const tabDiagram = new TabDiagram({
       stringCount,

@@ -71,9 +71,13 @@ function generateCombinations(
   record: (shape: readonly Candidate[]) => void,
 ): void {
   const shape: Candidate[] = [];
-  const usedStrings = new Set<number>();
+  const wanted = new Set(classes);
+  // Counts per pitch class and a bit per used string keep each step constant-time.
+  const classCounts = new Array<number>(12).fill(0);
+  let covered = 0;
+  let usedStrings = 0;
   const backtrack = (start: number) => {
-    if (shape.length >= classCount && classes.every((cls) => shape.some((c) => c.pitchClass === cls))) {
+    if (shape.length >= classCount && covered === wanted.size) {
       const key = shapeKey(shape);
       if (!found.has(key)) {
         found.add(key);
@@ -83,12 +87,15 @@ function generateCombinations(
     for (let i = start; i < candidates.length; i++) {
       const candidate = candidates[i]!;
       if (shape.length === 0 && candidate.pitchClass !== bassClass) continue;
-      if (usedStrings.has(candidate.string)) continue;
+      const bit = 1 << candidate.string;
+      if (usedStrings & bit) continue;
       shape.push(candidate);
-      usedStrings.add(candidate.string);
+      usedStrings |= bit;
+      if (classCounts[candidate.pitchClass]!++ === 0 && wanted.has(candidate.pitchClass)) covered++;
       backtrack(i + 1);
+      if (--classCounts[candidate.pitchClass]! === 0 && wanted.has(candidate.pitchClass)) covered--;
+      usedStrings &= ~bit;
       shape.pop();
-      usedStrings.delete(candidate.string);
     }
   };
   backtrack(0);
@@ -105,15 +112,15 @@ function product(tuning: EmptyStringData, name: string, describe: ChordDescribe)
     windows.push([f - 6, [...frets.slice(f - 5, f).flat(), ...frets[0]!]]);
   const found = new Set<string>();
   const shapes: ChordGUDataModel[] = [];
+  // One copy for the shapes of a pass: none of them changes it.
+  const ownDescribe = describe.copy();
   for (const [baseFret, window] of windows) {
     const sorted = [...window].sort((a, b) => a.midi - b.midi);
     const first = sorted.findIndex((candidate) => candidate.pitchClass === bassClass);
     if (first < 0) continue;
     generateCombinations(sorted.slice(first), bassClass, keyAccs.length, classes, found, (shape) => {
-      const pitches = [...shape]
-        .sort((a, b) => b.string - a.string)
-        .map((candidate) => new TabPitchEntity({ string: candidate.string, fret: candidate.fret }));
-      shapes.push(new ChordGUDataModel(baseFret, tuning, name, pitches, describe.copy()));
+      const pitches = [...shape].sort((a, b) => b.string - a.string);
+      shapes.push(new ChordGUDataModel(baseFret, tuning, name, pitches, ownDescribe));
     });
   }
   return shapes;
@@ -122,7 +129,7 @@ function product(tuning: EmptyStringData, name: string, describe: ChordDescribe)
 const sortShapes = (shapes: ChordGUDataModel[]) => shapes.sort((a, b) => a.compareTo(b));
 
 const permitted = (shapes: readonly ChordGUDataModel[]) =>
-  shapes.map((shape) => shape.toChordGUUIModel()).filter((model) => !model.notPermitted);
+  shapes.flatMap((shape) => (shape.needsTooManyFingers ? [] : [shape.toChordGUUIModel()]));
 
 export const GUChordTool = {
   /** One pass with the description's own bass: permitted shapes, best first. */
