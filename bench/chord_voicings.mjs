@@ -68,7 +68,10 @@ for (let run = 0; run < 3; run++) {
 
 // A song list: mostly triads and sevenths of the common keys, as chord sheets hold them.
 let seed = 20;
-const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+const random = () => {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return seed / 2147483648;
+};
 const COMMON = ['', 'm', '7', 'm7', 'Maj7', 'sus4', 'add9', '', 'm', ''];
 const song = Array.from({ length: 200 }, () => {
   const root = ROOTS[Math.floor(random() * ROOTS.length)];
