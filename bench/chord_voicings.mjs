@@ -93,5 +93,6 @@ console.log(
 console.log(
   `one chord: median ${fmt(median(perChord.map((c) => c.ms)))} ms, max ${fmt(slowest.ms)} ms (${slowest.name}); aim < ${ONE_CHORD_AIM_MS} ms`,
 );
+console.log(`chords over ${ONE_CHORD_AIM_MS} ms: ${perChord.filter((c) => c.ms >= ONE_CHORD_AIM_MS).length}`);
 console.log(`whole dictionary: ${fmt(median(wholeTimes))} ms; aim < ${DICTIONARY_AIM_MS} ms`);
 console.log(`song list of ${song.length} chords (parse and voice): ${fmt(median(songTimes))} ms`);
