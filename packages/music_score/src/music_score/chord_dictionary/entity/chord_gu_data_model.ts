@@ -3,6 +3,7 @@ import type { KeyAcc } from '../../base_music_theory/key_acc';
 import { ChordGUUIEntity } from '../../score_entity/chord_diagram/chord_guui_entity';
 import type { EmptyStringData } from '../../score_entity/chord_diagram/empty_string_data';
 import { ScoreTypeChordExt } from '../../score_entity/chord_diagram/instrument_chord_ext';
+import type { ListCapoEntity } from '../../score_entity/chord_diagram/list_capo_entity';
 import { TabDiagram } from '../../score_entity/chord_diagram/tab_diagram';
 import { UIFretStringEntity } from '../../score_entity/chord_diagram/ui_fret_string_entity';
 import { TabPitchEntity } from '../../score_entity/pitch/tab_pitch_entity';
@@ -107,7 +108,21 @@ export class ChordGUDataModel {
     return ScoreTypeChordExt.stringCount(ScoreTypeChordExt.ofTuning(this.emptyStringData));
   }
 
+  #cellList: UIFretStringEntity[] | undefined;
+  #capoList: ListCapoEntity[] | undefined;
+
+  /** The diagram's cells and barres, made once: the finger check and the model both read them. */
   #cells(): UIFretStringEntity[] {
+    this.#cellList ??= this.#makeCells();
+    return this.#cellList;
+  }
+
+  #capos(): ListCapoEntity[] {
+    this.#capoList ??= FingerTool.productCapos(this.#cells());
+    return this.#capoList;
+  }
+
+  #makeCells(): UIFretStringEntity[] {
     const stringCount = this.#stringCount;
     return this.#positions.map(
       (pitch) =>
@@ -124,7 +139,7 @@ export class ChordGUDataModel {
    */
   get needsTooManyFingers(): boolean {
     const cells = this.#cells();
-    const capos = FingerTool.productCapos(cells);
+    const capos = this.#capos();
     const frets = capos.map((capo) => cells.find((cell) => cell.string === capo.startString)?.fret ?? 0);
     const dots = cells.filter(
       (cell) =>
@@ -140,7 +155,7 @@ export class ChordGUDataModel {
   toChordGUUIModel(): ChordGUUIModel {
     const stringCount = this.#stringCount;
     const cells = this.#cells();
-    const capos = FingerTool.productCapos(cells);
+    const capos = this.#capos();
     const tabDiagram = new TabDiagram({
       stringCount,
       fretCount: 5,

@@ -26,17 +26,16 @@ interface Candidate {
 
 const pitchClass = (midi: number) => ((midi % 12) + 12) % 12;
 
-/** Pitches sorted by string number, highest first, as a stored shape keeps them; the key of a shape. */
-const shapeKey = (shape: readonly Candidate[]) =>
-  [...shape]
-    .sort((a, b) => b.string - a.string)
-    .map((candidate) => `${candidate.string}:${candidate.fret}`)
-    .join(',');
+/**
+ * A shape's strings and frets as one number, whatever the order of its notes: five bits per string hold
+ * the fret + 1 (0 for a string not played), frets 0 to 17 on up to six strings.
+ */
+const positionKey = (candidate: Candidate) => (candidate.fret + 1) * 32 ** (candidate.string - 1);
 
 export const ChordPitchEntityListListExt = {
   /** Whether a shape with the same strings and frets, pair by pair, was recorded. */
-  containsSameElementList(found: ReadonlySet<string>, shape: readonly Candidate[]): boolean {
-    return found.has(shapeKey(shape));
+  containsSameElementList(found: ReadonlySet<number>, shape: readonly Candidate[]): boolean {
+    return found.has(shape.reduce((key, candidate) => key + positionKey(candidate), 0));
   },
 };
 
@@ -67,7 +66,7 @@ function generateCombinations(
   bassClass: number,
   classCount: number,
   classes: readonly number[],
-  found: Set<string>,
+  found: Set<number>,
   record: (shape: readonly Candidate[]) => void,
 ): void {
   const shape: Candidate[] = [];
@@ -76,9 +75,9 @@ function generateCombinations(
   const classCounts = new Array<number>(12).fill(0);
   let covered = 0;
   let usedStrings = 0;
+  let key = 0;
   const backtrack = (start: number) => {
     if (shape.length >= classCount && covered === wanted.size) {
-      const key = shapeKey(shape);
       if (!found.has(key)) {
         found.add(key);
         record(shape);
@@ -91,9 +90,11 @@ function generateCombinations(
       if (usedStrings & bit) continue;
       shape.push(candidate);
       usedStrings |= bit;
+      key += positionKey(candidate);
       if (classCounts[candidate.pitchClass]!++ === 0 && wanted.has(candidate.pitchClass)) covered++;
       backtrack(i + 1);
       if (--classCounts[candidate.pitchClass]! === 0 && wanted.has(candidate.pitchClass)) covered--;
+      key -= positionKey(candidate);
       usedStrings &= ~bit;
       shape.pop();
     }
@@ -110,7 +111,7 @@ function product(tuning: EmptyStringData, name: string, describe: ChordDescribe)
   const windows: [number, Candidate[]][] = [[0, frets.slice(0, 6).flat()]];
   for (let f = frets.length; f >= 7; f--)
     windows.push([f - 6, [...frets.slice(f - 5, f).flat(), ...frets[0]!]]);
-  const found = new Set<string>();
+  const found = new Set<number>();
   const shapes: ChordGUDataModel[] = [];
   // One copy for the shapes of a pass: none of them changes it.
   const ownDescribe = describe.copy();
