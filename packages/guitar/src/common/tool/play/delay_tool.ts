@@ -1,3 +1,4 @@
+import { uuid } from 'music_score/core';
 import { Timer } from 'nimbra/core';
 
 /** Named one-shot timers: an id is present exactly while its timer is pending. */
@@ -6,7 +7,7 @@ export class DelayTool {
 
   /** Schedules `callback` under the id, replacing a pending one of the same id; no id never replaces. */
   delay(callback: () => void, seconds: number, options: { eventId?: string } = {}): void {
-    const id = options.eventId ?? crypto.randomUUID();
+    const id = options.eventId ?? uuid.v4();
     const timer = new Timer(Math.trunc(seconds * 1000), () => {
       callback();
       if (this.#timers.get(id) === timer) this.#timers.delete(id);

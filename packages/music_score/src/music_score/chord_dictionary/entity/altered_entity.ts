@@ -28,12 +28,4 @@ export class AlteredEntity {
 /** The legal alterations of one degree, the sharp one first; never empty. */
 export class AlteredGroupEntity {
   constructor(readonly entities: readonly AlteredEntity[]) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AlteredGroupEntity &&
-      other.entities.length === this.entities.length &&
-      other.entities.every((entity, i) => entity.equals(this.entities[i]))
-    );
-  }
 }

@@ -6,7 +6,6 @@ import { ScoreTypeChordExt } from '../../score_entity/chord_diagram/instrument_c
 import type { ListCapoEntity } from '../../score_entity/chord_diagram/list_capo_entity';
 import { TabDiagram } from '../../score_entity/chord_diagram/tab_diagram';
 import { UIFretStringEntity } from '../../score_entity/chord_diagram/ui_fret_string_entity';
-import { TabPitchEntity } from '../../score_entity/pitch/tab_pitch_entity';
 import { ChordGUUIModel } from '../../score_model/chord_guui_model';
 import { FingerTool } from '../tool/finger_tool';
 
@@ -15,11 +14,6 @@ const pitchClass = (midi: number) => ((midi % 12) + 12) % 12;
 export const PitchTabExt = {
   keyAccClass(keyAcc: KeyAcc): number {
     return pitchClass(keyAcc.halfStepOffset);
-  },
-
-  /** Whether the string position sounds the note name, in any octave. */
-  sameKeyAcc(pitch: TabPitchEntity, tuning: EmptyStringData, keyAcc: KeyAcc): boolean {
-    return pitchClass(pitch.toMidi(tuning)) === PitchTabExt.keyAccClass(keyAcc);
   },
 };
 
@@ -33,8 +27,7 @@ export interface StringFret {
 export class ChordGUDataModel {
   #gap: boolean | undefined;
   #minFret: number | undefined;
-  #pitches: TabPitchEntity[] | undefined;
-  /** String numbers and absolute frets, highest string number first; pitch entities are made on demand. */
+  /** String numbers and absolute frets, highest string number first. */
   readonly #positions: readonly StringFret[];
 
   constructor(
@@ -47,29 +40,7 @@ export class ChordGUDataModel {
     this.#positions = positions;
   }
 
-  get pitches(): TabPitchEntity[] {
-    this.#pitches ??= this.#positions.map(({ string, fret }) => new TabPitchEntity({ string, fret }));
-    return this.#pitches;
-  }
-
-  copy(): ChordGUDataModel {
-    return new ChordGUDataModel(
-      this.baseFret,
-      this.emptyStringData,
-      this.name,
-      this.#positions.map(({ string, fret }) => ({ string, fret })),
-      this.chordDescribe.copy(),
-    );
-  }
-
-  containsAllStep(keyAccs: readonly KeyAcc[]): boolean {
-    const classes = new Set(
-      this.#positions.map(({ string, fret }) => pitchClass((this.emptyStringData.list[string] ?? 0) + fret)),
-    );
-    return keyAccs.every((keyAcc) => classes.has(PitchTabExt.keyAccClass(keyAcc)));
-  }
-
-  /** A muted string below the highest-numbered string played: a gap the strum would hit. Pitches do not change, so it is kept. */
+  /** A muted string below the highest-numbered string played: a gap the strum would hit. */
   get hasSmallerStringThanT(): boolean {
     this.#gap ??= this.#hasGap();
     return this.#gap;

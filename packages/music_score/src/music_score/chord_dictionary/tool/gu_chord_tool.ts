@@ -32,13 +32,6 @@ const pitchClass = (midi: number) => ((midi % 12) + 12) % 12;
  */
 const positionKey = (candidate: Candidate) => (candidate.fret + 1) * 32 ** (candidate.string - 1);
 
-export const ChordPitchEntityListListExt = {
-  /** Whether a shape with the same strings and frets, pair by pair, was recorded. */
-  containsSameElementList(found: ReadonlySet<number>, shape: readonly Candidate[]): boolean {
-    return found.has(shape.reduce((key, candidate) => key + positionKey(candidate), 0));
-  },
-};
-
 function allChordPitches(tuning: EmptyStringData, describe: ChordDescribe): Candidate[][] {
   const scoreType = ScoreTypeChordExt.ofTuning(tuning);
   const stringCount = ScoreTypeChordExt.stringCount(scoreType);
