@@ -167,4 +167,35 @@ describe('note player and strum player on the offline synthesiser', () => {
     clock.elapse(1000);
     expect(fired).toEqual([1, 2, 4]);
   });
+
+  it('strums a shape down from the lowest string; a new strum ends the old one but lets its notes ring', () => {
+    const calls: string[] = [];
+    const manager = MidiPlayerManager.instance;
+    const original = { play: manager.playNote.bind(manager), stopAll: manager.stopAll.bind(manager) };
+    manager.playNote = async (note) => void calls.push(`${note}@${clock.now()}`);
+    manager.stopAll = () => void calls.push(`silence@${clock.now()}`);
+    const player = ChordPlayer.instance;
+    player.swipeChord(shape('C'));
+    clock.elapse(10);
+    player.swipeChord(shape('G'));
+    clock.elapse(200);
+    expect(calls).toEqual(['48@0', '43@10', '47@30', '50@50', '55@70', '59@90', '67@110']);
+    calls.length = 0;
+    player.playGuitarTypeSelect([48, 52, 55, 60, 55, 52]);
+    clock.elapse(600);
+    MidiPlay.instance.stopAllNote();
+    clock.elapse(3000);
+    expect(calls).toEqual([
+      'silence@210',
+      '48@210',
+      '52@710',
+      'silence@810',
+      '55@1210',
+      '60@1710',
+      '55@2210',
+      '52@2710',
+    ]);
+    player.stopPlay();
+    Object.assign(manager, { playNote: original.play, stopAll: original.stopAll });
+  });
 });
