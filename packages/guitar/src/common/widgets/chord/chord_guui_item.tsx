@@ -179,7 +179,13 @@ function _ChordGUUIContent(props: {
       {selected && (
         <div
           data-part="badge"
-          style={{ position: 'absolute', right: -minSp(10), bottom: -minSp(10), width: badge, height: badge }}
+          style={{
+            position: 'absolute',
+            right: -minSp(10) * scale,
+            bottom: -minSp(10) * scale,
+            width: badge,
+            height: badge,
+          }}
         >
           <SelectedBadge size={badge} />
         </div>
