@@ -32,6 +32,21 @@ describe('the chord tiles, the chosen-chord strip and the painted diagrams at 37
     await strip.getByRole('button', { name: '删除' }).first().click();
     expect(await tiles()).toEqual(['G', 'Bbm7']);
     expect(await page.locator('[data-part="badge"]').count()).toBe(2);
+    // Chords added past the strip's width scroll it to its end; a deletion does not scroll.
+    for (const name of ['Am', 'Em', 'Dm', 'B7']) await page.locator(`[data-chord="${name}"] button`).click();
+    const scroll = () =>
+      strip.evaluate((row) => ({ left: Math.round(row.scrollLeft), end: row.scrollWidth - row.clientWidth }));
+    await expect
+      .poll(async () => {
+        const { left, end } = await scroll();
+        return end > 0 && left === end;
+      })
+      .toBe(true);
+    // The first delete mark is in view at the start, so the click itself scrolls nothing.
+    await strip.evaluate((row) => row.scrollTo({ left: 0 }));
+    await strip.getByRole('button', { name: '删除' }).first().click();
+    await page.waitForTimeout(400);
+    expect((await scroll()).left).toBe(0);
     captured.expectNoProblems();
     await context.close();
   });
