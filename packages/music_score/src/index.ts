@@ -4,6 +4,7 @@ export * from './io/midi_file_record_helper';
 export * from './music_score/common/device';
 export * from './music_score/common/size_extension';
 export * from './music_score/score_download/index';
+export * from './music_score/score_widget/chord_diagram/gu_chord_widget';
 export * from './music_score/score_widget/widget/normal_score_view/page_score_view/paged_score_view';
 export * from './music_score/score_widget/widget/score_view';
 export * from './music_score/score_widget/widget/views';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InstrumentChordExt, ScoreTypeChordExt } from '../src/music_score/chord_dictionary/index';
+import { InstrumentChordExt, ScoreTypeChordExt } from '../src/music_score/score_entity/chord_diagram/index';
 import { Instrument } from '../src/music_score/score_entity/instrument/index';
 import { ScoreType } from '../src/music_score/score_entity/staff/index';
 import { PartHandType, PartModelExt, Score, ScoreExt } from '../src/music_score/score_model/index';

@@ -1,6 +1,6 @@
 import type { Instrument } from 'mid_play_sdk';
-import { InstrumentChordExt } from '../chord_dictionary/instrument_chord_ext';
 import { StringDataList } from '../score_entity/chord_diagram/empty_string_data';
+import { InstrumentChordExt } from '../score_entity/chord_diagram/instrument_chord_ext';
 import type { BaseNoteEntity } from '../score_entity/note/base_note_entity';
 import type { PartEntity } from '../score_entity/part/part_entity';
 import { KeyShowType, type ScoreType } from '../score_entity/staff/score_type';

@@ -11,11 +11,14 @@ function withIds<T extends { toSource(writeEid: boolean): JsonObject }>(read: En
 }
 
 /** One named chord diagram of a part; notes show it through their "chordDiagramId". */
-export class ChordGUUIEntity extends defineEntity({
-  id: required(Value.int),
-  name: required(Value.text),
-  tabDiagram: present(withIds(TabDiagram.fromSource)),
-  chordDescribe: present(withIds(ChordDescribe.fromSource)),
-}) {
+export class ChordGUUIEntity extends defineEntity(
+  {
+    id: required(Value.int),
+    name: required(Value.text),
+    tabDiagram: present(withIds(TabDiagram.fromSource)),
+    chordDescribe: present(withIds(ChordDescribe.fromSource)),
+  },
+  { mutable: true },
+) {
   static readonly fromSource = entityReader(this);
 }

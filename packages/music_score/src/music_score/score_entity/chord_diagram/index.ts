@@ -2,6 +2,7 @@ export * from './chord_guui_entity';
 export * from './empty_string_data';
 export * from './finger_entity';
 export * from './gu_pitch_entity';
+export * from './instrument_chord_ext';
 export * from './list_capo_entity';
 export * from './pitch_entity';
 export * from './real_fret_string_entity';

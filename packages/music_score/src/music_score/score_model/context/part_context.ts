@@ -1,9 +1,9 @@
 import type { Instrument } from 'mid_play_sdk';
 import type { ClefType } from '../../base_music_theory/clef';
 import { KeyType } from '../../base_music_theory/key_type';
-import { InstrumentChordExt, ScoreTypeChordExt } from '../../chord_dictionary/instrument_chord_ext';
 import { TimeEntity } from '../../score_entity/attributes/time_entity';
 import { EmptyStringData } from '../../score_entity/chord_diagram/empty_string_data';
+import { InstrumentChordExt, ScoreTypeChordExt } from '../../score_entity/chord_diagram/instrument_chord_ext';
 import type { PartInstrument } from '../../score_entity/instrument/part_instrument';
 import { type KeyShowType, ScoreType } from '../../score_entity/staff/score_type';
 import type { StaffInfoEntity } from '../../score_entity/staff/staff_info_entity';

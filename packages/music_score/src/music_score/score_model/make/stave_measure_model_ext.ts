@@ -1,8 +1,8 @@
 import { Instrument } from 'mid_play_sdk';
 import { ClefType } from '../../base_music_theory/clef';
-import { InstrumentChordExt } from '../../chord_dictionary/instrument_chord_ext';
 import { ClefEntity } from '../../score_entity/attributes/clef_entity';
 import { EmptyStringData } from '../../score_entity/chord_diagram/empty_string_data';
+import { InstrumentChordExt } from '../../score_entity/chord_diagram/instrument_chord_ext';
 import { BaseMeasureEntity } from '../../score_entity/measure/base_measure_entity';
 import type { BaseNoteEntity } from '../../score_entity/note/base_note_entity';
 import { TabPitchEntity } from '../../score_entity/pitch/tab_pitch_entity';

@@ -1,11 +1,11 @@
 import { Offset } from 'nimbra/core';
 import { Position } from '../../score_entity/spanner/position';
 import type { RowCanvas } from '../canvas';
-import { ChordChartProcessor } from '../chord_diagram/chord_chart_processor';
-import { ChordDiagramConfig } from '../chord_diagram/chord_diagram_config';
 import type { BaseNote } from '../component/base/base_note';
 import { Shape } from '../shape';
 import { Modifier } from './base/modifier';
+import { ChordMarkConfig } from './chord_mark_config';
+import { ChordMarkProcessor } from './chord_mark_processor';
 
 /** How far a grid stands above the sky; a chord shown by its name alone stands 0.2 × fs above it. */
 const GRID_LIFT = 10;
@@ -15,7 +15,7 @@ const GRID_LIFT = 10;
  * not search the skyline; the marks of later steps clear it because it is a view of the row.
  */
 export class ChordDiagramModifier extends Modifier {
-  readonly processor: ChordChartProcessor;
+  readonly processor: ChordMarkProcessor;
 
   constructor(
     readonly note: BaseNote,
@@ -31,11 +31,11 @@ export class ChordDiagramModifier extends Modifier {
     const config =
       diagram === undefined
         ? undefined
-        : new ChordDiagramConfig(diagram.stringCount, fontCfg, {
+        : new ChordMarkConfig(diagram.stringCount, fontCfg, {
             showFingering: note.viewConfig.measureCfg.showChordFingering ? undefined : false,
             showName: true,
           });
-    this.processor = new ChordChartProcessor(chord, config, {
+    this.processor = new ChordMarkProcessor(chord, config, {
       gridLeftBottomPosition: corner,
       noteFontConfig: fontCfg,
     });

@@ -1,6 +1,7 @@
 import { Instrument } from 'mid_play_sdk';
-import { EmptyStringData } from '../score_entity/chord_diagram/empty_string_data';
-import { ScoreType } from '../score_entity/staff/score_type';
+import { ClefType } from '../../base_music_theory/clef';
+import { ScoreType } from '../staff/score_type';
+import { EmptyStringData } from './empty_string_data';
 
 /** Open-string MIDI numbers by string number from 1; entry 0 stands for no string. */
 const OPEN_STRINGS: ReadonlyMap<Instrument, readonly number[]> = new Map([
@@ -29,11 +30,38 @@ export const InstrumentChordExt = {
   },
 };
 
+const SCORE_TYPE_STRINGS: ReadonlyMap<ScoreType, number> = new Map([
+  [ScoreType.tab6, 6],
+  [ScoreType.tab4, 4],
+]);
+
 export const ScoreTypeChordExt = {
+  stringCount(scoreType: ScoreType): number {
+    return SCORE_TYPE_STRINGS.get(scoreType) ?? 0;
+  },
+
+  /** Voicings are searched over frets 0 to this count − 1. */
+  chordMaxFretCount(scoreType: ScoreType): number {
+    return SCORE_TYPE_STRINGS.has(scoreType) ? 18 : 0;
+  },
+
+  /** Four strings (a tuning of five entries) read as four-line tablature, any other as six-line. */
+  ofTuning(tuning: EmptyStringData): ScoreType {
+    return tuning.list.length === 5 ? ScoreType.tab4 : ScoreType.tab6;
+  },
+
   /** Six-line tablature is tuned as a guitar, four-line as a ukulele; other notations have no strings. */
   defaultEmptyStringMidis(scoreType: ScoreType): number[] {
     if (scoreType === ScoreType.tab6) return InstrumentChordExt.defaultEmptyStringMidis(Instrument.guitar);
     if (scoreType === ScoreType.tab4) return InstrumentChordExt.defaultEmptyStringMidis(Instrument.ukulele);
     return [];
+  },
+};
+
+export const ClefTypeChordExt = {
+  stringCount(clef: ClefType): number {
+    if (clef === ClefType.tab) return 6;
+    if (clef === ClefType.tab4) return 4;
+    return 0;
   },
 };
