@@ -13,17 +13,16 @@ restartWithGc(import.meta.url);
 
 const { register } = await import('tsx/esm/api');
 register();
-const { ScoreEntity, Score, ScoreModelExpandExt, decodeScoreJson, PartHandType, MidiDeviceType, NoteEvent } =
-  await import('music_score');
-const { FollowPlayController, ManualClock, Note, ScreenData, RuntimeScoreUtils } = await import(
+const { PartHandType, MidiDeviceType, NoteEvent } = await import('music_score');
+const { FollowPlayController, ManualClock, Note, RuntimeScoreUtils } = await import(
   'music_score/practice_engine'
 );
 const { GM_FONTS, SHIPPED_MODEL_FILE, SHIPPED_MODEL_MD5, renderNotes, withNoise } = await import(
   'music_score/recogniser_node'
 );
 const { RecogniserSession } = await import('music_score');
-const { Instrument } = await import('mid_play_sdk');
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
+const { benchRoom, expandText, guitarScoreText, seededRandom } = await import('./support/practice_bench.mjs');
 
 const PLAYABLE = 2000;
 const SPACING_MS = 300;
@@ -36,38 +35,6 @@ const AIMS = { median: 1, p99: 5, correct: 0.95, caught: 0.9 };
 // The engine's development lines would drown the figures and cost time of their own.
 const print = console.log;
 console.log = () => {};
-
-const noop = () => {};
-const silent = new Proxy({}, { get: () => noop });
-/** A room whose faces record only what the page is sent of judgements. */
-function benchRoom(onMatches = noop) {
-  return {
-    callback: new Proxy(
-      {},
-      { get: (_, key) => (key === 'onMatchResultsAndCursorUpdate' ? onMatches : noop) },
-    ),
-    playTiming: { start: noop, pause: noop, resume: noop, stop: noop, onMatch: noop, playTotal: 0 },
-    eventRecorder: silent,
-    evaluator: {
-      calculateProgress: () => 0,
-      calculateCanFinishState: () => false,
-      calculatePlayEffective: () => true,
-      evaluatePlay: () => undefined,
-    },
-    instrument: Instrument.guitar,
-    screenData: new ScreenData(),
-    practiseUuid: 'bench',
-    startThreshold: 0.5,
-    addPlayCount: noop,
-    createBlockTipTool: () => silent,
-  };
-}
-
-async function expandText(text) {
-  const read = ScoreEntity.fromSource(decodeScoreJson(text));
-  if (read.error) throw new Error(String(read.error));
-  return ScoreModelExpandExt.expandScore(new Score(read.value), { useIsolate: false });
-}
 
 function followPlay(score, room = benchRoom(), deviceType = MidiDeviceType.usb) {
   const play = new FollowPlayController(
@@ -161,15 +128,7 @@ print(
 clock.uninstall();
 
 // Accuracy: generated takes.
-let seed = 11;
-const random = () => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-};
-const pick = (list) => list[Math.floor(random() * list.length)];
-const WHITE = { 0: 0, 2: 1, 4: 2, 5: 3, 7: 4, 9: 5, 11: 6 };
-const lineOf = (midi) => ((Math.floor(midi / 12) - 5) * 7 + WHITE[midi % 12]) / 2;
-const real = (x) => (Number.isInteger(x) ? x.toFixed(1) : String(x));
+const { random, pick } = seededRandom(11);
 const MELODY = [55, 57, 59, 60, 62, 64, 65, 67, 69, 71, 72];
 const CHORDS = [
   [60, 64, 67],
@@ -182,19 +141,13 @@ const CHORDS = [
 
 /** A six-bar guitar score: bars of four quarter notes or of two half-note chords, each bar's kind at random. */
 function takeScoreText(tempo) {
-  let id = 1;
   const bars = Array.from({ length: 6 }, (_, b) => {
     const chords = b % 2 === 1 || random() < 0.3;
-    const beats = chords ? [pick(CHORDS), pick(CHORDS)] : Array.from({ length: 4 }, () => [pick(MELODY)]);
-    const length = 6720 / beats.length;
-    const notes = beats.map((pitches, k) => {
-      const pitchList = pitches.map((p) => `{"line":${real(lineOf(p))}}`).join(',');
-      return `{"id":${id++},"type":"${chords ? 'Half' : 'Quarter'}","refPos":${k * length},"duration":${length},"staff":1,"voice":1,"pitchList":[${pitchList}]}`;
-    });
-    const mark = b === 0 ? `,"metronomeList":[{"beatUnit":"Quarter","perMinute":${tempo},"offset":0}]` : '';
-    return `{"id":${b + 1},"beat-type":"Quarter","beats":4,"durationMax":6720,"notes":[${notes.join(',')}]${mark}}`;
+    return chords
+      ? { beats: [pick(CHORDS), pick(CHORDS)], type: 'Half' }
+      : { beats: Array.from({ length: 4 }, () => [pick(MELODY)]), type: 'Quarter' };
   });
-  return `{"version":"2.9.0","partList":[{"id":"P1","partInstrument":{"instrument":"guitar"},"clef":"Treble","staffInfoList":[{"staffId":1,"scoreType":"stave"}],"measures":[${bars.join(',')}]}]}`;
+  return guitarScoreText(bars, tempo);
 }
 
 /**
@@ -286,9 +239,13 @@ for (let take = 0; take < TAKES; take++) {
   const seen = new Map();
   const play = followPlay(
     score,
-    benchRoom((dicts) => {
-      for (const d of dicts)
-        if (d.tpl_note) seen.set(d.tpl_note.id, [...(seen.get(d.tpl_note.id) ?? []), d.result]);
+    benchRoom({
+      callback: {
+        onMatchResultsAndCursorUpdate: (dicts) => {
+          for (const d of dicts)
+            if (d.tpl_note) seen.set(d.tpl_note.id, [...(seen.get(d.tpl_note.id) ?? []), d.result]);
+        },
+      },
     }),
     MidiDeviceType.audio,
   );

@@ -14,25 +14,16 @@ restartWithGc(import.meta.url);
 
 const { register } = await import('tsx/esm/api');
 register();
-const {
-  ScoreEntity,
-  Score,
-  ScoreModelExpandExt,
-  decodeScoreJson,
-  PartHandType,
-  MidiDeviceType,
-  NoteRecogniser,
-  decodePitchTemplates,
-  Range,
-} = await import('music_score');
+const { PartHandType, MidiDeviceType, NoteRecogniser, decodePitchTemplates, Range } = await import(
+  'music_score'
+);
 const { GM_FONTS, SHIPPED_MODEL_FILE, renderNotes, withNoise } = await import('music_score/recogniser_node');
 const { readFileSync } = await import('node:fs');
-const { FreePlayController, ManualClock, MatchType, Note, ScreenData } = await import(
-  'music_score/practice_engine'
-);
+const { FreePlayController, ManualClock, MatchType, Note } = await import('music_score/practice_engine');
 const HIT = MatchType.HIT;
 const { Instrument } = await import('mid_play_sdk');
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
+const { benchRoom, expandText, guitarScoreText, seededRandom } = await import('./support/practice_bench.mjs');
 
 const PLAYABLE = 2000;
 const SPACING_MS = 300;
@@ -48,37 +39,13 @@ const AIM_RELOCATION_MS = 2000;
 const print = console.log;
 console.log = () => {};
 
-async function expandedScore(measures, text = scoreFileTextOfMeasures(measures)) {
-  const entity = ScoreEntity.fromSource(decodeScoreJson(text)).value;
-  return ScoreModelExpandExt.expandScore(new Score(entity), { useIsolate: false });
-}
-
-const noop = () => {};
 const jumps = [];
 /** A room that only notes the jumps; every other call is dropped. */
-const room = {
-  callback: new Proxy({}, { get: () => noop }),
-  playTiming: { start: noop, pause: noop, resume: noop, stop: noop, onMatch: noop, playTotal: 0 },
-  eventRecorder: new Proxy(
-    {},
-    {
-      get: (_, key) =>
-        key === 'addOnMatches' ? (_m, _o, _n, options) => options?.jump && jumps.push(now()) : noop,
-    },
-  ),
-  evaluator: {
-    calculateProgress: () => 0,
-    calculateCanFinishState: () => false,
-    calculatePlayEffective: () => true,
-    evaluatePlay: () => undefined,
-  },
+const room = benchRoom({
   instrument: Instrument.piano,
-  screenData: new ScreenData(),
-  practiseUuid: 'bench',
-  startThreshold: 0.5,
-  addPlayCount: noop,
-  createBlockTipTool: () => new Proxy({}, { get: () => noop }),
-};
+  eventRecorder: { addOnMatches: (_m, _o, _n, options) => options?.jump && jumps.push(now()) },
+});
+const expandedScore = (measures, text = scoreFileTextOfMeasures(measures)) => expandText(text);
 
 let measures = 100;
 let score = await expandedScore(measures);
@@ -168,15 +135,7 @@ print(
 );
 
 // Accuracy on rendered takes.
-let seed = 17;
-const random = () => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-};
-const pick = (list) => list[Math.floor(random() * list.length)];
-/** Staff positions of the white keys from middle C: a line or a space each, in half lines. */
-const STEP = { 0: 0, 2: 1, 4: 2, 5: 3, 7: 4, 9: 5, 11: 6 };
-const staffPosition = (midi) => ((Math.floor(midi / 12) - 5) * 7 + STEP[midi % 12]) / 2;
+const { random, pick } = seededRandom(17);
 const TUNE = [55, 57, 59, 60, 62, 64, 65, 67, 69, 71, 72, 74, 76];
 const TRIADS = [
   [48, 52, 55],
@@ -191,18 +150,11 @@ const BARS_PER_ROW = 4;
 
 /** A guitar piece in C: each bar a triad on the first beat and three tune notes. */
 function pieceText(tempo) {
-  let id = 1;
-  const bars = Array.from({ length: BARS }, (_, bar) => {
-    const beats = [pick(TRIADS), [pick(TUNE)], [pick(TUNE)], [pick(TUNE)]];
-    const notes = beats.map((pitches, beat) => {
-      const pitchList = pitches.map((p) => `{"line":${staffPosition(p).toFixed(1)}}`).join(',');
-      return `{"id":${id++},"type":"Quarter","refPos":${beat * 1680},"duration":1680,"staff":1,"voice":1,"pitchList":[${pitchList}]}`;
-    });
-    const tempoMark =
-      bar === 0 ? `,"metronomeList":[{"beatUnit":"Quarter","perMinute":${tempo},"offset":0}]` : '';
-    return `{"id":${bar + 1},"beat-type":"Quarter","beats":4,"durationMax":6720,"notes":[${notes.join(',')}]${tempoMark}}`;
-  });
-  return `{"version":"2.9.0","partList":[{"id":"P1","partInstrument":{"instrument":"guitar"},"clef":"Treble","staffInfoList":[{"staffId":1,"scoreType":"stave"}],"measures":[${bars.join(',')}]}]}`;
+  const bars = Array.from({ length: BARS }, () => ({
+    beats: [pick(TRIADS), [pick(TUNE)], [pick(TUNE)], [pick(TUNE)]],
+    type: 'Quarter',
+  }));
+  return guitarScoreText(bars, tempo);
 }
 
 const templates = decodePitchTemplates(new Uint8Array(readFileSync(SHIPPED_MODEL_FILE)));
