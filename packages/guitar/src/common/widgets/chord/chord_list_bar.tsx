@@ -120,7 +120,7 @@ export function ChordListBar({ width, height, insets, chords }: ChordListBarProp
     lastCount.current = list.length;
     const frame = requestAnimationFrame(() => {
       const element = row.current;
-      if (grew && element !== null && element.isConnected) stop = scrollToEnd(element);
+      if (grew && element?.isConnected) stop = scrollToEnd(element);
     });
     return () => {
       cancelAnimationFrame(frame);
