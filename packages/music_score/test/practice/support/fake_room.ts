@@ -6,7 +6,7 @@ import {
   type EventRecorder,
   type MatchData,
   type PlayData,
-  type PlayEvaluator,
+  type PlayEvaluation,
   type PlayMetricsCounters,
   type PlayTiming,
   type PracticeAiController,
@@ -39,7 +39,7 @@ export class FakeRoom implements PracticeAiController {
   readonly practiseUuid = 'uuid';
   instrument = Instrument.guitar;
   startThreshold = 0.8;
-  evaluator: PlayEvaluator = {
+  evaluator: PlayEvaluation = {
     calculateProgress: (score: RuntimeScore, _data: MatchData) =>
       Math.floor(
         (100 * score.playableNotes.filter((n) => n.matchResult !== undefined).length) /

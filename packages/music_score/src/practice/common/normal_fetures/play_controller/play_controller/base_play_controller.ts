@@ -257,7 +257,13 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
 
   evaluatePlay(): void {
     try {
-      const evaluated = this.room.evaluator.evaluatePlay(this.runtimeScore, this.matchData, this.playData);
+      const evaluated = this.room.evaluator.evaluatePlay(
+        this.runtimeScore,
+        this.matchData,
+        this.playData,
+        this.mode,
+        this.canFinish,
+      );
       this.reportResult = evaluated?.reportResult;
       this.finishDelay = evaluated?.finishDelay ?? 0;
     } catch (error) {
@@ -288,7 +294,7 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
     metrics.playDuration = this.playData.playDuration;
     metrics.totalDuration = this.playData.endTime - this.playData.startTime;
     metrics.finish = this.playData.finish;
-    metrics.progress = this.room.evaluator.calculateProgress(this.runtimeScore, this.matchData) / 100;
+    metrics.progress = this.room.evaluator.calculateProgress(this.runtimeScore, this.matchData, false) / 100;
     for (const note of this.runtimeScore.notes) {
       const result = note.matchResult?.result;
       if (result === MatchType.HIT) metrics.hitNoteCount++;
