@@ -33,7 +33,7 @@ function recorder<T extends object>(name: string, calls: Call[], own: Partial<T>
 export class FakeRoom implements PracticeAiController {
   readonly calls: Call[] = [];
   readonly callback = recorder<AiResultCallback>('callback', this.calls);
-  readonly playTiming = recorder<PlayTiming>('playTiming', this.calls, { playTotal: 0 });
+  readonly playTiming = recorder<PlayTiming>('playTiming', this.calls, { playDuration: 0 });
   readonly eventRecorder = recorder<EventRecorder>('eventRecorder', this.calls);
   readonly screenData = new ScreenData();
   readonly practiseUuid = 'uuid';

@@ -8,6 +8,7 @@ import { MatchData } from '../music_ai/model/match_data';
 import { MatchType } from '../music_ai/model/match_type';
 import type { CursorItemDict, Note } from '../music_ai/model/note';
 import type { MatchDict } from '../music_ai/model/note_match';
+import { ReportResult } from '../music_ai/report/report_result';
 import type { RuntimeScore } from '../music_ai/utils/runtime_score';
 import { RuntimeScoreUtils } from '../music_ai/utils/runtime_score_utils';
 import type { PracticeAiController } from '../practice_room/practice_ai_controller';
@@ -221,7 +222,7 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
     const room = this.room;
     room.playTiming.stop();
     this.matchData.ackPendingMatchList();
-    this.playData.playDuration = room.playTiming.playTotal;
+    this.playData.playDuration = room.playTiming.playDuration;
     this.playData.progress = room.evaluator.calculateProgress(this.runtimeScore, this.matchData);
     if (this.enableEvaluating && this.effective && this.playData.finish) this.evaluatePlay();
     this.playData.endTime = TimeUtils.currentTimeMillis();
@@ -266,6 +267,8 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
       );
       this.reportResult = evaluated?.reportResult;
       this.finishDelay = evaluated?.finishDelay ?? 0;
+      if (evaluated?.reportResult instanceof ReportResult)
+        this.room.eventRecorder.addReportResult(evaluated.reportResult.toJson());
     } catch (error) {
       LogUtils.error(String(error));
       const stack = error instanceof Error ? error.stack : undefined;
