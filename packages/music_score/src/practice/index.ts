@@ -3,6 +3,8 @@ export * from './common/normal_fetures/play_controller/music_ai/alignment/index'
 export * from './common/normal_fetures/play_controller/music_ai/model/index';
 export * from './common/normal_fetures/play_controller/music_ai/play/match_repair';
 export * from './common/normal_fetures/play_controller/music_ai/play/ornaments_utils';
+export * from './common/normal_fetures/play_controller/music_ai/report/accompany_play_report_generator';
+export * from './common/normal_fetures/play_controller/music_ai/report/challenge_play_report_generator';
 export * from './common/normal_fetures/play_controller/music_ai/report/cluster_utils';
 export * from './common/normal_fetures/play_controller/music_ai/report/evaluate_utils';
 export * from './common/normal_fetures/play_controller/music_ai/report/play_evaluator';

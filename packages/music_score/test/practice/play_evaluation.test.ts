@@ -2,11 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeScoreJson } from '../../src/music_score/score_entity/base/score_json_decoder';
 import { encodeScoreJson } from '../../src/music_score/score_entity/base/score_json_encoder';
 import { JsonReal } from '../../src/music_score/value/json_value';
-import { EvaluateType, MatchType, NoteProblemType, RangeProblemType } from '../../src/practice/index';
 import {
+  EvaluateType,
+  MatchType,
+  NoteProblemType,
+  PlayMode,
+  RangeProblemType,
+} from '../../src/practice/index';
+import {
+  accompanyScore,
   evaluate,
   historyOf,
+  judged,
   matchesOf,
+  playDataOf,
   quarterScore,
   redundant,
   type Take,
@@ -153,6 +162,54 @@ describe('marks of a finished play', () => {
     expect(speeds).toEqual(['0', '0', '0', '0']);
     expect(report.speedScorePercentage).toBe(100);
     expect(Number.isFinite(report.optScore)).toBe(true);
+  });
+});
+
+describe('marks of accompany and challenge plays', () => {
+  function learnerTake(hits: number, wrong: number) {
+    const score = accompanyScore(10);
+    const matches = score.accompanyGroups.flatMap(([own], g) =>
+      own.map((note) =>
+        judged(
+          note,
+          g < hits ? MatchType.HIT : g < hits + wrong ? MatchType.WRONG : MatchType.TODO,
+          undefined,
+        ),
+      ),
+    );
+    return { score, data: historyOf(matches.filter((m) => m.result !== MatchType.TODO)) };
+  }
+
+  it('marks only the learner notes of an accompany play and gives speed points by steadiness', () => {
+    const { score, data } = learnerTake(39, 1);
+    const { report } = evaluate(score, data, EvaluateType.PART, playDataOf(60000, PlayMode.ACCOMPANY_PLAY));
+    // (1 - 1.5 × 1 / 40) × 60 = 57.75; one wrong in 40 (2.5 %) is not forgiven
+    expect(report).toMatchObject({
+      mode: PlayMode.ACCOMPANY_PLAY,
+      evaluateNoteCount: 40,
+      hitNoteCount: 39,
+      wrongNoteCount: 1,
+      pitchScore: 57,
+      speedScore: 10,
+      score: 97,
+      optPitchScorePercentage: 96,
+      optScore: 98,
+    });
+    expect(report.debugProperties.size).toBe(0);
+  });
+
+  it('gives an accompany play without an evaluation an empty report', () => {
+    const { score, data } = learnerTake(39, 1);
+    const { report } = evaluate(score, data, EvaluateType.NONE, playDataOf(60000, PlayMode.ACCOMPANY_PLAY));
+    expect(report).toMatchObject({ score: 0, hitNoteCount: 0, effective: false });
+  });
+
+  it('marks a challenge by the hits among every note of the accompany groups', () => {
+    const { score, data } = learnerTake(30, 2);
+    const { report } = evaluate(score, data, EvaluateType.PART, playDataOf(60000, PlayMode.CHALLENGE_PLAY));
+    // 30 hits × 100 ÷ 80 notes in both hands
+    expect(report).toMatchObject({ score: 37, pitchScore: 37, optScore: 37, rhythmScore: 0, speedScore: 0 });
+    expect(report.noteProblems).toEqual([]);
   });
 });
 

@@ -33,6 +33,18 @@ export function quarterScore(bars: number, voices = 1, segments?: number[][]): R
   return RuntimeScoreUtils.buildRuntimeScore(raw, PartHandType.both, undefined, false, []);
 }
 
+/** `bars` measures of four beats: a melody the accompanist plays (voice 1) over the learner's bass (voice 5). */
+export function accompanyScore(bars: number): RuntimeScore {
+  let id = 0;
+  const measures: NoteSpec[][] = Array.from({ length: bars }, (_, m) =>
+    Array.from({ length: 4 }, (_, beat) => [
+      { id: ++id, pitch: 72 + ((m * 4 + beat) % 12), at: beat * 480 },
+      { id: ++id, pitch: 48 + ((m * 4 + beat) % 12), at: beat * 480, voice: 5 },
+    ]).flat(),
+  );
+  return RuntimeScoreUtils.buildRuntimeScore(expandScoreOf(measures), PartHandType.left, undefined, true, []);
+}
+
 /** How the learner played one group: its result and onset (no onset: not heard). */
 export interface Take {
   result?: MatchType;

@@ -1,12 +1,14 @@
 import { LogUtils } from '../../commons/log_utils';
 import type { PlayData } from '../../protocol/play_data';
-import { EvaluateType, type PlayMode } from '../../protocol/play_mode';
+import { EvaluateType, PlayMode } from '../../protocol/play_mode';
 import type { MatchData } from '../model/match_data';
 import { MatchType } from '../model/match_type';
 import type { NoteMatch } from '../model/note_match';
 import type { PlayReport } from '../model/play_report';
 import type { PlayPartResult, PlayResult } from '../model/play_result';
 import type { RuntimeScore } from '../utils/runtime_score';
+import { AccompanyPlayReportGenerator } from './accompany_play_report_generator';
+import { ChallengePlayReportGenerator } from './challenge_play_report_generator';
 import { PlayEvaluator } from './play_evaluator';
 import { PlayReportGenerator } from './play_report_generator';
 import { PlayResultMerger } from './play_result_merger';
@@ -119,6 +121,10 @@ export const EvaluateUtils = {
     evaluateType: EvaluateType,
   ): PlayReport {
     const result = EvaluateUtils.calculatePlayResult(matchData, score);
+    if (mode === PlayMode.ACCOMPANY_PLAY)
+      return new AccompanyPlayReportGenerator().generateReport(playData, result, score, evaluateType);
+    if (mode === PlayMode.CHALLENGE_PLAY)
+      return new ChallengePlayReportGenerator().generateReport(playData, result, score, evaluateType);
     return new PlayReportGenerator().generateReport(mode, playData, result, score, evaluateType);
   },
 
