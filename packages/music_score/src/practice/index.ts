@@ -21,6 +21,7 @@ export * from './common/normal_fetures/play_controller/music_ai/report/speed_uti
 export * from './common/normal_fetures/play_controller/music_ai/transcribe/note_grouping';
 export * from './common/normal_fetures/play_controller/music_ai/utils/index';
 export * from './common/normal_fetures/play_controller/play_controller/base_play_controller';
+export * from './common/normal_fetures/play_controller/play_controller/block/block_detector';
 export * from './common/normal_fetures/play_controller/play_controller/block/block_tip_tool';
 export * from './common/normal_fetures/play_controller/play_controller/block/block_tip_tool_helper';
 export * from './common/normal_fetures/play_controller/play_controller/play_states';

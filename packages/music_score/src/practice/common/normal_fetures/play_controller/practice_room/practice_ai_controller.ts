@@ -31,6 +31,7 @@ export interface PlayEvaluation {
 /** The play that owns a set of wait-mode tips, as the tips read it. */
 export interface BlockTipOwner {
   readonly runtimeScore: RuntimeScore;
+  readonly mode: PlayMode;
   getCursor(): number;
 }
 
