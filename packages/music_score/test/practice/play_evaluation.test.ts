@@ -4,10 +4,13 @@ import { encodeScoreJson } from '../../src/music_score/score_entity/base/score_j
 import { JsonReal } from '../../src/music_score/value/json_value';
 import {
   EvaluateType,
+  EventRecorder,
   MatchType,
   NoteProblemType,
   PlayMode,
+  practiceEvaluation,
   RangeProblemType,
+  ReportResult,
 } from '../../src/practice/index';
 import {
   accompanyScore,
@@ -210,6 +213,47 @@ describe('marks of accompany and challenge plays', () => {
     // 30 hits × 100 ÷ 80 notes in both hands
     expect(report).toMatchObject({ score: 37, pitchScore: 37, optScore: 37, rhythmScore: 0, speedScore: 0 });
     expect(report.noteProblems).toEqual([]);
+  });
+});
+
+describe("the room's evaluation of a finished play", () => {
+  it('reports a finished whole-score play with its finish delay and records nothing for a short one', () => {
+    const score = quarterScore(16);
+    const playData = playDataOf();
+    const evaluated = practiceEvaluation.evaluatePlay(
+      score,
+      historyOf(matchesOf(score)),
+      playData,
+      PlayMode.FREE_PLAY,
+      false,
+    );
+    expect(evaluated?.finishDelay).toBe(500);
+    expect(evaluated?.reportResult).toBeInstanceOf(ReportResult);
+    expect(playData.evaluateType).toBe(EvaluateType.WHOLE);
+    const short = quarterScore(16);
+    const none = playDataOf();
+    expect(
+      practiceEvaluation.evaluatePlay(
+        short,
+        historyOf(matchesOf(short, { to: 8 })),
+        none,
+        PlayMode.FREE_PLAY,
+        false,
+      ),
+    ).toBeUndefined();
+    expect(none.evaluateType).toBe(EvaluateType.NONE);
+  });
+
+  it('writes the report into the replay as one line the codec reads back', () => {
+    const score = quarterScore(4);
+    const { result } = evaluate(score, historyOf(matchesOf(score)));
+    const lines: string[] = [];
+    const recorder = new EventRecorder({ saveReplay: (batch) => lines.push(...batch) });
+    recorder.addReportResult(result.toJson());
+    recorder.save();
+    const event = decodeScoreJson(lines[0] ?? '') as Map<string, unknown>;
+    expect(event.get('type')).toBe('report_result');
+    expect(event.get('data')).toEqual(result.toJson());
   });
 });
 
