@@ -6,7 +6,7 @@ import {
   type EventRecorder,
   type MatchData,
   type PlayData,
-  type PlayEvaluator,
+  type PlayEvaluation,
   type PlayMetricsCounters,
   type PlayTiming,
   type PracticeAiController,
@@ -33,13 +33,13 @@ function recorder<T extends object>(name: string, calls: Call[], own: Partial<T>
 export class FakeRoom implements PracticeAiController {
   readonly calls: Call[] = [];
   readonly callback = recorder<AiResultCallback>('callback', this.calls);
-  readonly playTiming = recorder<PlayTiming>('playTiming', this.calls, { playTotal: 0 });
+  readonly playTiming = recorder<PlayTiming>('playTiming', this.calls, { playDuration: 0 });
   readonly eventRecorder = recorder<EventRecorder>('eventRecorder', this.calls);
   readonly screenData = new ScreenData();
   readonly practiseUuid = 'uuid';
   instrument = Instrument.guitar;
   startThreshold = 0.8;
-  evaluator: PlayEvaluator = {
+  evaluator: PlayEvaluation = {
     calculateProgress: (score: RuntimeScore, _data: MatchData) =>
       Math.floor(
         (100 * score.playableNotes.filter((n) => n.matchResult !== undefined).length) /

@@ -8,6 +8,7 @@ import { MatchData } from '../music_ai/model/match_data';
 import { MatchType } from '../music_ai/model/match_type';
 import type { CursorItemDict, Note } from '../music_ai/model/note';
 import type { MatchDict } from '../music_ai/model/note_match';
+import { ReportResult } from '../music_ai/report/report_result';
 import type { RuntimeScore } from '../music_ai/utils/runtime_score';
 import { RuntimeScoreUtils } from '../music_ai/utils/runtime_score_utils';
 import type { PracticeAiController } from '../practice_room/practice_ai_controller';
@@ -221,7 +222,7 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
     const room = this.room;
     room.playTiming.stop();
     this.matchData.ackPendingMatchList();
-    this.playData.playDuration = room.playTiming.playTotal;
+    this.playData.playDuration = room.playTiming.playDuration;
     this.playData.progress = room.evaluator.calculateProgress(this.runtimeScore, this.matchData);
     if (this.enableEvaluating && this.effective && this.playData.finish) this.evaluatePlay();
     this.playData.endTime = TimeUtils.currentTimeMillis();
@@ -257,9 +258,17 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
 
   evaluatePlay(): void {
     try {
-      const evaluated = this.room.evaluator.evaluatePlay(this.runtimeScore, this.matchData, this.playData);
+      const evaluated = this.room.evaluator.evaluatePlay(
+        this.runtimeScore,
+        this.matchData,
+        this.playData,
+        this.mode,
+        this.canFinish,
+      );
       this.reportResult = evaluated?.reportResult;
       this.finishDelay = evaluated?.finishDelay ?? 0;
+      if (evaluated?.reportResult instanceof ReportResult)
+        this.room.eventRecorder.addReportResult(evaluated.reportResult.toJson());
     } catch (error) {
       LogUtils.error(String(error));
       const stack = error instanceof Error ? error.stack : undefined;
@@ -288,7 +297,7 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
     metrics.playDuration = this.playData.playDuration;
     metrics.totalDuration = this.playData.endTime - this.playData.startTime;
     metrics.finish = this.playData.finish;
-    metrics.progress = this.room.evaluator.calculateProgress(this.runtimeScore, this.matchData) / 100;
+    metrics.progress = this.room.evaluator.calculateProgress(this.runtimeScore, this.matchData, false) / 100;
     for (const note of this.runtimeScore.notes) {
       const result = note.matchResult?.result;
       if (result === MatchType.HIT) metrics.hitNoteCount++;

@@ -5,26 +5,33 @@ import type { RuntimeScore } from '../music_ai/utils/runtime_score';
 import type { BlockTipTool } from '../play_controller/block/block_tip_tool';
 import type { AiResultCallback } from '../port/ai_result_callback';
 import type { PlayData } from '../protocol/play_data';
+import type { PlayMode } from '../protocol/play_mode';
 import type { EventRecorder } from './event_recorder';
 import type { PlayTiming } from './play_timing';
 
-/** The room's judgement of a play that the plays ask for; the evaluation behind it is the room's. */
-export interface PlayEvaluator {
-  /** Progress of the play in percent, 0 to 100. */
-  calculateProgress(runtimeScore: RuntimeScore, matchData: MatchData): number;
+/** The judgement of a play that the plays ask the room for. */
+export interface PlayEvaluation {
+  /** Progress of the play in percent, 0 to 100; `global` counts the whole first part of the score. */
+  calculateProgress(runtimeScore: RuntimeScore, matchData: MatchData, global?: boolean): number;
   calculateCanFinishState(runtimeScore: RuntimeScore): boolean;
   calculatePlayEffective(matchData: MatchData, playData: PlayData): boolean;
-  /** Evaluates a finished play; the finish delay in ms and the report the page receives. */
+  /**
+   * Evaluates a finished play: the finish delay in ms and the report the page receives, or none when the play
+   * gets no evaluation. `canFinish` is whether the page was told that the learner may finish early.
+   */
   evaluatePlay(
     runtimeScore: RuntimeScore,
     matchData: MatchData,
     playData: PlayData,
+    mode: PlayMode,
+    canFinish: boolean,
   ): { finishDelay: number; reportResult: unknown } | undefined;
 }
 
 /** The play that owns a set of wait-mode tips, as the tips read it. */
 export interface BlockTipOwner {
   readonly runtimeScore: RuntimeScore;
+  readonly mode: PlayMode;
   getCursor(): number;
 }
 
@@ -33,7 +40,7 @@ export interface PracticeAiController {
   readonly callback: AiResultCallback;
   readonly playTiming: PlayTiming;
   readonly eventRecorder: EventRecorder;
-  readonly evaluator: PlayEvaluator;
+  readonly evaluator: PlayEvaluation;
   readonly instrument: Instrument;
   readonly screenData: ScreenData;
   readonly practiseUuid: string;

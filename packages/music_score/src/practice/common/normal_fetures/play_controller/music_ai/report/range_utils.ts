@@ -1,27 +1,32 @@
 import { Range } from '../../../../../../music_score/common/range';
 
-/** The last integer a range holds. */
-function lastOf(range: Range): number {
-  return range.includeEnd ? range.end : range.end - 1;
+// Measure-id ranges of the report hold both their ends; the end flag of `Range` is not consulted here.
+function inclusive(start: number, end: number): Range {
+  return new Range(start, end, false);
 }
 
+/** Integer range algebra over inclusive measure-id ranges. */
 export const RangeUtils = {
-  /** The pieces of an integer range that no range of `ranges` covers, in order, each end included. */
-  removeRanges(range: Range, ranges: readonly Range[]): Range[] {
-    let pieces: [number, number][] = [[range.start, lastOf(range)]];
-    for (const cut of ranges) {
-      const cutEnd = lastOf(cut);
-      const next: [number, number][] = [];
-      for (const [from, to] of pieces) {
-        if (cutEnd < from || cut.start > to) {
-          next.push([from, to]);
-          continue;
-        }
-        if (cut.start > from) next.push([from, cut.start - 1]);
-        if (cutEnd < to) next.push([cutEnd + 1, to]);
-      }
-      pieces = next;
+  getRangeIntersection(a: Range, b: Range): Range | undefined {
+    if (a.start > b.end || a.end < b.start) return undefined;
+    return inclusive(Math.max(a.start, b.start), Math.min(a.end, b.end));
+  },
+
+  removeRange(range: Range, cut: Range): Range[] {
+    if (cut.end < range.start || cut.start > range.end) return [range];
+    if (range.start < cut.start && range.end > cut.end)
+      return [inclusive(range.start, cut.start - 1), inclusive(cut.end + 1, range.end)];
+    if (cut.start <= range.start && cut.end >= range.end) return [];
+    if (cut.start <= range.start) return [inclusive(cut.end + 1, range.end)];
+    return [inclusive(range.start, cut.start - 1)];
+  },
+
+  removeRanges(range: Range, cuts: readonly Range[]): Range[] {
+    let pieces: Range[] = [range];
+    for (const cut of cuts) {
+      pieces = pieces.flatMap((piece) => RangeUtils.removeRange(piece, cut));
+      if (pieces.length === 0) break;
     }
-    return pieces.filter(([from, to]) => from <= to).map(([from, to]) => new Range(from, to, true));
+    return pieces;
   },
 };
