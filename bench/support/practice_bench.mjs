@@ -44,7 +44,7 @@ export function guitarScoreText(bars, tempo) {
 export function benchRoom({ instrument = Instrument.guitar, callback = {}, eventRecorder = {} } = {}) {
   return {
     callback: quietFace(callback),
-    playTiming: { start: noop, pause: noop, resume: noop, stop: noop, onMatch: noop, playTotal: 0 },
+    playTiming: { start: noop, pause: noop, resume: noop, stop: noop, onMatch: noop, playDuration: 0 },
     eventRecorder: quietFace(eventRecorder),
     evaluator: {
       calculateProgress: () => 0,
