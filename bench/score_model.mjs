@@ -10,9 +10,8 @@ restartWithGc(import.meta.url);
 
 const { register } = await import('tsx/esm/api');
 register();
-const { decodeScoreJson, ExpandScoreWorker, Score, ScoreEntity, ScoreModelExpandExt } = await import(
-  'music_score/core'
-);
+const { decodeScoreJson, ExpandScoreWorker, Score, ScoreEntity, ScoreModelExpandExt, scoreOfText } =
+  await import('music_score/core');
 const { useNodeWorkers } = await import('nimbra/node');
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
 const { alternatingMedians } = await import('./alternating_medians.mjs');
@@ -20,7 +19,7 @@ const { alternatingMedians } = await import('./alternating_medians.mjs');
 const MEASURES = 1000;
 const SAMPLES = 11;
 const BUILD_AND_EXPAND_AIM = 4;
-const WORKER_AIM = 1.3;
+const WORKER_AIM = 1.5;
 
 const text = scoreFileTextOfMeasures(MEASURES);
 const readEntity = () => {
@@ -86,9 +85,10 @@ const expandWith = (options) => async (score) => {
 };
 const here = expandWith({ useIsolate: false });
 const there = expandWith({ worker });
-// Cold: a score built just before, whose source the worker has never seen. Warm: the same build again.
+// Cold: a score read from its text just before, whose source the worker has never seen. Warm: the same
+// build again.
 const expansions = [
-  ['expansion, cold', () => new Score(entity)],
+  ['expansion, cold', () => scoreOfText(text)],
   ['expansion, warm', () => built],
 ];
 

@@ -10,24 +10,38 @@ import {
   ScoreModelExpandExt,
 } from '../src/music_score/score_expand/index';
 import { Score } from '../src/music_score/score_model/score';
+import { scoreOfText } from '../src/music_score/score_model/score_of_text';
 import { measure, note, part, scoreOf } from './support/model_fixtures';
 
-/** A worker spawner that records each worker's releases and whether each request carried a source. */
-function watched(): { spawner: WorkerSpawner; releases: number[]; sources: boolean[] } {
+/**
+ * A worker spawner that records each worker's releases, whether each request carried a source, and the
+ * sources' texts with whether their bytes moved to the worker.
+ */
+function watched(): {
+  spawner: WorkerSpawner;
+  releases: number[];
+  sources: boolean[];
+  texts: { text: string; moved: boolean }[];
+} {
   const releases: number[] = [];
   const sources: boolean[] = [];
+  const texts: { text: string; moved: boolean }[] = [];
   return {
     releases,
     sources,
+    texts,
     spawner: {
       spawn(entry, name): WorkerEndpoint {
         const endpoint = nodeWorkerSpawner.spawn(entry, name);
         const index = releases.push(0) - 1;
         return {
-          post(message) {
-            const sent = message as { kind: string; data?: { source?: string } };
-            if (sent.kind === 'data') sources.push(sent.data?.source !== undefined);
-            endpoint.post(message);
+          post(message, transfer) {
+            const sent = message as { kind: string; data?: { source?: ArrayBuffer } };
+            const source = sent.data?.source;
+            if (sent.kind === 'data') sources.push(source !== undefined);
+            const text = source === undefined ? undefined : new TextDecoder().decode(source);
+            endpoint.post(message, transfer);
+            if (text !== undefined) texts.push({ text, moved: source?.byteLength === 0 });
           },
           listen: (onMessage, onFailure) => endpoint.listen(onMessage, onFailure),
           release() {
@@ -90,6 +104,22 @@ describe('the expansion worker', () => {
     expect(sources).toEqual([true, false, true, true]);
   });
 
+  it('moves the text a score was read from to the worker, and writes the score out once it is rebuilt', async () => {
+    const { spawner, texts } = watched();
+    const worker = workerOn(spawner);
+    // Laid out as no writer lays it out, so the text sent shows where it came from.
+    const written = encodeScoreJson(new Score(scoreOf(onePart('P1', 2))).data.toSource());
+    const read = `{\n  "version": "2.9.0",\n  ${written.slice(1)}`;
+    const score = scoreOfText(read);
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(texts).toEqual([{ text: read, moved: true }]);
+
+    (score.data.partList as PartEntity[]).push(scoreOf(onePart('P2', 3)).partList[0]!);
+    score.updateByEntity(score.scoreUniqueId, score.modelConfig);
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(texts[1]).toEqual({ text: encodeScoreJson(score.data.toSource()), moved: true });
+  });
+
   it('sends the source again for a build the worker has let go of', async () => {
     const { spawner, sources } = watched();
     const worker = workerOn(spawner);
@@ -143,7 +173,7 @@ describe('the builds the worker holds', () => {
   const request = (source: string | undefined, build = 'b1') => ({
     requestId: 1,
     build,
-    source,
+    source: source === undefined ? undefined : new TextEncoder().encode(source).buffer,
     scoreId: 's',
     switchesOff: [],
     ignoreRepeat: false,

@@ -11,6 +11,7 @@ import type { Subscription } from 'rxjs';
 import { encodeScoreJson } from '../../score_entity/base/score_json_encoder';
 import type { Part } from '../../score_model/part';
 import type { Score } from '../../score_model/score';
+import { readTextOf } from '../../score_model/score_of_text';
 import type { ExpandScore } from '../score';
 import { expandScoreFromData } from './expand_score_data';
 import {
@@ -117,10 +118,16 @@ export class ExpandScoreWorker {
     this.stop(new Error('The expansion worker has been disposed'));
   }
 
+  /** With the source, the text the score was read from when it still holds that build, else written anew. */
   private post(request: ExpandScoreRequest, score: Score, withSource: boolean): void {
-    const message = withSource ? { ...request, source: encodeScoreJson(score.data.toSource()) } : request;
-    this.open().send(message);
-    if (withSource) this.sent.add(request.build);
+    if (!withSource) {
+      this.open().send(request);
+      return;
+    }
+    const text = readTextOf(score) ?? encodeScoreJson(score.data.toSource());
+    const source = new TextEncoder().encode(text).buffer;
+    this.open().send({ ...request, source }, [source]);
+    this.sent.add(request.build);
   }
 
   private open(): Session {
