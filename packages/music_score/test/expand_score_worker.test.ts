@@ -10,7 +10,7 @@ import {
   ScoreModelExpandExt,
 } from '../src/music_score/score_expand/index';
 import { Score } from '../src/music_score/score_model/score';
-import { scoreOfText } from '../src/music_score/score_model/score_of_text';
+import { ScoreTextError, scoreOfText } from '../src/music_score/score_model/score_of_text';
 import { measure, note, part, scoreOf } from './support/model_fixtures';
 
 /**
@@ -118,6 +118,35 @@ describe('the expansion worker', () => {
     score.updateByEntity(score.scoreUniqueId, score.modelConfig);
     expectLikeThisThread(score, await worker.expand(score, false));
     expect(texts[1]).toEqual({ text: encodeScoreJson(score.data.toSource()), moved: true });
+  });
+
+  it('reads a text ahead: the worker is handed it as it is read, and the first expansion sends nothing', async () => {
+    const { spawner, sources, texts } = watched();
+    const worker = workerOn(spawner);
+    const text = encodeScoreJson(scoreOf(onePart('P1', 3)).toSource()).replace('{', '{"version":"2.9.0",');
+    const score = worker.read(text, { id: 'ahead' });
+    expect(score.scoreUniqueId).toBe('ahead');
+    expect(texts).toEqual([{ text, moved: true }]);
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(sources).toEqual([true, false]);
+
+    // Another repeat choice, and a rebuild, ask the worker as any score would.
+    expect((await worker.expand(score, true))?.toString()).toBe(
+      ScoreModelExpandExt._expandScoreSync(score, true)?.toString(),
+    );
+    score.updateByEntity(score.scoreUniqueId, score.modelConfig);
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(sources).toEqual([true, false, false, true]);
+  });
+
+  it('refuses a broken text read ahead as scoreOfText does, and goes on serving', async () => {
+    const { spawner, releases } = watched();
+    const worker = workerOn(spawner);
+    expect(() => worker.read('{"partList": [')).toThrow(ScoreTextError);
+    const score = new Score(scoreOf(onePart('P1', 2)));
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(releases).toEqual([0]);
   });
 
   it('sends the source again for a build the worker has let go of', async () => {
