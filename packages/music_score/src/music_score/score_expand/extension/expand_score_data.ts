@@ -415,8 +415,8 @@ function mark<T>(source: JsonObject, read: (source: JsonObject) => T | undefined
 const has = (flags: number, bit: number) => (flags & bit) !== 0;
 
 /**
- * Adds the plain fields of the row at `at` to `plain`, in the table's order, so every record read back
- * has one shape (a spread into a literal this wide would cost more than the reads).
+ * Sets the plain fields of the row at `at` on `plain`, a record made with them all unset: only what is
+ * there is overwritten, so the record keeps the one shape every record has.
  */
 function readPlain(
   plain: Partial<Record<PlainKey, number | boolean | string | SymbolId | undefined>>,
@@ -486,10 +486,10 @@ function attach(
     harmonic: main ? pitch.harmonicModel : undefined,
     harmonicSounding: main ? note.harmonicSoundingModel : undefined,
   };
-  readPlain(models, n, at, flags, strings);
-  // The models above and every key of the table, each with the kind the table gives it.
+  // The plain fields are unset for the moment only: `readPlain` sets each of them next.
   const all = models as ScoreNoteFields;
   const record = new ScoreNote(all, all);
+  readPlain(record, n, at, flags, strings);
   const { nextGrace, previous } = LAYOUT;
   if (has(flags, nextGrace.bit))
     record.nextGraceNoteNum = [n[at + nextGrace.at] as number, n[at + nextGrace.at + 1] as number];
