@@ -9,6 +9,7 @@ import {
   ExpandScoreWorker,
   ScoreModelExpandExt,
 } from '../src/music_score/score_expand/index';
+import { ModelConfig } from '../src/music_score/score_model/config/model';
 import { Score } from '../src/music_score/score_model/score';
 import { ScoreTextError, scoreOfText } from '../src/music_score/score_model/score_of_text';
 import { measure, note, part, scoreOf } from './support/model_fixtures';
@@ -138,6 +139,16 @@ describe('the expansion worker', () => {
     score.updateByEntity(score.scoreUniqueId, score.modelConfig);
     expectLikeThisThread(score, await worker.expand(score, false));
     expect(sources).toEqual([true, false, false, true]);
+  });
+
+  it('answers a score read ahead whose switches changed since from the build it now has', async () => {
+    const { spawner, sources } = watched();
+    const worker = workerOn(spawner);
+    const text = encodeScoreJson(scoreOf(onePart('P1', 3)).toSource()).replace('{', '{"version":"2.9.0",');
+    const score = worker.read(text, { modelConfig: new ModelConfig([1]) });
+    score.setModelConfig();
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(sources).toEqual([true, false, true]);
   });
 
   it('refuses a broken text read ahead as scoreOfText does, and goes on serving', async () => {

@@ -62,6 +62,16 @@ function buildOf(score: Score): string {
   return build;
 }
 
+/** Whether two requests ask for one expansion of one build. */
+function sameExpansion(a: ExpandScoreRequest, b: ExpandScoreRequest): boolean {
+  return (
+    a.build === b.build &&
+    a.scoreId === b.scoreId &&
+    a.ignoreRepeat === b.ignoreRepeat &&
+    a.switchesOff.join(',') === b.switchesOff.join(',')
+  );
+}
+
 /**
  * One long-lived expansion worker. It keeps the last few builds it was sent, so a repeat expansion of an
  * unchanged build sends no source and rebuilds nothing; a rebuilt score is sent again. The worker ends
@@ -77,7 +87,7 @@ export class ExpandScoreWorker {
   /** The expansion in play order the worker was asked for when it was handed a score's text, by score. */
   private readonly ahead = new WeakMap<
     Score,
-    { readonly build: string; readonly data: Promise<ExpandScoreData | null> }
+    { readonly request: ExpandScoreRequest; readonly data: Promise<ExpandScoreData | null> }
   >();
   private nextRequest = 0;
   private idle?: Timer;
@@ -118,7 +128,7 @@ export class ExpandScoreWorker {
     const data = this.ask(request, undefined, text);
     const score = scoreOfText(text, { id, modelConfig });
     buildMarks.set(score, { parts: score.parts, build });
-    this.ahead.set(score, { build, data });
+    this.ahead.set(score, { request, data });
     return score;
   }
 
@@ -135,11 +145,13 @@ export class ExpandScoreWorker {
       switchesOff: switchesOff(score.modelConfig),
       ignoreRepeat,
     });
-    // A read-ahead that failed (its worker stopped) is asked again, as any first expansion would be.
+    // The read-ahead serves while it asked for this very expansion; one that failed (its worker stopped)
+    // is asked again, as any first expansion would be.
+    const asked = request();
     const data =
-      ahead !== undefined && ahead.build === build && !ignoreRepeat
+      ahead !== undefined && sameExpansion(ahead.request, asked)
         ? ahead.data.catch(() => this.ask(request(), score, undefined))
-        : this.ask(request(), score, undefined);
+        : this.ask(asked, score, undefined);
     return data.then((plain) => (plain === null ? undefined : expandScoreFromData(plain, score)));
   }
 
