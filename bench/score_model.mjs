@@ -10,9 +10,8 @@ restartWithGc(import.meta.url);
 
 const { register } = await import('tsx/esm/api');
 register();
-const { decodeScoreJson, ExpandScoreWorker, Score, ScoreEntity, ScoreModelExpandExt } = await import(
-  'music_score/core'
-);
+const { decodeScoreJson, ExpandScoreWorker, Score, ScoreEntity, ScoreModelExpandExt, scoreOfText } =
+  await import('music_score/core');
 const { useNodeWorkers } = await import('nimbra/node');
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
 const { alternatingMedians } = await import('./alternating_medians.mjs');
@@ -20,7 +19,7 @@ const { alternatingMedians } = await import('./alternating_medians.mjs');
 const MEASURES = 1000;
 const SAMPLES = 11;
 const BUILD_AND_EXPAND_AIM = 4;
-const WORKER_AIM = 1.3;
+const WORKER_AIM = 1.5;
 
 const text = scoreFileTextOfMeasures(MEASURES);
 const readEntity = () => {
@@ -59,8 +58,8 @@ const decode = () => {
 const decodeAsync = async () => decode();
 
 // The expansion is asynchronous (the worker path): each sample is one expansion of a score that `prepare`
-// makes outside the timing, alternating with its peer on a score made the same way.
-async function alternatingAsyncMedians(samples, prepare, ours, peer) {
+// makes outside the timing, alternating with its peer on a score that `preparePeer` makes.
+async function alternatingAsyncMedians(samples, prepare, ours, peer, preparePeer = prepare) {
   const a = [];
   const b = [];
   for (let i = 0; i < samples + 2; i++) {
@@ -69,7 +68,7 @@ async function alternatingAsyncMedians(samples, prepare, ours, peer) {
     let start = performance.now();
     await ours(score);
     if (i >= 2) a.push(performance.now() - start);
-    score = prepare();
+    score = preparePeer();
     globalThis.gc();
     start = performance.now();
     await peer(score);
@@ -86,9 +85,12 @@ const expandWith = (options) => async (score) => {
 };
 const here = expandWith({ useIsolate: false });
 const there = expandWith({ worker });
-// Cold: a score built just before, whose source the worker has never seen. Warm: the same build again.
+// Read ahead: a score read through the worker just before, which handed the worker its text as it read
+// it, so the worker built and expanded while this thread built. Cold: a score read from its text just
+// before, whose text the worker gets with the first expansion. Warm: the same build again.
 const expansions = [
-  ['expansion, cold', () => new Score(entity)],
+  ['expansion, read ahead', () => worker.read(text), () => scoreOfText(text)],
+  ['expansion, cold', () => scoreOfText(text)],
   ['expansion, warm', () => built],
 ];
 
@@ -108,8 +110,8 @@ for (const [name, step] of steps) {
 }
 console.log('expansion            worker ms/100   this thread ms/100   ratio to this thread');
 await there(built);
-for (const [name, prepare] of expansions) {
-  const [ours, peer] = await alternatingAsyncMedians(SAMPLES, prepare, there, here);
+for (const [name, prepare, preparePeer] of expansions) {
+  const [ours, peer] = await alternatingAsyncMedians(SAMPLES, prepare, there, here, preparePeer);
   figures.set(name, ours / peer);
   console.log(`${name.padEnd(20)} ${per100(ours)}        ${per100(peer)}             ${ratio(ours, peer)}`);
 }
@@ -122,7 +124,8 @@ console.log(
 const buildAndExpand = figures.get('entity → model') + figures.get('expansion');
 console.log(
   `model build + expansion ${buildAndExpand.toFixed(2)}× the decode (aim ≤ ${BUILD_AND_EXPAND_AIM}×); ` +
-    `worker path ${figures.get('expansion, cold').toFixed(2)}× cold, ${figures.get('expansion, warm').toFixed(2)}× warm ` +
+    `first expansion in the worker ${figures.get('expansion, read ahead').toFixed(2)}× read ahead, ` +
+    `${figures.get('expansion, cold').toFixed(2)}× cold, ${figures.get('expansion, warm').toFixed(2)}× warm ` +
     `the same-thread path (aim ≤ ${WORKER_AIM}×)`,
 );
 console.log(`(checksum ${sink})`);

@@ -9,25 +9,40 @@ import {
   ExpandScoreWorker,
   ScoreModelExpandExt,
 } from '../src/music_score/score_expand/index';
+import { ModelConfig } from '../src/music_score/score_model/config/model';
 import { Score } from '../src/music_score/score_model/score';
+import { ScoreTextError, scoreOfText } from '../src/music_score/score_model/score_of_text';
 import { measure, note, part, scoreOf } from './support/model_fixtures';
 
-/** A worker spawner that records each worker's releases and whether each request carried a source. */
-function watched(): { spawner: WorkerSpawner; releases: number[]; sources: boolean[] } {
+/**
+ * A worker spawner that records each worker's releases, whether each request carried a source, and the
+ * sources' texts with whether their bytes moved to the worker.
+ */
+function watched(): {
+  spawner: WorkerSpawner;
+  releases: number[];
+  sources: boolean[];
+  texts: { text: string; moved: boolean }[];
+} {
   const releases: number[] = [];
   const sources: boolean[] = [];
+  const texts: { text: string; moved: boolean }[] = [];
   return {
     releases,
     sources,
+    texts,
     spawner: {
       spawn(entry, name): WorkerEndpoint {
         const endpoint = nodeWorkerSpawner.spawn(entry, name);
         const index = releases.push(0) - 1;
         return {
-          post(message) {
-            const sent = message as { kind: string; data?: { source?: string } };
-            if (sent.kind === 'data') sources.push(sent.data?.source !== undefined);
-            endpoint.post(message);
+          post(message, transfer) {
+            const sent = message as { kind: string; data?: { source?: ArrayBuffer } };
+            const source = sent.data?.source;
+            if (sent.kind === 'data') sources.push(source !== undefined);
+            const text = source === undefined ? undefined : new TextDecoder().decode(source);
+            endpoint.post(message, transfer);
+            if (text !== undefined) texts.push({ text, moved: source?.byteLength === 0 });
           },
           listen: (onMessage, onFailure) => endpoint.listen(onMessage, onFailure),
           release() {
@@ -90,6 +105,61 @@ describe('the expansion worker', () => {
     expect(sources).toEqual([true, false, true, true]);
   });
 
+  it('moves the text a score was read from to the worker, and writes the score out once it is rebuilt', async () => {
+    const { spawner, texts } = watched();
+    const worker = workerOn(spawner);
+    // Laid out as no writer lays it out, so the text sent shows where it came from.
+    const written = encodeScoreJson(new Score(scoreOf(onePart('P1', 2))).data.toSource());
+    const read = `{\n  "version": "2.9.0",\n  ${written.slice(1)}`;
+    const score = scoreOfText(read);
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(texts).toEqual([{ text: read, moved: true }]);
+
+    (score.data.partList as PartEntity[]).push(scoreOf(onePart('P2', 3)).partList[0]!);
+    score.updateByEntity(score.scoreUniqueId, score.modelConfig);
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(texts[1]).toEqual({ text: encodeScoreJson(score.data.toSource()), moved: true });
+  });
+
+  it('reads a text ahead: the worker is handed it as it is read, and the first expansion sends nothing', async () => {
+    const { spawner, sources, texts } = watched();
+    const worker = workerOn(spawner);
+    const text = encodeScoreJson(scoreOf(onePart('P1', 3)).toSource()).replace('{', '{"version":"2.9.0",');
+    const score = worker.read(text, { id: 'ahead' });
+    expect(score.scoreUniqueId).toBe('ahead');
+    expect(texts).toEqual([{ text, moved: true }]);
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(sources).toEqual([true, false]);
+
+    // Another repeat choice, and a rebuild, ask the worker as any score would.
+    expect((await worker.expand(score, true))?.toString()).toBe(
+      ScoreModelExpandExt._expandScoreSync(score, true)?.toString(),
+    );
+    score.updateByEntity(score.scoreUniqueId, score.modelConfig);
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(sources).toEqual([true, false, false, true]);
+  });
+
+  it('answers a score read ahead whose switches changed since from the build it now has', async () => {
+    const { spawner, sources } = watched();
+    const worker = workerOn(spawner);
+    const text = encodeScoreJson(scoreOf(onePart('P1', 3)).toSource()).replace('{', '{"version":"2.9.0",');
+    const score = worker.read(text, { modelConfig: new ModelConfig([1]) });
+    score.setModelConfig();
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(sources).toEqual([true, false, true]);
+  });
+
+  it('refuses a broken text read ahead as scoreOfText does, and goes on serving', async () => {
+    const { spawner, releases } = watched();
+    const worker = workerOn(spawner);
+    expect(() => worker.read('{"partList": [')).toThrow(ScoreTextError);
+    const score = new Score(scoreOf(onePart('P1', 2)));
+    expectLikeThisThread(score, await worker.expand(score, false));
+    expect(releases).toEqual([0]);
+  });
+
   it('sends the source again for a build the worker has let go of', async () => {
     const { spawner, sources } = watched();
     const worker = workerOn(spawner);
@@ -143,7 +213,7 @@ describe('the builds the worker holds', () => {
   const request = (source: string | undefined, build = 'b1') => ({
     requestId: 1,
     build,
-    source,
+    source: source === undefined ? undefined : new TextEncoder().encode(source).buffer,
     scoreId: 's',
     switchesOff: [],
     ignoreRepeat: false,

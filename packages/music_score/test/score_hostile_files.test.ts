@@ -218,7 +218,7 @@ describe('a real written past the largest double', () => {
     const reply = new ExpandBuilds(1).answer({
       requestId: 1,
       build: 'b',
-      source: text,
+      source: new TextEncoder().encode(text).buffer,
       scoreId: 's',
       switchesOff: [],
       ignoreRepeat: false,

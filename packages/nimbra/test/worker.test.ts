@@ -32,7 +32,7 @@ function countingReleases(inner: WorkerSpawner): { spawner: WorkerSpawner; relea
         const endpoint = inner.spawn(entry, name);
         const index = releases.push(0) - 1;
         return {
-          post: (message) => endpoint.post(message),
+          post: (message, transfer) => endpoint.post(message, transfer),
           listen: (onMessage, onFailure) => endpoint.listen(onMessage, onFailure),
           release() {
             releases[index]++;
@@ -104,6 +104,23 @@ describe.concurrent.each(platforms)('tasks on %s', (_, makeSpawner) => {
     expect(await channel.result).toBe(2);
     expect(await heard).toEqual(['> 一', '> two']);
     expect(releases).toEqual([1]);
+  });
+
+  it('moves the buffers a message lists both ways instead of copying them', async () => {
+    const { entry } = setUp();
+    const channel = entry.spawn('reverseBytes', undefined);
+    const heard = firstValueFrom(channel.messages.pipe(toArray()));
+    const moved = new Uint8Array([1, 2, 3]).buffer;
+    const copied = new Uint8Array([4, 5]).buffer;
+    channel.send(moved, [moved]);
+    channel.send(copied);
+    channel.close();
+    expect([moved.byteLength, copied.byteLength]).toEqual([0, 2]);
+    expect(await channel.result).toEqual([0, 0]);
+    expect((await heard).map((buffer) => [...new Uint8Array(buffer)])).toEqual([
+      [3, 2, 1],
+      [5, 4],
+    ]);
   });
 
   it.each<[string, keyof FixtureTasks, unknown, string, string | RegExp]>([
@@ -231,7 +248,15 @@ describe('browser module workers', () => {
     };
     const entry = new WorkerEntry<FixtureTasks>(source, { spawner: webWorkerSpawner, debugName: 'sums' });
     expect(await entry.spawn('sum', [2, 3]).result).toBe(5);
-    expect(created).toEqual(['sums']);
-    expect(terminated).toBe(1);
+    const bytes = entry.spawn('reverseBytes', undefined);
+    const moved = new Uint8Array([7, 8]).buffer;
+    const reply = firstValueFrom(bytes.messages);
+    bytes.send(moved, [moved]);
+    expect(moved.byteLength).toBe(0);
+    expect([...new Uint8Array(await reply)]).toEqual([8, 7]);
+    bytes.close();
+    await bytes.result;
+    expect(created).toEqual(['sums', 'sums']);
+    expect(terminated).toBe(2);
   });
 });

@@ -19,6 +19,22 @@ export const fixtureTasks = {
         complete: () => resolve(seen),
       });
     }),
+  /**
+   * Sends every buffer it is sent back reversed, moving its own copy; at the close, the sizes its buffers
+   * have after sending (zero where they moved).
+   */
+  reverseBytes: (_: undefined, port: TaskPort<ArrayBuffer, ArrayBuffer>) =>
+    new Promise<number[]>((resolve) => {
+      const sent: ArrayBuffer[] = [];
+      port.messages.subscribe({
+        next(buffer) {
+          new Uint8Array(buffer).reverse();
+          port.send(buffer, [buffer]);
+          sent.push(buffer);
+        },
+        complete: () => resolve(sent.map((buffer) => buffer.byteLength)),
+      });
+    }),
   failWith: (text: string) => {
     throw new TypeError(text);
   },

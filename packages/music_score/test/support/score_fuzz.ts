@@ -403,7 +403,7 @@ function modelExpandLayoutDraw(entity: ScoreEntity): void {
     const reply = new ExpandBuilds(1).answer({
       requestId: 1,
       build: 'fuzz',
-      source: encodeScoreJson(score.data.toSource()),
+      source: new TextEncoder().encode(encodeScoreJson(score.data.toSource())).buffer,
       scoreId: score.scoreUniqueId,
       switchesOff: [],
       ignoreRepeat: false,

@@ -37,8 +37,8 @@ export const nodeWorkerSpawner: WorkerSpawner = {
     const worker = new Worker(bundle, { name: debugName });
     let released = false;
     return {
-      post(message) {
-        worker.postMessage(message);
+      post(message, transfer = []) {
+        worker.postMessage(message, [...transfer]);
       },
       listen(onMessage, onFailure) {
         worker.on('message', (message: unknown) => {

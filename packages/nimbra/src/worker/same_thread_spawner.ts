@@ -15,7 +15,7 @@ export function sameThreadSpawner(registry: WorkerTaskRegistry): WorkerSpawner {
       const caller = portEndpoint(channel.port1);
       serveWorkerTasks(registry, portEndpoint(channel.port2));
       return {
-        post: (message) => caller.post(message),
+        post: (message, transfer) => caller.post(message, transfer),
         listen: (onMessage, onFailure) => caller.listen(onMessage, onFailure),
         release() {
           caller.release();

@@ -6,8 +6,8 @@ import { workerScopeEndpoint } from './worker_scope';
 
 /** The task's side of the two-way pipe. */
 export interface TaskPort<In = unknown, Out = unknown> {
-  /** Sends a structured-cloneable message to the spawner. */
-  send(data: Out): void;
+  /** Sends a structured-cloneable message to the spawner; the buffers in `transfer` move instead of being copied. */
+  send(data: Out, transfer?: readonly ArrayBuffer[]): void;
   /** The spawner's messages; completes when the spawner closes its side. */
   readonly messages: Subscribable<In>;
 }
@@ -56,9 +56,9 @@ export function serveWorkerTasks(
   };
 
   const port: TaskPort<unknown, unknown> = {
-    send(data) {
+    send(data, transfer) {
       if (finished) throw new Error('The task has already replied; nothing more can be sent');
-      endpoint.post({ kind: 'data', data } satisfies FromWorker);
+      endpoint.post({ kind: 'data', data } satisfies FromWorker, transfer);
     },
     messages: inbound,
   };

@@ -8,7 +8,7 @@ if (parentPort === null) throw new Error('worker_bootstrap_node must run as a wo
 const endpoint = portEndpoint(parentPort);
 let served = false;
 installWorkerScopeEndpoint({
-  post: (message) => endpoint.post(message),
+  post: (message, transfer) => endpoint.post(message, transfer),
   listen(onMessage, onFailure) {
     served = true;
     endpoint.listen(onMessage, onFailure);

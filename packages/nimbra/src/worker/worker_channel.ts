@@ -58,10 +58,13 @@ export class WorkerChannel<Result = unknown, In = unknown, Out = unknown> {
     return this.settled;
   }
 
-  /** Sends a structured-cloneable message to the task; throws after `close`, after the end, or for uncloneable data. */
-  send(data: Out): void {
+  /**
+   * Sends a structured-cloneable message to the task; throws after `close`, after the end, or for
+   * uncloneable data. The buffers in `transfer` (parts of `data`) move instead of being copied.
+   */
+  send(data: Out, transfer?: readonly ArrayBuffer[]): void {
     if (this.closed || this.settled) throw new Error('WorkerChannel is closed');
-    this.endpoint.post({ kind: 'data', data } satisfies ToWorker);
+    this.endpoint.post({ kind: 'data', data } satisfies ToWorker, transfer);
   }
 
   /** Ends this side's messages (the task's `messages` completes); the task's reply still arrives. */

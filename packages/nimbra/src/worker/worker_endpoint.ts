@@ -2,8 +2,11 @@ import type { WorkerErrorData } from './worker_protocol';
 
 /** One end of a message pipe to or from a worker, whatever the platform. */
 export interface WorkerEndpoint {
-  /** Sends a structured-cloneable message; throws (a DataCloneError) for anything else. */
-  post(message: unknown): void;
+  /**
+   * Sends a structured-cloneable message; throws (a DataCloneError) for anything else. The buffers in
+   * `transfer` move to the other side instead of being copied, and are empty here afterwards.
+   */
+  post(message: unknown, transfer?: readonly ArrayBuffer[]): void;
   /** Starts delivery. `onFailure` hears of a pipe or worker failure that no message reports. */
   listen(onMessage: (message: unknown) => void, onFailure: (error: WorkerErrorData) => void): void;
   /** Stops delivery and frees the pipe, ending the worker behind it; no callback runs afterwards. */
@@ -12,7 +15,7 @@ export interface WorkerEndpoint {
 
 /** What a browser MessagePort and Node's MessagePort have in common. */
 export interface MessagePortLike {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer: ArrayBuffer[]): void;
   addEventListener(type: 'message' | 'messageerror', listener: (event: Event) => void): void;
   removeEventListener(type: 'message' | 'messageerror', listener: (event: Event) => void): void;
   start(): void;
@@ -29,8 +32,8 @@ export function portEndpoint(port: MessagePortLike): WorkerEndpoint {
   let onMessage: ((event: Event) => void) | undefined;
   let onMessageError: (() => void) | undefined;
   return {
-    post(message) {
-      port.postMessage(message);
+    post(message, transfer = []) {
+      port.postMessage(message, [...transfer]);
     },
     listen(deliver, fail) {
       onMessage = (event) => deliver((event as MessageEvent).data);

@@ -22,7 +22,7 @@ export function workerScopeEndpoint(): WorkerEndpoint {
   }
   const scope = globalThis as unknown as MessagePortLike;
   return portEndpoint({
-    postMessage: (message) => scope.postMessage(message),
+    postMessage: (message, transfer) => scope.postMessage(message, transfer),
     addEventListener: (type, listener) => scope.addEventListener(type, listener),
     removeEventListener: (type, listener) => scope.removeEventListener(type, listener),
     // A worker's scope delivers from the start, and the spawner ends the worker, not the scope itself.

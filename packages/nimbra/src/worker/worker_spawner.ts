@@ -22,7 +22,7 @@ export const webWorkerSpawner: WorkerSpawner = {
   spawn(source, debugName) {
     const worker = source.create(debugName);
     const port = portEndpoint({
-      postMessage: (message) => worker.postMessage(message),
+      postMessage: (message, transfer) => worker.postMessage(message, transfer),
       addEventListener: (type, listener) => worker.addEventListener(type, listener),
       removeEventListener: (type, listener) => worker.removeEventListener(type, listener),
       start() {},
@@ -30,7 +30,7 @@ export const webWorkerSpawner: WorkerSpawner = {
     });
     let onError: ((event: ErrorEvent) => void) | undefined;
     return {
-      post: (message) => port.post(message),
+      post: (message, transfer) => port.post(message, transfer),
       listen(onMessage, onFailure) {
         onError = (event) => {
           event.preventDefault();

@@ -1,8 +1,5 @@
-import { type Instrument, SetTempoEvent } from 'mid_play_sdk';
-import type { BeatType } from '../../base_music_theory/beat_type';
-import type { ClefType } from '../../base_music_theory/clef';
+import { SetTempoEvent } from 'mid_play_sdk';
 import type { Direction } from '../../base_music_theory/direction';
-import type { KeyType } from '../../base_music_theory/key_type';
 import { MetronomeEntity } from '../../score_entity/attributes/metronome_entity';
 import { TempoMarkEntity } from '../../score_entity/tempo/tempo_mark_entity';
 import type { BaseNoteModel } from '../../score_model/base_note_model';
@@ -26,48 +23,95 @@ import { TempoChangeEvent } from '../tempo_change_event';
 
 type Sym = readonly [noteId: number, pitchIndex: number];
 
-// A record row starts with the numbers every record has (noteNumber, tick, offset, beatType, clefType,
-// keyType, dot, staffId, voiceId, measureId, duration, instrument, velocity), then the optional ones
-// (tremoloBeatType, tremoloType, graceType, graceDirection, graceStartRate, graceRate, markSymbolType,
-// harmonicPlayMidi). Its flag word holds the booleans (isGrace, isLastZhengTrillPitch, noDrawPlayIndicator,
-// isArpeggio, hasSlap, hasArco, isInnerPizzicato), then one presence bit per optional number.
-const NUMBERS = 13;
-const OPTIONAL_NUMBERS = 8;
-const BOOLEANS = 7;
+/** The record fields that travel as they are: numbers, truth values, texts and pitch ids. */
+type PlainKey = {
+  [K in keyof ScoreNoteFields]-?: NonNullable<ScoreNoteFields[K]> extends number | boolean | string | SymbolId
+    ? K
+    : never;
+}[keyof ScoreNoteFields];
 
-// The columns of a record row, after the numeric fields.
-const C = {
-  noteId: NUMBERS + OPTIONAL_NUMBERS,
-  pitchIndex: 0,
-  tieFromNote: 0,
-  tieFromPitch: 0,
-  tieToNote: 0,
-  tieToPitch: 0,
-  nextGraceDuration: 0,
-  nextGraceCount: 0,
-  previousNoteDuration: 0,
-  frontStart: 0,
-  frontLength: 0,
-  backStart: 0,
-  backLength: 0,
-  partId: 0,
-  scoreId: 0,
-};
-{
-  let column = C.noteId;
-  for (const key of Object.keys(C) as (keyof typeof C)[]) C[key] = column++;
+type ColumnKind = 'number' | 'optionalNumber' | 'boolean' | 'text' | 'symbol' | 'optionalSymbol';
+
+// Every plain field of a record, once, in column order; the type makes a new plain field of the record a
+// compile error until it is given its kind here. The other fields hold the caller's models and are found
+// again in its score. A text travels as its index in the texts the records name; a pitch id as two columns.
+const RECORD_FIELDS = {
+  noteNumber: 'number',
+  tick: 'number',
+  offset: 'number',
+  beatType: 'number',
+  clefType: 'number',
+  keyType: 'number',
+  dot: 'number',
+  staffId: 'number',
+  voiceId: 'number',
+  measureId: 'number',
+  duration: 'number',
+  instrument: 'number',
+  velocity: 'number',
+  tremoloBeatType: 'optionalNumber',
+  tremoloType: 'optionalNumber',
+  graceType: 'optionalNumber',
+  graceDirection: 'optionalNumber',
+  graceStartRate: 'optionalNumber',
+  graceRate: 'optionalNumber',
+  markSymbolType: 'optionalNumber',
+  harmonicPlayMidi: 'optionalNumber',
+  isGrace: 'boolean',
+  isLastZhengTrillPitch: 'boolean',
+  noDrawPlayIndicator: 'boolean',
+  isArpeggio: 'boolean',
+  hasSlap: 'boolean',
+  hasArco: 'boolean',
+  isInnerPizzicato: 'boolean',
+  partId: 'text',
+  scoreId: 'text',
+  symbolId: 'symbol',
+  tieFromNoteId: 'optionalSymbol',
+  tieToNoteId: 'optionalSymbol',
+} as const satisfies Record<PlainKey, ColumnKind>;
+
+interface Column {
+  readonly key: PlainKey;
+  readonly kind: ColumnKind;
+  /** The first of its columns in a record row. */
+  readonly at: number;
+  /** Its bit in the flag word: the value of a truth field, the presence of an optional one. */
+  readonly bit: number;
 }
-const NOTE_WIDTH = C.scoreId + 1;
 
-// Flag bits after the booleans and the presence of the optional numbers.
-const F_OPTIONAL = BOOLEANS;
-const F_TIE_FROM = 1 << (F_OPTIONAL + OPTIONAL_NUMBERS);
-const F_TIE_TO = F_TIE_FROM << 1;
-const F_PICKUP = F_TIE_FROM << 2;
-const F_NEXT_GRACE = F_TIE_FROM << 3;
-const F_PREVIOUS = F_TIE_FROM << 4;
-const F_FRONT = F_TIE_FROM << 5;
-const F_BACK = F_TIE_FROM << 6;
+/** The columns of the table, then those of the record's own links, and the row's width and flag bits. */
+const LAYOUT = (() => {
+  const columns: Column[] = [];
+  let at = 0;
+  let flag = 0;
+  for (const [key, kind] of Object.entries(RECORD_FIELDS) as [PlainKey, ColumnKind][]) {
+    const bit = kind === 'boolean' || kind.startsWith('optional') ? 1 << flag++ : 0;
+    columns.push({ key, kind, at, bit });
+    at += kind.endsWith('ymbol') ? 2 : 1;
+  }
+  const links = (width: number) => {
+    const first = at;
+    at += width;
+    return { at: first, bit: 1 << flag++ };
+  };
+  return {
+    columns,
+    symbolId: columns.find((column) => column.key === 'symbolId') as Column,
+    isGrace: columns.find((column) => column.key === 'isGrace') as Column,
+    noteNumber: columns.find((column) => column.key === 'noteNumber') as Column,
+    // Grace counts of the next note, the previous note's duration, and the front and back grace lists as
+    // start and length in `lists`; the pickup's presence alone (its time is the caller's).
+    nextGrace: links(2),
+    previous: links(1),
+    front: links(2),
+    back: links(2),
+    pickup: links(0),
+    width: at,
+  };
+})();
+const NOTE_WIDTH = LAYOUT.width;
+const NOTE_ID = LAYOUT.symbolId.at;
 
 // Play-order rows: record row, expand id, expand tick, expand measure id, segment id, tied-from expand id
 // (NaN for none), then the front and back grace lists as start and length in `lists` (length −1 for none).
@@ -167,21 +211,6 @@ function listOf<T>(lists: IntList, rows: readonly T[], indexOf: (item: T) => num
   return start;
 }
 
-/** Sets presence bit `i` of the optional numbers and writes the value; the flags as they now stand. */
-function optionalNumber(
-  out: Float64Array,
-  at: number,
-  i: number,
-  value: number | undefined,
-  flags: number,
-): number {
-  if (value === undefined) return flags;
-  out[at + NUMBERS + i] = value;
-  return flags | (1 << (F_OPTIONAL + i));
-}
-
-const bit = (on: boolean, i: number) => (on ? 1 << i : 0);
-
 function writeNote(
   out: Float64Array,
   row: number,
@@ -191,69 +220,56 @@ function writeNote(
   strings: Strings,
 ): number {
   const at = row * NOTE_WIDTH;
-  out[at] = note.noteNumber;
-  out[at + 1] = note.tick;
-  out[at + 2] = note.offset;
-  out[at + 3] = note.beatType;
-  out[at + 4] = note.clefType;
-  out[at + 5] = note.keyType;
-  out[at + 6] = note.dot;
-  out[at + 7] = note.staffId;
-  out[at + 8] = note.voiceId;
-  out[at + 9] = note.measureId;
-  out[at + 10] = note.duration;
-  out[at + 11] = note.instrument;
-  out[at + 12] = note.velocity;
-  let flags =
-    bit(note.isGrace, 0) |
-    bit(note.isLastZhengTrillPitch, 1) |
-    bit(note.noDrawPlayIndicator, 2) |
-    bit(note.isArpeggio, 3) |
-    bit(note.hasSlap, 4) |
-    bit(note.hasArco, 5) |
-    bit(note.isInnerPizzicato, 6);
-  flags = optionalNumber(out, at, 0, note.tremoloBeatType, flags);
-  flags = optionalNumber(out, at, 1, note.tremoloType, flags);
-  flags = optionalNumber(out, at, 2, note.graceType, flags);
-  flags = optionalNumber(out, at, 3, note.graceDirection, flags);
-  flags = optionalNumber(out, at, 4, note.graceStartRate, flags);
-  flags = optionalNumber(out, at, 5, note.graceRate, flags);
-  flags = optionalNumber(out, at, 6, note.markSymbolType, flags);
-  flags = optionalNumber(out, at, 7, note.harmonicPlayMidi, flags);
-  out[at + C.noteId] = note.symbolId.noteId;
-  out[at + C.pitchIndex] = note.symbolId.pitchIndex;
-  if (note.tieFromNoteId !== undefined) {
-    flags |= F_TIE_FROM;
-    out[at + C.tieFromNote] = note.tieFromNoteId.noteId;
-    out[at + C.tieFromPitch] = note.tieFromNoteId.pitchIndex;
+  let flags = 0;
+  for (const column of LAYOUT.columns) {
+    const value = note[column.key];
+    const to = at + column.at;
+    switch (column.kind) {
+      case 'number':
+        out[to] = value as number;
+        break;
+      case 'optionalNumber':
+        if (value === undefined) break;
+        out[to] = value as number;
+        flags |= column.bit;
+        break;
+      case 'boolean':
+        if (value === true) flags |= column.bit;
+        break;
+      case 'text':
+        out[to] = strings.of(value as string);
+        break;
+      case 'optionalSymbol':
+      case 'symbol':
+        if (value === undefined) break;
+        out[to] = (value as SymbolId).noteId;
+        out[to + 1] = (value as SymbolId).pitchIndex;
+        flags |= column.bit;
+        break;
+      default:
+        column.kind satisfies never;
+    }
   }
-  if (note.tieToNoteId !== undefined) {
-    flags |= F_TIE_TO;
-    out[at + C.tieToNote] = note.tieToNoteId.noteId;
-    out[at + C.tieToPitch] = note.tieToNoteId.pitchIndex;
-  }
-  if (note.pickupTime !== undefined) flags |= F_PICKUP;
+  const { nextGrace, previous, front, back, pickup } = LAYOUT;
+  if (note.pickupTime !== undefined) flags |= pickup.bit;
   if (note.nextGraceNoteNum !== undefined) {
-    flags |= F_NEXT_GRACE;
-    out[at + C.nextGraceDuration] = note.nextGraceNoteNum[0];
-    out[at + C.nextGraceCount] = note.nextGraceNoteNum[1];
+    flags |= nextGrace.bit;
+    out[at + nextGrace.at] = note.nextGraceNoteNum[0];
+    out[at + nextGrace.at + 1] = note.nextGraceNoteNum[1];
   }
   if (note.previousNoteDuration !== undefined) {
-    flags |= F_PREVIOUS;
-    out[at + C.previousNoteDuration] = note.previousNoteDuration;
+    flags |= previous.bit;
+    out[at + previous.at] = note.previousNoteDuration;
   }
-  if (note.fontGrace !== undefined) {
-    flags |= F_FRONT;
-    out[at + C.frontStart] = listOf(lists, note.fontGrace.notes, indexOf);
-    out[at + C.frontLength] = note.fontGrace.notes.length;
+  for (const [side, grace] of [
+    [front, note.fontGrace],
+    [back, note.backGrace],
+  ] as const) {
+    if (grace === undefined) continue;
+    flags |= side.bit;
+    out[at + side.at] = listOf(lists, grace.notes, indexOf);
+    out[at + side.at + 1] = grace.notes.length;
   }
-  if (note.backGrace !== undefined) {
-    flags |= F_BACK;
-    out[at + C.backStart] = listOf(lists, note.backGrace.notes, indexOf);
-    out[at + C.backLength] = note.backGrace.notes.length;
-  }
-  out[at + C.partId] = strings.of(note.partId);
-  out[at + C.scoreId] = strings.of(note.scoreId);
   return flags;
 }
 
@@ -398,8 +414,44 @@ function mark<T>(source: JsonObject, read: (source: JsonObject) => T | undefined
 
 const has = (flags: number, bit: number) => (flags & bit) !== 0;
 
-function readOptional(n: Float64Array, at: number, flags: number, i: number): number | undefined {
-  return has(flags, 1 << (F_OPTIONAL + i)) ? (n[at + NUMBERS + i] as number) : undefined;
+/**
+ * Sets the plain fields of the row at `at` on `plain`, a record made with them all unset: only what is
+ * there is overwritten, so the record keeps the one shape every record has.
+ */
+function readPlain(
+  plain: Partial<Record<PlainKey, number | boolean | string | SymbolId | undefined>>,
+  n: Float64Array,
+  at: number,
+  flags: number,
+  strings: readonly string[],
+): void {
+  for (const column of LAYOUT.columns) {
+    const from = at + column.at;
+    switch (column.kind) {
+      case 'number':
+        plain[column.key] = n[from] as number;
+        break;
+      case 'optionalNumber':
+        plain[column.key] = has(flags, column.bit) ? (n[from] as number) : undefined;
+        break;
+      case 'boolean':
+        plain[column.key] = has(flags, column.bit);
+        break;
+      case 'text':
+        plain[column.key] = strings[n[from] as number] as string;
+        break;
+      case 'symbol':
+        plain[column.key] = new SymbolId(n[from] as number, n[from + 1] as number);
+        break;
+      case 'optionalSymbol':
+        plain[column.key] = has(flags, column.bit)
+          ? new SymbolId(n[from] as number, n[from + 1] as number)
+          : undefined;
+        break;
+      default:
+        column.kind satisfies never;
+    }
+  }
 }
 
 /** The record of row `row`, holding the models of `note`, its note model in the caller's score. */
@@ -412,53 +464,16 @@ function attach(
   const n = data.notes;
   const at = row * NOTE_WIDTH;
   const flags = data.flags[row] as number;
-  const index = n[at + C.pitchIndex] as number;
-  const noteNumber = n[at] as number;
-  const isGrace = has(flags, 1);
-  const pitch = noteNumber === 0 && note.pitchList.length === 0 ? undefined : note.pitchList[index];
+  const index = n[at + LAYOUT.symbolId.at + 1] as number;
+  const isGrace = has(flags, LAYOUT.isGrace.bit);
+  const pitch =
+    n[at + LAYOUT.noteNumber.at] === 0 && note.pitchList.length === 0 ? undefined : note.pitchList[index];
   const main = !isGrace && pitch !== undefined;
   const partContext = note.measureContext.partContext;
   const pedals = note.additionalData.pedals;
-  const all: ScoreNoteFields = {
-    noteNumber,
-    tick: n[at + 1] as number,
-    offset: n[at + 2] as number,
-    beatType: n[at + 3] as BeatType,
-    clefType: n[at + 4] as ClefType,
-    keyType: n[at + 5] as KeyType,
-    dot: n[at + 6] as number,
-    partId: strings[n[at + C.partId] as number] as string,
-    scoreId: strings[n[at + C.scoreId] as number] as string,
-    staffId: n[at + 7] as number,
-    voiceId: n[at + 8] as number,
-    measureId: n[at + 9] as number,
-    tremoloBeatType: readOptional(n, at, flags, 0),
-    tremoloType: readOptional(n, at, flags, 1),
-    isGrace,
-    duration: n[at + 10] as number,
-    graceType: readOptional(n, at, flags, 2),
-    graceDirection: readOptional(n, at, flags, 3),
-    graceStartRate: readOptional(n, at, flags, 4),
-    graceRate: readOptional(n, at, flags, 5),
-    markSymbolType: readOptional(n, at, flags, 6),
-    isLastZhengTrillPitch: has(flags, 1 << 1),
-    noDrawPlayIndicator: has(flags, 1 << 2),
-    isArpeggio: has(flags, 1 << 3),
-    instrument: n[at + 11] as Instrument,
-    velocity: n[at + 12] as number,
-    harmonicPlayMidi: readOptional(n, at, flags, 7),
-    hasSlap: has(flags, 1 << 4),
-    hasArco: has(flags, 1 << 5),
-    isInnerPizzicato: has(flags, 1 << 6),
-    symbolId: new SymbolId(n[at + C.noteId] as number, index),
-    tieFromNoteId: has(flags, F_TIE_FROM)
-      ? new SymbolId(n[at + C.tieFromNote] as number, n[at + C.tieFromPitch] as number)
-      : undefined,
-    tieToNoteId: has(flags, F_TIE_TO)
-      ? new SymbolId(n[at + C.tieToNote] as number, n[at + C.tieToPitch] as number)
-      : undefined,
+  const models: Omit<ScoreNoteFields, PlainKey> & Partial<Pick<ScoreNoteFields, PlainKey>> = {
     time: note.measureContext.time,
-    pickupTime: has(flags, F_PICKUP) ? note.measureContext.pickupTimeEntity : undefined,
+    pickupTime: has(flags, LAYOUT.pickup.bit) ? note.measureContext.pickupTimeEntity : undefined,
     pitchModel: pitch,
     zhengGliss: note instanceof JianpuNoteModel ? note.zhengGliss : undefined,
     zhengOrnament: isGrace ? undefined : partContext.zhengOrnaments.get(note.id),
@@ -471,10 +486,14 @@ function attach(
     harmonic: main ? pitch.harmonicModel : undefined,
     harmonicSounding: main ? note.harmonicSoundingModel : undefined,
   };
+  // The plain fields are unset for the moment only: `readPlain` sets each of them next.
+  const all = models as ScoreNoteFields;
   const record = new ScoreNote(all, all);
-  if (has(flags, F_NEXT_GRACE))
-    record.nextGraceNoteNum = [n[at + C.nextGraceDuration] as number, n[at + C.nextGraceCount] as number];
-  if (has(flags, F_PREVIOUS)) record.previousNoteDuration = n[at + C.previousNoteDuration] as number;
+  readPlain(record, n, at, flags, strings);
+  const { nextGrace, previous } = LAYOUT;
+  if (has(flags, nextGrace.bit))
+    record.nextGraceNoteNum = [n[at + nextGrace.at] as number, n[at + nextGrace.at + 1] as number];
+  if (has(flags, previous.bit)) record.previousNoteDuration = n[at + previous.at] as number;
   return record;
 }
 
@@ -493,21 +512,19 @@ function partFromData(data: ExpandPartData, part: Part, strings: readonly string
   const count = data.flags.length;
   const notes = new Array<ScoreNote>(count);
   for (let row = 0; row < count; row++) {
-    const id = data.notes[row * NOTE_WIDTH + C.noteId] as number;
+    const id = data.notes[row * NOTE_WIDTH + NOTE_ID] as number;
     const model = models.get(id);
     if (model === undefined) throw new RangeError(`The score has no note ${id}`);
     notes[row] = attach(data, row, model, strings);
   }
-  const graceAt = (at: number, start: number, length: number) =>
-    new ScoreGrace(
-      sliceOf(lists, data.notes[at + start] as number, data.notes[at + length] as number, notes),
-    );
+  const graceAt = (start: number) =>
+    new ScoreGrace(sliceOf(lists, data.notes[start] as number, data.notes[start + 1] as number, notes));
   for (let row = 0; row < count; row++) {
     const flags = data.flags[row] as number;
     const at = row * NOTE_WIDTH;
     const record = notes[row] as ScoreNote;
-    if (has(flags, F_FRONT)) record.fontGrace = graceAt(at, C.frontStart, C.frontLength);
-    if (has(flags, F_BACK)) record.backGrace = graceAt(at, C.backStart, C.backLength);
+    if (has(flags, LAYOUT.front.bit)) record.fontGrace = graceAt(at + LAYOUT.front.at);
+    if (has(flags, LAYOUT.back.bit)) record.backGrace = graceAt(at + LAYOUT.back.at);
   }
   const marks = new Map(data.marks.map(([row, metronomes, tempoMarks]) => [row, [metronomes, tempoMarks]]));
   const arpeggios = new Map<number, Arpeggio[]>();

@@ -8,11 +8,14 @@ import {
   type WorkerSpawner,
 } from 'nimbra/core';
 import type { Subscription } from 'rxjs';
+import { uuid } from '../../common/uuid';
 import { encodeScoreJson } from '../../score_entity/base/score_json_encoder';
+import { ModelConfig } from '../../score_model/config/model';
 import type { Part } from '../../score_model/part';
 import type { Score } from '../../score_model/score';
+import { readTextOf, type ScoreOfTextOptions, scoreOfText } from '../../score_model/score_of_text';
 import type { ExpandScore } from '../score';
-import { expandScoreFromData } from './expand_score_data';
+import { type ExpandScoreData, expandScoreFromData } from './expand_score_data';
 import {
   type ExpandScoreReply,
   type ExpandScoreRequest,
@@ -30,8 +33,9 @@ type Session = WorkerChannel<void, ExpandScoreReply, ExpandScoreRequest>;
 
 interface Pending {
   readonly request: ExpandScoreRequest;
-  readonly score: Score;
-  readonly resolve: (score: ExpandScore | undefined) => void;
+  /** The score to send again when the worker asks for its source; a read-ahead sent it already. */
+  readonly score?: Score;
+  readonly resolve: (data: ExpandScoreData | null) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -44,14 +48,28 @@ interface BuildMark {
 let builds = 0;
 const buildMarks = new WeakMap<Score, BuildMark>();
 
+function newBuild(): string {
+  builds += 1;
+  return String(builds);
+}
+
 /** The name of the score's current build, new after every rebuild. */
 function buildOf(score: Score): string {
   const mark = buildMarks.get(score);
   if (mark !== undefined && mark.parts === score.parts) return mark.build;
-  builds += 1;
-  const build = String(builds);
+  const build = newBuild();
   buildMarks.set(score, { parts: score.parts, build });
   return build;
+}
+
+/** Whether two requests ask for one expansion of one build. */
+function sameExpansion(a: ExpandScoreRequest, b: ExpandScoreRequest): boolean {
+  return (
+    a.build === b.build &&
+    a.scoreId === b.scoreId &&
+    a.ignoreRepeat === b.ignoreRepeat &&
+    a.switchesOff.join(',') === b.switchesOff.join(',')
+  );
 }
 
 /**
@@ -66,6 +84,11 @@ export class ExpandScoreWorker {
   private readonly pending = new Map<number, Pending>();
   /** Builds this worker has been sent, since it started. */
   private readonly sent = new Set<string>();
+  /** The expansion in play order the worker was asked for when it was handed a score's text, by score. */
+  private readonly ahead = new WeakMap<
+    Score,
+    { readonly request: ExpandScoreRequest; readonly data: Promise<ExpandScoreData | null> }
+  >();
   private nextRequest = 0;
   private idle?: Timer;
   private disposed = false;
@@ -85,29 +108,75 @@ export class ExpandScoreWorker {
     return this.session !== undefined;
   }
 
+  /**
+   * Reads a score file's text as `scoreOfText` does, and hands the same text to the worker at once, so
+   * the worker builds the score and expands it in play order while this thread builds its model: the
+   * score's first `expand` then only waits for what is left. Throws as `scoreOfText` throws.
+   */
+  read(text: string, options: ScoreOfTextOptions = {}): Score {
+    if (this.disposed) throw new Error('The expansion worker has been disposed');
+    const id = options.id ?? uuid.v4();
+    const modelConfig = options.modelConfig ?? new ModelConfig();
+    const build = newBuild();
+    const request: ExpandScoreRequest = {
+      requestId: this.nextRequest++,
+      build,
+      scoreId: id,
+      switchesOff: switchesOff(modelConfig),
+      ignoreRepeat: false,
+    };
+    const data = this.ask(request, undefined, text);
+    const score = scoreOfText(text, { id, modelConfig });
+    buildMarks.set(score, { parts: score.parts, build });
+    this.ahead.set(score, { request, data });
+    return score;
+  }
+
   /** The score in written and in play order, holding this score's note and pitch models. */
   expand(score: Score, ignoreRepeat: boolean): Promise<ExpandScore | undefined> {
     if (this.disposed) return Promise.reject(new Error('The expansion worker has been disposed'));
-    this.idle?.cancel();
-    this.idle = undefined;
     const build = buildOf(score);
-    const request: ExpandScoreRequest = {
+    const ahead = this.ahead.get(score);
+    this.ahead.delete(score);
+    const request = (): ExpandScoreRequest => ({
       requestId: this.nextRequest++,
       build,
       scoreId: score.scoreUniqueId,
       switchesOff: switchesOff(score.modelConfig),
       ignoreRepeat,
-    };
-    return new Promise((resolve, reject) => {
+    });
+    // The read-ahead serves while it asked for this very expansion; one that failed (its worker stopped)
+    // is asked again, as any first expansion would be.
+    const asked = request();
+    const data =
+      ahead !== undefined && sameExpansion(ahead.request, asked)
+        ? ahead.data.catch(() => this.ask(request(), score, undefined))
+        : this.ask(asked, score, undefined);
+    return data.then((plain) => (plain === null ? undefined : expandScoreFromData(plain, score)));
+  }
+
+  /** Sends `request`, with the source when the worker has not been sent its build or `text` is given. */
+  private ask(
+    request: ExpandScoreRequest,
+    score: Score | undefined,
+    text: string | undefined,
+  ): Promise<ExpandScoreData | null> {
+    this.idle?.cancel();
+    this.idle = undefined;
+    const reply = new Promise<ExpandScoreData | null>((resolve, reject) => {
       this.pending.set(request.requestId, { request, score, resolve, reject });
       try {
-        this.post(request, score, !this.sent.has(build));
+        if (text !== undefined) this.postText(request, text);
+        else if (score !== undefined) this.post(request, score, !this.sent.has(request.build));
       } catch (error) {
         this.pending.delete(request.requestId);
         reject(error as Error);
         this.idleLater();
       }
     });
+    // A read-ahead nobody expands is not reported as unhandled.
+    reply.catch(() => {});
+    return reply;
   }
 
   /** Ends the worker; expansions still under way reject. */
@@ -117,10 +186,17 @@ export class ExpandScoreWorker {
     this.stop(new Error('The expansion worker has been disposed'));
   }
 
+  /** With the source, the text the score was read from when it still holds that build, else written anew. */
   private post(request: ExpandScoreRequest, score: Score, withSource: boolean): void {
-    const message = withSource ? { ...request, source: encodeScoreJson(score.data.toSource()) } : request;
-    this.open().send(message);
-    if (withSource) this.sent.add(request.build);
+    if (withSource) this.postText(request, readTextOf(score) ?? encodeScoreJson(score.data.toSource()));
+    else this.open().send(request);
+  }
+
+  /** The text moves to the worker as UTF-8 bytes. */
+  private postText(request: ExpandScoreRequest, text: string): void {
+    const source = new TextEncoder().encode(text).buffer;
+    this.open().send({ ...request, source }, [source]);
+    this.sent.add(request.build);
   }
 
   private open(): Session {
@@ -138,7 +214,7 @@ export class ExpandScoreWorker {
   private receive(reply: ExpandScoreReply): void {
     const pending = this.pending.get(reply.requestId);
     if (pending === undefined) return;
-    if ('missing' in reply) {
+    if ('missing' in reply && pending.score !== undefined) {
       try {
         this.post(pending.request, pending.score, true);
       } catch (error) {
@@ -146,24 +222,22 @@ export class ExpandScoreWorker {
       }
       return;
     }
+    if ('missing' in reply) {
+      this.settle(pending, () =>
+        pending.reject(new Error('The expansion worker lost the score it was sent')),
+      );
+      return;
+    }
     if ('error' in reply) {
       this.settle(pending, () => pending.reject(new Error(reply.error)));
       return;
     }
-    this.settle(pending, () => {
-      if (reply.data === null) pending.resolve(undefined);
-      else pending.resolve(expandScoreFromData(reply.data, pending.score));
-    });
+    this.settle(pending, () => pending.resolve(reply.data));
   }
 
-  /** A failed reattachment rejects its own call only. */
   private settle(pending: Pending, complete: () => void): void {
     this.pending.delete(pending.request.requestId);
-    try {
-      complete();
-    } catch (error) {
-      pending.reject(error as Error);
-    }
+    complete();
     this.idleLater();
   }
 

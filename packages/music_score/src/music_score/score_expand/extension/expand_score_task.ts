@@ -8,12 +8,13 @@ import { expandScoreSync } from './expand_score_sync';
 
 /**
  * One expansion asked of the worker. `build` names one build of the caller's score; `source`, the score
- * file's text, comes with the first request of a build and whenever the worker no longer holds it.
+ * file's text in UTF-8 (moved, not copied), comes with the first request of a build and whenever the
+ * worker no longer holds it.
  */
 export interface ExpandScoreRequest {
   readonly requestId: number;
   readonly build: string;
-  readonly source?: string;
+  readonly source?: ArrayBuffer;
   readonly scoreId: string;
   readonly switchesOff: readonly number[];
   readonly ignoreRepeat: boolean;
@@ -33,8 +34,8 @@ export function switchesOff(config: ModelConfig): number[] {
 }
 
 /** Rebuilds the score from its file, as the caller built it. */
-function buildScore(request: ExpandScoreRequest & { readonly source: string }): Score {
-  const decoded = decodeScoreJson(request.source);
+function buildScore(request: ExpandScoreRequest, source: ArrayBuffer): Score {
+  const decoded = decodeScoreJson(new TextDecoder().decode(source));
   if (!(decoded instanceof Map)) throw new TypeError('A score file holds a JSON object');
   const read = ScoreEntity.fromSource(decoded);
   if (read.error !== undefined) throw new Error(read.error.message);
@@ -66,7 +67,7 @@ export class ExpandBuilds {
     let build = this.held.get(key);
     this.held.delete(key);
     if (request.source !== undefined)
-      build = { score: buildScore({ ...request, source: request.source }), expanded: new Map() };
+      build = { score: buildScore(request, request.source), expanded: new Map() };
     if (build === undefined) return undefined;
     this.held.set(key, build);
     if (this.held.size > this.limit) this.held.delete(this.held.keys().next().value as string);
