@@ -6,4 +6,7 @@ export * from './lyric_layout';
 export * from './lyric_lines_tool';
 export * from './lyric_parser';
 export * from './lyric_ui';
+export * from './text_score_display_controller';
+export * from './text_score_entity';
+export * from './text_score_scroll_controller';
 export * from './text_score_string_ext';
