@@ -1,5 +1,6 @@
 export * from './chord_constants';
 export * from './chord_parse_tool';
+export * from './chord_player';
 export * from './chord_style';
 export * from './lyric';
 export * from './lyric_layout';
