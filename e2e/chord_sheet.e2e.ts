@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { CapturedPage } from './support/page_capture';
 import { repoPath, useBuiltFixturePage } from './support/shared_browser';
+import { type SynthPage, semitonesFrom, startSynthPage } from './support/synth_page';
 
 const shared = useBuiltFixturePage(repoPath('e2e', 'pages', 'chord_sheet'));
 const shots = repoPath('bench', 'out');
@@ -23,7 +24,10 @@ const labels = (page: Page) =>
 /** What the page exposes for the test: the events handed to the host and the sheet's controller. */
 interface SheetWindow {
   trackPoints: string[];
-  sheetController: { scrollController: { setScrollSpeed(speed: number): void } };
+  sheetController: {
+    scrollController: { setScrollSpeed(speed: number): void };
+    chordModels: Map<string, { value: { uuid?: string } | undefined }>;
+  };
 }
 const events = (page: Page) => page.evaluate(() => (window as unknown as SheetWindow).trackPoints);
 
@@ -66,6 +70,12 @@ describe('the fixture chord sheet at 375 × 812', () => {
     await picker.waitFor();
     expect(await picker.locator('[data-selected="true"]').count()).toBe(1);
     await page.screenshot({ path: `${shots}/chord_sheet_picker.png` });
+    const second = await picker.locator('[data-shape]').nth(1).getAttribute('data-shape');
+    const shapeOfC = () =>
+      page.evaluate(
+        () => (window as unknown as SheetWindow).sheetController.chordModels.get('C')?.value?.uuid,
+      );
+    expect(await shapeOfC()).not.toBe(second);
     await picker.locator('[data-shape]').nth(1).click();
     expect(await picker.locator('[data-shape]').nth(1).getAttribute('data-selected')).toBe('true');
     // The back key leaves the picker open.
@@ -74,6 +84,7 @@ describe('the fixture chord sheet at 375 × 812', () => {
     expect(await picker.count()).toBe(1);
     await picker.getByRole('button', { name: '选择' }).click();
     await picker.waitFor({ state: 'detached' });
+    expect(await shapeOfC()).toBe(second);
     expect(await events(page)).toEqual(['topChordClick', 'dialogChordClick', 'dialogChordChoose']);
     captured.expectNoProblems();
     await context.close();
@@ -96,5 +107,35 @@ describe('the fixture chord sheet at 375 × 812', () => {
     await expect.poll(top).toBeGreaterThan(held + 20);
     captured.expectNoProblems();
     await context.close();
+  });
+});
+
+describe('a chord tapped in the lines of the chord sheet', () => {
+  let synthPage: SynthPage | undefined;
+  beforeAll(async () => {
+    synthPage = await startSynthPage(repoPath('e2e', 'pages', 'chord_sheet'));
+  });
+  afterAll(() => synthPage?.close());
+
+  it('strums the chord on the guitar: its tones sound at once and are cut after the ring', async () => {
+    const result = await synthPage!.run<{
+      chord: string;
+      heard: { ms: number; level: number; hz: number }[];
+    }>(async (page) => {
+      await page.waitForSelector('body[data-synth="ready"]');
+      await page.locator('[data-testid="lyric-lines"] [data-chord="C"]').first().click();
+    });
+    expect(result.chord).toBe('C');
+    const loud = result.heard.filter((h) => h.level > 0.005);
+    expect(loud.length, 'frames with sound').toBeGreaterThan(3);
+    // While it rings (past the attack) the strongest frequency is the root on the fifth string, C3.
+    const ringing = loud.slice(1, -2);
+    for (const { hz } of ringing) expect(semitonesFrom(48, hz)).toBeLessThan(0.5);
+    // Silenced 1080 ms after the strum began: the ring's release tail is far quieter than the ring.
+    const peak = Math.max(...loud.map((h) => h.level));
+    const first = loud[0]!.ms;
+    const tail = result.heard.filter((h) => h.ms > first + 1150);
+    expect(tail.length).toBeGreaterThan(0);
+    expect(Math.max(...tail.map((h) => h.level))).toBeLessThan(peak / 20);
   });
 });

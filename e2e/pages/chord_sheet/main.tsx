@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { Instrument } from 'mid_play_sdk';
+import { Instrument, SFMessage } from 'mid_play_sdk';
 import {
   ChordStyle,
   ScoreType,
@@ -11,9 +11,12 @@ import {
 } from 'music_score';
 import { attachBrowserBack, loadScoreFonts, Navigator, NavigatorView, navigatorKey } from 'nimbra';
 import { createRoot } from 'react-dom/client';
+import { dominantHz, level, reportOnStart, startPageSynth } from '../page_synth';
 
 // The fixture chord sheet on a phone page: `?style=inline|regular|number` picks the chord style. The
-// events the sheet hands its host are listed on `window.trackPoints` for the test to read.
+// events the sheet hands its host are listed on `window.trackPoints` for the test to read. With `?files=`
+// (where the sound fonts are served) a start button sets the synthesiser up and reports what the first
+// tapped chord of the lines sounded like.
 
 declare global {
   interface Window {
@@ -70,6 +73,41 @@ function SheetPage() {
       />
     </div>
   );
+}
+
+/** After start: waits for a chord tap, then listens to it for 1.6 s. */
+async function listenToFirstChordTap() {
+  const synth = await startPageSynth();
+  await synth.manager.setup(new SFMessage([]));
+  document.body.dataset.synth = 'ready';
+  const chord = await new Promise<string>((resolve) =>
+    document.addEventListener('click', (event) => {
+      const tapped = event.target instanceof Element ? event.target.closest('[data-chord]') : null;
+      if (tapped !== null) resolve(tapped.getAttribute('data-chord')!);
+    }),
+  );
+  const tappedAt = performance.now();
+  const heard: { ms: number; level: number; hz: number }[] = [];
+  while (performance.now() - tappedAt < 1600) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    heard.push({
+      ms: Math.round(performance.now() - tappedAt),
+      level: level(synth.analyser),
+      hz: dominantHz(synth.analyser, synth.context.sampleRate),
+    });
+  }
+  return { chord, heard, logs: synth.logs };
+}
+
+if (new URLSearchParams(location.search).has('files')) {
+  const start = Object.assign(document.createElement('button'), {
+    id: 'start',
+    type: 'button',
+    textContent: 'start',
+  });
+  start.style.cssText = 'position: fixed; left: 0; bottom: 0; opacity: 0.01;';
+  document.body.append(start, Object.assign(document.createElement('output'), { id: 'result' }));
+  reportOnStart(listenToFirstChordTap);
 }
 
 const navigator = new Navigator({ key: navigatorKey, routes: { '/': () => <SheetPage /> } });

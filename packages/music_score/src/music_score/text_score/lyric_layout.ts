@@ -1,6 +1,7 @@
 import { type TextMeasurer, TextStyle } from 'nimbra/core';
 import type { KeyAcc } from '../base_music_theory/key_acc';
 import { SizeExtension } from '../common/size_extension';
+import type { ChordGUUIModel } from '../score_model/chord_guui_model';
 import { ChordChartProcessor } from '../score_widget/chord_diagram/chord_chart_processor';
 import { StringSizeExtension } from '../score_widget/extension/geometry';
 import { ChordStyle } from './chord_style';
@@ -18,6 +19,8 @@ class Measure {
   readonly rate: number;
   readonly lyricH: number;
   private readonly cache = new Map<string, { width: number; height: number }>();
+  /** A diagram is laid out once per shape, however often its chord comes back. */
+  private readonly diagrams = new Map<ChordGUUIModel, { width: number; height: number }>();
 
   constructor(
     private readonly config: LyricLinesUIConfig,
@@ -48,8 +51,13 @@ class Measure {
   diagram(lyric: LyricUI): { width: number; height: number } | undefined {
     const shape = lyric.chordModel?.value;
     if (shape === undefined) return undefined;
-    const { rect } = new ChordChartProcessor(shape, this.config.chordDiagramConfig);
-    return { width: rect.width, height: rect.height };
+    let size = this.diagrams.get(shape);
+    if (size === undefined) {
+      const { rect } = new ChordChartProcessor(shape, this.config.chordDiagramConfig);
+      size = { width: rect.width, height: rect.height };
+      this.diagrams.set(shape, size);
+    }
+    return size;
   }
 }
 

@@ -43,7 +43,10 @@ const STYLE_SELECTED = 0xfff4e9dd;
 
 /** Plays a shape's notes on the chord sheet's player. */
 export function playShape(shape: ChordGUUIModel, options: { playArpeggio?: boolean } = {}): void {
-  void ChordPlayer.instance.playChord(new ChordParseTool().getMidisFromChordModel(shape), options);
+  // Without a synthesiser the tap stays silent; the sheet goes on working.
+  ChordPlayer.instance
+    .playChord(new ChordParseTool().getMidisFromChordModel(shape), options)
+    .catch(() => undefined);
 }
 
 /** One chord diagram with its name, its grid centred in the cell. */
