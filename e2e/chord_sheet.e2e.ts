@@ -90,6 +90,21 @@ describe('the fixture chord sheet at 375 × 812', () => {
     await context.close();
   });
 
+  it('in preview shows no controls, ignores chord taps and still passes background taps on', async () => {
+    const { context, captured, page } = await openSheet('regular&preview');
+    expect(await page.getByTestId('chord-style').count()).toBe(0);
+    expect(await page.getByTestId('transpose').count()).toBe(0);
+    await page.locator('[data-bar-chord="C"]').click({ force: true });
+    await page.locator('[data-testid="lyric-lines"] [data-chord="C"]').first().click();
+    expect(await page.getByTestId('chord-picker').count()).toBe(0);
+    expect(await events(page)).toEqual([]);
+    await page.getByText('林一舟').click();
+    // The bar takes no touches, so its tap reached the sheet as a background tap, as the name's did.
+    expect(await page.evaluate(() => document.body.dataset.taps)).toBe('2');
+    captured.expectNoProblems();
+    await context.close();
+  });
+
   it('auto-scrolls, pauses while a finger is down, and resumes on release', async () => {
     const { context, captured, page } = await openSheet('regular');
     const top = () => page.getByTestId('lyric-lines').evaluate((list) => list.scrollTop);

@@ -14,7 +14,8 @@ import { createRoot } from 'react-dom/client';
 import { dominantHz, level, reportOnStart, startPageSynth } from '../page_synth';
 
 // The fixture chord sheet on a phone page: `?style=inline|regular|number` picks the chord style. The
-// events the sheet hands its host are listed on `window.trackPoints` for the test to read. With `?files=`
+// events the sheet hands its host are listed on `window.trackPoints` for the test to read; `?preview` shows
+// it as the editor's preview does, and background taps are counted on the body's `data-taps`. With `?files=`
 // (where the sound fonts are served) a start button sets the synthesiser up and reports what the first
 // tapped chord of the lines sounded like.
 
@@ -39,6 +40,8 @@ const styles: Record<string, ChordStyle> = {
   regular: ChordStyle.regular,
   number: ChordStyle.number,
 };
+const preview = new URLSearchParams(location.search).has('preview');
+let taps = 0;
 const chosen = styles[new URLSearchParams(location.search).get('style') ?? 'regular'] ?? ChordStyle.regular;
 
 const entity = new TextScoreEntity({
@@ -69,7 +72,11 @@ function SheetPage() {
         controller={controller}
         insets={{ left: 15, top: 0, right: 15, bottom: 40 }}
         onTrack={onTrack}
-        preview={false}
+        onTap={() => {
+          taps += 1;
+          document.body.dataset.taps = String(taps);
+        }}
+        preview={preview}
       />
     </div>
   );

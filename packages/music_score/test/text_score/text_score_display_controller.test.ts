@@ -8,6 +8,7 @@ import { TextScoreDisplayController } from '../../src/music_score/text_score/tex
 import { TextScoreEntity } from '../../src/music_score/text_score/text_score_entity';
 import { TextScoreScrollController } from '../../src/music_score/text_score/text_score_scroll_controller';
 import { TextScoreStringExt } from '../../src/music_score/text_score/text_score_string_ext';
+import { topMessageInfo } from '../../src/music_score/text_score/text_score_widget';
 
 const guitar = InstrumentChordExt.defaultEmptyStringData(Instrument.guitar);
 const sheet = (content: string) =>
@@ -123,4 +124,11 @@ describe('auto-scroll', () => {
     scheduler.elapse(40);
     expect(scroll.offset).toBeCloseTo(1);
   });
+});
+
+describe('chord-sheet header', () => {
+  it.each([
+    [undefined, 0, '原调：空      变调夹：空'],
+    ['G', 3, '原调：G调      变调夹：3品'],
+  ])('key %s and capo %i read "%s"', (key, capo, text) => expect(topMessageInfo(key, capo)).toBe(text));
 });

@@ -139,6 +139,11 @@ export function TextScoreWidget(props: TextScoreWidgetProps): ReactNode {
   );
 }
 
+/** The header's info line: the key the sheet is written in and the capo fret, "空" for none. */
+export function topMessageInfo(keyName: string | undefined, capo: number): string {
+  return `原调：${keyName === undefined ? '空' : `${keyName}调`}      变调夹：${capo === 0 ? '空' : `${capo}品`}`;
+}
+
 /** Song name, second title, key and capo; the style switch and transposition at the right. */
 export function TopMessageWidget(props: {
   capo: number;
@@ -149,9 +154,7 @@ export function TopMessageWidget(props: {
   onTrack: TrackCallback;
   preview: boolean;
 }): ReactNode {
-  const info = `原调：${props.keyName === undefined ? '空' : `${props.keyName}调`}      变调夹：${
-    props.capo === 0 ? '空' : `${props.capo}品`
-  }`;
+  const info = topMessageInfo(props.keyName, props.capo);
   const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <div data-testid="text-score-top" style={{ display: 'flex', padding: `${sp(10)}px 0 ${sp(15)}px` }}>
