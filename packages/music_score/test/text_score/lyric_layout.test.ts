@@ -7,27 +7,12 @@ import type { ChordGUUIModel } from '../../src/music_score/score_model/chord_guu
 import { ChordStyle } from '../../src/music_score/text_score/chord_style';
 import { LyricLayout } from '../../src/music_score/text_score/lyric_layout';
 import { LyricParser } from '../../src/music_score/text_score/lyric_parser';
-import {
-  type ChordModelNotifier,
-  LyricLineExt,
-  type LyricLinesUIConfig,
-} from '../../src/music_score/text_score/lyric_ui';
+import { type ChordModelNotifier, LyricLineExt } from '../../src/music_score/text_score/lyric_ui';
+import { testLinesConfig } from './support';
 
 // Fixed advance: a character is half the font size wide and one font size high.
 const measurer = new FixedTextMeasurer();
-const config: LyricLinesUIConfig = {
-  lyricColor: 0xff000000,
-  selectedLyricColor: 0xffff0000,
-  lyricFontSize: 16,
-  markFontSize: 14,
-  chordColor: 0xff000000,
-  selectedChordColor: 0xffff0000,
-  chordFontSize: 12,
-  chordBackground: 0,
-  lineSpacing: 10,
-  chordSpacing: 4,
-  lineAlignment: 'start',
-};
+const config = testLinesConfig;
 const C = new KeyAcc({ step: Step.C, accidental: Accidental.natural });
 const H = 16;
 

@@ -11,23 +11,11 @@ import { ChordStyle } from '../../src/music_score/text_score/chord_style';
 import { LyricLayout } from '../../src/music_score/text_score/lyric_layout';
 import { LyricLinesController } from '../../src/music_score/text_score/lyric_lines_controller';
 import { LyricParser } from '../../src/music_score/text_score/lyric_parser';
-import type { LyricLinesUIConfig } from '../../src/music_score/text_score/lyric_ui';
 import { TextScoreDisplayController } from '../../src/music_score/text_score/text_score_display_controller';
 import { TextScoreEntity } from '../../src/music_score/text_score/text_score_entity';
+import { testLinesConfig } from './support';
 
-const config: LyricLinesUIConfig = {
-  lyricColor: 0,
-  selectedLyricColor: 0,
-  lyricFontSize: 16,
-  markFontSize: 12,
-  chordColor: 0,
-  selectedChordColor: 0,
-  chordFontSize: 12,
-  chordBackground: 0,
-  lineSpacing: 10,
-  chordSpacing: 4,
-  lineAlignment: 'start',
-};
+const config = testLinesConfig;
 const C = new KeyAcc({ step: Step.C, accidental: Accidental.natural });
 
 beforeAll(() => setDefaultTextMeasurer(new FixedTextMeasurer()));

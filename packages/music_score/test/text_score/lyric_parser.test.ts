@@ -7,18 +7,11 @@ import {
   StringMusicCondition,
 } from '../../src/music_score/text_score/lyric';
 import { LyricParser } from '../../src/music_score/text_score/lyric_parser';
+import { DISPLAY_HANDLE_TYPES } from '../../src/music_score/text_score/text_score_display_controller';
 
 const known = new Set(['C', 'F', 'G', 'G7', 'Am', 'AM', 'c']);
 const isChord = (name: string) => known.has(name);
-const DISPLAY = [
-  ContentHandleType.containsArtist,
-  ContentHandleType.containsTitle,
-  ContentHandleType.containsAuthor,
-  ContentHandleType.containsDefine,
-  ContentHandleType.containsMeta,
-  ContentHandleType.containsCommentRhythm,
-  ContentHandleType.containsRhythm,
-];
+const DISPLAY = [...DISPLAY_HANDLE_TYPES];
 
 /** Each item as "text" or "text/chord", a mark as "{text}". */
 const show = (lines: Lyric[][]) =>

@@ -22,6 +22,7 @@ import type { LyricLines } from './lyric';
 import { LyricLayout } from './lyric_layout';
 import type { LyricLinesController } from './lyric_lines_controller';
 import type { ChordModelMap, ChordModelNotifier, LyricLine, LyricLinesUIConfig, LyricUI } from './lyric_ui';
+import { bareButton } from './text_score_styles';
 
 const KEY_C = new KeyAcc({ step: Step.C, accidental: Accidental.natural });
 const NEVER_SELECTED = new ValueNotifier<LyricUI | undefined>(undefined);
@@ -295,14 +296,4 @@ function MarkWidget(props: { text: string; uiConfig: LyricLinesUIConfig; height:
   );
 }
 
-const bare: CSSProperties = {
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  font: 'inherit',
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'flex-end',
-  flexShrink: 0,
-};
+const bare: CSSProperties = { ...bareButton, display: 'flex', alignItems: 'flex-end', flexShrink: 0 };

@@ -13,6 +13,7 @@ import { ChordStyle } from './chord_style';
 import type { ChordModelNotifier } from './lyric_ui';
 import type { TextScoreDisplayController } from './text_score_display_controller';
 import { type TextScoreTrackPoint, TextScoreTrackPointType } from './text_score_entity';
+import { bareButton } from './text_score_styles';
 
 const sp = SizeExtension.sp13;
 export type TrackCallback = ((point: TextScoreTrackPoint) => void) | undefined;
@@ -133,7 +134,7 @@ export function ChordSelectDialog(props: {
                 props.onTrack?.({ type: TextScoreTrackPointType.dialogChordClick });
               }}
               style={{
-                ...bare,
+                ...bareButton,
                 aspectRatio: '1',
                 display: 'flex',
                 flexDirection: 'column',
@@ -153,7 +154,7 @@ export function ChordSelectDialog(props: {
         type="button"
         onClick={choose}
         style={{
-          ...bare,
+          ...bareButton,
           height: sp(47),
           borderTop: '1px solid #d5d6db',
           color: colorToCss(ACCENT),
@@ -222,7 +223,7 @@ function StyleBtn(props: { style: ChordStyle; selected: boolean; onTap: () => vo
       aria-pressed={props.selected}
       onClick={props.onTap}
       style={{
-        ...bare,
+        ...bareButton,
         width: sp(47),
         height: sp(28),
         boxSizing: 'border-box',
@@ -324,12 +325,4 @@ function SignIcon(props: { plus: boolean }): ReactNode {
   );
 }
 
-const bare: CSSProperties = {
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  font: 'inherit',
-  cursor: 'pointer',
-};
-const iconButton: CSSProperties = { ...bare, padding: 4, display: 'flex' };
+const iconButton: CSSProperties = { ...bareButton, padding: 4, display: 'flex' };

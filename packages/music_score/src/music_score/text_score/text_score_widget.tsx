@@ -21,6 +21,7 @@ import {
 import type { TextScoreDisplayController } from './text_score_display_controller';
 import { type TextScoreEntity, TextScoreTrackPointType } from './text_score_entity';
 import { TextScoreStringExt } from './text_score_string_ext';
+import { bareButton } from './text_score_styles';
 
 const sp = SizeExtension.sp13;
 const BLUE = 0xff2196f3;
@@ -244,12 +245,7 @@ function BarChord(props: {
     props.onTrack?.({ type: TextScoreTrackPointType.topChordClick });
   };
   return (
-    <button
-      type="button"
-      data-bar-chord={shape.data.name}
-      onClick={open}
-      style={{ border: 'none', margin: 0, padding: 0, background: 'none', cursor: 'pointer' }}
-    >
+    <button type="button" data-bar-chord={shape.data.name} onClick={open} style={bareButton}>
       <ChordDialogItem model={shape} fontConfig={barFont} />
     </button>
   );
