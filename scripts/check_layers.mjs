@@ -62,6 +62,7 @@ export const SCORE_FOLDER_LAYERS = [
   { names: ['score_widget'] },
   { names: ['tracks_player'] },
   { names: ['score_player'] },
+  { names: ['text_score'] },
 ];
 
 /**

@@ -8,4 +8,5 @@ export * from './music_score/score_widget/chord_diagram/gu_chord_widget';
 export * from './music_score/score_widget/widget/normal_score_view/page_score_view/paged_score_view';
 export * from './music_score/score_widget/widget/score_view';
 export * from './music_score/score_widget/widget/views';
+export * from './music_score/text_score/index';
 export * from './score_view_host_log';
