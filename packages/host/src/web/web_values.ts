@@ -26,6 +26,21 @@ function marketPage(ctx: WebHostContext, app: string): string {
   return webAddress(`${ctx.settings.marketUrl}${encodeURIComponent(app)}`);
 }
 
+/**
+ * The token from the vault. Earlier versions kept it in the clear in the page's storage: that value is
+ * moved into the vault once and removed.
+ */
+async function readToken(ctx: WebHostContext): Promise<string> {
+  const { seams } = ctx;
+  const clear = seams.storage.getItem(TOKEN_KEY);
+  if (clear !== null) {
+    await seams.vault.write(TOKEN_KEY, clear);
+    seams.storage.removeItem(TOKEN_KEY);
+    return clear;
+  }
+  return (await seams.vault.read(TOKEN_KEY)) ?? '';
+}
+
 /** Application facts, token, key-value store, device facts, store country, privacy and jumps. */
 export function valueOperations(ctx: WebHostContext): OperationTable {
   const { settings, seams, store } = ctx;
@@ -38,8 +53,11 @@ export function valueOperations(ctx: WebHostContext): OperationTable {
       isDebug: () => settings.isDebug,
       isHostDebug: () => settings.isHostDebug,
       getDevicesId: () => ctx.deviceId(),
-      getToken: () => seams.storage.getItem(TOKEN_KEY) ?? '',
-      saveToken: (args) => seams.storage.setItem(TOKEN_KEY, args.text(0)),
+      getToken: () => readToken(ctx),
+      saveToken: async (args) => {
+        await seams.vault.write(TOKEN_KEY, args.text(0));
+        seams.storage.removeItem(TOKEN_KEY);
+      },
       saveString: (args) => store.save('string', args.text(0), args.text(1)),
       getString: (args) => store.read('string', args.text(0), args.text(1)),
       saveInt: (args) => store.save('int', args.text(0), args.int(1)),
