@@ -17,7 +17,7 @@ const { launchBrowser, newPhoneContext } = await import('../e2e/support/browser.
 const AIM = 1.2;
 const SAMPLES = 9;
 const RATES = [1, 4];
-const MARKER = '[data-page="start"]';
+const MARKER = '[data-page="splash"]';
 
 // Installed before any script of the page runs.
 function watchFirstRender(selector) {
