@@ -317,6 +317,13 @@ export function guitarCatalogueRoutes(catalogue: Catalogue, accounts: Accounts):
       return ok(catalogue.songJson(song, request.baseUrl, user.userId));
     });
 
+    router.get('/music/info/secret', (request) => {
+      const id = request.query.get('scoreId') ?? '';
+      const song = catalogue.songs.find((s) => s.id === id);
+      if (!song) return fail(2002, '歌曲不存在');
+      return ok(catalogue.songJson(song, request.baseUrl, accounts.userOf(request)?.userId));
+    });
+
     router.post('/rank/query/first', (request) => {
       const ids = objectBody(request)?.scoreIds;
       if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string'))

@@ -14,6 +14,7 @@ import { SPUtil } from '../common/util/sp_util';
 import type { AppConfig, AppEnv } from '../config/index';
 import { readAppKeys, readWebHostSettings } from '../config/index';
 import { GlobalUtil } from '../global/global_util';
+import { handleScoreDetailLink } from './score_detail_link';
 import { handleWebLink } from './web_link';
 
 /** A forced logout is only written down until the account pages take it over. */
@@ -42,6 +43,7 @@ export async function startBase(env: AppEnv, config: AppConfig): Promise<void> {
   await SPUtil.getInstance();
   await GlobalUtil.init();
   PushUtil.instance.init('zorazozadezur', (context, link) => handleWebLink(context, link, new CommonApi()));
+  PushUtil.instance.register('scoreDetail', (context, link) => void handleScoreDetailLink(context, link));
   const hosts = { test: config.serviceUrl, production: config.serviceUrl };
   ServiceHosts.set(ServiceHostName.musicBase, hosts);
   await Base.init(new LoggingLogoutHandler(), { baseHosts: hosts, appApiHosts: hosts });

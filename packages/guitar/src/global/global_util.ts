@@ -27,7 +27,8 @@ export class GlobalUtil {
       user = SPUtil.getLoginUser();
       legacyToken = SPUtil.getLegacyToken();
     } catch (error) {
-      logger.w(`the stored login cannot be read and is dropped: ${(error as Error).message}`);
+      // Only the kind of fault: a parser's message may quote the stored text.
+      logger.w(`the stored login cannot be read and is dropped (${(error as Error).name})`);
       await SPUtil.remove(PrefKeys.loginEntity);
       return undefined;
     }
