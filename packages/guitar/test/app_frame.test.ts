@@ -1,13 +1,14 @@
 import { setWindowMetricsSource } from 'nimbra';
-import type { CommonApi } from 'sdk_base';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLaunch } from '../src/app_launch';
 import { Device, minSp, twoDesign } from '../src/common/util/device';
 import { MemoryPreferences } from '../src/common/util/preferences_backend';
 import { SPUtil } from '../src/common/util/sp_util';
+import { GlobalUtil } from '../src/global/global_util';
+import { LoginEntity } from '../src/global/user';
 import { layoutHomeGrid } from '../src/page/home/home_cards';
 import { RouteManager } from '../src/page/route_manager/route_manager';
-import { SplashFlow } from '../src/page/splash/splash_flow';
+import { type SplashActions, SplashFlow } from '../src/page/splash/splash_flow';
 
 afterEach(() => {
   setWindowMetricsSource(undefined);
@@ -90,16 +91,42 @@ describe('the route table', () => {
 });
 
 describe('the splash decision', () => {
-  const host = (holdsConsent: boolean) =>
-    ({ showPrivacy: async () => holdsConsent, agreePrivacy: async () => {} }) as unknown as CommonApi;
+  function actions(options: { holdsConsent?: boolean; logins?: boolean[] } = {}) {
+    const logins = [...(options.logins ?? [true])];
+    const log: string[] = [];
+    const value: SplashActions = {
+      common: {
+        showPrivacy: async () => options.holdsConsent ?? false,
+        agreePrivacy: async () => void log.push('host told'),
+      },
+      touristLogin: async () => {
+        log.push('tourist login');
+        if (!logins.shift()) throw new Error('offline');
+      },
+      takeStoredLogin: (entity) => log.push(`stored ${entity.user.userId}`),
+      replaceWith: (name) => log.push(`replace ${name}`),
+      showPrivacyDialog: () => log.push('consent dialog'),
+      showNetworkFailDialog: () => log.push('network dialog'),
+      wait: async (ms) => void log.push(`wait ${ms}`),
+      setScoreVersion: () => {},
+    };
+    return { value, log };
+  }
+
+  afterEach(() => {
+    GlobalUtil.loginEntity = undefined;
+    GlobalUtil.isFirstEnter = true;
+  });
 
   it('records the consent of a host that asked itself, so the route gate lets the user through', async () => {
     const backend = new MemoryPreferences();
     await SPUtil.getInstance(backend);
-    const flow = new SplashFlow(null as never, host(true));
-    expect(await flow.checkIfShowPrivacy()).toBe(false);
+    const { value, log } = actions({ holdsConsent: true });
+    await new SplashFlow(value).decide();
     expect(SPUtil.getIsAgreePrivacy()).toBe(true);
     expect(backend.values.get('AgreePrivacy')).toBe(true);
+    expect(log).toEqual(['tourist login', 'wait 500', 'replace /GuidePageOne']);
+    expect(SPUtil.getIsFirstEnter()).toBe(false);
   });
 
   it.each([
@@ -107,7 +134,36 @@ describe('the splash decision', () => {
     [true, false],
   ])('asks itself when stored consent is %s: %s', async (stored, asks) => {
     await SPUtil.getInstance(new MemoryPreferences({ AgreePrivacy: stored }));
-    expect(await new SplashFlow(null as never, host(false)).checkIfShowPrivacy()).toBe(asks);
+    expect(await new SplashFlow(actions().value).checkIfShowPrivacy()).toBe(asks);
+  });
+
+  it.each([
+    ['logs in once', [true], ['tourist login', 'wait 500', 'replace /HomePage']],
+    [
+      'retries after a second',
+      [false, true],
+      ['tourist login', 'wait 1000', 'tourist login', 'wait 500', 'replace /HomePage'],
+    ],
+    [
+      'gives up after the retry',
+      [false, false],
+      ['tourist login', 'wait 1000', 'tourist login', 'network dialog'],
+    ],
+  ])('without a stored login it %s', async (_name, logins, expected) => {
+    await SPUtil.getInstance(new MemoryPreferences({ AgreePrivacy: true }));
+    GlobalUtil.isFirstEnter = false;
+    const { value, log } = actions({ logins });
+    await new SplashFlow(value).decide();
+    expect(log).toEqual(expected);
+  });
+
+  it('uses a stored login without a request', async () => {
+    await SPUtil.getInstance(new MemoryPreferences({ AgreePrivacy: true }));
+    GlobalUtil.isFirstEnter = false;
+    GlobalUtil.loginEntity = LoginEntity.fromJson({ user: { userId: 'u-1' }, token: 't' });
+    const { value, log } = actions();
+    await new SplashFlow(value).decide();
+    expect(log).toEqual(['stored u-1', 'wait 500', 'replace /HomePage']);
   });
 });
 

@@ -2,7 +2,7 @@ import { addPostFrameCallback, Provider, useContainer, useProvider, useValueList
 import { type ReactNode, useEffect } from 'react';
 import type { AppLaunch } from '../../app_launch';
 import { VLColor } from '../../common/util/vl_color';
-import { SplashFlow } from './splash_flow';
+import { appSplashActions, SplashFlow } from './splash_flow';
 
 /** The start-up the splash page waits for; the entry overrides it with the real one. */
 export const appLaunchProvider = new Provider<AppLaunch | null>('appLaunchProvider', () => null);
@@ -15,7 +15,7 @@ export function SplashPage(): ReactNode {
     let live = true;
     const cancel = addPostFrameCallback(() => {
       void launch?.whenUp().then(() => {
-        if (live) void new SplashFlow(container).decide();
+        if (live) void new SplashFlow(appSplashActions(container)).decide();
       });
     });
     return () => {
