@@ -2,6 +2,7 @@ import { addPostFrameCallback, Provider, useContainer, useProvider, useValueList
 import { type ReactNode, useEffect } from 'react';
 import type { AppLaunch } from '../../app_launch';
 import { VLColor } from '../../common/util/vl_color';
+import { preloadImages } from './image_preload';
 import { appSplashActions, SplashFlow } from './splash_flow';
 
 /** The start-up the splash page waits for; the entry overrides it with the real one. */
@@ -11,6 +12,7 @@ export const appLaunchProvider = new Provider<AppLaunch | null>('appLaunchProvid
 export function SplashPage(): ReactNode {
   const container = useContainer();
   const launch = useProvider(appLaunchProvider);
+  useEffect(() => preloadImages(), []);
   useEffect(() => {
     let live = true;
     const cancel = addPostFrameCallback(() => {
