@@ -30,7 +30,7 @@ function marketPage(ctx: WebHostContext, app: string): string {
  * The token from the vault. Earlier versions kept it in the clear in the page's storage: that value is
  * moved into the vault once and removed.
  */
-async function readToken(ctx: WebHostContext): Promise<string> {
+async function readVaultToken(ctx: WebHostContext): Promise<string> {
   const { seams } = ctx;
   const clear = seams.storage.getItem(TOKEN_KEY);
   if (clear !== null) {
@@ -44,6 +44,15 @@ async function readToken(ctx: WebHostContext): Promise<string> {
 /** Application facts, token, key-value store, device facts, store country, privacy and jumps. */
 export function valueOperations(ctx: WebHostContext): OperationTable {
   const { settings, seams, store } = ctx;
+  // Every request asks for the token: it is unsealed once and then kept in memory.
+  let token: Promise<string> | undefined;
+  const readToken = () => {
+    token ??= readVaultToken(ctx);
+    token.catch(() => {
+      token = undefined;
+    });
+    return token;
+  };
   return {
     BaseValueApi: {
       getVersion: () => settings.version,
@@ -53,10 +62,12 @@ export function valueOperations(ctx: WebHostContext): OperationTable {
       isDebug: () => settings.isDebug,
       isHostDebug: () => settings.isHostDebug,
       getDevicesId: () => ctx.deviceId(),
-      getToken: () => readToken(ctx),
+      getToken: () => readToken(),
       saveToken: async (args) => {
-        await seams.vault.write(TOKEN_KEY, args.text(0));
+        const value = args.text(0);
+        await seams.vault.write(TOKEN_KEY, value);
         seams.storage.removeItem(TOKEN_KEY);
+        token = Promise.resolve(value);
       },
       saveString: (args) => store.save('string', args.text(0), args.text(1)),
       getString: (args) => store.read('string', args.text(0), args.text(1)),
