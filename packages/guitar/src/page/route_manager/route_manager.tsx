@@ -1,8 +1,6 @@
 import { navigatorKey, PageRoute, type Route, type RouteSettings } from 'nimbra';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { SPUtil } from '../../common/util/sp_util';
-import { GuidePage } from '../guide/guide_page';
-import { HomePage } from '../home/home_page';
 import { NotYetPage } from '../not_yet/not_yet_page';
 import { SplashPage } from '../splash/splash_page';
 
@@ -18,6 +16,20 @@ export const RouteNames = {
 
 type PageBuilder = (settings: RouteSettings) => ReactNode;
 
+// The pages after the splash load in chunks of their own, so the first frame waits for none of them;
+// the splash fetches them while it shows (`preloadPages`).
+const loadHome = () => import('../home/home_page');
+const loadGuide = () => import('../guide/guide_page');
+const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })));
+
+export function preloadPages(): void {
+  void loadHome();
+  void loadGuide();
+}
+
+const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
+
 const notYet =
   (title: string): PageBuilder =>
   () => <NotYetPage title={title} />;
@@ -30,14 +42,14 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/course/TunerPage', notYet('调音')],
   ['/MetronomePage', notYet('节拍器')],
   [RouteNames.login, notYet('登录')],
-  [RouteNames.home, () => <HomePage />],
+  [RouteNames.home, () => page(<HomePage />)],
   ['/ChordDictionaryPage', notYet('和弦字典')],
   ['/SimulatorPage', notYet('吉他模拟器')],
   ['/SimulatorEditChord', notYet('编辑和弦')],
   ['/GuitarTypePage', notYet('吉他音色')],
-  [RouteNames.guideOne, () => <GuidePage index={0} />],
-  [RouteNames.guideTwo, () => <GuidePage index={1} />],
-  [RouteNames.guideThree, () => <GuidePage index={2} />],
+  [RouteNames.guideOne, () => page(<GuidePage index={0} />)],
+  [RouteNames.guideTwo, () => page(<GuidePage index={1} />)],
+  [RouteNames.guideThree, () => page(<GuidePage index={2} />)],
   [RouteNames.webView, notYet('网页')],
   ['/MyPage', notYet('我的')],
   ['/MyAboutPage', notYet('关于我们')],

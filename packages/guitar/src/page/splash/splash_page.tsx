@@ -2,8 +2,8 @@ import { addPostFrameCallback, Provider, useContainer, useProvider, useValueList
 import { type ReactNode, useEffect } from 'react';
 import type { AppLaunch } from '../../app_launch';
 import { VLColor } from '../../common/util/vl_color';
+import { preloadPages } from '../route_manager/route_manager';
 import { preloadImages } from './image_preload';
-import { appSplashActions, SplashFlow } from './splash_flow';
 
 /** The start-up the splash page waits for; the entry overrides it with the real one. */
 export const appLaunchProvider = new Provider<AppLaunch | null>('appLaunchProvider', () => null);
@@ -12,12 +12,15 @@ export const appLaunchProvider = new Provider<AppLaunch | null>('appLaunchProvid
 export function SplashPage(): ReactNode {
   const container = useContainer();
   const launch = useProvider(appLaunchProvider);
-  useEffect(() => preloadImages(), []);
   useEffect(() => {
     let live = true;
     const cancel = addPostFrameCallback(() => {
-      void launch?.whenUp().then(() => {
-        if (live) void new SplashFlow(appSplashActions(container)).decide();
+      void launch?.whenUp().then(async () => {
+        // Warmed once the start-up is up, so they never compete with the first frame.
+        preloadImages();
+        preloadPages();
+        const { appSplashActions, SplashFlow } = await import('./splash_flow');
+        if (live) await new SplashFlow(appSplashActions(container)).decide();
       });
     });
     return () => {
