@@ -1,5 +1,5 @@
 // First render of the built app against a bare React app built with the same Vite settings: the time
-// from navigation to the frame after the start page's element appears, in Chromium at 375 × 812 with a
+// from navigation to the frame after the splash page's element appears, in Chromium at 375 × 812 with a
 // cold cache, at 1× and 4× CPU throttling. The app starts against the service stand-in, as in the
 // browser tests. Aim: the app within 1.2× the bare app.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -17,7 +17,7 @@ const { launchBrowser, newPhoneContext } = await import('../e2e/support/browser.
 const AIM = 1.2;
 const SAMPLES = 9;
 const RATES = [1, 4];
-const MARKER = '[data-page="start"]';
+const MARKER = '[data-page="splash"]';
 
 // Installed before any script of the page runs.
 function watchFirstRender(selector) {

@@ -12,7 +12,7 @@ describe('crash net in the browser', () => {
     const captured = await CapturedPage.open(context);
     await captured.page.goto(inject('appUrl'), { waitUntil: 'load' });
     // The first view may appear before the host is up; crash reports wait for the start-up to end.
-    await captured.page.locator('[data-page="start"]').waitFor();
+    await captured.page.locator('[data-page="splash"]').waitFor();
     await captured.page.evaluate(() => {
       void Promise.reject(new RangeError('nobody waits for this'));
     });

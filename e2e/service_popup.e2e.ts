@@ -37,6 +37,11 @@ describe('service popup', () => {
       const captured = await CapturedPage.open(context);
       const { page } = captured;
       await page.goto(inject('appUrl'), { waitUntil: 'load' });
+      // The home page asks for the popup, after the consent.
+      await page.locator('[data-dialog="privacy"]').getByText('同意', { exact: true }).tap();
+      await page.locator('[data-page="guide-1"] button').tap();
+      await page.locator('[data-page="guide-2"] button').tap();
+      await page.locator('[data-page="guide-3"] button').tap();
       const dialog = page.locator('[data-dialog="base-text"]');
       await dialog.waitFor();
       await expect.poll(() => dialog.innerText()).toContain(popup.title);
@@ -54,7 +59,7 @@ describe('service popup', () => {
       ]);
       // The service hands it out no more once answered.
       await page.reload({ waitUntil: 'load' });
-      await page.locator('[data-page="start"]').waitFor();
+      await page.locator('[data-page="home"]').waitFor();
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(await dialog.count()).toBe(0);
       captured.expectNoProblems();

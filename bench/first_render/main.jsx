@@ -4,6 +4,6 @@ import { createRoot } from 'react-dom/client';
 
 createRoot(document.getElementById('root')).render(
   <StrictMode>
-    <div data-page="start" style={{ width: 375, height: 812 }} />
+    <div data-page="splash" style={{ width: 375, height: 812 }} />
   </StrictMode>,
 );

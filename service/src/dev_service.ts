@@ -1,7 +1,10 @@
 import { appKeysOf } from 'host';
 import { ensureDevKeysFile } from 'host/dev_keys_file';
 import { type RouteFile, routeFiles } from './routes';
+import { Catalogue, guitarCatalogueRoutes } from './routes/guitar_catalogue';
+import { Accounts, guitarUserRoutes } from './routes/guitar_user';
 import { modelFilesIn, recognitionModelRoutes } from './routes/recognition_models';
+import { scoreFileRoutes } from './routes/score_files';
 import { DEBIAN_SMALL_SOUND_FONT, servedSoundFont, soundFontRoutes } from './routes/sound_fonts';
 import { SecureMiddleware } from './secure/index';
 import { type RunningService, startService } from './service';
@@ -10,6 +13,9 @@ import { ObjectStorage, UploadMiddleware, uploadRoutes } from './storage/index';
 /** The recognition models the app ships; the stand-in lists and serves the same files. */
 const SHIPPED_MODELS = new URL('../../packages/music_score/assets/audio_recognition/', import.meta.url)
   .pathname;
+
+/** The fixture scores that open the catalogue. */
+const FIXTURE_SCORES = new URL('../../packages/music_score/test/fixtures/', import.meta.url).pathname;
 
 export interface DevServiceOptions {
   readonly port: number;
@@ -38,6 +44,8 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
   const fonts = await soundFonts(options);
   const secure = await SecureMiddleware.create(keys);
   const storage = await ObjectStorage.create();
+  const accounts = new Accounts();
+  const catalogue = new Catalogue({ fixturesDir: FIXTURE_SCORES });
   let service: RunningService;
   try {
     service = await startService({
@@ -48,6 +56,9 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
         ...routeFiles,
         ...fonts,
         uploadRoutes(storage),
+        guitarUserRoutes(accounts),
+        guitarCatalogueRoutes(catalogue, accounts),
+        scoreFileRoutes({ scoreKey: keys.scoreKey, zips: catalogue.zips }),
         recognitionModelRoutes({ cipherKey: keys.cipherKey, models: modelFilesIn(SHIPPED_MODELS) }),
       ],
       middlewares: [new UploadMiddleware(storage), secure],

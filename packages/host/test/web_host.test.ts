@@ -3,6 +3,7 @@ import {
   appKeysOf,
   ChannelFile,
   type DevKeys,
+  EncryptedVault,
   encryptScoreFile,
   encryptText,
   generateDevKeys,
@@ -55,6 +56,7 @@ async function install(
   overrides: Partial<WebHostSettings> = {},
   uploadReply: () => Response = () => Response.json({ data: { fileUrl: 'https://cdn/x', uuid: 'u-1' } }),
   storage = new MemoryStorage(),
+  vaultStorage = new Map<string, unknown>(),
 ): Promise<Fixture> {
   const channels = new InProcessChannels(() => {});
   const toasts: string[] = [];
@@ -62,6 +64,12 @@ async function install(
   const requests: { url: string; form: FormData }[] = [];
   const seams: WebHostSeams = {
     storage,
+    vault: new EncryptedVault({
+      get: async <T>(key: string) => vaultStorage.get(key) as T | undefined,
+      put: async (key, value) => {
+        vaultStorage.set(key, value);
+      },
+    }),
     overlay: {
       toast: (text) => toasts.push(text),
       showLoading: () => toasts.push('<loading>'),
@@ -158,6 +166,31 @@ describe('WebHost values and store', () => {
     await expect(f.call('BaseValueApi', 'getString', ['n', ''], HostResult.text)).rejects.toMatchObject({
       code: 'wrong-type',
     });
+  });
+
+  it('seals the token at rest and moves a token kept in the clear by an earlier version', async () => {
+    const storage = new MemoryStorage();
+    const sealed = new Map<string, unknown>();
+    const f = await install({}, undefined, storage, sealed);
+    await f.run('BaseValueApi', 'saveToken', ['secret-token-1']);
+    const stored = [...sealed.values()].map((value) =>
+      JSON.stringify(value, (_k, v) => (v instanceof ArrayBuffer ? new TextDecoder().decode(v) : v)),
+    );
+    expect(stored.join('')).not.toContain('secret-token-1');
+    expect(storage.getItem('host.token')).toBeNull();
+    const key = sealed.get('vault-key') as CryptoKey;
+    expect(key.extractable).toBe(false);
+
+    const old = new MemoryStorage();
+    old.setItem('host.token', 'old-clear-token');
+    const migrated = await install({}, undefined, old, new Map());
+    await expect(migrated.call('BaseValueApi', 'getToken', null, HostResult.text)).resolves.toBe(
+      'old-clear-token',
+    );
+    expect(old.getItem('host.token')).toBeNull();
+    await expect(migrated.call('BaseValueApi', 'getToken', null, HostResult.text)).resolves.toBe(
+      'old-clear-token',
+    );
   });
 
   it('answers device facts with the device record and a double sample rate', async () => {

@@ -1,6 +1,21 @@
 import { type LocalFileStore, WebHost } from 'host';
-import { Base, BrowserMediaPickers, type MediaPickers, NetworkLogoutHandler, PickUtils } from 'sdk_base';
-import { type AppConfig, type AppEnv, readAppKeys, readWebHostSettings } from '../config/index';
+import {
+  Base,
+  BrowserMediaPickers,
+  CommonApi,
+  type MediaPickers,
+  NetworkLogoutHandler,
+  PickUtils,
+  PushUtil,
+  ServiceHostName,
+  ServiceHosts,
+} from 'sdk_base';
+import { SPUtil } from '../common/util/sp_util';
+import type { AppConfig, AppEnv } from '../config/index';
+import { readAppKeys, readWebHostSettings } from '../config/index';
+import { GlobalUtil } from '../global/global_util';
+import { handleScoreDetailLink } from './score_detail_link';
+import { handleWebLink } from './web_link';
 
 /** A forced logout is only written down until the account pages take it over. */
 export class LoggingLogoutHandler extends NetworkLogoutHandler {
@@ -18,10 +33,18 @@ export function hostFilePickers(files: LocalFileStore, doc: Document = document)
   return new BrowserMediaPickers(doc, (file, name) => files.put(file, name, '/tmp/picked'));
 }
 
-/** The host in the browser, then the base services; nothing calls the service before this ends. */
+/**
+ * The start-up after the first frame, in order: the host, the preferences, the stored login, the
+ * link dispatcher, the base services. Nothing calls the service before this ends.
+ */
 export async function startBase(env: AppEnv, config: AppConfig): Promise<void> {
   const host = await WebHost.install(readWebHostSettings(env, config, await readAppKeys(env)));
   PickUtils.pickers = hostFilePickers(host.files);
+  await SPUtil.getInstance();
+  await GlobalUtil.init();
+  PushUtil.instance.init('zorazozadezur', (context, link) => handleWebLink(context, link, new CommonApi()));
+  PushUtil.instance.register('scoreDetail', (context, link) => void handleScoreDetailLink(context, link));
   const hosts = { test: config.serviceUrl, production: config.serviceUrl };
+  ServiceHosts.set(ServiceHostName.musicBase, hosts);
   await Base.init(new LoggingLogoutHandler(), { baseHosts: hosts, appApiHosts: hosts });
 }

@@ -1,23 +1,25 @@
 import { Navigator, NavigatorView, navigatorKey, ProviderScope } from 'nimbra';
 import type { ReactNode } from 'react';
 import { NavigationLoggerObserver, pageRouteObserver } from 'sdk_base';
-import { StartPage, startRouteName } from '../page/start/start_page';
+import type { AppLaunch } from '../app_launch';
+import { RouteManager, RouteNames } from '../page/route_manager/route_manager';
+import { appLaunchProvider } from '../page/splash/splash_page';
 import { PhoneFrame } from './phone_frame';
 
-/** `baseUp` ends when the host and the base services are up: route logs and service calls wait for it. */
-export function createAppNavigator(baseUp: Promise<void>): Navigator {
+/** Route logs wait until the start-up is up. */
+export function createAppNavigator(launch: AppLaunch): Navigator {
   return new Navigator({
     key: navigatorKey,
-    routes: { [startRouteName]: () => <StartPage baseUp={baseUp} /> },
-    initialRoute: startRouteName,
-    observers: [pageRouteObserver, new NavigationLoggerObserver(baseUp)],
+    onGenerateRoute: (settings) => RouteManager.route(settings),
+    initialRoute: RouteNames.splash,
+    observers: [pageRouteObserver, new NavigationLoggerObserver(launch.whenUp())],
   });
 }
 
 /** The whole app: the global provider container and the navigator inside the phone frame. */
-export function GuitarApp(props: { navigator: Navigator }): ReactNode {
+export function GuitarApp(props: { navigator: Navigator; launch: AppLaunch }): ReactNode {
   return (
-    <ProviderScope>
+    <ProviderScope overrides={[appLaunchProvider.overrideWithValue(props.launch)]}>
       <PhoneFrame>
         <NavigatorView navigator={props.navigator} />
       </PhoneFrame>

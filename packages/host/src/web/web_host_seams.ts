@@ -1,10 +1,13 @@
 import { hideLoading, showLoading, showToast } from 'nimbra';
 import { capturePhoto } from './camera_capture';
 import { MemoryStorage, type StorageArea } from './key_value_store';
+import { browserVault, type SecretVault } from './secret_vault';
 
 /** Everything of the browser that the web host touches, so its logic runs in Node with stand-ins. */
 export interface WebHostSeams {
   readonly storage: StorageArea;
+  /** Secrets (the login token), sealed at rest. */
+  readonly vault: SecretVault;
   readonly overlay: {
     toast(text: string): void;
     showLoading(): void;
@@ -72,6 +75,7 @@ function localStorageOrMemory(): StorageArea {
 export function browserSeams(): WebHostSeams {
   return {
     storage: localStorageOrMemory(),
+    vault: browserVault(),
     overlay: {
       toast: (text) => showToast(text),
       showLoading: () => showLoading(),

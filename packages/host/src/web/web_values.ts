@@ -26,9 +26,33 @@ function marketPage(ctx: WebHostContext, app: string): string {
   return webAddress(`${ctx.settings.marketUrl}${encodeURIComponent(app)}`);
 }
 
+/**
+ * The token from the vault. Earlier versions kept it in the clear in the page's storage: that value is
+ * moved into the vault once and removed.
+ */
+async function readVaultToken(ctx: WebHostContext): Promise<string> {
+  const { seams } = ctx;
+  const clear = seams.storage.getItem(TOKEN_KEY);
+  if (clear !== null) {
+    await seams.vault.write(TOKEN_KEY, clear);
+    seams.storage.removeItem(TOKEN_KEY);
+    return clear;
+  }
+  return (await seams.vault.read(TOKEN_KEY)) ?? '';
+}
+
 /** Application facts, token, key-value store, device facts, store country, privacy and jumps. */
 export function valueOperations(ctx: WebHostContext): OperationTable {
   const { settings, seams, store } = ctx;
+  // Every request asks for the token: it is unsealed once and then kept in memory.
+  let token: Promise<string> | undefined;
+  const readToken = () => {
+    token ??= readVaultToken(ctx);
+    token.catch(() => {
+      token = undefined;
+    });
+    return token;
+  };
   return {
     BaseValueApi: {
       getVersion: () => settings.version,
@@ -38,8 +62,13 @@ export function valueOperations(ctx: WebHostContext): OperationTable {
       isDebug: () => settings.isDebug,
       isHostDebug: () => settings.isHostDebug,
       getDevicesId: () => ctx.deviceId(),
-      getToken: () => seams.storage.getItem(TOKEN_KEY) ?? '',
-      saveToken: (args) => seams.storage.setItem(TOKEN_KEY, args.text(0)),
+      getToken: () => readToken(),
+      saveToken: async (args) => {
+        const value = args.text(0);
+        await seams.vault.write(TOKEN_KEY, value);
+        seams.storage.removeItem(TOKEN_KEY);
+        token = Promise.resolve(value);
+      },
       saveString: (args) => store.save('string', args.text(0), args.text(1)),
       getString: (args) => store.read('string', args.text(0), args.text(1)),
       saveInt: (args) => store.save('int', args.text(0), args.int(1)),

@@ -1,0 +1,1 @@
+export * from './common/util/preferences_file_node';

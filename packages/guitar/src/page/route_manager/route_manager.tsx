@@ -1,0 +1,109 @@
+import { navigatorKey, PageRoute, type Route, type RouteSettings } from 'nimbra';
+import { lazy, type ReactNode, Suspense } from 'react';
+import { SPUtil } from '../../common/util/sp_util';
+import { NotYetPage } from '../not_yet/not_yet_page';
+import { SplashPage } from '../splash/splash_page';
+
+export const RouteNames = {
+  splash: 'splash_page',
+  home: '/HomePage',
+  guideOne: '/GuidePageOne',
+  guideTwo: '/GuidePageTwo',
+  guideThree: '/GuidePageThree',
+  webView: '/webView',
+  login: '/LoginPage',
+} as const;
+
+type PageBuilder = (settings: RouteSettings) => ReactNode;
+
+// The pages after the splash load in chunks of their own, so the first frame waits for none of them;
+// the splash fetches them while it shows (`preloadPages`).
+const loadHome = () => import('../home/home_page');
+const loadGuide = () => import('../guide/guide_page');
+const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })));
+
+export function preloadPages(): void {
+  void loadHome();
+  void loadGuide();
+}
+
+const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
+
+const notYet =
+  (title: string): PageBuilder =>
+  () => <NotYetPage title={title} />;
+
+/** Every page by route name; pages of later versions say so instead of failing. */
+export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
+  ['CourseVideoPage', notYet('课程视频')],
+  ['course/scorePracticePage', notYet('曲谱练习')],
+  ['/course/HomePage', notYet('学习')],
+  ['/course/TunerPage', notYet('调音')],
+  ['/MetronomePage', notYet('节拍器')],
+  [RouteNames.login, notYet('登录')],
+  [RouteNames.home, () => page(<HomePage />)],
+  ['/ChordDictionaryPage', notYet('和弦字典')],
+  ['/SimulatorPage', notYet('吉他模拟器')],
+  ['/SimulatorEditChord', notYet('编辑和弦')],
+  ['/GuitarTypePage', notYet('吉他音色')],
+  [RouteNames.guideOne, () => page(<GuidePage index={0} />)],
+  [RouteNames.guideTwo, () => page(<GuidePage index={1} />)],
+  [RouteNames.guideThree, () => page(<GuidePage index={2} />)],
+  [RouteNames.webView, notYet('网页')],
+  ['/MyPage', notYet('我的')],
+  ['/MyAboutPage', notYet('关于我们')],
+  ['/MyLogoutPage', notYet('账号管理')],
+  ['/MyPermissionPage', notYet('权限管理')],
+  ['/VideoPage', notYet('视频')],
+  ['/SelfTunerPage', notYet('调音器')],
+  [RouteNames.splash, () => <SplashPage />],
+  ['/RecommendAppsPage', notYet('推荐应用')],
+  ['/MobilePlayPage', notYet('弹唱')],
+  ['/SearchPage', notYet('搜索')],
+  ['/TextScorePage', notYet('弹唱谱')],
+  ['/LinesScorePage', notYet('六线谱')],
+  ['/ChordPracticePage', notYet('和弦练习')],
+  ['/ScoreUploadPage', notYet('上传曲谱')],
+  ['/DropPitchPage', notYet('音游')],
+  ['/GameListPage', notYet('音游')],
+  ['/MobilePlayListPage', notYet('弹唱')],
+  ['/GuitarScoreListPage', notYet('曲谱库')],
+  ['/bind_page', notYet('绑定手机')],
+  ['/rankList', notYet('排行榜')],
+  ['/image_editor_page', notYet('编辑头像')],
+]);
+
+/** The top route's name, for the consent gate. */
+export type TopRouteName = () => string | undefined;
+
+const navigatorTop: TopRouteName = () => navigatorKey.currentState?.currentRoute?.settings.name;
+
+export const RouteManager = {
+  /**
+   * The route for `settings`, or null for a name the table lacks. Without stored consent, every page
+   * opened from the home page is the splash page (under the asked name), which asks again.
+   */
+  route(settings: RouteSettings, top: TopRouteName = navigatorTop): Route | null {
+    const name = settings.name;
+    const leavesHome = top() === RouteNames.home;
+    const builder =
+      leavesHome && !SPUtil.getIsAgreePrivacy()
+        ? routerMap.get(RouteNames.splash)
+        : name === undefined
+          ? undefined
+          : routerMap.get(name);
+    if (!builder) return null;
+    const page = builder(settings);
+    return new PageRoute({
+      builder: () => (
+        <div data-scaffold="page" style={scaffold}>
+          {page}
+        </div>
+      ),
+      settings,
+    });
+  },
+};
+
+const scaffold = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;

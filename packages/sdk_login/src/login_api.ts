@@ -1,0 +1,18 @@
+import { Network } from 'sdk_base';
+
+/** The login calls of the service that every login page and the app frame share. */
+export const LoginApi = {
+  /** A tourist account for this device: the reply data is {user, token}. */
+  touristLogin(): Promise<Record<string, unknown>> {
+    return Network.post<Record<string, unknown>>('/login/tourist/secret', {
+      data: {},
+      security: true,
+      showToast: false,
+      parseJson: (json) => json,
+    });
+  },
+
+  logout(): Promise<void> {
+    return Network.postOnly('/user/logout', {});
+  },
+};
