@@ -13,6 +13,7 @@ import {
 import { LineType } from '../../src/music_score/score_widget/modifier/base/line_type';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { marksOf } from './support/row_marks';
 import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -48,7 +49,7 @@ describe('glissandi', () => {
     ];
     for (const [extra, notes, kind] of forms) {
       const { row } = rowsOf([measure(1, notes)], extra);
-      const marks = row.rowVerticalSymbol.glissModifiers;
+      const marks = marksOf(row, 'gliss');
       expect(marks).toHaveLength(1);
       expect(marks[0]).toBeInstanceOf(kind as new (...args: never[]) => unknown);
       expect(marks[0]!.pointCount).toBe(2);
@@ -63,7 +64,7 @@ describe('glissandi', () => {
       [measure(1, [fret(1, 0, [[3, a, begin()]]), fret(2, 1680, [[3, b, end]])])],
       tab,
     );
-    const [mark] = row.rowVerticalSymbol.glissModifiers as TabGlissModifier[];
+    const [mark] = marksOf(row, 'gliss') as TabGlissModifier[];
     const from = glissOf(n(1), 3).right.toRowOffset();
     const to = glissOf(n(2), 3).left.toRowOffset();
     expect(xy(mark!.linePoints[0]!)).toEqual([from.dx, from.dy + (sign * fs) / 15]);
@@ -88,7 +89,7 @@ describe('glissandi', () => {
       ],
       tab,
     );
-    const marks = row.rowVerticalSymbol.glissModifiers as TabGlissModifier[];
+    const marks = marksOf(row, 'gliss') as TabGlissModifier[];
     expect(marks.map((m) => m.showText)).toEqual([true, false]);
     expect(marks.filter((m) => m.textAnchor !== undefined)).toHaveLength(1);
     expect(marks.every((m) => m.hasSlur && m.slurTiePath !== undefined && m.pointCount === 2)).toBe(true);
@@ -107,7 +108,7 @@ describe('glissandi', () => {
       staveNote(2, stop, 3, end),
     ];
     const { row } = rowsOf([measure(1, notes)], {}, 1200);
-    const [mark] = row.rowVerticalSymbol.glissModifiers as StaveGlissModifier[];
+    const [mark] = marksOf(row, 'gliss') as StaveGlissModifier[];
     expect(mark!.beginSymbol !== undefined).toBe(text);
     if (text) {
       const [p, q] = [mark!.linePoints[0]!, mark!.linePoints[1]!];
@@ -120,7 +121,7 @@ describe('glissandi', () => {
     ['a wavy one has none', { lineType: 'wavy' }, false],
   ])('%s', (_, extra, arrow) => {
     const { row } = rowsOf([measure(1, [digit(1, 0, 1, begin(extra)), digit(2, 1680, 5, end)])], jianpu);
-    const [mark] = row.rowVerticalSymbol.glissModifiers as JianpuGlissModifier[];
+    const [mark] = marksOf(row, 'gliss') as JianpuGlissModifier[];
     expect(mark!.lineType).toBe(arrow ? LineType.solid : LineType.wavy);
     expect(mark!.endSymbol !== undefined).toBe(arrow);
     const [p, q] = [mark!.linePoints[0]!, mark!.linePoints[1]!];
@@ -140,7 +141,7 @@ describe('glissandi', () => {
 
   it('a numbered glissando without a stop pitch draws no line and sets no arrow', () => {
     const { row } = rowsOf([measure(1, [digit(1, 0, 1, begin()), digit(2, 1680, 5)])], jianpu);
-    for (const mark of row.rowVerticalSymbol.glissModifiers as JianpuGlissModifier[]) {
+    for (const mark of marksOf(row, 'gliss') as JianpuGlissModifier[]) {
       expect(mark.pointCount).toBe(0);
       expect(mark.endSymbol).toBeUndefined();
     }
@@ -153,11 +154,11 @@ describe('glissandi', () => {
     ];
     const { rows } = rowsOf(measures, {}, 160);
     expect(rows.map((r) => [...r.noteMap.keys()])).toEqual([[1, 2], [3]]);
-    const [head] = rows[0]!.rowVerticalSymbol.glissModifiers;
+    const [head] = marksOf(rows[0]!, 'gliss');
     const last = rows[0]!.allMeasuresInRow.at(-1)!;
     const staff = last.staffRect(1).toColumnRect().toRowRect().rect;
     expect(xy(head!.linePoints[1]!)).toEqual([staff.right, staff.center.dy]);
-    const [tail] = rows[1]!.rowVerticalSymbol.glissModifiers;
+    const [tail] = marksOf(rows[1]!, 'gliss');
     const first = rows[1]!.allMeasuresInRow[0]!.staffRect(1).toColumnRect().toRowRect().rect;
     expect(xy(tail!.linePoints[0]!)).toEqual([first.left, first.center.dy]);
   });

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Grip } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { marksOf } from './support/row_marks';
 import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -30,7 +31,7 @@ const rowsOf = (measures: Json[], rowWidth?: number) =>
 describe('guzheng range slides', () => {
   it('arches thinly over the swept digits from digit top to digit top and ends in an arrow along the curve', () => {
     const { row, note: n } = rowsOf([measure(1, sweep(1))]);
-    const [mark] = row.rowVerticalSymbol.zhengRangeSlideModifiers;
+    const [mark] = marksOf(row, 'zhengRangeSlide');
     expect(mark!.notes.map((x) => x.id)).toEqual([1, 2, 3, 4]);
     const first = n(1);
     const start = mark!.getUPByGrip(Grip.start).position;
@@ -62,12 +63,12 @@ describe('guzheng range slides', () => {
       [1, 2, 3, 4],
       [5, 6, 7, 8],
     ]);
-    const [head] = rows[0]!.rowVerticalSymbol.zhengRangeSlideModifiers;
+    const [head] = marksOf(rows[0]!, 'zhengRangeSlide');
     const end = head!.getUPByGrip(Grip.end).position;
     const start = head!.getUPByGrip(Grip.start).position;
     expect([end.dx, end.dy]).toEqual([rows[0]!.right - 0.2 * fs, start.dy]);
-    const later = rows.slice(1).find((r) => r.rowVerticalSymbol.zhengRangeSlideModifiers.length > 0)!;
-    const [tail] = later.rowVerticalSymbol.zhengRangeSlideModifiers;
+    const later = rows.slice(1).find((r) => marksOf(r, 'zhengRangeSlide').length > 0)!;
+    const [tail] = marksOf(later, 'zhengRangeSlide');
     expect(tail!.getUPByGrip(Grip.start).position.dx).toBe(later.signatureRight ?? 0.75 * fs);
   });
 
@@ -76,7 +77,7 @@ describe('guzheng range slides', () => {
     const { rows } = rowsOf(measures, 160);
     expect(rows.length).toBeGreaterThan(1);
     expect([...rows[0]!.noteMap.keys()]).toEqual([1, 2, 3, 4]);
-    const counts = rows.map((r) => r.rowVerticalSymbol.zhengRangeSlideModifiers.length);
+    const counts = rows.map((r) => marksOf(r, 'zhengRangeSlide').length);
     expect(counts[0]).toBe(1);
     expect(counts.slice(1).every((c) => c === 0)).toBe(true);
   });
