@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { Offset } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ import {
 import { LineType } from '../../src/music_score/score_widget/modifier/base/line_type';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
-import { marksOf } from './support/row_marks';
+import { encloses, inkBounds, inkOf, marksOf } from './support/row_marks';
 import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -163,7 +163,7 @@ describe('glissandi', () => {
     expect(xy(tail!.linePoints[0]!)).toEqual([first.left, first.center.dy]);
   });
 
-  it('draws each form', () => {
+  it('paints each form between its notes, inside the box it claims', () => {
     const cases: [string, Json, Json[]][] = [
       ['stave', {}, [staveNote(1, 0, 0, begin()), staveNote(2, 5040, 4, end)]],
       [
@@ -178,10 +178,28 @@ describe('glissandi', () => {
       ],
       ['tab', tab, [fret(1, 0, [[3, 2, begin({ hasSlur: true })]]), fret(2, 1680, [[3, 7, end]])]],
     ];
-    mkdirSync('bench/out', { recursive: true });
     for (const [name, extra, notes] of cases) {
-      const { row } = rowsOf([measure(1, notes)], extra);
-      writeFileSync(`bench/out/gliss_${name}.png`, rowPng(row, 2));
+      const { row, note: n } = rowsOf([measure(1, notes)], extra);
+      const x = (id: number) => n(id).getAboveOffset(0).toRowOffset().dx;
+      const drawn = inkOf(row, 'gliss');
+      expect(drawn.length).toBe(name === 'jianpu' ? 2 : 1);
+      drawn.forEach(({ mark, calls }, i) => {
+        if (mark.lineType === LineType.wavy) {
+          // A wavy line is a row of glyphs set along it.
+          expect(calls.filter((call) => call.op === 'drawGlyph').length).toBeGreaterThan(1);
+          return;
+        }
+        const ink = inkBounds(calls)!;
+        // Between the two notes of its glissando.
+        expect(ink.left).toBeGreaterThan(x(2 * i + 1) - fs);
+        expect(ink.right).toBeLessThan(x(2 * i + 2) + fs);
+        expect(ink.width).toBeGreaterThan(0);
+        // Tablature keeps only its "sl." clear of other marks, and sets it over the line.
+        if (name === 'tab') expect(mark.autoPlaceShape.bbox.bottom).toBeLessThanOrEqual(ink.top);
+        else expect(encloses(mark.autoPlaceShape.bbox.inflate(fs / 20), ink)).toBe(true);
+      });
+      if (process.env.ROW_PNG_DIR)
+        writeFileSync(`${process.env.ROW_PNG_DIR}/gliss_${name}.png`, rowPng(row, 2));
     }
   });
 });

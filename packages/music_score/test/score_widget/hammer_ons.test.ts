@@ -1,11 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ModelConfig } from '../../src/music_score/score_model/config/model';
 import { type BaseNote, Grip, type TabNote } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
-import { marksOf } from './support/row_marks';
+import { inkBounds, inkOf, marksOf } from './support/row_marks';
 import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -117,9 +117,18 @@ describe('hammer-ons and pull-offs', () => {
     expect(letter.top).toBeGreaterThan(staffBottom);
   });
 
-  it('draws the arc and the letter', () => {
-    const { row } = rowOf([note(1, 0, frets([3, 5, start])), note(2, 1680, frets([3, 7]))]);
-    mkdirSync('bench/out', { recursive: true });
-    writeFileSync('bench/out/hammer_on.png', rowPng(row, 2));
+  it('paints the arc between its frets and its letter over it', () => {
+    const { row, note: n } = rowOf([note(1, 0, frets([3, 5, start])), note(2, 1680, frets([3, 7]))]);
+    const [drawn] = inkOf(row, 'hammer');
+    const x = (id: number) => rowPoint(n(id), 0, 0).dx;
+    const paths = drawn!.calls.filter((call) => call.op === 'drawPath');
+    expect(paths.map((call) => call.paint.color)).toEqual([0xff000000]);
+    const arc = inkBounds(paths)!;
+    expect(arc.left).toBeGreaterThanOrEqual(x(1) - 1e-6);
+    expect(arc.right).toBeLessThanOrEqual(x(2) + n(2).width + 1e-6);
+    // The letter, the part the row keeps other marks clear of, stands over the arc.
+    expect(drawn!.mark.autoPlaceShape.bbox.bottom).toBeLessThanOrEqual(arc.top);
+    expect(drawn!.calls.some((call) => call.op === 'drawParagraph' || call.op === 'drawGlyph')).toBe(true);
+    if (process.env.ROW_PNG_DIR) writeFileSync(`${process.env.ROW_PNG_DIR}/hammer_on.png`, rowPng(row, 2));
   });
 });

@@ -1,10 +1,10 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Grip } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
-import { marksOf } from './support/row_marks';
+import { encloses, inkBounds, inkOf, marksOf } from './support/row_marks';
 import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -82,9 +82,17 @@ describe('guzheng range slides', () => {
     expect(counts.slice(1).every((c) => c === 0)).toBe(true);
   });
 
-  it('draws the slide', () => {
-    const { row } = rowsOf([measure(1, sweep(1))]);
-    mkdirSync('bench/out', { recursive: true });
-    writeFileSync('bench/out/range_slide.png', rowPng(row, 2));
+  it('paints the slide over the swept digits, inside the box it claims', () => {
+    const { row, note: n } = rowsOf([measure(1, sweep(1))]);
+    const [drawn] = inkOf(row, 'zhengRangeSlide');
+    const ink = inkBounds(drawn!.calls)!;
+    const x = (id: number) => n(id).getAboveOffset(0).toRowOffset().dx;
+    const digitTop = (id: number) => n(id).getAboveOffset(n(id).contentTop).toRowOffset().dy;
+    expect(ink.left).toBeGreaterThan(x(1) - fs);
+    expect(ink.right).toBeLessThan(x(4) + fs);
+    expect(ink.width).toBeGreaterThan((x(4) - x(1)) / 2);
+    expect(ink.bottom).toBeLessThanOrEqual(Math.max(...[1, 4].map(digitTop)));
+    expect(encloses(drawn!.mark.autoPlaceShape.bbox, ink)).toBe(true);
+    if (process.env.ROW_PNG_DIR) writeFileSync(`${process.env.ROW_PNG_DIR}/range_slide.png`, rowPng(row, 2));
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Position } from '../../src/music_score/score_entity/spanner/position';
@@ -6,7 +6,7 @@ import { type BaseNote, Grip, type JianpuNote } from '../../src/music_score/scor
 import { measure, note, part, quarterNote } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
-import { marksOf } from './support/row_marks';
+import { encloses, inkBounds, inkOf, marksOf } from './support/row_marks';
 import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -177,13 +177,24 @@ describe('ties', () => {
     expect(edge.dx).toBeCloseTo(missingEnd ? owner.right - 0.2 * fs : (owner.signatureRight ?? 0.75 * fs), 9);
   });
 
-  it('renders slurs and ties on a row', () => {
-    const { row } = rowOf(
+  it('paints each slur and tie as one black outline between its notes, inside the box it claims', () => {
+    const { row, note: n } = rowOf(
       [measure(1, [...four(1, 1).slice(0, 2), note(3, 3360, { line: 4 }), note(4, 5040, { line: 4 })])],
       { slurs: [{ fromNoteId: 1, toNoteId: 3 }], ties: [{ fromNoteId: 3, toNoteId: 4, staffId: 1 }] },
     );
-    mkdirSync('bench/out', { recursive: true });
-    writeFileSync('bench/out/slurs_and_ties.png', rowPng(row, 2));
-    expect(marksOf(row, 'slur')[0]!.slurTiePath).toBeDefined();
+    const x = (id: number) => n(id).getAboveOffset(0).toRowOffset().dx;
+    for (const [kind, from, to] of [['slur', 1, 3] as const, ['tie', 3, 4] as const]) {
+      const [drawn] = inkOf(row, kind);
+      const { mark, calls } = drawn!;
+      const paths = calls.filter((call) => call.op === 'drawPath');
+      expect(paths.map((call) => call.paint.color)).toEqual([0xff000000]);
+      const ink = inkBounds(calls)!;
+      expect(ink.left).toBeGreaterThan(x(from) - fs);
+      expect(ink.right).toBeLessThan(x(to) + fs);
+      expect(ink.width).toBeGreaterThan((x(to) - x(from)) / 2);
+      expect(encloses(mark.autoPlaceShape.bbox, ink)).toBe(true);
+    }
+    if (process.env.ROW_PNG_DIR)
+      writeFileSync(`${process.env.ROW_PNG_DIR}/slurs_and_ties.png`, rowPng(row, 2));
   });
 });
