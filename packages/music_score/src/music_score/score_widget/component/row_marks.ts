@@ -64,8 +64,6 @@ export interface MarkTap {
 export interface RowMarks {
   /** Empties the mark models and takes the row's own from the score's mark index. */
   addSymbol(index: ScoreMarkIndex): void;
-  /** Empties the mark models; the placed marks stay until the next placement pass. */
-  clearSymbol(): void;
   /** The placement pass: every kind built and placed anew in its fixed order. */
   layoutAllVerticalSymbol(): void;
   /** The beams of the row's notes, built between the two placement passes. */

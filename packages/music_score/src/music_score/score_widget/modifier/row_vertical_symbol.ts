@@ -79,6 +79,7 @@ export class RowVerticalSymbol implements RowMarks, MarkLayout {
     return COMPARED.map((i) => this.#models[i]!);
   }
 
+  /** Empties the mark models; the placed marks stay until the next placement pass. */
   clearSymbol(): void {
     for (const models of this.#models) models.length = 0;
   }
