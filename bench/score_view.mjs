@@ -18,9 +18,7 @@ restartWithGc(import.meta.url);
 const { register } = await import('tsx/esm/api');
 register();
 const { useNodeCanvas } = await import('nimbra/node');
-const { buildScoreView, LayoutScore, RowVerticalSymbol, ScoreRowExt, scoreOfText } = await import(
-  'music_score/core'
-);
+const { buildScoreView, LayoutScore, RowVerticalSymbol, scoreOfText } = await import('music_score/core');
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
 const { median } = await import('./support/figures.mjs');
 
@@ -57,13 +55,12 @@ function nodeLayout() {
   const score = scoreOfText(scoreFileTextOfMeasures(MEASURES, { marks: true }));
   const marks = { ms: 0, depth: 0 };
   for (const name of [
-    'clearSymbol',
+    'addSymbol',
     'layoutAllVerticalSymbol',
     'layoutBeamModifiers',
     'layoutMultiTremoloModifiers',
   ])
     clockMethod(RowVerticalSymbol.prototype, name, marks);
-  clockMethod(ScoreRowExt, 'addSymbol', marks);
   const passes = { ms: 0, depth: 0, count: 0 };
   const processScoreData = LayoutScore.prototype.processScoreData;
   LayoutScore.prototype.processScoreData = function counted(request) {

@@ -66,6 +66,14 @@ export const SCORE_FOLDER_LAYERS = [
 ];
 
 /**
+ * Folders of the score view that must not import others of it: a row knows its marks only through the
+ * interface in `component/`, and the concrete mark layout is handed in where rows are made, so the marks
+ * may build on the components but never the other way round.
+ */
+export const WIDGET_ROOT = `${SCORE_ROOT}/score_widget`;
+export const WIDGET_FOLDER_REFUSALS = { component: ['modifier'] };
+
+/**
  * The practice engine runs in a worker and in Node: it reaches no view, React or DOM code. It may import
  * the listed package entries, the score folders up to the expanded score and its own folder; imports of
  * types alone load nothing and are let through.
@@ -182,6 +190,7 @@ export function checkLayers(root) {
   // service/ is a workspace package as well: imported by name like the ones under packages/.
   const workspace = new Set([...PACKAGE_ALLOWED.keys(), ...packageDirs, 'service']);
   const scoreRoot = path.join(root, SCORE_ROOT);
+  const widgetRoot = path.join(root, WIDGET_ROOT);
   const engineRoot = path.join(root, ENGINE_ROOT);
   const violations = [];
   const unknownFolders = new Set();
@@ -220,6 +229,7 @@ export function checkLayers(root) {
       }
 
       const inEngine = folderUnder(engineRoot, file) !== undefined;
+      const refusedFolders = WIDGET_FOLDER_REFUSALS[folderUnder(widgetRoot, file)] ?? [];
       for (const { specifier, line, typeOnly } of importsOf(readFileSync(file, 'utf8'))) {
         const report = (rule, message) => violations.push({ file: relFile, line, specifier, rule, message });
 
@@ -247,6 +257,13 @@ export function checkLayers(root) {
         const targetFolder = folderUnder(scoreRoot, target);
         if (folderAllowed && SCORE_FOLDER_ALLOWED.has(targetFolder) && !folderAllowed.has(targetFolder)) {
           report('score folder order', mayImport(scoreFolder, folderAllowed, 'score folders'));
+        }
+        const widgetFolder = folderUnder(widgetRoot, target);
+        if (refusedFolders.includes(widgetFolder)) {
+          report(
+            'score view folders',
+            `score_widget/${folderUnder(widgetRoot, file)} may not import score_widget/${widgetFolder}`,
+          );
         }
       }
     }

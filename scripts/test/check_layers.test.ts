@@ -161,6 +161,37 @@ casesOf('score folder order', [
   ],
 ]);
 
+const WIDGET = `${SCORE}/score_widget`;
+
+casesOf('score view folders', [
+  [
+    'a mark builds on the components',
+    { [`${WIDGET}/modifier/curve/a.ts`]: "import type { BaseNote } from '../../component/base/b';\n" },
+    [],
+  ],
+  [
+    'a component imports a mark, by value or by type',
+    {
+      [`${WIDGET}/component/stave/a.ts`]:
+        "import { M } from '../../modifier/m';\nimport type { T } from '../../modifier/base/t';\n",
+    },
+    [
+      `${WIDGET}/component/stave/a.ts:1 score view folders`,
+      `${WIDGET}/component/stave/a.ts:2 score view folders`,
+    ],
+  ],
+  [
+    'a component imports another folder of the score view',
+    { [`${WIDGET}/component/a.ts`]: "import '../extension/b';\nimport './c';\n" },
+    [],
+  ],
+  [
+    'the view that makes the rows hands them the mark layout',
+    { [`${WIDGET}/widget/a.ts`]: "import '../modifier/row_vertical_symbol';\nimport '../component/row';\n" },
+    [],
+  ],
+]);
+
 const ENGINE = 'packages/music_score/src/practice/common/normal_fetures/play_controller';
 
 casesOf('engine boundary', [

@@ -7,6 +7,7 @@ import {
   MeasureCanvas,
   RowCanvas,
   RowOffset,
+  rowVerticalSymbolOf,
   ScoreColumn,
   ScoreOffset,
   ScoreRow,
@@ -38,7 +39,7 @@ function row(
     ),
   );
   const config = new ViewConfig();
-  const r = new ScoreRow(0, [], '', config, 10000);
+  const r = new ScoreRow(0, [], '', config, 10000, rowVerticalSymbolOf);
   const columns = barlines.map((_, i) => {
     const col = new ScoreColumn(i + 1, config, r, fakeSymbols());
     const m = new BaseMeasure(

@@ -5,6 +5,7 @@ import { BaseView, ViewLevel } from '../../src/music_score/score_widget/base_vie
 import { SubtreeExtents } from '../../src/music_score/score_widget/base_view/subtree_extents';
 import { ScoreRow } from '../../src/music_score/score_widget/component/row';
 import { ViewConfig } from '../../src/music_score/score_widget/config/view_config';
+import { rowVerticalSymbolOf } from '../../src/music_score/score_widget/modifier/row_vertical_symbol';
 import { Shape } from '../../src/music_score/score_widget/shape';
 
 /** A view with a fixed box in row coordinates, standing for the given level. */
@@ -206,7 +207,7 @@ describe('BaseView.autoPlaceAndComputeDistY over a row with real room', () => {
 
 describe('containers of a real row', () => {
   it('never push a mark out of the room they claim', () => {
-    const row = new ScoreRow(0, [], '', new ViewConfig(), 300);
+    const row = new ScoreRow(0, [], '', new ViewConfig(), 300, rowVerticalSymbolOf);
     row.updateRect({ right: 300, bottom: 120 });
     const mark = new BoxView('mark', Rect.fromLTRB(10, 40, 30, 50), undefined, 0, 0);
     row.addChildView(mark);

@@ -14,6 +14,7 @@ import {
 import { measure, part, quarterNote } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
+import { drawKinds, marksOf } from './support/row_marks';
 import { tabNote, tabPart } from './tab/tab_fixture';
 
 beforeAll(() => useNodeCanvas());
@@ -41,7 +42,7 @@ describe('finger numbers', () => {
     ['below: the last pitch nearest the note', 'below', ['5', '3', '1']],
   ])('stacks a chord %s', (_, placement, nearFirst) => {
     const { row } = staveRow(chord(placement), { stem: 'Up' });
-    const marks = row.rowVerticalSymbol.fingeringModifiers;
+    const marks = marksOf(row, 'fingering');
     expect(fingers(marks)).toEqual(nearFirst);
     const v = placement === 'above' ? -1 : 1;
     for (let i = 1; i < marks.length; i++) {
@@ -53,7 +54,7 @@ describe('finger numbers', () => {
   it('leaves the finger drawn at the left of a middle head out of the marks', () => {
     const pitches = [{ line: 2 }, { line: 3, fingeringList: [{ finger: '2' }] }, { line: 4 }];
     const { row, note } = staveRow(pitches);
-    expect(row.rowVerticalSymbol.fingeringModifiers).toHaveLength(0);
+    expect(marksOf(row, 'fingering')).toHaveLength(0);
     expect(
       (note(1) as unknown as { leftFingeringSignatures: unknown[] }).leftFingeringSignatures,
     ).toHaveLength(1);
@@ -63,12 +64,12 @@ describe('finger numbers', () => {
     const pitches = [{ line: 2, fingeringList: [{ finger: '3', placement: 'below' }] }];
     const before = bare([{ line: 2 }], { stem: 'Up' }).contentBottom;
     const { row, note } = staveRow(pitches, { stem: 'Up' });
-    const [m] = row.rowVerticalSymbol.fingeringModifiers;
+    const [m] = marksOf(row, 'fingering');
     const h = m!.textSymbol.rect.height;
     expect(centreY(m!)).toBeCloseTo(noteY(note(1), before + gap), 9);
     expect(note(1).contentBottom).toBeCloseTo(before + gap + h / 2, 9);
     const canvas = new RecordingCanvas();
-    row.rowVerticalSymbol.drawOperation('drawFingering', new RowCanvas(canvas, new ScoreOffset()));
+    drawKinds(row, new RowCanvas(canvas, new ScoreOffset()), 'fingering', 'zhengFingering');
     expect(canvas.callsOf('drawCircle')).toHaveLength(0);
   });
 
@@ -79,13 +80,13 @@ describe('finger numbers', () => {
     }));
     const plain = markedRows([part('P1', [measure(1, [digits(1, 0, [[3, 0]])])], jianpuPart)]).note(1);
     const { row, note } = markedRows([part('P1', [measure(1, withFinger)], jianpuPart)]);
-    const [m] = row.rowVerticalSymbol.fingeringModifiers;
+    const [m] = marksOf(row, 'fingering');
     const h = m!.textSymbol.rect.height;
     expect(m!.position).toBe(Position.above);
     expect(centreY(m!)).toBeCloseTo(noteY(note(1), plain.contentTop - gap - h / 4), 9);
     expect(note(1).contentTop).toBeCloseTo(plain.contentTop - gap - 1.25 * h, 9);
     const canvas = new RecordingCanvas();
-    row.rowVerticalSymbol.drawOperation('drawFingering', new RowCanvas(canvas, new ScoreOffset()));
+    drawKinds(row, new RowCanvas(canvas, new ScoreOffset()), 'fingering', 'zhengFingering');
     expect(canvas.callsOf('drawCircle')).toHaveLength(1);
   });
 
@@ -107,14 +108,14 @@ describe('finger numbers', () => {
         ],
       }),
     ]);
-    expect(row.rowVerticalSymbol.fingeringModifiers.map((m) => m.position)).toEqual([side]);
+    expect(marksOf(row, 'fingering').map((m) => m.position)).toEqual([side]);
   });
 
   it('shows no finger mark on a tablature note', () => {
     const { row } = markedRows([
       tabPart([measure(1, [tabNote(1, 0, [[2, 3, { fingeringList: [{ finger: '1' }] }]])])]),
     ]);
-    expect(row.rowVerticalSymbol.fingeringModifiers).toHaveLength(0);
+    expect(marksOf(row, 'fingering')).toHaveLength(0);
   });
 });
 
@@ -135,7 +136,7 @@ describe('bowings', () => {
     [{ type: 'wholeBow', drawType: 'gb' }, 'G.B.'],
     [{ type: 'wholeBow' }, undefined],
   ])('%j draws %s', (bow, expected) => {
-    const [mark] = bowed([bow]).row.rowVerticalSymbol.bowModifiers;
+    const [mark] = marksOf(bowed([bow]).row, 'bow');
     expect(drawn(mark!)).toBe(expected);
   });
 
@@ -146,8 +147,8 @@ describe('bowings', () => {
       { bowList: [{ type: 'downBow' }] },
       { modifier: { fermataList: [{ noteId: 1 }] } },
     );
-    const [bow] = row.rowVerticalSymbol.bowModifiers;
-    const [fermata] = row.rowVerticalSymbol.fermataModifiers;
+    const [bow] = marksOf(row, 'bow');
+    const [fermata] = marksOf(row, 'fermata');
     expect(top).toBeLessThanOrEqual(-fs / 2);
     expect(bow!.markY).toBeCloseTo(top - gap / 2, 9);
     expect(fermata!.markY).toBeCloseTo(bow!.markY - bow!.height - gap / 2, 9);
@@ -156,18 +157,18 @@ describe('bowings', () => {
   it('hangs below from the reach, pushing the content bottom to its origin', () => {
     const bottom = bare([{ line: 2 }])._modifierBottom;
     const { row, note } = bowed([{ type: 'halfBow', placement: 'below' }]);
-    const [bow] = row.rowVerticalSymbol.bowModifiers;
+    const [bow] = marksOf(row, 'bow');
     expect(bow!.markY).toBeCloseTo(bottom + gap / 2 + bow!.height, 9);
     expect(note(1).contentBottom).toBeCloseTo(bow!.markY, 9);
   });
 
   it('takes no room for a whole bow of no draw type and draws nothing', () => {
     const { row } = bowed([{ type: 'wholeBow' }, { type: 'upBow' }]);
-    const [whole, up] = row.rowVerticalSymbol.bowModifiers;
+    const [whole, up] = marksOf(row, 'bow');
     expect(whole!.height).toBe(0);
     expect(up!.markY).toBeCloseTo(whole!.markY - gap / 2, 9);
     const canvas = new RecordingCanvas();
-    row.rowVerticalSymbol.drawOperation('drawBows', new RowCanvas(canvas, new ScoreOffset()));
+    drawKinds(row, new RowCanvas(canvas, new ScoreOffset()), 'bow');
     expect(canvas.callsOf('drawGlyph').map((g) => g.name)).toEqual(['stringsUpBow']);
   });
 });
@@ -189,7 +190,7 @@ describe('guzheng marks', () => {
     [[{ multiFinger: 'xiaocuo' }], 'xiaocuo'],
   ])('shows the first guzheng fingering %j of a pitch as %s', (list, name) => {
     const { row } = zhengRow({ zhengFingeringList: list });
-    const marks = row.rowVerticalSymbol.zhengFingeringModifiers;
+    const marks = marksOf(row, 'zhengFingering');
     expect(marks.map((m) => m.symbol.name)).toEqual([name]);
     const top = plain().contentTop;
     expect(marks[0]!.markY).toBeCloseTo(top - gap, 9);
@@ -213,7 +214,7 @@ describe('guzheng marks', () => {
       part('P1', [measure(1, [twoVoices[0]!, digits(2, 0, [[3, 0]], { voice: 2 })])], jianpuPart),
     ]).note(2).contentBottom;
     const { row, note } = markedRows([part('P1', [measure(1, twoVoices)], jianpuPart)]);
-    const [press] = row.rowVerticalSymbol.zhengPressStringModifiers;
+    const [press] = marksOf(row, 'zhengPressString');
     const h = press!.height;
     expect(press!.position).toBe(Position.below);
     expect(press!.markY).toBeCloseTo(bottom + h / 2 + gap, 9);

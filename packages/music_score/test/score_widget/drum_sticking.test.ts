@@ -8,6 +8,7 @@ import type { TextSymbol } from '../../src/music_score/score_widget/drawable/tex
 import { RowCanvas, ScoreOffset, type StickModifier } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { drawKinds, marksOf } from './support/row_marks';
 
 beforeAll(() => useNodeCanvas());
 
@@ -39,7 +40,7 @@ describe('drum sticking', () => {
   it('stands a twelfth of the font size and half a letter beyond the reach, which moves to its centre', () => {
     const bare = drumRow([[1, []]]).note(1)._modifierTop;
     const { row, note: n } = drumRow([[1, [{ stickType: 'right', position: 'above' }]]]);
-    const [stick] = row.rowVerticalSymbol.stickModifiers;
+    const [stick] = marksOf(row, 'stick');
     const h = stick!.height;
     const symbol = stick!.symbol as TextSymbol;
     expect([letter(stick!), symbol.fontSize, symbol.fontWeight]).toEqual(['R', fs / 3, 600]);
@@ -62,7 +63,7 @@ describe('drum sticking', () => {
     const inPitchOrder = n(1).model.pitchList.map((pitch) =>
       (pitch as DrumStavePitchModel).stickList[0]!.data.stickType === StickType.right ? 'R' : 'L',
     );
-    const [near, far] = row.rowVerticalSymbol.stickModifiers;
+    const [near, far] = marksOf(row, 'stick');
     expect([letter(near!), letter(far!)]).toEqual(reversed ? inPitchOrder.reverse() : inPitchOrder);
     const v = position === 'above' ? -1 : 1;
     expect(near!.position).toBe(position === 'above' ? Position.above : Position.below);
@@ -79,13 +80,13 @@ describe('drum sticking', () => {
         ],
       ],
     ]);
-    expect(row.rowVerticalSymbol.stickModifiers.map(letter)).toEqual(['L']);
+    expect(marksOf(row, 'stick').map(letter)).toEqual(['L']);
   });
 
   it('draws the letter in black', () => {
     const { row } = drumRow([[1, [{ stickType: 'left', position: 'below' }]]]);
     const canvas = new RecordingCanvas();
-    row.rowVerticalSymbol.drawOperation('drawDrumSticks', new RowCanvas(canvas, new ScoreOffset()));
+    drawKinds(row, new RowCanvas(canvas, new ScoreOffset()), 'stick');
     expect(canvas.callsOf('drawParagraph').length).toBe(1);
   });
 });

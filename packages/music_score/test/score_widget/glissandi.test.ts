@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { Offset } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import {
 import { LineType } from '../../src/music_score/score_widget/modifier/base/line_type';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { encloses, inkBounds, inkOf, marksOf } from './support/row_marks';
 import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -48,7 +49,7 @@ describe('glissandi', () => {
     ];
     for (const [extra, notes, kind] of forms) {
       const { row } = rowsOf([measure(1, notes)], extra);
-      const marks = row.rowVerticalSymbol.glissModifiers;
+      const marks = marksOf(row, 'gliss');
       expect(marks).toHaveLength(1);
       expect(marks[0]).toBeInstanceOf(kind as new (...args: never[]) => unknown);
       expect(marks[0]!.pointCount).toBe(2);
@@ -63,7 +64,7 @@ describe('glissandi', () => {
       [measure(1, [fret(1, 0, [[3, a, begin()]]), fret(2, 1680, [[3, b, end]])])],
       tab,
     );
-    const [mark] = row.rowVerticalSymbol.glissModifiers as TabGlissModifier[];
+    const [mark] = marksOf(row, 'gliss') as TabGlissModifier[];
     const from = glissOf(n(1), 3).right.toRowOffset();
     const to = glissOf(n(2), 3).left.toRowOffset();
     expect(xy(mark!.linePoints[0]!)).toEqual([from.dx, from.dy + (sign * fs) / 15]);
@@ -88,7 +89,7 @@ describe('glissandi', () => {
       ],
       tab,
     );
-    const marks = row.rowVerticalSymbol.glissModifiers as TabGlissModifier[];
+    const marks = marksOf(row, 'gliss') as TabGlissModifier[];
     expect(marks.map((m) => m.showText)).toEqual([true, false]);
     expect(marks.filter((m) => m.textAnchor !== undefined)).toHaveLength(1);
     expect(marks.every((m) => m.hasSlur && m.slurTiePath !== undefined && m.pointCount === 2)).toBe(true);
@@ -107,7 +108,7 @@ describe('glissandi', () => {
       staveNote(2, stop, 3, end),
     ];
     const { row } = rowsOf([measure(1, notes)], {}, 1200);
-    const [mark] = row.rowVerticalSymbol.glissModifiers as StaveGlissModifier[];
+    const [mark] = marksOf(row, 'gliss') as StaveGlissModifier[];
     expect(mark!.beginSymbol !== undefined).toBe(text);
     if (text) {
       const [p, q] = [mark!.linePoints[0]!, mark!.linePoints[1]!];
@@ -120,7 +121,7 @@ describe('glissandi', () => {
     ['a wavy one has none', { lineType: 'wavy' }, false],
   ])('%s', (_, extra, arrow) => {
     const { row } = rowsOf([measure(1, [digit(1, 0, 1, begin(extra)), digit(2, 1680, 5, end)])], jianpu);
-    const [mark] = row.rowVerticalSymbol.glissModifiers as JianpuGlissModifier[];
+    const [mark] = marksOf(row, 'gliss') as JianpuGlissModifier[];
     expect(mark!.lineType).toBe(arrow ? LineType.solid : LineType.wavy);
     expect(mark!.endSymbol !== undefined).toBe(arrow);
     const [p, q] = [mark!.linePoints[0]!, mark!.linePoints[1]!];
@@ -140,7 +141,7 @@ describe('glissandi', () => {
 
   it('a numbered glissando without a stop pitch draws no line and sets no arrow', () => {
     const { row } = rowsOf([measure(1, [digit(1, 0, 1, begin()), digit(2, 1680, 5)])], jianpu);
-    for (const mark of row.rowVerticalSymbol.glissModifiers as JianpuGlissModifier[]) {
+    for (const mark of marksOf(row, 'gliss') as JianpuGlissModifier[]) {
       expect(mark.pointCount).toBe(0);
       expect(mark.endSymbol).toBeUndefined();
     }
@@ -153,16 +154,16 @@ describe('glissandi', () => {
     ];
     const { rows } = rowsOf(measures, {}, 160);
     expect(rows.map((r) => [...r.noteMap.keys()])).toEqual([[1, 2], [3]]);
-    const [head] = rows[0]!.rowVerticalSymbol.glissModifiers;
+    const [head] = marksOf(rows[0]!, 'gliss');
     const last = rows[0]!.allMeasuresInRow.at(-1)!;
     const staff = last.staffRect(1).toColumnRect().toRowRect().rect;
     expect(xy(head!.linePoints[1]!)).toEqual([staff.right, staff.center.dy]);
-    const [tail] = rows[1]!.rowVerticalSymbol.glissModifiers;
+    const [tail] = marksOf(rows[1]!, 'gliss');
     const first = rows[1]!.allMeasuresInRow[0]!.staffRect(1).toColumnRect().toRowRect().rect;
     expect(xy(tail!.linePoints[0]!)).toEqual([first.left, first.center.dy]);
   });
 
-  it('draws each form', () => {
+  it('paints each form between its notes, inside the box it claims', () => {
     const cases: [string, Json, Json[]][] = [
       ['stave', {}, [staveNote(1, 0, 0, begin()), staveNote(2, 5040, 4, end)]],
       [
@@ -177,10 +178,28 @@ describe('glissandi', () => {
       ],
       ['tab', tab, [fret(1, 0, [[3, 2, begin({ hasSlur: true })]]), fret(2, 1680, [[3, 7, end]])]],
     ];
-    mkdirSync('bench/out', { recursive: true });
     for (const [name, extra, notes] of cases) {
-      const { row } = rowsOf([measure(1, notes)], extra);
-      writeFileSync(`bench/out/gliss_${name}.png`, rowPng(row, 2));
+      const { row, note: n } = rowsOf([measure(1, notes)], extra);
+      const x = (id: number) => n(id).getAboveOffset(0).toRowOffset().dx;
+      const drawn = inkOf(row, 'gliss');
+      expect(drawn.length).toBe(name === 'jianpu' ? 2 : 1);
+      drawn.forEach(({ mark, calls }, i) => {
+        if (mark.lineType === LineType.wavy) {
+          // A wavy line is a row of glyphs set along it.
+          expect(calls.filter((call) => call.op === 'drawGlyph').length).toBeGreaterThan(1);
+          return;
+        }
+        const ink = inkBounds(calls)!;
+        // Between the two notes of its glissando.
+        expect(ink.left).toBeGreaterThan(x(2 * i + 1) - fs);
+        expect(ink.right).toBeLessThan(x(2 * i + 2) + fs);
+        expect(ink.width).toBeGreaterThan(0);
+        // Tablature keeps only its "sl." clear of other marks, and sets it over the line.
+        if (name === 'tab') expect(mark.autoPlaceShape.bbox.bottom).toBeLessThanOrEqual(ink.top);
+        else expect(encloses(mark.autoPlaceShape.bbox.inflate(fs / 20), ink)).toBe(true);
+      });
+      if (process.env.ROW_PNG_DIR)
+        writeFileSync(`${process.env.ROW_PNG_DIR}/gliss_${name}.png`, rowPng(row, 2));
     }
   });
 });

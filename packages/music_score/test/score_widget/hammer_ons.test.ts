@@ -1,10 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ModelConfig } from '../../src/music_score/score_model/config/model';
 import { type BaseNote, Grip, type TabNote } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { inkBounds, inkOf, marksOf } from './support/row_marks';
 import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -36,12 +37,12 @@ describe('hammer-ons and pull-offs', () => {
     ['the same fret has no letter', [[3, 5, start]], [[3, 5]], ''],
   ])('%s', (_, first, second, letter) => {
     const { row } = rowOf([note(1, 0, frets(...first)), note(2, 1680, frets(...second))]);
-    expect(row.rowVerticalSymbol.hammerModifiers.map((m) => m.text)).toEqual([letter]);
+    expect(marksOf(row, 'hammer').map((m) => m.text)).toEqual([letter]);
   });
 
   it('arcs from just right of the first fret number to just left of the second, on its string', () => {
     const { row, note: n } = rowOf([note(1, 0, frets([3, 5, start])), note(2, 1680, frets([3, 7]))]);
-    const [mark] = row.rowVerticalSymbol.hammerModifiers;
+    const [mark] = marksOf(row, 'hammer');
     const from = n(1) as TabNote;
     const to = n(2) as TabNote;
     const y = from.stringIndexToOffsetY(3);
@@ -62,7 +63,7 @@ describe('hammer-ons and pull-offs', () => {
       note(1, 0, frets([3, 5, start], [4, 5, start])),
       note(2, 1680, frets([3, 7], [4, 7])),
     ]);
-    const marks = row.rowVerticalSymbol.hammerModifiers;
+    const marks = marksOf(row, 'hammer');
     expect(marks.map((m) => m.stringIndex).sort()).toEqual([3, 4]);
     expect(marks.map((m) => [m.text, m.showText])).toEqual([
       ['H', true],
@@ -75,8 +76,8 @@ describe('hammer-ons and pull-offs', () => {
   it('a hammer start on the top string lifts the letter one line spacing', () => {
     const lifted = rowOf([note(1, 0, frets([1, 5, start])), note(2, 1680, frets([1, 7]))]);
     const plain = rowOf([note(1, 0, frets([2, 5, start])), note(2, 1680, frets([2, 7]))]);
-    const [a] = lifted.row.rowVerticalSymbol.hammerModifiers;
-    const [b] = plain.row.rowVerticalSymbol.hammerModifiers;
+    const [a] = marksOf(lifted.row, 'hammer');
+    const [b] = marksOf(plain.row, 'hammer');
     // It starts one line higher, then both letters are moved clear of the fret numbers under them, which
     // may take up all of that line: the lifted letter never ends lower.
     expect(a!.textAnchor!.dy).toBeLessThanOrEqual(b!.textAnchor!.dy);
@@ -104,7 +105,7 @@ describe('hammer-ons and pull-offs', () => {
       ],
       { modelConfig: new ModelConfig([31]) },
     );
-    const [mark] = row.rowVerticalSymbol.hammerModifiers;
+    const [mark] = marksOf(row, 'hammer');
     expect(mark!.text).toBe('H');
     expect(mark!.slurTiePath).toBeDefined();
     const from = n(11) as TabNote;
@@ -116,9 +117,18 @@ describe('hammer-ons and pull-offs', () => {
     expect(letter.top).toBeGreaterThan(staffBottom);
   });
 
-  it('draws the arc and the letter', () => {
-    const { row } = rowOf([note(1, 0, frets([3, 5, start])), note(2, 1680, frets([3, 7]))]);
-    mkdirSync('bench/out', { recursive: true });
-    writeFileSync('bench/out/hammer_on.png', rowPng(row, 2));
+  it('paints the arc between its frets and its letter over it', () => {
+    const { row, note: n } = rowOf([note(1, 0, frets([3, 5, start])), note(2, 1680, frets([3, 7]))]);
+    const [drawn] = inkOf(row, 'hammer');
+    const x = (id: number) => rowPoint(n(id), 0, 0).dx;
+    const paths = drawn!.calls.filter((call) => call.op === 'drawPath');
+    expect(paths.map((call) => call.paint.color)).toEqual([0xff000000]);
+    const arc = inkBounds(paths)!;
+    expect(arc.left).toBeGreaterThanOrEqual(x(1) - 1e-6);
+    expect(arc.right).toBeLessThanOrEqual(x(2) + n(2).width + 1e-6);
+    // The letter, the part the row keeps other marks clear of, stands over the arc.
+    expect(drawn!.mark.autoPlaceShape.bbox.bottom).toBeLessThanOrEqual(arc.top);
+    expect(drawn!.calls.some((call) => call.op === 'drawParagraph' || call.op === 'drawGlyph')).toBe(true);
+    if (process.env.ROW_PNG_DIR) writeFileSync(`${process.env.ROW_PNG_DIR}/hammer_on.png`, rowPng(row, 2));
   });
 });

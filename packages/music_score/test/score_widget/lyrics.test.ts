@@ -7,6 +7,7 @@ import { StringSizeExtension } from '../../src/music_score/score_widget/extensio
 import { type BaseNote, RowCanvas, ScoreOffset, ViewConfig } from '../../src/music_score/score_widget/index';
 import { measure, note, part, scoreOf } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { marksOf } from './support/row_marks';
 import { scoreColumns } from './support/score_rows';
 
 beforeAll(() => useNodeCanvas());
@@ -19,7 +20,7 @@ function sung(verses: string[], lines: number[] = [3, 3, 3, 3]) {
   const rows = markedRows([
     part('P1', [measure(1, notes)], { lyrics: { lyricList: verses.map((text) => ({ text })) } }),
   ]);
-  const marks = rows.row.rowVerticalSymbol.lyricModifiers.get(0) ?? [];
+  const marks = marksOf(rows.row, 'lyrics');
   return { ...rows, marks };
 }
 

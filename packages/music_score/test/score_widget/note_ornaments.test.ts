@@ -8,25 +8,26 @@ import {
   type BaseNote,
   type NoteStackedModifier,
   RowCanvas,
-  type RowVerticalSymbol,
   ScoreOffset,
+  type ScoreRow,
 } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { marksOf } from './support/row_marks';
 import { tabNote, tabPart } from './tab/tab_fixture';
 
 beforeAll(() => useNodeCanvas());
 
 type Json = Record<string, unknown>;
-type Lists = (marks: RowVerticalSymbol) => readonly NoteStackedModifier[];
+type Lists = (row: ScoreRow) => readonly NoteStackedModifier[];
 
 const fs = 28;
 const gap = fs / 6;
 
-const turns: Lists = (m) => m.turnModifiers;
-const mordents: Lists = (m) => m.mordentModifiers;
-const tonguings: Lists = (m) => m.tonguingModifiers;
-const breaths: Lists = (m) => m.breathMarkModifiers;
+const turns: Lists = (row) => marksOf(row, 'turn');
+const mordents: Lists = (row) => marksOf(row, 'mordent');
+const tonguings: Lists = (row) => marksOf(row, 'tonguing');
+const breaths: Lists = (row) => marksOf(row, 'breathMark');
 
 /** One five-line measure of the notes. */
 const rowOf = (...notes: Json[]) => markedRows([part('P1', [measure(1, notes)])]);
@@ -52,7 +53,7 @@ describe('one ornament on a note', () => {
     'stacks the %s a mark gap beyond the reach, above and in a second voice below',
     (_, mark, list, hangs) => {
       const up = rowOf(note(1, 0, { line: 2, ...mark }));
-      const [above] = list(up.row.rowVerticalSymbol);
+      const [above] = list(up.row);
       const top = bareReach().top;
       expect(above!.position).toBe(Position.above);
       expect(above!.markY).toBeCloseTo(top - gap, 9);
@@ -61,7 +62,7 @@ describe('one ornament on a note', () => {
 
       const twoVoices = [note(1, 0, { line: 4, voice: 1 }), note(2, 0, { line: 2, voice: 2, ...mark })];
       const down = rowOf(...twoVoices);
-      const [below] = list(down.row.rowVerticalSymbol);
+      const [below] = list(down.row);
       const bottom = rowOf(...twoVoices.map(({ turn, mordent, tonguing, breathMark, ...n }) => n)).note(
         2,
       )._modifierBottom;
@@ -78,13 +79,13 @@ describe('one ornament on a note', () => {
     ['tonguing', { tonguing: { tonguingType: 'K' } }, tonguings],
   ])('centres the %s on the note', (_, mark, list) => {
     const { row, note: n } = rowOf(note(1, 0, { line: 2, ...mark }));
-    const [m] = list(row.rowVerticalSymbol);
+    const [m] = list(row);
     expect(m!.anchor.dx + m!.symbol.rect.width / 2).toBeCloseTo(markX(n(1)), 9);
   });
 
   it('ends the breath mark at the right edge of the note box, beyond the content', () => {
     const { row, note: n } = rowOf(note(1, 0, { line: 2, breathMark: { breathMarkType: 'breathMarkTick' } }));
-    const [b] = row.rowVerticalSymbol.breathMarkModifiers;
+    const [b] = marksOf(row, 'breathMark');
     const head = n(1);
     expect(b!.anchor.dx + b!.symbol.rect.width - markX(head)).toBeCloseTo(head.right - head.contentRight, 9);
   });
@@ -94,7 +95,7 @@ describe('one ornament on a note', () => {
     const top = rowOf(...twoVoices).note(2)._modifierTop;
     twoVoices[1] = { ...twoVoices[1], harmonicSoundingEntity: {} };
     const { row, note: n } = rowOf(...twoVoices);
-    const [circle] = row.rowVerticalSymbol.harmonicSoundingModifiers;
+    const [circle] = marksOf(row, 'harmonicSounding');
     const h = circle!.height;
     expect(circle!.position).toBe(Position.above);
     expect(circle!.markY).toBeCloseTo(top - gap / 2 - h / 2, 9);
@@ -108,8 +109,8 @@ describe('marks on one note, in the order of the pass', () => {
     const { row } = rowOf(
       note(1, 0, { line: 2, turn: {}, breathMark: { breathMarkType: 'breathMarkComma' } }),
     );
-    const [breath] = row.rowVerticalSymbol.breathMarkModifiers;
-    const [turn] = row.rowVerticalSymbol.turnModifiers;
+    const [breath] = marksOf(row, 'breathMark');
+    const [turn] = marksOf(row, 'turn');
     expect(turn!.markY).toBeCloseTo(breath!.markY - breath!.height - gap, 9);
   });
 
@@ -121,16 +122,16 @@ describe('marks on one note, in the order of the pass', () => {
         }),
       ]);
     const high = accented(4.5);
-    const [accent] = high.row.rowVerticalSymbol.accentModifiers;
-    const [turn] = high.row.rowVerticalSymbol.turnModifiers;
+    const [accent] = marksOf(high.row, 'accent');
+    const [turn] = marksOf(high.row, 'turn');
     expect(accent!.position).toBe(Position.above);
     const accentTop = accent!.markY - accent!.height;
     expect(accentTop).toBeLessThan(-fs / 2);
     expect(turn!.markY).toBeCloseTo(accentTop - gap, 9);
 
     const low = accented(1);
-    const [lowTurn] = low.row.rowVerticalSymbol.turnModifiers;
-    const [lowAccent] = low.row.rowVerticalSymbol.accentModifiers;
+    const [lowTurn] = marksOf(low.row, 'turn');
+    const [lowAccent] = marksOf(low.row, 'accent');
     expect(lowAccent!.position).toBe(Position.above);
     expect(lowAccent!.markY - lowAccent!.height).toBeGreaterThan(-fs / 2);
     expect(lowTurn!.markY).toBeCloseTo(-fs / 2 - gap, 9);
@@ -145,7 +146,7 @@ describe('glyphs', () => {
     ['both', { inverted: true, longer: true }, 'ornamentPrecompTrillWithMordent'],
   ])('a mordent with %s draws %s', (_, flags, name) => {
     const { row } = rowOf(note(1, 0, { line: 2, mordent: flags }));
-    expect(glyph(row.rowVerticalSymbol.mordentModifiers[0]!)).toBe(name);
+    expect(glyph(marksOf(row, 'mordent')[0]!)).toBe(name);
   });
 
   it.each<[Json, string]>([
@@ -153,7 +154,7 @@ describe('glyphs', () => {
     [{ inverted: true }, 'ornamentTurnSlash'],
   ])('a turn %j draws %s', (flags, name) => {
     const { row } = rowOf(note(1, 0, { line: 2, turn: flags }));
-    expect(glyph(row.rowVerticalSymbol.turnModifiers[0]!)).toBe(name);
+    expect(glyph(marksOf(row, 'turn')[0]!)).toBe(name);
   });
 
   it.each<[string, number]>([
@@ -163,13 +164,13 @@ describe('glyphs', () => {
     ['breathMarkSalzedo', 0.9],
   ])('a breath mark %s is drawn at %d times the font size', (type, ratio) => {
     const { row } = rowOf(note(1, 0, { line: 2, breathMark: { breathMarkType: type } }));
-    const symbol = row.rowVerticalSymbol.breathMarkModifiers[0]!.symbol as MusicSymbol;
+    const symbol = marksOf(row, 'breathMark')[0]!.symbol as MusicSymbol;
     expect([symbol.name, symbol.fontSize]).toEqual([type, fs * ratio]);
   });
 
   it('writes the tonguing letter of its type', () => {
     const { row } = rowOf(note(1, 0, { line: 2, tonguing: { tonguingType: 'K' } }));
-    expect((row.rowVerticalSymbol.tonguingModifiers[0]!.symbol as TextSymbol).text).toBe('K');
+    expect((marksOf(row, 'tonguing')[0]!.symbol as TextSymbol).text).toBe('K');
   });
 });
 
@@ -178,8 +179,8 @@ describe('notations', () => {
     const { row } = markedRows([
       tabPart([measure(1, [tabNote(1, 0, [[2, 3]], { turn: {}, harmonicSoundingEntity: {} })])]),
     ]);
-    expect(row.rowVerticalSymbol.turnModifiers).toHaveLength(0);
-    expect(row.rowVerticalSymbol.harmonicSoundingModifiers).toHaveLength(1);
+    expect(marksOf(row, 'turn')).toHaveLength(0);
+    expect(marksOf(row, 'harmonicSounding')).toHaveLength(1);
   });
 
   it('draws the glyphs at their anchors in black, the letter as text', () => {
@@ -193,13 +194,14 @@ describe('notations', () => {
     );
     const canvas = new RecordingCanvas();
     row.rowVerticalSymbol.draw(new RowCanvas(canvas, new ScoreOffset()));
-    const m = row.rowVerticalSymbol;
     const glyphs = canvas.callsOf('drawGlyph');
     expect(glyphs.map((g) => g.name)).toEqual(['ornamentTurn', 'ornamentShortTrill', 'breathMarkTick']);
-    [...m.turnModifiers, ...m.mordentModifiers, ...m.breathMarkModifiers].forEach((mark, i) => {
-      expect(glyphs[i]!.at.dx).toBeCloseTo(mark.anchor.dx, 9);
-      expect(glyphs[i]!.paint.color).toBe(0xff000000);
-    });
+    [...marksOf(row, 'turn'), ...marksOf(row, 'mordent'), ...marksOf(row, 'breathMark')].forEach(
+      (mark, i) => {
+        expect(glyphs[i]!.at.dx).toBeCloseTo(mark.anchor.dx, 9);
+        expect(glyphs[i]!.paint.color).toBe(0xff000000);
+      },
+    );
     expect(canvas.callsOf('drawCircle').length).toBe(1);
     expect(canvas.callsOf('drawParagraph').length).toBe(1);
   });

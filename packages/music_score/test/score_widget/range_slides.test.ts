@@ -1,9 +1,10 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Grip } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { encloses, inkBounds, inkOf, marksOf } from './support/row_marks';
 import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -30,7 +31,7 @@ const rowsOf = (measures: Json[], rowWidth?: number) =>
 describe('guzheng range slides', () => {
   it('arches thinly over the swept digits from digit top to digit top and ends in an arrow along the curve', () => {
     const { row, note: n } = rowsOf([measure(1, sweep(1))]);
-    const [mark] = row.rowVerticalSymbol.zhengRangeSlideModifiers;
+    const [mark] = marksOf(row, 'zhengRangeSlide');
     expect(mark!.notes.map((x) => x.id)).toEqual([1, 2, 3, 4]);
     const first = n(1);
     const start = mark!.getUPByGrip(Grip.start).position;
@@ -62,12 +63,12 @@ describe('guzheng range slides', () => {
       [1, 2, 3, 4],
       [5, 6, 7, 8],
     ]);
-    const [head] = rows[0]!.rowVerticalSymbol.zhengRangeSlideModifiers;
+    const [head] = marksOf(rows[0]!, 'zhengRangeSlide');
     const end = head!.getUPByGrip(Grip.end).position;
     const start = head!.getUPByGrip(Grip.start).position;
     expect([end.dx, end.dy]).toEqual([rows[0]!.right - 0.2 * fs, start.dy]);
-    const later = rows.slice(1).find((r) => r.rowVerticalSymbol.zhengRangeSlideModifiers.length > 0)!;
-    const [tail] = later.rowVerticalSymbol.zhengRangeSlideModifiers;
+    const later = rows.slice(1).find((r) => marksOf(r, 'zhengRangeSlide').length > 0)!;
+    const [tail] = marksOf(later, 'zhengRangeSlide');
     expect(tail!.getUPByGrip(Grip.start).position.dx).toBe(later.signatureRight ?? 0.75 * fs);
   });
 
@@ -76,14 +77,22 @@ describe('guzheng range slides', () => {
     const { rows } = rowsOf(measures, 160);
     expect(rows.length).toBeGreaterThan(1);
     expect([...rows[0]!.noteMap.keys()]).toEqual([1, 2, 3, 4]);
-    const counts = rows.map((r) => r.rowVerticalSymbol.zhengRangeSlideModifiers.length);
+    const counts = rows.map((r) => marksOf(r, 'zhengRangeSlide').length);
     expect(counts[0]).toBe(1);
     expect(counts.slice(1).every((c) => c === 0)).toBe(true);
   });
 
-  it('draws the slide', () => {
-    const { row } = rowsOf([measure(1, sweep(1))]);
-    mkdirSync('bench/out', { recursive: true });
-    writeFileSync('bench/out/range_slide.png', rowPng(row, 2));
+  it('paints the slide over the swept digits, inside the box it claims', () => {
+    const { row, note: n } = rowsOf([measure(1, sweep(1))]);
+    const [drawn] = inkOf(row, 'zhengRangeSlide');
+    const ink = inkBounds(drawn!.calls)!;
+    const x = (id: number) => n(id).getAboveOffset(0).toRowOffset().dx;
+    const digitTop = (id: number) => n(id).getAboveOffset(n(id).contentTop).toRowOffset().dy;
+    expect(ink.left).toBeGreaterThan(x(1) - fs);
+    expect(ink.right).toBeLessThan(x(4) + fs);
+    expect(ink.width).toBeGreaterThan((x(4) - x(1)) / 2);
+    expect(ink.bottom).toBeLessThanOrEqual(Math.max(...[1, 4].map(digitTop)));
+    expect(encloses(drawn!.mark.autoPlaceShape.bbox, ink)).toBe(true);
+    if (process.env.ROW_PNG_DIR) writeFileSync(`${process.env.ROW_PNG_DIR}/range_slide.png`, rowPng(row, 2));
   });
 });

@@ -4,18 +4,19 @@ import { scoreLogger } from '../../src/music_score/common/score_logger';
 import { Position } from '../../src/music_score/score_entity/spanner/position';
 import {
   ColumnTickOffsetXTool,
+  type MarkKindName,
   Modifier,
   NoteOffset,
   RowCanvas,
-  type RowMarkDrawOperation,
   RowSkyAndGround,
-  type RowVerticalSymbol,
+  rowVerticalSymbolOf,
   ScoreColumn,
   ScoreOffset,
   ScoreRow,
   Shape,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
+import { marksOf } from './support/row_marks';
 import { column, fakeSymbols } from './support/row_views';
 
 /** A placed mark that logs its drawing. */
@@ -36,21 +37,21 @@ class LoggedMark extends Modifier {
   }
 }
 
-/** The mark lists of the row by the operation that draws them, in drawing order. */
-const DRAWN: [RowMarkDrawOperation, keyof RowVerticalSymbol][] = [
-  ['drawStaccato', 'staccatoModifiers'],
-  ['drawStaccatoText', 'staccatoTextModifiers'],
-  ['drawTenuto', 'tenutoModifiers'],
-  ['drawAccent', 'accentModifiers'],
-  ['drawStrongAccent', 'strongAccentModifiers'],
-  ['drawStaccatissimo', 'staccatissimoModifiers'],
-  ['drawFermata', 'fermataModifiers'],
+/** Kinds of mark, in drawing order. */
+const DRAWN: MarkKindName[] = [
+  'staccato',
+  'staccatoText',
+  'tenuto',
+  'accent',
+  'strongAccent',
+  'staccatissimo',
+  'fermata',
 ];
 
-/** One placed mark in each list, given in reverse drawing order. */
+/** One placed mark of each kind, given in reverse drawing order. */
 function placeMarks(row: ScoreRow, log: string[]): void {
-  for (const [op, list] of [...DRAWN].reverse()) {
-    (row.rowVerticalSymbol[list] as Modifier[]).push(new LoggedMark(op, log));
+  for (const kind of [...DRAWN].reverse()) {
+    (marksOf(row, kind) as unknown as Modifier[]).push(new LoggedMark(kind, log));
   }
 }
 
@@ -215,14 +216,14 @@ describe('a row', () => {
       'left barline 1',
       'barline 1',
     ]);
-    expect(log.slice(-DRAWN.length)).toEqual(DRAWN.map(([op]) => op));
+    expect(log.slice(-DRAWN.length)).toEqual(DRAWN);
     expect([first.col.isFirstColumn, second.col.isFirstColumn]).toEqual([true, false]);
     expect(row.right).toBe(first.col.width + second.col.width);
   });
 
   it('refuses a column wider than its remaining width, but never its first', () => {
     const { col } = column([['stave']]);
-    const narrow = new ScoreRow(0, [], '', new ViewConfig(), 1);
+    const narrow = new ScoreRow(0, [], '', new ViewConfig(), 1, rowVerticalSymbolOf);
     expect(narrow.addColumn(col, false)).toBe(true);
     expect(narrow.addColumn(column([['stave']], { measureNum: 2 }).col, false)).toBe(false);
     expect(narrow.childCount).toBe(1);
@@ -309,7 +310,7 @@ describe('a column', () => {
       const col = new ScoreColumn(
         7,
         new ViewConfig(),
-        new ScoreRow(0, [], '', new ViewConfig(), 100),
+        new ScoreRow(0, [], '', new ViewConfig(), 100, rowVerticalSymbolOf),
         fakeSymbols(),
       );
       const canvas = new RecordingCanvas();

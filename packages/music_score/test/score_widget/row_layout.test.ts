@@ -11,7 +11,9 @@ import {
   formatRows,
   MeasureConfig,
   PageConfig,
+  rowVerticalSymbolOf,
   type ScoreColumn,
+  ScoreMarkIndex,
   ScoreRow,
   ScoreRowExt,
   Shape,
@@ -19,6 +21,7 @@ import {
 } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { noteIn, scoreColumns } from './support/layout_views';
+import { layoutOf, modelsOf } from './support/row_marks';
 
 beforeAll(() => useNodeCanvas());
 
@@ -56,6 +59,7 @@ describe('filling rows', () => {
       uniqueScoreId: 's',
       viewConfig: config,
       rowWidth: 1000,
+      marks: rowVerticalSymbolOf,
     });
     expect(ids(rows)).toEqual(expected);
     expect(rows.map((row) => row.rowIndex)).toEqual(expected.map((_, i) => i));
@@ -76,6 +80,7 @@ describe('filling rows', () => {
       uniqueScoreId: 's',
       viewConfig: config,
       rowWidth: 2000,
+      marks: rowVerticalSymbolOf,
     });
     expect(row!.retrieveNote(5)).toBe(noteIn(columns[0]!, 5));
     expect(
@@ -98,6 +103,7 @@ describe('formatting the rows of a layout', () => {
       uniqueScoreId: 's',
       viewConfig: config,
       rowWidth: 1000,
+      marks: rowVerticalSymbolOf,
     });
     const tie = {
       fromNote: columns[0]!.notes[0]!.model,
@@ -113,7 +119,7 @@ describe('formatting the rows of a layout', () => {
       [3, 70 + rows[0]!.bottom + 20],
       [3, 90 + rows[0]!.bottom + rows[1]!.bottom + 20],
     ]);
-    expect(rows.map((row) => row.rowVerticalSymbol.ties.length)).toEqual([1, 1, 0]);
+    expect(rows.map((row) => modelsOf(row, 'tie').length)).toEqual([1, 1, 0]);
   });
 });
 
@@ -126,7 +132,7 @@ describe('the tick range of a row', () => {
       measure(id, [note(id, 0, { measureRest: true, duration: 6720 })], id === 1 ? style : {}),
     );
     const { columns, score, config } = scoreColumns([part('P1', measures)]);
-    const row = new ScoreRow(0, score.parts, 's', config, 1000);
+    const row = new ScoreRow(0, score.parts, 's', config, 1000, rowVerticalSymbolOf);
     expect(row.addColumn(columns[0]!, true)).toBe(true);
     expect([row.firstTick, row.lastEndTick]).toEqual([0, end]);
   });
@@ -138,7 +144,7 @@ describe('justification', () => {
       measureCfg: new MeasureConfig({ lastRowFillThresholdPercent: threshold }),
     });
     const { columns, score } = sized(widths, config);
-    const row = new ScoreRow(rowIndex, score.parts, 's', config, 900);
+    const row = new ScoreRow(rowIndex, score.parts, 's', config, 900, rowVerticalSymbolOf);
     for (const col of columns) row.addColumn(col, rowIndex === 0);
     row.updatePosition(rowCount, 0);
     row.format();
@@ -249,7 +255,7 @@ describe('staff spacing from what was placed', () => {
         { staffId: 2, scoreType: 'stave' },
       ],
     });
-    const row = new ScoreRow(0, score.parts, 's', config, 1000);
+    const row = new ScoreRow(0, score.parts, 's', config, 1000, rowVerticalSymbolOf);
     for (const col of columns) row.addColumn(col, true);
     row.updatePosition(1, 0);
     row.format();
@@ -300,7 +306,7 @@ describe('staff spacing from what was placed', () => {
       70 + 14,
     ],
   ])('two staves: %s', (_, upper, lower, expected) => {
-    const row = new ScoreRow(0, [], 's', new ViewConfig(), 1000);
+    const row = new ScoreRow(0, [], 's', new ViewConfig(), 1000, rowVerticalSymbolOf);
     const overlap = ScoreRowExt.calculateMaxOverlapOptimized(
       row,
       [new Placed(upper, 0)],
@@ -316,7 +322,7 @@ describe('staff spacing from what was placed', () => {
       part('P2', [measure(1, [note(3, 0, { line: 2 })]), measure(2, [note(4, 0, { line: 2 })])]),
     ];
     const { columns, score, config } = scoreColumns(parts);
-    const row = new ScoreRow(0, score.parts, 's', config, 1000);
+    const row = new ScoreRow(0, score.parts, 's', config, 1000, rowVerticalSymbolOf);
     for (const col of columns) row.addColumn(col, true);
     row.updatePosition(1, 0);
     row.format();
@@ -349,6 +355,7 @@ describe('row queries', () => {
       uniqueScoreId: 's',
       viewConfig: config,
       rowWidth: 2000,
+      marks: rowVerticalSymbolOf,
     });
     return row!;
   }
@@ -370,7 +377,7 @@ describe('row queries', () => {
   });
 
   it('answer a row without columns', () => {
-    const row = new ScoreRow(0, [], 's', new ViewConfig(), 500);
+    const row = new ScoreRow(0, [], 's', new ViewConfig(), 500, rowVerticalSymbolOf);
     expect([row.measuresWidth, row.topStaffId('P1'), row.allMeasuresInRow]).toEqual([0, 1, []]);
     row.format();
     expect([row.right, row.bottom]).toEqual([0, 0]);
@@ -417,7 +424,7 @@ function markPart(scoreType: ScoreType, lists: Json, instrument = Instrument.gui
 
 /** A row over ticks 960 to 1920 holding notes 5 and 6; notes 1 to 9 are laid out in the score. */
 function markRow(parts: Part[], graceNotes: BaseNote[] = []) {
-  const row = new ScoreRow(0, parts, 's', new ViewConfig(), 1000);
+  const row = new ScoreRow(0, parts, 's', new ViewConfig(), 1000, rowVerticalSymbolOf);
   row.firstTick = 960;
   row.lastEndTick = 1920;
   const fake = (id: number) =>
@@ -425,8 +432,8 @@ function markRow(parts: Part[], graceNotes: BaseNote[] = []) {
   for (const id of [5, 6]) row.noteMap.set(id, fake(id));
   const scoreNotes = new Map(Array.from({ length: 9 }, (_, i) => [i + 1, fake(i + 1)]));
   for (const grace of graceNotes) scoreNotes.set(grace.id, grace);
-  ScoreRowExt.addSymbol(row, scoreNotes);
-  return row.rowVerticalSymbol;
+  row.rowVerticalSymbol.addSymbol(new ScoreMarkIndex(scoreNotes, ScoreRowExt.graceSlurs(scoreNotes)));
+  return layoutOf(row);
 }
 
 describe('marks handed to a row', () => {
@@ -436,7 +443,7 @@ describe('marks handed to a row', () => {
     ['numbered', ScoreType.jianpu, false],
   ])('a staccatissimo of a %s part in the row is taken: %s', (_, type, taken) => {
     const marks = markRow([markPart(type, { staccatissimos: [on(5), on(8)] })]);
-    expect(marks.staccatissimos.length).toBe(taken ? 1 : 0);
+    expect(marks.modelsOf('staccatissimo').length).toBe(taken ? 1 : 0);
   });
 
   it.each<[string, Instrument, number]>([
@@ -444,9 +451,9 @@ describe('marks handed to a row', () => {
     ['a guitar part', Instrument.guitar, 0],
   ])('pedal pairs of %s', (_, instrument, count) => {
     const pair = [{ noteModel: { id: 5 } }, undefined];
-    expect(markRow([markPart(ScoreType.stave, { pedalsGroups: [pair] }, instrument)]).pedalPairs.length).toBe(
-      count,
-    );
+    expect(
+      markRow([markPart(ScoreType.stave, { pedalsGroups: [pair] }, instrument)]).modelsOf('pedal').length,
+    ).toBe(count);
   });
 
   it.each<[string, [number, number, number], [number, number, number], boolean]>([
@@ -455,7 +462,7 @@ describe('marks handed to a row', () => {
     ['whose end note is not laid out', [1, 0, 480], [42, 1000, 480], false],
   ])('a vibrato %s: %s', (_, from, to, taken) => {
     const marks = markRow([markPart(ScoreType.tab6, { vibratos: [span(from, to)] })]);
-    expect(marks.vibratos.length).toBe(taken ? 1 : 0);
+    expect(marks.modelsOf('vibrato').length).toBe(taken ? 1 : 0);
   });
 
   it('takes a tie from the row before into this row, and one into the next row', () => {
@@ -465,7 +472,7 @@ describe('marks handed to a row', () => {
       span([8, 2000, 1], [9, 2400, 1]),
     ];
     const marks = markRow([markPart(ScoreType.stave, { ties })]);
-    expect(marks.ties).toEqual(ties.slice(0, 2));
+    expect(marks.modelsOf('tie')).toEqual(ties.slice(0, 2));
   });
 
   it.each<[string, ScoreType, boolean]>([
@@ -476,7 +483,7 @@ describe('marks handed to a row', () => {
     const slur = span([10, 1000, 100], [11, 1100, 100]);
     const model = { frontGraceModel: { slurs: [slur] } };
     const withGraces = { id: 12, staffEntity: { scoreType }, model } as unknown as BaseNote;
-    expect(markRow([], [withGraces]).slurs).toEqual(taken ? [slur] : []);
+    expect(markRow([], [withGraces]).modelsOf('slur')).toEqual(taken ? [slur] : []);
   });
 
   it('keeps the order of the parts and of their kinds', () => {
@@ -486,6 +493,6 @@ describe('marks handed to a row', () => {
       markPart(ScoreType.jianpu, { accents: [a], staccatos: [b] }),
       markPart(ScoreType.stave, { accents: [b] }),
     ]);
-    expect([marks.staccatos, marks.accents]).toEqual([[b], [a, b]]);
+    expect([marks.modelsOf('staccato'), marks.modelsOf('accent')]).toEqual([[b], [a, b]]);
   });
 });

@@ -9,14 +9,21 @@ import type { TrillModel } from '../../src/music_score/score_model/trill_model';
 import { BaseView } from '../../src/music_score/score_widget/base_view/base_view';
 import type { BaseNote } from '../../src/music_score/score_widget/component/base/base_note';
 import { ScoreRow } from '../../src/music_score/score_widget/component/row';
+import type { MarkLayoutRow } from '../../src/music_score/score_widget/component/row_marks';
 import { RowSkyAndGround } from '../../src/music_score/score_widget/component/row_sky_and_ground';
-import {
-  type MarkLayoutRow,
-  RowVerticalSymbol,
-} from '../../src/music_score/score_widget/component/row_vertical_symbol';
 import { ViewConfig } from '../../src/music_score/score_widget/config/view_config';
-import type { AccentModifier } from '../../src/music_score/score_widget/modifier/accent_modifier';
 import { Modifier } from '../../src/music_score/score_widget/modifier/base/modifier';
+import {
+  MARK_BETWEEN_PASSES,
+  MARK_DRAW_ORDER,
+  MARK_KINDS,
+  MARK_PLACEMENT_ORDER,
+  RowTakes,
+} from '../../src/music_score/score_widget/modifier/mark_kinds';
+import {
+  RowVerticalSymbol,
+  rowVerticalSymbolOf,
+} from '../../src/music_score/score_widget/modifier/row_vertical_symbol';
 import { NoteOffset } from '../../src/music_score/score_widget/offset';
 import { Shape } from '../../src/music_score/score_widget/shape';
 
@@ -103,9 +110,9 @@ describe('the marks a row takes', () => {
     ['starting at the row end', 1920, 2000, false],
     ['over the whole row', 0, 4000, true],
   ])('a slur %s: %s', (_, from, to, taken) => {
-    const marks = new RowVerticalSymbol(new Row());
-    marks.addSlur({ fromNote: note(from), toNote: note(to) } as unknown as Slur);
-    expect(marks.slurs.length).toBe(taken ? 1 : 0);
+    expect(RowTakes.slur(new Row(), { fromNote: note(from), toNote: note(to) } as unknown as Slur)).toBe(
+      taken,
+    );
   });
 
   it.each([
@@ -115,9 +122,7 @@ describe('the marks a row takes', () => {
     ['ending with a note of unknown length before the row', note(0), note(900, 8), false],
     ['starting at the row end', note(1920), note(2000, 8, 10), false],
   ])('a trill %s: %s', (_, fromNote, toNote, taken) => {
-    const marks = new RowVerticalSymbol(new Row());
-    marks.addTrill({ fromNote, toNote } as unknown as TrillModel);
-    expect(marks.trills.length).toBe(taken ? 1 : 0);
+    expect(RowTakes.trill(new Row(), { fromNote, toNote } as unknown as TrillModel)).toBe(taken);
   });
 
   it.each([
@@ -127,9 +132,7 @@ describe('the marks a row takes', () => {
     ['with neither pedal', [undefined, undefined], false],
   ] as const)('a pedal pair %s: %s', (_, ids, taken) => {
     const pedal = (id: number | undefined) => (id === undefined ? undefined : { noteModel: { id } });
-    const marks = new RowVerticalSymbol(new Row());
-    marks.addPedal([pedal(ids[0]), pedal(ids[1])] as unknown as PedalPair);
-    expect(marks.pedalPairs.length).toBe(taken ? 1 : 0);
+    expect(RowTakes.pedal(new Row(), [pedal(ids[0]), pedal(ids[1])] as unknown as PedalPair)).toBe(taken);
   });
 
   it.each([
@@ -138,14 +141,12 @@ describe('the marks a row takes', () => {
     ['ending before the row', 0, 2, 'P1', false],
     ['of a part not at the top of the columns', 3, 4, 'P2', false],
   ])('an ending %s: %s', (_, from, to, partId, taken) => {
-    const marks = new RowVerticalSymbol(new Row());
     const ending = {
       fromMeasure: { measureIndex: from },
       toMeasure: { measureIndex: to },
       partContext: { partId },
     } as unknown as Ending;
-    marks.addEnding(ending);
-    expect(marks.endings.length).toBe(taken ? 1 : 0);
+    expect(RowTakes.ending(new Row(), ending)).toBe(taken);
   });
 
   it.each([
@@ -155,12 +156,8 @@ describe('the marks a row takes', () => {
     ['ending before the row', 2, 12, false],
     ['starting after the row', 15, 20, false],
   ])('a tempo change %s: %s', (_, from, to, taken) => {
-    const marks = new RowVerticalSymbol(new Row());
-    marks.addTempoChaneGroup({
-      startMeasure: { id: from },
-      endMeasure: { id: to },
-    } as unknown as TempoChangeGroup);
-    expect(marks.tempoChangeGroups.length).toBe(taken ? 1 : 0);
+    const group = { startMeasure: { id: from }, endMeasure: { id: to } } as unknown as TempoChangeGroup;
+    expect(RowTakes.tempoChangeGroup(new Row(), group)).toBe(taken);
   });
 });
 
@@ -170,24 +167,24 @@ describe('a placement pass', () => {
     const marks = new RowVerticalSymbol(row);
     const [column, slur, tremolo] = [new Column(), new Mark(), new Mark(true)];
     for (const view of [column, slur, tremolo]) row.addChildView(view);
-    marks.accentModifiers.push(slur as unknown as AccentModifier);
+    (marks.marksOf('accent') as unknown as Modifier[]).push(slur);
     row.skyAndGround.updateSky('P1', 1, new NoteOffset(0, -30));
-    marks.addSlur({ fromNote: note(1000), toNote: note(1100) } as unknown as Slur);
+    (marks.modelsOf('slur') as Slur[]).push({ fromNote: note(1000), toNote: note(1100) } as unknown as Slur);
     marks.layoutAllVerticalSymbol();
     expect(row.childrenView).toEqual([column, tremolo]);
     expect([slur.superView, row.skyAndGround.sky('P1', 1)]).toEqual([undefined, undefined]);
     // Then seeded again from the staff lines; the accent step emptied its list.
     expect(row.seeded).toBe(1);
-    expect([marks.accentModifiers, marks.slurs.length]).toEqual([[], 1]);
+    expect([marks.marksOf('accent'), marks.modelsOf('slur').length]).toEqual([[], 1]);
     marks.clearSymbol();
-    expect(marks.slurs.length).toBe(0);
+    expect(marks.modelsOf('slur').length).toBe(0);
   });
 });
 
 describe('row equality', () => {
   const rowWith = (fill: (marks: RowVerticalSymbol) => void) => {
-    const row = new ScoreRow(0, [], '', new ViewConfig(), 300);
-    fill(row.rowVerticalSymbol);
+    const row = new ScoreRow(0, [], '', new ViewConfig(), 300, rowVerticalSymbolOf);
+    fill(row.rowVerticalSymbol as RowVerticalSymbol);
     return row;
   };
   const slur = { fromNote: note(1000), toNote: note(1100) } as unknown as Slur;
@@ -197,21 +194,45 @@ describe('row equality', () => {
     [
       'the same slurs and trills, at another place',
       (m: RowVerticalSymbol) => {
-        m.slurs.push(slur);
-        m.trills.push(trill);
+        (m.modelsOf('slur') as Slur[]).push(slur);
+        (m.modelsOf('trill') as TrillModel[]).push(trill);
       },
       true,
     ],
     ['a slur more', () => {}, false],
-    ['a trill less', (m: RowVerticalSymbol) => m.slurs.push(slur), true],
+    ['a trill less', (m: RowVerticalSymbol) => (m.modelsOf('slur') as Slur[]).push(slur), true],
   ])('rows with %s are equal: %s', (_, fillOther, equal) => {
     const one = rowWith((m) => {
-      m.slurs.push(slur);
-      m.trills.push(trill);
+      (m.modelsOf('slur') as Slur[]).push(slur);
+      (m.modelsOf('trill') as TrillModel[]).push(trill);
     });
     const other = rowWith(fillOther);
     other.anchor.xy({ y: 200 });
     expect(one.equals(other)).toBe(equal);
     if (equal) expect(one.hashCode).toBe(other.hashCode);
+  });
+});
+
+describe('the table of mark kinds', () => {
+  const names = Object.keys(MARK_KINDS);
+  const count = (order: readonly string[]) =>
+    names.filter((name) => order.filter((n) => n === name).length !== 1);
+
+  it('places every kind exactly once, in the pass or between the passes', () => {
+    expect(count([...MARK_PLACEMENT_ORDER, ...MARK_BETWEEN_PASSES])).toEqual([]);
+    expect(MARK_PLACEMENT_ORDER.length + MARK_BETWEEN_PASSES.length).toBe(names.length);
+  });
+
+  it('draws every kind exactly once', () => {
+    expect(count(MARK_DRAW_ORDER)).toEqual([]);
+    expect(MARK_DRAW_ORDER.length).toBe(names.length);
+  });
+
+  it('builds from models that some kind collects', () => {
+    for (const spec of Object.values(MARK_KINDS)) {
+      if (!('modelsOf' in spec)) continue;
+      const source = MARK_KINDS[spec.modelsOf as keyof typeof MARK_KINDS];
+      expect('ofPart' in source || 'ofScore' in source).toBe(true);
+    }
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '../../src/music_score/score_widget/extension/score_mark_index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { marksOf } from './support/row_marks';
 
 beforeAll(() => useNodeCanvas());
 
@@ -122,7 +123,7 @@ describe('lyrics laid out inside and outside a formatting', () => {
       part('P1', [measure(1, notes)], { lyrics: { lyricList: [{ text: 'one two three four' }] } }),
     ]);
     const placed = () =>
-      (row.rowVerticalSymbol.lyricModifiers.get(0) ?? []).map((mark) => ({
+      marksOf(row, 'lyrics').map((mark) => ({
         words: mark.lyricNotes.map((n) => n.lyric.text),
         box: mark.autoPlaceShape.bbox.toString(),
       }));

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Position } from '../../src/music_score/score_entity/spanner/position';
@@ -6,6 +6,7 @@ import { type BaseNote, Grip, type JianpuNote } from '../../src/music_score/scor
 import { measure, note, part, quarterNote } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
+import { encloses, inkBounds, inkOf, marksOf } from './support/row_marks';
 import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -32,7 +33,7 @@ describe('slurs', () => {
       const { row, note: n } = rowOf([measure(1, four(1, line))], {
         slurs: [{ fromNoteId: 1, toNoteId: 4, placement }],
       });
-      const [slur] = row.rowVerticalSymbol.slurModifiers;
+      const [slur] = marksOf(row, 'slur');
       expect(slur!.position).toBe(side);
       const sign = side === Position.above ? -1 : 1;
       const first = n(1);
@@ -59,11 +60,11 @@ describe('slurs', () => {
     const measures = [1, 2, 3].map((m) => measure(m, four(m * 10, 3)));
     const { rows } = rowOf(measures, { slurs: [{ fromNoteId: 13, toNoteId: 30, placement: 'above' }] }, 300);
     expect(rows.length).toBeGreaterThan(1);
-    const [first] = rows[0]!.rowVerticalSymbol.slurModifiers;
+    const [first] = marksOf(rows[0]!, 'slur');
     const end = first!.getUPByGrip(Grip.end).position;
     expect(end.dx).toBeCloseTo(rows[0]!.right - 0.2 * fs, 9);
     const last = rows[rows.length - 1]!;
-    const [tail] = last.rowVerticalSymbol.slurModifiers;
+    const [tail] = marksOf(last, 'slur');
     const start = tail!.getUPByGrip(Grip.start).position;
     expect(start.dx).toBeCloseTo(last.signatureRight ?? 0.75 * fs, 9);
     expect(start.dy).toBeCloseTo(tail!.getUPByGrip(Grip.end).position.dy, 9);
@@ -96,7 +97,7 @@ describe('grace-note slurs', () => {
     const { rows } = rowOf(graced(101, 20), {}, width);
     const row = rows.find((r) => r.retrieveNote(20) !== undefined)!;
     if (width === 150) expect(row.retrieveNote(1)).toBeUndefined();
-    const [slur] = row.rowVerticalSymbol.slurModifiers;
+    const [slur] = marksOf(row, 'slur');
     const main = row.retrieveNote(20)!;
     const first = graceOf(main, 0);
     expect(slur!.fromNote).toBe(first);
@@ -115,7 +116,7 @@ describe('grace-note slurs', () => {
   it('between two graces passes neither the main note nor the grace before it', () => {
     const { row } = rowOf(graced(102, 20), {});
     const main = row.retrieveNote(20)!;
-    const [slur] = row.rowVerticalSymbol.slurModifiers;
+    const [slur] = marksOf(row, 'slur');
     expect(slur!.notes).toEqual([graceOf(main, 1), main]);
   });
 });
@@ -138,7 +139,7 @@ describe('a slur to a guzheng glissando note', () => {
     const glissNote = n(2) as JianpuNote;
     const sign = glissNote.zhengGlissSignature!;
     const box = sign.autoPlaceShape.bbox;
-    const [slur] = row.rowVerticalSymbol.slurModifiers;
+    const [slur] = marksOf(row, 'slur');
     const end = slur!.getUPByGrip(Grip.end).position;
     // Over the sign, a tenth of the font size above its top (the digit's place it fills).
     expect(end.dx).toBeGreaterThanOrEqual(box.left);
@@ -154,7 +155,7 @@ describe('ties', () => {
     const { row, note: n } = rowOf([measure(1, [chord(1, 0), chord(2, 1680)])], {
       ties: [{ fromNoteId: 1, toNoteId: 2, staffId: 1 }],
     });
-    const ties = row.rowVerticalSymbol.tieModifiers;
+    const ties = marksOf(row, 'tie');
     expect(ties.map((t) => [t.fromPitchIndex, t.toPitchIndex, t.position])).toEqual([
       [0, 0, Position.below],
       [1, 1, Position.above],
@@ -169,20 +170,31 @@ describe('ties', () => {
   it('draws a tie whose end note is in the next row to the row edge', () => {
     const measures = [1, 2, 3].map((m) => measure(m, four(m * 10, 3)));
     const { rows } = rowOf(measures, { ties: [{ fromNoteId: 23, toNoteId: 30, staffId: 1 }] }, 300);
-    const owner = rows.find((r) => r.rowVerticalSymbol.tieModifiers.length > 0)!;
-    const [tie] = owner.rowVerticalSymbol.tieModifiers;
+    const owner = rows.find((r) => marksOf(r, 'tie').length > 0)!;
+    const [tie] = marksOf(owner, 'tie');
     const missingEnd = tie!.toNote === undefined;
     const edge = tie!.getUPByGrip(missingEnd ? Grip.end : Grip.start).position;
     expect(edge.dx).toBeCloseTo(missingEnd ? owner.right - 0.2 * fs : (owner.signatureRight ?? 0.75 * fs), 9);
   });
 
-  it('renders slurs and ties on a row', () => {
-    const { row } = rowOf(
+  it('paints each slur and tie as one black outline between its notes, inside the box it claims', () => {
+    const { row, note: n } = rowOf(
       [measure(1, [...four(1, 1).slice(0, 2), note(3, 3360, { line: 4 }), note(4, 5040, { line: 4 })])],
       { slurs: [{ fromNoteId: 1, toNoteId: 3 }], ties: [{ fromNoteId: 3, toNoteId: 4, staffId: 1 }] },
     );
-    mkdirSync('bench/out', { recursive: true });
-    writeFileSync('bench/out/slurs_and_ties.png', rowPng(row, 2));
-    expect(row.rowVerticalSymbol.slurModifiers[0]!.slurTiePath).toBeDefined();
+    const x = (id: number) => n(id).getAboveOffset(0).toRowOffset().dx;
+    for (const [kind, from, to] of [['slur', 1, 3] as const, ['tie', 3, 4] as const]) {
+      const [drawn] = inkOf(row, kind);
+      const { mark, calls } = drawn!;
+      const paths = calls.filter((call) => call.op === 'drawPath');
+      expect(paths.map((call) => call.paint.color)).toEqual([0xff000000]);
+      const ink = inkBounds(calls)!;
+      expect(ink.left).toBeGreaterThan(x(from) - fs);
+      expect(ink.right).toBeLessThan(x(to) + fs);
+      expect(ink.width).toBeGreaterThan((x(to) - x(from)) / 2);
+      expect(encloses(mark.autoPlaceShape.bbox, ink)).toBe(true);
+    }
+    if (process.env.ROW_PNG_DIR)
+      writeFileSync(`${process.env.ROW_PNG_DIR}/slurs_and_ties.png`, rowPng(row, 2));
   });
 });

@@ -18,6 +18,7 @@ import {
 import { measure, note, part } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
+import { drawKinds, layoutOf, marksOf } from './support/row_marks';
 import { tabNote, tabPart } from './tab/tab_fixture';
 
 beforeAll(() => useNodeCanvas());
@@ -55,7 +56,7 @@ describe('the staccato dot', () => {
     ['above a head in the top space, clear of every line', 4.5, Position.above, false],
   ])('%s', (_, line, side, steps) => {
     const { row, note: n } = rowOf([note(1, 0, { line })], { staccatoList: [{ noteId: 1 }] });
-    const [dot] = row.rowVerticalSymbol.staccatoModifiers as [StaccatoModifier];
+    const [dot] = marksOf(row, 'staccato') as [StaccatoModifier];
     const head = n(1);
     expect(dot.position).toBe(side);
     const step = steps ? sp / 2 : 0;
@@ -73,9 +74,9 @@ describe('the staccato dot', () => {
       staccatoList: [{ noteId: 1 }],
       accentList: [{ noteId: 1 }],
     });
-    const marks = row.rowVerticalSymbol;
-    const [dot] = marks.staccatoModifiers;
-    const [accent] = marks.accentModifiers;
+    const marks = layoutOf(row);
+    const [dot] = marks.marksOf('staccato');
+    const [accent] = marks.marksOf('accent');
     expect(accent!.position).toBe(Position.below);
     expect(accent!.markY).toBeCloseTo(dot!.markY + dot!.height + gap / 2, 9);
   });
@@ -97,13 +98,13 @@ describe('marks stacked on one note', () => {
     'go outward in the order of the pass %s, each clear of the head, the stem and the mark before',
     (_, line, side) => {
       const { row, note: n } = rowOf([note(1, 0, { line })], { ...all, fermataList: [{ noteId: 1 }] });
-      const m = row.rowVerticalSymbol;
+      const m = layoutOf(row);
       const order = [
-        ...m.staccatoModifiers,
-        ...m.tenutoModifiers,
-        ...m.staccatissimoModifiers,
-        ...m.accentModifiers,
-        ...m.strongAccentModifiers,
+        ...m.marksOf('staccato'),
+        ...m.marksOf('tenuto'),
+        ...m.marksOf('staccatissimo'),
+        ...m.marksOf('accent'),
+        ...m.marksOf('strongAccent'),
       ];
       expect(order.map((mark) => mark.position)).toEqual(Array(5).fill(side));
       const head = n(1).headContentRect.toStaffRect().toMeasureRect().toColumnRect().toRowRect().rect;
@@ -127,13 +128,13 @@ describe('marks stacked on one note', () => {
       staccatoList: [{ noteId: 1 }],
       fermataList: [{ noteId: 1 }],
     });
-    const [fermata] = row.rowVerticalSymbol.fermataModifiers;
+    const [fermata] = marksOf(row, 'fermata');
     const topLine = centreY(n(1)) - fs / 2;
     expect(fermata!.position).toBe(Position.above);
     expect(fermata!.anchor.dy).toBeCloseTo(topLine - gap / 2, 9);
     expect(box(fermata!).bottom).toBeLessThan(topLine);
     // Beyond the dot, which sits inside the staff.
-    const [dot] = row.rowVerticalSymbol.staccatoModifiers;
+    const [dot] = marksOf(row, 'staccato');
     expect(box(fermata!).bottom).toBeLessThan(box(dot!).top);
   });
 
@@ -143,17 +144,16 @@ describe('marks stacked on one note', () => {
       const mark = pick(row);
       return n(1).contentBottom - (mark.markY + mark.height);
     };
-    expect(
-      reach({ accentList: [{ noteId: 1 }] }, (r) => r.rowVerticalSymbol.accentModifiers[0]!),
-    ).toBeCloseTo(0, 9);
-    expect(
-      reach({ strongAccentList: [{ noteId: 1 }] }, (r) => r.rowVerticalSymbol.strongAccentModifiers[0]!),
-    ).toBeCloseTo(gap / 2, 9);
+    expect(reach({ accentList: [{ noteId: 1 }] }, (r) => marksOf(r, 'accent')[0]!)).toBeCloseTo(0, 9);
+    expect(reach({ strongAccentList: [{ noteId: 1 }] }, (r) => marksOf(r, 'strongAccent')[0]!)).toBeCloseTo(
+      gap / 2,
+      9,
+    );
   });
 
   it('starts a staccatissimo below at the far end of its wedge', () => {
     const { row, note: n } = rowOf([note(1, 0, { line: 2 })], { staccatissimoList: [{ noteId: 1 }] });
-    const [wedge] = row.rowVerticalSymbol.staccatissimoModifiers;
+    const [wedge] = marksOf(row, 'staccatissimo');
     expect((wedge!.symbol as MusicSymbol).name).toBe('arrowheadBlackUp');
     expect(wedge!.markY).toBeCloseTo(n(1).headContentBottom + gap / 2 + wedge!.height, 9);
     expect(n(1).contentBottom).toBeCloseTo(wedge!.markY, 9);
@@ -163,16 +163,14 @@ describe('marks stacked on one note', () => {
     const { row, note: n } = rowOf([note(1, 0, { line: 2 })], { strongAccentList: [{ noteId: 1 }] });
     n(1).model.additionalData.strongAccent = undefined;
     row.rowVerticalSymbol.layoutAllVerticalSymbol();
-    expect(n(1).model.additionalData.strongAccent).toBe(
-      row.rowVerticalSymbol.strongAccentModifiers[0]!.model,
-    );
+    expect(n(1).model.additionalData.strongAccent).toBe(marksOf(row, 'strongAccent')[0]!.model);
   });
 
   it('builds no mark for a note the row does not hold', () => {
     const { row } = rowOf([note(1, 0, { line: 2 })], {
       accentList: [{ noteId: 99 }, { noteId: 1 }],
     });
-    expect(row.rowVerticalSymbol.accentModifiers.map((a) => a.note.id)).toEqual([1]);
+    expect(marksOf(row, 'accent').map((a) => a.note.id)).toEqual([1]);
   });
 });
 
@@ -186,7 +184,7 @@ describe('the staccato dot on tablature', () => {
     const { row } = markedRows([
       tabPart([measure(1, notes)], { extra: { modifier: { staccatoList: dots } } }),
     ]);
-    return row.rowVerticalSymbol.staccatoModifiers;
+    return marksOf(row, 'staccato');
   }
 
   it('steps half a space up off a line its span touches above the fret number', () => {
@@ -232,7 +230,7 @@ describe('the tenuto on a one-line drum staff', () => {
       ],
       { decoded: true },
     );
-    const [tenuto] = row.rowVerticalSymbol.tenutoModifiers;
+    const [tenuto] = marksOf(row, 'tenuto');
     expect(tenuto!.position).toBe(Position.below);
     expect(tenuto!.markY).toBeCloseTo(tenuto!.note.headContentBottom + gap / 2 + (steps ? sp / 2 : 0), 9);
   });
@@ -246,7 +244,7 @@ describe('the staccato of numbered notation', () => {
         modifier: { staccatoList: [{ noteId: 1 }, { noteId: 2 }] },
       }),
     ]);
-    const marks = row.rowVerticalSymbol.staccatoModifiers as JianpuStaccatoModifier[];
+    const marks = marksOf(row, 'staccato') as JianpuStaccatoModifier[];
     expect(marks.map((m) => [m.constructor, m.position])).toEqual([
       [JianpuStaccatoModifier, Position.above],
       [JianpuStaccatoModifier, Position.below],
@@ -277,9 +275,9 @@ describe('voices', () => {
     const notes = voices.map((voice, i) => note(i + 1, 0, { line: 2, voice }));
     const ids = voices.map((_, i) => ({ noteId: i + 1 }));
     const { row } = rowOf(notes, { accentList: ids, fermataList: ids });
-    const m = row.rowVerticalSymbol;
-    expect(m.accentModifiers.map((a) => a.position)).toEqual(sides);
-    expect(m.fermataModifiers.map((f) => f.position)).toEqual(sides);
+    const m = layoutOf(row);
+    expect(m.marksOf('accent').map((a) => a.position)).toEqual(sides);
+    expect(m.marksOf('fermata').map((f) => f.position)).toEqual(sides);
   });
 });
 
@@ -290,8 +288,8 @@ describe('the text staccato', () => {
     ['a staccato without type is a dot', {}, 1, 0],
   ])('%s', (_, extra, dots, texts) => {
     const { row } = rowOf([note(1, 0, { line: 2 })], { staccatoList: [{ noteId: 1, ...extra }] });
-    const m = row.rowVerticalSymbol;
-    expect([m.staccatoModifiers.length, m.staccatoTextModifiers.length]).toEqual([dots, texts]);
+    const m = layoutOf(row);
+    expect([m.marksOf('staccato').length, m.marksOf('staccatoText').length]).toEqual([dots, texts]);
   });
 
   it("goes beyond the note's accent and raises the note's reach by its own height", () => {
@@ -299,9 +297,9 @@ describe('the text staccato', () => {
       staccatoList: [{ noteId: 1, type: 'text' }],
       accentList: [{ noteId: 1 }],
     });
-    const m = row.rowVerticalSymbol;
-    const [text] = m.staccatoTextModifiers;
-    const [accent] = m.accentModifiers;
+    const m = layoutOf(row);
+    const [text] = m.marksOf('staccatoText');
+    const [accent] = m.marksOf('accent');
     expect(text!.position).toBe(Position.above);
     // The accent pushed the note's reach to its own top; the text starts a gap beyond that.
     const y = text!.textOffset!.dy;
@@ -321,9 +319,9 @@ describe('the text staccato', () => {
       staccatoList: [{ noteId: 1, type: 'text' }],
       accentList: [{ noteId: 3 }],
     });
-    const free = alone.row.rowVerticalSymbol.staccatoTextModifiers[0]!;
-    const [text] = crowded.row.rowVerticalSymbol.staccatoTextModifiers;
-    const [accent] = crowded.row.rowVerticalSymbol.accentModifiers;
+    const free = marksOf(alone.row, 'staccatoText')[0]!;
+    const [text] = marksOf(crowded.row, 'staccatoText');
+    const [accent] = marksOf(crowded.row, 'accent');
     expect(box(text!).right).toBeGreaterThan(box(accent!).left);
     expect(box(text!).bottom).toBeLessThanOrEqual(box(accent!).top + 1e-9);
     // The rows grow to hold their marks, so heights are compared from the staff's middle line.
@@ -370,14 +368,14 @@ describe('drawing', () => {
       'arrowheadBlackDown',
       'fermataAbove',
     ]);
-    const m = row.rowVerticalSymbol;
+    const m = layoutOf(row);
     const marks = [
-      ...m.staccatoModifiers,
-      ...m.tenutoModifiers,
-      ...m.accentModifiers,
-      ...m.strongAccentModifiers,
-      ...m.staccatissimoModifiers,
-      ...m.fermataModifiers,
+      ...m.marksOf('staccato'),
+      ...m.marksOf('tenuto'),
+      ...m.marksOf('accent'),
+      ...m.marksOf('strongAccent'),
+      ...m.marksOf('staccatissimo'),
+      ...m.marksOf('fermata'),
     ];
     glyphs.forEach((g, i) => {
       expect(g.at.dx).toBeCloseTo(marks[i]!.anchor.dx, 9);
@@ -388,7 +386,7 @@ describe('drawing', () => {
   it('answers a touch on a mark that lies over its note', () => {
     // The dot lies within the touch square of its note's head as well.
     const { row } = rowOf([note(1, 0, { line: 1 })], { staccatoList: [{ noteId: 1 }] });
-    const [dot] = row.rowVerticalSymbol.staccatoModifiers;
+    const [dot] = marksOf(row, 'staccato');
     const at = box(dot!).center;
     expect(RowBspExt.findTouchView(row, at, 24)).toBe(dot);
   });
@@ -396,8 +394,8 @@ describe('drawing', () => {
   it('writes the text staccato as "stacc."', () => {
     const { row } = rowOf([note(1, 0, { line: 2 })], { staccatoList: [{ noteId: 1, type: 'text' }] });
     const canvas = new RecordingCanvas();
-    row.rowVerticalSymbol.drawOperation('drawStaccatoText', new RowCanvas(canvas, new ScoreOffset()));
+    drawKinds(row, new RowCanvas(canvas, new ScoreOffset()), 'staccatoText');
     expect(canvas.callsOf('drawParagraph').length).toBe(1);
-    expect((row.rowVerticalSymbol.staccatoTextModifiers[0]!.symbol as TextSymbol).text).toBe('stacc.');
+    expect((marksOf(row, 'staccatoText')[0]!.symbol as TextSymbol).text).toBe('stacc.');
   });
 });

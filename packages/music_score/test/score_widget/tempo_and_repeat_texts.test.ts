@@ -10,6 +10,7 @@ import {
 } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { marksOf } from './support/row_marks';
 
 beforeAll(() => useNodeCanvas());
 
@@ -56,7 +57,7 @@ describe('tempo lines', () => {
     ['a metronome mark alone has no parentheses', { metronomeList: [metronome(72)] }, false, false],
   ])('%s', (_, extra, hasTempo, parentheses) => {
     const { row } = rowOf([measure(1, [low(1)], extra)]);
-    const lines = row.rowVerticalSymbol.tempoAndExpressionModifiers;
+    const lines = marksOf(row, 'tempoAndExpression');
     expect(lines).toHaveLength(1);
     const symbol = lines[0]!.tempoSymbol;
     expect(symbol.tempo !== undefined).toBe(hasTempo);
@@ -65,7 +66,7 @@ describe('tempo lines', () => {
 
   it('stands fs / 2 over the top line and raises the sky to its top', () => {
     const { row } = rowOf([measure(1, [low(1)], { metronomeList: [metronome(72)] })]);
-    const [line] = row.rowVerticalSymbol.tempoAndExpressionModifiers;
+    const [line] = marksOf(row, 'tempoAndExpression');
     expect(box(line!).bottom).toBeCloseTo(staffLinesTop(row) - fs / 2, 9);
     expect(row.skyAndGround.sky('P1', 1)!.toRowOffset().dy).toBeCloseTo(box(line!).top, 9);
   });
@@ -73,7 +74,7 @@ describe('tempo lines', () => {
   it('joins the expression of a note of the second part to the top part line, after a space', () => {
     const second = part('P2', [measure(1, [low(2, { expressionMark: { type: 'dolce', language: 'it' } })])]);
     const { row } = rowOf([measure(1, [low(1)], { tempoMarks: [tempoWord()] })], { parts: [second] });
-    const lines = row.rowVerticalSymbol.tempoAndExpressionModifiers;
+    const lines = marksOf(row, 'tempoAndExpression');
     expect(lines).toHaveLength(1);
     const [line] = lines;
     expect(line!.expressionRowRect.left).toBeGreaterThan(line!.tempoMarkRowRect.right);
@@ -84,14 +85,14 @@ describe('tempo lines', () => {
     const { row } = rowOf([measure(1, [low(1)], { metronomeList: [metronome(72)] })], {
       config: new ModelConfig([44]),
     });
-    expect(row.rowVerticalSymbol.tempoAndExpressionModifiers).toEqual([]);
+    expect(marksOf(row, 'tempoAndExpression')).toEqual([]);
   });
 
   it('tells the tempo word and the metronome mark apart by their row rects', () => {
     const { row } = rowOf([
       measure(1, [low(1)], { tempoMarks: [tempoWord()], metronomeList: [metronome(72)] }),
     ]);
-    const [line] = row.rowVerticalSymbol.tempoAndExpressionModifiers;
+    const [line] = marksOf(row, 'tempoAndExpression');
     const tempo = line!.tempoMarkRowRect;
     const metro = line!.metronomeRowRect;
     expect(metro.left).toBeCloseTo(tempo.right, 9);
@@ -109,7 +110,7 @@ describe('repeat texts', () => {
     return rowOf(measures, { rowWidth: 900 }).row;
   }
   /** Glyphs stand on their origin, which is the mark's anchor. */
-  const anchorX = (row: ScoreRow) => row.rowVerticalSymbol.repeatsModifiers[0]!.noteOffset!.toRowOffset().dx;
+  const anchorX = (row: ScoreRow) => marksOf(row, 'repeats')[0]!.noteOffset!.toRowOffset().dx;
   const measureLeft = (row: ScoreRow, index: number) => row.allMeasuresInRow[index]!.anchor.toRowOffset().dx;
   const measureRight = (row: ScoreRow, index: number) =>
     measureLeft(row, index) + row.allMeasuresInRow[index]!.width;
@@ -135,23 +136,23 @@ describe('repeat texts', () => {
       '"Fine" at the row end ends at the measure edge',
       'FINE',
       3,
-      (row) => [box(row.rowVerticalSymbol.repeatsModifiers[0]!).right, measureRight(row, 2)],
+      (row) => [box(marksOf(row, 'repeats')[0]!).right, measureRight(row, 2)],
     ],
     [
       '"Fine" before a measure of the row is centred on the barline',
       'FINE',
       2,
-      (row, w) => [box(row.rowVerticalSymbol.repeatsModifiers[0]!).left, measureRight(row, 1) - w / 2],
+      (row, w) => [box(marksOf(row, 'repeats')[0]!).left, measureRight(row, 1) - w / 2],
     ],
     [
       '"D.S.al Coda" stays inside the measure',
       'DS_AL_CODA',
       2,
-      (row) => [box(row.rowVerticalSymbol.repeatsModifiers[0]!).right, measureRight(row, 1)],
+      (row) => [box(marksOf(row, 'repeats')[0]!).right, measureRight(row, 1)],
     ],
   ])('%s', (_, type, id, expected) => {
     const row = threeMeasures({ [id]: [type] });
-    const [mark] = row.rowVerticalSymbol.repeatsModifiers;
+    const [mark] = marksOf(row, 'repeats');
     const [actual, wanted] = expected(row, mark!.symbol.rect.width);
     // Within half a pixel: the measures settle after the second placement pass.
     expect(actual).toBeCloseTo(wanted, 0);
@@ -169,7 +170,7 @@ describe('repeat texts', () => {
     ];
     const { rows } = rowOf(measures, { rowWidth: 2000 });
     // The fixture lays every measure out; the rest's own column is the one that gathers the marks.
-    const atRest = rows[0]!.rowVerticalSymbol.repeatsModifiers.filter((m) => m.measure.measureModel.id === 5);
+    const atRest = marksOf(rows[0]!, 'repeats').filter((m) => m.measure.measureModel.id === 5);
     const types = atRest.map((m) => m.type);
     expect(types).toEqual([
       JumpDirectionType.signSegno,

@@ -5,6 +5,7 @@ import type { TextSymbol } from '../../src/music_score/score_widget/drawable/tex
 import { LineDrawer, RowCanvas, ScoreOffset } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { layoutOf, marksOf } from './support/row_marks';
 
 beforeAll(() => useNodeCanvas());
 
@@ -46,7 +47,7 @@ describe('tempo-change lines', () => {
     ['a return to tempo', change('start', 1680), change('end', 3360, { recover: true }), 'rit.', 'a tempo'],
   ])('%s: its text at the start, a dashed line after it', (_, start, end, begin, close) => {
     const { row } = rowWith(start, end);
-    const [mark] = row.rowVerticalSymbol.tempoChangeModifiers;
+    const [mark] = marksOf(row, 'tempoChange');
     expect(text(mark!.beginSymbol)).toBe(begin);
     expect(text(mark!.endSymbol)).toBe(close);
     expect([mark!.hasStart, mark!.hasEnd]).toEqual([true, true]);
@@ -68,7 +69,7 @@ describe('tempo-change lines', () => {
 
   it('keeps "a tempo" clear of the start text when the change is short, and drops a too short line', () => {
     const { row } = rowWith(change('start', 1680), change('end', 1680, { recover: true }), 600, true);
-    const [mark] = row.rowVerticalSymbol.tempoChangeModifiers;
+    const [mark] = marksOf(row, 'tempoChange');
     const w = mark!.beginSymbol!.rect.width;
     const e = mark!.endSymbol!.rect.width;
     const b = mark!.beginSymbolOffset!.dx;
@@ -78,14 +79,14 @@ describe('tempo-change lines', () => {
 
   it('below the staff draws and occupies nothing', () => {
     const { row } = rowWith(change('start', 0), change('end', 3360, { placement: 'below' }));
-    const [mark] = row.rowVerticalSymbol.tempoChangeModifiers;
+    const [mark] = marksOf(row, 'tempoChange');
     expect(mark!.fromOffset).toBeUndefined();
     expect(mark!.autoPlaceShape.elements).toHaveLength(0);
   });
 
   it('raises the notes it covers to its top and leaves the ones before its start', () => {
     const { row, note: n } = rowWith(change('start', 3360), change('end', 1680));
-    const [mark] = row.rowVerticalSymbol.tempoChangeModifiers;
+    const [mark] = marksOf(row, 'tempoChange');
     const top = mark!.autoPlaceShape.top;
     const reach = (id: number) => n(id).getNoteOffset(0, n(id)._modifierTop).toRowOffset().dy;
     for (const id of [3, 4, 5, 6]) expect(reach(id)).toBeCloseTo(top, 9);
@@ -95,8 +96,8 @@ describe('tempo-change lines', () => {
   it('a change over two rows shows its text only in the first and its line in both', () => {
     const { rows } = rowWith(change('start', 0), change('end', 3360), 200);
     expect(rows.length).toBeGreaterThan(1);
-    const [first] = rows[0]!.rowVerticalSymbol.tempoChangeModifiers;
-    const [second] = rows[1]!.rowVerticalSymbol.tempoChangeModifiers;
+    const [first] = marksOf(rows[0]!, 'tempoChange');
+    const [second] = marksOf(rows[1]!, 'tempoChange');
     expect([first!.hasStart, first!.hasEnd, second!.hasStart, second!.hasEnd]).toEqual([
       true,
       false,
@@ -118,8 +119,8 @@ describe('tempo-change lines', () => {
         { modifier: { charsWedgeList: [{ type: 'charsDiminuendo', fromNoteId: 1, toNoteId: 8 }] } },
       ),
     ]);
-    const marks = row.rowVerticalSymbol;
-    const widths = [marks.tempoChangeModifiers[0]!, marks.charsWedgeModifiers[0]!].map((mark) => {
+    const marks = layoutOf(row);
+    const widths = [marks.marksOf('tempoChange')[0]!, marks.marksOf('charsWedge')[0]!].map((mark) => {
       const canvas = new RecordingCanvas();
       LineDrawer.drawLineBaseSegment(mark, new RowCanvas(canvas, new ScoreOffset()));
       const strokes = [...canvas.callsOf('drawLine'), ...canvas.callsOf('drawPath')].map(

@@ -15,6 +15,7 @@ import {
 import { measure, note, part } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
+import { layoutOf, marksOf } from './support/row_marks';
 import { diagramOn, tabNote, tabPart } from './tab/tab_fixture';
 
 beforeAll(() => useNodeCanvas());
@@ -86,8 +87,8 @@ describe('texts and dynamics at a note', () => {
     ],
   ])('%s', (_, marks, sides) => {
     const { row } = rowOf([note(1, 0, { line: 3 })], marks);
-    const m = row.rowVerticalSymbol;
-    expect([...m.wordModifiers, ...m.dynamicModifiers].map((mark) => mark.position)).toEqual(sides);
+    const m = layoutOf(row);
+    expect([...m.marksOf('word'), ...m.marksOf('dynamic')].map((mark) => mark.position)).toEqual(sides);
   });
 
   it.each(['above', 'below'])(
@@ -95,7 +96,7 @@ describe('texts and dynamics at a note', () => {
     (placement) => {
       const [notes, marks] = twoVoices(placement) as [Json[], Json];
       const { row, note: n } = rowOf(notes, marks);
-      const [first, second] = row.rowVerticalSymbol.dynamicModifiers;
+      const [first, second] = marksOf(row, 'dynamic');
       expect([first!.position, second!.position]).toEqual([Position.above, Position.below]);
       expect(box(first!).bottom).toBeLessThan(rowY(n(1), n(1).contentTop));
       expect(box(second!).top).toBeGreaterThan(rowY(n(2), n(2).contentBottom));
@@ -104,7 +105,7 @@ describe('texts and dynamics at a note', () => {
 
   it('draws the glyph of mp for a dynamic without a type', () => {
     const { row, config } = rowOf([note(1, 0, { line: 3 })], { dynamicList: [{ noteId: 1 }] });
-    const [dynamic] = row.rowVerticalSymbol.dynamicModifiers;
+    const [dynamic] = marksOf(row, 'dynamic');
     expect(dynamic!.symbol).toBe(SymbolFactory.getDynamic(DynamicType.mp, config.fontCfg));
   });
 
@@ -114,7 +115,7 @@ describe('texts and dynamics at a note', () => {
       { noteId: 1, text: 'cantabile' },
     ];
     const { row, note: n } = rowOf([note(1, 0, { line: 3 })], { wordList: words });
-    const [first, second] = row.rowVerticalSymbol.wordModifiers;
+    const [first, second] = marksOf(row, 'word');
     expect(box(second!).bottom).toBeCloseTo(box(first!).top - gap, 9);
     expect((box(first!).left + box(first!).right) / 2).toBeCloseTo(markX(n(1)), 9);
     // The note's reach ends at the outer word, for the marks of later steps.
@@ -128,7 +129,7 @@ describe('texts and dynamics at a note', () => {
       { rowWidth: 300 },
     );
     expect(rows.length).toBeGreaterThan(1);
-    const holding = rows.map((r) => r.rowVerticalSymbol.wordModifiers.length);
+    const holding = rows.map((r) => marksOf(r, 'word').length);
     expect(holding.slice(0, -1).every((count) => count === 0)).toBe(true);
     expect(holding[holding.length - 1]).toBe(1);
   });
@@ -151,8 +152,8 @@ describe('the string texts', () => {
         : [lead, note(1, 1680, { line: 3, ...extra })];
     const bare = bareReach(notes(mark.voice === undefined ? {} : { voice: mark.voice }), 1);
     const { row, note: n } = rowOf(notes(mark));
-    const m = row.rowVerticalSymbol;
-    const [placed] = [...m.arcoModifiers, ...m.pizzicatoModifiers, ...m.sordinoModifiers];
+    const m = layoutOf(row);
+    const [placed] = [...m.marksOf('arco'), ...m.marksOf('pizzicato'), ...m.marksOf('sordino')];
     expect([placed!.symbol.text, placed!.position]).toEqual([text, side]);
     const b = textBox(placed!);
     if (side === Position.above) expect(b.bottom).toBeCloseTo(rowY(n(1), bare.top - gap), 9);
@@ -165,10 +166,10 @@ describe('the string texts', () => {
     const { row } = rowOf([note(1, 0, { line: 3, pizzicato: {} })], {
       wordList: [{ noteId: 1, text: 'dolce' }],
     });
-    const m = row.rowVerticalSymbol;
-    const pizz = m.pizzicatoModifiers[0]!;
+    const m = layoutOf(row);
+    const pizz = m.marksOf('pizzicato')[0]!;
     expect(box(pizz).top).toBeCloseTo(textBox(pizz).top - gap / 2, 9);
-    expect(box(m.wordModifiers[0]!).bottom).toBeCloseTo(box(pizz).top - gap, 9);
+    expect(box(m.marksOf('word')[0]!).bottom).toBeCloseTo(box(pizz).top - gap, 9);
   });
 
   it.each<[string, Json, Json]>([
@@ -184,8 +185,8 @@ describe('the string texts', () => {
       note(1, 0, { type: '8th', duration: 840, line: 3, ...first }),
       note(2, 840, { type: '8th', duration: 840, line: 3, ...second }),
     ]);
-    const m = row.rowVerticalSymbol;
-    const texts = [...m.sordinoModifiers, ...m.pizzicatoModifiers, ...m.arcoModifiers].map(textBox);
+    const m = layoutOf(row);
+    const texts = [...m.marksOf('sordino'), ...m.marksOf('pizzicato'), ...m.marksOf('arco')].map(textBox);
     expect(texts.length).toBeGreaterThanOrEqual(2);
     for (const [i, a] of texts.entries()) {
       for (const b of texts.slice(i + 1)) {
@@ -209,7 +210,7 @@ describe('the marks of tablature and numbered measures', () => {
     const { row, note: n } = markedRows([
       tabPart([measure(1, [tabNote(1, 0, [[2, 5, stopped]], harmonic)])]),
     ]);
-    const [mark] = row.rowVerticalSymbol.harmonicPlayTypeModifiers;
+    const [mark] = marksOf(row, 'harmonicPlayType');
     expect([mark!.symbol.text, mark!.position]).toEqual([text, Position.above]);
     expect((box(mark!).left + box(mark!).right) / 2).toBeCloseTo(markX(n(1)), 9);
     // Compared with every view of the row, it keeps fs / 6 above the staff's top line.
@@ -219,14 +220,14 @@ describe('the marks of tablature and numbered measures', () => {
   it('sets the capo text of a tablature measure from its first note, ahead of the row views', () => {
     const measures = [measure(1, [tabNote(1, 0, [[2, 5]])], { capo: { fretPosition: 2, text: 'Capo 2' } })];
     const { row, note: n } = markedRows([tabPart(measures)]);
-    const [capo] = row.rowVerticalSymbol.capoModifiers;
+    const [capo] = marksOf(row, 'capo');
     expect(capo!.symbol.text).toBe('Capo 2');
     expect(box(capo!).left).toBeCloseTo(markX(n(1)), 9);
     // Ahead of the row's columns and of every mark built before it.
     expect(row.childrenView.indexOf(capo!)).toBeLessThan(row.childrenView.indexOf(row.firstChild));
     expect(row.childrenView.indexOf(capo!)).toBeLessThan(2);
     // The key text, placed later, keeps fs / 6 above the capo.
-    const [key] = row.rowVerticalSymbol.keyModifiers;
+    const [key] = marksOf(row, 'key');
     expect(box(key!).bottom).toBeCloseTo(box(capo!).top - gap, 9);
   });
 
@@ -247,7 +248,7 @@ describe('the marks of tablature and numbered measures', () => {
       },
     );
     const { row } = markedRows([both]);
-    expect([row.rowVerticalSymbol.capoModifiers, row.rowVerticalSymbol.keyModifiers]).toEqual([[], []]);
+    expect([marksOf(row, 'capo'), marksOf(row, 'key')]).toEqual([[], []]);
   });
 
   it.each<[string, Json, string[]]>([
@@ -262,7 +263,7 @@ describe('the marks of tablature and numbered measures', () => {
     const { row, note: n } = markedRows([part('P1', measures, { ...jianpuPart, ...extra })], {
       rowWidth: 900,
     });
-    const keys = row.rowVerticalSymbol.keyModifiers;
+    const keys = marksOf(row, 'key');
     expect(keys.map((k) => k.keySymbol.textSymbol.text)).toEqual(shown);
     expect(keys.map((k) => k.note)).toEqual([n(1), n(3)]);
     for (const key of keys) {
@@ -279,7 +280,7 @@ describe('chord diagrams over tablature notes', () => {
     const rows = markedRows([tabPart(measures, { extra: { chordDiagramList: [diagram] } })], {
       modelConfig: options.config,
     });
-    return { ...rows, diagrams: rows.row.rowVerticalSymbol.chordDiagramModifiers };
+    return { ...rows, diagrams: marksOf(rows.row, 'chordDiagram') };
   }
 
   it.each<[string, Json, number]>([
@@ -303,19 +304,17 @@ describe('chord diagrams over tablature notes', () => {
     }
     // In front of the row's views, and the key text of the first measure is pushed clear above it.
     expect(row.childrenView.indexOf(chord!)).toBeLessThan(row.childrenView.indexOf(row.firstChild));
-    const [key] = row.rowVerticalSymbol.keyModifiers;
+    const [key] = marksOf(row, 'key');
     expect(box(key!).bottom).toBeLessThanOrEqual(processor.rect.top - gap + 1e-9);
   });
 
-  it.each<[string, number, string]>([
-    ['chord diagrams', 29, 'chordDiagramModifiers'],
-    ['key texts', 31, 'keyModifiers'],
-  ])('builds no %s when its switch is off', (_, position, list) => {
+  it.each<[string, number, 'chordDiagram' | 'key']>([
+    ['chord diagrams', 29, 'chordDiagram'],
+    ['key texts', 31, 'key'],
+  ])('builds no %s when its switch is off', (_, position, kind) => {
     const { row } = chordRow(diagramOn(1, [[2, 2]]), { config: new ModelConfig([position]) });
-    const marks = row.rowVerticalSymbol as unknown as Record<string, unknown[]>;
-    expect(marks[list]).toEqual([]);
-    const other = list === 'keyModifiers' ? 'chordDiagramModifiers' : 'keyModifiers';
-    expect(marks[other]).toHaveLength(1);
+    expect(marksOf(row, kind)).toEqual([]);
+    expect(marksOf(row, kind === 'key' ? 'chordDiagram' : 'key')).toHaveLength(1);
   });
 
   it('draws a dot at each fretted cell, a ring over each open string and a cross over each unplayed one', () => {

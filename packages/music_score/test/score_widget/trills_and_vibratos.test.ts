@@ -6,6 +6,7 @@ import { ModelConfig } from '../../src/music_score/score_model/config/model';
 import { RowCanvas, ScoreOffset } from '../../src/music_score/score_widget/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
+import { drawKinds, layoutOf, marksOf } from './support/row_marks';
 import { tabNote, tabPart } from './tab/tab_fixture';
 
 beforeAll(() => useNodeCanvas());
@@ -33,7 +34,7 @@ describe('trills', () => {
     ['over four notes', { noteId: 1, stopWavyLineNoteId: 4 }, [1, 2, 3, 4], []],
   ])('%s: sits on its notes and raises only theirs', (_, trill, covered, untouched) => {
     const r = rowWith({ trillMarkList: [trill] });
-    const [mark] = r.row.rowVerticalSymbol.trillModifiers;
+    const [mark] = marksOf(r.row, 'trill');
     const h = mark!.trillSymbol.rect.height;
     const top = Math.min(...covered.map(r.bareTop));
     const expected = covered.length >= 4 ? Math.min(top - h / 2 - fs / 6, -1.5 * fs) : top - h / 2 - fs / 6;
@@ -48,7 +49,7 @@ describe('trills', () => {
 
   it('waves run from the "tr" to the end note and are drawn, a single trill draws the "tr" only', () => {
     const wavy = rowWith({ trillMarkList: [{ noteId: 1, stopWavyLineNoteId: 3 }] });
-    const [mark] = wavy.row.rowVerticalSymbol.trillModifiers;
+    const [mark] = marksOf(wavy.row, 'trill');
     const end = wavy.note(3);
     const rect = end.relativeRect;
     expect(mark!.wavyStart!.dx).toBeCloseTo(mark!.trPoint!.dx + mark!.trillSymbol.rect.width, 9);
@@ -60,7 +61,7 @@ describe('trills', () => {
     expect(canvas.callsOf('drawGlyph')).toHaveLength(mark!.waveCount + 1);
 
     const single = rowWith({ trillMarkList: [{ noteId: 1 }] });
-    const [one] = single.row.rowVerticalSymbol.trillModifiers;
+    const [one] = marksOf(single.row, 'trill');
     expect(one!.wavyStart).toBeUndefined();
     expect(one!.waveCount).toBe(0);
   });
@@ -72,7 +73,7 @@ describe('vibratos', () => {
     ['large', 'large', 'wiggleVibratoMediumSlow'],
   ])('a %s vibrato over three notes stands above the highest of them', (_, type, glyph) => {
     const r = rowWith({ vibratoList: [{ startNoteId: 1, stopNoteId: 3, type }] }, [2, 6, 2, 2]);
-    const [mark] = r.row.rowVerticalSymbol.vibratoModifiers;
+    const [mark] = marksOf(r.row, 'vibrato');
     expect(mark!.vibratoSymbol.name).toBe(glyph);
     const h = mark!.vibratoSymbol.rect.height;
     const top = Math.min(r.bareTop(1), r.bareTop(2), r.bareTop(3));
@@ -84,7 +85,7 @@ describe('vibratos', () => {
 
   it('a vibrato on one note ends at that note, not at the row end', () => {
     const r = rowWith({ vibratoList: [{ startNoteId: 2, stopNoteId: 2, type: 'small' }] });
-    const [mark] = r.row.rowVerticalSymbol.vibratoModifiers;
+    const [mark] = marksOf(r.row, 'vibrato');
     const rect = r.note(2).relativeRect;
     expect(mark!.toOffset!.dx).toBeCloseTo(markX(r.note(2)) + rect.right - rect.left, 9);
     expect(r.note(3)._modifierTop).toBeCloseTo(r.bareTop(3), 9);
@@ -104,7 +105,7 @@ describe('guzheng trills', () => {
     ['a high note with its stem down', 10, Position.above],
   ])('on %s it stands on the free side, a gap beyond the note, and reserves its height', (_, line, side) => {
     const { marked, bare } = zhengRow(line);
-    const [mark] = marked.row.rowVerticalSymbol.zhengTrillModifiers;
+    const [mark] = marksOf(marked.row, 'zhengTrill');
     const n = marked.note(1);
     const h = mark!.height;
     expect(mark!.position).toBe(side);
@@ -118,7 +119,7 @@ describe('guzheng trills', () => {
       expect(n._modifierBottom).toBeCloseTo(at.dy + h, 9);
     }
     const canvas = new RecordingCanvas();
-    marked.row.rowVerticalSymbol.drawOperation('drawZhengTrill', new RowCanvas(canvas, new ScoreOffset()));
+    drawKinds(marked.row, new RowCanvas(canvas, new ScoreOffset()), 'zhengTrill');
     expect(canvas.callsOf('drawGlyph')).toHaveLength(1);
   });
 });
@@ -133,9 +134,9 @@ describe('waves on tablature and across rows', () => {
     const modelConfig = new ModelConfig([31]);
     const marked = markedRows([tabPart([measure(1, tabNotes)], { extra: { modifier } })], { modelConfig });
     const bare = markedRows([tabPart([measure(1, tabNotes)])], { modelConfig });
-    const m = marked.row.rowVerticalSymbol;
-    const mark = kind === 'trill' ? m.trillModifiers[0] : m.vibratoModifiers[0];
-    const h = kind === 'trill' ? m.trillModifiers[0]!.trillSymbol.rect.height : mark!.height;
+    const m = layoutOf(marked.row);
+    const mark = kind === 'trill' ? m.marksOf('trill')[0] : m.marksOf('vibrato')[0];
+    const h = kind === 'trill' ? m.marksOf('trill')[0]!.trillSymbol.rect.height : mark!.height;
     const top = Math.min(bare.note(1)._modifierTop, bare.note(2)._modifierTop);
     expect(mark!.offsetY).toBeCloseTo(top - fs / 6 - h / 2 - fs / 6, 9);
   });
@@ -153,8 +154,8 @@ describe('waves on tablature and across rows', () => {
       { rowWidth: 200 },
     );
     expect(rows.length).toBeGreaterThan(1);
-    const [first] = rows[0]!.rowVerticalSymbol.trillModifiers;
-    const [next] = rows[1]!.rowVerticalSymbol.trillModifiers;
+    const [first] = marksOf(rows[0]!, 'trill');
+    const [next] = marksOf(rows[1]!, 'trill');
     expect(first!.showTR).toBe(true);
     expect(first!.wavyEnd!.dx).toBeCloseTo(rows[0]!.right - 0.2 * fs, 9);
     expect(next!.showTR).toBe(false);

@@ -11,6 +11,7 @@ import {
 import { measure, part, quarterNote } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
+import { drawKinds, layoutOf, marksOf } from './support/row_marks';
 
 beforeAll(() => useNodeCanvas());
 
@@ -51,9 +52,9 @@ const numberWidth = (t: TupletModifier) => t.symbol.rect.width;
 describe('a tuplet without a bracket', () => {
   it('builds three beamed eighths with stems up in the early step, the number over the stem ends', () => {
     const { row, note } = rowOf(tupletNotes({ line: 1, beamed: true }));
-    const marks = row.rowVerticalSymbol;
-    expect(marks.bracketTupletModifiers).toHaveLength(0);
-    const [t] = marks.tupletModifiers;
+    const marks = layoutOf(row);
+    expect(marks.marksOf('bracketTuplet')).toHaveLength(0);
+    const [t] = marks.marksOf('tuplet');
     expect(t!.withScopeLine).toBe(false);
     expect(t!.position).toBe(Position.above);
     expect(t!._tupletNum).toBe('3');
@@ -66,13 +67,13 @@ describe('a tuplet without a bracket', () => {
 
   it('draws the number alone, black, where the stems end at paint time', () => {
     const { row, note } = rowOf(tupletNotes({ line: 1, beamed: true }));
-    const [t] = row.rowVerticalSymbol.tupletModifiers;
+    const [t] = marksOf(row, 'tuplet');
     const built = t!.numOffset!.dy;
     // A beam lengthens both outer stems after the tuplet was built.
     const lift = -fs / 4;
     for (const id of [1, 3]) (note(id) as BaseStaveNote).stemEndTranslate(lift);
     const canvas = new RecordingCanvas();
-    row.rowVerticalSymbol.drawOperation('drawTuplet', new RowCanvas(canvas, new ScoreOffset()));
+    drawKinds(row, new RowCanvas(canvas, new ScoreOffset()), 'tuplet', 'bracketTuplet');
     expect(canvas.callsOf('drawPath')).toHaveLength(0);
     const glyphs = canvas.callsOf('drawGlyph');
     expect(glyphs.map((g) => g.name)).toEqual(['tuplet3']);
@@ -88,9 +89,9 @@ describe('a bracketed tuplet', () => {
   ])('brackets three quarters %s, hooks an eighth of the font size towards the notes', (_, line, side) => {
     const bare = rowOf(tupletNotes({ line, beamed: false }).map(({ timeMod, ...n }) => n));
     const { row, note } = rowOf(tupletNotes({ line, beamed: false }));
-    const marks = row.rowVerticalSymbol;
-    expect(marks.tupletModifiers).toHaveLength(0);
-    const [t] = marks.bracketTupletModifiers;
+    const marks = layoutOf(row);
+    expect(marks.marksOf('tuplet')).toHaveLength(0);
+    const [t] = marks.marksOf('bracketTuplet');
     const h = t!.height;
     const v = side === Position.below ? 1 : -1;
     expect(t!.position).toBe(side);
@@ -122,14 +123,14 @@ describe('a bracketed tuplet', () => {
 
   it('is forced by a written side that differs from the stems', () => {
     const { row } = rowOf(tupletNotes({ line: 1, beamed: true, timeMod: { position: 'below' } }));
-    const marks = row.rowVerticalSymbol;
-    expect(marks.tupletModifiers).toHaveLength(0);
-    expect(marks.bracketTupletModifiers.map((t) => t.position)).toEqual([Position.below]);
+    const marks = layoutOf(row);
+    expect(marks.marksOf('tuplet')).toHaveLength(0);
+    expect(marks.marksOf('bracketTuplet').map((t) => t.position)).toEqual([Position.below]);
   });
 
   it('widens a single-note tuplet by half the number on each side', () => {
     const { row, note } = rowOf(tupletNotes({ n: 1, line: 1, beamed: false }));
-    const [t] = row.rowVerticalSymbol.bracketTupletModifiers;
+    const [t] = marksOf(row, 'bracketTuplet');
     const head = note(1).headContentRect.toStaffRect().toMeasureRect().toColumnRect().toRowRect().rect;
     expect(t!.fromOffset!.dx).toBeCloseTo(head.left - numberWidth(t!) / 2, 9);
     expect(t!.toOffset!.dx).toBeCloseTo(head.right + numberWidth(t!) / 2, 9);
@@ -137,10 +138,12 @@ describe('a bracketed tuplet', () => {
 
   it('leaves a gap of 1.8 times the whole width of a two-digit number', () => {
     const { row } = rowOf(tupletNotes({ n: 10, actual: 10, line: 1, beamed: false }));
-    const [t] = row.rowVerticalSymbol.bracketTupletModifiers;
+    const [t] = marksOf(row, 'bracketTuplet');
     expect(t!._tupletNum).toBe('10');
-    const one = rowOf(tupletNotes({ n: 1, actual: 1, line: 1, beamed: false })).row.rowVerticalSymbol
-      .bracketTupletModifiers[0]!;
+    const one = marksOf(
+      rowOf(tupletNotes({ n: 1, actual: 1, line: 1, beamed: false })).row,
+      'bracketTuplet',
+    )[0]!;
     expect(numberWidth(t!)).toBeGreaterThan(numberWidth(one) * 1.5);
     expect(t!.rightPoints[0]!.dx - t!.leftPoints[2]!.dx).toBeCloseTo(1.8 * numberWidth(t!), 9);
   });
@@ -155,15 +158,15 @@ describe('a bracketed tuplet', () => {
       }),
     );
     const { row } = markedRows([part('P1', [measure(1, notes)], jianpuPart)]);
-    const marks = row.rowVerticalSymbol;
-    expect(marks.tupletModifiers).toHaveLength(0);
-    expect(marks.bracketTupletModifiers.map((t) => t.position)).toEqual([Position.above]);
+    const marks = layoutOf(row);
+    expect(marks.marksOf('tuplet')).toHaveLength(0);
+    expect(marks.marksOf('bracketTuplet').map((t) => t.position)).toEqual([Position.above]);
   });
 
   it('strokes both halves of the bracket open, a twenty-fifth of the font size wide', () => {
     const { row } = rowOf(tupletNotes({ line: 1, beamed: false }));
     const canvas = new RecordingCanvas();
-    row.rowVerticalSymbol.drawOperation('drawTuplet', new RowCanvas(canvas, new ScoreOffset()));
+    drawKinds(row, new RowCanvas(canvas, new ScoreOffset()), 'tuplet', 'bracketTuplet');
     const paths = canvas.callsOf('drawPath');
     expect(paths).toHaveLength(2);
     for (const p of paths) expect(p.paint.strokeWidth).toBeCloseTo(fs * 0.04, 9);
@@ -198,7 +201,7 @@ describe('a tuplet across two staves', () => {
     ['a left-hand voice belongs to the last staff met, bracketed below it', 5, Position.below, [3]],
   ])('%s', (_, voice, side, scopeIds) => {
     const { row } = crossRow(voice);
-    const [t] = row.rowVerticalSymbol.bracketTupletModifiers;
+    const [t] = marksOf(row, 'bracketTuplet');
     expect(t!.singleStaff).toBe(false);
     expect(t!.position).toBe(side);
     expect(t!.scopeNotes.map((n) => n.id)).toEqual(scopeIds);
@@ -210,7 +213,7 @@ describe('a tuplet across two staves', () => {
 describe('the views a tuplet is compared with', () => {
   it('a tuplet on one staff answers its notes part and staff, so marks of other staves pass it by', () => {
     const { row } = rowOf(tupletNotes({ line: 3, beamed: false }));
-    const [t] = row.rowVerticalSymbol.bracketTupletModifiers;
+    const [t] = marksOf(row, 'bracketTuplet');
     expect([t!.autoPlacePartIndex, t!.autoPlaceScoreStaffIndex]).toEqual([0, 0]);
   });
 });

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { RowCanvas, ScoreOffset } from '../../../src/music_score/score_widget/index';
 import type { TabBeamModifier } from '../../../src/music_score/score_widget/modifier/tab/tab_beam_modifier';
 import { quarterNote } from '../../support/model_fixtures';
+import { marksOf } from '../support/row_marks';
 import { measure, part, rowOf } from './beam_rows';
 
 beforeAll(() => useNodeCanvas());
@@ -32,7 +33,7 @@ function beamOf<T>(
   pitch: (i: number) => Record<string, unknown>[],
 ) {
   const { row, note } = rowOf([part('P1', [measure(1, group(values, pitch))], partExtra)]);
-  return { beam: row.rowVerticalSymbol.beamModifiers[0] as T, note };
+  return { beam: marksOf(row, 'beam')[0] as T, note };
 }
 
 /** Bounds of every filled beam the modifier draws, in row coordinates. */
@@ -118,7 +119,7 @@ describe('a beam line of one voice on a staff and its tablature', () => {
       }),
     ]);
     const { row } = rowOf([part('P1', [measure(1, notes)], linked)]);
-    const beams = row.rowVerticalSymbol.beamModifiers;
+    const beams = marksOf(row, 'beam');
     expect(beams.map((beam) => [beam.constructor.name, beam.notes.map((note) => note.id)])).toEqual([
       ['StaveBeamModifier', [1, 2]],
     ]);

@@ -7,6 +7,7 @@ import {
   type StaveBeamModifier,
   stemEndInMeasure,
 } from '../../../src/music_score/score_widget/modifier/stave/stave_beam_modifier';
+import { marksOf } from '../support/row_marks';
 import { measure, part, rowOf, valued } from './beam_rows';
 
 beforeAll(() => useNodeCanvas());
@@ -17,7 +18,7 @@ const beamed = (id: number, pos: number, type: string, dur: number, line: number
 
 function beamOf(notes: ReturnType<typeof valued>[]) {
   const { row, note } = rowOf([part('P1', [measure(1, notes)])]);
-  const beams = row.rowVerticalSymbol.beamModifiers;
+  const beams = marksOf(row, 'beam');
   return { row, note: (id: number) => note(id) as BaseStaveNote, beam: beams[0] as StaveBeamModifier };
 }
 

@@ -5,11 +5,12 @@ import { Position } from '../../../src/music_score/score_entity/spanner/position
 import type {
   BaseNote,
   CharsWedgeModifier,
-  RowVerticalSymbol,
+  MarkKindName,
   WedgeModifier,
 } from '../../../src/music_score/score_widget/index';
 import { measure, note, part } from '../../support/model_fixtures';
 import { markedRows } from '../support/marked_rows';
+import { marksOf } from '../support/row_marks';
 import { rowPng } from '../support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -42,7 +43,7 @@ describe('the hairpin within one row', () => {
     ['diminuendo', 'diminuendo', 0, 0.5, 0.5, 1],
   ])('%s opens and closes at the right ends', (_, type, s1, e1, s2, e2) => {
     const { row, note: n } = rows({ wedgeList: [{ type, fromNoteId: 1, toNoteId: 3 }] });
-    const [wedge] = row.rowVerticalSymbol.wedgeModifiers as [WedgeModifier];
+    const [wedge] = marksOf(row, 'wedge') as [WedgeModifier];
     const first = n(1);
     const last = n(3);
     expect(wedge.position).toBe(Position.below);
@@ -67,14 +68,14 @@ describe('the hairpin within one row', () => {
       { wedgeList: [{ type: 'crescendo', fromNoteId: 1, toNoteId: 2, placement: 'above' }] },
       { line: -2 },
     );
-    const [wedge] = row.rowVerticalSymbol.wedgeModifiers;
+    const [wedge] = marksOf(row, 'wedge');
     expect(wedge!.position).toBe(Position.above);
     expect(wedge!.offsetY).toBeLessThanOrEqual(-fs);
   });
 
   it('puts the niente circle at the closed end', () => {
     const { row } = rows({ wedgeList: [{ type: 'crescendo', fromNoteId: 1, toNoteId: 3, niente: true }] });
-    const [wedge] = row.rowVerticalSymbol.wedgeModifiers as [WedgeModifier];
+    const [wedge] = marksOf(row, 'wedge') as [WedgeModifier];
     const p0 = wedge.fromPoint!.position;
     expect(wedge.beginSymbolOffset?.offset).toEqual(p0.translate(0, h / 2));
     expect(wedge.linePoints[0]!.dx).toBeCloseTo(p0.dx + wedge.symbol.rect.width, 6);
@@ -88,8 +89,8 @@ describe('marks across a row end', () => {
   it('a crescendo ends fully open at the row end and goes on half open', () => {
     const { rows: laid } = two({ wedgeList: [{ type: 'crescendo', fromNoteId: 2, toNoteId: 6 }] });
     expect(laid.length).toBe(2);
-    const [first] = laid[0]!.rowVerticalSymbol.wedgeModifiers as [WedgeModifier];
-    const [second] = laid[1]!.rowVerticalSymbol.wedgeModifiers as [WedgeModifier];
+    const [first] = marksOf(laid[0]!, 'wedge') as [WedgeModifier];
+    const [second] = marksOf(laid[1]!, 'wedge') as [WedgeModifier];
     expect(first.endInRow).toBe(false);
     expect(first.toPoint!.position.dx).toBeCloseTo(first.rowRight - fs * 0.2, 6);
     const [, b1, , d1] = points(first);
@@ -103,8 +104,8 @@ describe('marks across a row end', () => {
 
   it('"cresc." shows on the first row only; the second dashes from the signatures at the top edge', () => {
     const { rows: laid } = two({ charsWedgeList: [{ type: 'charsCrescendo', fromNoteId: 2, toNoteId: 6 }] });
-    const [first] = laid[0]!.rowVerticalSymbol.charsWedgeModifiers as [CharsWedgeModifier];
-    const [second] = laid[1]!.rowVerticalSymbol.charsWedgeModifiers as [CharsWedgeModifier];
+    const [first] = marksOf(laid[0]!, 'charsWedge') as [CharsWedgeModifier];
+    const [second] = marksOf(laid[1]!, 'charsWedge') as [CharsWedgeModifier];
     expect(first.symbol?.text).toBe('cresc.');
     expect(first.pointCount).toBe(2);
     expect(first.linePoints[0]!.dx).toBeCloseTo(first.fromOffset!.dx + first.symbol!.rect.width, 6);
@@ -132,7 +133,7 @@ describe('the written crescendo', () => {
     ],
   ])('%s', (_, entity, text, line) => {
     const { row } = rows({ charsWedgeList: [entity] });
-    const [mark] = row.rowVerticalSymbol.charsWedgeModifiers as [CharsWedgeModifier];
+    const [mark] = marksOf(row, 'charsWedge') as [CharsWedgeModifier];
     expect(mark.symbol?.text).toBe(text);
     expect(mark.pointCount).toBe(line ? 2 : 0);
     expect(mark.height).toBe(fs / 2);
@@ -147,25 +148,26 @@ it('draws a row of hairpins and written crescendi', () => {
     ],
     charsWedgeList: [{ type: 'charsCrescendo', fromNoteId: 1, toNoteId: 7 }],
   });
-  const marks = row.rowVerticalSymbol;
   // The written crescendo runs after the hairpin and stacks beyond it.
-  expect(marks.charsWedgeModifiers[0]!.offsetY).toBeGreaterThanOrEqual(marks.wedgeModifiers[0]!.offsetY + h);
+  expect(marksOf(row, 'charsWedge')[0]!.offsetY).toBeGreaterThanOrEqual(
+    marksOf(row, 'wedge')[0]!.offsetY + h,
+  );
   const png = rowPng(row, 2, 72);
   expect(png.subarray(1, 4).toString()).toBe('PNG');
   if (process.env.ROW_PNG_DIR) writeFileSync(`${process.env.ROW_PNG_DIR}/dynamics_spans.png`, png);
 });
 
 describe('the staff below makes room', () => {
-  it.each<[string, (m: RowVerticalSymbol) => (WedgeModifier | CharsWedgeModifier)[], number]>([
-    ['for a hairpin under the upper staff', (m) => m.wedgeModifiers, 0],
-    ['for a written diminuendo under the upper staff', (m) => m.charsWedgeModifiers, 1],
-  ])('%s', (_, list, rowIndex) => {
+  it.each<[string, MarkKindName, number]>([
+    ['for a hairpin under the upper staff', 'wedge', 0],
+    ['for a written diminuendo under the upper staff', 'charsWedge', 1],
+  ])('%s', (_, kind, rowIndex) => {
     const file = JSON.parse(
       readFileSync(new URL('../../fixtures/piano_stave.json', import.meta.url), 'utf8'),
     );
     const { rows: laid } = markedRows(file.partList, { rowWidth: 375 });
     const row = laid[rowIndex]!;
-    const [mark] = list(row.rowVerticalSymbol);
+    const [mark] = marksOf(row, kind);
     const lower = row.allMeasuresInRow[0]!.staffRect(2).toColumnRect().toRowRect().rect.top;
     expect(mark!.autoPlaceShape.bbox.bottom).toBeLessThan(lower);
   });

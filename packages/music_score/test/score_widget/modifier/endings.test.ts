@@ -14,6 +14,7 @@ import {
 } from '../../../src/music_score/score_widget/index';
 import { measure, note, part } from '../../support/model_fixtures';
 import { markedRows } from '../support/marked_rows';
+import { marksOf } from '../support/row_marks';
 import { rowPng } from '../support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -56,7 +57,7 @@ describe('a volta in one row', () => {
     ['left open without the right hook', 'discontinue', 4],
   ])('%s', (_, stopType, count) => {
     const { row } = rows([volta('1', 2, 3, stopType)]);
-    const [e] = row.rowVerticalSymbol.endingModifiers as [EndingModifier];
+    const [e] = marksOf(row, 'ending') as [EndingModifier];
     expect(e.pointCount).toBe(count);
     // Before the search the hook ends sit a mark gap over the top line.
     const unplaced = new EndingModifier(e.model, row, e.fromMeasure, e.toMeasure, e.notes, true, count === 6);
@@ -77,7 +78,7 @@ describe('a volta in one row', () => {
 
   it('writes each digit of the numbers with its point', () => {
     const { row } = rows([volta('1, 2', 2, 2)]);
-    expect(row.rowVerticalSymbol.endingModifiers[0]!.numberSymbol?.text).toBe('1. 2. ');
+    expect(marksOf(row, 'ending')[0]!.numberSymbol?.text).toBe('1. 2. ');
   });
 });
 
@@ -85,7 +86,7 @@ describe('neighbouring voltas', () => {
   it('share the top of the one lifted over high notes, and raise the sky to it', () => {
     // The first ending's notes stand high over the staff; the second's are low.
     const { row } = rows([volta('1', 2, 2), volta('2', 3, 3)], { lines: [3, 9, 3, 3] });
-    const [first, second] = row.rowVerticalSymbol.endingModifiers as [EndingModifier, EndingModifier];
+    const [first, second] = marksOf(row, 'ending') as [EndingModifier, EndingModifier];
     expect(first.shape.top).toBeLessThan(staffTop(row, 2) - fs / 6 - fs / 2 - 1);
     expect(second.shape.top).toBeCloseTo(first.shape.top, 6);
     expect(second.linePoints[1]!.dy).toBeCloseTo(first.linePoints[1]!.dy, 6);
@@ -99,7 +100,7 @@ describe('neighbouring voltas', () => {
 describe('lifting a volta that already moved', () => {
   it('keeps its anchor on the bracket, so the sky reaches the numbers', () => {
     const { row } = rows([volta('1', 2, 2), volta('2', 3, 3)], { lines: [3, 9, 7, 3] });
-    const [, e] = row.rowVerticalSymbol.endingModifiers as [EndingModifier, EndingModifier];
+    const [, e] = marksOf(row, 'ending') as [EndingModifier, EndingModifier];
     const base = staffTop(row, 3) - fs / 6;
     expect(e.linePoints[0]!.dy).toBeLessThan(base - 1);
     e._autoPlace({ newDisY: -5 });
@@ -112,10 +113,10 @@ describe('lifting a volta that already moved', () => {
 describe('a volta across a row end', () => {
   it('has no right hook on the first row; the next starts at the signatures without a left hook', () => {
     const { rows: laid } = rows([volta('2', 2, 3)], { rowWidth: 300 });
-    const firstRow = laid.find((r) => r.rowVerticalSymbol.endingModifiers.length > 0)!;
+    const firstRow = laid.find((r) => marksOf(r, 'ending').length > 0)!;
     const nextRow = laid[laid.indexOf(firstRow) + 1]!;
-    const [a] = firstRow.rowVerticalSymbol.endingModifiers as [EndingModifier];
-    const [b] = nextRow.rowVerticalSymbol.endingModifiers as [EndingModifier];
+    const [a] = marksOf(firstRow, 'ending') as [EndingModifier];
+    const [b] = marksOf(nextRow, 'ending') as [EndingModifier];
     expect([a.hasBeginHook, a.hasEndHook, a.pointCount]).toEqual([true, false, 4]);
     expect([b.hasBeginHook, b.hasEndHook, b.pointCount]).toEqual([false, true, 4]);
     const m = nextRow.allMeasuresInRow[0]!;
@@ -153,7 +154,7 @@ describe('at a row start, after the signatures', () => {
     );
     const row = laid.find((r) => r.allMeasuresInRow[0]!.measureModel.id === from)!;
     expect(row.rowIndex + 1).toBe(rowNumber);
-    const [e] = row.rowVerticalSymbol.endingModifiers as [EndingModifier];
+    const [e] = marksOf(row, 'ending') as [EndingModifier];
     const m = row.allMeasuresInRow[0]!;
     const glyphs = m.staves[0]!.signature.autoPlaceShape.bbox;
     expect(e.linePoints[0]!.dx).toBeCloseTo(glyphsRight(m), 6);

@@ -13,6 +13,7 @@ import {
 } from '../../../src/music_score/score_widget/index';
 import { measure, note, part } from '../../support/model_fixtures';
 import { markedRows } from '../support/marked_rows';
+import { layoutOf, marksOf, modelsOf } from '../support/row_marks';
 import { rowPng } from '../support/row_png';
 
 beforeAll(() => useNodeCanvas());
@@ -63,7 +64,7 @@ describe('an octave shift in one row', () => {
     ['22ma', 22, 'above', '22', [8, 9, 10, 3]],
   ])('%s', (_, size, placement, text, lines) => {
     const { row, note: n } = rows({ octaveShiftList: [shift(1, 3, size, placement)] }, { lines });
-    const [m] = row.rowVerticalSymbol.octaveShiftModifiers as [OctaveShiftModifier];
+    const [m] = marksOf(row, 'octaveShift') as [OctaveShiftModifier];
     const below = placement === 'below';
     expect(m.position).toBe(below ? Position.below : Position.above);
     expect(m.textSymbol.text).toBe(text);
@@ -88,7 +89,7 @@ describe('an octave shift in one row', () => {
 
   it('raises the sky of its staff to the number', () => {
     const { row } = rows({ octaveShiftList: [shift(1, 3, 8)] }, { lines: [8, 9, 10, 3, 3, 3, 3, 3] });
-    const [m] = row.rowVerticalSymbol.octaveShiftModifiers as [OctaveShiftModifier];
+    const [m] = marksOf(row, 'octaveShift') as [OctaveShiftModifier];
     const top = m.anchor!.toRowOffset().dy - m.textSymbol.height;
     expect(row.skyAndGround.sky('P1', 1)!.toRowOffset().dy).toBeLessThanOrEqual(top + 1e-9);
   });
@@ -98,7 +99,7 @@ describe('an octave shift in one row', () => {
       { octaveShiftList: [shift(2, 6, 8)] },
       { rowWidth: ROW_OF_ONE_MEASURE },
     );
-    const [a, b] = laid.map((r) => r.rowVerticalSymbol.octaveShiftModifiers[0]!) as [
+    const [a, b] = laid.map((r) => marksOf(r, 'octaveShift')[0]!) as [
       OctaveShiftModifier,
       OctaveShiftModifier,
     ];
@@ -132,7 +133,7 @@ describe('an octave shift below on the lower staff of a piano part', () => {
   it('lowers the ground of its own staff and leaves the upper staff alone', () => {
     const plain = piano({});
     const row = piano({ octaveShiftList: [{ ...shift(11, 13, 8, 'below'), staffId: 2 }] });
-    const [m] = row.rowVerticalSymbol.octaveShiftModifiers as [OctaveShiftModifier];
+    const [m] = marksOf(row, 'octaveShift') as [OctaveShiftModifier];
     const bottom = m.anchor!.toRowOffset().dy + m.textSymbol.height;
     expect(groundY(row, 2)).toBeCloseTo(bottom, 6);
     expect(groundY(row, 2)).toBeGreaterThan(groundY(plain, 2));
@@ -157,7 +158,7 @@ describe('a pedal', () => {
     const lines = [3, -3, 3, 3, 3, 3, 3, 3];
     const plain = rows({}, { lines });
     const { row, note: n } = pedalRows([pedal(1, 1, 'start'), pedal(3, 1, 'stop')], { lines });
-    const [m] = row.rowVerticalSymbol.pedalModifiers as [PedalModifier];
+    const [m] = marksOf(row, 'pedal') as [PedalModifier];
     expect(m.symbol.name).toBe('pedalStart');
     expect(m._stopSymbol.name).toBe('pedalEnd');
     const lowest = n(2);
@@ -178,7 +179,7 @@ describe('a pedal', () => {
 
   it('released on the same note starts the release glyph right after the pedal-down glyph', () => {
     const { row } = pedalRows([pedal(1, 1, 'start'), pedal(1, 1, 'stop')]);
-    const [m] = row.rowVerticalSymbol.pedalModifiers as [PedalModifier];
+    const [m] = marksOf(row, 'pedal') as [PedalModifier];
     const start = m.startPoint!.position;
     expect(m.stopPoint!.position.dx).toBeCloseTo(start.dx + m.symbol.rect.width, 6);
   });
@@ -188,13 +189,13 @@ describe('a pedal', () => {
       rowWidth: ROW_OF_ONE_MEASURE,
     });
     const [first, second] = laid as [ScoreRow, ScoreRow];
-    const [m] = second.rowVerticalSymbol.pedalModifiers as [PedalModifier];
+    const [m] = marksOf(second, 'pedal') as [PedalModifier];
     expect(m.startNote).toBeUndefined();
     expect(m.startPedal).toBeUndefined();
     expect(m.autoPlaceShape.elements).toHaveLength(1);
     expect(m.stopPoint!.position.dx + m._stopSymbol.rect.width).toBeCloseTo(rowX(n(6), n(6).right), 6);
-    const [start] = first.rowVerticalSymbol.pedalPairs[0]!;
-    expect(createAndAddPedalModifier(second.rowVerticalSymbol, start, undefined)).toBeUndefined();
+    const [start] = modelsOf(first, 'pedal')[0]!;
+    expect(createAndAddPedalModifier(layoutOf(second), [], start, undefined)).toBeUndefined();
   });
 });
 
@@ -213,7 +214,7 @@ describe('a finger hold', () => {
     ['below', 'below'],
   ])('%s its notes, with lyrics under the staff', (_, placement) => {
     const { row, note: n } = rows({ fingeringReserveList: [hold('2', 1, 3, placement)] }, { extra: sung });
-    const [m] = row.rowVerticalSymbol.fingeringReserveModifiers as [FingeringReserveModifier];
+    const [m] = marksOf(row, 'fingeringReserve') as [FingeringReserveModifier];
     const below = placement === 'below';
     expect(m.position).toBe(below ? Position.below : Position.above);
     const w = m.fingerSymbol.rect.width;
@@ -226,7 +227,7 @@ describe('a finger hold', () => {
     // Lyrics push the notes' reach under themselves afterwards, so only the side above is still measurable.
     if (!below) expect(clearance(m.shape, [1, 2, 3].map(n), false)).toBeGreaterThanOrEqual(fs / 6 - 1e-6);
     // The lyrics start below whatever the hold reaches.
-    const lyric = row.rowVerticalSymbol.lyricModifiers.get(0)![0]!.autoPlaceShape.bbox;
+    const lyric = marksOf(row, 'lyrics')[0]!.autoPlaceShape.bbox;
     if (below) {
       const bottom = m.anchor!.toRowOffset().dy + m.fingerSymbol.height;
       expect(row.skyAndGround.ground('P1', 1)!.toRowOffset().dy).toBeGreaterThanOrEqual(bottom - 1e-6);
@@ -239,13 +240,13 @@ describe('a finger hold', () => {
 
   it('on a single note runs to that note right edge', () => {
     const { row, note: n } = rows({ fingeringReserveList: [hold('1', 2, 2)] });
-    const [m] = row.rowVerticalSymbol.fingeringReserveModifiers as [FingeringReserveModifier];
+    const [m] = marksOf(row, 'fingeringReserve') as [FingeringReserveModifier];
     expect(m.linePoints[1]!.dx).toBeCloseTo(rowX(n(2), n(2).right), 6);
   });
 
   it('whose end lies left of the line start has a line of no length', () => {
     const { row, note: n } = rows({ fingeringReserveList: [hold('12345678901234', 1, 2)] });
-    const [m] = row.rowVerticalSymbol.fingeringReserveModifiers as [FingeringReserveModifier];
+    const [m] = marksOf(row, 'fingeringReserve') as [FingeringReserveModifier];
     const s = m.linePoints[0]!;
     expect(markX(n(2))).toBeLessThan(s.dx);
     expect([m.linePoints[1]!.dx, m.lineLength]).toEqual([s.dx, 0]);
@@ -256,7 +257,7 @@ describe('a finger hold', () => {
       { fingeringReserveList: [hold('3', 3, 6)] },
       { rowWidth: ROW_OF_ONE_MEASURE },
     );
-    const [a, b] = laid.map((r) => r.rowVerticalSymbol.fingeringReserveModifiers[0]!) as [
+    const [a, b] = laid.map((r) => marksOf(r, 'fingeringReserve')[0]!) as [
       FingeringReserveModifier,
       FingeringReserveModifier,
     ];

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Position } from '../../../src/music_score/score_entity/spanner/position';
 import type { BaseStaveNote } from '../../../src/music_score/score_widget/index';
 import { TremoloModifier } from '../../../src/music_score/score_widget/modifier/tremolo_modifier';
+import { marksOf } from '../support/row_marks';
 import { measure, part, rowOf, valued } from './beam_rows';
 
 beforeAll(() => useNodeCanvas());
@@ -30,7 +31,7 @@ describe('single-note tremolo on a stem', () => {
     const head = note.symbolHeadRect(0)!.toNoteRect().rect;
     const end = note.stemEndOffset!;
     expect(up ? head.top - end.dy : end.dy - head.bottom).toBeCloseTo(free, 6);
-    const [mark] = row.rowVerticalSymbol.tremoloModifiers;
+    const [mark] = marksOf(row, 'singleTremolo');
     expect(mark!.position).toBe(up ? Position.above : Position.below);
     expect(mark!.anchor!.dy - end.toRowOffset().dy).toBeCloseTo(up ? past : -past, 6);
   });
@@ -52,7 +53,7 @@ describe('single-note tremolo on a whole note', () => {
   ])('%s: the content grows over the strokes', (_, line, position, edge) => {
     const plain = single('Whole', 6720, line, {}).note;
     const { row, note } = single('Whole', 6720, line, { tremolo: { lines: 2, type: 'single' } });
-    expect(row.rowVerticalSymbol.tremoloModifiers[0]!.position).toBe(position);
+    expect(marksOf(row, 'singleTremolo')[0]!.position).toBe(position);
     const grow = 2 * P + E;
     expect(note[edge] - plain[edge]).toBeCloseTo(position === Position.below ? grow : -grow, 6);
   });
@@ -72,23 +73,22 @@ describe('tremolos in the placement passes', () => {
 
   it('holds each tremolo once in the row, the two-note one kept and the single one rebuilt by a new pass', () => {
     const { row } = pair();
-    const marks = row.rowVerticalSymbol;
     const inRow = () => row.childrenView.filter((view) => view instanceof TremoloModifier);
-    const [two] = marks.multiTremoloModifiers;
-    const [one] = marks.tremoloModifiers;
+    const [two] = marksOf(row, 'multiTremolo');
+    const [one] = marksOf(row, 'singleTremolo');
     expect(two!.secondNote).toBeDefined();
     expect(inRow()).toEqual([two, one]);
-    marks.layoutAllVerticalSymbol();
-    expect(marks.multiTremoloModifiers).toEqual([two]);
-    expect(marks.tremoloModifiers).toHaveLength(1);
-    expect(marks.tremoloModifiers[0]).not.toBe(one);
-    expect(inRow()).toEqual([two, marks.tremoloModifiers[0]]);
+    row.rowVerticalSymbol.layoutAllVerticalSymbol();
+    expect(marksOf(row, 'multiTremolo')).toEqual([two]);
+    expect(marksOf(row, 'singleTremolo')).toHaveLength(1);
+    expect(marksOf(row, 'singleTremolo')[0]).not.toBe(one);
+    expect(inRow()).toEqual([two, marksOf(row, 'singleTremolo')[0]]);
   });
 
   it('hangs two-note strokes between stems that end on one line', () => {
     const { row, note } = pair();
     const [a, b] = [note(1) as BaseStaveNote, note(2) as BaseStaveNote];
-    const mark = row.rowVerticalSymbol.multiTremoloModifiers[0]!;
+    const mark = marksOf(row, 'multiTremolo')[0]!;
     const [ea, eb] = [a.stemEndOffset!.toRowOffset(), b.stemEndOffset!.toRowOffset()];
     expect(eb.dy - ea.dy).toBeCloseTo(mark.slope * (eb.dx - ea.dx), 6);
     for (const n of [a, b]) {

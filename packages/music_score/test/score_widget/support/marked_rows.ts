@@ -13,6 +13,7 @@ import {
   type ScoreRow,
   ViewConfig,
 } from '../../../src/music_score/score_widget/index';
+import { rowVerticalSymbolOf } from '../../../src/music_score/score_widget/modifier/row_vertical_symbol';
 import type { JsonObject } from '../../../src/music_score/value/index';
 import { scoreEntity, scoreOf } from '../../support/model_fixtures';
 
@@ -47,6 +48,7 @@ export function markedRows(
     uniqueScoreId: 'marks',
     viewConfig: config,
     rowWidth: options.rowWidth ?? 600,
+    marks: rowVerticalSymbolOf,
   });
   const notes: Map<number, BaseNote> = formatRows(rows, config);
   return { rows, row: rows[0]!, notes, note: (id: number) => notes.get(id)!, config, score };

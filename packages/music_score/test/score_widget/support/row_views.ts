@@ -10,6 +10,7 @@ import {
   type SymbolFactory,
   ViewConfig,
 } from '../../../src/music_score/score_widget/index';
+import { rowVerticalSymbolOf } from '../../../src/music_score/score_widget/modifier/row_vertical_symbol';
 import { measure, part, scoreOf } from '../../support/model_fixtures';
 import { FakeSymbol } from './note_views';
 import { loggingStaves } from './staff_views';
@@ -125,7 +126,7 @@ export function column(
   );
   const score = new Score(scoreOf(...parts));
   const config = options.config ?? new ViewConfig();
-  const row = new ScoreRow(0, [], '', config, 1000);
+  const row = new ScoreRow(0, [], '', config, 1000, rowVerticalSymbolOf);
   const col = new ScoreColumn(id, config, row, fakeSymbols(log));
   score.parts.forEach((p, i) => {
     const m = new BaseMeasure(

@@ -13,6 +13,7 @@ import {
   type ScoreRow,
   ViewConfig,
 } from '../../../src/music_score/score_widget/index';
+import { rowVerticalSymbolOf } from '../../../src/music_score/score_widget/modifier/row_vertical_symbol';
 
 /** The phone width the score view is laid out for by default. */
 export const PHONE_WIDTH = 375;
@@ -50,6 +51,7 @@ export function layoutScoreRows(
     uniqueScoreId: options.uniqueScoreId ?? 'render',
     viewConfig: config,
     rowWidth: options.width ?? PHONE_WIDTH,
+    marks: rowVerticalSymbolOf,
   });
   formatRows(rows, config);
   return rows;

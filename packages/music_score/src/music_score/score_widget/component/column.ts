@@ -8,7 +8,6 @@ import { Painter } from '../config/painter';
 import type { ViewConfig } from '../config/view_config';
 import { ComponentChild, ConcurrentModificationError } from '../mixin/component_child';
 import type { Edges } from '../mixin/component_rect';
-import { noteSyllables, syllableExtent } from '../modifier/lyric_syllable';
 import { ColumnOffset, RowOffset, type XY } from '../offset';
 import { ColumnRect } from '../rect';
 import { Shape } from '../shape';
@@ -16,6 +15,7 @@ import type { AddMeasureSymbol } from './add_measure_symbol';
 import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote } from './base/base_note';
 import { ColumnTickOffsetXTool } from './column_tick_offsetx_tool';
+import { noteSyllables, syllableExtent } from './lyric_syllable';
 import { PartGroupSignature, partGroupsOverlap, sortAndMarkOverlap } from './part_group_signature';
 import type { SymbolFactory } from './symbol_factory';
 

@@ -21,8 +21,8 @@ import type { BarlineColorQuerier } from './barline';
 import type { BaseMeasure } from './base/base_measure';
 import type { BaseNote, NoteColorQuerier } from './base/base_note';
 import type { ScoreColumn } from './column';
+import type { MarkLayoutRow, RowMarks, RowMarksFactory } from './row_marks';
 import { RowSkyAndGround } from './row_sky_and_ground';
-import { type MarkLayoutRow, RowVerticalSymbol } from './row_vertical_symbol';
 
 /** The score view's colours of notes and repeat signs. */
 export type ColorQuerier = NoteColorQuerier & BarlineColorQuerier;
@@ -81,7 +81,7 @@ export class ScoreRow
   readonly staffNotes = new Map<string, Map<number, BaseNote[]>>();
   /** The grace notes of the row's notes by id; they are not notes of a measure, but slurs end at them. */
   readonly graceNoteMap = new Map<number, BaseNote>();
-  readonly rowVerticalSymbol: RowVerticalSymbol;
+  readonly rowVerticalSymbol: RowMarks;
   colorQuerier: ColorQuerier | undefined;
   /** The hit index of the row's views, rebuilt at the first touch after a column was added. */
   readonly bspTree = new BspTree();
@@ -106,9 +106,11 @@ export class ScoreRow
     readonly viewConfig: ViewConfig,
     /** The width the row is justified to. */
     readonly rowWidth: number,
+    /** Makes the row's mark layout. */
+    marks: RowMarksFactory,
   ) {
     super(new ScoreOffset());
-    this.rowVerticalSymbol = new RowVerticalSymbol(this);
+    this.rowVerticalSymbol = marks(this);
   }
 
   override get viewLevel(): ViewLevel {

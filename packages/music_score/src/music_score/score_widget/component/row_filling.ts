@@ -5,6 +5,7 @@ import { ScoreRowExt } from '../extension/score_row_ext';
 import type { BaseNote } from './base/base_note';
 import type { ScoreColumn } from './column';
 import { type ColorQuerier, ScoreRow } from './row';
+import type { RowMarksFactory } from './row_marks';
 
 /** What every row of one layout shares. */
 export interface RowFillingOptions {
@@ -14,6 +15,8 @@ export interface RowFillingOptions {
   /** The width of the page's content area. */
   readonly rowWidth: number;
   readonly colorQuerier?: ColorQuerier;
+  /** Makes each row's mark layout. */
+  readonly marks: RowMarksFactory;
 }
 
 /**
@@ -33,6 +36,7 @@ export function fillRows(columns: Iterable<ScoreColumn>, options: RowFillingOpti
       options.uniqueScoreId,
       options.viewConfig,
       options.rowWidth,
+      options.marks,
     );
     if (options.colorQuerier !== undefined) row.setColorQuerier(options.colorQuerier);
     rows.push(row);
@@ -54,8 +58,7 @@ export function formatRows(rows: readonly ScoreRow[], viewConfig: ViewConfig): M
   const page = viewConfig.pageCfg;
   let y = page.headHeight;
   for (const row of rows) {
-    row.rowVerticalSymbol.clearSymbol();
-    ScoreRowExt.addSymbol(row, scoreNoteMap, index);
+    row.rowVerticalSymbol.addSymbol(index);
     y += page.rowSpacing;
     row.updatePosition(rows.length, y);
     // The index holds for this formatting only: a later layout of the row reads the model afresh.

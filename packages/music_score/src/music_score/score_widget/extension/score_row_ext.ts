@@ -1,6 +1,4 @@
-import { Instrument } from '../../score_entity/instrument/index';
-import { ScoreType, ScoreTypeNameExt } from '../../score_entity/staff/score_type';
-import type { Part } from '../../score_model/part';
+import { ScoreType } from '../../score_entity/staff/score_type';
 import type { Slur } from '../../score_model/slur';
 import type { BaseView } from '../base_view/base_view';
 import type { BaseMeasure } from '../component/base/base_measure';
@@ -9,7 +7,6 @@ import type { ScoreColumn } from '../component/column';
 import type { ScoreRow } from '../component/row';
 import type { Shape } from '../shape';
 import type { ShapeElement } from '../shape_element';
-import { type PartMarkIndex, ScoreMarkIndex } from './score_mark_index';
 
 /** Part index → staff id (from 1 in the part) → the placed views of that staff. */
 export type StaffViewMap = Map<number, Map<number, BaseView[]>>;
@@ -143,80 +140,4 @@ export const ScoreRowExt = {
     }
     return slurs;
   },
-
-  /**
-   * Hands the row's mark layout every mark of the score that the row must draw, part by part. The grace
-   * slurs and the mark index depend on the score's notes alone, so a caller formatting many rows makes them
-   * once.
-   */
-  addSymbol(
-    row: ScoreRow,
-    scoreNoteMap: ReadonlyMap<number, BaseNote>,
-    index: ScoreMarkIndex = new ScoreMarkIndex(scoreNoteMap, ScoreRowExt.graceSlurs(scoreNoteMap)),
-  ): void {
-    const marks = row.rowVerticalSymbol;
-
-    // The index's lists take what `addSlur`, `addTrill` and `addPedal` would, in the same order, with
-    // the ticks and note ids read once per formatting.
-    marks.slurs.push(...index.graceSlurs.overlapping(row));
-
-    for (const part of row.parts) {
-      const context = part.partContext;
-      const type = context.scoreType(context.staffIdList[0]!);
-      const isPiano = context.instrument === Instrument.piano;
-      const own = index.of(part);
-      if (ScoreTypeNameExt.isTab(type)) {
-        marks.accents.push(...own.accents.inRow(row));
-        marks.strongAccents.push(...own.strongAccents.inRow(row));
-        marks.trills.push(...own.trills.inRow(row));
-        marks.vibratos.push(...own.vibratos.overlappingToEnd(row));
-        marks.staccatos.push(...own.staccatos.inRow(row));
-        marks.staccatissimos.push(...own.staccatissimos.inRow(row));
-        marks.fermatas.push(...own.fermatas.inRow(row));
-        marks.tenutos.push(...own.tenutos.inRow(row));
-        marks.hammerGroups.push(...own.hammerGroups.overlapping(row));
-      } else if (type === ScoreType.jianpu) {
-        marks.staccatos.push(...own.staccatos.inRow(row));
-        marks.tenutos.push(...own.tenutos.inRow(row));
-        marks.accents.push(...own.accents.inRow(row));
-        marks.strongAccents.push(...own.strongAccents.inRow(row));
-        marks.fermatas.push(...own.fermatas.inRow(row));
-        marks.octaveShifts.push(...own.octaveShifts.overlapping(row));
-        marks.trills.push(...own.trills.inRow(row));
-        marks.vibratos.push(...own.vibratos.overlappingToEnd(row));
-        if (isPiano) marks.pedalPairs.push(...own.pedalPairs.inRow(row));
-        marks.rangeSlideGroups.push(...own.rangeSlideGroups.overlapping(row));
-        marks.fingeringReserves.push(...own.fingeringReserves.overlappingToEnd(row));
-      } else {
-        marks.staccatos.push(...own.staccatos.inRow(row));
-        marks.tenutos.push(...own.tenutos.inRow(row));
-        marks.accents.push(...own.accents.inRow(row));
-        marks.strongAccents.push(...own.strongAccents.inRow(row));
-        marks.staccatissimos.push(...own.staccatissimos.inRow(row));
-        marks.fermatas.push(...own.fermatas.inRow(row));
-        if (isPiano) marks.pedalPairs.push(...own.pedalPairs.inRow(row));
-        marks.octaveShifts.push(...own.octaveShifts.overlapping(row));
-        marks.trills.push(...own.trills.inRow(row));
-        marks.vibratos.push(...own.vibratos.overlappingToEnd(row));
-        marks.fingeringReserves.push(...own.fingeringReserves.overlappingToEnd(row));
-        // Hammer-ons pair tablature pitches only, so a five-line staff's linked tablature brings its own.
-        if (type === ScoreType.stave) marks.hammerGroups.push(...own.hammerGroups.overlapping(row));
-      }
-      addCommonMarks(row, part, own);
-    }
-  },
 };
-
-/** The marks every notation hands over, after those of its own kind. */
-function addCommonMarks(row: ScoreRow, part: Part, own: PartMarkIndex): void {
-  const marks = row.rowVerticalSymbol;
-  marks.words.push(...own.words.inRow(row));
-  marks.slurs.push(...own.slurs.overlapping(row));
-  marks.ties.push(...own.ties.overlapping(row));
-  marks.dynamics.push(...own.dynamics.inRow(row));
-  marks.wedges.push(...own.wedges.overlapping(row));
-  marks.charsWedges.push(...own.charsWedges.overlapping(row));
-  for (const group of part.partContext.tempoChangeGroups) marks.addTempoChaneGroup(group);
-  for (const ending of part.endings) marks.addEnding(ending);
-  marks.glissGroups.push(...own.glissGroups.overlapping(row));
-}

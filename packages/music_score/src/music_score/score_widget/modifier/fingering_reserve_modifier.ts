@@ -3,7 +3,7 @@ import { Position, PositionExt } from '../../score_entity/spanner/position';
 import { ScoreType } from '../../score_entity/staff/score_type';
 import type { FingeringReserveModel } from '../../score_model/fingering_reserve_model';
 import type { BaseNote } from '../component/base/base_note';
-import type { MarkLayoutRow } from '../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../component/row_marks';
 import { FingeringReserveSymbol } from '../drawable/jianpu/fingering_reserve_symbol';
 import { type NoteOffset, RowOffset } from '../offset';
 import type { Shape } from '../shape';

@@ -1,6 +1,7 @@
 import { Offset } from 'nimbra/core';
 import type { Part } from '../../score_model/part';
-import type { MarkLayoutRow, RowVerticalSymbol } from '../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../component/row_marks';
+import type { MarkLayout } from './mark_layout';
 import { LyricNote, RowPartLyricModifier } from './row_part_lyric_modifier';
 
 /**
@@ -21,9 +22,9 @@ function lyricPositions(row: MarkLayoutRow, part: Part): number[] {
  * ground of its top staff down, touching; the staff's ground and its notes' reach end one staff space under
  * the last verse. Lyrics take the ground as every earlier step left it and are never moved.
  */
-export function layoutLyrics(marks: RowVerticalSymbol): void {
+export function layoutLyrics(marks: MarkLayout, list: RowPartLyricModifier[]): void {
   const row = marks.row;
-  marks.lyricModifiers.clear();
+  const byPart = new Map<number, RowPartLyricModifier[]>();
   const positionsOf = new Map<Part, number[]>();
   for (const part of row.parts) {
     const context = part.partContext;
@@ -41,14 +42,15 @@ export function layoutLyrics(marks: RowVerticalSymbol): void {
       if (lyricNotes.map((n) => n.lyric.text).join('') === '') continue;
       const mark = new RowPartLyricModifier(lyricNotes, context.partIndex, row);
       row.addChildView(mark);
-      const list = marks.lyricModifiers.get(context.partIndex);
-      if (list === undefined) marks.lyricModifiers.set(context.partIndex, [mark]);
-      else list.push(mark);
+      list.push(mark);
+      const partLines = byPart.get(context.partIndex);
+      if (partLines === undefined) byPart.set(context.partIndex, [mark]);
+      else partLines.push(mark);
     }
   }
   const measures = row.allMeasuresInRow;
   const tool = measures[0]?._tickOffsetXTool;
-  for (const [partIndex, lineMarks] of marks.lyricModifiers) {
+  for (const [partIndex, lineMarks] of byPart) {
     const part = row.parts.find((p) => p.partContext.partIndex === partIndex);
     if (part === undefined) continue;
     const partId = part.partContext.partId;

@@ -4,12 +4,12 @@ import type { RepeatsModel } from '../../score_model/measure_mark_models';
 import type { MetronomeModel } from '../../score_model/metronome_model';
 import type { TempoMarkModel } from '../../score_model/tempo_mark_model';
 import type { BaseMeasure } from '../component/base/base_measure';
-import type { RowVerticalSymbol } from '../component/row_vertical_symbol';
+import type { MarkLayout } from './mark_layout';
 import { RepeatsModifier } from './repeats_modifier';
 import { TempoAndExpressionModifier } from './tempo_and_expression_modifier';
 
 /** The measures of each column of the row, left to right, each column's from the top part down. */
-function columns(marks: RowVerticalSymbol): BaseMeasure[][] {
+function columns(marks: MarkLayout): BaseMeasure[][] {
   const byId = new Map<number, BaseMeasure[]>();
   for (const measure of marks.row.allMeasuresInRow) {
     const id = measure.measureModel.id;
@@ -27,9 +27,7 @@ interface TempoLine {
 }
 
 /** One tempo line per position of the column that has a metronome mark, a tempo word or an expression. */
-export function layoutTempoAndExpression(marks: RowVerticalSymbol): void {
-  const list = marks.tempoAndExpressionModifiers;
-  list.length = 0;
+export function layoutTempoAndExpression(marks: MarkLayout, list: TempoAndExpressionModifier[]): void {
   for (const column of columns(marks)) {
     const first = column[0]!;
     const model = first.measureModel;
@@ -84,9 +82,7 @@ const CENTRED_BEFORE_NEXT: readonly JumpDirectionType[] = [
  * The repeat marks of each column's first measure; a multiple rest also shows those of the measures it
  * stands for, up to the first that is missing.
  */
-export function layoutRepeats(marks: RowVerticalSymbol): void {
-  const list = marks.repeatsModifiers;
-  list.length = 0;
+export function layoutRepeats(marks: MarkLayout, list: RepeatsModifier[]): void {
   const all = marks.row.allMeasuresInRow;
   for (const column of columns(marks)) {
     const first = column[0]!;

@@ -3,7 +3,7 @@ import { OctaveShiftSizeTypeExt } from '../../score_entity/spanner/octave_shift_
 import { Position, PositionExt } from '../../score_entity/spanner/position';
 import type { OctaveShift } from '../../score_model/octave_shift';
 import type { BaseNote } from '../component/base/base_note';
-import type { MarkLayoutRow } from '../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../component/row_marks';
 import { TextFamily, TextSymbol } from '../drawable/text_symbol';
 import { type NoteOffset, RowOffset } from '../offset';
 import type { Shape } from '../shape';

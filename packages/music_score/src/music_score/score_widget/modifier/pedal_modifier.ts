@@ -3,7 +3,7 @@ import { Position } from '../../score_entity/spanner/position';
 import type { Pedal } from '../../score_model/pedal';
 import type { RowCanvas } from '../canvas';
 import type { BaseNote } from '../component/base/base_note';
-import type { MarkLayoutRow } from '../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../component/row_marks';
 import type { FontConfig } from '../config/font';
 import type { PedalSymbol } from '../drawable/glyph_symbols';
 import { SymbolFactory } from '../drawable/symbol_factory';

@@ -3,6 +3,7 @@ import { Position } from '../../score_entity/spanner/position';
 import type { LyricNoteModel } from '../../score_model/part_line_lyric_model';
 import type { RowCanvas } from '../canvas';
 import type { BaseNote } from '../component/base/base_note';
+import { LYRIC_SAMPLE, syllableExtent } from '../component/lyric_syllable';
 import type { ViewConfig } from '../config/view_config';
 import { LyricTextSymbol } from '../drawable/jianpu/lyric_text_symbol';
 import { StringSizeExtension } from '../extension/geometry';
@@ -10,7 +11,6 @@ import { RowOffset } from '../offset';
 import { RowRect } from '../rect';
 import { Shape } from '../shape';
 import { Modifier } from './base/modifier';
-import { LYRIC_SAMPLE, syllableExtent } from './lyric_syllable';
 
 /** One syllable of a lyric line and the note it is sung on. */
 export class LyricNote {

@@ -1,14 +1,20 @@
+import type { FingeringReserveModel } from '../../score_model/fingering_reserve_model';
+import type { OctaveShift } from '../../score_model/octave_shift';
+import type { PedalPair } from '../../score_model/part_pedal_trill';
 import type { Pedal } from '../../score_model/pedal';
 import type { BaseNote } from '../component/base/base_note';
-import type { RowVerticalSymbol } from '../component/row_vertical_symbol';
 import { spanNotes, staffNotesOf } from './common/span_notes';
 import { FingeringReserveModifier } from './fingering_reserve_modifier';
+import type { MarkLayout } from './mark_layout';
 import { OctaveShiftModifier } from './octave_shift_modifier';
 import { PedalModifier } from './pedal_modifier';
 
-export function layoutOctaveShiftModifiers(marks: RowVerticalSymbol): void {
-  marks.octaveShiftModifiers.length = 0;
-  for (const model of marks.octaveShifts) {
+export function layoutOctaveShiftModifiers(
+  marks: MarkLayout,
+  list: OctaveShiftModifier[],
+  models: readonly OctaveShift[],
+): void {
+  for (const model of models) {
     const span = spanNotes(marks.row, model.partContext.partId, model.fromNote, model.toNote.id);
     const mark = new OctaveShiftModifier(
       model,
@@ -18,19 +24,22 @@ export function layoutOctaveShiftModifiers(marks: RowVerticalSymbol): void {
       span.notes,
       span.toNote !== undefined,
     );
-    marks.register(marks.octaveShiftModifiers, mark);
+    marks.register(list, mark);
   }
 }
 
 /** A finger hold per model that has notes in the row; one without them leaves the others be. */
-export function layoutFingeringReserveModifiers(marks: RowVerticalSymbol): void {
-  marks.fingeringReserveModifiers.length = 0;
-  for (const model of marks.fingeringReserves) {
+export function layoutFingeringReserveModifiers(
+  marks: MarkLayout,
+  list: FingeringReserveModifier[],
+  models: readonly FingeringReserveModel[],
+): void {
+  for (const model of models) {
     const { noteId, stopReserveNoteId } = model.data;
     const span = spanNotes(marks.row, model.partContext.partId, model.fromNote, stopReserveNoteId, noteId);
     if (span.notes.length === 0) continue;
     marks.register(
-      marks.fingeringReserveModifiers,
+      list,
       new FingeringReserveModifier(model, marks.row, span.fromNote, span.toNote, span.notes),
     );
   }
@@ -43,7 +52,8 @@ const endTick = (note: BaseNote) => note.tick + (note.model.data.duration ?? 0);
  * staff sounding while it is held; none when neither note is in the row or nothing sounds under it.
  */
 export function createAndAddPedalModifier(
-  marks: RowVerticalSymbol,
+  marks: MarkLayout,
+  list: PedalModifier[],
   start: Pedal | undefined,
   stop: Pedal | undefined,
 ): PedalModifier | undefined {
@@ -65,11 +75,14 @@ export function createAndAddPedalModifier(
   );
   if (notes.length === 0) return undefined;
   const mark = new PedalModifier(row.viewConfig.fontCfg, notes, row, startNote, start, stopNote, stop);
-  marks.register(marks.pedalModifiers, mark);
+  marks.register(list, mark);
   return mark;
 }
 
-export function layoutPedalModifiers(marks: RowVerticalSymbol): void {
-  marks.pedalModifiers.length = 0;
-  for (const [start, stop] of marks.pedalPairs) createAndAddPedalModifier(marks, start, stop);
+export function layoutPedalModifiers(
+  marks: MarkLayout,
+  list: PedalModifier[],
+  pairs: readonly PedalPair[],
+): void {
+  for (const [start, stop] of pairs) createAndAddPedalModifier(marks, list, start, stop);
 }

@@ -1,27 +1,30 @@
 import { ScoreType, ScoreTypeNameExt } from '../../score_entity/staff/score_type';
 import type { ModelConfig } from '../../score_model/config/model';
+import type { Dynamic } from '../../score_model/dynamic';
 import type { BaseMeasure } from '../component/base/base_measure';
 import type { BaseNote } from '../component/base/base_note';
 import type { BaseStaff } from '../component/base/base_staff';
-import type { RowVerticalSymbol } from '../component/row_vertical_symbol';
 import { TabStaff } from '../component/tab/tab_staff';
 import { CapoModifier } from './capo_modifier';
 import { ChordDiagramModifier } from './chord_diagram_modifier';
 import { DynamicModifier } from './dynamic_modifier';
 import { HarmonicPlayTypeModifier } from './harmonic_play_type_modifier';
 import { JianpuOrTabKeyModifier } from './jianpu_or_tab_key_modifier';
+import type { MarkLayout } from './mark_layout';
 import type { StringTechniqueModifier } from './string_technique_modifier';
 
 /** The staves of the row, column by column, each measure's in order. */
-function rowStaves(marks: RowVerticalSymbol): BaseStaff[] {
+function rowStaves(marks: MarkLayout): BaseStaff[] {
   return marks.row.allMeasuresInRow.flatMap((measure) => measure.staves);
 }
 
 /** One dynamic per model whose note the row holds. */
-export function layoutDynamics(marks: RowVerticalSymbol): void {
-  const list = marks.dynamicModifiers;
-  list.length = 0;
-  for (const dynamic of marks.dynamics) {
+export function layoutDynamics(
+  marks: MarkLayout,
+  list: DynamicModifier[],
+  dynamics: readonly Dynamic[],
+): void {
+  for (const dynamic of dynamics) {
     const note = marks.row.retrieveNote(dynamic.note.id);
     if (note !== undefined) marks.register(list, new DynamicModifier(dynamic, note));
   }
@@ -29,18 +32,15 @@ export function layoutDynamics(marks: RowVerticalSymbol): void {
 
 /** One string text per note of each staff's list, in staff order. */
 export function layoutStringTechniques<T extends StringTechniqueModifier>(
-  marks: RowVerticalSymbol,
+  marks: MarkLayout,
   list: T[],
   notesOf: (staff: BaseStaff) => readonly BaseNote[],
   make: (note: BaseNote) => T,
 ): void {
-  list.length = 0;
   for (const staff of rowStaves(marks)) for (const note of notesOf(staff)) marks.register(list, make(note));
 }
 
-export function layoutHarmonicPlayTypes(marks: RowVerticalSymbol): void {
-  const list = marks.harmonicPlayTypeModifiers;
-  list.length = 0;
+export function layoutHarmonicPlayTypes(marks: MarkLayout, list: HarmonicPlayTypeModifier[]): void {
   for (const staff of rowStaves(marks)) {
     if (!(staff instanceof TabStaff)) continue;
     for (const note of staff.harmonicPlayTypeNotes) {
@@ -54,9 +54,7 @@ export function layoutHarmonicPlayTypes(marks: RowVerticalSymbol): void {
 const firstStaffType = (measure: BaseMeasure): ScoreType =>
   measure.measureModel.partContext.scoreType(measure.measureModel.partContext.staffIdList[0]!);
 
-export function layoutCapos(marks: RowVerticalSymbol): void {
-  const list = marks.capoModifiers;
-  list.length = 0;
+export function layoutCapos(marks: MarkLayout, list: CapoModifier[]): void {
   for (const measure of marks.row.allMeasuresInRow) {
     if (!ScoreTypeNameExt.isTab(firstStaffType(measure))) continue;
     const entity = measure.measureModel.data.capoEntity;
@@ -76,13 +74,11 @@ function showsKey(measure: BaseMeasure): boolean {
 }
 
 /** The configuration of the row's first shown part, whose switches the pass reads. */
-function rowModelConfig(marks: RowVerticalSymbol): ModelConfig | undefined {
+function rowModelConfig(marks: MarkLayout): ModelConfig | undefined {
   return marks.row.allMeasuresInRow[0]?.measureModel.partContext.scoreContext.modelConfig;
 }
 
-export function layoutKeys(marks: RowVerticalSymbol): void {
-  const list = marks.keyModifiers;
-  list.length = 0;
+export function layoutKeys(marks: MarkLayout, list: JianpuOrTabKeyModifier[]): void {
   if (rowModelConfig(marks)?.showJianpuOrTabKey === false) return;
   for (const measure of marks.row.allMeasuresInRow) {
     if (!KEY_TEXT_TYPES.includes(firstStaffType(measure))) continue;
@@ -96,9 +92,7 @@ export function layoutKeys(marks: RowVerticalSymbol): void {
  * Each chord diagram stands on the sky of its part's top staff as the earlier steps left it, in row
  * coordinates; a part without a measure in the row's first column shows none.
  */
-export function layoutChordDiagrams(marks: RowVerticalSymbol): void {
-  const list = marks.chordDiagramModifiers;
-  list.length = 0;
+export function layoutChordDiagrams(marks: MarkLayout, list: ChordDiagramModifier[]): void {
   if (rowModelConfig(marks)?.showChordDiagram === false) return;
   const measures = marks.row.allMeasuresInRow;
   const firstColumn = measures[0]?.measureModel.id;

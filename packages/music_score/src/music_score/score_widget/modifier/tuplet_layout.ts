@@ -5,8 +5,8 @@ import { ScoreType } from '../../score_entity/staff/score_type';
 import { Score } from '../../score_model/score';
 import type { BaseNote } from '../component/base/base_note';
 import { JianpuNote } from '../component/jianpu/jianpu_note';
-import type { RowVerticalSymbol } from '../component/row_vertical_symbol';
 import { BaseStaveNote } from '../component/stave/base_stave/base_stave_note';
+import type { MarkLayout } from './mark_layout';
 import { TupletModifier } from './tuplet_modifier';
 
 const STAVE_TYPES: readonly ScoreType[] = [ScoreType.stave, ScoreType.percussion];
@@ -63,9 +63,11 @@ export function tupletPosition(
  * Builds the tuplets of the row whose bracket decision matches `withScopeLine`: the number-only ones sit
  * close to the notes, the bracketed ones outside most note marks.
  */
-export function layoutTupletModifiers(marks: RowVerticalSymbol, withScopeLine: boolean): void {
-  const list = withScopeLine ? marks.bracketTupletModifiers : marks.tupletModifiers;
-  list.length = 0;
+export function layoutTupletModifiers(
+  marks: MarkLayout,
+  list: TupletModifier[],
+  withScopeLine: boolean,
+): void {
   for (const measure of marks.row.allMeasuresInRow) {
     const byId = new Map(measure.allNotes.map((note) => [note.id, note]));
     for (const [models, own] of measure.measureModel.tupletNotesMap) {

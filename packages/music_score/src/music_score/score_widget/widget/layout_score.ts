@@ -8,6 +8,7 @@ import { RowSkyAndGround } from '../component/row_sky_and_ground';
 import type { SymbolFactory } from '../component/symbol_factory';
 import type { ViewConfig } from '../config/view_config';
 import { SymbolFactory as DrawableSymbolFactory } from '../drawable/symbol_factory';
+import { rowVerticalSymbolOf } from '../modifier/row_vertical_symbol';
 import { consoleScoreViewLog, type ScoreViewLog } from './score_view_log';
 
 /** What one layout of a score depends on besides the score itself. */
@@ -120,6 +121,7 @@ export class LayoutScore extends ChangeNotifier {
       viewConfig: request.viewConfig,
       rowWidth: request.rowWidth,
       colorQuerier: request.colorQuerier,
+      marks: rowVerticalSymbolOf,
     });
     const filled = performance.now();
     this.#log.console(`rowList----milliseconds1:${filled - started}`);

@@ -11,11 +11,6 @@ import { ClefSignature } from '../component/signature_clef';
 import { KeySignature } from '../component/signature_key';
 import { TimeSignature } from '../component/signature_time';
 import { StaffLine } from '../component/staff_line';
-import { CapoModifier } from '../modifier/capo_modifier';
-import { ChordDiagramModifier } from '../modifier/chord_diagram_modifier';
-import { JianpuOrTabKeyModifier } from '../modifier/jianpu_or_tab_key_modifier';
-import { RowPartLyricModifier } from '../modifier/row_part_lyric_modifier';
-import { TempoAndExpressionModifier } from '../modifier/tempo_and_expression_modifier';
 import type { PlainTapCallback, ScoreViewTapProtocol } from '../protocol/score_view_tap_protocol';
 import { ScoreDrawManager } from '../score_draw_manager';
 import { Util } from '../util';
@@ -26,24 +21,13 @@ export interface PlacedRow {
   readonly origin: Offset;
 }
 
-/** Which part of a tempo line the point is on: the tempo word, else the metronome, else the expression. */
-function tempoLineCallback(mark: TempoAndExpressionModifier, local: Offset): PlainTapCallback | undefined {
-  if (mark.tempoMarkRowRect.contains(local)) return 'onTempoMarkTap';
-  if (mark.metronomeRowRect.contains(local)) return 'onMetronomeTap';
-  if (mark.expressionRowRect.contains(local)) return 'onExpressionTap';
-  return undefined;
-}
-
 /**
- * The element callback of a view's class at the row point; none for a staff line outside a measure and
- * for a point on a tempo line beside its three parts.
+ * The element callback of a view at the row point: a mark's is its kind's; else by the view's class. None
+ * for a staff line outside a measure and for a point on a tempo line beside its three parts.
  */
-function elementCallback(view: BaseView, local: Offset): PlainTapCallback | undefined {
-  if (view instanceof TempoAndExpressionModifier) return tempoLineCallback(view, local);
-  if (view instanceof JianpuOrTabKeyModifier) return 'onJianpuOrTabKeyTap';
-  if (view instanceof RowPartLyricModifier) return 'onLyricTap';
-  if (view instanceof ChordDiagramModifier) return 'onChordDiagramTap';
-  if (view instanceof CapoModifier) return 'onCapoTap';
+function elementCallback(row: ScoreRow, view: BaseView, local: Offset): PlainTapCallback | undefined {
+  const mark = row.rowVerticalSymbol.markTap(view, local);
+  if (mark !== undefined) return mark.callback;
   if (view instanceof BaseMeasure) return 'onMeasureTap';
   if (view instanceof StaffLine) return view.measureView === undefined ? undefined : 'onMeasureTap';
   if (view instanceof ClefSignature) return 'onClefTap';
@@ -78,7 +62,7 @@ function reportElement(
     tap.onNoteTap(row, view.note);
     return;
   }
-  const callback = elementCallback(view, local);
+  const callback = elementCallback(row, view, local);
   if (callback !== undefined) tap[callback]();
 }
 

@@ -1,6 +1,6 @@
 import type { BaseNoteModel } from '../../../score_model/base_note_model';
 import type { BaseNote } from '../../component/base/base_note';
-import type { MarkLayoutRow } from '../../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../../component/row_marks';
 import type { RowOffset } from '../../offset';
 
 /** The two ends of a mark running from one note to another, as far as the row holds them. */

@@ -1,25 +1,25 @@
 import type { Slur } from '../../../score_model/slur';
+import type { Tie } from '../../../score_model/tie';
 import type { BaseNote } from '../../component/base/base_note';
-import type { RowVerticalSymbol } from '../../component/row_vertical_symbol';
+import type { MarkLayout } from '../mark_layout';
 import { SlurModifier } from './slur_modifier';
 import { TieModifier } from './tie_modifier';
 
 /** One tie mark per tied pitch whose start or end note the row holds. */
-export function layoutTieModifiers(marks: RowVerticalSymbol): void {
+export function layoutTieModifiers(marks: MarkLayout, list: TieModifier[], ties: readonly Tie[]): void {
   const row = marks.row;
-  marks.tieModifiers.length = 0;
-  for (const tie of marks.ties) {
+  for (const tie of ties) {
     const from = row.retrieveNote(tie.fromNote.id);
     const to = row.retrieveNote(tie.toNote.id);
     if (from === undefined && to === undefined) continue;
     for (const [fromIndex, toIndex] of tie.toPitchIndexMap) {
-      marks.register(marks.tieModifiers, new TieModifier(from, fromIndex, row, tie, to, toIndex));
+      marks.register(list, new TieModifier(from, fromIndex, row, tie, to, toIndex));
     }
   }
 }
 
 /** The row's notes the slur may arch over: of its staff, or of every staff of its part when it crosses staves. */
-function candidateNotes(marks: RowVerticalSymbol, slur: Slur): BaseNote[] {
+function candidateNotes(marks: MarkLayout, slur: Slur): BaseNote[] {
   const staves = marks.row.staffNotes.get(slur.partContext.partId);
   if (staves === undefined) return [];
   if (slur.fromNote.staffId === slur.toNote.staffId) return [...(staves.get(slur.fromNote.staffId) ?? [])];
@@ -41,7 +41,7 @@ function withGraces(note: BaseNote, from: BaseNote | undefined, to: BaseNote | u
 }
 
 /** Builds the slur's mark for the row and takes it into the row. */
-export function createAndAddSlurModifier(marks: RowVerticalSymbol, slur: Slur): SlurModifier {
+export function createAndAddSlurModifier(marks: MarkLayout, list: SlurModifier[], slur: Slur): SlurModifier {
   const row = marks.row;
   const from = row.retrieveNoteOrGrace(slur.fromNote.id);
   const to = row.retrieveNoteOrGrace(slur.toNote.id);
@@ -53,19 +53,18 @@ export function createAndAddSlurModifier(marks: RowVerticalSymbol, slur: Slur): 
     )
     .flatMap((note) => withGraces(note, from, to));
   const mark = new SlurModifier(slur, row, from, to, notes);
-  marks.register(marks.slurModifiers, mark);
+  marks.register(list, mark);
   return mark;
 }
 
-export function layoutSlurModifiers(marks: RowVerticalSymbol): void {
-  marks.slurModifiers.length = 0;
-  for (const slur of marks.slurs) {
+export function layoutSlurModifiers(marks: MarkLayout, list: SlurModifier[], slurs: readonly Slur[]): void {
+  for (const slur of slurs) {
     // A slur the row took holds one of its ends; one with neither has nothing here to arch from.
     if (
       marks.row.retrieveNoteOrGrace(slur.fromNote.id) === undefined &&
       marks.row.retrieveNoteOrGrace(slur.toNote.id) === undefined
     )
       continue;
-    createAndAddSlurModifier(marks, slur);
+    createAndAddSlurModifier(marks, list, slur);
   }
 }

@@ -1,6 +1,6 @@
 import { CharsWedgeType } from '../../../score_entity/spanner/chars_wedge_entity';
 import type { CharsWedge } from '../../../score_model/chars_wedge';
-import type { MarkLayoutRow } from '../../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../../component/row_marks';
 import { TextSymbol } from '../../drawable/text_symbol';
 import type { RowOffset } from '../../offset';
 import type { Shape } from '../../shape';

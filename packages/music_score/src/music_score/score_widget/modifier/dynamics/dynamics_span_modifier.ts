@@ -1,7 +1,7 @@
 import { Position } from '../../../score_entity/spanner/position';
 import type { BaseNoteModel } from '../../../score_model/base_note_model';
 import type { BaseNote } from '../../component/base/base_note';
-import type { MarkLayoutRow } from '../../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../../component/row_marks';
 import type { RowOffset } from '../../offset';
 import { LineModifier, type LineOptions } from '../base/line_modifier';
 import { rowSpanEdges, type SpanEnds, type SpanNotes, spanEnds } from '../common/span_notes';

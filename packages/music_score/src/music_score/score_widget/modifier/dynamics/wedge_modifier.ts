@@ -1,6 +1,6 @@
 import { WedgeType } from '../../../score_entity/spanner/wedge_entity';
 import type { Wedge } from '../../../score_model/wedge';
-import type { MarkLayoutRow } from '../../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../../component/row_marks';
 import type { NienteSymbol } from '../../drawable/glyph_symbols';
 import { SymbolFactory } from '../../drawable/symbol_factory';
 import { RowOffset } from '../../offset';

@@ -3,7 +3,7 @@ import { Position } from '../../../score_entity/spanner/position';
 import type { Ending } from '../../../score_model/ending';
 import type { BaseMeasure } from '../../component/base/base_measure';
 import type { BaseNote } from '../../component/base/base_note';
-import type { MarkLayoutRow } from '../../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../../component/row_marks';
 import { TextSymbol } from '../../drawable/text_symbol';
 import { type NoteOffset, RowOffset } from '../../offset';
 import type { Shape } from '../../shape';

@@ -3,7 +3,7 @@ import { Position } from '../../../score_entity/spanner/position';
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
 import { TabPitchModel } from '../../../score_model/tab/tab_pitch_model';
 import type { BaseNote } from '../../component/base/base_note';
-import type { MarkLayoutRow } from '../../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../../component/row_marks';
 import { RowOffset } from '../../offset';
 import { LineModifier } from '../base/line_modifier';
 import { LineType } from '../base/line_type';

@@ -3,8 +3,8 @@ import type { BasePitchModel } from '../../../score_model/base_pitch_model';
 import type { GlissGroup } from '../../../score_model/gliss_group';
 import { TabPitchModel } from '../../../score_model/tab/tab_pitch_model';
 import type { BaseNote } from '../../component/base/base_note';
-import type { RowVerticalSymbol } from '../../component/row_vertical_symbol';
 import { TabNote } from '../../component/tab/tab_note';
+import type { MarkLayout } from '../mark_layout';
 import type { BaseGlissModifier } from './base_gliss_modifier';
 import { JianpuGlissModifier } from './jianpu_gliss_modifier';
 import { StaveGlissModifier } from './stave_gliss_modifier';
@@ -14,7 +14,7 @@ const asTab = (note: BaseNote | undefined) => (note instanceof TabNote ? note : 
 
 /** The glissando mark of the staff's notation; none for percussion staves, which have no form for one. */
 export function getGlissModifier(
-  marks: RowVerticalSymbol,
+  marks: MarkLayout,
   group: GlissGroup,
   scoreType: ScoreType,
   showText: boolean,
@@ -58,13 +58,16 @@ export function getGlissModifier(
 }
 
 /** One line per glissando of the row; a tablature "sl." is shown once per tick span. */
-export function layoutGlissModifiers(marks: RowVerticalSymbol): void {
+export function layoutGlissModifiers(
+  marks: MarkLayout,
+  list: BaseGlissModifier[],
+  groups: readonly GlissGroup[],
+): void {
   const row = marks.row;
-  marks.glissModifiers.length = 0;
   const spans = new Set<string>();
   const noteOf = (pitch: BasePitchModel | undefined) =>
     pitch === undefined ? undefined : row.retrieveNote(pitch.noteContext.noteId);
-  for (const group of marks.glissGroups) {
+  for (const group of groups) {
     const fromNote = noteOf(group.startPitch);
     const toNote = noteOf(group.stopPitch);
     const staffNote = fromNote ?? toNote;
@@ -73,7 +76,7 @@ export function layoutGlissModifiers(marks: RowVerticalSymbol): void {
     const type = staffNote.staffEntity.scoreType;
     const mark = getGlissModifier(marks, group, type, !spans.has(span), fromNote, toNote);
     if (mark === undefined) continue;
-    marks.register(marks.glissModifiers, mark);
+    marks.register(list, mark);
     spans.add(span);
   }
 }

@@ -1,7 +1,7 @@
 import { GlissLineType } from '../../../score_entity/pitch_technique/gliss_entity';
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
 import type { BaseNote } from '../../component/base/base_note';
-import type { MarkLayoutRow } from '../../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../../component/row_marks';
 import { TextWithAngleSymbol } from '../../drawable/angled_symbols';
 import { RowOffset } from '../../offset';
 import type { Shape } from '../../shape';

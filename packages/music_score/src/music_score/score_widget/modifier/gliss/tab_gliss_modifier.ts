@@ -1,6 +1,6 @@
 import type { BasePitchModel } from '../../../score_model/base_pitch_model';
 import type { RowCanvas } from '../../canvas';
-import type { MarkLayoutRow } from '../../component/row_vertical_symbol';
+import type { MarkLayoutRow } from '../../component/row_marks';
 import type { TabNote } from '../../component/tab/tab_note';
 import type { ScoreSymbol } from '../../drawable/symbol';
 import { SymbolFactory } from '../../drawable/symbol_factory';
