@@ -12,15 +12,9 @@ import { parseArgs } from 'node:util';
 const { register } = await import('tsx/esm/api');
 register();
 const { useNodeCanvas } = await import('nimbra/node');
-const { scoreOfText } = await import('music_score/core');
-const { layoutScoreRows, PHONE_WIDTH } = await import(
-  '../packages/music_score/test/score_widget/support/score_rows.ts'
-);
-const { rowPictureName, rowPng } = await import(
-  '../packages/music_score/test/score_widget/support/row_png.ts'
-);
-const { layoutScorePages, pagePictureName, pagePng } = await import(
-  '../packages/music_score/test/score_widget/support/score_pages.ts'
+const { layoutScoreRows, PHONE_WIDTH, scoreOfText } = await import('music_score/core');
+const { layoutScorePages, pagePictureName, pagePng, rowPictureName, rowPng } = await import(
+  'music_score/node'
 );
 
 const { values, positionals } = parseArgs({

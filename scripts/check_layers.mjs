@@ -138,7 +138,7 @@ const IMPORT_PATTERNS = [
   /^[ \t]*(?:import|export)\b[^;'"`]*?\bfrom[ \t]*(['"])([^'"\n]+)\1/gm,
   /^[ \t]*import[ \t]*(['"])([^'"\n]+)\1/gm,
   /^[ \t]*declare[ \t]+module[ \t]*(['"])([^'"\n]+)\1/gm,
-  /\bimport\([ \t]*(['"])([^'"\n]+)\1[ \t]*\)/g,
+  /\bimport\(\s*(['"])([^'"\n]+)\1\s*\)/g,
 ];
 
 const TYPE_ONLY = /^[ \t]*(?:import|export)[ \t]+type\b/;

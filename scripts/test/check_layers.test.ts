@@ -72,6 +72,11 @@ casesOf('package order', [
     ['packages/host/src/a.ts:3 package order', 'packages/host/src/a.ts:4 package order'],
   ],
   [
+    'a dynamic import whose name stands on a line of its own',
+    { 'packages/host/src/a.ts': "const b = await import(\n  'recommend'\n);\n" },
+    ['packages/host/src/a.ts:2 package order'],
+  ],
+  [
     'libraries, Node modules, a subpath entry and the package itself',
     {
       'packages/host/src/a.ts': "import 'react';\nimport 'node:fs';\nimport 'nimbra/node';\nimport 'host';\n",

@@ -1,2 +1,4 @@
 // What only Node may load: pictures drawn on the Node canvas.
+export * from './music_score/score_widget/node/row_png';
+export * from './music_score/score_widget/node/score_pages';
 export * from './music_score/score_widget/node/score_view_png';

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Position, PositionExt } from '../../src/music_score/score_entity/spanner/position';
 import { scoreOfText } from '../../src/music_score/score_model/index';
 import { BaseView } from '../../src/music_score/score_widget/base_view/base_view';
-import { layoutScoreRows } from './support/score_rows';
+import { layoutScoreRows } from '../../src/music_score/score_widget/index';
 
 const FIXTURES = join(import.meta.dirname, '..', 'fixtures');
 const fixtureFiles = [

@@ -11,10 +11,10 @@ import {
   type TabNote,
 } from '../../src/music_score/score_widget/index';
 import { LineType } from '../../src/music_score/score_widget/modifier/base/line_type';
+import { rowPng } from '../../src/node';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
 import { encloses, inkBounds, inkOf, marksOf } from './support/row_marks';
-import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
 

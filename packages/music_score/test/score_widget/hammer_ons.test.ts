@@ -3,10 +3,10 @@ import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ModelConfig } from '../../src/music_score/score_model/config/model';
 import { type BaseNote, Grip, type TabNote } from '../../src/music_score/score_widget/index';
+import { rowPng } from '../../src/node';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
 import { inkBounds, inkOf, marksOf } from './support/row_marks';
-import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
 

@@ -4,11 +4,16 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Score } from '../../src/music_score/score_model/index';
 import { LyricTextSymbol } from '../../src/music_score/score_widget/drawable/jianpu/lyric_text_symbol';
 import { StringSizeExtension } from '../../src/music_score/score_widget/extension/geometry';
-import { type BaseNote, RowCanvas, ScoreOffset, ViewConfig } from '../../src/music_score/score_widget/index';
+import {
+  type BaseNote,
+  RowCanvas,
+  ScoreOffset,
+  scoreColumns,
+  ViewConfig,
+} from '../../src/music_score/score_widget/index';
 import { measure, note, part, scoreOf } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
 import { marksOf } from './support/row_marks';
-import { scoreColumns } from './support/score_rows';
 
 beforeAll(() => useNodeCanvas());
 

@@ -9,12 +9,12 @@ import {
   ChordDiagramModifier,
   DownBowModifier,
   DynamicModifier,
+  layoutScoreRows,
   NoteMarkModifier,
   RowPartLyricModifier,
   type ScoreRow,
   ScoreRowExt,
 } from '../../src/music_score/score_widget/index';
-import { layoutScoreRows } from './support/score_rows';
 
 beforeAll(() => useNodeCanvas());
 

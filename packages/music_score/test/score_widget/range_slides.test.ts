@@ -2,10 +2,10 @@ import { writeFileSync } from 'node:fs';
 import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Grip } from '../../src/music_score/score_widget/index';
+import { rowPng } from '../../src/node';
 import { measure, note, part } from '../support/model_fixtures';
 import { markedRows } from './support/marked_rows';
 import { encloses, inkBounds, inkOf, marksOf } from './support/row_marks';
-import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
 

@@ -9,15 +9,21 @@ import { scoreOfText } from '../../src/music_score/score_model/index';
 import {
   DrumStaveStaff,
   JianpuStaff,
+  layoutScoreRows,
   NormalStaveStaff,
   RowCanvas,
   ScoreOffset,
   type ScoreRow,
   TabStaff,
 } from '../../src/music_score/score_widget/index';
-import { rowPictureName, rowPng } from './support/row_png';
-import { layoutScorePages, type PageForm, pagePictureName, pagePng } from './support/score_pages';
-import { layoutScoreRows } from './support/score_rows';
+import {
+  layoutScorePages,
+  type PageForm,
+  pagePictureName,
+  pagePng,
+  rowPictureName,
+  rowPng,
+} from '../../src/node';
 
 const FIXTURES = join(import.meta.dirname, '..', 'fixtures');
 const REFERENCES = join(FIXTURES, 'render');

@@ -6,12 +6,12 @@ import { decodeScoreJson } from '../../src/music_score/score_entity/base/index';
 import { Score, scoreOfText } from '../../src/music_score/score_model/index';
 import type { BaseView } from '../../src/music_score/score_widget/base_view/base_view';
 import type { ScoreRow } from '../../src/music_score/score_widget/index';
+import { layoutScoreRows } from '../../src/music_score/score_widget/index';
 import type { JsonObject } from '../../src/music_score/value/index';
+import { layoutScorePages, type PageForm } from '../../src/node';
 import { measure, part, scoreEntity } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
-import { layoutScorePages, type PageForm } from './support/score_pages';
-import { layoutScoreRows } from './support/score_rows';
 import { diagramOn, tabNote, tabPart } from './tab/tab_fixture';
 
 beforeAll(() => useNodeCanvas());

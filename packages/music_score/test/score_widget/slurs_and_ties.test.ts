@@ -3,11 +3,11 @@ import { useNodeCanvas } from 'nimbra/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Position } from '../../src/music_score/score_entity/spanner/position';
 import { type BaseNote, Grip, type JianpuNote } from '../../src/music_score/score_widget/index';
+import { rowPng } from '../../src/node';
 import { measure, note, part, quarterNote } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
 import { encloses, inkBounds, inkOf, marksOf } from './support/row_marks';
-import { rowPng } from './support/row_png';
 
 beforeAll(() => useNodeCanvas());
 

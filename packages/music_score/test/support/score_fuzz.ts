@@ -13,13 +13,14 @@ import { SymbolFactory } from '../../src/music_score/score_widget/drawable/symbo
 import {
   LayoutScore,
   notationStaffFactory,
+  PHONE_WIDTH,
   RowCanvas,
+  rowPictureExtent,
   ScoreOffset,
   ViewConfig,
 } from '../../src/music_score/score_widget/index';
 import { type JsonObject, JsonReal, type JsonValue } from '../../src/music_score/value/index';
 import { ScoreParseException } from '../../src/music_score/value/score_parse_exception';
-import { PHONE_WIDTH, rowPictureExtent } from '../score_widget/support/score_rows';
 
 /**
  * A seeded fuzz of score files: a fixture score with a few random mutations, fed through reading, the model

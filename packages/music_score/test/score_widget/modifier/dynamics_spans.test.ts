@@ -8,10 +8,10 @@ import type {
   MarkKindName,
   WedgeModifier,
 } from '../../../src/music_score/score_widget/index';
+import { rowPng } from '../../../src/node';
 import { measure, note, part } from '../../support/model_fixtures';
 import { markedRows } from '../support/marked_rows';
 import { marksOf } from '../support/row_marks';
-import { rowPng } from '../support/row_png';
 
 beforeAll(() => useNodeCanvas());
 

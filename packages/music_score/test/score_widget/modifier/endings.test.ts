@@ -12,10 +12,10 @@ import {
   ScoreOffset,
   type ScoreRow,
 } from '../../../src/music_score/score_widget/index';
+import { rowPng } from '../../../src/node';
 import { measure, note, part } from '../../support/model_fixtures';
 import { markedRows } from '../support/marked_rows';
 import { marksOf } from '../support/row_marks';
-import { rowPng } from '../support/row_png';
 
 beforeAll(() => useNodeCanvas());
 

@@ -11,10 +11,10 @@ import {
   type ScoreRow,
   type Shape,
 } from '../../../src/music_score/score_widget/index';
+import { rowPng } from '../../../src/node';
 import { measure, note, part } from '../../support/model_fixtures';
 import { markedRows } from '../support/marked_rows';
 import { layoutOf, marksOf, modelsOf } from '../support/row_marks';
-import { rowPng } from '../support/row_png';
 
 beforeAll(() => useNodeCanvas());
 

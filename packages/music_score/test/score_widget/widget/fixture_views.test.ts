@@ -8,13 +8,13 @@ import { scoreOfText } from '../../../src/music_score/score_model/index';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
 import {
   buildScoreView,
+  layoutScoreRows,
   notationStaffFactory,
   type ScoreRow,
   type ScoreViewForm,
   WordModifier,
 } from '../../../src/music_score/score_widget/index';
 import { PagedScoreView } from '../../../src/music_score/score_widget/widget/normal_score_view/page_score_view/paged_score_view';
-import { layoutScoreRows } from '../support/score_rows';
 
 beforeAll(() => useNodeCanvas());
 

@@ -9,6 +9,7 @@ import {
   type BaseView,
   coverViewPlaces,
   flowItemHeights,
+  layoutScoreRows,
   type MarkupDrawer,
   type PlacedRow,
   RowBspExt,
@@ -20,7 +21,6 @@ import {
   StaffLine,
   type TempoAndExpressionModifier,
 } from '../../../src/music_score/score_widget/index';
-import { layoutScoreRows } from '../support/score_rows';
 import { measuresScore, scoreView } from './support';
 
 beforeAll(() => useNodeCanvas());

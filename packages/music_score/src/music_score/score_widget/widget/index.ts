@@ -25,6 +25,7 @@ export * from './score_controller/play/play_player';
 export * from './score_controller/play/score_play_controller';
 export * from './score_controller/play/score_player_callback_impl';
 export * from './score_controller/score_controller';
+export * from './score_rows_layout';
 export * from './score_tap_impl';
 export * from './score_view_build';
 export * from './score_view_controller';

@@ -1,6 +1,6 @@
 import { createNodeCanvas } from 'nimbra/node';
-import type { ScoreRow } from '../../../src/music_score/score_widget/index';
-import { drawRowPicture, rowPictureSize } from './score_rows';
+import type { ScoreRow } from '../component/row';
+import { drawRowPicture, rowPictureSize } from '../widget/score_rows_layout';
 
 /** The room around a row's box in its picture, for marks that reach past it. */
 export const PICTURE_MARGIN = 16;

@@ -1,14 +1,10 @@
-import type { Score } from '../../../src/music_score/score_model/index';
-import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
-import {
-  buildScoreView,
-  notationStaffFactory,
-  type ScoreViewForm,
-  type ScoreViewLog,
-  type ScoreViewPictures,
-  scoreViewPictures,
-} from '../../../src/music_score/score_widget/index';
-import { scoreViewPng } from '../../../src/node';
+import type { Score } from '../../score_model/score';
+import { notationStaffFactory } from '../component/staff_factory';
+import { SymbolFactory } from '../drawable/symbol_factory';
+import { buildScoreView, type ScoreViewForm } from '../widget/score_view_build';
+import type { ScoreViewLog } from '../widget/score_view_log';
+import { type ScoreViewPictures, scoreViewPictures } from '../widget/score_view_pictures';
+import { scoreViewPng } from './score_view_png';
 
 /** The layout's progress lines would bury what the pictures' callers print. */
 const quiet: ScoreViewLog = { host: () => undefined, console: () => undefined };

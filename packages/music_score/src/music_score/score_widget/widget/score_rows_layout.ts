@@ -1,19 +1,16 @@
 import type { Canvas } from 'nimbra/core';
-import type { Score } from '../../../src/music_score/score_model/index';
-import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
-import {
-  BaseMeasure,
-  fillRows,
-  formatRows,
-  notationStaffFactory,
-  RowCanvas,
-  RowSkyAndGround,
-  ScoreColumn,
-  ScoreOffset,
-  type ScoreRow,
-  ViewConfig,
-} from '../../../src/music_score/score_widget/index';
-import { rowVerticalSymbolOf } from '../../../src/music_score/score_widget/modifier/row_vertical_symbol';
+import type { Score } from '../../score_model/score';
+import { RowCanvas } from '../canvas';
+import { BaseMeasure } from '../component/base/base_measure';
+import { ScoreColumn } from '../component/column';
+import type { ScoreRow } from '../component/row';
+import { fillRows, formatRows } from '../component/row_filling';
+import { RowSkyAndGround } from '../component/row_sky_and_ground';
+import { notationStaffFactory } from '../component/staff_factory';
+import { ViewConfig } from '../config/view_config';
+import { SymbolFactory } from '../drawable/symbol_factory';
+import { rowVerticalSymbolOf } from '../modifier/row_vertical_symbol';
+import { ScoreOffset } from '../offset';
 
 /** The phone width the score view is laid out for by default. */
 export const PHONE_WIDTH = 375;
