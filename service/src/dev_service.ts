@@ -1,6 +1,7 @@
 import { appKeysOf } from 'host';
 import { ensureDevKeysFile } from 'host/dev_keys_file';
 import { type RouteFile, routeFiles } from './routes';
+import { PracticeRecordStore, practiceRecordRoutes } from './routes/practice_records';
 import { modelFilesIn, recognitionModelRoutes } from './routes/recognition_models';
 import { DEBIAN_SMALL_SOUND_FONT, servedSoundFont, soundFontRoutes } from './routes/sound_fonts';
 import { SecureMiddleware } from './secure/index';
@@ -38,6 +39,7 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
   const fonts = await soundFonts(options);
   const secure = await SecureMiddleware.create(keys);
   const storage = await ObjectStorage.create();
+  const practice = PracticeRecordStore.create();
   let service: RunningService;
   try {
     service = await startService({
@@ -48,11 +50,13 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
         ...routeFiles,
         ...fonts,
         uploadRoutes(storage),
+        practiceRecordRoutes(practice),
         recognitionModelRoutes({ cipherKey: keys.cipherKey, models: modelFilesIn(SHIPPED_MODELS) }),
       ],
       middlewares: [new UploadMiddleware(storage), secure],
     });
   } catch (error) {
+    practice.close();
     await storage.close();
     throw error;
   }
@@ -60,7 +64,10 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
   return {
     url: service.url,
     close() {
-      closing ??= service.close().finally(() => storage.close());
+      closing ??= service
+        .close()
+        .finally(() => practice.close())
+        .finally(() => storage.close());
       return closing;
     },
     appKeys: JSON.stringify(appKeysOf(keys)),

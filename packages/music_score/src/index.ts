@@ -7,5 +7,5 @@ export * from './music_score/score_download/index';
 export * from './music_score/score_widget/widget/normal_score_view/page_score_view/paged_score_view';
 export * from './music_score/score_widget/widget/score_view';
 export * from './music_score/score_widget/widget/views';
-export * from './score_view_host_log';
 export * from './practice/common/records_index';
+export * from './score_view_host_log';

@@ -28,7 +28,11 @@ export class Api {
     });
   }
 
-  static postNoteResult(noteResultList: readonly NoteResultItem[], score: number, scoreId: string): Promise<void> {
+  static postNoteResult(
+    noteResultList: readonly NoteResultItem[],
+    score: number,
+    scoreId: string,
+  ): Promise<void> {
     return Network.postOnly(`${NetConstants.musicBaseHost}${NOTE_RESULT_PATH}`, {
       score,
       scoreId,

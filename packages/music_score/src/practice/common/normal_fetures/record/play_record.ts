@@ -60,33 +60,115 @@ export interface PlayRecordFields {
 
 /** The field order of the record's generic JSON form. */
 const FIELD_ORDER: readonly (keyof PlayRecordFields)[] = [
-  'inputDeviceType', 'playId', 'practiseUuid', 'scoreId', 'progress', 'practicePartIds', 'finish',
-  'finishType', 'effective', 'evaluateType', 'repeatMark', 'score', 'pitchScore', 'rhythmScore',
-  'speedScore', 'pitchScorePercentage', 'rhythmScorePercentage', 'speedScorePercentage', 'pitchRate',
-  'rhythmRate', 'avgSpeed', 'playDuration', 'scoreLocalPath', 'audioLocalPath', 'replayLocalPath',
-  'scoreJson', 'scoreUrl', 'audioUrl', 'audioDuration', 'replayUrl', 'startTime', 'stopTime',
-  'singleHand', 'playHand', 'instrumentId', 'playMetrics', 'model', 'partSettings', 'playMode',
-  'startTick', 'endTick', 'uploadSuccess', 'targetApp',
+  'inputDeviceType',
+  'playId',
+  'practiseUuid',
+  'scoreId',
+  'progress',
+  'practicePartIds',
+  'finish',
+  'finishType',
+  'effective',
+  'evaluateType',
+  'repeatMark',
+  'score',
+  'pitchScore',
+  'rhythmScore',
+  'speedScore',
+  'pitchScorePercentage',
+  'rhythmScorePercentage',
+  'speedScorePercentage',
+  'pitchRate',
+  'rhythmRate',
+  'avgSpeed',
+  'playDuration',
+  'scoreLocalPath',
+  'audioLocalPath',
+  'replayLocalPath',
+  'scoreJson',
+  'scoreUrl',
+  'audioUrl',
+  'audioDuration',
+  'replayUrl',
+  'startTime',
+  'stopTime',
+  'singleHand',
+  'playHand',
+  'instrumentId',
+  'playMetrics',
+  'model',
+  'partSettings',
+  'playMode',
+  'startTick',
+  'endTick',
+  'uploadSuccess',
+  'targetApp',
 ];
 
 /** The keys posted to the service, in order; `pitchScore` and `rhythmScore` always go as null. */
 const SENT_KEYS: readonly (keyof PlayRecordFields)[] = [
-  'inputDeviceType', 'playId', 'practiseUuid', 'scoreId', 'progress', 'practicePartIds', 'finish',
-  'finishType', 'effective', 'evaluateType', 'repeatMark', 'score', 'pitchScore', 'rhythmScore',
-  'pitchScorePercentage', 'rhythmScorePercentage', 'speedScorePercentage', 'pitchRate', 'rhythmRate',
-  'avgSpeed', 'playDuration', 'scoreUrl', 'audioUrl', 'audioDuration', 'replayUrl', 'startTime',
-  'stopTime', 'singleHand', 'playHand', 'instrumentId', 'model', 'partSettings', 'targetApp', 'playMode',
-  'startTick', 'endTick', 'playMetrics',
+  'inputDeviceType',
+  'playId',
+  'practiseUuid',
+  'scoreId',
+  'progress',
+  'practicePartIds',
+  'finish',
+  'finishType',
+  'effective',
+  'evaluateType',
+  'repeatMark',
+  'score',
+  'pitchScore',
+  'rhythmScore',
+  'pitchScorePercentage',
+  'rhythmScorePercentage',
+  'speedScorePercentage',
+  'pitchRate',
+  'rhythmRate',
+  'avgSpeed',
+  'playDuration',
+  'scoreUrl',
+  'audioUrl',
+  'audioDuration',
+  'replayUrl',
+  'startTime',
+  'stopTime',
+  'singleHand',
+  'playHand',
+  'instrumentId',
+  'model',
+  'partSettings',
+  'targetApp',
+  'playMode',
+  'startTick',
+  'endTick',
+  'playMetrics',
 ];
 
 const STORED_COLUMNS = PLAY_RECORD_COLUMNS.map(([name]) => name).filter((name) => name !== 'seriesId');
 const INSERT_SQL = `INSERT OR REPLACE INTO PlayRecord (${STORED_COLUMNS.join(', ')}) VALUES (${STORED_COLUMNS.map(() => '?').join(', ')})`;
 const REQUIRED_INTEGERS = [
-  'inputDeviceType', 'playId', 'progress', 'finish', 'avgSpeed', 'playDuration', 'startTime',
-  'stopTime', 'singleHand', 'playHand', 'playMode', 'uploadSuccess',
+  'inputDeviceType',
+  'playId',
+  'progress',
+  'finish',
+  'avgSpeed',
+  'playDuration',
+  'startTime',
+  'stopTime',
+  'singleHand',
+  'playHand',
+  'playMode',
+  'uploadSuccess',
 ] as const;
 const REQUIRED_TEXTS = [
-  'practiseUuid', 'practicePartIds', 'scoreLocalPath', 'audioLocalPath', 'replayLocalPath', 'instrumentId',
+  'practiseUuid',
+  'practicePartIds',
+  'scoreLocalPath',
+  'audioLocalPath',
+  'replayLocalPath',
+  'instrumentId',
 ] as const;
 
 /** The total mark: floor(0.6 p + 0.3 r + 0.1 s), summed in this order, a missing mark counting 0. */
@@ -274,10 +356,11 @@ export class PlayRecord implements PlayRecordFields {
   static async getAllPendingRecords(): Promise<PlayRecord[]> {
     const db = PracticeDBManager.instance.database;
     if (!db) return [];
-    const rows = await db.all(
-      'SELECT * FROM PlayRecord WHERE uploadSuccess = ? AND effective = ? LIMIT ?',
-      [UPLOAD_PENDING, 1, PENDING_BATCH],
-    );
+    const rows = await db.all('SELECT * FROM PlayRecord WHERE uploadSuccess = ? AND effective = ? LIMIT ?', [
+      UPLOAD_PENDING,
+      1,
+      PENDING_BATCH,
+    ]);
     const records: PlayRecord[] = [];
     for (const row of rows) {
       try {

@@ -123,7 +123,11 @@ const ext = PracticeAndRecordDBManagerExt;
 
 /** A new file's tables. */
 export function creationStatements(): SqlStatement[] {
-  return [...ext._createPracticeSetting(), ...ext._createPlayRecord(), ...PdfPracticeDBManagerExt._createPdfPracticeSetting()];
+  return [
+    ...ext._createPracticeSetting(),
+    ...ext._createPlayRecord(),
+    ...PdfPracticeDBManagerExt._createPdfPracticeSetting(),
+  ];
 }
 
 /** The ladder from version `v` (1 to 14) to the current one, steps in order. */

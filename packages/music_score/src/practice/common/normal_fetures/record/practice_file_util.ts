@@ -47,7 +47,10 @@ export class PracticeFileUtil {
   /** The play's folder; the practice id is encoded so the folder stays inside "practises". */
   static async playFolder(practiceId: string, playId: number): Promise<string> {
     if (!Number.isInteger(playId)) throw new RangeError(`play id ${playId} is not an integer`);
-    return childPath(await PracticeFileUtil.getPractisesDirectory(), `${encodeIdSegment(practiceId)}-${playId}`);
+    return childPath(
+      await PracticeFileUtil.getPractisesDirectory(),
+      `${encodeIdSegment(practiceId)}-${playId}`,
+    );
   }
 
   /** The recording's path, by input kind (0 microphone); the empty text when no kind is known. */

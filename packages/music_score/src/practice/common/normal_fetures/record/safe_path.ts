@@ -5,7 +5,10 @@
 export function encodeIdSegment(id: string): string {
   if (id === '') throw new RangeError('an empty id cannot name a file');
   if (/^[A-Za-z0-9_-]+$/.test(id)) return id;
-  return encodeURIComponent(id).replace(/[.!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(id).replace(
+    /[.!'()*~]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** `directory` + "/" + `name`, refused when the result does not lie directly inside the directory. */

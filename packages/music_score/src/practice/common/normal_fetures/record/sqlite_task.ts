@@ -9,8 +9,7 @@ export type SqliteRequest =
   | { readonly id: number; readonly op: 'close' };
 
 export type SqliteReply =
-  | { readonly id: number; readonly rows: SqlRow[] }
-  | { readonly id: number; readonly error: string };
+  { readonly id: number; readonly rows: SqlRow[] } | { readonly id: number; readonly error: string };
 
 /** The part of sqlite-wasm's object API the worker uses. */
 interface WasmDb {

@@ -1,10 +1,11 @@
 import { type WorkerChannel, WorkerEntry, type WorkerSource } from 'nimbra/core';
-import type { SqlRow, SqliteDatabase, SqliteDriver, SqlStatement, SqlValue } from './sqlite_driver';
+import type { SqliteDatabase, SqliteDriver, SqlRow, SqlStatement, SqlValue } from './sqlite_driver';
 import type { practiceSqliteTasks, SqliteReply, SqliteRequest } from './sqlite_task';
 
 const SQLITE_WORKER: WorkerSource = {
   url: new URL(/* @vite-ignore */ './practice_sqlite_worker.ts', import.meta.url),
-  create: (name) => new Worker(new URL('./practice_sqlite_worker.ts', import.meta.url), { type: 'module', name }),
+  create: (name) =>
+    new Worker(new URL('./practice_sqlite_worker.ts', import.meta.url), { type: 'module', name }),
 };
 
 type Session = WorkerChannel<void, SqliteReply, SqliteRequest>;
@@ -64,10 +65,9 @@ class WorkerSqliteDatabase implements SqliteDatabase {
 
 export const workerSqliteDriver: SqliteDriver = {
   async open(path: string): Promise<SqliteDatabase> {
-    const session = new WorkerEntry<typeof practiceSqliteTasks>(SQLITE_WORKER, { debugName: 'practiceSqlite' }).spawn(
-      'practiceSqlite',
-      path,
-    );
+    const session = new WorkerEntry<typeof practiceSqliteTasks>(SQLITE_WORKER, {
+      debugName: 'practiceSqlite',
+    }).spawn('practiceSqlite', path);
     const db = new WorkerSqliteDatabase(session);
     try {
       await db.all('PRAGMA user_version');

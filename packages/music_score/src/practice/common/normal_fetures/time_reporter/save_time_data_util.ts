@@ -1,5 +1,5 @@
 import { BaseValueApi } from 'sdk_base';
-import { PracticeTimeEntity, TotalPractices } from './practice_time_entity';
+import { type PracticeTimeEntity, TotalPractices } from './practice_time_entity';
 
 /** Time records kept as JSON text in the host's key-value store. */
 export class SaveTimeDataUtil {

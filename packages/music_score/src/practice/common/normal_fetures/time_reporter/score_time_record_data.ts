@@ -20,7 +20,8 @@ export function calculateTotalTime(list: ScoreStateAndTimeData[], now: number): 
   const hidden = list.filter((s) => !s.isWidgetVisible).map((s) => s.stateTriggerTime);
   let total = 0;
   const pairs = Math.min(visible.length, hidden.length);
-  for (let j = 0; j < pairs; j++) total += Math.min((hidden[j] as number) - (visible[j] as number), MAX_STRETCH_MS);
+  for (let j = 0; j < pairs; j++)
+    total += Math.min((hidden[j] as number) - (visible[j] as number), MAX_STRETCH_MS);
   console.log(`配对时间计算:${total}`);
   list.length = 0;
   const open = visible.length - hidden.length;

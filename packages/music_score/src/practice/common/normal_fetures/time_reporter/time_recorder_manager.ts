@@ -2,6 +2,7 @@ import { AppLifecycleState, NimbraBinding, Timer } from 'nimbra';
 import { AsyncLock } from '../../data_and_util/async_lock';
 import { LogUploadUtil } from '../../data_and_util/log_upload_util';
 import { PracticeTimeEntity } from './practice_time_entity';
+import { SaveTimeDataUtil } from './save_time_data_util';
 import { ScoreApi } from './score_api';
 import { type ScoreKey, WidgetLifeType } from './score_key';
 import {
@@ -10,7 +11,6 @@ import {
   ScoreStateAndTimeData,
   ScoreTimeRecordData,
 } from './score_time_record_data';
-import { SaveTimeDataUtil } from './save_time_data_util';
 
 const TICK_MS = 30_000;
 const AWAY_RESET_MS = 1_800_000;
@@ -47,7 +47,11 @@ export class TimeRecorderManager {
     this._uploadAllAndHandleTimeCallBack().catch(() => {});
   }
 
-  pageVisible(key: ScoreKey, life: WidgetLifeType, { beforeUpdateScoreKey }: { beforeUpdateScoreKey?: ScoreKey } = {}): void {
+  pageVisible(
+    key: ScoreKey,
+    life: WidgetLifeType,
+    { beforeUpdateScoreKey }: { beforeUpdateScoreKey?: ScoreKey } = {},
+  ): void {
     if (!this.enabled || this.userId === undefined) return;
     switch (life) {
       case WidgetLifeType.init:
@@ -130,9 +134,11 @@ export class TimeRecorderManager {
       const total = calculateTotalTime(list, now);
       if (total < 1) continue;
       const start = data.startTime;
-      this.lock.synchronized(() => this._addPracticeRecord(key, start, end, total)).catch((error: unknown) => {
-        LogUploadUtil.instance.log(`练习时长记录出错：${String(error)}`);
-      });
+      this.lock
+        .synchronized(() => this._addPracticeRecord(key, start, end, total))
+        .catch((error: unknown) => {
+          LogUploadUtil.instance.log(`练习时长记录出错：${String(error)}`);
+        });
     }
     if (this.isInBackground()) this._stopTimer();
     const stillVisible = [...this.records.values()].some(({ data }) => data.stateTimeList.length > 0);
@@ -159,7 +165,13 @@ export class TimeRecorderManager {
     const records = await this._getPracticeRecordTimeList();
     const id = `${key.toString()}_${start}`;
     const found = records.find((record) => record.id === id);
-    const record = new PracticeTimeEntity(key.scoreId, start, end, (found?.practiceCost ?? 0) + total, key.kind);
+    const record = new PracticeTimeEntity(
+      key.scoreId,
+      start,
+      end,
+      (found?.practiceCost ?? 0) + total,
+      key.kind,
+    );
     const rest = records.filter((r) => r.id !== id);
     await this._savePracticeRecord([record, ...rest]);
     console.log(`新增或修改：${JSON.stringify(record.toJson())}`);
@@ -170,7 +182,10 @@ export class TimeRecorderManager {
     await this._savePracticeRecord(records.filter((r) => r.id !== record.id));
   }
 
-  private _getPracticeRecordByMemory(key: ScoreKey, list: readonly PracticeTimeEntity[]): PracticeTimeEntity | undefined {
+  private _getPracticeRecordByMemory(
+    key: ScoreKey,
+    list: readonly PracticeTimeEntity[],
+  ): PracticeTimeEntity | undefined {
     const data = this.records.get(key.toString())?.data;
     if (list.length === 0 || !data) return undefined;
     const id = `${key.toString()}_${data.startTime}`;

@@ -1,6 +1,6 @@
 import { BaseValueApi, LogReporterApi } from 'sdk_base';
 import { DateUtil } from '../../data_and_util/date_util';
-import { type PracticeTimeEntity } from '../time_reporter/practice_time_entity';
+import type { PracticeTimeEntity } from '../time_reporter/practice_time_entity';
 import { SaveTimeDataUtil } from '../time_reporter/save_time_data_util';
 import { ScoreApi } from '../time_reporter/score_api';
 
@@ -72,7 +72,8 @@ export class TodayPracticeTool {
           const accepted = await ScoreApi.uploadPracticeTime(record);
           console.log(`上传${JSON.stringify(record.toJson())}`);
           const onToday =
-            DateUtil.getyyyyMMddStr(record.startTime) === today && DateUtil.getyyyyMMddStr(record.endTime) === today;
+            DateUtil.getyyyyMMddStr(record.startTime) === today &&
+            DateUtil.getyyyyMMddStr(record.endTime) === today;
           if (accepted && onToday) sum += record.practiceCost;
         }
         remaining = remaining.filter((r) => r.id !== record.id);
@@ -91,7 +92,8 @@ export class TodayPracticeTool {
     if (text === '') return undefined;
     const [entry] = Object.entries(JSON.parse(text) as Record<string, unknown>);
     const today = DateUtil.getyyyyMMddStr(this.now());
-    if (entry && entry[0] === today && typeof entry[1] === 'number') return new TodayPracticeTimeArg(entry[0], Math.trunc(entry[1]));
+    if (entry && entry[0] === today && typeof entry[1] === 'number')
+      return new TodayPracticeTimeArg(entry[0], Math.trunc(entry[1]));
     await this.preferences.saveString(this.todayPracticeTimeKey, '');
     return undefined;
   }
