@@ -1,8 +1,8 @@
 import { Instrument } from 'mid_play_sdk';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlayRecord, PracticeDBManager, totalMark, UPLOAD_DONE } from '../../../src/index';
 import { MidiDeviceType } from '../../../src/io/note_event';
 import { PartHandType } from '../../../src/music_score/score_model/extension/hand_type';
-import { PlayRecord, PracticeDBManager, totalMark, UPLOAD_DONE } from '../../../src/index';
 import { FinishType, PlayData, PlayMode, SliceRange } from '../../../src/practice/index';
 import { playRecord, useRecordsDirectory } from './records_fixture';
 
@@ -29,7 +29,17 @@ const page = {
 };
 
 function play(finishType: FinishType, slice?: SliceRange): PlayData {
-  const data = new PlayData(MidiDeviceType.audio, 3, 'uuid', PlayMode.FOLLOW_PLAY, slice, Instrument.guitar, PartHandType.right, 's1', ['p1', 'p2']);
+  const data = new PlayData(
+    MidiDeviceType.audio,
+    3,
+    'uuid',
+    PlayMode.FOLLOW_PLAY,
+    slice,
+    Instrument.guitar,
+    PartHandType.right,
+    's1',
+    ['p1', 'p2'],
+  );
   data.finishType = finishType;
   return data;
 }
@@ -90,19 +100,52 @@ describe('play records', () => {
   it('skips a pending row whose required column is empty and offers the others', async () => {
     await playRecord({ playId: 1 }).save();
     await playRecord({ playId: 2 }).save();
-    await PracticeDBManager.instance.database!.run('UPDATE PlayRecord SET instrumentId = NULL WHERE playId = 1');
+    await PracticeDBManager.instance.database!.run(
+      'UPDATE PlayRecord SET instrumentId = NULL WHERE playId = 1',
+    );
     expect((await PlayRecord.getAllPendingRecords()).map((r) => r.playId)).toEqual([2]);
   });
 
   it('sends the service fields only, with pitch and rhythm scores as null', () => {
     const dict = playRecord({ pitchScore: 5, rhythmScore: 6, speedScore: 7, playMetrics: 'null' }).toDict();
     expect(Object.keys(dict)).toEqual([
-      'inputDeviceType', 'playId', 'practiseUuid', 'scoreId', 'progress', 'practicePartIds', 'finish',
-      'finishType', 'effective', 'evaluateType', 'repeatMark', 'score', 'pitchScore', 'rhythmScore',
-      'pitchScorePercentage', 'rhythmScorePercentage', 'speedScorePercentage', 'pitchRate', 'rhythmRate',
-      'avgSpeed', 'playDuration', 'scoreUrl', 'audioUrl', 'audioDuration', 'replayUrl', 'startTime',
-      'stopTime', 'singleHand', 'playHand', 'instrumentId', 'model', 'partSettings', 'targetApp', 'playMode',
-      'startTick', 'endTick', 'playMetrics',
+      'inputDeviceType',
+      'playId',
+      'practiseUuid',
+      'scoreId',
+      'progress',
+      'practicePartIds',
+      'finish',
+      'finishType',
+      'effective',
+      'evaluateType',
+      'repeatMark',
+      'score',
+      'pitchScore',
+      'rhythmScore',
+      'pitchScorePercentage',
+      'rhythmScorePercentage',
+      'speedScorePercentage',
+      'pitchRate',
+      'rhythmRate',
+      'avgSpeed',
+      'playDuration',
+      'scoreUrl',
+      'audioUrl',
+      'audioDuration',
+      'replayUrl',
+      'startTime',
+      'stopTime',
+      'singleHand',
+      'playHand',
+      'instrumentId',
+      'model',
+      'partSettings',
+      'targetApp',
+      'playMode',
+      'startTick',
+      'endTick',
+      'playMetrics',
     ]);
     expect(dict).toMatchObject({ pitchScore: null, rhythmScore: null, playMetrics: 'null' });
   });

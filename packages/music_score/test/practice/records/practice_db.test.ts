@@ -1,6 +1,5 @@
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { existsSync, writeFileSync } from 'node:fs';
-import { readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   PLAY_RECORD_COLUMNS,
@@ -29,9 +28,11 @@ function inspect(path: string) {
       );
     return {
       version: db.pragma('user_version', { simple: true }) as number,
-      tables: (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map(
-        (t) => t.name,
-      ),
+      tables: (
+        db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+          name: string;
+        }[]
+      ).map((t) => t.name),
       playRecord: columns('PlayRecord'),
       practiceSetting: columns('PracticeSetting'),
     };
@@ -41,20 +42,37 @@ function inspect(path: string) {
 }
 
 const FINAL_SETTING = [
-  'id', 'practiceHand', 'playHand', 'bpm', 'repeatMark', 'partSettings', 'showPartIds', 'playPartIds',
-  'practicePartIds', 'accompanyPartIds', 'playMode',
+  'id',
+  'practiceHand',
+  'playHand',
+  'bpm',
+  'repeatMark',
+  'partSettings',
+  'showPartIds',
+  'playPartIds',
+  'practicePartIds',
+  'accompanyPartIds',
+  'playMode',
 ];
 
 /** A file as version `v` left it: the final tables less every column its remaining upgrade steps add. */
 function oldFile(path: string, v: number, extraSettingColumns: readonly string[] = []): void {
-  const added = new Map<string, Set<string>>([['PlayRecord', new Set()], ['PracticeSetting', new Set()]]);
+  const added = new Map<string, Set<string>>([
+    ['PlayRecord', new Set()],
+    ['PracticeSetting', new Set()],
+  ]);
   for (const { sql } of upgradeStatements(v)) {
     const match = /^ALTER TABLE (\w+) ADD COLUMN (\w+)/.exec(sql);
     if (match) added.get(match[1] as string)?.add(match[2] as string);
   }
   const db = new Database(path);
-  const setting = [...FINAL_SETTING.filter((c) => !added.get('PracticeSetting')?.has(c)), ...extraSettingColumns];
-  db.exec(`CREATE TABLE PracticeSetting (${setting.map((c) => (c === 'id' ? 'id TEXT PRIMARY KEY' : `${c} TEXT`)).join(', ')})`);
+  const setting = [
+    ...FINAL_SETTING.filter((c) => !added.get('PracticeSetting')?.has(c)),
+    ...extraSettingColumns,
+  ];
+  db.exec(
+    `CREATE TABLE PracticeSetting (${setting.map((c) => (c === 'id' ? 'id TEXT PRIMARY KEY' : `${c} TEXT`)).join(', ')})`,
+  );
   if (v >= 2) {
     const columns = PLAY_RECORD_COLUMNS.filter(([name]) => !added.get('PlayRecord')?.has(name));
     db.exec(
@@ -77,29 +95,34 @@ describe('opening the practice database', () => {
     expect(found.practiceSetting.find(([name]) => name === 'repeatMark')?.[1]).toBe('1');
   });
 
-  it.each(Array.from({ length: 14 }, (_, i) => i + 1))('upgrades a version %i file to the tables of a new one', async (v) => {
-    const path = await PracticeDBManager.databasePath('old');
-    oldFile(path, v);
-    await manager()._initDataBase('old');
-    const found = inspect(path);
-    expect(found.version).toBe(15);
-    expect(found.tables).toEqual(['PdfPracticeSetting', 'PlayRecord', 'PracticeSetting']);
-    expect(found.playRecord.map(([n]) => n).sort()).toEqual(PLAY_RECORD_COLUMNS.map(([n]) => n).sort());
-    expect(found.practiceSetting.map(([n]) => n).sort()).toEqual([...FINAL_SETTING].sort());
-    if (v >= 2) {
-      const [row] = await manager().database!.all('SELECT * FROM PlayRecord WHERE playId = 7');
-      // Old rows take the declared defaults of the columns added after them.
-      if (v <= 3) expect(row).toMatchObject({ finishType: 0, effective: 0 });
-      if (v <= 8) expect(row).toMatchObject({ repeatMark: 1 });
-    }
-  });
+  it.each(Array.from({ length: 14 }, (_, i) => i + 1))(
+    'upgrades a version %i file to the tables of a new one',
+    async (v) => {
+      const path = await PracticeDBManager.databasePath('old');
+      oldFile(path, v);
+      await manager()._initDataBase('old');
+      const found = inspect(path);
+      expect(found.version).toBe(15);
+      expect(found.tables).toEqual(['PdfPracticeSetting', 'PlayRecord', 'PracticeSetting']);
+      expect(found.playRecord.map(([n]) => n).sort()).toEqual(PLAY_RECORD_COLUMNS.map(([n]) => n).sort());
+      expect(found.practiceSetting.map(([n]) => n).sort()).toEqual([...FINAL_SETTING].sort());
+      if (v >= 2) {
+        const [row] = await manager().database!.all('SELECT * FROM PlayRecord WHERE playId = 7');
+        // Old rows take the declared defaults of the columns added after them.
+        if (v <= 3) expect(row).toMatchObject({ finishType: 0, effective: 0 });
+        if (v <= 8) expect(row).toMatchObject({ repeatMark: 1 });
+      }
+    },
+  );
 
   it('adds only playMode and the PDF table to a version 13 file, only the PDF table to a version 14 one', () => {
     expect(upgradeStatements(13).map((s) => s.sql)).toEqual([
       'ALTER TABLE PracticeSetting ADD COLUMN playMode INTEGER',
       expect.stringMatching(/^CREATE TABLE PdfPracticeSetting/),
     ]);
-    expect(upgradeStatements(14).map((s) => s.sql)).toEqual([expect.stringMatching(/^CREATE TABLE PdfPracticeSetting/)]);
+    expect(upgradeStatements(14).map((s) => s.sql)).toEqual([
+      expect.stringMatching(/^CREATE TABLE PdfPracticeSetting/),
+    ]);
   });
 
   it('keeps the old version and tables when an upgrade statement fails', async () => {
@@ -130,10 +153,11 @@ describe('opening the practice database', () => {
     await manager()._initDataBase('alice');
     expect(manager().database).toBe(first);
     await manager()._initDataBase('bob');
-    expect(readdirSync(dir.documents).filter((f) => f.endsWith('.sqlite')).sort()).toEqual([
-      'alice_practice.sqlite',
-      'bob_practice.sqlite',
-    ]);
+    expect(
+      readdirSync(dir.documents)
+        .filter((f) => f.endsWith('.sqlite'))
+        .sort(),
+    ).toEqual(['alice_practice.sqlite', 'bob_practice.sqlite']);
   });
 
   it.each([

@@ -4,10 +4,6 @@ import { join } from 'node:path';
 import { setPlatformAppDirectories } from 'sdk_base';
 import { NodeAppDirectories } from 'sdk_base/node';
 import {
-  EvaluateType,
-  FinishType,
-} from '../../../src/practice/index';
-import {
   PlayRecord,
   type PlayRecordFields,
   PracticeDBManager,
@@ -16,6 +12,7 @@ import {
   UPLOAD_PENDING,
 } from '../../../src/index';
 import { nodePlayFolders, nodeSqliteDriver } from '../../../src/node';
+import { EvaluateType, FinishType } from '../../../src/practice/index';
 
 /** A documents directory of its own with the Node SQLite driver and folder operations installed. */
 export function useRecordsDirectory(): { readonly documents: string; dispose(): Promise<void> } {
