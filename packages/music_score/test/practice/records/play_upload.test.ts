@@ -11,7 +11,7 @@ import {
   uploadKeyPrefix,
 } from '../../../src/index';
 import { playRecord, useRecordsDirectory } from './records_fixture';
-import { type PracticeService, queueIdle, seeded, startPracticeService, writeFile } from './upload_fixture';
+import { type PracticeService, queueIdle, startPracticeService, writeFile } from './upload_fixture';
 
 let dir: ReturnType<typeof useRecordsDirectory>;
 let store: PracticeRecordStore;

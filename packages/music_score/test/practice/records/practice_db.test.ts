@@ -7,7 +7,7 @@ import {
   PracticeDBManager,
   upgradeStatements,
 } from '../../../src/index';
-import { playRecord, useRecordsDirectory } from './records_fixture';
+import { FINAL_SETTING, oldFile, playRecord, useRecordsDirectory } from './records_fixture';
 
 let dir: ReturnType<typeof useRecordsDirectory>;
 beforeEach(() => {
@@ -39,49 +39,6 @@ function inspect(path: string) {
   } finally {
     db.close();
   }
-}
-
-const FINAL_SETTING = [
-  'id',
-  'practiceHand',
-  'playHand',
-  'bpm',
-  'repeatMark',
-  'partSettings',
-  'showPartIds',
-  'playPartIds',
-  'practicePartIds',
-  'accompanyPartIds',
-  'playMode',
-];
-
-/** A file as version `v` left it: the final tables less every column its remaining upgrade steps add. */
-function oldFile(path: string, v: number, extraSettingColumns: readonly string[] = []): void {
-  const added = new Map<string, Set<string>>([
-    ['PlayRecord', new Set()],
-    ['PracticeSetting', new Set()],
-  ]);
-  for (const { sql } of upgradeStatements(v)) {
-    const match = /^ALTER TABLE (\w+) ADD COLUMN (\w+)/.exec(sql);
-    if (match) added.get(match[1] as string)?.add(match[2] as string);
-  }
-  const db = new Database(path);
-  const setting = [
-    ...FINAL_SETTING.filter((c) => !added.get('PracticeSetting')?.has(c)),
-    ...extraSettingColumns,
-  ];
-  db.exec(
-    `CREATE TABLE PracticeSetting (${setting.map((c) => (c === 'id' ? 'id TEXT PRIMARY KEY' : `${c} TEXT`)).join(', ')})`,
-  );
-  if (v >= 2) {
-    const columns = PLAY_RECORD_COLUMNS.filter(([name]) => !added.get('PlayRecord')?.has(name));
-    db.exec(
-      `CREATE TABLE PlayRecord (${columns.map(([n, t]) => `${n} ${t}`).join(', ')}, PRIMARY KEY (playId, practiseUuid))`,
-    );
-    db.prepare('INSERT INTO PlayRecord (playId, practiseUuid) VALUES (?, ?)').run(7, 'old');
-  }
-  db.pragma(`user_version = ${v}`);
-  db.close();
 }
 
 describe('opening the practice database', () => {

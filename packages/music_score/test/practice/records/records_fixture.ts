@@ -1,18 +1,27 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { setPlatformAppDirectories } from 'sdk_base';
 import { NodeAppDirectories } from 'sdk_base/node';
 import {
+  EvaluateType,
+  FinishType,
+} from '../../../src/practice/common/normal_fetures/play_controller/protocol/play_mode';
+import { nodePlayFolders } from '../../../src/practice/common/normal_fetures/record/play_folders_node';
+import {
   PlayRecord,
   type PlayRecordFields,
-  PracticeDBManager,
-  PracticeFileUtil,
-  setSqliteDriver,
   UPLOAD_PENDING,
-} from '../../../src/index';
-import { nodePlayFolders, nodeSqliteDriver } from '../../../src/node';
-import { EvaluateType, FinishType } from '../../../src/practice/index';
+} from '../../../src/practice/common/normal_fetures/record/play_record';
+import { PracticeDBManager } from '../../../src/practice/common/normal_fetures/record/practice_db_manager';
+import {
+  PLAY_RECORD_COLUMNS,
+  upgradeStatements,
+} from '../../../src/practice/common/normal_fetures/record/practice_db_schema';
+import { PracticeFileUtil } from '../../../src/practice/common/normal_fetures/record/practice_file_util';
+import { setSqliteDriver } from '../../../src/practice/common/normal_fetures/record/sqlite_driver';
+import { nodeSqliteDriver } from '../../../src/practice/common/normal_fetures/record/sqlite_driver_node';
 
 /** A documents directory of its own with the Node SQLite driver and folder operations installed. */
 export function useRecordsDirectory(): { readonly documents: string; dispose(): Promise<void> } {
@@ -80,4 +89,56 @@ export function playRecord(fields: Partial<PlayRecordFields> = {}): PlayRecord {
     targetApp: null,
     ...fields,
   });
+}
+
+export const FINAL_SETTING = [
+  'id',
+  'practiceHand',
+  'playHand',
+  'bpm',
+  'repeatMark',
+  'partSettings',
+  'showPartIds',
+  'playPartIds',
+  'practicePartIds',
+  'accompanyPartIds',
+  'playMode',
+];
+
+/** A file as version `v` left it: the final tables less every column its remaining upgrade steps add. */
+export function oldFile(path: string, v: number, extraSettingColumns: readonly string[] = []): void {
+  const added = new Map<string, Set<string>>([
+    ['PlayRecord', new Set()],
+    ['PracticeSetting', new Set()],
+  ]);
+  for (const { sql } of upgradeStatements(v)) {
+    const match = /^ALTER TABLE (\w+) ADD COLUMN (\w+)/.exec(sql);
+    if (match) added.get(match[1] as string)?.add(match[2] as string);
+  }
+  const db = new Database(path);
+  const setting = [
+    ...FINAL_SETTING.filter((c) => !added.get('PracticeSetting')?.has(c)),
+    ...extraSettingColumns,
+  ];
+  db.exec(
+    `CREATE TABLE PracticeSetting (${setting.map((c) => (c === 'id' ? 'id TEXT PRIMARY KEY' : `${c} TEXT`)).join(', ')})`,
+  );
+  if (v >= 2) {
+    const columns = PLAY_RECORD_COLUMNS.filter(([name]) => !added.get('PlayRecord')?.has(name));
+    db.exec(
+      `CREATE TABLE PlayRecord (${columns.map(([n, t]) => `${n} ${t}`).join(', ')}, PRIMARY KEY (playId, practiseUuid))`,
+    );
+    db.prepare('INSERT INTO PlayRecord (playId, practiseUuid) VALUES (?, ?)').run(7, 'old');
+  }
+  db.pragma(`user_version = ${v}`);
+  db.close();
+}
+
+/** A small seeded generator, so a failing run can be repeated. */
+export function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
 }

@@ -23,15 +23,6 @@ class NoLogout extends NetworkLogoutHandler {
   override logout(): void {}
 }
 
-/** A small seeded generator, so a failing run can be repeated. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 export interface PracticeService {
   readonly host: TestHost;
   readonly service: RunningService;
