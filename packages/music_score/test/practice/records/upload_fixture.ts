@@ -15,9 +15,10 @@ import {
   practiceRecordRoutes,
   type Router,
   type RunningService,
+  type ServiceRequest,
   startService,
 } from 'service';
-import { PlayUploadManager } from '../../../src/index';
+import { CREATOR_API_HOST, PlayUploadManager } from '../../../src/index';
 
 class NoLogout extends NetworkLogoutHandler {
   override logout(): void {}
@@ -28,6 +29,8 @@ export interface PracticeService {
   readonly service: RunningService;
   /** Successful uploads by file name. */
   readonly uploads: Map<string, number>;
+  /** Every request the practice routes answered, with its headers. */
+  readonly requests: ServiceRequest[];
   close(): Promise<void>;
 }
 
@@ -40,14 +43,16 @@ export async function startPracticeService(
   { failRate = 0, random = Math.random }: { failRate?: number; random?: () => number } = {},
 ): Promise<PracticeService> {
   const host = TestHost.install();
+  const requests: ServiceRequest[] = [];
   const flaky = (router: Router): Router =>
     new Proxy(router, {
       get(target, name) {
         if (name !== 'post') return Reflect.get(target, name);
         return (path: string, handler: Parameters<Router['post']>[1]) =>
-          target.post(path, (request) =>
-            random() < failRate ? fail(500, 'stand-in refused', { status: 200 }) : handler(request),
-          );
+          target.post(path, (request) => {
+            requests.push(request);
+            return random() < failRate ? fail(500, 'stand-in refused', { status: 200 }) : handler(request);
+          });
       },
     });
   const service = await startService({
@@ -58,6 +63,7 @@ export async function startPracticeService(
   Network.init(new AppNetworkHandler(new NoLogout(), () => 0), {
     appApiHosts: { test: service.url, production: 'https://api.production.invalid' },
   });
+  ServiceHosts.set(CREATOR_API_HOST, { test: service.url, production: 'https://creator.production.invalid' });
   ServiceHosts.set(ServiceHostName.musicBase, {
     test: service.url,
     production: 'https://music.production.invalid',
@@ -76,6 +82,7 @@ export async function startPracticeService(
     host,
     service,
     uploads,
+    requests,
     async close() {
       await service.close();
       host.dispose();
