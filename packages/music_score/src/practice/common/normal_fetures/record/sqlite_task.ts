@@ -1,3 +1,4 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { TaskPort } from 'nimbra/core';
 import type { SqlRow, SqlStatement, SqlValue } from './sqlite_driver';
 
@@ -11,62 +12,88 @@ export type SqliteRequest =
 export type SqliteReply =
   { readonly id: number; readonly rows: SqlRow[] } | { readonly id: number; readonly error: string };
 
-/** The part of sqlite-wasm's object API the worker uses. */
-interface WasmDb {
-  exec(options: {
-    sql: string;
-    bind?: readonly SqlValue[];
-    rowMode?: 'object';
-    returnValue?: 'resultRows';
-  }): SqlRow[];
+type Query = (sql: string, bind: readonly SqlValue[]) => SqlRow[];
+
+interface OpenDatabase {
+  readonly query: Query;
   close(): void;
 }
 
-interface WasmSqlite {
-  oo1: { OpfsDb?: new (path: string, mode: string) => WasmDb };
+async function openInPool(path: string): Promise<OpenDatabase> {
+  const sqlite3 = await sqlite3InitModule();
+  // The pool of access handles needs no cross-origin isolation, unlike the plain OPFS file system.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'practice-db' });
+  const db = new pool.OpfsSAHPoolDb(path);
+  return {
+    query: (sql, bind) =>
+      db.exec({
+        sql,
+        bind: bind.length > 0 ? [...bind] : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as SqlRow[],
+    close: () => db.close(),
+  };
 }
 
-/** Opens the file on the origin-private file system and answers requests until it is closed. */
-async function practiceSqlite(path: string, port: TaskPort<SqliteRequest, SqliteReply>): Promise<void> {
-  const init = (await import('@sqlite.org/sqlite-wasm')).default;
-  const sqlite3 = (await init()) as WasmSqlite;
-  const OpfsDb = sqlite3.oo1.OpfsDb;
-  if (!OpfsDb) throw new Error('the origin-private file system is not available to SQLite here');
-  const db = new OpfsDb(path, 'c');
-  const query = (sql: string, bind: readonly SqlValue[]) =>
-    db.exec({ sql, bind: bind.length > 0 ? bind : undefined, rowMode: 'object', returnValue: 'resultRows' });
-  await new Promise<void>((resolve) => {
-    port.messages.subscribe({
-      next(request) {
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Runs one request; the reply carries its rows or its error. */
+function answer(db: OpenDatabase, request: SqliteRequest): SqliteReply {
+  try {
+    switch (request.op) {
+      case 'run':
+      case 'all':
+        return { id: request.id, rows: db.query(request.sql, request.params) };
+      case 'transaction':
+        db.query('BEGIN IMMEDIATE', []);
         try {
-          switch (request.op) {
-            case 'run':
-            case 'all':
-              port.send({ id: request.id, rows: query(request.sql, request.params) });
-              break;
-            case 'transaction':
-              query('BEGIN IMMEDIATE', []);
-              try {
-                for (const statement of request.statements) query(statement.sql, statement.params ?? []);
-                query('COMMIT', []);
-              } catch (error) {
-                query('ROLLBACK', []);
-                throw error;
-              }
-              port.send({ id: request.id, rows: [] });
-              break;
-            case 'close':
-              db.close();
-              port.send({ id: request.id, rows: [] });
-              resolve();
-              break;
-          }
+          for (const statement of request.statements) db.query(statement.sql, statement.params ?? []);
+          db.query('COMMIT', []);
         } catch (error) {
-          port.send({ id: request.id, error: error instanceof Error ? error.message : String(error) });
+          db.query('ROLLBACK', []);
+          throw error;
         }
+        return { id: request.id, rows: [] };
+      case 'close':
+        db.close();
+        return { id: request.id, rows: [] };
+    }
+  } catch (error) {
+    return { id: request.id, error: messageOf(error) };
+  }
+}
+
+/**
+ * Opens the file in the origin-private file system and answers requests in order until it is closed.
+ * The port keeps no messages for later, so it is read from the start and requests wait for the open.
+ */
+function practiceSqlite(path: string, port: TaskPort<SqliteRequest, SqliteReply>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const waiting: SqliteRequest[] = [];
+    let db: OpenDatabase | undefined;
+    let failure: string | undefined;
+    const handle = (request: SqliteRequest) => {
+      if (!db) {
+        if (failure === undefined) waiting.push(request);
+        else port.send({ id: request.id, error: failure });
+        return;
+      }
+      port.send(answer(db, request));
+      if (request.op === 'close') resolve();
+    };
+    port.messages.subscribe({ next: handle, complete: () => resolve() });
+    openInPool(path).then(
+      (opened) => {
+        db = opened;
+        for (const request of waiting.splice(0)) handle(request);
       },
-      complete: () => resolve(),
-    });
+      (error: unknown) => {
+        failure = `the practice database cannot be opened: ${messageOf(error)}`;
+        for (const request of waiting.splice(0)) handle(request);
+        reject(new Error(failure));
+      },
+    );
   });
 }
 
