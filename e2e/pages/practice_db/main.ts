@@ -1,10 +1,4 @@
-import {
-  PlayRecord,
-  PracticeDBManager,
-  setSqliteDriver,
-  UPLOAD_PENDING,
-  workerSqliteDriver,
-} from 'music_score';
+import { PlayRecord, PracticeDBManager, UPLOAD_PENDING } from 'music_score';
 
 // The page opens a user's practice database through sqlite-wasm in its worker, on the origin-private file
 // system, writes the plays named in the query ("?write=3") and reports the version and the stored play ids,
@@ -59,7 +53,6 @@ function record(playId: number): PlayRecord {
 }
 
 async function run(): Promise<string> {
-  setSqliteDriver(workerSqliteDriver);
   const manager = PracticeDBManager.instance;
   await manager._initDataBase('browser-user');
   const writes = Number(new URLSearchParams(location.search).get('write') ?? '0');

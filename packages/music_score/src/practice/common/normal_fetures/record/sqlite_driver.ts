@@ -1,3 +1,5 @@
+import { workerSqliteDriver } from './sqlite_worker_driver';
+
 /** A value SQLite binds or returns. */
 export type SqlValue = number | string | null;
 
@@ -25,12 +27,12 @@ export interface SqliteDriver {
 
 let platformDriver: SqliteDriver | undefined;
 
-/** Node installs better-sqlite3 here, the browser its worker-backed driver. */
+/** Node installs better-sqlite3 here; `undefined` restores the browser's. */
 export function setSqliteDriver(driver: SqliteDriver | undefined): void {
   platformDriver = driver;
 }
 
+/** sqlite-wasm in its worker unless another driver was installed. */
 export function sqliteDriver(): SqliteDriver {
-  if (!platformDriver) throw new Error('no SQLite driver is installed');
-  return platformDriver;
+  return platformDriver ?? workerSqliteDriver;
 }
