@@ -20,4 +20,5 @@ export * from './normal_fetures/time_reporter/score_api';
 export * from './normal_fetures/time_reporter/score_key';
 export * from './normal_fetures/time_reporter/score_time_record_data';
 export * from './normal_fetures/time_reporter/time_recorder_manager';
+export * from './normal_fetures/time_reporter/time_recorder_widget';
 export * from './normal_fetures/timing_and_record/today_practice_tool';
