@@ -98,6 +98,7 @@ describe('practice-time reporting', () => {
     await fake.elapseAsync(away);
     manager.pageVisible(key, WidgetLifeType.resume);
     await fake.elapseAsync(30_000);
+    await vi.waitFor(async () => expect((await stored()).length).toBe(count));
     await settle();
     expect((await stored()).length).toBe(count);
   });
@@ -110,9 +111,10 @@ describe('practice-time reporting', () => {
     );
     await SaveTimeDataUtil.instance.writeRecords('u2_score_sdk_time_data_practice_record_time', records);
     manager.setCurrentUserId('u2');
-    await settle();
+    await vi.waitFor(async () =>
+      expect((await stored()).map((r) => r.practiceCost)).toEqual([70_000, 80_000]),
+    );
     expect(uploadedCosts()).toEqual([30_000, 40_000, 50_000, 60_000]);
-    expect((await stored()).map((r) => r.practiceCost)).toEqual([70_000, 80_000]);
   });
 
   it('counts two overlapping visible states once, at most 40 s, and keeps two open states', () => {

@@ -52,7 +52,7 @@ export class PracticeDBManager {
     const old = this._database;
     this._database = undefined;
     this._userId = undefined;
-    await old?.close();
+    await old?.close().catch((error: unknown) => console.log(`练习数据库关闭失败：${String(error)}`));
     const db = await sqliteDriver().open(await PracticeDBManager.databasePath(userId));
     try {
       await migrate(db);
