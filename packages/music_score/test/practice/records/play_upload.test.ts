@@ -141,6 +141,25 @@ describe('play upload', () => {
     ]);
   });
 
+  it('leaves a play whose files are still on their way out of a retry, so no file goes twice', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const names: string[] = [];
+    stand.host.handle('UploaderHostApi.uploadFile', async (args) => {
+      await gate;
+      names.push(args.text(1));
+      return 'https://files.invalid/x';
+    });
+    await uploader().startSync(await withFiles(1), true);
+    await uploader().syncPendings();
+    release();
+    await queueIdle();
+    expect(names).toEqual(['practice-1_1_replay', 'practice-1_1_audio.mp3']);
+    expect((await storedRows())[0]?.uploadSuccess).toBe(UPLOAD_DONE);
+  });
+
   it('encodes the ids in the object key prefix', () => {
     const at = new Date(2026, 0, 2, 3, 4);
     expect(uploadKeyPrefix('u1', 's1', at)).toBe('ai_practice/u1/202601020304_s1');

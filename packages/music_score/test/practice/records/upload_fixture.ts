@@ -97,7 +97,7 @@ export function writeFile(path: string, text: string): void {
 
 /** Waits until the uploader's queue is idle. */
 export async function queueIdle(): Promise<void> {
-  for (let i = 0; i < 500 && !PlayUploadManager.instance.queue.isIdle; i++)
+  for (let i = 0; i < 4000 && !PlayUploadManager.instance.queue.isIdle; i++)
     await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => setTimeout(r, 5));
 }

@@ -31,6 +31,8 @@ export class PlayUploadManager {
   /** A play that is not effective is still kept from this playing time on. */
   readonly minDuration = 5_000;
   private userId: string | undefined;
+  /** Plays being sent: their sync and each of their queued file tasks count once. */
+  private readonly inFlight = new Map<string, number>();
   uploader = new UploaderHostApi();
   audio = new AudioHostApi();
   logReporter = new LogReporterApi();
@@ -60,10 +62,24 @@ export class PlayUploadManager {
     const userId = this.userId;
     if (userId === undefined) return;
     if (record.effective !== 1 && record.playDuration < this.minDuration) return;
+    // A retry of a play whose files are still on their way would upload them a second time and could
+    // save the record over the addresses those uploads are about to store.
+    if (upload && this.inFlight.has(record.folderName)) return;
     const prefix = uploadKeyPrefix(userId, record.scoreId, this.now());
     const saved = record.save();
     saved.catch((error: unknown) => this.log(`保存练习记录失败：${String(error)}`));
     if (!upload) return;
+    const play = record.folderName;
+    this.hold(play);
+    try {
+      await this.send(record, prefix);
+    } finally {
+      this.release(play);
+    }
+  }
+
+  /** Steps 5 on of a sync: the post, then the files that are still outstanding. */
+  private async send(record: PlayRecord, prefix: string): Promise<void> {
     await Api.updatePlay(record);
     if (record.isComplete) {
       await this.markDone(record);
@@ -73,7 +89,7 @@ export class PlayUploadManager {
     if (record.replayLocalPath !== '' && record.replayUrl === null) {
       console.log(`开始上传replayLocalPath: ${record.replayLocalPath}`);
       if (await files.exists(record.replayLocalPath)) {
-        this.queue.addTask(() => this.uploadReplay(record, prefix));
+        this.queueFile(record, () => this.uploadReplay(record, prefix));
       } else {
         record.replayUrl = '';
         await this.afterFile(record);
@@ -82,12 +98,34 @@ export class PlayUploadManager {
     if (record.audioLocalPath !== '' && record.audioUrl === null) {
       console.log(`开始上传audioLocalPath: ${record.audioLocalPath}`);
       if (await files.exists(record.audioLocalPath)) {
-        this.queue.addTask(() => this.uploadAudio(record, prefix));
+        this.queueFile(record, () => this.uploadAudio(record, prefix));
       } else {
         record.audioUrl = '';
         await this.afterFile(record);
       }
     }
+  }
+
+  private hold(play: string): void {
+    this.inFlight.set(play, (this.inFlight.get(play) ?? 0) + 1);
+  }
+
+  private release(play: string): void {
+    const left = (this.inFlight.get(play) ?? 1) - 1;
+    if (left > 0) this.inFlight.set(play, left);
+    else this.inFlight.delete(play);
+  }
+
+  private queueFile(record: PlayRecord, upload: () => Promise<void>): void {
+    const play = record.folderName;
+    this.hold(play);
+    this.queue.addTask(async () => {
+      try {
+        await upload();
+      } finally {
+        this.release(play);
+      }
+    });
   }
 
   private async markDone(record: PlayRecord): Promise<void> {
