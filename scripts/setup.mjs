@@ -64,6 +64,22 @@ function ensureSoundFonts() {
   run('apt-get', ['-qq', 'install', '-y', '--no-install-recommends', ...missing]);
 }
 
+/**
+ * better-sqlite3's native module comes from its install script, which npm runs only for packages that
+ * package.json's allowScripts approves; a clone whose install skipped it gets the module built here.
+ */
+function ensureNativeSqlite() {
+  const probe = "require('better-sqlite3')(':memory:').close()";
+  const loads = () => spawnSync(process.execPath, ['-e', probe], { cwd: root, stdio: 'ignore' }).status === 0;
+  if (loads()) return;
+  run('npm', ['rebuild', 'better-sqlite3']);
+  if (!loads()) {
+    console.error('better-sqlite3 has no working native module after `npm rebuild better-sqlite3`.');
+    process.exit(1);
+  }
+}
+
 if (dependenciesStale()) run('npm', ['install', '--no-audit', '--no-fund']);
+ensureNativeSqlite();
 ensureSoundFonts();
 if (wantBrowser) ensureBrowser();

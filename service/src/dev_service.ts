@@ -3,6 +3,7 @@ import { ensureDevKeysFile } from 'host/dev_keys_file';
 import { type RouteFile, routeFiles } from './routes';
 import { Catalogue, guitarCatalogueRoutes } from './routes/guitar_catalogue';
 import { Accounts, guitarUserRoutes } from './routes/guitar_user';
+import { PracticeRecordStore, practiceRecordRoutes } from './routes/practice_records';
 import { modelFilesIn, recognitionModelRoutes } from './routes/recognition_models';
 import { scoreFileRoutes } from './routes/score_files';
 import { DEBIAN_SMALL_SOUND_FONT, servedSoundFont, soundFontRoutes } from './routes/sound_fonts';
@@ -46,6 +47,7 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
   const storage = await ObjectStorage.create();
   const accounts = new Accounts();
   const catalogue = new Catalogue({ fixturesDir: FIXTURE_SCORES });
+  const practice = PracticeRecordStore.create();
   let service: RunningService;
   try {
     service = await startService({
@@ -59,11 +61,13 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
         guitarUserRoutes(accounts),
         guitarCatalogueRoutes(catalogue, accounts),
         scoreFileRoutes({ scoreKey: keys.scoreKey, zips: catalogue.zips }),
+        practiceRecordRoutes(practice),
         recognitionModelRoutes({ cipherKey: keys.cipherKey, models: modelFilesIn(SHIPPED_MODELS) }),
       ],
       middlewares: [new UploadMiddleware(storage), secure],
     });
   } catch (error) {
+    practice.close();
     await storage.close();
     throw error;
   }
@@ -71,7 +75,10 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
   return {
     url: service.url,
     close() {
-      closing ??= service.close().finally(() => storage.close());
+      closing ??= service
+        .close()
+        .finally(() => practice.close())
+        .finally(() => storage.close());
       return closing;
     },
     appKeys: JSON.stringify(appKeysOf(keys)),

@@ -14,6 +14,7 @@ export * from './routes/base_assistant';
 export * from './routes/base_notification';
 export * from './routes/base_operation';
 export * from './routes/network_check';
+export * from './routes/practice_records';
 export * from './routes/recognition_models';
 export * from './routes/score_files';
 export * from './routes/sound_fonts';
