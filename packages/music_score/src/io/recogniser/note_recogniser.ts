@@ -12,20 +12,32 @@ export interface RecognisedNote {
   prob: number;
 }
 
-const FLUX_GAIN = 10;
 const FLOOR_FALL = 0.2;
 const FLOOR_RISE = 0.002;
+/**
+ * The floor follows about the 1 % quantile of a bin's magnitude; noise rises above this many times it only
+ * once in several hundred frames (about 3 σ of its Rayleigh spread).
+ */
+const NOISE_PEAK = 10;
 const FLUX_LAG = 4;
 const PEAK_SPAN = 6;
 const BEFORE_GAP_MS = 10;
 const WARM_UP_MS = 100;
+const PEAK_HALF_LIFE_MS = 400;
+/** The level reference falls by this factor per onset frame (about 20 dB in 3 s at a 4 ms hop). */
+const LEVEL_FALL = 0.9969;
+/** Below this magnitude a bin is silence whatever came before (16-bit quantisation is far louder). */
+const SILENCE = 1e-6;
 /** Onsets of this many notes or more are chords, where doubled octaves are common. */
 const CHORD_SIZE = 3;
 
 /**
- * Hears notes in a stream of microphone samples. Onsets come from log spectral flux above each bin's
- * steady noise floor; at each onset a frame a little after it and one just before it are fitted to the
- * per-pitch templates, and the pitches that grew are the new notes.
+ * Hears notes in a stream of microphone samples. Onsets come from log spectral flux, each bin taken
+ * above the higher of its noise floor and a floor relative to the sound's level, so quiet rooms and noisy
+ * ones, soft players and loud ones give the same function; a peak counts above a running median and
+ * above a share of the loudest peak lately. At each onset a frame a little after it and one just before
+ * it are fitted to the per-pitch templates; the pitches that grew, beyond what was already sounding, are
+ * the new notes.
  */
 export class NoteRecogniser {
   private readonly resampler: Resampler;
@@ -50,11 +62,20 @@ export class NoteRecogniser {
   private readonly mags: Float32Array;
   private readonly floor: Float32Array;
   private floorReady = false;
+  /** The loudest onset bin lately: what the onset function's floor is taken against. */
+  private level = 0;
+  private readonly levelFloor: number;
   private readonly logHistory: Float32Array[] = [];
   private readonly flux: number[] = [];
   /** Onset frame index of flux[0]. */
   private fluxStart = 0;
   private lastOnset = Number.NEGATIVE_INFINITY;
+  /** The loudest flux peak lately, falling by half each `PEAK_HALF_LIFE_MS`. */
+  private peakFlux = 0;
+  private readonly peakFall: number;
+  /** The fit of the last onset's after frame and where that onset was: what it has already heard. */
+  private lastAfter: Float64Array | undefined;
+  private lastAfterSample = Number.NEGATIVE_INFINITY;
   private readonly pending: { sample: number; frame: number }[] = [];
 
   constructor(
@@ -72,6 +93,8 @@ export class NoteRecogniser {
     this.frameDelay = Math.round((params.frameDelayMs * this.rate) / 1000);
     this.beforeStart = -this.frameLength - Math.round((BEFORE_GAP_MS * this.rate) / 1000);
     this.minGap = Math.round((params.minGapMs * this.rate) / 1000);
+    this.levelFloor = 10 ** (-params.levelFloorDb / 20);
+    this.peakFall = 0.5 ** (params.onsetHop / ((PEAK_HALF_LIFE_MS * this.rate) / 1000));
     this.warmUpFrames = Math.ceil((WARM_UP_MS * this.rate) / 1000 / params.onsetHop);
     const n = model.templates.length;
     this.gram = new Float64Array(n * n);
@@ -139,12 +162,20 @@ export class NoteRecogniser {
       this.floor.set(this.mags);
       this.floorReady = true;
     }
+    let peak = 0;
+    for (const m of this.mags) peak = Math.max(peak, m);
+    this.level = Math.max(peak, this.level * LEVEL_FALL);
+    // Each bin counts above its own noise floor and above a floor relative to the sound's level, so that
+    // in clean audio the faint wavering of a decaying note is no onset, and the function is the same for
+    // a quiet player as for a loud one.
+    const reference = Math.max(SILENCE, this.level * this.levelFloor);
     const logs = new Float32Array(this.mags.length);
     for (let b = 0; b < this.mags.length; b++) {
       const m = this.mags[b];
       const f = this.floor[b];
       this.floor[b] = f + (m < f ? FLOOR_FALL : FLOOR_RISE) * (m - f);
-      logs[b] = Math.log1p(FLUX_GAIN * Math.max(0, m - 2 * f));
+      const base = Math.max(NOISE_PEAK * f, reference);
+      logs[b] = Math.log1p(Math.max(0, m - base) / base);
     }
     let flux = 0;
     const previous =
@@ -153,6 +184,7 @@ export class NoteRecogniser {
     this.logHistory.push(logs);
     if (this.logHistory.length > FLUX_LAG) this.logHistory.shift();
     this.flux.push(flux);
+    this.peakFlux *= this.peakFall;
     this.pickPeak(frame - PEAK_SPAN);
     const keep = this.model.params.onsetMedianFrames + 2 * PEAK_SPAN + 1;
     while (this.flux.length > keep) {
@@ -168,9 +200,11 @@ export class NoteRecogniser {
     for (let k = Math.max(0, at - PEAK_SPAN); k <= at + PEAK_SPAN && k < this.flux.length; k++) {
       if (k !== at && (this.flux[k] > value || (k < at && this.flux[k] === value))) return;
     }
-    const { onsetMedianFrames, onsetFactor, onsetOffset, onsetHop, onsetWindow } = this.model.params;
+    const { onsetMedianFrames, onsetFactor, onsetOffset, onsetHop, onsetWindow, onsetPeakShare } =
+      this.model.params;
     const window = this.flux.slice(Math.max(0, at - onsetMedianFrames), at);
-    const threshold = median(window) * onsetFactor + onsetOffset;
+    const threshold = Math.max(median(window) * onsetFactor + onsetOffset, onsetPeakShare * this.peakFlux);
+    this.peakFlux = Math.max(this.peakFlux, value);
     if (value <= threshold) return;
     const sample = frame * onsetHop + onsetWindow / 2;
     if (sample - this.lastOnset < this.minGap) return;
@@ -182,16 +216,21 @@ export class NoteRecogniser {
     const after = this.fit(sample + this.frameDelay);
     const before = this.fit(sample + this.beforeStart);
     const { beforeWeight, relativeThreshold, harmonicIntervals, harmonicRatio } = this.model.params;
-    const { subharmonicIntervals, subharmonicShare, octaveShare } = this.model.params;
-    const activation = after.map((a, i) => a - beforeWeight * before[i]);
+    const { subharmonicIntervals, subharmonicShare, octaveShare, newShare } = this.model.params;
+    // Within a strum the previous onset's frame already heard the strings that the before frame misses.
+    const heard =
+      sample - this.lastAfterSample < this.frameDelay + this.frameLength ? this.lastAfter : undefined;
+    this.lastAfter = after;
+    this.lastAfterSample = sample;
+    const activation = after.map((a, i) => a - Math.max(beforeWeight * before[i], heard?.[i] ?? 0));
     const strongest = Math.max(0, ...activation);
-    if (strongest <= 0) return [];
+    // What only rings on (a decay, a held note) grows little: an onset whose growth is a small share of
+    // what sounds after it is a flicker of the ringing, not a new note.
+    if (strongest <= 0 || strongest < newShare * Math.max(...after)) return [];
     const kept: number[] = [];
     activation.forEach((a, i) => {
       if (a >= relativeThreshold * strongest) kept.push(i);
     });
-    const notes: RecognisedNote[] = [];
-    const onsetTime = Math.round(((sample - this.clockOrigin) * 1000) / this.rate);
     const chosen: number[] = [];
     for (const i of kept) {
       const overtone = kept.some(
@@ -208,15 +247,13 @@ export class NoteRecogniser {
         if (!chosen.includes(i) && a >= octaveShare * strongest && chosen.includes(i - 12)) chosen.push(i);
       });
     }
-    for (const i of chosen) {
-      notes.push({
-        noteNumber: this.model.lowestPitch + i,
-        onsetTime,
-        frameIdx: frame,
-        prob: activation[i] / strongest,
-      });
-    }
-    return notes;
+    const onsetTime = Math.round(((sample - this.clockOrigin) * 1000) / this.rate);
+    return chosen.map((i) => ({
+      noteNumber: this.model.lowestPitch + i,
+      onsetTime,
+      frameIdx: frame,
+      prob: activation[i] / strongest,
+    }));
   }
 
   private fit(start: number): Float64Array {
