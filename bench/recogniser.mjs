@@ -1,5 +1,5 @@
-// The microphone note recogniser on takes as a learner plays them: the fixture scores' melodies and chords
-// with human timing (onsets jittered by 25–40 ms, a slowly drifting tempo, chords strummed string by string,
+// The microphone note recogniser on takes as a learner plays them: the fixture scores' melodies and chords,
+// and a progression of six-string open guitar chords (a doubled octave in every chord), with human timing (onsets jittered by 25–40 ms, a slowly drifting tempo, chords strummed string by string,
 // held and tied notes, pauses), rendered by FluidSynth with both General MIDI acoustic guitars of the small
 // font (the model's templates come from the full font), by a quiet and a loud player, and heard at 48 kHz in
 // 128-sample blocks as the AudioWorklet delivers them, with no noise and with white noise at 60 to 10 dB
@@ -30,12 +30,34 @@ const { NoteRecogniser } = await import('music_score');
 const RATE = 48000;
 const SNRS = [null, 60, 40, 30, 20, 10];
 const TAKES_PER_PART = 2;
+const fixtures = new URL('../packages/music_score/test/fixtures/', import.meta.url).pathname;
+const fixtureParts = (files) => files.flatMap((file) => scoreFileNotes(fixtures + file));
+/** C, G, D, A minor, E minor, F, A and E as strummed on a guitar, one every 1.2 s, each held to the next. */
+const OPEN_CHORDS = [
+  [48, 52, 55, 60, 64],
+  [43, 47, 50, 55, 59, 67],
+  [50, 57, 62, 66],
+  [45, 52, 57, 60, 64],
+  [40, 47, 52, 55, 59, 64],
+  [41, 48, 53, 57, 60, 65],
+  [45, 52, 57, 61, 64],
+  [40, 47, 52, 56, 59, 64],
+].flatMap((pitches, i) => pitches.map((pitch) => ({ pitch, startMs: i * 1200, durationMs: 1200 })));
 const KINDS = {
-  melodies: { files: ['flute_repeats.json', 'jianpu_zheng.json', 'strings_duet.json'], aim: 0.9 },
+  melodies: {
+    parts: fixtureParts(['flute_repeats.json', 'jianpu_zheng.json', 'strings_duet.json']),
+    aim: 0.9,
+  },
   chords: {
-    files: ['guitar_tab.json', 'piano_stave.json', 'piano_cross_staff.json', 'ukulele_tab4.json'],
+    parts: fixtureParts([
+      'guitar_tab.json',
+      'piano_stave.json',
+      'piano_cross_staff.json',
+      'ukulele_tab4.json',
+    ]),
     aim: 0.85,
   },
+  'open chords': { parts: [OPEN_CHORDS], aim: 0.85 },
 };
 /** A quiet player plucks softly and sits far from the microphone; a loud one strikes hard, close by. */
 const PLAYERS = {
@@ -46,7 +68,6 @@ const ONSET_AIM_MS = 25;
 const SPEED_AIM = 10;
 
 const model = decodePitchTemplates(readFileSync(SHIPPED_MODEL_FILE));
-const fixtures = new URL('../packages/music_score/test/fixtures/', import.meta.url).pathname;
 
 function hear(audio) {
   const recogniser = new NoteRecogniser(model, RATE);
@@ -66,29 +87,27 @@ const cell = (snr, kind, player) => {
 let soundMs = 0;
 let workMs = 0;
 let seed = 1;
-for (const [kind, { files }] of Object.entries(KINDS)) {
-  for (const file of files) {
-    for (const part of scoreFileNotes(fixtures + file)) {
-      for (const program of GUITAR_PROGRAMS) {
-        for (const [player, { velocity, gain }] of Object.entries(PLAYERS)) {
-          for (let t = 0; t < TAKES_PER_PART; t++) {
-            seed++;
-            const jitterMs = 25 + 15 * seededRandom(seed * 7919)();
-            const take = humanTake(part, { ...LEARNER_STYLE, jitterMs, seed, velocity });
-            const clean = await renderNotes(GM_FONTS.small, program, take, RATE);
-            for (let i = 0; i < clean.length; i++) clean[i] *= gain;
-            for (const snr of SNRS) {
-              const audio = snr === null ? clean : withNoise(clean, snr, seed);
-              const result = hear(audio);
-              soundMs += (audio.length / RATE) * 1000;
-              workMs += result.workMs;
-              const score = scoreRecognition(take, result.heard);
-              const c = cell(snr, kind, player);
-              c.expected += take.length;
-              c.matched += Math.round(score.recall * take.length);
-              c.heard += result.heard.length;
-              c.errors.push(...score.onsetErrorsMs);
-            }
+for (const [kind, { parts }] of Object.entries(KINDS)) {
+  for (const part of parts) {
+    for (const program of GUITAR_PROGRAMS) {
+      for (const [player, { velocity, gain }] of Object.entries(PLAYERS)) {
+        for (let t = 0; t < TAKES_PER_PART; t++) {
+          seed++;
+          const jitterMs = 25 + 15 * seededRandom(seed * 7919)();
+          const take = humanTake(part, { ...LEARNER_STYLE, jitterMs, seed, velocity });
+          const clean = await renderNotes(GM_FONTS.small, program, take, RATE);
+          for (let i = 0; i < clean.length; i++) clean[i] *= gain;
+          for (const snr of SNRS) {
+            const audio = snr === null ? clean : withNoise(clean, snr, seed);
+            const result = hear(audio);
+            soundMs += (audio.length / RATE) * 1000;
+            workMs += result.workMs;
+            const score = scoreRecognition(take, result.heard);
+            const c = cell(snr, kind, player);
+            c.expected += take.length;
+            c.matched += Math.round(score.recall * take.length);
+            c.heard += result.heard.length;
+            c.errors.push(...score.onsetErrorsMs);
           }
         }
       }
@@ -102,7 +121,7 @@ console.log(
   `recogniser on human-timed takes, ${GM_FONTS.small} (nylon and steel guitar) at ${RATE} Hz; templates from the full font`,
 );
 console.log(
-  'SNR   kind     player  notes  recall    precision  onset p50  p95       aims: recall, precision ≥ melodies 90% / chords 85%; p95 ≤ 25 ms',
+  'SNR   kind        player  notes  recall    precision  onset p50  p95       aims: recall, precision ≥ melodies 90% / chords 85%; p95 ≤ 25 ms',
 );
 let allMet = true;
 for (const snr of SNRS) {
@@ -116,7 +135,7 @@ for (const snr of SNRS) {
       const met = [recall >= aim, precision >= aim, p95 <= ONSET_AIM_MS];
       allMet &&= met.every(Boolean);
       console.log(
-        `${(snr === null ? 'none' : `${snr} dB`).padEnd(6)}${kind.padEnd(9)}${player.padEnd(8)}${String(c.expected).padStart(5)}  ` +
+        `${(snr === null ? 'none' : `${snr} dB`).padEnd(6)}${kind.padEnd(12)}${player.padEnd(8)}${String(c.expected).padStart(5)}  ` +
           `${pct(recall)}${mark(met[0])}   ${pct(precision)}${mark(met[1])}    ${percentile(c.errors, 0.5).toFixed(0).padStart(3)} ms  ` +
           `${p95.toFixed(0).padStart(3)} ms${mark(met[2])}`,
       );

@@ -17,23 +17,12 @@ import {
 import { NoteRecogniser, type RecognisedNote } from '../src/io/recogniser/note_recogniser';
 import { RecogniserSession } from '../src/io/recogniser/recogniser_session';
 
-interface Clips {
-  melody: { program: number; notes: [number, number][]; durationMs: number };
-  chords: { program: number; chords: [number[], number][]; durationMs: number };
-}
-
-const clips = JSON.parse(
-  readFileSync(new URL('./audio_fixtures/recogniser_clips.json', import.meta.url), 'utf8'),
-) as Clips;
 const RATE = 48000;
 const modelBytes = new Uint8Array(readFileSync(SHIPPED_MODEL_FILE));
-
-const melody: ScoreNote[] = clips.melody.notes.map(([pitch, startMs]) => ({
-  pitch,
-  startMs,
-  durationMs: clips.melody.durationMs,
-}));
-const [chords] = scoreFileNotes(new URL('./fixtures/guitar_tab.json', import.meta.url).pathname);
+const fixture = (name: string) => scoreFileNotes(new URL(`./fixtures/${name}`, import.meta.url).pathname)[0];
+/** Sixteen notes of a melody with held and tied notes; ten notes of strummed chords. */
+const melody = fixture('flute_repeats.json').slice(0, 16);
+const chords = fixture('guitar_tab.json');
 
 /** A learner's take of the notes: human timing, strummed chords, a loud player's strengths. */
 const take = (notes: ScoreNote[], seed: number) =>
@@ -54,17 +43,15 @@ function scaled(audio: Float32Array, gain: number): Float32Array {
 
 describe('the recogniser hears rendered guitar', () => {
   it.each([
-    { name: 'melody, clean', notes: take(melody, 3), program: 24, snr: undefined, bar: 0.9, onsetMs: 25 },
-    { name: 'melody, 20 dB SNR', notes: take(melody, 3), program: 24, snr: 20, bar: 0.9, onsetMs: 25 },
-    // A strum's later strings are heard at its first: their onset error is the strum's spread. On ten
-    // notes one doubled octave missed is 10 %.
+    { name: 'melody, clean', notes: take(melody, 3), program: 24, snr: undefined, bar: 0.9 },
+    { name: 'melody, 20 dB SNR', notes: take(melody, 3), program: 24, snr: 20, bar: 0.9 },
+    // On ten notes one doubled octave missed is 10 %.
     {
       name: 'strummed chords, clean',
       notes: take(chords, 5),
       program: 25,
       snr: undefined,
       bar: 0.8,
-      onsetMs: 50,
     },
     {
       name: 'strummed chords, 20 dB SNR',
@@ -72,18 +59,17 @@ describe('the recogniser hears rendered guitar', () => {
       program: 25,
       snr: 20,
       bar: 0.8,
-      onsetMs: 50,
     },
   ])(
-    '$name: recall and precision over the bar, onsets within the bound at the 95th percentile',
-    async ({ notes, program, snr, bar, onsetMs }) => {
+    '$name: recall and precision over the bar, onsets within 25 ms at the 95th percentile',
+    async ({ notes, program, snr, bar }) => {
       const clean = await renderNotes(GM_FONTS.small, program, notes, RATE);
       const heard = hear(snr === undefined ? clean : withNoise(clean, snr));
       const score = scoreRecognition(notes, heard);
       expect(score.recall).toBeGreaterThanOrEqual(bar);
       expect(score.precision).toBeGreaterThanOrEqual(bar);
       expect(Math.abs(score.latencyMs)).toBeLessThan(50);
-      expect(percentile(score.onsetErrorsMs, 0.95)).toBeLessThanOrEqual(onsetMs);
+      expect(percentile(score.onsetErrorsMs, 0.95)).toBeLessThanOrEqual(25);
       for (const note of heard) expect(note.prob).toBeGreaterThan(0);
       expect(Math.max(...heard.map((n) => n.prob))).toBe(1);
     },

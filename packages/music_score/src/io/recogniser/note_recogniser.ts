@@ -21,6 +21,10 @@ const FLOOR_RISE = 0.002;
 const NOISE_PEAK = 10;
 const FLUX_LAG = 4;
 const PEAK_SPAN = 6;
+/** A strum's strings each begin within this long after its first onset. */
+const STRUM_MS = 80;
+/** A note's own onset is looked for from this many onset frames before the flux peak. */
+const OWN_ONSET_LEAD = 3;
 const BEFORE_GAP_MS = 10;
 const WARM_UP_MS = 100;
 const PEAK_HALF_LIFE_MS = 400;
@@ -66,6 +70,12 @@ export class NoteRecogniser {
   private level = 0;
   private readonly levelFloor: number;
   private readonly logHistory: Float32Array[] = [];
+  /** The onset frames' magnitudes, the latest last, back to before the onset being decided. */
+  private readonly magHistory: Float32Array[] = [];
+  private readonly historyFrames: number;
+  private readonly strumFrames: number;
+  /** Each pitch's template folded onto the onset spectrum's bins, its peaks stressed: where it sounds. */
+  private readonly onsetWeights: Float32Array[];
   private readonly flux: number[] = [];
   /** Onset frame index of flux[0]. */
   private fluxStart = 0;
@@ -94,6 +104,17 @@ export class NoteRecogniser {
     this.beforeStart = -this.frameLength - Math.round((BEFORE_GAP_MS * this.rate) / 1000);
     this.minGap = Math.round((params.minGapMs * this.rate) / 1000);
     this.levelFloor = 10 ** (-params.levelFloorDb / 20);
+    this.strumFrames = Math.round((STRUM_MS * this.rate) / 1000 / params.onsetHop);
+    this.historyFrames =
+      Math.ceil((this.frameDelay + this.frameLength) / params.onsetHop) + 2 * PEAK_SPAN + 8;
+    const fold = params.onsetWindow / model.fftSize;
+    this.onsetWeights = model.templates.map((template) => {
+      const weights = new Float32Array(this.onsetSpectrum.bins);
+      template.forEach((v, k) => {
+        weights[Math.min(weights.length - 1, Math.round(k * fold))] += v * v;
+      });
+      return weights;
+    });
     this.peakFall = 0.5 ** (params.onsetHop / ((PEAK_HALF_LIFE_MS * this.rate) / 1000));
     this.warmUpFrames = Math.ceil((WARM_UP_MS * this.rate) / 1000 / params.onsetHop);
     const n = model.templates.length;
@@ -141,16 +162,19 @@ export class NoteRecogniser {
 
   private analyse(): RecognisedNote[] {
     const { onsetHop, onsetWindow } = this.model.params;
+    const notes: RecognisedNote[] = [];
     while ((this.nextOnsetFrame + 1) * onsetHop + onsetWindow <= this.signalEnd) {
       this.onsetFrame(this.nextOnsetFrame);
       this.nextOnsetFrame++;
-    }
-    const notes: RecognisedNote[] = [];
-    while (this.pending.length > 0) {
-      const onset = this.pending[0];
-      if (onset.sample + this.frameDelay + this.frameLength > this.signalEnd) break;
-      this.pending.shift();
-      notes.push(...this.pitches(onset.sample, onset.frame));
+      // Decided as soon as the onset frames cover the pitch frame, while their history still holds the
+      // onset's own frames, however large the blocks that arrive.
+      const covered = (this.nextOnsetFrame - 1) * onsetHop + onsetWindow;
+      while (this.pending.length > 0) {
+        const onset = this.pending[0];
+        if (onset.sample + this.frameDelay + this.frameLength > covered) break;
+        this.pending.shift();
+        notes.push(...this.pitches(onset.sample, onset.frame));
+      }
     }
     return notes;
   }
@@ -182,6 +206,8 @@ export class NoteRecogniser {
       this.logHistory.length >= FLUX_LAG ? this.logHistory[this.logHistory.length - FLUX_LAG] : logs;
     for (let b = 0; b < logs.length; b++) flux += Math.max(0, logs[b] - previous[b]);
     this.logHistory.push(logs);
+    this.magHistory.push(this.mags.slice());
+    if (this.magHistory.length > this.historyFrames) this.magHistory.shift();
     if (this.logHistory.length > FLUX_LAG) this.logHistory.shift();
     this.flux.push(flux);
     this.peakFlux *= this.peakFall;
@@ -247,13 +273,44 @@ export class NoteRecogniser {
         if (!chosen.includes(i) && a >= octaveShare * strongest && chosen.includes(i - 12)) chosen.push(i);
       });
     }
-    const onsetTime = Math.round(((sample - this.clockOrigin) * 1000) / this.rate);
-    return chosen.map((i) => ({
-      noteNumber: this.model.lowestPitch + i,
-      onsetTime,
-      frameIdx: frame,
-      prob: activation[i] / strongest,
-    }));
+    const { onsetHop, onsetWindow } = this.model.params;
+    return chosen
+      .map((i) => {
+        const own = this.ownOnset(i, frame);
+        const at = own * onsetHop + onsetWindow / 2;
+        return {
+          noteNumber: this.model.lowestPitch + i,
+          onsetTime: Math.round(((at - this.clockOrigin) * 1000) / this.rate),
+          frameIdx: own,
+          prob: activation[i] / strongest,
+        };
+      })
+      .sort((a, b) => a.onsetTime - b.onsetTime || a.noteNumber - b.noteNumber);
+  }
+
+  /**
+   * The frame where pitch `i` itself began (the flux peak is the onset of the whole sound, and a strum's
+   * strings follow it): where the sound on the pitch's partials, from just before the onset to the end
+   * of a strum, first reaches half of its rise.
+   */
+  private ownOnset(i: number, frame: number): number {
+    const latest = this.nextOnsetFrame - 1;
+    const weights = this.onsetWeights[i];
+    const from = frame - OWN_ONSET_LEAD;
+    const energy: number[] = [];
+    for (let f = from; f <= frame + this.strumFrames && f <= latest; f++) {
+      const mags = this.magHistory[this.magHistory.length - 1 - (latest - f)];
+      if (!mags) return frame;
+      let sum = 0;
+      for (let b = 0; b < weights.length; b++) sum += weights[b] * mags[b];
+      energy.push(sum);
+    }
+    const base = energy[0];
+    const rise = Math.max(...energy) - base;
+    if (rise <= 0) return frame;
+    // A Hann window over a step holds half its sound when centred on it.
+    const half = energy.findIndex((e) => e - base >= 0.5 * rise);
+    return from + half;
   }
 
   private fit(start: number): Float64Array {
