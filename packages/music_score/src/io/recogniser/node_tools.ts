@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { debianGmFonts, loadWasmFluidModule } from 'mid_play_sdk/node';
 import { decodeScoreJson } from '../../music_score/score_entity/base/score_json_decoder';
 import { ScoreEntity } from '../../music_score/score_entity/score/score_entity';
 import { ScoreModelExpandExt } from '../../music_score/score_expand/extension/score_model_expand_extension';
@@ -11,10 +12,7 @@ import type { RecognisedNote } from './note_recogniser';
 import { type PitchTemplates, type RecogniserParams, unitLength } from './pitch_templates';
 
 /** Debian's General MIDI fonts, as the set-up script installs them. */
-export const GM_FONTS = {
-  small: '/usr/share/sounds/sf2/TimGM6mb.sf2',
-  full: '/usr/share/sounds/sf2/FluidR3_GM.sf2',
-} as const;
+export const GM_FONTS = debianGmFonts;
 
 /** General MIDI programmes of the nylon and steel acoustic guitars. */
 export const GUITAR_PROGRAMS = [24, 25] as const;
@@ -28,21 +26,7 @@ export interface ScoreNote {
 }
 
 // The package is CommonJS; Node's ES loader sees no named exports in it.
-const require = createRequire(import.meta.url);
-const { disableLogging, Synthesizer, waitForReady } =
-  require('js-synthesizer') as typeof import('js-synthesizer');
-
-let ready: Promise<void> | undefined;
-
-function loadSynth(): Promise<void> {
-  ready ??= (async () => {
-    const fluid = require('js-synthesizer/libfluidsynth');
-    Synthesizer.initializeWithFluidSynthModule(fluid);
-    await waitForReady();
-    disableLogging();
-  })();
-  return ready;
-}
+const { Synthesizer } = createRequire(import.meta.url)('js-synthesizer') as typeof import('js-synthesizer');
 
 const fonts = new Map<string, ArrayBuffer>();
 
@@ -64,7 +48,7 @@ export async function renderNotes(
   sampleRate: number,
   tailMs = 800,
 ): Promise<Float32Array> {
-  await loadSynth();
+  await loadWasmFluidModule();
   const synth = new Synthesizer();
   synth.init(sampleRate, { reverbActive: false, chorusActive: false });
   try {
