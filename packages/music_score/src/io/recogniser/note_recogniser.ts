@@ -105,8 +105,10 @@ export class NoteRecogniser {
     this.minGap = Math.round((params.minGapMs * this.rate) / 1000);
     this.levelFloor = 10 ** (-params.levelFloorDb / 20);
     this.strumFrames = Math.round((STRUM_MS * this.rate) / 1000 / params.onsetHop);
+    // A note is decided once the onset frames reach past its pitch frame; its own onset is looked for
+    // from a little before its flux peak.
     this.historyFrames =
-      Math.ceil((this.frameDelay + this.frameLength) / params.onsetHop) + 2 * PEAK_SPAN + 8;
+      Math.ceil((this.frameDelay + this.frameLength) / params.onsetHop) + OWN_ONSET_LEAD + 2;
     const fold = params.onsetWindow / model.fftSize;
     this.onsetWeights = model.templates.map((template) => {
       const weights = new Float32Array(this.onsetSpectrum.bins);
