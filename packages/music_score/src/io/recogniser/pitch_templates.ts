@@ -8,6 +8,10 @@ export interface RecogniserParams {
   /** A flux peak counts when above median × factor + offset. */
   onsetFactor: number;
   onsetOffset: number;
+  /** …and above this share of the loudest flux peak lately, so the wavering of a ringing chord is none. */
+  onsetPeakShare: number;
+  /** The onset function ignores what lies this many dB below the loudest bin lately. */
+  levelFloorDb: number;
   /** Shortest gap between two onsets. */
   minGapMs: number;
   /** The pitch frame starts this long after the onset and lasts `frameMs`. */
@@ -17,6 +21,8 @@ export interface RecogniserParams {
   compression: number;
   /** Activation of a new note: after − beforeWeight × before. */
   beforeWeight: number;
+  /** An onset's strongest growth must reach this share of the strongest note sounding after it. */
+  newShare: number;
   /** Notes weaker than this share of the onset's strongest are dropped. */
   relativeThreshold: number;
   /** Candidates these many semitones above a note `harmonicRatio` times stronger are taken for its overtones. */
