@@ -43,6 +43,30 @@ const OPEN_CHORDS = [
   [45, 52, 57, 61, 64],
   [40, 47, 52, 56, 59, 64],
 ].flatMap((pitches, i) => pitches.map((pitch) => ({ pitch, startMs: i * 1200, durationMs: 1200 })));
+/**
+ * Notes struck again while they still ring, as a guitarist plays most: four bars of a bass note on every
+ * beat, each held to the next, under a melody that changes on each beat; a melody note repeated; and a
+ * chord strummed on every beat, held through.
+ */
+const beats = (count, ms, pitchesAt) =>
+  Array.from({ length: count }, (_, b) =>
+    pitchesAt(b).map((pitch) => ({ pitch, startMs: b * ms, durationMs: ms })),
+  ).flat();
+const MELODY_OVER_BASS = [64, 67, 72, 67, 62, 67, 71, 67, 64, 69, 72, 69, 62, 65, 71, 74];
+const REPEATED = [
+  beats(16, 500, (b) => [[48, 43, 45, 43][Math.floor(b / 4)], MELODY_OVER_BASS[b]]),
+  beats(16, 400, (b) => [[64, 64, 67, 67, 69, 69, 67, 65, 65, 64, 64, 62, 62, 60, 60, 60][b]]),
+  beats(
+    12,
+    600,
+    (b) =>
+      [
+        [48, 52, 55, 60, 64],
+        [43, 47, 50, 55, 59, 67],
+        [45, 52, 57, 60, 64],
+      ][Math.floor(b / 4)],
+  ),
+];
 const KINDS = {
   melodies: {
     parts: fixtureParts(['flute_repeats.json', 'jianpu_zheng.json', 'strings_duet.json']),
@@ -58,6 +82,7 @@ const KINDS = {
     aim: 0.85,
   },
   'open chords': { parts: [OPEN_CHORDS], aim: 0.85 },
+  'repeated notes': { parts: REPEATED, aim: 0.85 },
 };
 /** A quiet player plucks softly and sits far from the microphone; a loud one strikes hard, close by. */
 const PLAYERS = {

@@ -23,6 +23,15 @@ const fixture = (name: string) => scoreFileNotes(new URL(`./fixtures/${name}`, i
 /** Sixteen notes of a melody with held and tied notes; ten notes of strummed chords. */
 const melody = fixture('flute_repeats.json').slice(0, 16);
 const chords = fixture('guitar_tab.json');
+/** Notes struck on each of `count` beats of `ms`, each held to the next beat. */
+const beats = (count: number, ms: number, pitchesAt: (beat: number) => number[]): ScoreNote[] =>
+  Array.from({ length: count }, (_, b) =>
+    pitchesAt(b).map((pitch) => ({ pitch, startMs: b * ms, durationMs: ms })),
+  ).flat();
+/** Strings struck again while they ring: a bass on every beat under a changing melody (C, then G). */
+const bassOnEveryBeat = beats(8, 500, (b) => [b < 4 ? 48 : 43, [64, 67, 72, 67, 62, 67, 71, 67][b]]);
+/** An A minor seventh strummed on its lower four strings on every beat. */
+const repeatedChord = beats(6, 600, () => [45, 52, 55, 60]);
 
 /** A learner's take of the notes: human timing, strummed chords, a loud player's strengths. */
 const take = (notes: ScoreNote[], seed: number) =>
@@ -41,8 +50,19 @@ function scaled(audio: Float32Array, gain: number): Float32Array {
   return audio.map((s) => s * gain);
 }
 
+interface HearingCase {
+  name: string;
+  notes: ScoreNote[];
+  program: number;
+  snr: number | undefined;
+  /** Recall and precision at least this. */
+  bar: number;
+  /** Onset error at the 95th percentile at most this, ms (25 by default). */
+  onsetMs?: number;
+}
+
 describe('the recogniser hears rendered guitar', () => {
-  it.each([
+  it.each<HearingCase>([
     { name: 'melody, clean', notes: take(melody, 3), program: 24, snr: undefined, bar: 0.9 },
     { name: 'melody, 20 dB SNR', notes: take(melody, 3), program: 24, snr: 20, bar: 0.9 },
     // On ten notes one doubled octave missed is 10 %.
@@ -60,16 +80,39 @@ describe('the recogniser hears rendered guitar', () => {
       snr: 20,
       bar: 0.8,
     },
+    {
+      name: 'bass on every beat, clean',
+      notes: take(bassOnEveryBeat, 7),
+      program: 25,
+      snr: undefined,
+      bar: 0.85,
+    },
+    {
+      name: 'bass on every beat, 20 dB SNR',
+      notes: take(bassOnEveryBeat, 7),
+      program: 25,
+      snr: 20,
+      bar: 0.85,
+    },
+    // A low string struck again under its ringing chord is stamped late: the later strings add to its partials.
+    ...[undefined, 20].map((snr) => ({
+      name: `repeated chord, ${snr === undefined ? 'clean' : `${snr} dB SNR`}`,
+      notes: take(repeatedChord, 9),
+      program: 24,
+      snr,
+      bar: 0.8,
+      onsetMs: 40,
+    })),
   ])(
-    '$name: recall and precision over the bar, onsets within 25 ms at the 95th percentile',
-    async ({ notes, program, snr, bar }) => {
+    '$name: recall and precision over the bar, onsets within 25 ms (or as given) at the 95th percentile',
+    async ({ notes, program, snr, bar, onsetMs = 25 }) => {
       const clean = await renderNotes(GM_FONTS.small, program, notes, RATE);
       const heard = hear(snr === undefined ? clean : withNoise(clean, snr));
       const score = scoreRecognition(notes, heard);
       expect(score.recall).toBeGreaterThanOrEqual(bar);
       expect(score.precision).toBeGreaterThanOrEqual(bar);
       expect(Math.abs(score.latencyMs)).toBeLessThan(50);
-      expect(percentile(score.onsetErrorsMs, 0.95)).toBeLessThanOrEqual(25);
+      expect(percentile(score.onsetErrorsMs, 0.95)).toBeLessThanOrEqual(onsetMs);
       for (const note of heard) expect(note.prob).toBeGreaterThan(0);
       expect(Math.max(...heard.map((n) => n.prob))).toBe(1);
     },

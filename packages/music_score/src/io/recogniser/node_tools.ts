@@ -216,6 +216,8 @@ export const GUITAR_PARAMS: RecogniserParams = {
   compression: 0.3,
   beforeWeight: 0.8,
   newShare: 0.3,
+  restrikeRatio: 1,
+  attackRise: 2,
   relativeThreshold: 0.4,
   harmonicIntervals: [12, 19, 24, 28, 31, 36],
   harmonicRatio: 4,

@@ -25,6 +25,8 @@ const PEAK_SPAN = 6;
 const STRUM_MS = 80;
 /** A note's own onset is looked for from this many onset frames before the flux peak. */
 const OWN_ONSET_LEAD = 3;
+/** A note's attack is measured against its sound this many onset frames before the flux peak. */
+const ATTACK_LEAD = 8;
 const BEFORE_GAP_MS = 10;
 const WARM_UP_MS = 100;
 const PEAK_HALF_LIFE_MS = 400;
@@ -105,10 +107,9 @@ export class NoteRecogniser {
     this.minGap = Math.round((params.minGapMs * this.rate) / 1000);
     this.levelFloor = 10 ** (-params.levelFloorDb / 20);
     this.strumFrames = Math.round((STRUM_MS * this.rate) / 1000 / params.onsetHop);
-    // A note is decided once the onset frames reach past its pitch frame; its own onset is looked for
-    // from a little before its flux peak.
-    this.historyFrames =
-      Math.ceil((this.frameDelay + this.frameLength) / params.onsetHop) + OWN_ONSET_LEAD + 2;
+    // A note is decided once the onset frames reach past its pitch frame; its own onset is looked for,
+    // and its attack measured from a little before its flux peak.
+    this.historyFrames = Math.ceil((this.frameDelay + this.frameLength) / params.onsetHop) + ATTACK_LEAD + 2;
     const fold = params.onsetWindow / model.fftSize;
     this.onsetWeights = model.templates.map((template) => {
       const weights = new Float32Array(this.onsetSpectrum.bins);
@@ -245,19 +246,29 @@ export class NoteRecogniser {
     const before = this.fit(sample + this.beforeStart);
     const { beforeWeight, relativeThreshold, harmonicIntervals, harmonicRatio } = this.model.params;
     const { subharmonicIntervals, subharmonicShare, octaveShare, newShare } = this.model.params;
+    const { restrikeRatio, attackRise } = this.model.params;
     // Within a strum the previous onset's frame already heard the strings that the before frame misses.
     const heard =
       sample - this.lastAfterSample < this.frameDelay + this.frameLength ? this.lastAfter : undefined;
     this.lastAfter = after;
     this.lastAfterSample = sample;
     const activation = after.map((a, i) => a - Math.max(beforeWeight * before[i], heard?.[i] ?? 0));
-    const strongest = Math.max(0, ...activation);
+    // A string struck again while its last stroke still rings grows little beyond that stroke, but a stroke
+    // left alone only decays: a pitch as strong after the onset as before it, with its partials rising
+    // sharply at the onset, is a new stroke, and all it sounds after is its own.
+    const attacks = Array.from(after, (a, i) =>
+      activation[i] > 0 && before[i] > 0 && a >= restrikeRatio * Math.max(before[i], heard?.[i] ?? 0)
+        ? this.attack(i, frame)
+        : undefined,
+    );
+    const growth = activation.map((g, i) => ((attacks[i]?.rise ?? 0) >= attackRise ? after[i] : g));
+    const strongest = Math.max(0, ...growth);
     // What only rings on (a decay, a held note) grows little: an onset whose growth is a small share of
     // what sounds after it is a flicker of the ringing, not a new note.
     if (strongest <= 0 || strongest < newShare * Math.max(...after)) return [];
     const kept: number[] = [];
-    activation.forEach((a, i) => {
-      if (a >= relativeThreshold * strongest) kept.push(i);
+    growth.forEach((g, i) => {
+      if (g >= relativeThreshold * strongest) kept.push(i);
     });
     const chosen: number[] = [];
     for (const i of kept) {
@@ -278,13 +289,13 @@ export class NoteRecogniser {
     const { onsetHop, onsetWindow } = this.model.params;
     return chosen
       .map((i) => {
-        const own = this.ownOnset(i, frame);
+        const own = attacks[i]?.frame ?? this.attack(i, frame).frame;
         const at = own * onsetHop + onsetWindow / 2;
         return {
           noteNumber: this.model.lowestPitch + i,
           onsetTime: Math.round(((at - this.clockOrigin) * 1000) / this.rate),
           frameIdx: own,
-          prob: activation[i] / strongest,
+          prob: growth[i] / strongest,
         };
       })
       .sort((a, b) => a.onsetTime - b.onsetTime || a.noteNumber - b.noteNumber);
@@ -293,26 +304,29 @@ export class NoteRecogniser {
   /**
    * The frame where pitch `i` itself began (the flux peak is the onset of the whole sound, and a strum's
    * strings follow it): where the sound on the pitch's partials, from just before the onset to the end
-   * of a strum, first reaches half of its rise.
+   * of a strum, first reaches half of its rise; and how sharply that sound rose, as its peak over what it
+   * was a little before the onset.
    */
-  private ownOnset(i: number, frame: number): number {
+  private attack(i: number, frame: number): { frame: number; rise: number } {
     const latest = this.nextOnsetFrame - 1;
     const weights = this.onsetWeights[i];
-    const from = frame - OWN_ONSET_LEAD;
+    const from = frame - ATTACK_LEAD;
     const energy: number[] = [];
     for (let f = from; f <= frame + this.strumFrames && f <= latest; f++) {
       const mags = this.magHistory[this.magHistory.length - 1 - (latest - f)];
-      if (!mags) return frame;
+      if (!mags) return { frame, rise: 0 };
       let sum = 0;
       for (let b = 0; b < weights.length; b++) sum += weights[b] * mags[b];
       energy.push(sum);
     }
-    const base = energy[0];
-    const rise = Math.max(...energy) - base;
-    if (rise <= 0) return frame;
+    const lead = ATTACK_LEAD - OWN_ONSET_LEAD;
+    const base = energy[lead];
+    const peak = Math.max(...energy.slice(lead));
+    const rise = energy[0] > 0 ? peak / energy[0] : 0;
+    if (peak <= base) return { frame, rise };
     // A Hann window over a step holds half its sound when centred on it.
-    const half = energy.findIndex((e) => e - base >= 0.5 * rise);
-    return from + half;
+    const half = energy.findIndex((e, k) => k >= lead && e - base >= 0.5 * (peak - base));
+    return { frame: from + half, rise };
   }
 
   private fit(start: number): Float64Array {

@@ -23,6 +23,13 @@ export interface RecogniserParams {
   beforeWeight: number;
   /** An onset's strongest growth must reach this share of the strongest note sounding after it. */
   newShare: number;
+  /**
+   * A pitch that rang before the onset is struck again when it sounds at least this many times as strong
+   * after it as before…
+   */
+  restrikeRatio: number;
+  /** …and the sound on its partials rose this many times at the onset; its growth is then all it sounds. */
+  attackRise: number;
   /** Notes weaker than this share of the onset's strongest are dropped. */
   relativeThreshold: number;
   /** Candidates these many semitones above a note `harmonicRatio` times stronger are taken for its overtones. */
