@@ -1,11 +1,13 @@
 // The microphone note recogniser on takes as a learner plays them: the fixture scores' melodies and chords,
-// and a progression of six-string open guitar chords (a doubled octave in every chord), with human timing (onsets jittered by 25–40 ms, a slowly drifting tempo, chords strummed string by string,
-// held and tied notes, pauses), rendered by FluidSynth with both General MIDI acoustic guitars of the small
-// font (the model's templates come from the full font), by a quiet and a loud player, and heard at 48 kHz in
-// 128-sample blocks as the AudioWorklet delivers them, with no noise and with white noise at 60 to 10 dB
-// SNR. Prints, per SNR, kind and player, note recall and precision and the onset error (median and 95th
-// percentile, after taking off each take's constant latency) beside the aims, then the real-time factor
-// (seconds of sound heard per second of work on this thread, as the recogniser's worker runs it).
+// a progression of six-string open guitar chords (a doubled octave in every chord) and notes struck again
+// while they ring, with human timing (onsets jittered by 25–40 ms, a slowly drifting tempo, chords strummed
+// string by string, held and tied notes, pauses), rendered by FluidSynth with both General MIDI acoustic
+// guitars of the small font (the model's templates come from the full font), by a quiet and a loud player,
+// and heard at 48 kHz in 128-sample blocks as the AudioWorklet delivers them, with no noise and with white
+// noise at 60 to 10 dB SNR. Prints, per SNR, kind and player, note recall and precision and the onset error
+// (median and 95th percentile, after taking off each take's constant latency) beside the aims, then the
+// real-time factor (seconds of sound heard per second of work on this thread, as the recogniser's worker
+// runs it).
 
 import { readFileSync } from 'node:fs';
 import { register } from 'tsx/esm/api';
@@ -146,7 +148,7 @@ console.log(
   `recogniser on human-timed takes, ${GM_FONTS.small} (nylon and steel guitar) at ${RATE} Hz; templates from the full font`,
 );
 console.log(
-  'SNR   kind        player  notes  recall    precision  onset p50  p95       aims: recall, precision ≥ melodies 90% / chords 85%; p95 ≤ 25 ms',
+  'SNR   kind           player  notes  recall    precision  onset p50  p95       aims: recall, precision ≥ melodies 90% / others 85%; p95 ≤ 25 ms',
 );
 let allMet = true;
 for (const snr of SNRS) {
@@ -160,7 +162,7 @@ for (const snr of SNRS) {
       const met = [recall >= aim, precision >= aim, p95 <= ONSET_AIM_MS];
       allMet &&= met.every(Boolean);
       console.log(
-        `${(snr === null ? 'none' : `${snr} dB`).padEnd(6)}${kind.padEnd(12)}${player.padEnd(8)}${String(c.expected).padStart(5)}  ` +
+        `${(snr === null ? 'none' : `${snr} dB`).padEnd(6)}${kind.padEnd(15)}${player.padEnd(8)}${String(c.expected).padStart(5)}  ` +
           `${pct(recall)}${mark(met[0])}   ${pct(precision)}${mark(met[1])}    ${percentile(c.errors, 0.5).toFixed(0).padStart(3)} ms  ` +
           `${p95.toFixed(0).padStart(3)} ms${mark(met[2])}`,
       );
