@@ -12,7 +12,7 @@ const { makeTemplates, GM_FONTS, GUITAR_PARAMS } = await import('music_score/rec
 const { encodePitchTemplates } = await import('music_score/recogniser_node');
 
 if (!existsSync(GM_FONTS.full)) {
-  console.error(`${GM_FONTS.full} is missing: sudo apt-get install -y fluid-soundfont-gm`);
+  console.error(`${GM_FONTS.full} is missing: node scripts/setup.mjs --recognition-model installs it`);
   process.exit(1);
 }
 const root = new URL('..', import.meta.url).pathname;

@@ -6,6 +6,7 @@ import { delimiter, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const wantBrowser = process.argv.includes('--browser');
+const wantModelFont = process.argv.includes('--recognition-model');
 
 function run(cmd, args) {
   console.log(`> ${cmd} ${args.join(' ')}`);
@@ -49,13 +50,13 @@ function ensureBrowser() {
   run('apt-get', ['install', '-y', '--no-install-recommends', ...missing]);
 }
 
-/** The General MIDI fonts the synthesiser renders with in Node and the stand-in serves. */
-function ensureSoundFonts() {
-  const missing = ['timgm6mb-soundfont'].filter((name) => !debPackageInstalled(name));
+/** Installs the Debian packages that `user` needs when root; otherwise names them and stops. */
+function ensureDebPackages(names, user) {
+  const missing = names.filter((name) => !debPackageInstalled(name));
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
     console.error(
-      `The synthesiser needs these Debian packages: ${missing.join(' ')}.\n` +
+      `${user} needs these Debian packages: ${missing.join(' ')}.\n` +
         `Install them with: sudo apt-get update && sudo apt-get install -y ${missing.join(' ')}`,
     );
     process.exit(1);
@@ -81,5 +82,8 @@ function ensureNativeSqlite() {
 
 if (dependenciesStale()) run('npm', ['install', '--no-audit', '--no-fund']);
 ensureNativeSqlite();
-ensureSoundFonts();
+// The small General MIDI font the synthesiser renders with in Node and the stand-in serves.
+ensureDebPackages(['timgm6mb-soundfont'], 'The synthesiser');
+// The full font, only for remaking the recognition model's templates (about 140 MB).
+if (wantModelFont) ensureDebPackages(['fluid-soundfont-gm'], 'scripts/make_recognition_model.mjs');
 if (wantBrowser) ensureBrowser();

@@ -3,44 +3,42 @@ import { describe, expect, it } from 'vitest';
 import {
   decodePitchTemplates,
   GM_FONTS,
+  humanTake,
+  LEARNER_STYLE,
   percentile,
   renderNotes,
   type ScoreNote,
   SHIPPED_MODEL_FILE,
   SHIPPED_MODEL_MD5,
+  scoreFileNotes,
   scoreRecognition,
   withNoise,
 } from '../src/io/recogniser/node_tools';
 import { NoteRecogniser, type RecognisedNote } from '../src/io/recogniser/note_recogniser';
 import { RecogniserSession } from '../src/io/recogniser/recogniser_session';
 
-interface Clips {
-  melody: { program: number; notes: [number, number][]; durationMs: number };
-  chords: { program: number; chords: [number[], number][]; durationMs: number };
-}
-
-const clips = JSON.parse(
-  readFileSync(new URL('./audio_fixtures/recogniser_clips.json', import.meta.url), 'utf8'),
-) as Clips;
 const RATE = 48000;
 const modelBytes = new Uint8Array(readFileSync(SHIPPED_MODEL_FILE));
+const fixture = (name: string) => scoreFileNotes(new URL(`./fixtures/${name}`, import.meta.url).pathname)[0];
+/** Sixteen notes of a melody with held and tied notes; ten notes of strummed chords. */
+const melody = fixture('flute_repeats.json').slice(0, 16);
+const chords = fixture('guitar_tab.json');
+/** Notes struck on each of `count` beats of `ms`, each held to the next beat. */
+const beats = (count: number, ms: number, pitchesAt: (beat: number) => number[]): ScoreNote[] =>
+  Array.from({ length: count }, (_, b) =>
+    pitchesAt(b).map((pitch) => ({ pitch, startMs: b * ms, durationMs: ms })),
+  ).flat();
+/** Strings struck again while they ring: a bass on every beat under a changing melody (C, then G). */
+const bassOnEveryBeat = beats(8, 500, (b) => [b < 4 ? 48 : 43, [64, 67, 72, 67, 62, 67, 71, 67][b]]);
+/** An A minor seventh strummed on its lower four strings on every beat. */
+const repeatedChord = beats(6, 600, () => [45, 52, 55, 60]);
 
-const melody: ScoreNote[] = clips.melody.notes.map(([pitch, startMs]) => ({
-  pitch,
-  startMs,
-  durationMs: clips.melody.durationMs,
-}));
-const chords: ScoreNote[] = clips.chords.chords.flatMap(([pitches, startMs]) =>
-  (pitches as number[]).map((pitch) => ({
-    pitch,
-    startMs: startMs as number,
-    durationMs: clips.chords.durationMs,
-  })),
-);
+/** A learner's take of the notes: human timing, strummed chords, a loud player's strengths. */
+const take = (notes: ScoreNote[], seed: number) =>
+  humanTake(notes, { ...LEARNER_STYLE, seed, velocity: [80, 120] });
 
-/** The clip as the microphone would give it: the other font than the model's, 20 dB of noise, 128-frame blocks. */
-async function hear(notes: ScoreNote[], program: number): Promise<RecognisedNote[]> {
-  const audio = withNoise(await renderNotes(GM_FONTS.small, program, notes, RATE), 20);
+/** Heard as the microphone would give it: the other font than the model's, in 128-frame blocks. */
+function hear(audio: Float32Array): RecognisedNote[] {
   const recogniser = new NoteRecogniser(decodePitchTemplates(modelBytes), RATE);
   const heard: RecognisedNote[] = [];
   for (let at = 0; at < audio.length; at += 128) heard.push(...recogniser.push(audio.subarray(at, at + 128)));
@@ -48,23 +46,86 @@ async function hear(notes: ScoreNote[], program: number): Promise<RecognisedNote
   return heard;
 }
 
+function scaled(audio: Float32Array, gain: number): Float32Array {
+  return audio.map((s) => s * gain);
+}
+
+interface HearingCase {
+  name: string;
+  notes: ScoreNote[];
+  program: number;
+  snr: number | undefined;
+  /** Recall and precision at least this. */
+  bar: number;
+  /** Onset error at the 95th percentile at most this, ms (25 by default). */
+  onsetMs?: number;
+}
+
 describe('the recogniser hears rendered guitar', () => {
-  it.each([
-    { name: 'melody', notes: melody, program: clips.melody.program, bar: 0.9 },
-    { name: 'chords', notes: chords, program: clips.chords.program, bar: 0.8 },
+  it.each<HearingCase>([
+    { name: 'melody, clean', notes: take(melody, 3), program: 24, snr: undefined, bar: 0.9 },
+    { name: 'melody, 20 dB SNR', notes: take(melody, 3), program: 24, snr: 20, bar: 0.9 },
+    // On ten notes one doubled octave missed is 10 %.
+    {
+      name: 'strummed chords, clean',
+      notes: take(chords, 5),
+      program: 25,
+      snr: undefined,
+      bar: 0.8,
+    },
+    {
+      name: 'strummed chords, 20 dB SNR',
+      notes: take(chords, 5),
+      program: 25,
+      snr: 20,
+      bar: 0.8,
+    },
+    {
+      name: 'bass on every beat, clean',
+      notes: take(bassOnEveryBeat, 7),
+      program: 25,
+      snr: undefined,
+      bar: 0.85,
+    },
+    {
+      name: 'bass on every beat, 20 dB SNR',
+      notes: take(bassOnEveryBeat, 7),
+      program: 25,
+      snr: 20,
+      bar: 0.85,
+    },
+    // A low string struck again under its ringing chord is stamped late: the later strings add to its partials.
+    ...[undefined, 20].map((snr) => ({
+      name: `repeated chord, ${snr === undefined ? 'clean' : `${snr} dB SNR`}`,
+      notes: take(repeatedChord, 9),
+      program: 24,
+      snr,
+      bar: 0.8,
+      onsetMs: 40,
+    })),
   ])(
-    '$name: recall and precision over the bar, onsets within 25 ms at the 95th percentile',
-    async ({ notes, program, bar }) => {
-      const heard = await hear(notes, program);
+    '$name: recall and precision over the bar, onsets within 25 ms (or as given) at the 95th percentile',
+    async ({ notes, program, snr, bar, onsetMs = 25 }) => {
+      const clean = await renderNotes(GM_FONTS.small, program, notes, RATE);
+      const heard = hear(snr === undefined ? clean : withNoise(clean, snr));
       const score = scoreRecognition(notes, heard);
       expect(score.recall).toBeGreaterThanOrEqual(bar);
       expect(score.precision).toBeGreaterThanOrEqual(bar);
       expect(Math.abs(score.latencyMs)).toBeLessThan(50);
-      expect(percentile(score.onsetErrorsMs, 0.95)).toBeLessThanOrEqual(25);
+      expect(percentile(score.onsetErrorsMs, 0.95)).toBeLessThanOrEqual(onsetMs);
       for (const note of heard) expect(note.prob).toBeGreaterThan(0);
       expect(Math.max(...heard.map((n) => n.prob))).toBe(1);
     },
   );
+
+  it('hears a chord held in silence once, as a quiet player the same as a loud one', async () => {
+    const chord = [45, 52, 57, 60, 64].map((pitch) => ({ pitch, startMs: 400, durationMs: 3000 }));
+    const audio = await renderNotes(GM_FONTS.small, 24, chord, RATE, 1500);
+    for (const gain of [1, 0.01]) {
+      const heard = hear(scaled(audio, gain));
+      expect(heard.map((n) => n.noteNumber).sort((a, b) => a - b)).toEqual([45, 52, 57, 60, 64]);
+    }
+  });
 
   it('hears nothing in steady noise that starts with the first sample', () => {
     const noise = withNoise(new Float32Array(RATE * 3).fill(0.02), 0);

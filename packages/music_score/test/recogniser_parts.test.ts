@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MagnitudeSpectrum } from '../src/io/recogniser/fft';
 import { nnlsFromGram } from '../src/io/recogniser/nnls';
-import { GUITAR_PARAMS } from '../src/io/recogniser/node_tools';
+import { GUITAR_PARAMS, humanTake, LEARNER_STYLE, scoreFileNotes } from '../src/io/recogniser/node_tools';
 import {
   decodePitchTemplates,
   encodePitchTemplates,
@@ -142,3 +142,31 @@ function withBinCount(bytes: Uint8Array, count: number): Uint8Array {
   new DataView(copy.buffer).setUint32(16, count, true);
   return copy;
 }
+
+describe('the takes the recogniser is judged on', () => {
+  const [flute] = scoreFileNotes(new URL('./fixtures/flute_repeats.json', import.meta.url).pathname);
+
+  it('reads a score file into sounding notes: tied notes held as one, grace notes left out', () => {
+    // 69 (half), 72 (quarter), 70 tied over two quarters, then 74 with two grace notes before it
+    expect(flute.slice(0, 4).map((n) => [n.pitch, Math.round(n.startMs), Math.round(n.durationMs)])).toEqual([
+      [69, 0, 1071],
+      [72, 1071, 536],
+      [70, 1607, 1071],
+      [74, 2679, 536],
+    ]);
+  });
+
+  it('plays every note once, each onset within the jitter (and drift) of its due time, chords strummed', () => {
+    const chord = [40, 47, 52, 55, 59, 64].map((pitch) => ({ pitch, startMs: 1000, durationMs: 800 }));
+    const style = { ...LEARNER_STYLE, seed: 9, pauseShare: 0, tempoDrift: 0, velocity: [60, 70] as const };
+    const take = humanTake([{ pitch: 45, startMs: 0, durationMs: 500 }, ...chord], style);
+    expect(take.map((n) => n.pitch).sort()).toEqual([40, 45, 47, 52, 55, 59, 64]);
+    const strum = take.filter((n) => n.pitch !== 45).map((n) => n.startMs);
+    const spread = Math.max(...strum) - Math.min(...strum);
+    expect(spread).toBeGreaterThanOrEqual(5 * style.strumMs * 0.7 - 1);
+    expect(spread).toBeLessThanOrEqual(5 * style.strumMs * 1.3 + 1);
+    const lead = take.find((n) => n.pitch === 45)?.startMs ?? Number.NaN;
+    expect(Math.abs(Math.min(...strum) - lead - 1000)).toBeLessThanOrEqual(2 * style.jitterMs + 1);
+    for (const n of take) expect(n.velocity).toBeGreaterThanOrEqual(60);
+  });
+});

@@ -1,15 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { debianGmFonts, loadWasmFluidModule } from 'mid_play_sdk/node';
+import { decodeScoreJson } from '../../music_score/score_entity/base/score_json_decoder';
+import { ScoreEntity } from '../../music_score/score_entity/score/score_entity';
+import { ScoreModelExpandExt } from '../../music_score/score_expand/extension/score_model_expand_extension';
+import { Score } from '../../music_score/score_model/score';
 import { SHIPPED_MODEL_MD5 } from '../shipped_recognition_model';
 import { MagnitudeSpectrum } from './fft';
+import { seededRandom } from './human_take';
 import type { RecognisedNote } from './note_recogniser';
 import { type PitchTemplates, type RecogniserParams, unitLength } from './pitch_templates';
 
 /** Debian's General MIDI fonts, as the set-up script installs them. */
-export const GM_FONTS = {
-  small: '/usr/share/sounds/sf2/TimGM6mb.sf2',
-  full: '/usr/share/sounds/sf2/FluidR3_GM.sf2',
-} as const;
+export const GM_FONTS = debianGmFonts;
 
 /** General MIDI programmes of the nylon and steel acoustic guitars. */
 export const GUITAR_PROGRAMS = [24, 25] as const;
@@ -23,21 +26,7 @@ export interface ScoreNote {
 }
 
 // The package is CommonJS; Node's ES loader sees no named exports in it.
-const require = createRequire(import.meta.url);
-const { disableLogging, Synthesizer, waitForReady } =
-  require('js-synthesizer') as typeof import('js-synthesizer');
-
-let ready: Promise<void> | undefined;
-
-function loadSynth(): Promise<void> {
-  ready ??= (async () => {
-    const fluid = require('js-synthesizer/libfluidsynth');
-    Synthesizer.initializeWithFluidSynthModule(fluid);
-    await waitForReady();
-    disableLogging();
-  })();
-  return ready;
-}
+const { Synthesizer } = createRequire(import.meta.url)('js-synthesizer') as typeof import('js-synthesizer');
 
 const fonts = new Map<string, ArrayBuffer>();
 
@@ -59,7 +48,7 @@ export async function renderNotes(
   sampleRate: number,
   tailMs = 800,
 ): Promise<Float32Array> {
-  await loadSynth();
+  await loadWasmFluidModule();
   const synth = new Synthesizer();
   synth.init(sampleRate, { reverbActive: false, chorusActive: false });
   try {
@@ -102,19 +91,58 @@ export function withNoise(signal: Float32Array, snrDb: number, seed = 1): Float3
   for (const s of signal) power += s * s;
   power /= Math.max(1, signal.length);
   const sigma = Math.sqrt(power / 10 ** (snrDb / 10));
-  let state = seed >>> 0 || 1;
-  const uniform = () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return ((state >>> 0) + 0.5) / 4294967296;
-  };
+  const uniform = seededRandom(seed);
   const out = new Float32Array(signal.length);
   for (let i = 0; i < signal.length; i++) {
     const gauss = Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform());
     out[i] = signal[i] + sigma * gauss;
   }
   return out;
+}
+
+/**
+ * The sounding notes of each part of a score file, in ms at the score's tempi, repeats played out: tied
+ * notes joined into one held note, grace notes and rests left out.
+ */
+export function scoreFileNotes(path: string): ScoreNote[][] {
+  const source = decodeScoreJson(readFileSync(path, 'utf8'));
+  if (!(source instanceof Map)) throw new Error(`${path}: not a score object`);
+  const read = ScoreEntity.fromSource(source);
+  if (read.error !== undefined) throw new Error(`${path}: ${read.error.message}`);
+  const expanded = ScoreModelExpandExt._expandScoreSync(new Score(read.value as ScoreEntity), false);
+  if (!expanded) throw new Error(`${path}: the score does not expand`);
+  const tempos = [...expanded.expandTempos].sort((a, b) => a.tick - b.tick);
+  const msAt = (tick: number) => {
+    let ms = 0;
+    let from = 0;
+    let usPerQuarter = 500_000;
+    for (const tempo of tempos) {
+      if (tempo.tick >= tick) break;
+      ms += ((tempo.tick - from) * usPerQuarter) / 480_000;
+      from = tempo.tick;
+      usPerQuarter = tempo.microsecondsPerQuarter;
+    }
+    return ms + ((tick - from) * usPerQuarter) / 480_000;
+  };
+  return expanded.parts.map((part) => {
+    const sounding = part.expandNotes.filter((n) => !n.isRest && !n.scoreNote.isGrace);
+    const endTick = new Map(sounding.map((n) => [n.expandId, n.expandTick + n.scoreNote.duration]));
+    const heldFrom = new Map<number, number>();
+    const origin = (id: number): number => heldFrom.get(id) ?? id;
+    for (const n of sounding) {
+      if (n.tieFromExpandNoteId === undefined || !endTick.has(n.tieFromExpandNoteId)) continue;
+      const first = origin(n.tieFromExpandNoteId);
+      heldFrom.set(n.expandId, first);
+      endTick.set(first, n.expandTick + n.scoreNote.duration);
+    }
+    return sounding
+      .filter((n) => !heldFrom.has(n.expandId))
+      .map((n) => ({
+        pitch: n.scoreNote.noteNumber,
+        startMs: msAt(n.expandTick),
+        durationMs: msAt(endTick.get(n.expandId) as number) - msAt(n.expandTick),
+      }));
+  });
 }
 
 export interface RecognitionScore {
@@ -180,12 +208,17 @@ export const GUITAR_PARAMS: RecogniserParams = {
   onsetMedianFrames: 64,
   onsetFactor: 2.2,
   onsetOffset: 5,
+  onsetPeakShare: 0.08,
+  levelFloorDb: 45,
   minGapMs: 50,
   frameDelayMs: 30,
   frameMs: 93,
   compression: 0.3,
-  beforeWeight: 0.5,
-  relativeThreshold: 0.3,
+  beforeWeight: 0.8,
+  newShare: 0.3,
+  restrikeRatio: 1,
+  attackRise: 2,
+  relativeThreshold: 0.4,
   harmonicIntervals: [12, 19, 24, 28, 31, 36],
   harmonicRatio: 4,
   subharmonicIntervals: [12, 19],
@@ -241,6 +274,7 @@ export async function makeTemplates(settings: TemplateSettings): Promise<PitchTe
   return { sampleRate, fftSize, lowestPitch: settings.lowestPitch, binCount, templates, params };
 }
 
+export { humanTake, LEARNER_STYLE, seededRandom, type TakeStyle } from './human_take';
 export { decodePitchTemplates, encodePitchTemplates } from './pitch_templates';
 export { SHIPPED_MODEL_MD5 };
 

@@ -8,6 +8,10 @@ export interface RecogniserParams {
   /** A flux peak counts when above median × factor + offset. */
   onsetFactor: number;
   onsetOffset: number;
+  /** …and above this share of the loudest flux peak lately, so the wavering of a ringing chord is none. */
+  onsetPeakShare: number;
+  /** The onset function ignores what lies this many dB below the loudest bin lately. */
+  levelFloorDb: number;
   /** Shortest gap between two onsets. */
   minGapMs: number;
   /** The pitch frame starts this long after the onset and lasts `frameMs`. */
@@ -17,6 +21,15 @@ export interface RecogniserParams {
   compression: number;
   /** Activation of a new note: after − beforeWeight × before. */
   beforeWeight: number;
+  /** An onset's strongest growth must reach this share of the strongest note sounding after it. */
+  newShare: number;
+  /**
+   * A pitch that rang before the onset is struck again when it sounds at least this many times as strong
+   * after it as before…
+   */
+  restrikeRatio: number;
+  /** …and the sound on its partials rose this many times at the onset; its growth is then all it sounds. */
+  attackRise: number;
   /** Notes weaker than this share of the onset's strongest are dropped. */
   relativeThreshold: number;
   /** Candidates these many semitones above a note `harmonicRatio` times stronger are taken for its overtones. */
