@@ -209,7 +209,8 @@ describe('retrying pending uploads', () => {
   });
 
   it('keeps a folder modified exactly at the cut-off and removes one a second older', async () => {
-    const now = Date.now();
+    // A whole second: the file system's times go through seconds as a real, which a millisecond can miss.
+    const now = Math.floor(Date.now() / 1000) * 1000;
     const at = folderAged('a-1', 0);
     const older = folderAged('a-2', 0);
     utimesSync(at, new Date(now - fiveDays), new Date(now - fiveDays));

@@ -8,6 +8,7 @@ import { MatchData } from '../music_ai/model/match_data';
 import { MatchType } from '../music_ai/model/match_type';
 import type { CursorItemDict, Note } from '../music_ai/model/note';
 import type { MatchDict } from '../music_ai/model/note_match';
+import type { PlayMetricsJson } from '../music_ai/play/play_metrics';
 import { ReportResult } from '../music_ai/report/report_result';
 import type { RuntimeScore } from '../music_ai/utils/runtime_score';
 import { RuntimeScoreUtils } from '../music_ai/utils/runtime_score_utils';
@@ -19,23 +20,26 @@ import type { BlockTipTool } from './block/block_tip_tool';
 import { PausedState, type PlayState, type StatePlay, StoppedState, WaitingState } from './play_states';
 
 /** The counters of a play that the base controller writes; the play metrics of the engine hold them all. */
-export interface PlayMetricsCounters {
-  expandNoteCount: number;
-  expandGroupCount: number;
-  expandMeasureCount: number;
-  playDuration: number;
-  totalDuration: number;
-  ackNoteCount: number;
-  ackGroupCount: number;
-  ackMeasureCount: number;
-  primaryPlayNoteCount: number;
-  playNoteCount: number;
-  finish: boolean;
-  finishCursor: number;
-  hitNoteCount: number;
-  missNoteCount: number;
-  wrongNoteCount: number;
-  progress: number;
+export interface PlayMetricsCounters
+  extends Pick<
+    PlayMetricsJson,
+    | 'expandNoteCount'
+    | 'expandGroupCount'
+    | 'expandMeasureCount'
+    | 'playDuration'
+    | 'totalDuration'
+    | 'ackNoteCount'
+    | 'ackGroupCount'
+    | 'ackMeasureCount'
+    | 'primaryPlayNoteCount'
+    | 'playNoteCount'
+    | 'finish'
+    | 'finishCursor'
+    | 'hitNoteCount'
+    | 'missNoteCount'
+    | 'wrongNoteCount'
+    | 'progress'
+  > {
   toJson(): Record<string, unknown>;
 }
 
