@@ -44,7 +44,9 @@ export class WebRecogniserLibrary implements RecogniserLibrary {
 
   constructor(private readonly files: () => AppDirectories = platformAppDirectories) {}
 
+  /** Starts the recogniser's worker; opening again ends the one before. */
   async open(receiver: (message: RecogniserMessage) => void): Promise<void> {
+    this.channel?.close();
     const channel = this.entry.spawn('recognise', undefined);
     channel.messages.subscribe((reply) => {
       if (reply.kind === 'message') receiver(reply.message);
