@@ -17,9 +17,7 @@ const { PartHandType, MidiDeviceType, NoteEvent } = await import('music_score');
 const { FollowPlayController, ManualClock, Note, RuntimeScoreUtils } = await import(
   'music_score/practice_engine'
 );
-const { GM_FONTS, SHIPPED_MODEL_FILE, SHIPPED_MODEL_MD5, renderNotes, withNoise } = await import(
-  'music_score/recogniser_node'
-);
+const { GM_FONTS, SHIPPED_MODEL_FILE, renderNotes, withNoise } = await import('music_score/recogniser_node');
 const { RecogniserSession } = await import('music_score');
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
 const { benchRoom, expandText, guitarScoreText, seededRandom } = await import('./support/practice_bench.mjs');
@@ -208,12 +206,11 @@ async function hear(strokes, knocks, program, takeSeed) {
   const noisy = withNoise(audio, SNR_DB, takeSeed);
   const batches = [];
   let heardMs = 0;
-  const session = new RecogniserSession(RATE, (text) => {
-    const message = JSON.parse(text);
+  const session = new RecogniserSession(RATE, (message) => {
     if (message.type === 'notes_events')
       batches.push({ at: heardMs, events: message.data.map((j) => NoteEvent.fromJson(j)) });
   });
-  session.start({ md5: SHIPPED_MODEL_MD5, modelBytes });
+  session.start({ modelBytes });
   for (let at = 0; at < noisy.length; at += 128) {
     heardMs = ((at + 128) * 1000) / RATE;
     session.frames(noisy.subarray(at, at + 128));

@@ -60,7 +60,7 @@ afterAll(async () => {
 });
 
 describe('the recogniser in Chromium', () => {
-  it('hears a melody through the microphone, the audio worklet and the worker, as "notes_events" texts', async () => {
+  it('hears a melody through the microphone, the audio worklet and the worker, as "notes_events" messages', async () => {
     const context = await browser.newContext({ permissions: ['microphone'] });
     const tab = await context.newPage();
     const problems: string[] = [];
@@ -74,26 +74,23 @@ describe('the recogniser in Chromium', () => {
         ).recogniser.start(md5, model),
       [SHIPPED_MODEL_MD5, bytes] as const,
     );
+    type Posted = { type: string; data: { noteNumber: number; prob: number }[] };
     await tab.waitForFunction(
       (count) => {
-        const messages = (globalThis as unknown as { recogniser: { messages: string[] } }).recogniser
+        const messages = (globalThis as unknown as { recogniser: { messages: Posted[] } }).recogniser
           .messages;
-        return messages.filter((m) => m.includes('notes_events')).length >= count;
+        return messages.filter((m) => m.type === 'notes_events').length >= count;
       },
       MELODY.length,
       { timeout: 20000 },
     );
     const messages = await tab.evaluate(
-      () => (globalThis as unknown as { recogniser: { messages: string[] } }).recogniser.messages,
+      () => (globalThis as unknown as { recogniser: { messages: Posted[] } }).recogniser.messages,
     );
     const heard = messages
-      .map(
-        (m) =>
-          JSON.parse(m) as { type: string; data: { noteNumber: number; prob: number; deviceType: number }[] },
-      )
       .filter((m) => m.type === 'notes_events')
       .flatMap((m) => m.data.filter((n) => n.prob === 1).map((n) => n.noteNumber));
-    expect(messages[0]).toContain('record_open_success');
+    expect(messages[0]?.type).toBe('record_open_success');
     // The fake microphone loops the clip: the first three strongest notes are the melody, in order.
     expect(heard.slice(0, MELODY.length)).toEqual(MELODY);
     expect(problems).toEqual([]);

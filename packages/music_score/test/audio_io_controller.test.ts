@@ -155,7 +155,7 @@ describe('AudioIOController messages', () => {
     },
   ])('$name', async ({ message, batches, toasts }) => {
     const set = await setUp();
-    set.library.post(JSON.stringify(message));
+    set.library.post(message);
     expect(set.batches).toEqual(batches);
     expect(await set.toasts()).toHaveLength(toasts);
   });
@@ -167,7 +167,7 @@ describe('AudioIOController messages', () => {
     const seen: unknown[][] = [];
     controller.addNotesListener({ onReceive: (events) => seen.push(events) });
     controller.addNotesListener({ onReceive: (events) => seen.push(events) });
-    library.post(JSON.stringify({ type: 'notes_events', data: [{ ...note(67), prob: 0.5, frameIdx: 9 }] }));
+    library.post({ type: 'notes_events', data: [{ ...note(67), prob: 0.5, frameIdx: 9 }] });
     expect(seen).toHaveLength(2);
     expect(seen[0]).toBe(seen[1]);
     expect(seen[0]).toMatchObject([
@@ -186,19 +186,20 @@ describe('AudioIOController messages', () => {
     },
   ])('record_error $data', async ({ data, code, message, toast }) => {
     const { library, host, toasts } = await setUp();
-    library.post(JSON.stringify({ type: 'record_error', data }));
+    library.post({ type: 'record_error', data });
     expect(await toasts()).toEqual([toast]);
     expect(hostLog(host).at(-1)).toBe(`recordError:${code} message:${message}`);
   });
 
   it.each([
-    { message: '{"data": []}', toast: '消息缺少 type 字段' },
-    { message: 'not json', toast: '解析消息失败: ' },
-    { message: '[1]', toast: '解析消息失败: ' },
+    { message: { data: [] }, toast: '消息缺少 type 字段' },
+    { message: { type: 3, data: [] }, toast: '解析消息失败: ' },
+    { message: [1], toast: '解析消息失败: ' },
   ])('a broken message $message toasts and is dropped', async ({ message, toast }) => {
     const { library, batches, toasts } = await setUp();
     library.post(message);
     library.post(42);
+    library.post('{"type":"notes_events","data":[]}');
     expect(await toasts()).toEqual([expect.stringContaining(toast)]);
     expect(batches).toEqual([]);
   });

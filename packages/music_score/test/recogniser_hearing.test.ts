@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { sameThreadSpawner, WorkerEntry } from 'nimbra/core';
+import { describe, expect, it, vi } from 'vitest';
 import {
   decodePitchTemplates,
   GM_FONTS,
@@ -16,6 +17,10 @@ import {
 } from '../src/io/recogniser/node_tools';
 import { NoteRecogniser, type RecognisedNote } from '../src/io/recogniser/note_recogniser';
 import { RecogniserSession } from '../src/io/recogniser/recogniser_session';
+import { recogniserTasks } from '../src/io/recogniser/recogniser_task';
+import type { RecogniserReply } from '../src/io/recogniser/recogniser_worker_protocol';
+import type { RecogniserMessage } from '../src/io/recogniser_library';
+import { recogniserStart } from './support/recogniser_start';
 
 const RATE = 48000;
 const modelBytes = new Uint8Array(readFileSync(SHIPPED_MODEL_FILE));
@@ -136,14 +141,13 @@ describe('the recogniser hears rendered guitar', () => {
 
 describe('RecogniserSession', () => {
   it('posts the notes it hears as one "notes_events" message per block, microphone and note-on', async () => {
-    const posted: string[] = [];
-    const session = new RecogniserSession(RATE, (text) => posted.push(text));
-    session.start({ md5: SHIPPED_MODEL_MD5, modelBytes });
+    const posted: RecogniserMessage[] = [];
+    const session = new RecogniserSession(RATE, (message) => posted.push(message));
+    session.start({ modelBytes });
     const audio = await renderNotes(GM_FONTS.small, 24, [{ pitch: 57, startMs: 300, durationMs: 400 }], RATE);
     for (let at = 0; at < audio.length; at += 128) session.frames(audio.subarray(at, at + 128));
-    const notes = posted.flatMap((text) => {
-      const message = JSON.parse(text);
-      expect(message.type).toBe('notes_events');
+    const notes = posted.flatMap((message) => {
+      if (message.type !== 'notes_events') throw new Error(`posted ${message.type}`);
       return message.data;
     });
     expect(notes).toEqual([
@@ -153,17 +157,10 @@ describe('RecogniserSession', () => {
     expect(session.onsetTime()).toBeCloseTo((audio.length / RATE) * 1000, -2);
   });
 
-  it('refuses a model whose bytes are not the named ones, before decoding them', () => {
-    const damaged = modelBytes.slice();
-    damaged[100] ^= 1;
-    const session = new RecogniserSession(RATE, () => undefined);
-    expect(() => session.start({ md5: SHIPPED_MODEL_MD5, modelBytes: damaged })).toThrow(/digest/);
-  });
-
   it('while paused hears on (the clock runs) but posts nothing', async () => {
-    const posted: string[] = [];
-    const session = new RecogniserSession(RATE, (text) => posted.push(text));
-    session.start({ md5: SHIPPED_MODEL_MD5, modelBytes });
+    const posted: RecogniserMessage[] = [];
+    const session = new RecogniserSession(RATE, (message) => posted.push(message));
+    session.start({ modelBytes });
     session.pause();
     const audio = await renderNotes(GM_FONTS.small, 24, [{ pitch: 57, startMs: 300, durationMs: 400 }], RATE);
     session.frames(audio);
@@ -171,5 +168,60 @@ describe('RecogniserSession', () => {
     expect(session.onsetTime()).toBeGreaterThan(1000);
     session.clearOnsetTime();
     expect(session.onsetTime()).toBe(0);
+  });
+});
+
+describe('the recogniser task', () => {
+  const entry = new WorkerEntry<typeof recogniserTasks>(
+    { url: new URL('file:///unused'), create: () => ({}) as Worker },
+    { spawner: sameThreadSpawner(recogniserTasks) },
+  );
+  /** Starts the task on `bytes`; frames posted to the returned port reach it as the worklet's would. */
+  const started = (bytes: Uint8Array) => {
+    const channel = entry.spawn('recognise', undefined);
+    const replies: RecogniserReply[] = [];
+    channel.messages.subscribe((reply) => replies.push(reply));
+    const frames = new MessageChannel();
+    const model = recogniserStart(SHIPPED_MODEL_MD5, bytes);
+    channel.send({ kind: 'start', rate: RATE, model, port: frames.port2 }, [frames.port2]);
+    return { channel, replies, frames: frames.port1 };
+  };
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('hears the frames of the port it was handed and answers the onset clock', async () => {
+    const { channel, replies, frames } = started(modelBytes);
+    const audio = await renderNotes(GM_FONTS.small, 24, [{ pitch: 57, startMs: 300, durationMs: 400 }], RATE);
+    for (let at = 0; at < audio.length; at += 128) frames.postMessage(audio.slice(at, at + 128));
+    // The clock has heard every frame once it stands at the audio's length.
+    await vi.waitFor(
+      () => {
+        channel.send({ kind: 'onsetTime', id: 7 });
+        const clock = replies.findLast((r) => r.kind === 'onsetTime');
+        expect(clock).toMatchObject({ id: 7 });
+        expect(clock?.kind === 'onsetTime' && clock.value).toBeCloseTo((audio.length / RATE) * 1000, -2);
+      },
+      { interval: 50, timeout: 5000 },
+    );
+    const messages = replies.flatMap((r) => (r.kind === 'message' ? [r.message] : []));
+    expect(messages[0]).toEqual({ type: 'record_open_success', data: RATE });
+    expect(messages.slice(1)).toEqual([
+      { type: 'notes_events', data: [expect.objectContaining({ noteNumber: 57, prob: 1, deviceType: 0 })] },
+    ]);
+    frames.close();
+    channel.close();
+    await channel.result;
+  });
+
+  it('reports bytes that are no model as a recording error, and hears nothing', async () => {
+    const { channel, replies, frames } = started(new Uint8Array(64));
+    frames.postMessage(new Float32Array(128));
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    await settled();
+    expect(replies).toEqual([
+      { kind: 'message', message: { type: 'record_error', data: { code: -1, message: expect.any(String) } } },
+    ]);
+    frames.close();
+    channel.close();
+    await channel.result;
   });
 });

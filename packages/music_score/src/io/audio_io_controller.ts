@@ -27,6 +27,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A refused message as the log shows it. */
+function messageText(message: unknown): string {
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
 /** Turns the microphone into played notes through the recogniser and its messages. */
 export class AudioIOController {
   private created = false;
@@ -149,23 +158,25 @@ export class AudioIOController {
     if (this.handle) this.library.stopRecordFile();
   }
 
-  /** One message of the recogniser, handled on its own: a bad one costs only itself. */
+  /**
+   * One message of the recogniser, handled on its own: a bad one costs only itself. It crossed a thread,
+   * so its shape is checked, but it arrives as data and is never parsed; what is no object is ignored.
+   */
   handleMessage(message: unknown): void {
-    if (typeof message !== 'string') return;
+    if (typeof message !== 'object' || message === null) return;
     try {
-      const decoded: unknown = JSON.parse(message);
-      if (!isObject(decoded)) throw new TypeError(`message is not a JSON object`);
-      const type = decoded.type;
+      if (!isObject(message)) throw new TypeError('message is not a record');
+      const type = message.type;
       if (type === undefined) {
         IOHost.toast('消息缺少 type 字段');
         return;
       }
       if (typeof type !== 'string') throw new TypeError('"type" is not a text');
-      if (type === 'notes_events') this.notes(decoded.data);
-      else if (type === 'record_error') this.recordError(decoded.data);
+      if (type === 'notes_events') this.notes(message.data);
+      else if (type === 'record_error') this.recordError(message.data);
     } catch (error) {
       IOHost.toast(`解析消息失败: ${String(error)}`);
-      IOHost.log(`解析消息失败: ${message} ,error: ${String(error)}`);
+      IOHost.log(`解析消息失败: ${messageText(message)} ,error: ${String(error)}`);
     }
   }
 

@@ -1,11 +1,24 @@
+import { type WorkerChannel, WorkerEntry, type WorkerSource, type WorkerTransferable } from 'nimbra/core';
 import { type AppDirectories, platformAppDirectories } from 'sdk_base';
 import { MICROPHONE_WORKLET_SOURCE } from './recogniser/microphone_worklet';
+import type { recogniserTasks } from './recogniser/recogniser_task';
 import {
   MICROPHONE_PROCESSOR,
   type RecogniserCommand,
   type RecogniserReply,
 } from './recogniser/recogniser_worker_protocol';
-import type { RecogniserLibrary, RecogniserModelStart } from './recogniser_library';
+import {
+  type RecogniserLibrary,
+  type RecogniserMessage,
+  type RecogniserModelStart,
+  recordErrorMessage,
+} from './recogniser_library';
+
+const RECOGNISER_WORKER: WorkerSource = {
+  url: new URL(/* @vite-ignore */ './recogniser/recogniser_worker.ts', import.meta.url),
+  create: (name) =>
+    new Worker(new URL('./recogniser/recogniser_worker.ts', import.meta.url), { type: 'module', name }),
+};
 
 interface Capture {
   stream: MediaStream;
@@ -13,18 +26,17 @@ interface Capture {
   node: AudioWorkletNode;
 }
 
-function recordError(code: number, message: string): string {
-  return JSON.stringify({ type: 'record_error', data: { code, message } });
-}
-
 /**
  * The recogniser in the browser: the microphone (`getUserMedia`) feeds an AudioWorklet, whose frames go
- * by a port of their own straight to the recogniser's worker; the worker's text messages come back here.
- * Recording to a file takes the same stream through a MediaRecorder.
+ * by a port of their own straight to the recogniser's task in its worker; the task's messages come back
+ * here. Recording to a file takes the same stream through a MediaRecorder.
  */
 export class WebRecogniserLibrary implements RecogniserLibrary {
-  private worker: Worker | undefined;
-  private receiver: ((message: unknown) => void) | undefined;
+  private readonly entry = new WorkerEntry<typeof recogniserTasks>(RECOGNISER_WORKER, {
+    debugName: 'note-recogniser',
+  });
+  private channel: WorkerChannel<void, RecogniserReply, RecogniserCommand> | undefined;
+  private receiver: ((message: RecogniserMessage) => void) | undefined;
   private capture: Capture | undefined;
   private recorder: { recorder: MediaRecorder; path: string; chunks: Blob[] } | undefined;
   private nextId = 0;
@@ -32,22 +44,23 @@ export class WebRecogniserLibrary implements RecogniserLibrary {
 
   constructor(private readonly files: () => AppDirectories = platformAppDirectories) {}
 
-  async open(receiver: (message: unknown) => void): Promise<void> {
-    if (typeof Worker === 'undefined') throw new Error('this platform has no workers');
-    const worker = new Worker(new URL('./recogniser/recogniser_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'note-recogniser',
-    });
-    worker.onmessage = (event: MessageEvent<RecogniserReply>) => {
-      const reply = event.data;
-      if (reply.kind === 'text') receiver(reply.text);
+  /** Starts the recogniser's worker; opening again ends the one before. */
+  async open(receiver: (message: RecogniserMessage) => void): Promise<void> {
+    this.channel?.close();
+    const channel = this.entry.spawn('recognise', undefined);
+    channel.messages.subscribe((reply) => {
+      if (reply.kind === 'message') receiver(reply.message);
       else {
         this.waiting.get(reply.id)?.(reply.value);
         this.waiting.delete(reply.id);
       }
-    };
-    worker.onerror = (event) => receiver(recordError(-1, event.message));
-    this.worker = worker;
+    });
+    channel.result.catch((error: unknown) => {
+      for (const answer of this.waiting.values()) answer(0);
+      this.waiting.clear();
+      receiver(recordErrorMessage(-1, error instanceof Error ? error.message : String(error)));
+    });
+    this.channel = channel;
     this.receiver = receiver;
   }
 
@@ -55,26 +68,21 @@ export class WebRecogniserLibrary implements RecogniserLibrary {
   async create(_sampleRate: number): Promise<void> {}
 
   async start(model: RecogniserModelStart): Promise<void> {
-    const worker = this.worker;
-    if (!worker) throw new Error('the recogniser is not open');
+    if (!this.channel) throw new Error('the recogniser is not open');
     this.stopCapture();
     let capture: Capture;
     try {
       capture = await this.openCapture();
     } catch (error) {
-      this.receiver?.(recordError(-1, `microphone: ${String(error)}`));
+      this.receiver?.(recordErrorMessage(-1, `microphone: ${String(error)}`));
       return;
     }
     this.capture = capture;
     const channel = new MessageChannel();
     capture.node.port.postMessage({ port: channel.port1 }, [channel.port1]);
-    const command: RecogniserCommand = {
-      kind: 'start',
-      rate: capture.context.sampleRate,
-      model,
-      port: channel.port2,
-    };
-    worker.postMessage(command, [channel.port2]);
+    this.command({ kind: 'start', rate: capture.context.sampleRate, model, port: channel.port2 }, [
+      channel.port2,
+    ]);
   }
 
   private async openCapture(): Promise<Capture> {
@@ -109,8 +117,10 @@ export class WebRecogniserLibrary implements RecogniserLibrary {
     void capture.context.close().catch(() => undefined);
   }
 
-  private command(command: RecogniserCommand): void {
-    this.worker?.postMessage(command);
+  /** A worker that has failed (and said so) takes no more commands. */
+  private command(command: RecogniserCommand, transfer?: readonly WorkerTransferable[]): void {
+    const channel = this.channel;
+    if (channel && !channel.isSettled) channel.send(command, transfer);
   }
 
   pause(): void {
@@ -131,8 +141,7 @@ export class WebRecogniserLibrary implements RecogniserLibrary {
   }
 
   getOnsetTime(): Promise<number> {
-    const worker = this.worker;
-    if (!worker) return Promise.resolve(0);
+    if (!this.channel || this.channel.isSettled) return Promise.resolve(0);
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
@@ -143,7 +152,7 @@ export class WebRecogniserLibrary implements RecogniserLibrary {
   startRecordFile(path: string): void {
     const stream = this.capture?.stream;
     if (!stream || typeof MediaRecorder === 'undefined') {
-      this.receiver?.(recordError(-1, 'no microphone to record'));
+      this.receiver?.(recordErrorMessage(-1, 'no microphone to record'));
       return;
     }
     const recorder = new MediaRecorder(stream);
@@ -170,7 +179,7 @@ export class WebRecogniserLibrary implements RecogniserLibrary {
       void new Blob(entry.chunks)
         .arrayBuffer()
         .then((buffer) => this.files().writeBytes(entry.path, new Uint8Array(buffer)))
-        .catch((error: unknown) => this.receiver?.(recordError(-1, `recording: ${String(error)}`)));
+        .catch((error: unknown) => this.receiver?.(recordErrorMessage(-1, `recording: ${String(error)}`)));
     };
     entry.recorder.stop();
   }

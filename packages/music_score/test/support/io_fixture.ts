@@ -18,6 +18,7 @@ import {
   type MidiDeviceType,
   md5Hex,
   type RecogniserLibrary,
+  type RecogniserMessage,
   type RecogniserModelStart,
 } from '../../src/index';
 
@@ -54,14 +55,15 @@ export function testLibrary(openFails = false): RecogniserLibrary & {
 } {
   const calls: string[] = [];
   const starts: RecogniserModelStart[] = [];
-  let receiver: ((message: unknown) => void) | undefined;
+  let receiver: ((message: RecogniserMessage) => void) | undefined;
   const record = (name: string) => () => {
     calls.push(name);
   };
   return {
     calls,
     starts,
-    post: (message) => receiver?.(message),
+    // Broken messages too, as a failing worker might post them.
+    post: (message) => receiver?.(message as RecogniserMessage),
     open: async (r) => {
       if (openFails) throw new Error('no worker');
       receiver = r;

@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { type Transferable, Worker } from 'node:worker_threads';
 import { workerBundle } from './worker_bundle_node';
 import type { WorkerEndpoint } from './worker_endpoint';
 import { toErrorData, type WorkerErrorData } from './worker_protocol';
@@ -38,7 +38,8 @@ export const nodeWorkerSpawner: WorkerSpawner = {
     let released = false;
     return {
       post(message, transfer = []) {
-        worker.postMessage(message, [...transfer]);
+        // Node's global MessagePort is the worker_threads one; only the DOM typings tell them apart.
+        worker.postMessage(message, [...transfer] as Transferable[]);
       },
       listen(onMessage, onFailure) {
         worker.on('message', (message: unknown) => {

@@ -1,13 +1,13 @@
 import type { Subscribable } from 'rxjs';
 import { TaskMessages } from './task_messages';
-import type { WorkerEndpoint } from './worker_endpoint';
+import type { WorkerEndpoint, WorkerTransferable } from './worker_endpoint';
 import { type FromWorker, type ToWorker, toErrorData } from './worker_protocol';
 import { workerScopeEndpoint } from './worker_scope';
 
 /** The task's side of the two-way pipe. */
 export interface TaskPort<In = unknown, Out = unknown> {
-  /** Sends a structured-cloneable message to the spawner; the buffers in `transfer` move instead of being copied. */
-  send(data: Out, transfer?: readonly ArrayBuffer[]): void;
+  /** Sends a structured-cloneable message to the spawner; what `transfer` lists moves instead of being copied. */
+  send(data: Out, transfer?: readonly WorkerTransferable[]): void;
   /** The spawner's messages; completes when the spawner closes its side. */
   readonly messages: Subscribable<In>;
 }

@@ -1,11 +1,12 @@
 // The first module of every Node worker bundle: it names the pipe to the spawner before the entry module
 // runs, whose serveWorkerTasks call picks the pipe up.
 import { parentPort } from 'node:worker_threads';
-import { portEndpoint } from './worker_endpoint';
+import { type MessagePortLike, portEndpoint } from './worker_endpoint';
 import { installWorkerScopeEndpoint } from './worker_scope';
 
 if (parentPort === null) throw new Error('worker_bootstrap_node must run as a worker thread');
-const endpoint = portEndpoint(parentPort);
+// Node's global MessagePort is the worker_threads one; only the DOM typings tell them apart.
+const endpoint = portEndpoint(parentPort as unknown as MessagePortLike);
 let served = false;
 installWorkerScopeEndpoint({
   post: (message, transfer) => endpoint.post(message, transfer),

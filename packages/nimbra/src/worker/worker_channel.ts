@@ -6,7 +6,7 @@ import type {
   TaskSends,
   WorkerTaskRegistry,
 } from './serve_worker_tasks';
-import type { WorkerEndpoint } from './worker_endpoint';
+import type { WorkerEndpoint, WorkerTransferable } from './worker_endpoint';
 import { WorkerTaskError, WorkerTerminatedError } from './worker_errors';
 import type { FromWorker, ToWorker, WorkerErrorData } from './worker_protocol';
 import { defaultWorkerSpawner, type WorkerSource, type WorkerSpawner } from './worker_spawner';
@@ -60,9 +60,9 @@ export class WorkerChannel<Result = unknown, In = unknown, Out = unknown> {
 
   /**
    * Sends a structured-cloneable message to the task; throws after `close`, after the end, or for
-   * uncloneable data. The buffers in `transfer` (parts of `data`) move instead of being copied.
+   * uncloneable data. What `transfer` lists (buffers and ports within `data`) moves instead of being copied.
    */
-  send(data: Out, transfer?: readonly ArrayBuffer[]): void {
+  send(data: Out, transfer?: readonly WorkerTransferable[]): void {
     if (this.closed || this.settled) throw new Error('WorkerChannel is closed');
     this.endpoint.post({ kind: 'data', data } satisfies ToWorker, transfer);
   }

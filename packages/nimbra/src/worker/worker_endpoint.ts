@@ -1,12 +1,15 @@
 import type { WorkerErrorData } from './worker_protocol';
 
+/** What may move to the other side of a pipe instead of being copied: buffers and message ports. */
+export type WorkerTransferable = ArrayBuffer | MessagePort;
+
 /** One end of a message pipe to or from a worker, whatever the platform. */
 export interface WorkerEndpoint {
   /**
-   * Sends a structured-cloneable message; throws (a DataCloneError) for anything else. The buffers in
-   * `transfer` move to the other side instead of being copied, and are empty here afterwards.
+   * Sends a structured-cloneable message; throws (a DataCloneError) for anything else. What `transfer`
+   * lists moves to the other side instead of being copied, and is unusable here afterwards.
    */
-  post(message: unknown, transfer?: readonly ArrayBuffer[]): void;
+  post(message: unknown, transfer?: readonly WorkerTransferable[]): void;
   /** Starts delivery. `onFailure` hears of a pipe or worker failure that no message reports. */
   listen(onMessage: (message: unknown) => void, onFailure: (error: WorkerErrorData) => void): void;
   /** Stops delivery and frees the pipe, ending the worker behind it; no callback runs afterwards. */
@@ -15,7 +18,7 @@ export interface WorkerEndpoint {
 
 /** What a browser MessagePort and Node's MessagePort have in common. */
 export interface MessagePortLike {
-  postMessage(message: unknown, transfer: ArrayBuffer[]): void;
+  postMessage(message: unknown, transfer: WorkerTransferable[]): void;
   addEventListener(type: 'message' | 'messageerror', listener: (event: Event) => void): void;
   removeEventListener(type: 'message' | 'messageerror', listener: (event: Event) => void): void;
   start(): void;

@@ -1,14 +1,13 @@
-import { md5Hex } from '../md5_hex';
-import type { RecogniserModelStart } from '../recogniser_library';
+import type { RecogniserMessage, RecogniserModelStart } from '../recogniser_library';
 import { NoteRecogniser, type RecognisedNote } from './note_recogniser';
 import { decodePitchTemplates } from './pitch_templates';
 
-/** The recogniser's side of the message path: text messages as the input controller reads them. */
-export type MessagePost = (text: string) => void;
+/** The recogniser's side of the message path: messages as the input controller reads them. */
+export type MessagePost = (message: RecogniserMessage) => void;
 
 /** Notes as a "notes_events" message: microphone notes, note on. */
-export function notesMessage(notes: RecognisedNote[]): string {
-  return JSON.stringify({
+export function notesMessage(notes: RecognisedNote[]): RecogniserMessage {
+  return {
     type: 'notes_events',
     data: notes.map((n) => ({
       noteNumber: n.noteNumber,
@@ -20,12 +19,13 @@ export function notesMessage(notes: RecognisedNote[]): string {
       eventType: 0,
       curTime: null,
     })),
-  });
+  };
 }
 
 /**
- * One capture's recognition, wherever it runs (a worker in the browser, in-process in Node): it checks
- * the model's digest before it decodes it, hears the frames it is given and posts its notes.
+ * One capture's recognition, wherever it runs (a worker in the browser, in-process in Node): it decodes
+ * the model it is given (its digest was checked where the file was read), hears the frames it is given
+ * and posts its notes.
  */
 export class RecogniserSession {
   private recogniser: NoteRecogniser | undefined;
@@ -36,10 +36,8 @@ export class RecogniserSession {
     private readonly post: MessagePost,
   ) {}
 
-  /** Fails, posting nothing, on a model whose bytes are not the ones named. */
-  start(model: Pick<RecogniserModelStart, 'md5' | 'modelBytes'>): void {
-    const digest = md5Hex(model.modelBytes);
-    if (digest !== model.md5) throw new Error(`model digest ${digest} is not ${model.md5}`);
+  /** Fails, posting nothing, on bytes that are no model. */
+  start(model: Pick<RecogniserModelStart, 'modelBytes'>): void {
     this.recogniser = new NoteRecogniser(decodePitchTemplates(model.modelBytes), this.captureRate);
     this.paused = false;
   }

@@ -1,9 +1,9 @@
-import type { RecogniserModelStart } from '../recogniser_library';
+import type { RecogniserMessage, RecogniserModelStart } from '../recogniser_library';
 
 /** The audio worklet processor's registered name. */
 export const MICROPHONE_PROCESSOR = 'microphone-frames';
 
-/** What the page tells the recogniser's worker. */
+/** What the page tells the recogniser's task; `start` moves the port the worklet's frames come by. */
 export type RecogniserCommand =
   | { kind: 'start'; rate: number; model: RecogniserModelStart; port: MessagePort }
   | { kind: 'stop' }
@@ -12,6 +12,6 @@ export type RecogniserCommand =
   | { kind: 'clearOnsetTime' }
   | { kind: 'onsetTime'; id: number };
 
-/** What the worker tells the page. */
+/** What the task tells the page. */
 export type RecogniserReply =
-  { kind: 'text'; text: string } | { kind: 'onsetTime'; id: number; value: number };
+  { kind: 'message'; message: RecogniserMessage } | { kind: 'onsetTime'; id: number; value: number };
