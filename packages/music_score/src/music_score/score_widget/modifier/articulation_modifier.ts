@@ -14,12 +14,12 @@ import { NoteStackedModifier, type StackStart } from './base/note_stacked_modifi
 /** A stacked articulation, drawn and placed as its row of `ARTICULATIONS` says. */
 export class ArticulationModifier<M extends PartNoteMark<unknown>> extends NoteStackedModifier<M> {
   constructor(
-    readonly row: ArticulationRow<M>,
+    readonly articulation: ArticulationRow<M>,
     model: M,
     note: BaseNote,
   ) {
-    super(model, note, row.position(model, note));
-    row.onPlace?.(model, note);
+    super(model, note, articulation.position(model, note));
+    articulation.onPlace?.(model, note);
     // The numbered and text staccatos keep their own geometry and place themselves in their constructors.
     if (new.target === ArticulationModifier) {
       this.updateModifier();
@@ -28,25 +28,25 @@ export class ArticulationModifier<M extends PartNoteMark<unknown>> extends NoteS
   }
 
   override get symbol(): ScoreSymbol {
-    return articulationSymbol(this.row, this.position, this.fontCfg);
+    return articulationSymbol(this.articulation, this.position, this.fontCfg);
   }
 
   protected override get stackStart(): StackStart {
-    return this.row.stacking;
+    return this.articulation.stacking;
   }
 
   protected override get lineAvoidingTypes(): readonly ScoreType[] {
-    return this.isAbove ? this.row.lineAvoiding.above : this.row.lineAvoiding.below;
+    return this.isAbove ? this.articulation.lineAvoiding.above : this.articulation.lineAvoiding.below;
   }
 
   protected override markYFrom(edge: number): number {
     const common = super.markYFrom(edge);
-    return this.row.rule?.markYFrom?.(this, common) ?? common;
+    return this.articulation.rule?.markYFrom?.(this, common) ?? common;
   }
 
   protected override edgeAfter(): number {
     const common = super.edgeAfter();
-    return this.row.rule?.edgeAfter?.(this, common) ?? common;
+    return this.articulation.rule?.edgeAfter?.(this, common) ?? common;
   }
 }
 

@@ -60,7 +60,7 @@ const ALL_LINED: readonly ScoreType[] = [
 ];
 
 /** Types a row by its model. */
-const row = <M extends PartNoteMark<unknown>>(articulation: ArticulationRow<M>) => articulation;
+const articulationRow = <M extends PartNoteMark<unknown>>(articulation: ArticulationRow<M>) => articulation;
 
 const byModel = (model: StackedArticulation<unknown>) => model.position;
 
@@ -91,22 +91,22 @@ const wedgeRule: StackRule = {
 
 /**
  * The stacked articulations, in no particular order: the order outward from the note is the order in
- * which the row builds the kinds.
+ * which a score row builds the kinds.
  */
 export const ARTICULATIONS = {
-  staccato: row<Staccato>({
+  staccato: articulationRow<Staccato>({
     glyph: { above: 'articStaccatoAbove', below: 'articStaccatoBelow' },
     lineAvoiding: { above: ALL_LINED, below: STAFF_AND_DRUMS },
     stacking: StackStart.content,
     position: byModel,
   }),
-  tenuto: row<Tenuto>({
+  tenuto: articulationRow<Tenuto>({
     glyph: { above: 'articTenutoAbove', below: 'articTenutoBelow' },
     lineAvoiding: { above: STAFF_AND_DRUMS, below: STAFF_AND_DRUMS },
     stacking: StackStart.content,
     position: byModel,
   }),
-  staccatissimo: row<Staccatissimo>({
+  staccatissimo: articulationRow<Staccatissimo>({
     glyph: (position, font) =>
       SymbolFactory.getArrowHead(pointing(position), font, { fontSize: font.fontSize / 1.3 }),
     lineAvoiding: { above: NOWHERE, below: NOWHERE },
@@ -114,13 +114,13 @@ export const ARTICULATIONS = {
     position: byModel,
     rule: wedgeRule,
   }),
-  accent: row<Accent>({
+  accent: articulationRow<Accent>({
     glyph: { above: 'articAccentAbove', below: 'articAccentBelow' },
     lineAvoiding: { above: NOWHERE, below: NOWHERE },
     stacking: StackStart.content,
     position: byModel,
   }),
-  strongAccent: row<StrongAccent>({
+  strongAccent: articulationRow<StrongAccent>({
     glyph: { above: 'articMarcatoAbove', below: 'articMarcatoBelow' },
     lineAvoiding: { above: NOWHERE, below: NOWHERE },
     stacking: StackStart.content,
@@ -133,7 +133,7 @@ export const ARTICULATIONS = {
   }),
   // The fermata starts from the reach of the marks already on the note, which never lies inside the
   // staff, so it always stands outside the staff and beyond them.
-  fermata: row<Fermata>({
+  fermata: articulationRow<Fermata>({
     glyph: { above: 'fermataAbove', below: 'fermataBelow' },
     lineAvoiding: { above: NOWHERE, below: NOWHERE },
     stacking: StackStart.modifierEdge,
@@ -143,11 +143,11 @@ export const ARTICULATIONS = {
 
 /** The symbol a row draws at `position`. */
 export function articulationSymbol<M extends PartNoteMark<unknown>>(
-  row: ArticulationRow<M>,
+  articulation: ArticulationRow<M>,
   position: Position,
   font: FontConfig,
 ): ScoreSymbol {
-  const glyph = row.glyph;
+  const glyph = articulation.glyph;
   if (typeof glyph === 'function') return glyph(position, font);
   return SymbolFactory.glyph(ArticulationSymbol, sided(position, glyph.above, glyph.below), font);
 }
