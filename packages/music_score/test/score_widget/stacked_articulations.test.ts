@@ -15,10 +15,12 @@ import {
   type ScoreRow,
   type StaccatoModifier,
 } from '../../src/music_score/score_widget/index';
+import { ARTICULATIONS, articulationSymbol } from '../../src/music_score/score_widget/modifier/index';
 import { measure, note, part } from '../support/model_fixtures';
 import { digits, jianpuPart } from './support/jianpu_views';
 import { markedRows } from './support/marked_rows';
 import { drawKinds, layoutOf, marksOf } from './support/row_marks';
+import { font } from './support/symbol_views';
 import { tabNote, tabPart } from './tab/tab_fixture';
 
 beforeAll(() => useNodeCanvas());
@@ -397,5 +399,15 @@ describe('drawing', () => {
     drawKinds(row, new RowCanvas(canvas, new ScoreOffset()), 'staccatoText');
     expect(canvas.callsOf('drawParagraph').length).toBe(1);
     expect((marksOf(row, 'staccatoText')[0]!.symbol as TextSymbol).text).toBe('stacc.');
+  });
+});
+
+describe('the table of articulations', () => {
+  // A glyph name the font lacks would draw an empty symbol, silently.
+  it.each(Object.entries(ARTICULATIONS))('%s draws a glyph of the font on either side', (_, row) => {
+    for (const side of [Position.above, Position.below]) {
+      const symbol = articulationSymbol(row, side, font);
+      expect(symbol.rect.width * symbol.rect.height).toBeGreaterThan(0);
+    }
   });
 });

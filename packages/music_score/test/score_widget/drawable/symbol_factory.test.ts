@@ -11,23 +11,29 @@ import { Position } from '../../../src/music_score/score_entity/spanner/position
 import type { SymbolFactory as RowSymbolFactory } from '../../../src/music_score/score_widget/component/symbol_factory';
 import { FontConfig } from '../../../src/music_score/score_widget/config/font';
 import {
-  AccentSymbol,
+  ArticulationSymbol,
   ClefSymbol,
   NoteFlagSymbol,
 } from '../../../src/music_score/score_widget/drawable/glyph_symbols';
 import type { MusicSymbol } from '../../../src/music_score/score_widget/drawable/music_symbol';
 import { SymbolFactory } from '../../../src/music_score/score_widget/drawable/symbol_factory';
+import {
+  ARTICULATIONS,
+  articulationSymbol,
+} from '../../../src/music_score/score_widget/modifier/articulations';
 import { font, setUpSymbolTests } from '../support/symbol_views';
 
 setUpSymbolTests();
 
 describe('SymbolFactory cache', () => {
   it('shares one symbol per key and font size, across configurations of that size', () => {
-    const below = SymbolFactory.getAccent(Position.below, font);
-    expect(below).toBeInstanceOf(AccentSymbol);
-    expect(SymbolFactory.getAccent(Position.below, new FontConfig(28))).toBe(below);
-    expect(SymbolFactory.getAccent(Position.above, font)).not.toBe(below);
-    expect(SymbolFactory.getAccent(Position.below, new FontConfig(30))).not.toBe(below);
+    const accent = (position: Position, size: FontConfig) =>
+      articulationSymbol(ARTICULATIONS.accent, position, size);
+    const below = accent(Position.below, font);
+    expect(below).toBeInstanceOf(ArticulationSymbol);
+    expect(accent(Position.below, new FontConfig(28))).toBe(below);
+    expect(accent(Position.above, font)).not.toBe(below);
+    expect(accent(Position.below, new FontConfig(30))).not.toBe(below);
   });
 
   it('makes new symbols after clearing, leaving the old ones usable', () => {
@@ -87,7 +93,7 @@ describe('SymbolFactory getters', () => {
     ['up bow below', () => SymbolFactory.getUpBowSymbol(Position.below, font), 'stringsUpBowTurned', 28],
     [
       'staccato left below',
-      () => SymbolFactory.getStaccato(Position.leftBelow, font),
+      () => articulationSymbol(ARTICULATIONS.staccato, Position.leftBelow, font) as MusicSymbol,
       'articStaccatoAbove',
       28,
     ],

@@ -12,11 +12,8 @@ export class NoteHeadXSymbol extends MusicSymbol {}
 export class IncreaseLineSymbol extends MusicSymbol {}
 export class DownBowSymbol extends MusicSymbol {}
 export class UpBowSymbol extends MusicSymbol {}
-export class StrongAccentSymbol extends MusicSymbol {}
-export class AccentSymbol extends MusicSymbol {}
-export class TenutoSymbol extends MusicSymbol {}
-export class StaccatoSymbol extends MusicSymbol {}
-export class FermataSymbol extends MusicSymbol {}
+/** A glyph of the stacked articulations; its name tells which. */
+export class ArticulationSymbol extends MusicSymbol {}
 export class PedalSymbol extends MusicSymbol {}
 export class ZhengTrillSymbol extends MusicSymbol {}
 export class ZhengTremoloSymbol extends MusicSymbol {}

@@ -20,7 +20,6 @@ import { AnchorPoint, AnchorPointExt } from './anchor_point';
 import { ArrowHeadOpenSymbol } from './angled_symbols';
 import { clearGlyphTextSizes } from './glyph_metrics';
 import {
-  AccentSymbol,
   AccSymbol,
   ArrowHeadSymbol,
   ArrowLargeSymbol,
@@ -28,7 +27,6 @@ import {
   ClefSymbol,
   DownBowSymbol,
   DynamicSymbol,
-  FermataSymbol,
   IncreaseLineSymbol,
   LayoutBreakSymbol,
   MetNoteSymbol,
@@ -40,9 +38,6 @@ import {
   PedalSymbol,
   RepeatDotSymbol,
   RestSymbol,
-  StaccatoSymbol,
-  StrongAccentSymbol,
-  TenutoSymbol,
   TurnSymbol,
   UpBowSymbol,
   ZhengTremoloSymbol,
@@ -108,7 +103,8 @@ type GlyphClass<T extends MusicSymbol> = new (
 ) => T;
 
 /** Only `below` itself takes the below form of a mark. */
-function sided(position: Position, above: string, below: string): string {
+/** The glyph for a side: the below one for a position of exactly below only. */
+export function sided(position: Position, above: string, below: string): string {
   return position === Position.below ? below : above;
 }
 
@@ -172,34 +168,6 @@ export class SymbolFactory {
 
   static getUpBowSymbol(position: Position, font: FontConfig): UpBowSymbol {
     return SymbolFactory.glyph(UpBowSymbol, sided(position, 'stringsUpBow', 'stringsUpBowTurned'), font);
-  }
-
-  static getStrongAccent(position: Position, font: FontConfig): StrongAccentSymbol {
-    return SymbolFactory.glyph(
-      StrongAccentSymbol,
-      sided(position, 'articMarcatoAbove', 'articMarcatoBelow'),
-      font,
-    );
-  }
-
-  static getAccent(position: Position, font: FontConfig): AccentSymbol {
-    return SymbolFactory.glyph(AccentSymbol, sided(position, 'articAccentAbove', 'articAccentBelow'), font);
-  }
-
-  static getTenuto(position: Position, font: FontConfig): TenutoSymbol {
-    return SymbolFactory.glyph(TenutoSymbol, sided(position, 'articTenutoAbove', 'articTenutoBelow'), font);
-  }
-
-  static getStaccato(position: Position, font: FontConfig): StaccatoSymbol {
-    return SymbolFactory.glyph(
-      StaccatoSymbol,
-      sided(position, 'articStaccatoAbove', 'articStaccatoBelow'),
-      font,
-    );
-  }
-
-  static getFermata(position: Position, font: FontConfig): FermataSymbol {
-    return SymbolFactory.glyph(FermataSymbol, sided(position, 'fermataAbove', 'fermataBelow'), font);
   }
 
   static getPedal(type: PedalType, font: FontConfig): PedalSymbol {

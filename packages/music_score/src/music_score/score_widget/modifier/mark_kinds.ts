@@ -40,7 +40,16 @@ import { DrumStaveNote } from '../component/stave/drum_stave/drum_stave_note';
 import { DrumStaveStaff } from '../component/stave/drum_stave/drum_stave_staff';
 import type { PartMarkIndex, ScoreMarkIndex } from '../extension/score_mark_index';
 import type { PlainTapCallback } from '../protocol/score_view_tap_protocol';
-import { AccentModifier } from './accent_modifier';
+import {
+  type AccentModifier,
+  ArticulationModifier,
+  type FermataModifier,
+  type StaccatissimoModifier,
+  type StaccatoModifier,
+  type StrongAccentModifier,
+  type TenutoModifier,
+} from './articulation_modifier';
+import { ARTICULATIONS, type ArticulationRow } from './articulations';
 import type { Modifier } from './base/modifier';
 import type { BaseBeamModifier } from './base_beam_modifier';
 import { createBeamModifier, resolveGroups } from './beam_modifiers';
@@ -58,7 +67,6 @@ import { CharsWedgeModifier } from './dynamics/chars_wedge_modifier';
 import { WedgeModifier } from './dynamics/wedge_modifier';
 import { EndingModifier } from './ending/ending_modifier';
 import { EndingModifierListExt } from './ending/ending_modifier_list_ext';
-import { FermataModifier } from './fermata_modifier';
 import { FingeringModifier } from './fingering_modifier';
 import type { FingeringReserveModifier } from './fingering_reserve_modifier';
 import type { BaseGlissModifier } from './gliss/base_gliss_modifier';
@@ -80,8 +88,6 @@ import {
   layoutOctaveShiftModifiers,
   layoutPedalModifiers,
 } from './span_line_layout';
-import { StaccatissimoModifier } from './staccatissimo_modifier';
-import { StaccatoModifier } from './staccato_modifier';
 import { StaccatoTextModifier } from './staccato_text_modifier';
 import {
   ArcoModifier,
@@ -89,12 +95,10 @@ import {
   SordinoModifier,
   type StringTechniqueModifier,
 } from './string_technique_modifier';
-import { StrongAccentModifier } from './strong_accent_modifier';
 import { layoutHammerModifiers } from './tab/hammer_layout';
 import type { HammerModifier } from './tab/hammer_modifier';
 import type { TempoAndExpressionModifier } from './tempo_and_expression_modifier';
 import { TempoChangeModifier } from './tempo_change_modifier';
-import { TenutoModifier } from './tenuto_modifier';
 import {
   layoutCapos,
   layoutChordDiagrams,
@@ -164,6 +168,12 @@ const noteMarkKind = <M extends PartNoteMark<unknown>, T extends Modifier>(
     build: (marks, list, models) => layoutNoteMarks(marks, models, list, make),
     compared: true,
   });
+
+/** The mark of an articulation row, built and placed on its note. */
+const articulation =
+  <M extends PartNoteMark<unknown>>(row: ArticulationRow<M>) =>
+  (model: M, note: BaseNote) =>
+    new ArticulationModifier(row, model, note);
 
 /** A kind of at most one mark per note of the staves' lists, walked measure by measure. */
 const staffNoteKind = <T extends Modifier>(
@@ -240,7 +250,7 @@ function layoutStaccatoModifiers(marks: MarkLayout, list: StaccatoModifier[], mo
   layoutNoteMarks(marks, models, list, (model, note) => {
     if (isTextStaccato(model)) return undefined;
     return DOT_STACCATO_TYPES.includes(note.staffEntity.scoreType)
-      ? new StaccatoModifier(model, note)
+      ? new ArticulationModifier(ARTICULATIONS.staccato, model, note)
       : new JianpuStaccatoModifier(model, note);
   });
 }
@@ -454,11 +464,11 @@ export const MARK_KINDS = {
   }),
   tenuto: noteMarkKind<Tenuto, TenutoModifier>(
     (p) => p.own.tenutos.inRow(p.row),
-    (model, note) => new TenutoModifier(model, note),
+    articulation(ARTICULATIONS.tenuto),
   ),
   staccatissimo: noteMarkKind<Staccatissimo, StaccatissimoModifier>(
     (p) => (notJianpu(p) ? p.own.staccatissimos.inRow(p.row) : []),
-    (model, note) => new StaccatissimoModifier(model, note),
+    articulation(ARTICULATIONS.staccatissimo),
   ),
   fingering: kind<never, FingeringModifier>({ build: layoutFingeringModifiers }),
   zhengPressString: kind<never, ZhengPressStringModifier>({ build: layoutZhengPressStringModifiers }),
@@ -474,11 +484,11 @@ export const MARK_KINDS = {
   }),
   accent: noteMarkKind<Accent, AccentModifier>(
     (p) => p.own.accents.inRow(p.row),
-    (model, note) => new AccentModifier(model, note),
+    articulation(ARTICULATIONS.accent),
   ),
   strongAccent: noteMarkKind<StrongAccent, StrongAccentModifier>(
     (p) => p.own.strongAccents.inRow(p.row),
-    (model, note) => new StrongAccentModifier(model, note),
+    articulation(ARTICULATIONS.strongAccent),
   ),
   bow: kind<never, BowModifier>({
     build: (marks, list) =>
@@ -543,7 +553,7 @@ export const MARK_KINDS = {
   }),
   fermata: noteMarkKind<Fermata, FermataModifier>(
     (p) => p.own.fermatas.inRow(p.row),
-    (model, note) => new FermataModifier(model, note),
+    articulation(ARTICULATIONS.fermata),
   ),
   dynamic: kind<Dynamic, DynamicModifier>({
     ofPart: (p) => p.own.dynamics.inRow(p.row),

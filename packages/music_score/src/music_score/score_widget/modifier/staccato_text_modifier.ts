@@ -6,13 +6,14 @@ import type { ScoreSymbol } from '../drawable/symbol';
 import { SymbolFactory } from '../drawable/symbol_factory';
 import { type NoteOffset, RowOffset } from '../offset';
 import { Shape } from '../shape';
+import { ArticulationModifier } from './articulation_modifier';
+import { ARTICULATIONS } from './articulations';
 import type { SkylinePlaced } from './base/modifier';
-import { StaccatoModifier } from './staccato_modifier';
 
 export const STACCATO_TEXT = 'stacc.';
 
 /** The staccato written as "stacc.": placed on the row's skyline after the marks stacked on the note. */
-export class StaccatoTextModifier extends StaccatoModifier implements SkylinePlaced {
+export class StaccatoTextModifier extends ArticulationModifier<Staccato> implements SkylinePlaced {
   /** The text's origin (its bottom-left corner) relative to the note; none until placed. */
   textOffset: NoteOffset | undefined;
   /** The same point in row coordinates. */
@@ -28,7 +29,7 @@ export class StaccatoTextModifier extends StaccatoModifier implements SkylinePla
   }
 
   constructor(model: Staccato, note: BaseNote) {
-    super(model, note);
+    super(ARTICULATIONS.staccato, model, note);
   }
 
   autoPlaceAndUpdateSky(): void {

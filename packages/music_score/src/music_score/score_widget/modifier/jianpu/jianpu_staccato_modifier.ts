@@ -3,17 +3,18 @@ import type { BaseNote } from '../../component/base/base_note';
 import type { ScoreSymbol } from '../../drawable/symbol';
 import { SymbolFactory } from '../../drawable/symbol_factory';
 import { RowOffset } from '../../offset';
-import { StaccatoModifier } from '../staccato_modifier';
+import { ArticulationModifier } from '../articulation_modifier';
+import { ARTICULATIONS } from '../articulations';
 
 /** The staccato of numbered notation: a downward wedge over or under the digits. */
-export class JianpuStaccatoModifier extends StaccatoModifier {
+export class JianpuStaccatoModifier extends ArticulationModifier<Staccato> {
   /** The y of the glyph's top edge in note coordinates; 0 until placed. */
   arrowY = 0;
   /** The glyph's origin in row coordinates. */
   arrowAnchor = new RowOffset();
 
   constructor(model: Staccato, note: BaseNote) {
-    super(model, note);
+    super(ARTICULATIONS.staccato, model, note);
     this.updateModifier();
     this.updateShape();
   }
