@@ -10,9 +10,7 @@ restartWithGc(import.meta.url);
 
 const { register } = await import('tsx/esm/api');
 register();
-const { ScoreEntity, Score, ScoreModelExpandExt, decodeScoreJson, PartHandType } = await import(
-  'music_score/core'
-);
+const { PartHandType } = await import('music_score/core');
 const {
   EvaluateType,
   EvaluateUtils,
@@ -23,26 +21,14 @@ const {
   PlayData,
   PlayMode,
   ReportResultConvertor,
-  RuntimeScoreUtils,
 } = await import('music_score/practice_engine');
-const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
+const { generatedRuntimeScore } = await import('./support/practice_bench.mjs');
 
 const PLAYABLE = 2000;
 const SAMPLES = 60;
 const AIM_MS = 50;
 
-async function runtimeScoreOf(measures) {
-  const entity = ScoreEntity.fromSource(decodeScoreJson(scoreFileTextOfMeasures(measures))).value;
-  const expanded = await ScoreModelExpandExt.expandScore(new Score(entity), { useIsolate: false });
-  return RuntimeScoreUtils.buildRuntimeScore(expanded, PartHandType.both, undefined, false, []);
-}
-
-let measures = 100;
-let score = await runtimeScoreOf(measures);
-while (score.playableNotes.length < PLAYABLE) {
-  measures = Math.ceil((measures * PLAYABLE * 1.05) / score.playableNotes.length);
-  score = await runtimeScoreOf(measures);
-}
+const score = await generatedRuntimeScore(PLAYABLE);
 
 // a fixed generator, so every run judges the same play
 let seed = 7;

@@ -9,31 +9,15 @@ restartWithGc(import.meta.url);
 
 const { register } = await import('tsx/esm/api');
 register();
-const { ScoreEntity, Score, ScoreModelExpandExt, decodeScoreJson, PartHandType } = await import(
-  'music_score/core'
-);
-const { Note, NoteGroup, NoteSeq, RuntimeScoreUtils, SearchAligner, MatchRepair } = await import(
-  'music_score/practice_engine'
-);
-const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
+const { Note, NoteGroup, NoteSeq, SearchAligner, MatchRepair } = await import('music_score/practice_engine');
+const { generatedRuntimeScore } = await import('./support/practice_bench.mjs');
 
 const PLAYABLE = 2000;
 const PLAYED_CHORDS = 12;
 const SAMPLES = 200;
 const AIM_MS = 5;
 
-async function runtimeScoreOf(measures) {
-  const entity = ScoreEntity.fromSource(decodeScoreJson(scoreFileTextOfMeasures(measures))).value;
-  const expanded = await ScoreModelExpandExt.expandScore(new Score(entity), { useIsolate: false });
-  return RuntimeScoreUtils.buildRuntimeScore(expanded, PartHandType.both, undefined, false, []);
-}
-
-let measures = 100;
-let score = await runtimeScoreOf(measures);
-while (score.playableNotes.length < PLAYABLE) {
-  measures = Math.ceil((measures * PLAYABLE * 1.05) / score.playableNotes.length);
-  score = await runtimeScoreOf(measures);
-}
+const score = await generatedRuntimeScore(PLAYABLE);
 const groups = score.groups;
 const from = Math.floor(groups.length / 2);
 
@@ -81,7 +65,7 @@ for (let i = -5; i < SAMPLES; i++) {
 }
 
 console.log(
-  `score: ${measures} measures, ${score.playableNotes.length} playable notes, ${groups.length} groups`,
+  `score: ${score.measures.length} measures, ${score.playableNotes.length} playable notes, ${groups.length} groups`,
 );
 console.log(`learner plays groups ${from + 1}… ; the search found group ${found}`);
 console.log(line(`cold relocation (${PLAYED_CHORDS} chords, new matrix)`, cold));

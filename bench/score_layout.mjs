@@ -10,7 +10,9 @@ restartWithGc(import.meta.url);
 const { register } = await import('tsx/esm/api');
 register();
 const { createNodeCanvas, useNodeCanvas } = await import('nimbra/node');
-const { drawRowPicture, layoutScoreRows, PHONE_WIDTH, rowPictureSize } = await import('music_score/core');
+const { drawRowPicture, layoutScoreRows, PHONE_WIDTH, rowPictureSize, scoreOfText } = await import(
+  'music_score/core'
+);
 const { scoreFileTextOfMeasures } = await import('./score_file_generator.mjs');
 const { median } = await import('./support/figures.mjs');
 

@@ -66,3 +66,25 @@ export async function expandText(text) {
   const { ScoreModelExpandExt, scoreOfText } = await import('music_score/core');
   return ScoreModelExpandExt.expandScore(scoreOfText(text), { useIsolate: false });
 }
+
+/** The runtime score of the generator's score, grown until its first part has `playable` notes to play. */
+export async function generatedRuntimeScore(playable) {
+  const { PartHandType } = await import('music_score/core');
+  const { RuntimeScoreUtils } = await import('music_score/practice_engine');
+  const { scoreFileTextOfMeasures } = await import('../score_file_generator.mjs');
+  const runtimeScoreOf = async (measures) =>
+    RuntimeScoreUtils.buildRuntimeScore(
+      await expandText(scoreFileTextOfMeasures(measures)),
+      PartHandType.both,
+      undefined,
+      false,
+      [],
+    );
+  let measures = 100;
+  let score = await runtimeScoreOf(measures);
+  while (score.playableNotes.length < playable) {
+    measures = Math.ceil((measures * playable * 1.05) / score.playableNotes.length);
+    score = await runtimeScoreOf(measures);
+  }
+  return score;
+}
