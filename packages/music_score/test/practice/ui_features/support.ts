@@ -104,7 +104,9 @@ export const SCORE_ID = 'practice-overlay';
  * An overlay controller over the study, prepared and laid out as the practice page shows it at 375 × 812,
  * with a counter of repaints per row and layer and a fake frame source for scrolling.
  */
-export async function overlayFixture(options: { form?: ScoreViewForm; score?: Score; height?: number } = {}) {
+export async function overlayFixture(
+  options: { form?: ScoreViewForm; score?: Score; width?: number; height?: number } = {},
+) {
   const frames = new FakeFrameSource();
   const previousFrames = setFrameSource(frames);
   const viewports: number[][] = [];
@@ -129,7 +131,7 @@ export async function overlayFixture(options: { form?: ScoreViewForm; score?: Sc
   await ui.preparePlayerAndCreateExpandScore(false);
   const view = buildScoreViewOn(ui.scoreController, {
     form: options.form ?? 'flow',
-    width: 375,
+    width: options.width ?? 375,
     height: options.height ?? 812,
     uniqueScoreId: SCORE_ID,
     colorQuerier: ui.colorManager,

@@ -42,34 +42,43 @@ function formOf(type: ScoreReadType): ScoreViewForm {
 }
 
 /**
+ * One build of the practice score view: writes the title's extra height and the top offset, re-applies
+ * the read type at the given size, hands over the taps, registers the overlay layers again (a previous
+ * build dropped the score's draw manager with them) and lays the score out.
+ */
+export function buildPracticeScoreView(props: ScoreWidgetWrapperProps): ScoreViewBuild {
+  const { scoreUIController: ui, width, height } = props;
+  const normal = ui.scrollController;
+  const viewController = normal.scoreViewController;
+  viewController.viewConfig.pageCfg.titleExtraHeight = props.titleExtraHeight;
+  viewController.refreshConfigNotifier();
+  normal.topInset = props.topOffset;
+  ui.scoreController.setTapImpl(props.tapProtocol);
+  ui.registerMarkupDrawers();
+  return buildScoreViewOn(ui.scoreController, {
+    form: formOf(normal.scorePageType),
+    width,
+    height,
+    uniqueScoreId: ui.uniqueScoreId,
+    colorQuerier: ui.colorManager,
+    partIds: props.partIds,
+    pagePadding: props.pagePadding,
+    scoreCalculateOverCallback: props.scoreCalculateOverCallback,
+  });
+}
+
+/**
  * The practice page's score view: the score of the overlay controller, drawn with its colour querier, its
  * cursor and its overlay layers, fitted to the space given. Every new size, read type or option lays it
  * out again; the overlay controller outlives the builds.
  */
 export function ScoreWidgetWrapper(props: ScoreWidgetWrapperProps) {
   const { scoreUIController: ui, width, height, titleExtraHeight, topOffset, backgroundColor } = props;
-  const normal = ui.scrollController;
-  const form = formOf(normal.scorePageType);
+  const form = formOf(ui.scrollController.scorePageType);
   const [view, setView] = useState<ScoreViewBuild>();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the callbacks are read once per build.
   useLayoutEffect(() => {
-    const viewController = normal.scoreViewController;
-    viewController.viewConfig.pageCfg.titleExtraHeight = titleExtraHeight;
-    viewController.refreshConfigNotifier();
-    normal.topInset = topOffset;
-    ui.scoreController.setTapImpl(props.tapProtocol);
-    // The previous build dropped the score's draw manager with its layers.
-    ui.registerMarkupDrawers();
-    const built = buildScoreViewOn(ui.scoreController, {
-      form,
-      width,
-      height,
-      uniqueScoreId: ui.uniqueScoreId,
-      colorQuerier: ui.colorManager,
-      partIds: props.partIds,
-      pagePadding: props.pagePadding,
-      scoreCalculateOverCallback: props.scoreCalculateOverCallback,
-    });
+    const built = buildPracticeScoreView(props);
     setView(built);
     props.onView?.(built);
     return () => built.dispose();
