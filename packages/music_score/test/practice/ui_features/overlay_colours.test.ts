@@ -4,7 +4,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PartHandType } from '../../../src/music_score/score_model/extension/hand_type';
 import type { ScoreRow } from '../../../src/music_score/score_widget/component/row';
 import { AdjustScrollPositionFromType, noteRectInRow } from '../../../src/music_score/score_widget/index';
-import { PitchResultType, RESULT_COLORS } from '../../../src/practice/common/ui_features/index';
+import { RESULT_COLORS } from '../../../src/practice/common/ui_features/index';
+import { PitchResultType } from '../../../src/practice/practice/entity/practice_enums';
 import { drawnRow, overlayFixture, rowOf } from './support';
 
 beforeAll(() => useNodeCanvas());
@@ -176,13 +177,13 @@ describe('clearing and practised parts', () => {
   it('draws the notes of a part that is not practised pale whatever their results', async () => {
     const { ui, rows } = await setUp();
     ui.updateScore([], [match(1, 1000), match(2, 1100)]);
-    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.both, isPractice: false }]]));
+    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.both, practice: false }]]));
     expect(headGlyphs(rowOf(rows, 10), 10)[0]?.paint.color).toBe(RESULT_COLORS.invalid);
     expect(headGlyphs(rowOf(rows, 11), 11)[0]?.paint.color).toBe(RESULT_COLORS.invalid);
     // A left-hand setting leaves out the right-hand voices of the part.
-    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.left, isPractice: true }]]));
+    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.left, practice: true }]]));
     expect(ui.colorManager.queryNoteColor(rowOf(rows, 10).noteMap.get(10)!, 0)).toBe(RESULT_COLORS.invalid);
-    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.right, isPractice: true }]]));
+    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.right, practice: true }]]));
     expect(ui.colorManager.queryNoteColor(rowOf(rows, 10).noteMap.get(10)!, 0)).toBe(RESULT_COLORS.right);
   });
 });

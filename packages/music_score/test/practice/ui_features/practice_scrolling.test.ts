@@ -86,7 +86,9 @@ describe('the measures on screen', () => {
       return (a <= p && a + r.bottom - r.top > p) || (a > p && a < p + VIEW_HEIGHT);
     });
     expect(onScreen.length).toBeGreaterThan(1);
-    expect(v.viewports[0]).toEqual(onScreen.flatMap((r) => firstMeasureIds(r)));
+    const ids = onScreen.flatMap((r) => firstMeasureIds(r));
+    expect(v.pc.measureIdsOnScreen()).toEqual(ids);
+    expect(v.viewports).toEqual([[ids[0], ids.at(-1)]]);
     // A move inside the row scrolls nothing and reports nothing.
     v.move(162);
     expect(v.viewports).toHaveLength(1);
@@ -110,7 +112,8 @@ describe('the measures on screen', () => {
     turn.realPageChange(2, true, true);
     turn.scrollingNotifier.value = true;
     turn.scrollingNotifier.value = false;
-    expect(viewports).toEqual([firstMeasureIds(pages[2]![0]!)]);
+    const ids = firstMeasureIds(pages[2]![0]!);
+    expect(viewports).toEqual([[ids[0], ids.at(-1)]]);
   });
 
   it('reports the left page of the spread shown in a landscape double-page view', async () => {
@@ -126,6 +129,7 @@ describe('the measures on screen', () => {
     );
     turn.scrollingNotifier.value = true;
     turn.scrollingNotifier.value = false;
-    expect(viewports).toEqual([firstMeasureIds(pages[2]![0]!)]);
+    const ids = firstMeasureIds(pages[2]![0]!);
+    expect(viewports).toEqual([[ids[0], ids.at(-1)]]);
   });
 });

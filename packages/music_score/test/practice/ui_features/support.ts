@@ -80,7 +80,7 @@ export function fakePlayer() {
 export class FakeSelectRange implements SelectRangeLayer {
   startNoteId: number | undefined;
   endNoteId: number | undefined;
-  constructor(readonly onTapReset: () => void) {}
+  constructor(readonly onTapReset: (noteId: number) => boolean) {}
   setStartNote(noteId: number): void {
     this.startNoteId = noteId;
   }
@@ -109,15 +109,16 @@ export async function overlayFixture(
 ) {
   const frames = new FakeFrameSource();
   const previousFrames = setFrameSource(frames);
-  const viewports: number[][] = [];
+  /** The first and last measure on screen, as each report gave them. */
+  const viewports: [number, number][] = [];
   const { player, calls } = fakePlayer();
   const score = options.score ?? studyScore();
   const ui = new PracticeScoreUIController(
     SCORE_ID,
     score,
     {
-      onTapSelectRangeReset: () => undefined,
-      onViewportChange: (ids) => viewports.push([...ids]),
+      onTapRangeReset: () => false,
+      onVisibleMeasuresChange: (first, last) => viewports.push([first, last]) > 0,
     },
     new ViewConfig(),
     {
