@@ -53,7 +53,7 @@ export interface ScoreLayoutRest {
 
 /** Lays a score out in a form at the view's size, wired as a page shows it. */
 export function buildScoreView(score: Score, options: ScoreViewOptions): ScoreViewBuild {
-  return makeScoreView(score, options, false);
+  return makeScoreView(controllerOf(score, options), options, false);
 }
 
 /**
@@ -62,19 +62,47 @@ export function buildScoreView(score: Score, options: ScoreViewOptions): ScoreVi
  * back whole.
  */
 export function buildScoreViewFirst(score: Score, options: ScoreViewOptions): ScoreViewBuild {
-  return makeScoreView(score, options, true);
+  return makeScoreView(controllerOf(score, options), options, true);
 }
 
-function makeScoreView(score: Score, options: ScoreViewOptions, first: boolean): ScoreViewBuild {
-  const { form, width, height, uniqueScoreId, log } = options;
+/** What a page gives to show a score whose controllers it keeps itself. */
+export type ScoreViewOnOptions = Omit<
+  ScoreViewOptions,
+  Exclude<keyof NormalScoreOptions, 'log'> | 'viewConfig'
+>;
+
+/**
+ * Lays out the score of a page's own controller in a form at the view's size; the build leaves the
+ * controllers to the page when it is disposed. `first` lays out only the first screen, as
+ * `buildScoreViewFirst` does.
+ */
+export function buildScoreViewOn(
+  controller: ScoreController,
+  options: ScoreViewOnOptions,
+  first = false,
+): ScoreViewBuild {
+  return makeScoreView(controller, options, first);
+}
+
+function controllerOf(score: Score, options: ScoreViewOptions): ScoreController {
   const normal = new NormalScoreController(options.viewConfig ?? new ViewConfig());
-  if (form === 'flow') normal.switchToFlowType(height);
-  else if (form === 'single') normal.switchToSinglePageType();
-  else normal.switchToDoublePageType();
-  const controller = ScoreController.normal(normal, score, {
+  return ScoreController.normal(normal, score, {
     ...options,
     staffFactory: options.staffFactory ?? notationStaffFactory(),
   });
+}
+
+function makeScoreView(
+  controller: ScoreController,
+  options: ScoreViewOnOptions,
+  first: boolean,
+): ScoreViewBuild {
+  const { form, width, height, uniqueScoreId, log } = options;
+  const normal = controller.normalScoreController;
+  if (normal === undefined) throw new Error('the score controller has no score to show');
+  if (form === 'flow') normal.switchToFlowType(height);
+  else if (form === 'single') normal.switchToSinglePageType();
+  else normal.switchToDoublePageType();
   const widget = ScoreWidget.normal(() => undefined, controller, width, height, {
     colorQuerier: options.colorQuerier,
     pagePadding: options.pagePadding,
