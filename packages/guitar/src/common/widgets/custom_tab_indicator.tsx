@@ -39,18 +39,18 @@ export class CustomTabIndicator {
     };
   }
 
-  /** The underline for a tab `tabWidth` × `tabHeight`, flat-ended. */
-  view(tabWidth: number, tabHeight: number): ReactNode {
-    const rect = this.indicatorRectFor({ left: 0, top: 0, width: tabWidth, height: tabHeight });
+  /** The underline inside a tab (a positioned element), centred whatever the tab's width. */
+  view(): ReactNode {
+    const shift = (this.insets.left - this.insets.right) / 2;
     return (
       <span
         data-role="tab-indicator"
         style={{
           position: 'absolute',
-          left: rect.left,
-          top: rect.top,
-          width: rect.width,
-          height: rect.height,
+          left: `calc(50% - ${this.width / 2 - shift}px)`,
+          bottom: this.insets.bottom,
+          width: this.width,
+          height: this.thickness,
           background: this.color,
         }}
       />

@@ -15,3 +15,4 @@ export * from './text_score_entity';
 export * from './text_score_scroll_controller';
 export * from './text_score_string_ext';
 export * from './text_score_widget';
+export * from './text_score_edit_entity';
