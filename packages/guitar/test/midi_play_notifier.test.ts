@@ -1,12 +1,11 @@
-import type { ExpandScore, Score } from 'music_score';
-import type { BuildContext } from 'nimbra';
+import type { ExpandScore, Score, ScorePlayer } from 'music_score/core';
 import { describe, expect, it } from 'vitest';
 import { SongEntity } from '../src/common/entity/song/song_entity';
-import { MidiPlayNotifier, type PreviewPlayer } from '../src/common/widgets/midi_play/midi_play_notifier';
+import { MidiPlayNotifier } from '../src/common/notifier/midi_play_notifier';
 
 const song = (id: string) => SongEntity.fromJson({ id, name: id, scoreFileUrl: `http://x/files/${id}` });
 const scoreOf = (id: string) => ({ id, scoreUniqueId: id }) as unknown as Score;
-const mounted = { mounted: true } as BuildContext;
+const mounted = () => true;
 
 /** A deferred value the test resolves when it wants a download to finish. */
 function gate<T>() {
@@ -18,7 +17,7 @@ function gate<T>() {
 }
 
 /** A preview over a recording player; downloads wait on the gates the test hands in. */
-function preview(downloads: Record<string, Promise<Score | null>>, expandFails = false) {
+function preview(downloads: Record<string, Promise<Score | undefined>>, expandFails = false) {
   const added: string[] = [];
   const started: string[] = [];
   const logs: string[] = [];
@@ -48,10 +47,10 @@ function preview(downloads: Record<string, Promise<Score | null>>, expandFails =
     dispose() {},
   };
   const notifier = new MidiPlayNotifier({
-    player: async () => player as unknown as PreviewPlayer,
+    makePlayer: () => player as unknown as ScorePlayer,
     loadScore: (s) => {
       downloaded.push(s.id);
-      return downloads[s.id] ?? Promise.resolve(null);
+      return downloads[s.id] ?? Promise.resolve(undefined);
     },
     expand: async (score) =>
       expandFails ? undefined : ({ id: `expanded-${score.scoreUniqueId}` } as ExpandScore),
@@ -73,7 +72,7 @@ function preview(downloads: Record<string, Promise<Score | null>>, expandFails =
 
 describe('the song preview', () => {
   it('a second tap while the first song still loads wins: only its score plays', async () => {
-    const slow = gate<Score | null>();
+    const slow = gate<Score | undefined>();
     const p = preview({ a: slow.promise, b: Promise.resolve(scoreOf('b')) });
     const first = p.notifier.playBySongEntity(song('a'), mounted, false);
     const second = p.notifier.playBySongEntity(song('b'), mounted, false);
@@ -110,7 +109,7 @@ describe('the song preview', () => {
 
   it('a card gone before its score arrived caches and loads the score but does not play', async () => {
     const p = preview({ a: Promise.resolve(scoreOf('a')) });
-    await p.notifier.playBySongEntity(song('a'), { mounted: false } as BuildContext, false);
+    await p.notifier.playBySongEntity(song('a'), () => false, false);
     expect(p.started).toEqual([]);
     expect(p.notifier.scoreCache.has('a')).toBe(true);
   });

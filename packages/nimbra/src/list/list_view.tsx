@@ -103,7 +103,9 @@ export function ListView(props: ListViewProps): ReactNode {
           transition: touch.current ? undefined : 'transform 200ms ease-out',
         }}
       >
-        <div style={{ position: 'relative', height: Math.max(virtualizer.getTotalSize(), 0) + 1, width: '100%' }}>
+        <div
+          style={{ position: 'relative', height: Math.max(virtualizer.getTotalSize(), 0) + 1, width: '100%' }}
+        >
           {items.map((item) => (
             <div
               key={item.key}

@@ -1,9 +1,9 @@
 import { useContainer, useNavigator, useProvider } from 'nimbra';
 import { type ReactNode, useEffect } from 'react';
 import { getCardType, ListType, modelTypeOf } from '../../common/entity/song/list_type';
+import { midiPlayProvider } from '../../common/notifier/midi_play_notifier';
 import { type SongHolder, songListProvider } from '../../common/notifier/song_list_notifier';
 import { CommonScaffold } from '../../common/widgets/common_scaffold';
-import { midiPlayProvider } from '../../common/widgets/midi_play/midi_play_notifier';
 import { SongCardItem } from '../../common/widgets/song_list/song_card_item';
 import { SongListWidget } from '../../common/widgets/song_list/song_list_widget';
 import { TitleBar } from '../../common/widgets/title_bar';
@@ -33,7 +33,15 @@ export function GameListPage(): ReactNode {
       pageName="game-list"
       backgroundColor="#1b1c1e"
       body={
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'url(/assets/image/game_page_bg.svg) center / cover' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: 'url(/assets/image/game_page_bg.svg) center / cover',
+          }}
+        >
           <TitleBar title="音游" isDark />
           {tags.length > 0 && (
             <SongListWidget
@@ -43,7 +51,12 @@ export function GameListPage(): ReactNode {
               onRefresh={(tag) => container.read(songListProvider).fetchSongsByTag(tag, modelType)}
               onLoadMore={(tag) => container.read(songListProvider).fetchMoreByTag(tag, modelType)}
               cardBuilder={(holder) => (
-                <SongCardItem type={getCardType(ListType.game, holder.value)} holder={holder} onTap={start} onCollect={collect} />
+                <SongCardItem
+                  type={getCardType(ListType.game, holder.value)}
+                  holder={holder}
+                  onTap={start}
+                  onCollect={collect}
+                />
               )}
             />
           )}

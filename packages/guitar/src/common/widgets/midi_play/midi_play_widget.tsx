@@ -9,7 +9,7 @@ import {
 import { type ReactNode, useEffect } from 'react';
 import { Base, logger, PageVisibleWidget } from 'sdk_base';
 import type { SongEntity } from '../../entity/song/song_entity';
-import { midiPlayProvider } from './midi_play_notifier';
+import { midiPlayProvider } from '../../notifier/midi_play_notifier';
 
 /**
  * The preview button's frame on a song card: tells the face whether this card's song plays or loads,
@@ -36,9 +36,11 @@ export function MidiPlayWidget(props: {
   const tap = () => {
     if (running) notifier.stop();
     if (!running || !current) {
-      notifier.playBySongEntity(props.song, context, props.toGuitarTab).catch((error: unknown) => {
-        logger.w(`song preview failed: ${error instanceof Error ? error.message : String(error)}`);
-      });
+      notifier
+        .playBySongEntity(props.song, () => context.mounted, props.toGuitarTab)
+        .catch((error: unknown) => {
+          logger.w(`song preview failed: ${error instanceof Error ? error.message : String(error)}`);
+        });
     }
   };
   return (

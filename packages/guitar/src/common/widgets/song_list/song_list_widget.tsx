@@ -52,7 +52,16 @@ export function SongListWidget(props: {
   };
   return (
     <div data-widget="song-list" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <div role="tablist" style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', padding: `${minSp(7)}px ${minSp(16)}px 0`, flex: 'none' }}>
+      <div
+        role="tablist"
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          padding: `${minSp(7)}px ${minSp(16)}px 0`,
+          flex: 'none',
+        }}
+      >
         {props.tags.map((tag, i) => (
           <button
             key={tag.id}
@@ -81,10 +90,31 @@ export function SongListWidget(props: {
       <div
         ref={pages}
         onScroll={onPagesScroll}
-        style={{ marginTop: minSp(8), flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehavior: 'none' }}
+        style={{
+          marginTop: minSp(8),
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehavior: 'none',
+        }}
       >
         {props.tags.map((tag, i) => (
-          <div key={tag.id} data-tag-view={tag.name} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column' }}>
+          <div
+            key={tag.id}
+            data-tag-view={tag.name}
+            style={{
+              flex: 'none',
+              width: '100%',
+              height: '100%',
+              scrollSnapAlign: 'start',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
             {(keepsAlive(tag) || i === index) && (
               <TagView
                 type={props.type}

@@ -1,11 +1,19 @@
 import { type BuildContext, navigatorKey, showModalBottomSheet, useBuildContext, useNavigator } from 'nimbra';
 import { UploadScoreDetailPageArg, uploadScoreDetailRouteName } from 'quaverly_library';
 import type { CSSProperties, ReactNode } from 'react';
-import { AnalyticsApi, JumpAppUtil, MakerAppTable, Permission, PermissionUtil, PickUtils, UploadChannelEnum } from 'sdk_base';
+import {
+  AnalyticsApi,
+  JumpAppUtil,
+  MakerAppTable,
+  Permission,
+  PermissionUtil,
+  PickUtils,
+  UploadChannelEnum,
+} from 'sdk_base';
+import { ScoreUploadPageArg, scoreUploadRouteName } from '../../../page/score_upload/score_upload_page_arg';
 import { ListType } from '../../entity/song/list_type';
 import { minSp } from '../../util/device';
 import { VLColor } from '../../util/vl_color';
-import { ScoreUploadPageArg, scoreUploadRouteName } from '../../../page/score_upload/score_upload_page_arg';
 
 /** The analytics value of a list kind. */
 export function listTypeAnalytics(type: ListType): string {
@@ -30,8 +38,19 @@ const analytics = () => new AnalyticsApi();
 export function CollectViewContent(props: { type: ListType }): ReactNode {
   return (
     <div data-empty="collect" style={{ ...column, paddingTop: minSp(214) }}>
-      <img src="/assets/image/music_list_no_collect.svg" alt="" style={{ width: minSp(107), height: minSp(102) }} />
-      <span style={{ marginTop: minSp(14), fontSize: minSp(15), fontWeight: 500, color: emptyTextColor(props.type) }}>
+      <img
+        src="/assets/image/music_list_no_collect.svg"
+        alt=""
+        style={{ width: minSp(107), height: minSp(102) }}
+      />
+      <span
+        style={{
+          marginTop: minSp(14),
+          fontSize: minSp(15),
+          fontWeight: 500,
+          color: emptyTextColor(props.type),
+        }}
+      >
         暂无收藏乐谱
       </span>
     </div>
@@ -59,8 +78,19 @@ export function UploadViewContent(props: { type: ListType }): ReactNode {
   };
   return (
     <div data-empty="upload" style={{ ...column, paddingTop: minSp(185) }}>
-      <img src="/assets/image/music_list_no_upload.svg" alt="" style={{ width: minSp(107), height: minSp(102) }} />
-      <span style={{ marginTop: minSp(13), fontSize: minSp(15), fontWeight: 500, color: emptyTextColor(props.type) }}>
+      <img
+        src="/assets/image/music_list_no_upload.svg"
+        alt=""
+        style={{ width: minSp(107), height: minSp(102) }}
+      />
+      <span
+        style={{
+          marginTop: minSp(13),
+          fontSize: minSp(15),
+          fontWeight: 500,
+          color: emptyTextColor(props.type),
+        }}
+      >
         暂无上传歌曲
       </span>
       <button
@@ -103,8 +133,21 @@ export function UploadOptionSheet(props: { type: ListType }): ReactNode {
   };
   const scoreApp = MakerAppTable.find('com.leyu.score');
   return (
-    <div data-sheet="upload" style={{ background: '#fff', borderRadius: '10px 10px 0 0', overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <SheetRow onTap={() => void uploadFile()} title="六线谱" hint="支持vrnx、xml、mscz、ovex、gp等格式" name="file" />
+    <div
+      data-sheet="upload"
+      style={{
+        background: '#fff',
+        borderRadius: '10px 10px 0 0',
+        overflow: 'hidden',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <SheetRow
+        onTap={() => void uploadFile()}
+        title="六线谱"
+        hint="支持vrnx、xml、mscz、ovex、gp等格式"
+        name="file"
+      />
       {props.type === ListType.guitarScore && (
         <SheetRow
           onTap={() => {
@@ -129,12 +172,19 @@ function SheetRow(props: { title: string; hint?: string; name: string; onTap: ()
   return (
     <button type="button" data-row={props.name} onClick={props.onTap} style={sheetRow()}>
       <span style={{ fontSize: minSp(15), fontWeight: 500, color: '#212121' }}>{props.title}</span>
-      {props.hint && <span style={{ fontSize: minSp(11), color: 'rgba(81,85,91,0.7)', marginTop: 3 }}>{props.hint}</span>}
+      {props.hint && (
+        <span style={{ fontSize: minSp(11), color: 'rgba(81,85,91,0.7)', marginTop: 3 }}>{props.hint}</span>
+      )}
     </button>
   );
 }
 
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' };
+const column: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  width: '100%',
+};
 const sheetRow = (): CSSProperties => ({
   width: '100%',
   height: minSp(64),
