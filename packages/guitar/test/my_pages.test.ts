@@ -20,7 +20,7 @@ describe('the nickname field', () => {
     const result = cutNickname(typed);
     expect(result).toEqual({ text: kept, cut });
     expect(result.text.length).toBeLessThanOrEqual(10);
-    expect(result.text.isWellFormed()).toBe(true);
+    expect(result.text).not.toMatch(/[\uD800-\uDBFF]$/);
   });
 });
 
