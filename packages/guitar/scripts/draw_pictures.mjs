@@ -328,14 +328,14 @@ writeFileSync(
     darkGround,
   ),
 );
-const heart = (fill, line) =>
-  `<path d='M14 18 C 6 12 3 9 3 6.2 C 3 3.8 5 2 7.3 2 C 9 2 10.4 2.9 11 4.2 H 11.2 C 11.8 2.9 13.2 2 14.9 2 C 17.2 2 19.2 3.8 19.2 6.2 C 19.2 9 16.2 12 8.2 18 Z' transform='translate(3 0) scale(1)' fill='${fill}' stroke='${line}' stroke-width='1.8' stroke-linejoin='round'/>`;
+const heart = (fill, line, w = 28, h = 20) =>
+  `<path d='M12 20 C 5 14.6 2 11.2 2 7.6 C 2 4.9 4.2 3 6.7 3 C 8.7 3 10.4 4.1 12 6.1 C 13.6 4.1 15.3 3 17.3 3 C 19.8 3 22 4.9 22 7.6 C 22 11.2 19 14.6 12 20 Z' transform='translate(${(w - 24 * (h / 22)) / 2} 0) scale(${h / 22})' fill='${fill}' stroke='${line}' stroke-width='2' stroke-linejoin='round'/>`;
 icon('music_list_collect', 28, heart('none', '#fff'), 28, 20);
 icon('music_list_collected', 28, heart(green, green), 28, 20);
 icon('song_collect_icon', 28, heart('none', '#909499'), 28, 20);
 icon('song_collected_icon', 28, heart(green, green), 28, 20);
-icon('game_collect_icon', 22, heart('none', 'rgba(255,255,255,0.8)'), 22, 20);
-icon('game_collected_icon', 22, heart(green, green), 22, 20);
+icon('game_collect_icon', 22, heart('none', 'rgba(255,255,255,0.8)', 22, 20), 22, 20);
+icon('game_collected_icon', 22, heart(green, green, 22, 20), 22, 20);
 const playMark = (s) =>
   `<path d='M${s * 0.4} ${s * 0.3} L${s * 0.72} ${s * 0.5} L${s * 0.4} ${s * 0.7} Z' fill='#fff' stroke='#fff' stroke-width='${s / 14}' stroke-linejoin='round'/>`;
 const stopMark = (s) =>
@@ -371,7 +371,7 @@ const emptyBox = (inner) =>
 icon(
   'music_list_no_collect',
   107,
-  emptyBox(`<g transform='translate(31 36) scale(1.9)'>${heart('none', green)}</g>`),
+  emptyBox(`<g transform='translate(26.5 33) scale(1.9)'>${heart('none', green)}</g>`),
   107,
   102,
 );
