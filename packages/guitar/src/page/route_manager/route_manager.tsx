@@ -8,6 +8,7 @@ import { webviewCallbackProvider } from '../../global/login_glue';
 import { loginPageImpProvider } from '../../global/login_page_imp';
 import { MyPageImp, MyPageProtocol, UIImpManager } from '../../global/ui_imp_manager';
 import { NotYetPage } from '../not_yet/not_yet_page';
+import { ScoreUploadPageArg, scoreUploadRouteName } from '../score_upload/score_upload_page_arg';
 import { SplashPage } from '../splash/splash_page';
 
 export const RouteNames = {
@@ -41,6 +42,9 @@ const MyLogoutPage = lazy(() => import('../my/my_logout_page').then((m) => ({ de
 const MyAboutPage = lazy(() => import('../my/my_about_page').then((m) => ({ default: m.MyAboutPage })));
 const MyPermissionPage = lazy(() =>
   import('../my/my_about_page').then((m) => ({ default: m.MyPermissionPage })),
+);
+const ScoreUploadPage = lazy(() =>
+  import('../score_upload/score_upload_page').then((m) => ({ default: m.ScoreUploadPage })),
 );
 const GameListPage = lazy(() => import('../game/game_list_page').then((m) => ({ default: m.GameListPage })));
 const LoginPage = lazy(() => import('sdk_login').then((m) => ({ default: m.LoginPage })));
@@ -107,7 +111,18 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/TextScorePage', notYet('弹唱谱')],
   ['/LinesScorePage', notYet('六线谱')],
   ['/ChordPracticePage', notYet('和弦练习')],
-  ['/ScoreUploadPage', notYet('上传曲谱')],
+  [
+    scoreUploadRouteName,
+    (settings) =>
+      page(
+        <ScoreUploadPage
+          arg={
+            (settings.arguments as ScoreUploadPageArg | undefined) ??
+            new ScoreUploadPageArg(undefined, false, '')
+          }
+        />,
+      ),
+  ],
   ['/DropPitchPage', notYet('音游')],
   ['/GameListPage', () => page(<GameListPage />)],
   ['/MobilePlayListPage', notYet('弹唱')],

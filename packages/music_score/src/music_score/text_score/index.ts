@@ -2,6 +2,7 @@ export * from './chord_constants';
 export * from './chord_parse_tool';
 export * from './chord_player';
 export * from './chord_style';
+export * from './edit_text_score_page';
 export * from './lyric';
 export * from './lyric_layout';
 export * from './lyric_lines_controller';
