@@ -156,6 +156,7 @@ describe('the song list and the my pages', () => {
     expect(await about.locator('[data-action="business"]').innerText()).toMatch(/^商务合作：/);
     await about.locator('[data-row="permissionSetting"]').tap();
     const permission = page.locator(route('/MyPermissionPage'));
+    await permission.locator('[data-row="microphone"]').waitFor();
     expect(await permission.locator('[data-row]').count()).toBe(2);
     await page.screenshot({ path: 'test-results/permission_page.png' });
     await permission.getByLabel('返回').tap();
