@@ -1,4 +1,7 @@
+export * from './entity/song/list_type';
+export * from './entity/song/song_entity';
 export * from './entity/song/song_entity_ext';
+export * from './notifier/midi_play_notifier';
 export * from './tool/guitar_chord_tool';
 export * from './tool/play/chord_play';
 export * from './tool/play/delay_tool';
@@ -9,3 +12,8 @@ export * from './widgets/chord/chord_guui_item';
 export * from './widgets/chord/chord_item_vm';
 export * from './widgets/chord/chord_list_bar';
 export * from './widgets/chord/chord_list_view';
+export * from './widgets/common_scaffold';
+export * from './widgets/song_list/song_card_item';
+export * from './widgets/song_list/song_card_list_view';
+export * from './widgets/song_list/song_list_widget';
+export * from './widgets/title_bar';

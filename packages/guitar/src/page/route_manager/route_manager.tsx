@@ -1,10 +1,8 @@
 import { globalContainer, navigatorKey, PageRoute, type Route, type RouteSettings } from 'nimbra';
 import { lazy, type ReactNode, Suspense } from 'react';
-import { LoginPageProtocol } from 'sdk_login';
+import { LoginPage, LoginPageProtocol } from 'sdk_login';
 import type { WebViewPageArguments } from 'sdk_webview';
-import { isOwnWebHost } from '../../common/util/safe_link';
 import { SPUtil } from '../../common/util/sp_util';
-import { webviewCallbackProvider } from '../../global/login_glue';
 import { loginPageImpProvider } from '../../global/login_page_imp';
 import { MyPageImp, MyPageProtocol, UIImpManager } from '../../global/ui_imp_manager';
 import { NotYetPage } from '../not_yet/not_yet_page';
@@ -47,8 +45,10 @@ const ScoreUploadPage = lazy(() =>
   import('../score_upload/score_upload_page').then((m) => ({ default: m.ScoreUploadPage })),
 );
 const GameListPage = lazy(() => import('../game/game_list_page').then((m) => ({ default: m.GameListPage })));
-const LoginPage = lazy(() => import('sdk_login').then((m) => ({ default: m.LoginPage })));
-const WebViewPage = lazy(() => import('sdk_webview').then((m) => ({ default: m.WebViewPage })));
+
+const AppWebViewPage = lazy(() =>
+  import('../web_view/app_web_view_page').then((m) => ({ default: m.AppWebViewPage })),
+);
 
 /** The "my" pages' routes each register a new protocol object, which replaces the older one. */
 const myPage =
@@ -66,16 +66,8 @@ const loginPage: PageBuilder = (settings) => {
   return page(<LoginPage protocol={protocol} />);
 };
 
-const webViewPage: PageBuilder = (settings) => {
-  const args = settings.arguments as WebViewPageArguments;
-  return page(
-    <WebViewPage
-      args={args}
-      callback={globalContainer.read(webviewCallbackProvider)}
-      isTrustedOrigin={isOwnWebHost}
-    />,
-  );
-};
+const webViewPage: PageBuilder = (settings) =>
+  page(<AppWebViewPage args={settings.arguments as WebViewPageArguments} />);
 
 const notYet =
   (title: string): PageBuilder =>
