@@ -160,8 +160,8 @@ describe('the wait-mode state on the page', () => {
 
   it('fires progress only from 0 up', async () => {
     const { receiver, host } = await receiverPage();
-    receiver.onProgressUpdate(-1, undefined, undefined, undefined, undefined, undefined);
-    receiver.onProgressUpdate(0.5, 3, 4, undefined, 400, undefined);
+    receiver.onProgressUpdate(-1);
+    receiver.onProgressUpdate(0.5);
     expect(host.events.map((e) => (e as { progress?: number }).progress)).toEqual([0.5]);
   });
 });
