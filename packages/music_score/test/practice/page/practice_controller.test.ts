@@ -8,7 +8,7 @@ import {
   PracticeController,
   PracticeInterruptType,
 } from '../../../src/practice/practice/index';
-import { fakePage, settle, until } from '../support/fake_practice_page';
+import { fakePage, noInput, settle, until } from '../support/fake_practice_page';
 
 const workers = sameThreadSpawner(practiceControllerTasks);
 const pages: PracticeController[] = [];
@@ -32,7 +32,7 @@ async function loadedPage(scoreFile = 'guitar_tab.json') {
 
 async function inRoom(scoreFile?: string) {
   const page = await loadedPage(scoreFile);
-  await page.controller.enterPracticeRoom({});
+  await page.controller.enterPracticeRoom(noInput);
   return page;
 }
 
@@ -41,7 +41,7 @@ describe('the practice page controller', () => {
     const page = fakePage('guitar_tab.json', workers);
     const controller = new PracticeController({ parts: page.parts, host: page.host });
     pages.push(controller);
-    await expect(controller.enterPracticeRoom({})).rejects.toThrow('先加载乐谱');
+    await expect(controller.enterPracticeRoom(noInput)).rejects.toThrow('先加载乐谱');
     await expect(controller.startOncePractice()).rejects.toThrow('need enterRoom first');
   });
 
@@ -117,7 +117,7 @@ describe('the practice page controller', () => {
     const { controller } = await loadedPage();
     const { Range } = await import('../../../src/music_score/common/range');
     controller.onRowRanges([new Range(0, 1920, false)]);
-    await controller.enterPracticeRoom({});
+    await controller.enterPracticeRoom(noInput);
     const rows = vi.spyOn(controller.aiController!, 'onRowRangesChange');
     await controller.startOncePractice();
     expect(rows).toHaveBeenCalledWith([new Range(0, 1920, false)]);
