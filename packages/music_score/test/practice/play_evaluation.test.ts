@@ -230,7 +230,7 @@ describe("the room's evaluation of a finished play", () => {
     expect(evaluated?.finishDelay).toBe(500);
     expect(evaluated?.reportResult).toBeInstanceOf(ReportResult);
     expect(playData.evaluateType).toBe(EvaluateType.WHOLE);
-    const { stats } = evaluated?.reportResult as ReportResult;
+    const { stats } = (evaluated as { reportResult: ReportResult }).reportResult;
     expect(playData).toMatchObject({
       pitchScorePercentage: stats.pitchScorePercentage,
       rhythmScorePercentage: stats.rhythmScorePercentage,
