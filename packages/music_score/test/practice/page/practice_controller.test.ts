@@ -82,6 +82,16 @@ describe('the practice page controller', () => {
     expect(recording.calls.filter((c) => c === 'pause' || c === 'resume')).toEqual(['pause', 'resume']);
   });
 
+  it('leaves the page idle with its recording stopped when the engine refuses the start', async () => {
+    const { controller, recording } = await inRoom();
+    vi.spyOn(controller.aiController!, 'startPlay').mockRejectedValueOnce(new Error('refused'));
+    await expect(controller.startOncePractice()).rejects.toThrow('refused');
+    expect(controller.isPracticing).toBe(false);
+    expect(recording.calls.slice(-1)).toEqual(['stopped']);
+    await controller.startOncePractice();
+    expect(controller.isPracticing).toBe(true);
+  });
+
   it.each([
     ['a range whose notes are in the score plays the range', 4, 9, true],
     ['a range whose end note is missing plays the whole score', 4, 12345, false],

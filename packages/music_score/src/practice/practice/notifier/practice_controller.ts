@@ -325,8 +325,11 @@ export class PracticeController extends ChangeNotifier {
       if (rows !== undefined && rows.length > 0) ai.onRowRangesChange(rows);
       this.log('startOncePractice end');
     } catch (error) {
-      // A run that could not start leaves the page idle, ready for the next start.
+      // A run that could not start leaves the page idle, its recording stopped, ready for the next start.
       if (this.isPracticing) this._setPracticeStart(false);
+      await this.practiceIoController
+        .stopRecordForPractice(true)
+        .catch((stopError: unknown) => this.reportFailure('stopRecordForPractice', stopError));
       throw error;
     }
   }
