@@ -1,8 +1,9 @@
-// From a note batch posted to the practice worker to its judgement callback on the page, in Chromium: a follow
-// play on a generated guitar score (chords and single notes), one batch per group, the next posted when the
-// last was judged, so each sample is one whole round trip through the worker's room and matcher. The score
-// overlay's repaint is not part of it: the overlay is not on this branch. Aims: median under 8 ms, 99th
-// percentile under 16 ms (one frame).
+// From a note batch posted to the practice worker to its judgement painted on the practice overlay, in
+// Chromium: a follow play on a generated guitar score (chords and single notes) laid out at 375 × 812 under the
+// overlay, one batch per group, the next posted once the last was painted, so each sample is one whole round
+// trip through the worker's room and matcher and back to the overlay. Printed: to the judgement callback, to
+// the overlay's repaint of the judged row, and to that row drawn on a canvas. Aims (for the last): median
+// under 8 ms, 99th percentile under 16 ms (one frame).
 import { register } from 'tsx/esm/api';
 
 register();
@@ -28,17 +29,24 @@ try {
   tab.on('console', () => {});
   await tab.goto(page.url, { waitUntil: 'load' });
   await tab.waitForFunction(() => typeof window.timeJudgements === 'function');
-  const { samples, groups } = await tab.evaluate((bars) => window.timeJudgements(bars), BARS);
+  const { samples, groups, rows } = await tab.evaluate((bars) => window.timeJudgements(bars), BARS);
   // The first batches also warm the worker's code up.
-  const timed = samples.slice(20);
-  console.log(`Chromium ${browser.version()}, ${groups} groups, ${timed.length} batches timed`);
-  console.log(`batch posted → judgement on the page   median ${verdict(quantile(timed, 0.5), AIMS.median)}`);
-  console.log(`                                        p99    ${verdict(quantile(timed, 0.99), AIMS.p99)}`);
-  console.log(
-    `                                        worst  ${Math.max(...timed)
+  const timed = (list) => list.slice(20);
+  const drawn = timed(samples.drawn);
+  const figures = (label, list) =>
+    `${label.padEnd(42)} median ${quantile(list, 0.5).toFixed(2).padStart(6)} ms   p99 ${quantile(list, 0.99).toFixed(2).padStart(6)} ms   worst ${Math.max(
+      ...list,
+    )
       .toFixed(2)
-      .padStart(6)} ms`,
+      .padStart(6)} ms`;
+  console.log(
+    `Chromium ${browser.version()}, ${groups} groups in ${rows} rows, ${drawn.length} batches timed`,
   );
+  console.log(figures('batch posted → judgement callback', timed(samples.callback)));
+  console.log(figures('batch posted → overlay repaints its row', timed(samples.repaint)));
+  console.log(figures('batch posted → judged row drawn', drawn));
+  console.log(`judged row drawn: median ${verdict(quantile(drawn, 0.5), AIMS.median)}`);
+  console.log(`                  p99    ${verdict(quantile(drawn, 0.99), AIMS.p99)}`);
 } finally {
   await browser.close();
   await page.close();
