@@ -34,6 +34,14 @@ export class GuitarColorQuerier {
     return undefined;
   }
 
+  queryRightBarLineColor(_measureId: number): number | undefined {
+    return undefined;
+  }
+
+  queryLeftBarLineColor(_measureId: number): number | undefined {
+    return undefined;
+  }
+
   /** Clean colours on the score shown under `scoreId`. */
   reset(scoreId: string): void {
     this.scoreId = scoreId;

@@ -27,6 +27,8 @@ class MidiDeviceInputNotifier implements IONotesListener {
 export class MidiInputController {
   static #instance: MidiInputController | undefined;
   readonly #listener = new MidiDeviceInputNotifier(this);
+  /** Openings and closings run one after another, so a close never overtakes the opening before it. */
+  #queue: Promise<unknown> = Promise.resolve();
   receiveCallback: ReceiveCallback | undefined;
 
   constructor(private readonly input: () => NotesInput = () => IOController.instance) {}
@@ -37,9 +39,17 @@ export class MidiInputController {
   }
 
   /** True when the microphone input runs; the listener is registered either way. */
-  async setup(callback: ReceiveCallback): Promise<boolean> {
-    this.receiveCallback = callback;
-    return this.#connect();
+  setup(callback: ReceiveCallback): Promise<boolean> {
+    return this.#inTurn(() => {
+      this.receiveCallback = callback;
+      return this.#connect();
+    });
+  }
+
+  #inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this.#queue.then(work, work);
+    this.#queue = turn.catch(() => undefined);
+    return turn;
   }
 
   async #connect(): Promise<boolean> {
@@ -53,10 +63,12 @@ export class MidiInputController {
     return opened;
   }
 
-  async destroy(): Promise<void> {
-    this.receiveCallback = undefined;
-    const input = this.input();
-    input.removeNotesListener(this.#listener);
-    await input.removeAllDeviceTypes();
+  destroy(): Promise<void> {
+    return this.#inTurn(async () => {
+      this.receiveCallback = undefined;
+      const input = this.input();
+      input.removeNotesListener(this.#listener);
+      await input.removeAllDeviceTypes();
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { navigatorKey, PageRoute, type Route, type RouteSettings } from 'nimbra';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { SPUtil } from '../../common/util/sp_util';
+import type { PracticePageArg } from '../chord_practice/chord_practice_page';
 import { NotYetPage } from '../not_yet/not_yet_page';
 import { SplashPage } from '../splash/splash_page';
 
@@ -21,11 +22,23 @@ type PageBuilder = (settings: RouteSettings) => ReactNode;
 const loadHome = () => import('../home/home_page');
 const loadGuide = () => import('../guide/guide_page');
 const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+const ChordDictionaryPage = lazy(() =>
+  import('../chord_dictionary/chord_dictionary_page').then((m) => ({ default: m.ChordDictionaryPage })),
+);
+const ChordPracticePage = lazy(() =>
+  import('../chord_practice/chord_practice_page').then((m) => ({ default: m.ChordPracticePage })),
+);
 const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })));
 
 export function preloadPages(): void {
   void loadHome();
   void loadGuide();
+}
+
+/** The practice opens only with at least one chord. */
+function practiceArgOf(value: unknown): PracticePageArg | undefined {
+  const arg = value as Partial<PracticePageArg> | undefined;
+  return Array.isArray(arg?.models) && arg.models.length > 0 ? (arg as PracticePageArg) : undefined;
 }
 
 const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
@@ -43,7 +56,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/MetronomePage', notYet('节拍器')],
   [RouteNames.login, notYet('登录')],
   [RouteNames.home, () => page(<HomePage />)],
-  ['/ChordDictionaryPage', notYet('和弦字典')],
+  ['/ChordDictionaryPage', () => page(<ChordDictionaryPage />)],
   ['/SimulatorPage', notYet('吉他模拟器')],
   ['/SimulatorEditChord', notYet('编辑和弦')],
   ['/GuitarTypePage', notYet('吉他音色')],
@@ -63,7 +76,13 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/SearchPage', notYet('搜索')],
   ['/TextScorePage', notYet('弹唱谱')],
   ['/LinesScorePage', notYet('六线谱')],
-  ['/ChordPracticePage', notYet('和弦练习')],
+  [
+    '/ChordPracticePage',
+    (settings) => {
+      const arg = practiceArgOf(settings.arguments);
+      return arg === undefined ? notYet('和弦练习')(settings) : page(<ChordPracticePage arg={arg} />);
+    },
+  ],
   ['/ScoreUploadPage', notYet('上传曲谱')],
   ['/DropPitchPage', notYet('音游')],
   ['/GameListPage', notYet('音游')],
