@@ -1,23 +1,35 @@
-import { type Provider, useProvider } from 'nimbra';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { loadScoreFonts, type Provider, useProvider } from 'nimbra';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
 /**
- * Holds a page's own states from its first commit on and builds the page only then, in a second,
- * synchronous pass before the first paint. A lazily loaded page renders in slices that may let a
- * turn of the event loop pass, which would drop a state nothing listened to yet.
+ * Holds a page's own states from its first commit on and builds the page only then, once the score
+ * fonts (music glyphs in names and scores) are loaded too. A lazily loaded page renders in slices that
+ * may let a turn of the event loop pass, which would drop a state nothing listened to yet.
  */
 export function PageStateGate(props: {
   readonly providers: readonly Provider<unknown>[];
   readonly children: () => ReactNode;
 }): ReactNode {
-  const [ready, setReady] = useState(false);
-  useLayoutEffect(() => setReady(true), []);
+  const [held, setHeld] = useState(false);
+  const [fonts, setFonts] = useState(false);
+  useLayoutEffect(() => setHeld(true), []);
+  useEffect(() => {
+    let live = true;
+    const ready = () => {
+      if (live) setFonts(true);
+    };
+    // Without the fonts the page still works; its glyphs fall back.
+    loadScoreFonts().then(ready, ready);
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <>
       {props.providers.map((provider) => (
         <Hold key={provider.name} provider={provider} />
       ))}
-      {ready ? props.children() : null}
+      {held && fonts ? props.children() : null}
     </>
   );
 }

@@ -136,10 +136,18 @@ function PracticeContent({ arg }: { readonly arg: PracticePageArg }): ReactNode 
           />
         </div>
       )}
-      <div style={{ marginTop: minSp(18) }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: minSp(22),
+          paddingBottom: minSp(110),
+        }}
+      >
         <ChordVmView models={arg.models} />
-      </div>
-      <div style={{ margin: `${minSp(10)}px 0 ${minSp(18)}px` }}>
         <TimePickView
           times={times}
           selectedIndex={timeIndex}
@@ -149,8 +157,10 @@ function PracticeContent({ arg }: { readonly arg: PracticePageArg }): ReactNode 
             if (time !== undefined) scores.setScoreModels({ time });
           }}
         />
+        <div>
+          <ChordScoreView />
+        </div>
       </div>
-      <ChordScoreView />
     </div>
   );
 }
