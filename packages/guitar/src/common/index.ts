@@ -1,4 +1,6 @@
 export * from './entity/song/song_entity_ext';
+export * from './notifier/midi_play_notifier';
+export * from './notifier/record_notifier';
 export * from './tool/guitar_chord_tool';
 export * from './tool/play/chord_play';
 export * from './tool/play/delay_tool';
@@ -9,3 +11,4 @@ export * from './widgets/chord/chord_guui_item';
 export * from './widgets/chord/chord_item_vm';
 export * from './widgets/chord/chord_list_bar';
 export * from './widgets/chord/chord_list_view';
+export * from './widgets/record/record_btn';
