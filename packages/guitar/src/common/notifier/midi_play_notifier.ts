@@ -6,8 +6,11 @@ import { CancelNetwork, LogReporterApi, ToastApi } from 'sdk_base';
 /** Whether the view that asked for play is still shown. */
 export type StillShown = () => boolean;
 
+/** What the preview asks of its score player. */
+export type PreviewPlayer = Pick<ScorePlayer, 'isPlaying' | 'stop' | 'clear' | 'addScore' | 'startByNoteId'>;
+
 export interface MidiPlayServices {
-  makePlayer(): ScorePlayer;
+  makePlayer(): PreviewPlayer;
   expand(score: Score): Promise<ExpandScore | undefined>;
   log(line: string): void;
 }
@@ -34,7 +37,7 @@ export const EXPAND_FAILED = '解析乐谱失败';
  * which score the play buttons treat as the active one.
  */
 export class MidiPlayNotifier extends CancelNetwork(ChangeNotifier) {
-  #player: ScorePlayer | undefined;
+  #player: PreviewPlayer | undefined;
   loading = false;
   loadedScore: Score | undefined;
   currentSongId = '';
@@ -44,7 +47,7 @@ export class MidiPlayNotifier extends CancelNetwork(ChangeNotifier) {
   }
 
   /** Made at first use: the synthesiser need not be up before a page reads the notifier. */
-  get scorePlayer(): ScorePlayer {
+  get scorePlayer(): PreviewPlayer {
     this.#player ??= this.services.makePlayer();
     return this.#player;
   }
