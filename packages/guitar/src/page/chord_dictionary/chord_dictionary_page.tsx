@@ -1,9 +1,9 @@
 import type { ChordGUUIModel } from 'music_score';
 import { useNavigator, useProvider, useValueListenable } from 'nimbra';
 import { type ReactNode, useEffect, useState } from 'react';
-import { AnalyticsApi } from 'sdk_base';
 import { ChordPlayer, chordShapeMidis } from '../../common/tool/play/chord_play';
 import { MidiPlay } from '../../common/tool/play/midi_play';
+import { sendEvent } from '../../common/util/analytics';
 import { VLColor } from '../../common/util/vl_color';
 import { ChordListBar } from '../../common/widgets/chord/chord_list_bar';
 import { PageStateGate } from '../../common/widgets/page_state_gate';
@@ -16,13 +16,6 @@ import { SearchChordView } from './search_chord_view';
 const GREEN = VLColor.mainDeepColor;
 const TABS = ['调内和弦', '和弦查找', '按音查找'] as const;
 const PANEL = '#141416';
-
-const sendEvent = (name: string, parameters?: Record<string, string>) =>
-  void (
-    parameters === undefined
-      ? new AnalyticsApi().onEvent(name)
-      : new AnalyticsApi().onEventParameters(name, parameters)
-  ).catch(() => undefined);
 
 /** A tap on a tile: chosen ones are put back, others added; the chord sounds either way. */
 export function clickChord(notifier: ChordDictionaryNotifier, model: ChordGUUIModel, chosen: boolean): void {

@@ -8,9 +8,10 @@ import {
 } from 'music_score';
 import { useContainer, useProvider, useValueListenable } from 'nimbra';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { AnalyticsApi } from 'sdk_base';
 import { midiPlayProvider } from '../../common/notifier/midi_play_notifier';
+import { sendEvent } from '../../common/util/analytics';
 import { Device, minSp } from '../../common/util/device';
+import { useSwipe } from '../../common/widgets/use_swipe';
 import { PlayIcon, PracticeSuccess } from './chord_practice_icons';
 import { chordPracticeProvider } from './chord_practice_notifier';
 import { type ChordScoreNotifier, chordScoreProvider } from './chord_score_notifier';
@@ -42,13 +43,6 @@ function typeOf(index: number, rhythmScoreCount: number): string {
   return index > rhythmScoreCount ? 'Strum' : 'Broken';
 }
 
-const sendEvent = (name: string, parameters?: Record<string, string>) =>
-  void (
-    parameters === undefined
-      ? new AnalyticsApi().onEvent(name)
-      : new AnalyticsApi().onEventParameters(name, parameters)
-  ).catch(() => undefined);
-
 /** The card of one score list: it starts on the kept tab, clamped to the list. */
 function ScoreCard(props: {
   readonly notifier: ChordScoreNotifier;
@@ -61,7 +55,6 @@ function ScoreCard(props: {
   const over = useValueListenable(practice.isPracticeOver);
   const [index, setIndex] = useState(() => notifier.shownScoreIndex);
   const shown = useRef(true);
-  const downAt = useRef<number | undefined>(undefined);
   const rhythm = notifier.rhythmScoreCount;
   const score = scores[index];
 
@@ -97,6 +90,7 @@ function ScoreCard(props: {
       )
       .catch(() => practiceNow.setAllowReceiveLock(true));
   };
+  const swipe = useSwipe((step) => choose(index + step), SWIPE_MIN);
   const playRef = useRef(play);
   playRef.current = play;
   const tapImp = useMemo(() => new ChordPracticeScoreTapImpl(() => playRef.current()), []);
@@ -127,16 +121,7 @@ function ScoreCard(props: {
           overflow: 'hidden',
           touchAction: 'pan-y',
         }}
-        onPointerDown={(event) => {
-          downAt.current = event.clientX;
-        }}
-        onPointerUp={(event) => {
-          const from = downAt.current;
-          downAt.current = undefined;
-          if (from === undefined) return;
-          const dx = event.clientX - from;
-          if (Math.abs(dx) >= SWIPE_MIN) choose(index + (dx < 0 ? 1 : -1));
-        }}
+        {...swipe}
       >
         {score !== undefined && (
           <ScoreView

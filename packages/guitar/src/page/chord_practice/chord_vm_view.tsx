@@ -3,6 +3,7 @@ import { useContainer } from 'nimbra';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { minSp } from '../../common/util/device';
 import { ChordGUUIItem } from '../../common/widgets/chord/chord_guui_item';
+import { useSwipe } from '../../common/widgets/use_swipe';
 import { StripArrow } from './chord_practice_icons';
 import { chordPracticeProvider } from './chord_practice_notifier';
 import { chordScoreProvider } from './chord_score_notifier';
@@ -14,7 +15,6 @@ export function ChordVmView({ models }: { readonly models: readonly ChordGUUIMod
   const container = useContainer();
   const [index, setIndex] = useState(0);
   const current = useRef(index);
-  const downAt = useRef<number | undefined>(undefined);
   const several = models.length > 1;
 
   useEffect(() => {
@@ -42,6 +42,7 @@ export function ChordVmView({ models }: { readonly models: readonly ChordGUUIMod
   const go = (next: number) => {
     if (next >= 0 && next < models.length) setIndex(next);
   };
+  const swipe = useSwipe((step) => go(index + step), SWIPE_MIN);
   const tile = minSp(118);
   const arrow = (side: 'left' | 'right', step: number) =>
     several ? (
@@ -74,19 +75,7 @@ export function ChordVmView({ models }: { readonly models: readonly ChordGUUIMod
       }}
     >
       {arrow('left', -1)}
-      <div
-        style={{ width: tile, overflow: 'hidden', touchAction: 'pan-y' }}
-        onPointerDown={(event) => {
-          downAt.current = event.clientX;
-        }}
-        onPointerUp={(event) => {
-          const from = downAt.current;
-          downAt.current = undefined;
-          if (from === undefined) return;
-          const dx = event.clientX - from;
-          if (Math.abs(dx) >= SWIPE_MIN) go(index + (dx < 0 ? 1 : -1));
-        }}
-      >
+      <div style={{ width: tile, overflow: 'hidden', touchAction: 'pan-y' }} {...swipe}>
         <div
           style={{
             display: 'flex',
