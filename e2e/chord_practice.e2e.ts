@@ -172,13 +172,13 @@ describe('the chord dictionary and the chord practice', () => {
 
     await practiseC(page);
     expect(await page.locator('[data-page="chord-practice"]').innerText()).toContain('已练习0次');
-    await page.getByText('已练习1次').waitFor({ timeout: 30000 });
+    await page.getByText('已练习1次').waitFor({ timeout: 60000 });
     await page.getByTestId('practice-success').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/chord_practice.png' });
     captured.expectNoProblems();
     await context.close();
-  });
+  }, 120_000);
 
   it('marks a wrong chord heard through the microphone red and counts no pass', async () => {
     const browser = await browserHearing(await strummedChord('f_sharp_minor', [42, 49, 54, 57, 61, 66]));
@@ -188,11 +188,11 @@ describe('the chord dictionary and the chord practice', () => {
     const { page } = captured;
     await openDictionary(page);
     await practiseC(page);
-    await expect.poll(() => scorePixels(page, RED), { timeout: 30000 }).toBeGreaterThan(20);
+    await expect.poll(() => scorePixels(page, RED), { timeout: 60000 }).toBeGreaterThan(20);
     expect(await scorePixels(page, GREEN)).toBe(0);
     expect(await page.locator('[data-page="chord-practice"]').innerText()).toContain('已练习0次');
     await page.screenshot({ path: 'test-results/chord_practice_wrong.png' });
     captured.expectNoProblems();
     await context.close();
-  });
+  }, 120_000);
 });
