@@ -5,6 +5,7 @@ import type { WebViewPageArguments } from 'sdk_webview';
 import { SPUtil } from '../../common/util/sp_util';
 import { loginPageImpProvider } from '../../global/login_page_imp';
 import { MyPageImp, MyPageProtocol, UIImpManager } from '../../global/ui_imp_manager';
+import type { PracticePageArg } from '../chord_practice/chord_practice_page';
 import { NotYetPage } from '../not_yet/not_yet_page';
 import { ScoreUploadPageArg, scoreUploadRouteName } from '../score_upload/score_upload_page_arg';
 import { SplashPage } from '../splash/splash_page';
@@ -26,11 +27,23 @@ type PageBuilder = (settings: RouteSettings) => ReactNode;
 const loadHome = () => import('../home/home_page');
 const loadGuide = () => import('../guide/guide_page');
 const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+const ChordDictionaryPage = lazy(() =>
+  import('../chord_dictionary/chord_dictionary_page').then((m) => ({ default: m.ChordDictionaryPage })),
+);
+const ChordPracticePage = lazy(() =>
+  import('../chord_practice/chord_practice_page').then((m) => ({ default: m.ChordPracticePage })),
+);
 const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })));
 
 export function preloadPages(): void {
   void loadHome();
   void loadGuide();
+}
+
+/** The practice opens only with at least one chord. */
+function practiceArgOf(value: unknown): PracticePageArg | undefined {
+  const arg = value as Partial<PracticePageArg> | undefined;
+  return Array.isArray(arg?.models) && arg.models.length > 0 ? (arg as PracticePageArg) : undefined;
 }
 
 const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
@@ -82,7 +95,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/MetronomePage', notYet('节拍器')],
   [RouteNames.login, loginPage],
   [RouteNames.home, () => page(<HomePage />)],
-  ['/ChordDictionaryPage', notYet('和弦字典')],
+  ['/ChordDictionaryPage', () => page(<ChordDictionaryPage />)],
   ['/SimulatorPage', notYet('吉他模拟器')],
   ['/SimulatorEditChord', notYet('编辑和弦')],
   ['/GuitarTypePage', notYet('吉他音色')],
@@ -102,7 +115,13 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/SearchPage', notYet('搜索')],
   ['/TextScorePage', notYet('弹唱谱')],
   ['/LinesScorePage', notYet('六线谱')],
-  ['/ChordPracticePage', notYet('和弦练习')],
+  [
+    '/ChordPracticePage',
+    (settings) => {
+      const arg = practiceArgOf(settings.arguments);
+      return arg === undefined ? notYet('和弦练习')(settings) : page(<ChordPracticePage arg={arg} />);
+    },
+  ],
   [
     scoreUploadRouteName,
     (settings) =>
