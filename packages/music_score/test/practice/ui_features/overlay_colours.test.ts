@@ -117,6 +117,14 @@ describe('judged notes on the score', () => {
     expect(ui.currentNoteId()).toBe(10);
   });
 
+  it('keeps the judgements of a batch whose cursor id is unreadable, the cursor staying where it was', async () => {
+    const { ui } = await setUp();
+    ui.updateIndicatorByNoteId(10, AdjustScrollPositionFromType.ai);
+    expect(() => ui.updateScore([{ id: null }], [match(1, 1100), match(2, 1200)])).toThrow(/"id"/);
+    expect([...ui.colorManager.noteResults.keys()]).toEqual([1100, 1200]);
+    expect(ui.currentNoteId()).toBe(10);
+  });
+
   it('sends an empty cursor list to note −1, which shows no cursor', async () => {
     const { ui } = await setUp();
     ui.updateScore([cursor(1100)], []);
