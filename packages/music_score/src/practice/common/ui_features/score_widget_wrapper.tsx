@@ -1,10 +1,9 @@
 import { colorToCss } from 'nimbra/core';
-import { useLayoutEffect, useState } from 'react';
 import type { ScoreViewTapProtocol } from '../../../music_score/score_widget/protocol/score_view_tap_protocol';
 import type { EdgeInsets } from '../../../music_score/score_widget/widget/deal_util/deal_score_data_util';
 import type { ScoreCalculateOverCallback } from '../../../music_score/score_widget/widget/normal_score_view/normal_score_view';
 import { ScoreReadType } from '../../../music_score/score_widget/widget/score_controller/entity/score_read_type';
-import { BuiltScoreView } from '../../../music_score/score_widget/widget/score_view';
+import { BuiltScoreView, useScoreViewBuild } from '../../../music_score/score_widget/widget/score_view';
 import {
   buildScoreViewOn,
   type ScoreViewBuild,
@@ -46,7 +45,7 @@ function formOf(type: ScoreReadType): ScoreViewForm {
  * the read type at the given size, hands over the taps, registers the overlay layers again (a previous
  * build dropped the score's draw manager with them) and lays the score out.
  */
-export function buildPracticeScoreView(props: ScoreWidgetWrapperProps): ScoreViewBuild {
+export function buildPracticeScoreView(props: ScoreWidgetWrapperProps, first = false): ScoreViewBuild {
   const { scoreUIController: ui, width, height } = props;
   const normal = ui.scrollController;
   const viewController = normal.scoreViewController;
@@ -55,34 +54,42 @@ export function buildPracticeScoreView(props: ScoreWidgetWrapperProps): ScoreVie
   normal.topInset = props.topOffset;
   ui.scoreController.setTapImpl(props.tapProtocol);
   ui.registerMarkupDrawers();
-  return buildScoreViewOn(ui.scoreController, {
-    form: formOf(normal.scorePageType),
-    width,
-    height,
-    uniqueScoreId: ui.uniqueScoreId,
-    colorQuerier: ui.colorManager,
-    partIds: props.partIds,
-    pagePadding: props.pagePadding,
-    scoreCalculateOverCallback: props.scoreCalculateOverCallback,
-  });
+  return buildScoreViewOn(
+    ui.scoreController,
+    {
+      form: formOf(normal.scorePageType),
+      width,
+      height,
+      uniqueScoreId: ui.uniqueScoreId,
+      colorQuerier: ui.colorManager,
+      partIds: props.partIds,
+      pagePadding: props.pagePadding,
+      scoreCalculateOverCallback: props.scoreCalculateOverCallback,
+    },
+    first,
+  );
 }
 
 /**
  * The practice page's score view: the score of the overlay controller, drawn with its colour querier, its
  * cursor and its overlay layers, fitted to the space given. Every new size, read type or option lays it
- * out again; the overlay controller outlives the builds.
+ * out again, the first screen at once and the rest in idle time; the overlay controller outlives the
+ * builds.
  */
 export function ScoreWidgetWrapper(props: ScoreWidgetWrapperProps) {
   const { scoreUIController: ui, width, height, titleExtraHeight, topOffset, backgroundColor } = props;
   const form = formOf(ui.scrollController.scorePageType);
-  const [view, setView] = useState<ScoreViewBuild>();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the callbacks are read once per build.
-  useLayoutEffect(() => {
-    const built = buildPracticeScoreView(props);
-    setView(built);
-    props.onView?.(built);
-    return () => built.dispose();
-  }, [ui, form, width, height, titleExtraHeight, topOffset, props.partIds?.join('\n'), props.pagePadding]);
+  // The callbacks are read once per build.
+  const view = useScoreViewBuild((first) => buildPracticeScoreView(props, first), props.onView, [
+    ui,
+    form,
+    width,
+    height,
+    titleExtraHeight,
+    topOffset,
+    props.partIds?.join('\n'),
+    props.pagePadding,
+  ]);
   return (
     <div data-testid="practice-score" style={{ width, height, background: colorToCss(backgroundColor) }}>
       {view === undefined ? null : <BuiltScoreView view={view} />}
