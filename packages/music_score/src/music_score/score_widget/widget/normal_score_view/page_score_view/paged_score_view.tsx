@@ -263,21 +263,15 @@ function RowCanvasView(props: { readonly row: ScoreRow; readonly left: number; r
   const scorePaint = useMemo(() => score.paint.bind(score), [score]);
   const markupPaint = useMemo(() => overhangingPaint(markup, reach.above), [markup, reach.above]);
   return (
-    <>
-      <PaintedCanvas
-        width={width}
-        height={height}
-        paint={scorePaint}
-        repaint={score.repaint}
-        style={{ position: 'absolute', left, top }}
-      />
+    <div style={{ position: 'absolute', left, top, width, height }}>
+      <PaintedCanvas width={width} height={height} paint={scorePaint} repaint={score.repaint} />
       <PaintedCanvas
         width={width}
         height={reach.above + height + reach.below}
         paint={markupPaint}
         repaint={markup.repaint}
-        style={{ position: 'absolute', left, top: top - reach.above, pointerEvents: 'none' }}
+        style={{ position: 'absolute', left: 0, top: -reach.above, pointerEvents: 'none' }}
       />
-    </>
+    </div>
   );
 }
