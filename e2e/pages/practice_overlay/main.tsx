@@ -2,6 +2,7 @@ import {
   noteRectInRow,
   type PlayPlayer,
   PracticeScoreUIController,
+  type ScoreRow,
   type ScoreViewBuild,
   ScoreWidgetWrapper,
   type SelectRangeLayer,
@@ -11,7 +12,7 @@ import { loadScoreFonts } from 'nimbra/core';
 import { createRoot } from 'react-dom/client';
 import { fixtureStaves, readFixture } from '../fixture_score';
 
-// The practice score view over a fixture score at 375 × 812: the overlay controller judges notes of the
+// The practice score view over a fixture score at 375 × 812 (in single pages with ?form=single): the overlay controller judges notes of the
 // first row as the engine's match callbacks would, moves the cursor to the second row and shades a blocking
 // range there. The page writes the colours its canvases show at those notes to body data for the test.
 
@@ -50,17 +51,28 @@ const noRange: SelectRangeLayer = {
 
 const match = (code: number, noteId: number) => ({ result: code, tpl_note: { id: noteId * 100, pitch: 0 } });
 
+/** `?form=single` shows the score in single pages, else it flows. */
+const PAGED = new URLSearchParams(location.search).get('form') === 'single';
+
+/** The rows of the flow list, or of the first page. */
+function shownRows(view: ScoreViewBuild): readonly ScoreRow[] {
+  const build = view.build;
+  if (build.kind === 'flow') return build.layout.rowList;
+  if (build.kind === 'paged') return build.pageList[0] ?? [];
+  throw new Error(`the score did not lay out: ${build.kind}`);
+}
+
 /**
  * The colour (r, g, b, a) that a row's layer shows at a note's head, whose middle may be hollow.
  */
 function colourAtHead(view: ScoreViewBuild, rowIndex: number, noteId: number, layer: 'score' | 'markup') {
-  const build = view.build;
-  if (build.kind !== 'flow') throw new Error(`not in the flow form: ${build.kind}`);
-  const row = build.layout.rowList[rowIndex]!;
+  const row = shownRows(view)[rowIndex]!;
   const head = noteRectInRow(row.noteMap.get(noteId)!.headContentRect);
   // Each row shows its notation canvas, then its overlay canvas; the title block has a canvas of its own.
   const canvases = [
-    ...document.querySelectorAll<HTMLCanvasElement>('[data-testid="flow-widget"] canvas'),
+    ...document.querySelectorAll<HTMLCanvasElement>(
+      PAGED ? '[data-testid="score-page-0"] canvas' : '[data-testid="flow-widget"] canvas',
+    ),
   ].filter((canvas) => canvas.closest('[data-testid="page-header"]') === null);
   const notation = canvases[rowIndex * 2]!.getBoundingClientRect();
   const canvas = canvases[rowIndex * 2 + (layer === 'score' ? 0 : 1)]!;
@@ -96,15 +108,14 @@ async function show(): Promise<void> {
     { createPlayer: () => silentPlayer, selectRangeDrawer: () => noRange, staffFactory: fixtureStaves },
   );
   await ui.preparePlayerAndCreateExpandScore(false);
-  ui.scrollController.switchToFlowType(HEIGHT);
+  if (PAGED) ui.scrollController.switchToSinglePageType();
+  else ui.scrollController.switchToFlowType(HEIGHT);
   const root = document.getElementById('root');
   if (root === null) throw new Error('no root');
   const onView = (view: ScoreViewBuild) => {
     // After the first paint of the rows: judge, move the cursor, shade the range.
     requestAnimationFrame(() => {
-      const build = view.build;
-      if (build.kind !== 'flow') throw new Error(`not in the flow form: ${build.kind}`);
-      const [first, second] = build.layout.rowList;
+      const [first, second] = shownRows(view);
       const heads = [...first!.noteMap.values()].filter((n) => n.model.pitchList.length > 0);
       const [hit, wrong] = heads;
       const blocked = [...second!.noteMap.values()].filter((n) => n.model.pitchList.length > 0);
