@@ -116,6 +116,7 @@ describe('the song list and the my pages', () => {
     const login = page.locator(route('/LoginPage'));
     const mobile = '13800001234';
     await login.locator('[data-field="mobile"]').fill(mobile);
+    await page.screenshot({ path: 'test-results/login_page.png' });
     await login.locator('[data-action="send-code"]').tap();
     let code = '';
     for (let i = 0; i < 50 && code === ''; i++) {
@@ -138,12 +139,28 @@ describe('the song list and the my pages', () => {
     await my.locator('[data-row="account"]').tap();
     const account = page.locator(route('/MyLogoutPage'));
     expect(await account.locator('[data-role="mobile"]').innerText()).toBe('138 **** 1234');
+    await page.screenshot({ path: 'test-results/account_page.png' });
+    await account.locator('[data-row="nickname"]').tap();
+    const dialog = page.locator('[data-dialog="change-name"]');
+    await dialog.locator('[data-field="nickname"]').fill('晚风吉他手');
+    await page.screenshot({ path: 'test-results/nickname_dialog.png' });
+    await dialog.locator('[data-action="confirm"]').tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => account.locator('[data-role="nickname"]').innerText()).toBe('晚风吉他手');
     await account.getByLabel('返回').tap();
     await account.waitFor({ state: 'detached' });
     await my.locator('[data-row="about"]').tap();
     const about = page.locator(route('/MyAboutPage'));
     expect(await about.locator('[data-role="version"]').innerText()).toMatch(/^V\S+$/);
+    await page.screenshot({ path: 'test-results/about_page.png' });
     expect(await about.locator('[data-action="business"]').innerText()).toMatch(/^商务合作：/);
+    await about.locator('[data-row="permissionSetting"]').tap();
+    const permission = page.locator(route('/MyPermissionPage'));
+    await permission.locator('[data-row="microphone"]').waitFor();
+    expect(await permission.locator('[data-row]').count()).toBe(2);
+    await page.screenshot({ path: 'test-results/permission_page.png' });
+    await permission.getByLabel('返回').tap();
+    await permission.waitFor({ state: 'detached' });
     await about.getByLabel('返回').tap();
     await about.waitFor({ state: 'detached' });
 

@@ -1,12 +1,40 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+const workspace = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Library assets the app reads by their workspace path (`AssetUtil`), served and shipped under it. */
+const LIBRARY_ASSETS = ['packages/music_score/assets/audio_recognition'];
+
+function libraryAssets(): Plugin {
+  const files = LIBRARY_ASSETS.flatMap((folder) =>
+    readdirSync(join(workspace, folder)).map((name) => `${folder}/${name}`),
+  );
+  return {
+    name: 'library-assets',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = request.url?.split('?')[0]?.replace(/^\//, '');
+        if (path === undefined || !files.includes(path)) return next();
+        response.setHeader('Content-Type', 'application/octet-stream');
+        response.end(readFileSync(join(workspace, path)));
+      });
+    },
+    generateBundle() {
+      for (const path of files)
+        this.emitFile({ type: 'asset', fileName: path, source: readFileSync(join(workspace, path)) });
+    },
+  };
+}
 
 // The dev and preview servers listen on the loopback only; scripts/start.mjs and the browser tests
 // choose the port.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), libraryAssets()],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -324,7 +324,7 @@ writeFileSync(
   svg(
     120,
     120,
-    `<rect width='120' height='120' rx='28' fill='url(#bg)'/><circle cx='92' cy='22' r='40' fill='rgba(136,212,63,0.16)'/>${guitar(60, 66, 88, -24, green, '#1b1c1e')}`,
+    `<rect width='120' height='120' rx='28' fill='url(#bg)'/><circle cx='60' cy='60' r='46' fill='rgba(136,212,63,0.10)'/>${guitar(62, 62, 92, -30, green, '#1b1c1e')}`,
     darkGround,
   ),
 );

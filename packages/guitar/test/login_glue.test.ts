@@ -1,6 +1,6 @@
 import { ProviderContainer } from 'nimbra';
-import { ServiceHostName, ServiceHosts } from 'sdk_base';
-import { LoginNotifier, type LoginPageProtocol, loginProvider } from 'sdk_login';
+import { BaseValue, logger, ServiceHostName, ServiceHosts } from 'sdk_base';
+import { LoginApi, LoginNotifier, LoginPageFromType, type LoginPageProtocol, loginProvider } from 'sdk_login';
 import { JSBridge } from 'sdk_webview';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../src/common/util/preferences_backend';
@@ -8,8 +8,13 @@ import { isOwnWebHost } from '../src/common/util/safe_link';
 import { SPUtil } from '../src/common/util/sp_util';
 import { globalProvider } from '../src/global/global_notifier';
 import { GlobalUtil } from '../src/global/global_util';
-import { GuitarWebViewCallBack, UploadScoreEventImpl } from '../src/global/login_glue';
+import {
+  GuitarWebViewCallBack,
+  NetworkLogoutHandlerImp,
+  UploadScoreEventImpl,
+} from '../src/global/login_glue';
 import { LoginPageImp, loginPageImpProvider } from '../src/global/login_page_imp';
+import { guitarLoginProvider } from '../src/global/login_service';
 import { MyPageImp, MyPageProtocol, UIImpManager } from '../src/global/ui_imp_manager';
 import { LoginEntity } from '../src/global/user';
 
@@ -31,7 +36,12 @@ function scriptedLogin(outcome: 'success' | 'cancel' | 'pending') {
 async function containerWith(outcome: 'success' | 'cancel' | 'pending') {
   await SPUtil.getInstance(new MemoryPreferences());
   const login = scriptedLogin(outcome);
-  const analytics = { onEventParameters: async () => {}, setBuglyUserIdAndroid: async () => {} };
+  const events: [string, Record<string, string>][] = [];
+  const analytics = {
+    onEventParameters: async (name: string, parameters: Record<string, string>) =>
+      void events.push([name, parameters]),
+    setBuglyUserIdAndroid: async () => {},
+  };
   const container = new ProviderContainer({
     overrides: [
       login.override,
@@ -39,7 +49,7 @@ async function containerWith(outcome: 'success' | 'cancel' | 'pending') {
     ],
   });
   vi.spyOn(GlobalUtil.tokens, 'save').mockResolvedValue();
-  return { container, starts: login.starts };
+  return { container, starts: login.starts, events };
 }
 
 function bridgeOf(callback: GuitarWebViewCallBack) {
@@ -162,5 +172,43 @@ describe('the upload hooks and the protocol registry', () => {
     expect(UIImpManager.imp(MyPageProtocol)).toBe(second);
     expect(UIImpManager.held.filter((item) => item instanceof MyPageProtocol)).toEqual([second]);
     expect(second.businessText.startsWith('商务合作：')).toBe(true);
+  });
+});
+
+describe('the login page protocol', () => {
+  it.each([
+    [LoginPageFromType.loginOut, 'my'],
+    [LoginPageFromType.other, ''],
+  ])('reports a login started from %i with the path %j', async (from, path) => {
+    const { container, events } = await containerWith('success');
+    await container.read(guitarLoginProvider).oneKeyLogin({ loginPageFromType: from });
+    expect(events).toEqual([['logcount', { path }]]);
+    container.read(loginPageImpProvider).reportPageBury();
+    expect(events.at(-1)).toEqual(['logopen', { path }]);
+  });
+
+  it('hands the host a record of 27 values and keeps the token out of its log line', async () => {
+    const { container } = await containerWith('pending');
+    expect(container.read(loginPageImpProvider).config.toList()).toHaveLength(27);
+    const lines: string[] = [];
+    const printer = logger.printer;
+    logger.printer = (line) => lines.push(line);
+    BaseValue.isDebug = true;
+    try {
+      container.read(loginPageImpProvider).loginSuccess(reply);
+    } finally {
+      BaseValue.isDebug = false;
+      logger.printer = printer;
+    }
+    expect(lines.join('\n')).toContain('u-7');
+    expect(lines.join('\n')).not.toContain(reply.token);
+  });
+
+  it('a forced logout logs in as a tourist and opens the login again', async () => {
+    const { container, starts } = await containerWith('pending');
+    vi.spyOn(LoginApi, 'touristLogin').mockResolvedValue({ user: { userId: 'tourist-9' }, token: 't9' });
+    await new NetworkLogoutHandlerImp(container)._touristLogin();
+    expect(container.read(globalProvider).loginEntity?.user.userId).toBe('tourist-9');
+    expect(starts).toHaveLength(1);
   });
 });

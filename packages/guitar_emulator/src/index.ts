@@ -1,1 +1,1 @@
-export {};
+export * from './model/pitch_name_type';

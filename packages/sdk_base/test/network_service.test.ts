@@ -158,6 +158,7 @@ describe('Network against the stand-in over HTTP', () => {
 
   it('sends no credentials to a foreign host, for requests and downloads alike', async () => {
     host.token = 'tk-foreign';
+    Network.client.options.headers['score-version'] = '2.9.0';
     expect(await Network.get(`${foreignUrl}/login/file`)).toEqual({ from: 'elsewhere' });
     const dir = await mkdtemp(join(tmpdir(), 'net-'));
     try {
@@ -168,10 +169,11 @@ describe('Network against the stand-in over HTTP', () => {
     }
     expect(foreignHeaders).toHaveLength(2);
     for (const headers of foreignHeaders) {
-      for (const name of CREDENTIALS) expect(headers).not.toHaveProperty(name);
+      for (const name of [...CREDENTIALS, 'score-version']) expect(headers).not.toHaveProperty(name);
       expect(headers['xq-package']).toBe('guitar_android:test:1.0.0');
     }
-    expect((await Network.get<Echo>('/test/network/echo')).headers['xq-token']).toBe('tk-foreign');
+    const own = (await Network.get<Echo>('/test/network/echo')).headers;
+    expect([own['xq-token'], own['score-version']]).toEqual(['tk-foreign', '2.9.0']);
   });
 
   it('does not follow a redirect of a request that carries credentials', async () => {

@@ -80,14 +80,22 @@ export function LoginPage(props: { protocol: LoginPageProtocol }): ReactNode {
           placeholder="请输入验证码"
           value={code}
           onChange={(event) => setCode(event.target.value.replace(/\D/g, ''))}
-          style={{ ...input, width: 'auto', flex: 1 }}
+          style={{ ...input, width: 'auto', flex: 1, minWidth: 0 }}
         />
         <button
           type="button"
           data-action="send-code"
           disabled={!canSend}
           onClick={() => void send()}
-          style={{ ...action, width: 110, background: button, opacity: canSend ? 1 : 0.5 }}
+          style={{
+            ...action,
+            width: 112,
+            flex: 'none',
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+            background: button,
+            opacity: canSend ? 1 : 0.5,
+          }}
         >
           {sent ? '重新获取' : '获取验证码'}
         </button>

@@ -21,6 +21,14 @@ export class AppEvents {
     return sendToApp(this.messenger, 'DeviceNimbraApi', 'foldableStateDidChange', [index]);
   }
 
+  recordTime(milliseconds: unknown): Promise<unknown> {
+    return sendToApp(this.messenger, 'GuitarRecordNimbraApi', 'recordTime', [milliseconds]);
+  }
+
+  saveFileSuccess(): Promise<unknown> {
+    return sendToApp(this.messenger, 'GuitarRecordNimbraApi', 'saveFileSuccess', null);
+  }
+
   onReceivedUri(uri: string): Promise<unknown> {
     return sendToApp(this.messenger, 'PushLinkerApi', 'onReceivedUri', [uri]);
   }

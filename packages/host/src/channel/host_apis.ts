@@ -132,6 +132,18 @@ export const HOST_APIS = {
   },
   PushLinkerHostApi: { form: list, file: standard, toApp: false, operations: ['readyToHandler'] },
   PushLinkerApi: { form: list, file: standard, toApp: true, operations: ['onReceivedUri'] },
+  GuitarRecordApi: {
+    form: map,
+    file: standard,
+    toApp: false,
+    operations: ['startRecord', 'stopRecord', 'saveFileToFile'],
+  },
+  GuitarRecordNimbraApi: {
+    form: list,
+    file: standard,
+    toApp: true,
+    operations: ['recordTime', 'saveFileSuccess'],
+  },
 } as const satisfies Record<string, HostApiTraits>;
 
 export type HostApiName = keyof typeof HOST_APIS;

@@ -3,14 +3,22 @@ import { fetchTransport, ResponseBody, type Transport } from './fetch_transport'
 import type { Interceptor } from './interceptor';
 import { NetworkException, NetworkExceptionType } from './network_exception';
 import type { NetworkResponse } from './network_response';
-import { lowerCaseHeaders, type Options, type RequestOptions, type ResponseType } from './request_options';
+import {
+  lowerCaseHeaders,
+  type Options,
+  type RequestOptions,
+  type ResponseType,
+  requestUri,
+} from './request_options';
 
 export interface BaseOptions {
   baseUrl: string;
-  /** Default headers: a header put here is carried by every later request. */
+  /** Default headers: a header put here is carried by every later request (to the hosts below). */
   headers: Record<string, string>;
   connectTimeout: number;
   receiveTimeout: number;
+  /** The addresses the default headers go to; every address when absent. */
+  sendsDefaultHeaders?: (url: URL) => boolean;
 }
 
 export interface RequestArgs {
@@ -52,8 +60,10 @@ export class HttpClient {
   }
 
   private createRequestOptions(path: string, args: RequestArgs): RequestOptions {
+    const target = requestUri({ path, baseUrl: this.options.baseUrl, queryParameters: {} });
+    const defaults = (this.options.sendsDefaultHeaders?.(target) ?? true) ? this.options.headers : {};
     const headers = {
-      ...lowerCaseHeaders(this.options.headers),
+      ...lowerCaseHeaders(defaults),
       ...lowerCaseHeaders(args.options?.headers ?? {}),
     };
     if (args.options?.contentType) headers['content-type'] = args.options.contentType;

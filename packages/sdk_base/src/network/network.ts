@@ -75,7 +75,14 @@ export class Network {
     Network.files = settings.files ?? platformAppDirectories();
     Network.requestIds = new RequestIds(settings.now);
     const client = new HttpClient(
-      { baseUrl: Network.host, headers: {}, connectTimeout: TIMEOUT_MS, receiveTimeout: TIMEOUT_MS },
+      {
+        baseUrl: Network.host,
+        headers: {},
+        connectTimeout: TIMEOUT_MS,
+        receiveTimeout: TIMEOUT_MS,
+        // What callers put into the default headers is meant for the service, never for a download host.
+        sendsDefaultHeaders: (url) => ServiceHosts.isServiceUrl(url),
+      },
       settings.transport,
     );
     const debugPrint = BaseValue.isDebug ? (settings.debugPrint ?? console.debug) : undefined;

@@ -49,7 +49,7 @@ function queryPair(key: string, value: unknown): string {
 }
 
 /** The full URL of a request, query parameters included. */
-export function requestUri(options: RequestOptions): URL {
+export function requestUri(options: Pick<RequestOptions, 'path' | 'baseUrl' | 'queryParameters'>): URL {
   const url = new URL(isFullUrl(options.path) ? options.path : joinUrl(options.baseUrl, options.path));
   const pairs = Object.entries(options.queryParameters).map(([key, value]) => queryPair(key, value));
   if (pairs.length > 0) url.search = [url.search.slice(1), ...pairs].filter((part) => part !== '').join('&');

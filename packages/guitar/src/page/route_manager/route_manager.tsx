@@ -1,12 +1,11 @@
 import { globalContainer, navigatorKey, PageRoute, type Route, type RouteSettings } from 'nimbra';
 import { lazy, type ReactNode, Suspense } from 'react';
-import { LoginPageProtocol } from 'sdk_login';
+import { LoginPage, LoginPageProtocol } from 'sdk_login';
 import type { WebViewPageArguments } from 'sdk_webview';
-import { isOwnWebHost } from '../../common/util/safe_link';
 import { SPUtil } from '../../common/util/sp_util';
-import { webviewCallbackProvider } from '../../global/login_glue';
 import { loginPageImpProvider } from '../../global/login_page_imp';
 import { MyPageImp, MyPageProtocol, UIImpManager } from '../../global/ui_imp_manager';
+import type { PracticePageArg } from '../chord_practice/chord_practice_page';
 import { NotYetPage } from '../not_yet/not_yet_page';
 import { ScoreUploadPageArg, scoreUploadRouteName } from '../score_upload/score_upload_page_arg';
 import { SplashPage } from '../splash/splash_page';
@@ -28,11 +27,23 @@ type PageBuilder = (settings: RouteSettings) => ReactNode;
 const loadHome = () => import('../home/home_page');
 const loadGuide = () => import('../guide/guide_page');
 const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+const ChordDictionaryPage = lazy(() =>
+  import('../chord_dictionary/chord_dictionary_page').then((m) => ({ default: m.ChordDictionaryPage })),
+);
+const ChordPracticePage = lazy(() =>
+  import('../chord_practice/chord_practice_page').then((m) => ({ default: m.ChordPracticePage })),
+);
 const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })));
 
 export function preloadPages(): void {
   void loadHome();
   void loadGuide();
+}
+
+/** The practice opens only with at least one chord. */
+function practiceArgOf(value: unknown): PracticePageArg | undefined {
+  const arg = value as Partial<PracticePageArg> | undefined;
+  return Array.isArray(arg?.models) && arg.models.length > 0 ? (arg as PracticePageArg) : undefined;
 }
 
 const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
@@ -47,8 +58,10 @@ const ScoreUploadPage = lazy(() =>
   import('../score_upload/score_upload_page').then((m) => ({ default: m.ScoreUploadPage })),
 );
 const GameListPage = lazy(() => import('../game/game_list_page').then((m) => ({ default: m.GameListPage })));
-const LoginPage = lazy(() => import('sdk_login').then((m) => ({ default: m.LoginPage })));
-const WebViewPage = lazy(() => import('sdk_webview').then((m) => ({ default: m.WebViewPage })));
+
+const AppWebViewPage = lazy(() =>
+  import('../web_view/app_web_view_page').then((m) => ({ default: m.AppWebViewPage })),
+);
 
 /** The "my" pages' routes each register a new protocol object, which replaces the older one. */
 const myPage =
@@ -66,16 +79,8 @@ const loginPage: PageBuilder = (settings) => {
   return page(<LoginPage protocol={protocol} />);
 };
 
-const webViewPage: PageBuilder = (settings) => {
-  const args = settings.arguments as WebViewPageArguments;
-  return page(
-    <WebViewPage
-      args={args}
-      callback={globalContainer.read(webviewCallbackProvider)}
-      isTrustedOrigin={isOwnWebHost}
-    />,
-  );
-};
+const webViewPage: PageBuilder = (settings) =>
+  page(<AppWebViewPage args={settings.arguments as WebViewPageArguments} />);
 
 const notYet =
   (title: string): PageBuilder =>
@@ -90,7 +95,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/MetronomePage', notYet('节拍器')],
   [RouteNames.login, loginPage],
   [RouteNames.home, () => page(<HomePage />)],
-  ['/ChordDictionaryPage', notYet('和弦字典')],
+  ['/ChordDictionaryPage', () => page(<ChordDictionaryPage />)],
   ['/SimulatorPage', notYet('吉他模拟器')],
   ['/SimulatorEditChord', notYet('编辑和弦')],
   ['/GuitarTypePage', notYet('吉他音色')],
@@ -110,7 +115,13 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/SearchPage', notYet('搜索')],
   ['/TextScorePage', notYet('弹唱谱')],
   ['/LinesScorePage', notYet('六线谱')],
-  ['/ChordPracticePage', notYet('和弦练习')],
+  [
+    '/ChordPracticePage',
+    (settings) => {
+      const arg = practiceArgOf(settings.arguments);
+      return arg === undefined ? notYet('和弦练习')(settings) : page(<ChordPracticePage arg={arg} />);
+    },
+  ],
   [
     scoreUploadRouteName,
     (settings) =>

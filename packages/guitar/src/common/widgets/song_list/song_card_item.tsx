@@ -191,11 +191,21 @@ function diagramConfig(stringCount: number): ChordDiagramConfig {
   return config;
 }
 
+const notifies = new WeakMap<ChordGUUIModel, ChordNotify>();
+
+/** A shape's laid-out diagram, made once and shared by every card that shows the shape. */
+function diagramOf(model: ChordGUUIModel): ChordNotify {
+  let notify = notifies.get(model);
+  if (!notify) {
+    notify = new ChordNotify(model, diagramConfig(model.data.tabDiagram?.stringCount ?? 0));
+    notifies.set(model, notify);
+  }
+  return notify;
+}
+
 /** One painted chord diagram on a chord-sheet card. */
 export function ScoreCardChordItem(props: { model: ChordGUUIModel }): ReactNode {
-  const [notify] = useState(
-    () => new ChordNotify(props.model, diagramConfig(props.model.data.tabDiagram?.stringCount ?? 0)),
-  );
+  const notify = diagramOf(props.model);
   return (
     <div
       style={{
