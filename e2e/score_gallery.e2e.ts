@@ -149,7 +149,8 @@ describe('every fixture score in the three forms of the score view', () => {
           () => document.body.dataset.form !== undefined || document.body.dataset.error,
         );
         expect(await dataset(page, 'form')).toBe(form.shows);
-        await expectPaintedRows(page, '[data-testid^="score-page-"] canvas');
+        // The first canvas of each row is its notation; the overlay canvas over it stays clear here.
+        await expectPaintedRows(page, '[data-testid^="score-page-"] canvas:first-of-type');
         const pages = Number(await dataset(page, 'pages'));
         const perTurn = form.shows === 'doublePaged' ? 2 : 1;
         const pager = page.getByTestId('paged-score');
@@ -158,14 +159,14 @@ describe('every fixture score in the three forms of the score view', () => {
           await swipeLeft(page, form.viewport);
           await expect.poll(() => pager.getAttribute('data-page')).toBe('1');
           await page.waitForSelector(`[data-testid="score-page-${perTurn}"] canvas`);
-          await expectPaintedRows(page, `[data-testid="score-page-${perTurn}"] canvas`);
+          await expectPaintedRows(page, `[data-testid="score-page-${perTurn}"] canvas:first-of-type`);
           await page.screenshot({ path: `${shots}/${fixture}_${form.name}_turned.png` });
         } else {
           // Nothing to turn to: the swipe springs back and the page stays painted.
           await swipeLeft(page, form.viewport);
           await page.evaluate(() => new Promise((done) => setTimeout(done, 400)));
           expect(await pager.getAttribute('data-page')).toBe('0');
-          await expectPaintedRows(page, '[data-testid="score-page-0"] canvas');
+          await expectPaintedRows(page, '[data-testid="score-page-0"] canvas:first-of-type');
         }
         captured.expectNoProblems();
         await context.close();

@@ -193,8 +193,6 @@ export class PracticeScoreUIController implements PracticeScoreUI {
    * without a template note (an extra played note) has nothing to colour and is skipped.
    */
   updateScore(cursorDicts: readonly object[] | undefined, matchResults: readonly object[]): void {
-    const cursors = (cursorDicts ?? []) as readonly Readonly<Record<string, unknown>>[];
-    const cursorNoteId = cursors.length === 0 ? -1 : Math.trunc(intOf(cursors[0]!, 'id') / 100);
     const scoreLayer = ScoreDrawManager.get(this.uniqueScoreId).scoreRepaint;
     for (const match of matchResults as readonly Readonly<Record<string, unknown>>[]) {
       const code = intOf(match, 'result');
@@ -208,6 +206,8 @@ export class PracticeScoreUIController implements PracticeScoreUI {
       this.colorManager.noteResults.set(id, { id, resultType: pitchResultOfCode(code) });
       scoreLayer.markNoteChanged(Math.trunc(id / 100));
     }
+    const cursors = (cursorDicts ?? []) as readonly Readonly<Record<string, unknown>>[];
+    const cursorNoteId = cursors.length === 0 ? -1 : Math.trunc(intOf(cursors[0]!, 'id') / 100);
     this.updateIndicatorByNoteId(cursorNoteId, AdjustScrollPositionFromType.ai);
   }
 
