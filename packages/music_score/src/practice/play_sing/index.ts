@@ -1,0 +1,2 @@
+export * from './accompany_setting';
+export * from './chord_play_model';
