@@ -1,18 +1,15 @@
 import { BankPreset, Instrument } from 'mid_play_sdk';
-import { FakeScheduler } from 'nimbra/core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BeatType } from '../../src/music_score/base_music_theory/beat_type';
 import { MetronomeEntity } from '../../src/music_score/score_entity/attributes/metronome_entity';
 import { TimeEntity } from '../../src/music_score/score_entity/attributes/time_entity';
-import { ChannelPresetTool } from '../../src/music_score/score_player/index';
 import {
   ChordAccompanyType,
   InsSettingData,
   PlayChordsInsType,
 } from '../../src/practice/play_sing/accompany_setting';
 import { PlayChordsSetting } from '../../src/practice/play_sing/play_chords_setting';
-import { FakePresetSynth, RecordingSink } from '../score_player/support';
-import { chord, useRepoAssets } from './support';
+import { chord, fakeAccompanySound, useRepoAssets } from './support';
 
 beforeAll(useRepoAssets);
 
@@ -21,28 +18,9 @@ const setting = (type: PlayChordsInsType, style = ChordAccompanyType.typeOne) =>
   new InsSettingData(InsSettingData.formInsType(type).preset, type, style);
 
 function rig(names: string[], settings: InsSettingData[] = [], time?: TimeEntity) {
-  const clock = new FakeScheduler(1000);
-  const sink = new RecordingSink(clock);
-  const synth = new FakePresetSynth();
-  const loading: string[] = [];
-  const engine = new PlayChordsSetting(names.map(chord), at120(), settings, time, {
-    sink,
-    synth,
-    channelTool: new ChannelPresetTool(synth),
-    scheduler: clock,
-    toast: () => undefined,
-    log: () => undefined,
-    showLoading: () => loading.push('show'),
-    hideLoading: () => loading.push('hide'),
-  });
-  /** Keys whose note-on is due in [from, to) µs, sorted. */
-  const keysBetween = (from: number, to: number) =>
-    sink
-      .notes('noteOn')
-      .filter(([atUs]) => atUs >= from && atUs < to)
-      .map(([, key]) => key)
-      .sort((a, b) => a - b);
-  return { clock, sink, synth, engine, loading, keysBetween };
+  const fake = fakeAccompanySound();
+  const engine = new PlayChordsSetting(names.map(chord), at120(), settings, time, fake.sound);
+  return { ...fake, engine };
 }
 
 describe('the accompaniment engine', () => {

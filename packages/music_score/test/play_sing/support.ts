@@ -1,7 +1,11 @@
 import { join } from 'node:path';
+import { FakeScheduler } from 'nimbra/core';
 import { ResourceUtil } from 'sdk_base';
 import { DirectoryAssetBundle } from 'sdk_base/node';
+import { ChannelPresetTool } from '../../src/music_score/score_player/index';
 import { ChordPlayModel, ChordTool } from '../../src/practice/play_sing/chord_play_model';
+import type { AccompanySound } from '../../src/practice/play_sing/play_chords_player';
+import { FakePresetSynth, RecordingSink } from '../score_player/support';
 
 /** The repository's root, below which asset keys name files. */
 export const REPO_ROOT = join(import.meta.dirname, '..', '..', '..', '..');
@@ -14,4 +18,30 @@ export function chord(name: string): ChordPlayModel {
   const describe = ChordTool.getChordDescribeByText(name);
   if (describe === undefined) throw new Error(`${name} is no chord`);
   return new ChordPlayModel(name, describe);
+}
+
+/** The accompaniment's sound over a recording sink on a fake clock. */
+export function fakeAccompanySound() {
+  const clock = new FakeScheduler(1000);
+  const sink = new RecordingSink(clock);
+  const synth = new FakePresetSynth();
+  const loading: string[] = [];
+  const sound: AccompanySound = {
+    sink,
+    synth,
+    channelTool: new ChannelPresetTool(synth),
+    scheduler: clock,
+    toast: () => undefined,
+    log: () => undefined,
+    showLoading: () => loading.push('show'),
+    hideLoading: () => loading.push('hide'),
+  };
+  /** Keys whose note-on is due in [from, to) µs, sorted. */
+  const keysBetween = (from: number, to: number) =>
+    sink
+      .notes('noteOn')
+      .filter(([atUs]) => atUs >= from && atUs < to)
+      .map(([, key]) => key)
+      .sort((a, b) => a - b);
+  return { clock, sink, synth, loading, sound, keysBetween };
 }
