@@ -52,7 +52,10 @@ export class PlayChordsController {
 
   initChordList(width: number, padWidth: number): void {
     this.showChordCount = Math.floor(width / padWidth);
-    this.showChordList.value = this.#allChords.slice(0, Math.min(this.showChordCount, this.#allChords.length));
+    this.showChordList.value = this.#allChords.slice(
+      0,
+      Math.min(this.showChordCount, this.#allChords.length),
+    );
   }
 
   async updateChordGroup(chords: readonly ChordPlayModel[]): Promise<void> {

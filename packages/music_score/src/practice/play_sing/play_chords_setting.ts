@@ -1,4 +1,4 @@
-import { type BankPreset, ChannelMessage, Instrument } from 'mid_play_sdk';
+import { type BankPreset, ChannelMessage, Instrument, InstrumentExt } from 'mid_play_sdk';
 import { ValueNotifier } from 'nimbra/core';
 import { BeatType } from '../../music_score/base_music_theory/beat_type';
 import { MetronomeEntity } from '../../music_score/score_entity/attributes/metronome_entity';
@@ -67,6 +67,14 @@ export class PlayChordsSetting {
 
   get isPlaying(): boolean {
     return this.player.isPlaying;
+  }
+
+  /** The sound bound on the instrument's own channel, or the type's default when none is. */
+  boundPreset(type: PlayChordsInsType): BankPreset {
+    const channel = InstrumentExt.defaultChannel(PlayChordsInsTypeExt.instrument(type));
+    return (
+      this.#sound.synth.sfChannelLoadedState.bankPreset(channel) ?? PlayChordsInsTypeExt.presets(type)[0]!
+    );
   }
 
   async updateChordsAccompany(): Promise<void> {
