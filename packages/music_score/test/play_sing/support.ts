@@ -3,6 +3,7 @@ import { FakeScheduler } from 'nimbra/core';
 import { ResourceUtil } from 'sdk_base';
 import { DirectoryAssetBundle } from 'sdk_base/node';
 import { ChannelPresetTool } from '../../src/music_score/score_player/index';
+import { ChordPlayer } from '../../src/music_score/text_score/chord_player';
 import { ChordPlayModel, ChordTool } from '../../src/practice/play_sing/chord_play_model';
 import type { AccompanySound } from '../../src/practice/play_sing/play_chords_player';
 import { FakePresetSynth, RecordingSink } from '../score_player/support';
@@ -44,4 +45,13 @@ export function fakeAccompanySound() {
       .map(([, key]) => key)
       .sort((a, b) => a - b);
   return { clock, sink, synth, loading, sound, keysBetween };
+}
+
+/** The chord sheet's chord player, silent: the pads' single voicings are not what these tests hear. */
+export function quietChordPlayer(): void {
+  ChordPlayer.synthesizer = {
+    playNote: () => undefined,
+    stopNote: () => undefined,
+    stopAll: () => undefined,
+  };
 }

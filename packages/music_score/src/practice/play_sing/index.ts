@@ -6,5 +6,6 @@ export * from './play_chords_player';
 export * from './play_chords_setting';
 export * from './play_chords_setting_widget';
 export * from './play_chords_widget';
+export * from './play_sing_controller';
 export * from './play_sing_ui_protocol';
 export * from './time_and_metronome_dialog';
