@@ -8,4 +8,5 @@ export * from './play_chords_setting_widget';
 export * from './play_chords_widget';
 export * from './play_sing_controller';
 export * from './play_sing_ui_protocol';
+export * from './play_sing_widget';
 export * from './time_and_metronome_dialog';

@@ -11,7 +11,7 @@ import { scoreLogger } from '../../music_score/common/score_logger';
 import { ScoreModelExpandExt } from '../../music_score/score_expand/extension/score_model_expand_extension';
 import type { ExpandScore } from '../../music_score/score_expand/score';
 import type { Score } from '../../music_score/score_model/score';
-import type { ChannelPresetTool } from '../../music_score/score_player/channel_preset_tool';
+import { ChannelPresetTool } from '../../music_score/score_player/channel_preset_tool';
 import { ScorePlayer, type ScorePlayerSynth } from '../../music_score/score_player/score_player';
 import { ChordPlayer } from '../../music_score/text_score/chord_player';
 import { PLAY_ID_MARK, playUniqueId } from './accompany_setting';
@@ -20,8 +20,10 @@ import { PLAY_ID_MARK, playUniqueId } from './accompany_setting';
 export interface AccompanySound {
   readonly sink: TimedSynthSink;
   readonly synth: ScorePlayerSynth;
+  /** Over `synth` unless given. */
   readonly channelTool?: ChannelPresetTool;
   readonly scheduler?: Scheduler;
+  /** Makes fonts present before a loop starts; none needed when the bound sounds are all it plays. */
   readonly loadSoundFonts?: (presets: BankPreset[]) => Promise<unknown>;
   readonly toast: (text: string) => void;
   readonly log: (line: string) => void;
@@ -35,7 +37,9 @@ export function managerAccompanySound(): AccompanySound {
   return {
     sink: manager,
     synth: manager,
-    loadSoundFonts: (presets) => manager.downloadSoundFonts(presets),
+    channelTool: ChannelPresetTool.instance,
+    // Binding a sound loads its font, and the engine binds every sound before it prepares a score, so a
+    // tap goes straight to the synthesiser.
     toast: (text) => void toast.toast(text),
     log: (line) => scoreLogger.e(line),
     showLoading: () => void toast.showLoading(),
@@ -110,7 +114,11 @@ export class PlayChordsPlayer {
   constructor(sound: AccompanySound) {
     this.#sink = new ChordChangeSink(sound.sink);
     this.#log = sound.log;
-    this.scorePlayer = new ScorePlayer({ ...sound, sink: this.#sink });
+    this.scorePlayer = new ScorePlayer({
+      ...sound,
+      sink: this.#sink,
+      channelTool: sound.channelTool ?? new ChannelPresetTool(sound.synth),
+    });
   }
 
   static getPlayUniqueId(chordName: string, instrument: Instrument): string {

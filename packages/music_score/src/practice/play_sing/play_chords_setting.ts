@@ -4,6 +4,7 @@ import { BeatType } from '../../music_score/base_music_theory/beat_type';
 import { MetronomeEntity } from '../../music_score/score_entity/attributes/metronome_entity';
 import { TimeEntity } from '../../music_score/score_entity/attributes/time_entity';
 import type { Score } from '../../music_score/score_model/score';
+import type { ScorePlayerSynth } from '../../music_score/score_player/score_player';
 import {
   ALL_INS_TYPES,
   InsSettingData,
@@ -69,6 +70,11 @@ export class PlayChordsSetting {
     return this.player.isPlaying;
   }
 
+  /** The synthesiser whose channels the accompaniment binds. */
+  get synth(): ScorePlayerSynth {
+    return this.#sound.synth;
+  }
+
   /** The sound bound on the instrument's own channel, or the type's default when none is. */
   boundPreset(type: PlayChordsInsType): BankPreset {
     const channel = InstrumentExt.defaultChannel(PlayChordsInsTypeExt.instrument(type));
@@ -85,6 +91,8 @@ export class PlayChordsSetting {
       scores.push(...(await this.#scoresOf(setting)));
     }
     await this.player.setAccompaniments(scores);
+    // Opening the output takes a while the first time: done here, a tap does not wait for it.
+    await this.player.scorePlayer.openAudioDriver();
   }
 
   async addOrSetInstrument(setting: InsSettingData): Promise<void> {
@@ -141,12 +149,17 @@ export class PlayChordsSetting {
     this.player.stopPlay();
   }
 
+  /** A voicing that cannot sound (no synthesiser, no guitar channel) is logged, not thrown at the touch. */
   playMidis(midis: readonly number[]): Promise<void> {
-    return PlayChordsPlayer.playChord(midis);
+    return PlayChordsPlayer.playChord(midis).catch((error: unknown) =>
+      this.#sound.log(`和弦发声失败: ${String(error)}`),
+    );
   }
 
   playMidisEnd(midis: readonly number[]): Promise<void> {
-    return PlayChordsPlayer.playChordEnd(midis);
+    return PlayChordsPlayer.playChordEnd(midis).catch((error: unknown) =>
+      this.#sound.log(`和弦发声失败: ${String(error)}`),
+    );
   }
 
   dispose(): void {
