@@ -1,4 +1,5 @@
 import { BankPreset, Instrument } from 'mid_play_sdk';
+import { ResourceUtil } from 'sdk_base';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BeatType } from '../../src/music_score/base_music_theory/beat_type';
 import { MetronomeEntity } from '../../src/music_score/score_entity/attributes/metronome_entity';
@@ -89,6 +90,46 @@ describe('the accompaniment engine', () => {
     expect(engine.insTypesValue.value).toEqual(new Set([PlayChordsInsType.drum]));
     await engine.removeInstrument(setting(PlayChordsInsType.strings));
     expect(engine.settingList).toHaveLength(1);
+  });
+});
+
+describe('overlapping rebuilds', () => {
+  it('keep the scores of the rebuild started last, though an earlier one ends after it', async () => {
+    const repo = ResourceUtil.bundle;
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    let waiting = 0;
+    // The 6/8 styles load slowly.
+    ResourceUtil.bundle = {
+      load: async (key) => {
+        if (key.includes('_6_8_')) {
+          waiting++;
+          await gate;
+        }
+        return repo.load(key);
+      },
+    };
+    try {
+      const { engine } = rig(
+        ['C'],
+        [setting(PlayChordsInsType.piano)],
+        new TimeEntity({ beatType: BeatType.eighth, beats: 6 }),
+      );
+      const first = engine.updateChordsAccompany();
+      while (waiting === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+      await engine.setTimeAndMetronome(
+        engine.metronome,
+        new TimeEntity({ beatType: BeatType.quarter, beats: 3 }),
+      );
+      open();
+      await first;
+      const score = engine.player.accompaniments.get('C#chordPlay#piano')!;
+      expect(score.parts[0]!.measures.values().next().value!.time.beats).toBe(3);
+    } finally {
+      ResourceUtil.bundle = repo;
+    }
   });
 });
 

@@ -97,6 +97,17 @@ class ChordChangeSink implements TimedSynthSink {
   }
 }
 
+/** Expanded before any is stored, so the map changes in one step. */
+async function expandAll(scores: readonly (Score | undefined)[]): Promise<[string, ExpandScore][]> {
+  const expanded: [string, ExpandScore][] = [];
+  for (const score of scores) {
+    if (score === undefined) continue;
+    const result = await ScoreModelExpandExt.expandScore(score, { useIsolate: false });
+    if (result !== undefined) expanded.push([score.scoreUniqueId, result]);
+  }
+  return expanded;
+}
+
 const chordNameOf = (playId: string) => {
   const at = playId.indexOf(PLAY_ID_MARK);
   return at < 0 ? '' : playId.slice(0, at);
@@ -126,16 +137,13 @@ export class PlayChordsPlayer {
   }
 
   async setAccompaniments(scores: readonly (Score | undefined)[]): Promise<void> {
+    const expanded = await expandAll(scores);
     this.accompaniments.clear();
-    await this.addAccompaniments(scores);
+    for (const [id, score] of expanded) this.accompaniments.set(id, score);
   }
 
   async addAccompaniments(scores: readonly (Score | undefined)[]): Promise<void> {
-    for (const score of scores) {
-      if (score === undefined) continue;
-      const expanded = await ScoreModelExpandExt.expandScore(score, { useIsolate: false });
-      if (expanded !== undefined) this.accompaniments.set(score.scoreUniqueId, expanded);
-    }
+    for (const [id, score] of await expandAll(scores)) this.accompaniments.set(id, score);
   }
 
   removeAccompaniments(playIds: readonly string[]): void {

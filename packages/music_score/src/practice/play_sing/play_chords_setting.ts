@@ -31,6 +31,7 @@ export class PlayChordsSetting {
   readonly insTypesValue: ValueNotifier<ReadonlySet<PlayChordsInsType>>;
   readonly player: PlayChordsPlayer;
   #isPreloaded = false;
+  #rebuilds = 0;
   #metronome: MetronomeEntity;
   #timeEntity: TimeEntity;
   readonly #sound: AccompanySound;
@@ -83,13 +84,16 @@ export class PlayChordsSetting {
     );
   }
 
+  /** Rebuilds may overlap; only the one started last hands its scores over, so none made earlier wins. */
   async updateChordsAccompany(): Promise<void> {
+    const rebuild = ++this.#rebuilds;
     if (!this.#isPreloaded) await this.#preLoadPreset();
     const scores: (Score | undefined)[] = [];
     for (const setting of this.settingList) {
       await this.#changeInstrumentPreset(PlayChordsInsTypeExt.instrument(setting.insType), setting.preset);
       scores.push(...(await this.#scoresOf(setting)));
     }
+    if (rebuild !== this.#rebuilds) return;
     await this.player.setAccompaniments(scores);
     // Opening the output takes a while the first time: done here, a tap does not wait for it.
     await this.player.scorePlayer.openAudioDriver();
