@@ -1,6 +1,5 @@
 import { Instrument } from 'mid_play_sdk';
-import { checkTextScoreEdit, TextScoreEditEntity } from 'music_score';
-import { InstrumentChordExt } from 'music_score/core';
+import { TextScoreEditController, TextScoreEditEntity } from 'music_score';
 import type { Navigator } from 'nimbra';
 import type { UploadScoreDetailPageArg } from 'quaverly_library';
 import type { AppDirectories } from 'sdk_base';
@@ -73,8 +72,15 @@ describe('the chord-sheet upload', () => {
   });
 });
 
+/** The editor's checks of "完成" on a sheet as the upload page hands it in. */
+function checked(entity: TextScoreEditEntity): { failure: string | undefined; key: string } {
+  const editor = new TextScoreEditController();
+  editor.setDefaultText(entity);
+  const failure = editor.completeFailure(Instrument.guitar);
+  return { failure, key: editor.editEntity.key };
+}
+
 describe('the chord-sheet editor checks', () => {
-  const guitar = InstrumentChordExt.defaultEmptyStringData(Instrument.guitar);
   it.each([
     ['no singer', Object.assign(sheet(), { singerName: '' }), '歌手名和音乐名不能为空！'],
     ['a blank singer passes the name check', Object.assign(sheet(), { singerName: ' ' }), undefined],
@@ -86,12 +92,10 @@ describe('the chord-sheet editor checks', () => {
     ],
     ['a whole sheet', sheet(), undefined],
   ])('%s', (_name, entity, failure) => {
-    expect(checkTextScoreEdit(entity, guitar)).toBe(failure);
+    expect(checked(entity).failure).toBe(failure);
   });
 
   it('writes the key it found into the sheet', () => {
-    const entity = sheet();
-    checkTextScoreEdit(entity, guitar);
-    expect(entity.key).not.toBe('');
+    expect(checked(sheet()).key).not.toBe('');
   });
 });

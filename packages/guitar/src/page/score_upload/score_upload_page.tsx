@@ -1,10 +1,5 @@
 import { Instrument } from 'mid_play_sdk';
-import {
-  EditTextScorePage,
-  EditTextScorePageUIConfig,
-  ScoreType,
-  type TextScoreEditEntity,
-} from 'music_score';
+import { EditTextScorePage, ScoreType, type TextScoreEditEntity } from 'music_score';
 import {
   addPostFrameCallback,
   ChangeNotifier,
@@ -97,7 +92,7 @@ export function ScoreUploadPage(props: { arg: ScoreUploadPageArg }): ReactNode {
     <EditTextScorePage
       scoreType={ScoreType.tab6}
       instrument={Instrument.guitar}
-      uiConfig={new EditTextScorePageUIConfig(0xff88d43f, 0xffffffff)}
+      uiConfig={{ buttonColor: 0xff88d43f, buttonTextColor: 0xffffffff }}
       entity={props.arg.entity}
       onComplete={(entity) => {
         void completeScoreUpload(entity, props.arg).then((done) => {

@@ -80,6 +80,28 @@ export class ChannelPresetTool {
     await this.loadMetronomePreset();
   }
 
+  /** Notes the sounds now bound on the piano's and the guitar's own channels (none where nothing is). */
+  static recordPianoAndGuitarPreset(
+    record: Map<Instrument, BankPreset | undefined>,
+    synth: PresetSynth = MidiPlayerManager.instance,
+  ): void {
+    for (const instrument of [Instrument.piano, Instrument.guitar])
+      record.set(instrument, synth.sfChannelLoadedState.bankPreset(InstrumentExt.defaultChannel(instrument)));
+  }
+
+  /** Binds the noted sounds again (an instrument's default where none was noted), without waiting. */
+  static recoverPianoAndGuitarPreset(
+    record: Map<Instrument, BankPreset | undefined>,
+    synth: PresetSynth = MidiPlayerManager.instance,
+  ): void {
+    for (const [instrument, preset] of record) {
+      const bankPreset = preset ?? InstrumentExt.defaultBankPreset(instrument);
+      for (const channel of synth.sfChannelLoadedState.channels(instrument))
+        void synth.programSelect(new ChannelMessage({ instrument, channel, bankPreset }));
+    }
+    record.clear();
+  }
+
   /** Binds the wood block on some channel unless one already is. */
   async loadMetronomePreset(): Promise<void> {
     if (this.synth.sfChannelLoadedState.firstChannel(Instrument.wooden) !== undefined) return;
