@@ -170,17 +170,23 @@ export class WebRecogniserLibrary implements RecogniserLibrary {
     if (this.recorder?.recorder.state === 'paused') this.recorder.recorder.resume();
   }
 
-  /** The file is written whole once the recorder has given its last data. */
-  stopRecordFile(): void {
+  /**
+   * The file is written whole once the recorder has given its last data; the answer settles then, so a
+   * caller that uploads the file never takes a truncated one. A failed write is reported, not thrown.
+   */
+  stopRecordFile(): Promise<void> {
     const entry = this.recorder;
     this.recorder = undefined;
-    if (!entry) return;
-    entry.recorder.onstop = () => {
-      void new Blob(entry.chunks)
-        .arrayBuffer()
-        .then((buffer) => this.files().writeBytes(entry.path, new Uint8Array(buffer)))
-        .catch((error: unknown) => this.receiver?.(recordErrorMessage(-1, `recording: ${String(error)}`)));
-    };
-    entry.recorder.stop();
+    if (!entry) return Promise.resolve();
+    return new Promise((resolve) => {
+      entry.recorder.onstop = () => {
+        void new Blob(entry.chunks)
+          .arrayBuffer()
+          .then((buffer) => this.files().writeBytes(entry.path, new Uint8Array(buffer)))
+          .catch((error: unknown) => this.receiver?.(recordErrorMessage(-1, `recording: ${String(error)}`)))
+          .finally(resolve);
+      };
+      entry.recorder.stop();
+    });
   }
 }
