@@ -42,7 +42,7 @@ function memoryPreferences(values: Record<string, unknown> = {}) {
 
 async function globalSetting(values: Record<string, unknown> = {}) {
   const memory = memoryPreferences(values);
-  PracticeGlobalSetting.usePreferences(async () => memory.prefs);
+  PracticeGlobalSetting.setPreferencesSource(async () => memory.prefs);
   const setting = await PracticeGlobalSetting.init();
   return { setting, ...memory };
 }
@@ -50,14 +50,14 @@ async function globalSetting(values: Record<string, unknown> = {}) {
 beforeEach(() => PracticeGlobalSetting.reset());
 afterEach(() => {
   PracticeGlobalSetting.reset();
-  PracticeGlobalSetting.usePreferences(undefined);
+  PracticeGlobalSetting.setPreferencesSource(undefined);
 });
 
 describe('PracticeGlobalSetting', () => {
   it('fails to be read before its set-up, then answers the one set-up to every caller', async () => {
     expect(() => PracticeGlobalSetting.getInstance()).toThrow('没有调用init方法或未等待初始化完成');
     const memory = memoryPreferences({ StaffHeight: 30 });
-    PracticeGlobalSetting.usePreferences(async () => memory.prefs);
+    PracticeGlobalSetting.setPreferencesSource(async () => memory.prefs);
     const [a, b] = await Promise.all([PracticeGlobalSetting.init(), PracticeGlobalSetting.init()]);
     expect(a).toBe(b);
     expect(PracticeGlobalSetting.getInstance().staffHeight).toBe(30);

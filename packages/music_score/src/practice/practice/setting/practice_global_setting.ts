@@ -58,14 +58,15 @@ export class PracticeGlobalSetting extends ChangeNotifier {
   }
 
   /** The app's start-up names its preferences store here, before the first login. */
-  static usePreferences(source: (() => Promise<PracticePreferences>) | undefined): void {
+  static setPreferencesSource(source: (() => Promise<PracticePreferences>) | undefined): void {
     preferencesSource = source;
   }
 
   /** Every call answers the one set-up; a set-up that failed is tried again by the next call. */
   static init(): Promise<PracticeGlobalSetting> {
     if (!PracticeGlobalSetting.setUp) {
-      const instance = (PracticeGlobalSetting._instance ??= new PracticeGlobalSetting());
+      PracticeGlobalSetting._instance ??= new PracticeGlobalSetting();
+      const instance = PracticeGlobalSetting._instance;
       const setUp = instance.load().then(() => {
         PracticeGlobalSetting.ready = true;
         return instance;
