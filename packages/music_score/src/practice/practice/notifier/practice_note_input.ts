@@ -104,7 +104,9 @@ export class PracticeControllerReciveNoteExtension {
       if (channel === undefined) continue;
       try {
         if (type.eventType === MidiEventType.On)
-          void sounder.playNote(note.noteNumber, channel, note.velocity ?? sounder.defaultVelocity()).catch(() => {});
+          void sounder
+            .playNote(note.noteNumber, channel, note.velocity ?? sounder.defaultVelocity())
+            .catch(() => {});
         else sounder.stopNote(note.noteNumber, channel);
       } catch {
         // A note that cannot sound costs only itself.
