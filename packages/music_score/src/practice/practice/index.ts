@@ -13,5 +13,6 @@ export * from './setting/practice_db_setting_manager';
 export * from './setting/practice_global_setting';
 export * from './setting/practice_setting';
 export * from './setting/practice_setting_controller';
+export * from './widget/practice_score_view_tap_protocol_impl';
 export * from './widget/test_ui';
 export * from './widget/test_ui_controller';
