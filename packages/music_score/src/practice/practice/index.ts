@@ -14,5 +14,6 @@ export * from './setting/practice_global_setting';
 export * from './setting/practice_setting';
 export * from './setting/practice_setting_controller';
 export * from './widget/practice_score_view_tap_protocol_impl';
+export * from './widget/practice_score_widget';
 export * from './widget/test_ui';
 export * from './widget/test_ui_controller';
