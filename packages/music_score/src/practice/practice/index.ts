@@ -31,3 +31,4 @@ export * from './widget/test_ui';
 // The debug strip's view; the page controller's part of the same name is a type of its own file.
 export { TestUI } from './widget/test_ui';
 export * from './widget/test_ui_controller';
+export * from './notifier/app_practice_page_parts';
