@@ -22,6 +22,9 @@ const loadHome = () => import('../home/home_page');
 const loadGuide = () => import('../guide/guide_page');
 const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
 const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })));
+const PracticePage = lazy(() =>
+  import('../practice/practice_page').then((m) => ({ default: m.PracticePage })),
+);
 
 export function preloadPages(): void {
   void loadHome();
@@ -72,6 +75,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/bind_page', notYet('绑定手机')],
   ['/rankList', notYet('排行榜')],
   ['/image_editor_page', notYet('编辑头像')],
+  ['/PracticePage', () => page(<PracticePage />)],
 ]);
 
 /** The top route's name, for the consent gate. */

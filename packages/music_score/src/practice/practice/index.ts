@@ -14,6 +14,7 @@ export * from './entity/practice_part_info';
 export * from './entity/practice_replay_recorder';
 export * from './entity/score_model_ext';
 export * from './input_check/practice_input_check_controller';
+export * from './notifier/app_practice_page_parts';
 export * from './notifier/practice_controller';
 export * from './notifier/practice_note_input';
 export * from './notifier/practice_page_host';
@@ -31,4 +32,3 @@ export * from './widget/test_ui';
 // The debug strip's view; the page controller's part of the same name is a type of its own file.
 export { TestUI } from './widget/test_ui';
 export * from './widget/test_ui_controller';
-export * from './notifier/app_practice_page_parts';

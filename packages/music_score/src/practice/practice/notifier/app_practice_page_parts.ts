@@ -2,10 +2,13 @@ import { MidiPlayerManager } from 'mid_play_sdk';
 import { IOController } from '../../../io/io_controller';
 import { MidiDeviceType, type MidiType, type NoteEvent } from '../../../io/note_event';
 import type { Score } from '../../../music_score/score_model/score';
-import type { ViewConfig } from '../../../music_score/score_widget/config/view_config';
-import type { PlayPlayer, PlayerCallback } from '../../../music_score/score_widget/widget/score_controller/play/play_player';
-import { AdjustScrollPositionFromType } from '../../../music_score/score_widget/widget/score_controller/entity/score_read_type';
 import { ScorePlayer } from '../../../music_score/score_player/score_player';
+import type { ViewConfig } from '../../../music_score/score_widget/config/view_config';
+import { AdjustScrollPositionFromType } from '../../../music_score/score_widget/widget/score_controller/entity/score_read_type';
+import type {
+  PlayerCallback,
+  PlayPlayer,
+} from '../../../music_score/score_widget/widget/score_controller/play/play_player';
 import { PracticeIoController } from '../../common/normal_fetures/timing_and_record/practice_io_controller';
 import { FrequentErrController } from '../../common/ui_features/frequent_err_controller';
 import { PracticeScoreUIController } from '../../common/ui_features/practice_score_ui_controller';
@@ -18,6 +21,13 @@ import { PracticeGlobalSetting } from '../setting/practice_global_setting';
 import { PracticeSettingController } from '../setting/practice_setting_controller';
 import { TestUIController } from '../widget/test_ui_controller';
 import type { PracticeController } from './practice_controller';
+import {
+  _AppStatusListenerImpl,
+  type NoteInputPause,
+  PracticeControllerReciveNoteExtension,
+  type PracticeNoteHost,
+  PracticePlayScoreExt,
+} from './practice_note_input';
 import type {
   PracticeListening,
   PracticePageParts,
@@ -26,13 +36,6 @@ import type {
   PracticeScoreUIProtocol,
   PracticeSettings,
 } from './practice_page_parts';
-import {
-  _AppStatusListenerImpl,
-  type NoteInputPause,
-  PracticeControllerReciveNoteExtension,
-  type PracticeNoteHost,
-  PracticePlayScoreExt,
-} from './practice_note_input';
 
 /** The practice page's score overlay, as the page controller drives it, over the overlay's own controller. */
 export class PracticeScoreUIAdapter implements PracticeScoreUI {
@@ -110,7 +113,11 @@ export class PracticeScoreUIAdapter implements PracticeScoreUI {
     this.overlay.scrollToTop();
   }
   adjustScrollPosition(noteId: number) {
-    if (noteId >= 0) this.overlay.scrollController.normalScorePageController.adjustScrollPosition(noteId, AdjustScrollPositionFromType.ai);
+    if (noteId >= 0)
+      this.overlay.scrollController.normalScorePageController.adjustScrollPosition(
+        noteId,
+        AdjustScrollPositionFromType.ai,
+      );
   }
   setPageHalfPageTip(on: boolean) {
     this.overlay.scrollController.pageTurnNotify.setPageHalfPageTip(on);
@@ -121,7 +128,9 @@ export class PracticeScoreUIAdapter implements PracticeScoreUI {
 }
 
 /** The overlay's own controller of the page's score, once one is made. */
-export function overlayOf(controller: Pick<PracticeController, 'scoreUIController'>): PracticeScoreUIController | undefined {
+export function overlayOf(
+  controller: Pick<PracticeController, 'scoreUIController'>,
+): PracticeScoreUIController | undefined {
   const ui = controller.scoreUIController;
   return ui instanceof PracticeScoreUIAdapter ? ui.overlay : undefined;
 }
@@ -139,7 +148,7 @@ class PageSettingController extends PracticeSettingController implements Practic
 }
 
 /** Listening, the metronome and the played notes of one page, with its app-status listener. */
-class PageListening implements PracticeListening {
+export class PageListening implements PracticeListening {
   isPlayingScore = false;
   readonly _audioOnNotes = new Map<number, NoteEvent | undefined>();
   readonly receiver: PracticeControllerReciveNoteExtension;
@@ -284,10 +293,24 @@ function appScorePlayer(callback: PlayerCallback): PlayPlayer {
   }) as unknown as PlayPlayer;
 }
 
+/** The concrete parts of one page, for its views. */
+export interface AppPracticePageParts extends PracticePageParts<PracticeController> {
+  listeningOf(controller: PracticeController): PageListening;
+  selectRangeOf(controller: PracticeController): PracticeSelectRangeController;
+  testUIOf(controller: PracticeController): TestUIController;
+}
+
 /** The parts of the app's practice page, each made once per page controller. */
 export function appPracticePageParts(
   options: PracticeScoreOptions & { io?: IOController } = {},
-): PracticePageParts<PracticeController> {
+): AppPracticePageParts {
+  const selectRanges = new WeakMap<PracticeController, PracticeSelectRangeController>();
+  const testUIs = new WeakMap<PracticeController, TestUIController>();
+  const made = <T>(map: WeakMap<PracticeController, T>, c: PracticeController): T => {
+    const part = map.get(c);
+    if (part === undefined) throw new Error('the page controller was made with other parts');
+    return part;
+  };
   const inputChecks = new WeakMap<PracticeController, PracticeInputCheckController>();
   const listenings = new WeakMap<PracticeController, PageListening>();
   const io = () => options.io ?? IOController.instance;
@@ -312,6 +335,9 @@ export function appPracticePageParts(
     return part;
   };
   return {
+    listeningOf: (c) => listening(c),
+    selectRangeOf: (c) => made(selectRanges, c),
+    testUIOf: (c) => made(testUIs, c),
     settingController: (c) =>
       new PageSettingController({
         notifyListeners: () => c.notifyListeners(),
@@ -324,13 +350,15 @@ export function appPracticePageParts(
         stopPractice: () => c.stopPractice(),
         startOncePractice: () => c.startOncePractice(),
         clearBlockState: () => c.clearBlockState(),
-        inputCheckController: { changeNeedContinuousIndicatorAnima: (on) => inputCheck(c).changeNeedContinuousIndicatorAnima(on) },
+        inputCheckController: {
+          changeNeedContinuousIndicatorAnima: (on) => inputCheck(c).changeNeedContinuousIndicatorAnima(on),
+        },
         get scoreUIController() {
           return overlayOf(c);
         },
       }),
-    selectRangeController: (c) =>
-      new PracticeSelectRangeController({
+    selectRangeController: (c) => {
+      const range = new PracticeSelectRangeController({
         get expandScore() {
           return c.expandScore;
         },
@@ -347,7 +375,10 @@ export function appPracticePageParts(
         startOncePractice: () => c.startOncePractice(),
         clearBlockState: () => c.clearBlockState(),
         notifyListeners: () => c.notifyListeners(),
-      }),
+      });
+      selectRanges.set(c, range);
+      return range;
+    },
     demoVideoController: () => new DemoVideoController(),
     inputCheckController: (c) => inputCheck(c),
     frequentErrController: (c) =>
@@ -356,10 +387,19 @@ export function appPracticePageParts(
           return overlayOf(c);
         },
       }),
-    testUIController: () => new TestUIController(),
+    testUIController: (c) => {
+      const ui = new TestUIController();
+      testUIs.set(c, ui);
+      return ui;
+    },
     practiceIoController: (c) => pageRecording(c, () => listening(c)),
     listening: (c) => listening(c),
-    scoreUIController: (scoreUniqueId: string, scoreModel: Score, protocol: PracticeScoreUIProtocol, viewConfig: ViewConfig) => {
+    scoreUIController: (
+      scoreUniqueId: string,
+      scoreModel: Score,
+      protocol: PracticeScoreUIProtocol,
+      viewConfig: ViewConfig,
+    ) => {
       const overlay = new PracticeScoreUIController(
         scoreUniqueId,
         scoreModel,
@@ -382,4 +422,3 @@ export function appPracticePageParts(
     },
   };
 }
-
