@@ -1,4 +1,5 @@
 import {
+  type AppPracticePageParts,
   appPracticePageParts,
   IOController,
   MidiDeviceType,
@@ -9,6 +10,7 @@ import {
   PracticeController,
   PracticeFinishEvent,
   PracticeGlobalSetting,
+  type PracticePageHost,
   PracticeProgressEvent,
   PracticeScoreWidget,
   PracticeUserManager,
@@ -165,9 +167,18 @@ async function startRun(controller: PracticeController): Promise<void> {
   await controller.startOncePractice();
 }
 
-function PracticeBody(props: { args: PracticePageArgs; height: number }): ReactNode {
-  const [parts] = useState(() => appPracticePageParts());
-  const [controller] = useState(() => new PracticeController({ parts }));
+export interface PracticeViewProps {
+  readonly args: PracticePageArgs;
+  readonly height: number;
+  /** The page's parts and host; the app's own unless a test page gives others. */
+  readonly parts?: AppPracticePageParts;
+  readonly host?: PracticePageHost;
+}
+
+/** The practice page below its title bar. */
+export function PracticeView(props: PracticeViewProps): ReactNode {
+  const [parts] = useState(() => props.parts ?? appPracticePageParts());
+  const [controller] = useState(() => new PracticeController({ parts, host: props.host }));
   useListenable(controller);
   const setting = useListenable(PracticeGlobalSetting.getInstance());
   const [report, setReport] = useState<ShownReport>();
@@ -390,7 +401,7 @@ export function PracticePage(): ReactNode {
       ) : error !== undefined ? (
         <div style={{ marginTop: 120, textAlign: 'center' }}>{error}</div>
       ) : ready ? (
-        <PracticeBody args={args} height={812 - TITLE_HEIGHT} />
+        <PracticeView args={args} height={812 - TITLE_HEIGHT} />
       ) : null}
     </div>
   );
