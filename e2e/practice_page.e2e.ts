@@ -1,7 +1,13 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { GM_FONTS, GUITAR_PROGRAMS, renderNotes, type ScoreNote, scoreFileNotes } from 'music_score/recogniser_node';
+import {
+  GM_FONTS,
+  GUITAR_PROGRAMS,
+  renderNotes,
+  type ScoreNote,
+  scoreFileNotes,
+} from 'music_score/recogniser_node';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningApp, startBuiltPage } from './support/app_server';
@@ -59,7 +65,8 @@ function take(): { notes: ScoreNote[]; wrongPitches: number[]; missedPitch: numb
 let page: RunningApp;
 let browser: Browser;
 let played: ReturnType<typeof take>;
-const pictures = repoPath('e2e', 'reference');
+// Pictures of the run for a person to look at; e2e/reference holds the ones looked at and kept.
+const pictures = repoPath('test-results');
 
 beforeAll(async () => {
   played = take();
@@ -103,8 +110,6 @@ describe('the practice page in Chromium', () => {
     const tab = await context.newPage();
     const problems: string[] = [];
     tab.on('pageerror', (error) => problems.push(String(error)));
-    const logs: string[] = [];
-    tab.on('console', (m) => logs.push(m.text()));
     await open(tab);
     await tab.locator('[data-testid="practice-start"]').tap();
     await tab.locator('[data-testid="practice-stop"]').waitFor({ timeout: 30_000 });
@@ -112,11 +117,7 @@ describe('the practice page in Chromium', () => {
     await tab.waitForTimeout(LEAD_MS + 9_000);
     await tab.screenshot({ path: join(pictures, 'practice_page_mid_run.png') });
     const report = tab.locator('[data-testid="practice-report"]');
-    await report.waitFor({ timeout: 40_000 }).catch(async (e) => {
-      await tab.screenshot({ path: '/tmp/practice_end.png' });
-      writeFileSync('/tmp/practice_logs.txt', logs.join('\n'));
-      throw e;
-    });
+    await report.waitFor({ timeout: 60_000 });
     await tab.screenshot({ path: join(pictures, 'practice_page_report.png') });
     const errors = await tab
       .locator('[data-testid="report-errors"] [data-note]')

@@ -4,6 +4,8 @@ import {
   appPracticePageHost,
   appPracticePageParts,
   IOController,
+  type PlayRecord,
+  PlayUploadManager,
   PracticeDBManager,
   PracticeGlobalSetting,
   type PracticePreferences,
@@ -63,11 +65,17 @@ async function show(): Promise<void> {
         'SELECT playId, score, effective FROM PlayRecord WHERE scoreId = ? ORDER BY playId',
         [SCORE_ID],
       )) ?? []
-    ).map((row) => ({ playId: Number(row.playId), score: Number(row.score), effective: Number(row.effective) }));
+    ).map((row) => ({
+      playId: Number(row.playId),
+      score: Number(row.score),
+      effective: Number(row.effective),
+    }));
   const host = {
     ...appPracticePageHost(),
     downloadScore: async () => '/practice_melody.json',
     readFile: async (path: string) => (await fetch(path)).text(),
+    // The page has no service: a run is stored, its upload is the records tests' subject.
+    syncPlay: (record: PlayRecord) => PlayUploadManager.instance.startSync(record, false),
   };
   const root = document.getElementById('root');
   if (!root) throw new Error('no root');
