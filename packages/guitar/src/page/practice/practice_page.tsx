@@ -254,7 +254,6 @@ export function PracticeView(props: PracticeViewProps): ReactNode {
         height={scoreHeight}
         titleExtraHeight={0}
         topOffset={0}
-        showNoteNameTips={() => undefined}
         parseErrorView={(error) => <ScoreParseErrorWidget error={error} onUpdateTap={() => undefined} />}
       />
       {overlayController === undefined ? null : (

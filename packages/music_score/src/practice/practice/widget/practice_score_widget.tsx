@@ -1,15 +1,17 @@
-import { type Listenable, useListenable, useValueListenable, type ValueListenable } from 'nimbra';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type Listenable, Timer, useListenable, useValueListenable, type ValueListenable } from 'nimbra';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Range } from '../../../music_score/common/range';
 import type { ScoreParseError } from '../../../music_score/score_entity/base/score_parse_error';
 import type { BaseNote } from '../../../music_score/score_widget/component/base/base_note';
 import type { ScoreRow } from '../../../music_score/score_widget/component/row';
 import type { EdgeInsets } from '../../../music_score/score_widget/widget/deal_util/deal_score_data_util';
 import { ScoreReadType } from '../../../music_score/score_widget/widget/score_controller/entity/score_read_type';
+import { AnalyticsUtils } from '../../common/data_and_util/analytics_utils';
 import type { PracticeScoreUIController } from '../../common/ui_features/practice_score_ui_controller';
 import { ScoreWidgetWrapper } from '../../common/ui_features/score_widget_wrapper';
 import { MusicPageType } from '../setting/practice_config';
 import { PracticeGlobalSetting } from '../setting/practice_global_setting';
+import { NoteNameTipsWidget } from './note_name_tips_widget';
 import {
   PracticeScoreViewTapProtocolImpl,
   type PracticeTapOwner,
@@ -20,6 +22,7 @@ import type { TestUIController } from './test_ui_controller';
 
 const EYE_PROTECTION_BACKGROUND = 0xfffaf8df;
 const WHITE = 0xffffffff;
+const NOTE_NAME_TIP_MS = 1000;
 
 /** What the practice score view reads of the page controller. */
 export interface PracticeScoreHost extends Listenable, Omit<PracticeTapOwner, 'scoreUIController'> {
@@ -45,8 +48,6 @@ export interface PracticeScoreWidgetProps {
   readonly topOffset: number;
   readonly pagePadding?: EdgeInsets;
   readonly scoreViewTapImp?: ScoreViewTapImp;
-  /** Shows a tapped note's names over the score. */
-  readonly showNoteNameTips: (row: ScoreRow, note: BaseNote) => void;
   /** The parse-error view with its update button. */
   readonly parseErrorView: (error: ScoreParseError) => ReactNode;
 }
@@ -85,6 +86,14 @@ export function PracticeScoreWidget(props: PracticeScoreWidgetProps): ReactNode 
   const appliedHeight = useRef(0);
   const pinch = useRef<{ distance: number; height: number } | undefined>(undefined);
   const dragging = useRef(false);
+  const lastPointer = useRef({ x: 0, y: 0 });
+  const [tip, setTip] = useState<{ note: BaseNote; fontSize: number; x: number; y: number }>();
+
+  useEffect(() => {
+    if (!tip) return;
+    const timer = new Timer(NOTE_NAME_TIP_MS, () => setTip(undefined));
+    return () => timer.cancel();
+  }, [tip]);
 
   useEffect(() => {
     if (!ui || setting.staffHeight === appliedHeight.current) return;
@@ -95,8 +104,17 @@ export function PracticeScoreWidget(props: PracticeScoreWidgetProps): ReactNode 
   }, [ui, setting.staffHeight]);
 
   const tap = useMemo(
-    () => new PracticeScoreViewTapProtocolImpl(controller, props.showNoteNameTips, props.scoreViewTapImp),
-    [controller, props.showNoteNameTips, props.scoreViewTapImp],
+    () =>
+      new PracticeScoreViewTapProtocolImpl(
+        controller,
+        (row: ScoreRow, note: BaseNote) => {
+          // The tap landed on the note's head: the tip stands beside it.
+          setTip({ note, fontSize: row.viewConfig.fontCfg.fontSize, ...lastPointer.current });
+          AnalyticsUtils.onEvent('practise-notetips');
+        },
+        props.scoreViewTapImp,
+      ),
+    [controller, props.scoreViewTapImp],
   );
 
   if (parseError) return props.parseErrorView(parseError);
@@ -129,6 +147,10 @@ export function PracticeScoreWidget(props: PracticeScoreWidgetProps): ReactNode 
       key={ui.uniqueScoreId}
       style={{ position: 'relative', width: props.width, height: props.height }}
       onWheel={() => controller._aiController?.setCursorSearching(true)}
+      onPointerDown={(event) => {
+        const box = event.currentTarget.getBoundingClientRect();
+        lastPointer.current = { x: event.clientX - box.left, y: event.clientY - box.top };
+      }}
       onTouchStart={(event) => {
         const touches = event.nativeEvent.touches;
         dragging.current = false;
@@ -163,6 +185,7 @@ export function PracticeScoreWidget(props: PracticeScoreWidgetProps): ReactNode 
         scoreCalculateOverCallback={onRows}
       />
       <TestUI controller={controller.testUIController} />
+      {tip === undefined ? null : <NoteNameTipsWidget {...tip} />}
     </div>
   );
 }
