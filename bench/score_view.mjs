@@ -3,9 +3,11 @@
 // - Node: the layout step as the view runs it (`NormalScoreViewState.build` of a fresh controller in the
 //   single-page form: columns, rows, marks and pages), in ms per measure (medians, a collection before every
 //   sample), with the mark pass (handing rows their marks and placing them) apart; aim at most 1 ms per measure.
-// - Chromium (the page of score_view/, built by Vite): the first paint of one page of the paged form, from
-//   the score model being ready to the frame after the page's row canvases are painted (layout included),
-//   in a fresh page (cold) and again in the same page (warm); aim 100 ms. Then a scripted scroll of the flow
+// - Chromium (the page of score_view/, built by Vite): the first paint of one page of the paged form through
+//   the score view component, from the score model being ready to the frame after the page's row canvases
+//   are painted (layout of the first page included), in a fresh page (cold) and again in the same page
+//   (warm), for the 1,000-measure score and a 100-measure one; aim 100 ms. With it the time until the whole
+//   score is laid out in idle periods and the longest task meanwhile (input waits at most that long). Then a scripted scroll of the flow
 //   form over the whole score, a fixed step per animation frame, with the frame times' (animation frame to
 //   animation frame) median, 95th percentile, maximum and the count of frames whose work took more than
 //   16 ms: frames come at the display's pace, so those are the ones longer than one display frame.
@@ -130,10 +132,10 @@ async function chromium() {
     port: await freePort(),
   });
   const browser = await launchBrowser();
-  const open = async () => {
+  const open = async (measures = MEASURES) => {
     const context = await newPhoneContext(browser);
     const tab = await context.newPage();
-    await tab.goto(`${page.url}?measures=${MEASURES}`, { waitUntil: 'load' });
+    await tab.goto(`${page.url}?measures=${measures}`, { waitUntil: 'load' });
     await tab.waitForFunction(() => window.scoreViewBench !== undefined || document.body.dataset.error);
     const error = await tab.evaluate(() => document.body.dataset.error);
     if (error) throw new Error(`the bench page failed: ${error}`);
@@ -141,33 +143,41 @@ async function chromium() {
   };
   try {
     console.log(
-      `Chromium ${browser.version()}, ${WIDTH} × ${HEIGHT} at 2× pixels, ${MEASURES} measures with marks`,
+      `Chromium ${browser.version()}, ${WIDTH} × ${HEIGHT} at 2× pixels, the generated score with marks`,
     );
-    const cold = [];
-    const layouts = [];
-    let warm = [];
-    let rows = 0;
-    for (let i = 0; i < (args.has('--scroll') ? 0 : PAINT_SAMPLES); i++) {
-      const { context, tab } = await open();
-      try {
-        const first = await tab.evaluate(() => window.scoreViewBench.firstPaint());
-        cold.push(first.ms);
-        layouts.push(first.layoutMs);
-        rows = first.rows;
-        if (i === 0) warm = await tab.evaluate((n) => window.scoreViewBench.firstPaints(n), PAINT_SAMPLES);
-      } finally {
-        await context.close();
+    for (const measures of args.has('--scroll') ? [] : [MEASURES, 100]) {
+      const cold = [];
+      const layouts = [];
+      const wholes = [];
+      const tasks = [];
+      let warm = [];
+      let rows = 0;
+      for (let i = 0; i < PAINT_SAMPLES; i++) {
+        const { context, tab } = await open(measures);
+        try {
+          const first = await tab.evaluate(() => window.scoreViewBench.firstPaint());
+          cold.push(first.ms);
+          layouts.push(first.layoutMs);
+          wholes.push(first.wholeMs);
+          tasks.push(first.longestTaskMs);
+          rows = first.rows;
+          if (i === 0) warm = await tab.evaluate((n) => window.scoreViewBench.firstPaints(n), PAINT_SAMPLES);
+        } finally {
+          await context.close();
+        }
       }
-    }
-    const paint = median(cold);
-    if (cold.length > 0)
+      const paint = median(cold);
       console.log(
-        `first page painted ${paint.toFixed(0)} ms from the score data (fresh page, median of ${PAINT_SAMPLES}; ` +
-          `${median(layouts).toFixed(0)} ms of it the layout step, ${rows} rows on the page)   ` +
+        `${measures} measures: first page painted ${paint.toFixed(0)} ms from the score data (fresh page, median of ${PAINT_SAMPLES}; ` +
+          `${median(layouts).toFixed(0)} ms of it laying out the first page, ${rows} rows on it)   ` +
           `aim ≤ ${PAINT_AIM} ms (${paint <= PAINT_AIM ? 'within' : 'OVER'})`,
       );
-    if (cold.length > 0)
       console.log(`  again in the same page ${median(warm).toFixed(0)} ms (median of ${PAINT_SAMPLES})`);
+      console.log(
+        `  whole score laid out in idle periods ${median(wholes).toFixed(0)} ms after the data; ` +
+          `longest task meanwhile ${median(tasks).toFixed(0)} ms (median of ${PAINT_SAMPLES})`,
+      );
+    }
     const { context, tab } = await open();
     try {
       const scroll = await tab.evaluate(() => window.scoreViewBench.scroll());

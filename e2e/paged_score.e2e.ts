@@ -14,6 +14,10 @@ describe('a fixture score shown as pages at 375 × 812', () => {
     const { page } = captured;
     await page.goto(`${shared.page.url}?form=${form}`, { waitUntil: 'load' });
     await page.waitForSelector('[data-testid="score-page-0"] canvas');
+    // The first page shows at once; the page says so once the rest is laid out too.
+    await page.waitForFunction(
+      () => document.body.dataset.pages !== undefined || document.body.dataset.error,
+    );
     expect(await page.evaluate(() => document.body.dataset.error)).toBeUndefined();
     const pager = page.getByTestId('paged-score');
     expect(await pager.getAttribute('data-page')).toBe('0');

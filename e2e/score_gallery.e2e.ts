@@ -144,6 +144,10 @@ describe('every fixture score in the three forms of the score view', () => {
           return;
         }
 
+        // The page reports its form once the whole score is laid out.
+        await page.waitForFunction(
+          () => document.body.dataset.form !== undefined || document.body.dataset.error,
+        );
         expect(await dataset(page, 'form')).toBe(form.shows);
         await expectPaintedRows(page, '[data-testid^="score-page-"] canvas');
         const pages = Number(await dataset(page, 'pages'));

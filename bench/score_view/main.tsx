@@ -1,6 +1,6 @@
 // The Chromium half of bench/score_view.mjs: window.scoreViewBench times the first paint of one page of
-// the paged form and a scripted scroll of the flow form, on the generated score with every mark kind.
-import { BuiltScoreView } from 'music_score';
+// the paged form (through the score view component) and a scripted scroll of the flow form, on the generated score with every mark kind.
+import { BuiltScoreView, ScoreView } from 'music_score';
 import {
   buildScoreView,
   type Score,
@@ -61,7 +61,11 @@ function whenReady(element: HTMLElement, ready: () => boolean): Promise<void> {
 let shown: { root: Root; view: ScoreViewBuild } | undefined;
 let runs = 0;
 
+let shownRoot: Root | undefined;
+
 function clear(): void {
+  shownRoot?.unmount();
+  shownRoot = undefined;
   if (shown === undefined) return;
   shown.root.unmount();
   shown.view.dispose();
@@ -77,24 +81,52 @@ function mount(view: ScoreViewBuild): HTMLElement {
   return host;
 }
 
-/** From the score model being ready to the frame after the first page's row canvases are painted. */
-async function firstPaint(score: Score): Promise<{ ms: number; layoutMs: number; rows: number }> {
-  const start = performance.now();
-  const view = buildScoreView(score, {
-    form: 'single',
-    width: WIDTH,
-    height: HEIGHT,
-    uniqueScoreId: `b${runs++}`,
-    log: silentLog,
+/**
+ * From the score model being ready to the frame after the first page's row canvases are painted, through
+ * the score view as pages use it (the first page laid out first, the rest in idle periods), and on to the
+ * whole score laid out; with the longest task the page ran meanwhile.
+ */
+async function firstPaint(
+  score: Score,
+): Promise<{ ms: number; layoutMs: number; rows: number; wholeMs: number; longestTaskMs: number }> {
+  clear();
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
   });
-  const layoutMs = performance.now() - start;
-  const { build } = view;
-  if (build.kind !== 'paged') throw new Error(`nothing paged to show: ${build.kind}`);
-  const rows = build.pageList[0]?.length ?? 0;
-  const host = mount(view);
-  // Row canvases are painted as they are committed.
+  observer.observe({ type: 'longtask' });
+  const host = document.getElementById('root') as HTMLElement;
+  const root = createRoot(host);
+  let first: { build: ScoreViewBuild; at: number } | undefined;
+  let resolveWhole: (at: number) => void = () => undefined;
+  const whole = new Promise<number>((resolve) => {
+    resolveWhole = resolve;
+  });
+  const start = performance.now();
+  root.render(
+    <ScoreView
+      score={score}
+      form="single"
+      width={WIDTH}
+      height={HEIGHT}
+      uniqueScoreId={`b${runs++}`}
+      log={silentLog}
+      onView={(view) => {
+        first ??= { build: view, at: performance.now() };
+        if (view.build.kind !== 'paged' || view.build.complete) resolveWhole(performance.now());
+      }}
+    />,
+  );
+  shownRoot = root;
+  await whenReady(host, () => first !== undefined);
+  const view = first!.build;
+  if (view.build.kind !== 'paged') throw new Error(`nothing paged to show: ${view.build.kind}`);
+  const rows = view.build.pageList[0]?.length ?? 0;
   await whenReady(host, () => host.querySelectorAll('[data-testid="score-page-0"] canvas').length >= rows);
-  return { ms: (await afterNextFrame()) - start, layoutMs, rows };
+  const ms = (await afterNextFrame()) - start;
+  const wholeMs = (await whole) - start;
+  observer.disconnect();
+  return { ms, layoutMs: first!.at - start, rows, wholeMs, longestTaskMs: Math.max(0, ...tasks) };
 }
 
 /** Scrolls the flow form from top to bottom by a fixed step per frame; the time of every frame. */

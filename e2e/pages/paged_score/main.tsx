@@ -60,6 +60,8 @@ async function main(): Promise<void> {
           document.body.dataset.error = `nothing paged to show: ${build.kind}`;
           return;
         }
+        // The first page shows before the rest is laid out; the figures are the whole score's.
+        if (!build.complete) return;
         document.body.dataset.form = build.type;
         document.body.dataset.pages = String(build.pageList.length);
       }}

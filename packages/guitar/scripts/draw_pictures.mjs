@@ -302,3 +302,92 @@ for (const [suffix, w, h] of [
     ),
   );
 }
+
+// The icons and empty-state pictures of the song lists and the "my" pages: thick rounded strokes,
+// white or grey on the dark pages, the main green for chosen states.
+const icon = (name, size, body, w = size, h = size) =>
+  writeFileSync(new URL(`${name}.svg`, out), svg(w, h, body));
+const stroke = (color, width = 2.4) =>
+  `fill='none' stroke='${color}' stroke-width='${width}' stroke-linecap='round' stroke-linejoin='round'`;
+const back = (color) => `<path d='M20 8 L11 16.5 L20 25' ${stroke(color, 2.8)}/>`;
+icon('nav_back_icon', 33, back('#fff'));
+icon('nav_back_icon_black', 33, back('#212121'));
+icon('list_page_back_ic', 33, back('#212121'));
+icon('my_right_arrow', 16, `<path d='M6 3.5 L10.5 8 L6 12.5' ${stroke('#6d7076', 1.8)}/>`);
+icon(
+  'default_avatar_img',
+  64,
+  `<circle cx='32' cy='32' r='32' fill='#3a3c42'/><circle cx='32' cy='25' r='11' fill='#9fa3aa'/><path d='M12 54 C 16 40 48 40 52 54 Z' fill='#9fa3aa'/>`,
+);
+writeFileSync(
+  new URL('login_app_icon.svg', out),
+  svg(
+    120,
+    120,
+    `<rect width='120' height='120' rx='28' fill='url(#bg)'/><circle cx='92' cy='22' r='40' fill='rgba(136,212,63,0.16)'/>${guitar(60, 66, 88, -24, green, '#1b1c1e')}`,
+    darkGround,
+  ),
+);
+const heart = (fill, line, w = 28, h = 20) =>
+  `<path d='M12 20 C 5 14.6 2 11.2 2 7.6 C 2 4.9 4.2 3 6.7 3 C 8.7 3 10.4 4.1 12 6.1 C 13.6 4.1 15.3 3 17.3 3 C 19.8 3 22 4.9 22 7.6 C 22 11.2 19 14.6 12 20 Z' transform='translate(${(w - 24 * (h / 22)) / 2} 0) scale(${h / 22})' fill='${fill}' stroke='${line}' stroke-width='2' stroke-linejoin='round'/>`;
+icon('music_list_collect', 28, heart('none', '#fff'), 28, 20);
+icon('music_list_collected', 28, heart(green, green), 28, 20);
+icon('song_collect_icon', 28, heart('none', '#909499'), 28, 20);
+icon('song_collected_icon', 28, heart(green, green), 28, 20);
+icon('game_collect_icon', 22, heart('none', 'rgba(255,255,255,0.8)', 22, 20), 22, 20);
+icon('game_collected_icon', 22, heart(green, green, 22, 20), 22, 20);
+const playMark = (s) =>
+  `<path d='M${s * 0.4} ${s * 0.3} L${s * 0.72} ${s * 0.5} L${s * 0.4} ${s * 0.7} Z' fill='#fff' stroke='#fff' stroke-width='${s / 14}' stroke-linejoin='round'/>`;
+const stopMark = (s) =>
+  `<rect x='${s * 0.34}' y='${s * 0.32}' width='${s * 0.11}' height='${s * 0.36}' rx='${s * 0.04}' fill='#fff'/><rect x='${s * 0.55}' y='${s * 0.32}' width='${s * 0.11}' height='${s * 0.36}' rx='${s * 0.04}' fill='#fff'/>`;
+icon('score_card_play', 28, `<circle cx='14' cy='14' r='14' fill='rgba(0,0,0,0.45)'/>${playMark(28)}`);
+icon('score_card_stop', 28, `<circle cx='14' cy='14' r='14' fill='${green}'/>${stopMark(28)}`);
+icon('game_card_play', 16, `<circle cx='8' cy='8' r='8' fill='rgba(255,255,255,0.22)'/>${playMark(16)}`);
+icon('game_card_stop', 16, `<circle cx='8' cy='8' r='8' fill='${green}'/>${stopMark(16)}`);
+const star = (fill, line) =>
+  `<path d='M12 2.5 L14.8 8.6 L21.4 9.3 L16.4 13.8 L17.8 20.3 L12 17 L6.2 20.3 L7.6 13.8 L2.6 9.3 L9.2 8.6 Z' fill='${fill}' stroke='${line}' stroke-width='1.6' stroke-linejoin='round'/>`;
+icon('game_no_point_star', 24, star('none', 'rgba(255,255,255,0.35)'));
+icon('game_point_star_light', 24, star('#ffd34d', '#ffd34d'));
+icon('game_point_star_gray', 24, star('rgba(255,255,255,0.18)', 'rgba(255,255,255,0.18)'));
+icon(
+  'game_rank_first',
+  35,
+  `<path d='M5 13 L9 4 L14 9 L17.5 2 L21 9 L26 4 L30 13 Z' fill='#ffd34d'/><text x='17.5' y='13' text-anchor='middle' ${font} font-size='7' font-weight='700' fill='#6b4a00'>1</text>`,
+  35,
+  14,
+);
+icon(
+  'game_btn_icon',
+  14,
+  `<path d='M4 2.5 L11.5 7 L4 11.5 Z' fill='#fff' stroke='#fff' stroke-width='1.2' stroke-linejoin='round'/>`,
+);
+icon(
+  'ic_uploader',
+  14,
+  `<circle cx='7' cy='5' r='2.8' ${stroke('rgba(255,255,255,0.7)', 1.4)}/><path d='M2 12.5 C 3 9 11 9 12 12.5' ${stroke('rgba(255,255,255,0.7)', 1.4)}/>`,
+);
+const emptyBox = (inner) =>
+  `<ellipse cx='53.5' cy='92' rx='40' ry='7' fill='rgba(255,255,255,0.08)'/><rect x='18' y='26' width='71' height='58' rx='10' fill='#2e2f34' stroke='rgba(255,255,255,0.55)' stroke-width='3'/>${inner}`;
+icon(
+  'music_list_no_collect',
+  107,
+  emptyBox(`<g transform='translate(26.5 33) scale(1.9)'>${heart('none', green)}</g>`),
+  107,
+  102,
+);
+icon(
+  'music_list_no_upload',
+  107,
+  emptyBox(`<path d='M53.5 70 V 42 M41 53 L53.5 40.5 L66 53' ${stroke(green, 4)}/>`),
+  107,
+  102,
+);
+writeFileSync(
+  new URL('game_page_bg.svg', out),
+  svg(
+    375,
+    812,
+    `<rect width='375' height='812' fill='url(#gbg)'/><circle cx='330' cy='90' r='170' fill='rgba(136,212,63,0.08)'/><circle cx='40' cy='640' r='200' fill='rgba(120,90,220,0.12)'/>`,
+    gradient('gbg', '#22203a', '#121318', 0),
+  ),
+);

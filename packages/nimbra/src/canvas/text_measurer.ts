@@ -11,6 +11,8 @@ export interface LineMetrics {
 /** Measures single lines of text in a style; every `TextPainter` lays out through one. */
 export interface TextMeasurer {
   measure(text: string, style: TextStyle): LineMetrics;
+  /** Told when faces were added or loaded, for a measurer that keeps what it measured. */
+  fontsChanged?(): void;
 }
 
 /** The part of a 2D context that measuring needs. */
@@ -24,15 +26,45 @@ export interface MeasuringContext {
   };
 }
 
-/** Measures with a real 2D context: the browser's or one from the Node canvas. */
+/** Lines kept measured; past this many the oldest half is dropped. */
+const MEASURED_LINES = 20_000;
+
+/**
+ * Measures with a real 2D context: the browser's or one from the Node canvas. A score measures the same
+ * few texts (lyric syllables, numbers, marks) thousands of times, so each line is measured once per font
+ * and kept until the fonts change (`fontsChanged`).
+ */
 export class ContextTextMeasurer implements TextMeasurer {
+  readonly #measured = new Map<string, LineMetrics>();
+
   constructor(private readonly context: MeasuringContext) {}
 
   measure(text: string, style: TextStyle): LineMetrics {
-    this.context.font = style.toCssFont();
-    this.context.letterSpacing = `${style.letterSpacing}px`;
+    const font = style.toCssFont();
+    const spacing = `${style.letterSpacing}px`;
+    const key = `${font}\u0000${spacing}\u0000${text}`;
+    const kept = this.#measured.get(key);
+    if (kept !== undefined) return kept;
+    this.context.font = font;
+    this.context.letterSpacing = spacing;
     const m = this.context.measureText(text);
-    return { width: m.width, ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
+    const metrics = { width: m.width, ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
+    if (this.#measured.size >= MEASURED_LINES) this.#dropOldest();
+    this.#measured.set(key, metrics);
+    return metrics;
+  }
+
+  /** A face was added or finished loading: what was measured with a stand-in face is measured again. */
+  fontsChanged(): void {
+    this.#measured.clear();
+  }
+
+  #dropOldest(): void {
+    let drop = this.#measured.size / 2;
+    for (const key of this.#measured.keys()) {
+      if (drop-- <= 0) break;
+      this.#measured.delete(key);
+    }
   }
 }
 
@@ -64,6 +96,11 @@ export function setDefaultTextMeasurer(measurer: TextMeasurer | undefined): void
   installed = measurer;
 }
 
+/** Tells the default measurer that faces were added, so that lines measured before are measured again. */
+export function defaultTextMeasurerFontsChanged(): void {
+  installed?.fontsChanged?.();
+}
+
 /**
  * The measurer painters use by default. In a browser page or worker it is made on first use from an
  * OffscreenCanvas or a detached canvas element; Node has no canvas of its own, so there it must be
@@ -86,5 +123,9 @@ function browserMeasurer(): TextMeasurer {
       "No text measurer: no 2D canvas here; in Node call useNodeCanvas() from 'nimbra/node' first",
     );
   }
-  return new ContextTextMeasurer(context);
+  const measurer = new ContextTextMeasurer(context);
+  const fonts =
+    typeof document !== 'undefined' ? document.fonts : (globalThis as { fonts?: FontFaceSet }).fonts;
+  fonts?.addEventListener('loadingdone', () => measurer.fontsChanged());
+  return measurer;
 }

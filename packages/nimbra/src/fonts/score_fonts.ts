@@ -1,4 +1,6 @@
 /// <reference types="vite/client" />
+
+import { defaultTextMeasurerFontsChanged } from '../canvas/text_measurer';
 import { FontFamilies } from './font_families';
 import { TEXT_FACES } from './text_faces';
 
@@ -49,4 +51,5 @@ async function addFaces(): Promise<void> {
     }),
   );
   for (const face of faces) fonts.add(face);
+  defaultTextMeasurerFontsChanged();
 }

@@ -1,7 +1,14 @@
-import { navigatorKey, PageRoute, type Route, type RouteSettings } from 'nimbra';
+import { globalContainer, navigatorKey, PageRoute, type Route, type RouteSettings } from 'nimbra';
 import { lazy, type ReactNode, Suspense } from 'react';
+import { LoginPageProtocol } from 'sdk_login';
+import type { WebViewPageArguments } from 'sdk_webview';
+import { isOwnWebHost } from '../../common/util/safe_link';
 import { SPUtil } from '../../common/util/sp_util';
+import { webviewCallbackProvider } from '../../global/login_glue';
+import { loginPageImpProvider } from '../../global/login_page_imp';
+import { MyPageImp, MyPageProtocol, UIImpManager } from '../../global/ui_imp_manager';
 import { NotYetPage } from '../not_yet/not_yet_page';
+import { ScoreUploadPageArg, scoreUploadRouteName } from '../score_upload/score_upload_page_arg';
 import { SplashPage } from '../splash/splash_page';
 
 export const RouteNames = {
@@ -33,6 +40,46 @@ export function preloadPages(): void {
 
 const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
+const MyPage = lazy(() => import('../my/my_page').then((m) => ({ default: m.MyPage })));
+const MyLogoutPage = lazy(() => import('../my/my_logout_page').then((m) => ({ default: m.MyLogoutPage })));
+const MyAboutPage = lazy(() => import('../my/my_about_page').then((m) => ({ default: m.MyAboutPage })));
+const MyPermissionPage = lazy(() =>
+  import('../my/my_about_page').then((m) => ({ default: m.MyPermissionPage })),
+);
+const ScoreUploadPage = lazy(() =>
+  import('../score_upload/score_upload_page').then((m) => ({ default: m.ScoreUploadPage })),
+);
+const GameListPage = lazy(() => import('../game/game_list_page').then((m) => ({ default: m.GameListPage })));
+const LoginPage = lazy(() => import('sdk_login').then((m) => ({ default: m.LoginPage })));
+const WebViewPage = lazy(() => import('sdk_webview').then((m) => ({ default: m.WebViewPage })));
+
+/** The "my" pages' routes each register a new protocol object, which replaces the older one. */
+const myPage =
+  (node: ReactNode): PageBuilder =>
+  () => {
+    UIImpManager.addImp(MyPageProtocol, new MyPageImp());
+    return page(node);
+  };
+
+const loginPage: PageBuilder = (settings) => {
+  const protocol =
+    settings.arguments instanceof LoginPageProtocol
+      ? settings.arguments
+      : globalContainer.read(loginPageImpProvider);
+  return page(<LoginPage protocol={protocol} />);
+};
+
+const webViewPage: PageBuilder = (settings) => {
+  const args = settings.arguments as WebViewPageArguments;
+  return page(
+    <WebViewPage
+      args={args}
+      callback={globalContainer.read(webviewCallbackProvider)}
+      isTrustedOrigin={isOwnWebHost}
+    />,
+  );
+};
+
 const notYet =
   (title: string): PageBuilder =>
   () => <NotYetPage title={title} />;
@@ -44,7 +91,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/course/HomePage', notYet('学习')],
   ['/course/TunerPage', notYet('调音')],
   ['/MetronomePage', notYet('节拍器')],
-  [RouteNames.login, notYet('登录')],
+  [RouteNames.login, loginPage],
   [RouteNames.home, () => page(<HomePage />)],
   ['/ChordDictionaryPage', notYet('和弦字典')],
   ['/SimulatorPage', notYet('吉他模拟器')],
@@ -53,11 +100,11 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   [RouteNames.guideOne, () => page(<GuidePage index={0} />)],
   [RouteNames.guideTwo, () => page(<GuidePage index={1} />)],
   [RouteNames.guideThree, () => page(<GuidePage index={2} />)],
-  [RouteNames.webView, notYet('网页')],
-  ['/MyPage', notYet('我的')],
-  ['/MyAboutPage', notYet('关于我们')],
-  ['/MyLogoutPage', notYet('账号管理')],
-  ['/MyPermissionPage', notYet('权限管理')],
+  [RouteNames.webView, webViewPage],
+  ['/MyPage', myPage(<MyPage />)],
+  ['/MyAboutPage', myPage(<MyAboutPage />)],
+  ['/MyLogoutPage', myPage(<MyLogoutPage />)],
+  ['/MyPermissionPage', () => page(<MyPermissionPage />)],
   ['/VideoPage', notYet('视频')],
   ['/SelfTunerPage', notYet('调音器')],
   [RouteNames.splash, () => <SplashPage />],
@@ -67,14 +114,27 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/TextScorePage', notYet('弹唱谱')],
   ['/LinesScorePage', notYet('六线谱')],
   ['/ChordPracticePage', notYet('和弦练习')],
-  ['/ScoreUploadPage', notYet('上传曲谱')],
+  [
+    scoreUploadRouteName,
+    (settings) =>
+      page(
+        <ScoreUploadPage
+          arg={
+            (settings.arguments as ScoreUploadPageArg | undefined) ??
+            new ScoreUploadPageArg(undefined, false, '')
+          }
+        />,
+      ),
+  ],
   ['/DropPitchPage', notYet('音游')],
-  ['/GameListPage', notYet('音游')],
+  ['/GameListPage', () => page(<GameListPage />)],
   ['/MobilePlayListPage', notYet('弹唱')],
   ['/GuitarScoreListPage', notYet('曲谱库')],
   ['/bind_page', notYet('绑定手机')],
   ['/rankList', notYet('排行榜')],
   ['/image_editor_page', notYet('编辑头像')],
+  ['/upload_score_detail_page', notYet('上传乐谱')],
+  ['/ChangeAvatarPage', notYet('更换头像')],
   ['/PracticePage', () => page(<PracticePage />)],
 ]);
 

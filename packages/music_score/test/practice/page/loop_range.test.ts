@@ -102,10 +102,10 @@ describe('SelectRangeDrawer on laid-out rows', () => {
 /** An overlay that keeps the two ends as the drawer does, ordered by note id for the test. */
 function fakeOverlay(): RangeOverlay & { start?: number; end?: number } {
   const o: RangeOverlay & { start?: number; end?: number } = {
-    get selectRangeStartNoteId() {
+    get selectStartNoteId() {
       return o.start;
     },
-    get selectRangeEndNoteId() {
+    get selectEndNoteId() {
       return o.end;
     },
     selectRangeStartNote: () => undefined,

@@ -119,18 +119,23 @@ describe('play upload', () => {
     let running = 0;
     let most = 0;
     const order: string[] = [];
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     stand.host.handle('UploaderHostApi.uploadFile', async (args) => {
       running += 1;
       most = Math.max(most, running);
+      await gate;
       await new Promise((r) => setTimeout(r, 5));
       order.push(args.text(1));
       running -= 1;
       return 'https://files.invalid/x';
     });
-    await Promise.all([
-      uploader().startSync(await withFiles(1), true),
-      uploader().startSync(await withFiles(2), true),
-    ]);
+    // A sync returns once its files are queued; the uploads wait until both plays are queued.
+    await uploader().startSync(await withFiles(1), true);
+    await uploader().startSync(await withFiles(2), true);
+    release();
     await queueIdle();
     expect(most).toBe(1);
     expect(order).toEqual([

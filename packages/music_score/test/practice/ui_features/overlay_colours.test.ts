@@ -1,10 +1,23 @@
+import {
+  NoteOffEvent,
+  RepeatMessage,
+  ScoreNoteOffEvent,
+  ScoreNoteOnEvent,
+  type ScoreNoteSource,
+} from 'mid_play_sdk';
 import { type CanvasCall, Timer } from 'nimbra/core';
 import { useNodeCanvas } from 'nimbra/node';
+import { MyEventBus } from 'sdk_base';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PartHandType } from '../../../src/music_score/score_model/extension/hand_type';
 import type { ScoreRow } from '../../../src/music_score/score_widget/component/row';
 import { AdjustScrollPositionFromType, noteRectInRow } from '../../../src/music_score/score_widget/index';
-import { PitchResultType, RESULT_COLORS } from '../../../src/practice/common/ui_features/index';
+import {
+  KeyAutoEvent,
+  PracticePlayerState,
+  RESULT_COLORS,
+} from '../../../src/practice/common/ui_features/index';
+import { PitchResultType } from '../../../src/practice/practice/entity/practice_enums';
 import { drawnRow, overlayFixture, rowOf } from './support';
 
 beforeAll(() => useNodeCanvas());
@@ -104,6 +117,14 @@ describe('judged notes on the score', () => {
     expect(ui.currentNoteId()).toBe(10);
   });
 
+  it('keeps the judgements of a batch whose cursor id is unreadable, the cursor staying where it was', async () => {
+    const { ui } = await setUp();
+    ui.updateIndicatorByNoteId(10, AdjustScrollPositionFromType.ai);
+    expect(() => ui.updateScore([{ id: null }], [match(1, 1100), match(2, 1200)])).toThrow(/"id"/);
+    expect([...ui.colorManager.noteResults.keys()]).toEqual([1100, 1200]);
+    expect(ui.currentNoteId()).toBe(10);
+  });
+
   it('sends an empty cursor list to note −1, which shows no cursor', async () => {
     const { ui } = await setUp();
     ui.updateScore([cursor(1100)], []);
@@ -176,13 +197,13 @@ describe('clearing and practised parts', () => {
   it('draws the notes of a part that is not practised pale whatever their results', async () => {
     const { ui, rows } = await setUp();
     ui.updateScore([], [match(1, 1000), match(2, 1100)]);
-    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.both, isPractice: false }]]));
+    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.both, practice: false }]]));
     expect(headGlyphs(rowOf(rows, 10), 10)[0]?.paint.color).toBe(RESULT_COLORS.invalid);
     expect(headGlyphs(rowOf(rows, 11), 11)[0]?.paint.color).toBe(RESULT_COLORS.invalid);
     // A left-hand setting leaves out the right-hand voices of the part.
-    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.left, isPractice: true }]]));
+    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.left, practice: true }]]));
     expect(ui.colorManager.queryNoteColor(rowOf(rows, 10).noteMap.get(10)!, 0)).toBe(RESULT_COLORS.invalid);
-    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.right, isPractice: true }]]));
+    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.right, practice: true }]]));
     expect(ui.colorManager.queryNoteColor(rowOf(rows, 10).noteMap.get(10)!, 0)).toBe(RESULT_COLORS.right);
   });
 });
@@ -249,5 +270,39 @@ describe('listening', () => {
       [31, 42],
     ]);
     ui.stopPlay();
+  });
+
+  it('tells the progress and fires a key event at every played note-on, and a key event at every note-off', async () => {
+    const { ui } = await setUp();
+    const progress: number[] = [];
+    const state = new PracticePlayerState(ui, (p) => progress.push(p));
+    const keys: KeyAutoEvent[] = [];
+    const subscription = MyEventBus.instance.eventBus.on(KeyAutoEvent).subscribe((e) => keys.push(e));
+    const fields = {
+      partId: 'P1',
+      staffId: 1,
+      measureId: 1,
+      voiceId: 1,
+      noteId: 10,
+      pitchIndex: 0,
+      beatDivisor: 4,
+      isGrace: false,
+      repeatMessage: new RepeatMessage(0),
+      scoreNote: {} as ScoreNoteSource,
+      isTieFrom: false,
+      noDrawPlayIndicator: false,
+    };
+    state.onTrackMidiEvent(
+      [
+        ['P1', [new ScoreNoteOnEvent(fields, 67, 100, 0, 0), new NoteOffEvent(60, 0, 0, 0)]],
+        ['P1', [new ScoreNoteOffEvent({ ...fields, isTieTo: false }, 67, 0, 480)]],
+      ],
+      0.5,
+    );
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    subscription.unsubscribe();
+    // The player's own progress, once per note-on; plain MIDI events fire nothing.
+    expect(progress).toEqual([0.25]);
+    expect(keys).toHaveLength(2);
   });
 });

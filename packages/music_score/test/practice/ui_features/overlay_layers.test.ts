@@ -244,7 +244,7 @@ describe('frequent errors', () => {
     expect(repaints.markup).toEqual([0, 1, 1, 0, 0]);
     ui.changeFrequentErrVisible(true);
     expect(drawn()).toBe(shown);
-    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.left, isPractice: true }]]));
+    ui.updateShowPartSetting(new Map([['P1', { hand: PartHandType.left, practice: true }]]));
     expect(drawn()).toBe(0);
   });
 

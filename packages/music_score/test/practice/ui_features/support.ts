@@ -80,7 +80,7 @@ export function fakePlayer() {
 export class FakeSelectRange implements SelectRangeLayer {
   startNoteId: number | undefined;
   endNoteId: number | undefined;
-  constructor(readonly onTapReset: () => void) {}
+  constructor(readonly onTapReset: (noteId: number) => boolean) {}
   setStartNote(noteId: number): void {
     this.startNoteId = noteId;
   }
@@ -104,18 +104,21 @@ export const SCORE_ID = 'practice-overlay';
  * An overlay controller over the study, prepared and laid out as the practice page shows it at 375 × 812,
  * with a counter of repaints per row and layer and a fake frame source for scrolling.
  */
-export async function overlayFixture(options: { form?: ScoreViewForm; score?: Score; height?: number } = {}) {
+export async function overlayFixture(
+  options: { form?: ScoreViewForm; score?: Score; width?: number; height?: number } = {},
+) {
   const frames = new FakeFrameSource();
   const previousFrames = setFrameSource(frames);
-  const viewports: number[][] = [];
+  /** The first and last measure on screen, as each report gave them. */
+  const viewports: [number, number][] = [];
   const { player, calls } = fakePlayer();
   const score = options.score ?? studyScore();
   const ui = new PracticeScoreUIController(
     SCORE_ID,
     score,
     {
-      onTapSelectRangeReset: () => undefined,
-      onViewportChange: (ids) => viewports.push([...ids]),
+      onTapRangeReset: () => false,
+      onVisibleMeasuresChange: (first, last) => viewports.push([first, last]) > 0,
     },
     new ViewConfig(),
     {
@@ -129,7 +132,7 @@ export async function overlayFixture(options: { form?: ScoreViewForm; score?: Sc
   await ui.preparePlayerAndCreateExpandScore(false);
   const view = buildScoreViewOn(ui.scoreController, {
     form: options.form ?? 'flow',
-    width: 375,
+    width: options.width ?? 375,
     height: options.height ?? 812,
     uniqueScoreId: SCORE_ID,
     colorQuerier: ui.colorManager,

@@ -220,7 +220,7 @@ describe('the layout step', () => {
   it('keeps one layout per configuration and lays out again when the configuration or size changes', () => {
     const view = scoreView({ score: measuresScore(6), width: 400, height: 800 });
     const layout = view.controller.layoutScore!;
-    const passes = vi.spyOn(layout, 'processScoreData');
+    const passes = vi.spyOn(layout, 'layoutSteps');
     const first = view.build().result;
     const again = view.build().result;
     expect(passes).toHaveBeenCalledTimes(1);
@@ -242,7 +242,7 @@ describe('the layout step', () => {
 
   it('lays out again once the score is rebuilt from its entity', () => {
     const view = scoreView({ score: measuresScore(4), width: 400, height: 800 });
-    const passes = vi.spyOn(view.controller.layoutScore!, 'processScoreData');
+    const passes = vi.spyOn(view.controller.layoutScore!, 'layoutSteps');
     view.build();
     const score = view.controller.layoutScore!.score;
     score.updateByEntity(score.scoreUniqueId, score.modelConfig);
@@ -308,7 +308,7 @@ describe('a layout that fails', () => {
     expect(view.host).toContain('_dealScoreData Error---Error: broken measure');
     // Nothing of the failed layout is kept: the first size lays out again once it can.
     failing = false;
-    const passes = vi.spyOn(view.controller.layoutScore!, 'processScoreData');
+    const passes = vi.spyOn(view.controller.layoutScore!, 'layoutSteps');
     view.build();
     expect(passes).toHaveBeenCalledTimes(1);
   });

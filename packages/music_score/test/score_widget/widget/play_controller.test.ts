@@ -364,6 +364,16 @@ describe('the play cursor', () => {
     expect(ScoreDrawManager.get('a').markupManager.drawers).not.toContain(cursor.indicatorDrawer);
     expect(ScoreDrawManager.get('b').markupManager.drawers).toContain(cursor.indicatorDrawer);
   });
+
+  it('registers again under the same id once the score view dropped the draw manager', () => {
+    const cursor = new ScoreIndicatorController();
+    cursor.registerDrawer('rebuilt');
+    ScoreDrawManager.drop('rebuilt');
+    cursor.registerDrawer('rebuilt');
+    cursor.registerDrawer('rebuilt');
+    expect(ScoreDrawManager.get('rebuilt').markupManager.drawers).toEqual([cursor.indicatorDrawer]);
+    ScoreDrawManager.drop('rebuilt');
+  });
 });
 
 describe('the score controller with a cursor and a player', () => {

@@ -7,8 +7,11 @@ import { StringSizeExtension } from '../extension/geometry';
 export const LYRIC_SAMPLE = '爱';
 const VERSE_NUMBER = /^\d+\./;
 
+// One segmenter for every syllable: making one costs more than the segmenting.
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 const firstCharacter = (text: string): string | undefined => {
-  const [first] = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
+  const [first] = graphemes.segment(text);
   return first?.segment;
 };
 

@@ -172,8 +172,12 @@ export class PartMarkIndex {
 
   constructor(part: Part, scoreNoteMap: ReadonlyMap<number, BaseNote>) {
     const laidOut = (span: Span) => scoreNoteMap.has(span.fromNote.id) && scoreNoteMap.has(span.toNote.id);
+    // Only marks on laid-out notes can be taken by a row; the first rows of a long score skip the rest.
     const onNote = <T extends { readonly noteModel: BaseNoteModel }>(marks: readonly T[]) =>
-      new MarksByNoteId(marks, (mark) => mark.noteModel.id);
+      new MarksByNoteId(
+        marks.filter((mark) => scoreNoteMap.has(mark.noteModel.id)),
+        (mark) => mark.noteModel.id,
+      );
     this.staccatos = onNote(part.staccatos);
     this.tenutos = onNote(part.tenutos);
     this.accents = onNote(part.accents);

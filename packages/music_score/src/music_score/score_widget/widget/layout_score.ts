@@ -3,12 +3,19 @@ import type { Score } from '../../score_model/score';
 import { BaseMeasure, type StaffFactory } from '../component/base/base_measure';
 import { ScoreColumn } from '../component/column';
 import type { ColorQuerier, ScoreRow } from '../component/row';
-import { fillRows, formatRows } from '../component/row_filling';
+import {
+  formatRow,
+  RowFiller,
+  type RowFillingOptions,
+  rowsMarkIndex,
+  rowsNoteMap,
+} from '../component/row_filling';
 import { RowSkyAndGround } from '../component/row_sky_and_ground';
 import type { SymbolFactory } from '../component/symbol_factory';
 import type { ViewConfig } from '../config/view_config';
 import { SymbolFactory as DrawableSymbolFactory } from '../drawable/symbol_factory';
 import { rowVerticalSymbolOf } from '../modifier/row_vertical_symbol';
+import { runSteps, type Steps } from './layout_steps';
 import { consoleScoreViewLog, type ScoreViewLog } from './score_view_log';
 
 /** What one layout of a score depends on besides the score itself. */
@@ -111,21 +118,32 @@ export class LayoutScore extends ChangeNotifier {
 
   /** Lays every column out into rows of the given width and formats them. */
   processScoreData(request: LayoutRequest): ScoreRow[] {
+    return runSteps(this.layoutSteps(request));
+  }
+
+  /**
+   * `processScoreData` in steps: it yields after each column is placed and each row is formatted, so a
+   * caller can spread a long score over idle time. The rows are the layout's only once it returns.
+   */
+  *layoutSteps(request: LayoutRequest): Steps<ScoreRow[]> {
     const started = performance.now();
     this.#kept = undefined;
     this.#log.console('从第1行（第1列）开始排版');
     const indices = LayoutScore.buildColumnMeasureIndices(this.score);
-    const rows = fillRows(this.#columns(indices, request), {
-      parts: this.score.parts,
-      uniqueScoreId: request.uniqueScoreId,
-      viewConfig: request.viewConfig,
-      rowWidth: request.rowWidth,
-      colorQuerier: request.colorQuerier,
-      marks: rowVerticalSymbolOf,
-    });
+    const filler = new RowFiller(this.#fillingOptions(request));
+    for (const column of this.#columns(indices, request)) {
+      filler.add(column);
+      yield;
+    }
+    const rows = filler.rows;
     const filled = performance.now();
     this.#log.console(`rowList----milliseconds1:${filled - started}`);
-    formatRows(rows, request.viewConfig);
+    const index = rowsMarkIndex(rowsNoteMap(rows));
+    let y = request.viewConfig.pageCfg.headHeight;
+    for (const row of rows) {
+      y = formatRow(row, rows.length, y, index, request.viewConfig);
+      yield;
+    }
     const done = performance.now();
     this.#log.console(`rowList----milliseconds2:${done - filled}`);
     this.#log.console(
@@ -134,6 +152,48 @@ export class LayoutScore extends ChangeNotifier {
     this.rowList = rows;
     this.setRelayoutTickRange();
     return rows;
+  }
+
+  /**
+   * The first rows only, formatted until they fill `height` below the title block (until the room left is
+   * less than the shortest of them): what the first screen or page shows while the whole layout runs. Each row is formatted once the next one has begun, so marks
+   * into the next row are in place; marks reaching further wait for the whole layout. Neither the kept
+   * layout nor `rowList` changes.
+   */
+  layoutFirstRows(request: LayoutRequest, height: number): ScoreRow[] {
+    const config = request.viewConfig;
+    const filler = new RowFiller(this.#fillingOptions(request));
+    const rows = filler.rows;
+    const top = config.pageCfg.headHeight;
+    let y = top;
+    let formatted = 0;
+    const formatUpTo = (end: number) => {
+      const index = rowsMarkIndex(rowsNoteMap(rows));
+      for (; formatted < end; formatted++) y = formatRow(rows[formatted]!, rows.length, y, index, config);
+    };
+    // The room left takes no further row once it is less than the shortest row so far.
+    let shortest = Number.POSITIVE_INFINITY;
+    for (const column of this.#columns(LayoutScore.buildColumnMeasureIndices(this.score), request)) {
+      filler.add(column);
+      if (rows.length - 1 === formatted) continue;
+      const before = y;
+      formatUpTo(rows.length - 1);
+      shortest = Math.min(shortest, y - before);
+      if (top + height - y < shortest) return rows.slice(0, formatted);
+    }
+    formatUpTo(rows.length);
+    return rows;
+  }
+
+  #fillingOptions(request: LayoutRequest): RowFillingOptions {
+    return {
+      parts: this.score.parts,
+      uniqueScoreId: request.uniqueScoreId,
+      viewConfig: request.viewConfig,
+      rowWidth: request.rowWidth,
+      colorQuerier: request.colorQuerier,
+      marks: rowVerticalSymbolOf,
+    };
   }
 
   /** The positions, in the first part's measure order, of the measures that are drawn. */

@@ -1,3 +1,4 @@
+import type { Canvas, Size } from 'nimbra/core';
 import { memo, type ReactNode, useMemo } from 'react';
 import type { ScoreRow } from '../component/row';
 import { RowMarkupPainter, RowPainter } from '../row_painter';
@@ -20,6 +21,32 @@ export interface RowWidgetProps {
  * One row below its row spacing, in two layers painted apart: the notation, repainted only on its own
  * notifier, and the overlays above it on theirs.
  */
+/** How far the overlay canvas of a row reaches past the row, above and below, in font sizes. */
+const MARKUP_REACH_ABOVE = 2;
+const MARKUP_REACH_BELOW = 1;
+
+/**
+ * Where a row's overlay canvas stands around the row: overlay labels stand up to two font sizes over the
+ * top staff line and one under the bottom line, past the row's box, over the neighbouring rows.
+ */
+export function markupReach(row: ScoreRow): { above: number; below: number } {
+  const fontSize = row.viewConfig.fontCfg.fontSize;
+  return { above: MARKUP_REACH_ABOVE * fontSize, below: MARKUP_REACH_BELOW * fontSize };
+}
+
+/** The overlay painter of a row on a canvas that starts `above` over the row's top. */
+export function overhangingPaint(
+  markup: RowMarkupPainter,
+  above: number,
+): (canvas: Canvas, size: Size) => void {
+  return (canvas, size) => {
+    canvas.save();
+    canvas.translate(0, above);
+    markup.paint(canvas, size);
+    canvas.restore();
+  };
+}
+
 export const RowWidget = memo(function RowWidget({
   row,
   coverRowWidgets,
@@ -33,7 +60,8 @@ export const RowWidget = memo(function RowWidget({
   const score = useMemo(() => new RowPainter(row), [row]);
   const markup = useMemo(() => new RowMarkupPainter(row), [row]);
   const scorePaint = useMemo(() => score.paint.bind(score), [score]);
-  const markupPaint = useMemo(() => markup.paint.bind(markup), [markup]);
+  const reach = markupReach(row);
+  const markupPaint = useMemo(() => overhangingPaint(markup, reach.above), [markup, reach.above]);
   const covers = useMemo(
     () => (coverRowWidgets === undefined ? [] : coverViewPlaces(row, (id) => coverRowWidgets.has(id))),
     [row, coverRowWidgets],
@@ -51,12 +79,12 @@ export const RowWidget = memo(function RowWidget({
       />
       <PaintedCanvas
         width={width}
-        height={height}
+        height={reach.above + height + reach.below}
         paint={markupPaint}
         repaint={markup.repaint}
         scheduler={scheduler}
         onScreen={onScreen}
-        style={{ position: 'absolute', left: 0, top: spacing, pointerEvents: 'none' }}
+        style={{ position: 'absolute', left: 0, top: spacing - reach.above, pointerEvents: 'none' }}
       />
       {covers.map(({ measureId, left, top }) => (
         <div key={measureId} style={{ position: 'absolute', left, top }}>

@@ -11,6 +11,7 @@ import { ViewConfig } from '../config/view_config';
 import { SymbolFactory } from '../drawable/symbol_factory';
 import { rowVerticalSymbolOf } from '../modifier/row_vertical_symbol';
 import { ScoreOffset } from '../offset';
+import { ScoreDrawManager } from '../score_draw_manager';
 
 /** The phone width the score view is laid out for by default. */
 export const PHONE_WIDTH = 375;
@@ -79,10 +80,14 @@ export function rowPictureSize(row: ScoreRow, margin: number): { width: number; 
   };
 }
 
-/** Draws the row with the top-left corner of what it draws at (margin, margin) of the canvas. */
-export function drawRowPicture(row: ScoreRow, canvas: Canvas, margin: number): void {
+/**
+ * Draws the row with the top-left corner of what it draws at (margin, margin) of the canvas; with
+ * `markup`, the overlay layers of its score (cursor, practice marks) over it.
+ */
+export function drawRowPicture(row: ScoreRow, canvas: Canvas, margin: number, markup = false): void {
   canvas.save();
   canvas.translate(margin, margin - rowPictureExtent(row).top);
   row.draw(new RowCanvas(canvas, new ScoreOffset()));
+  if (markup) ScoreDrawManager.get(row.uniqueScoreId).drawMarkup(canvas, row);
   canvas.restore();
 }

@@ -2,6 +2,7 @@ import type { FrameSource } from 'nimbra/core';
 import type { Score } from '../../score_model/score';
 import { notationStaffFactory } from '../component/staff_factory';
 import { ViewConfig } from '../config/view_config';
+import { runStepsUntil } from './layout_steps';
 import { NormalScoreController } from './normal_score_view/controller/normal_score_controller';
 import { type NormalScoreBuild, NormalScoreViewState } from './normal_score_view/normal_score_view';
 import { type NormalScoreOptions, ScoreController } from './score_controller/score_controller';
@@ -35,18 +36,33 @@ export interface ScoreViewBuild {
   readonly controller: ScoreController;
   readonly state: NormalScoreViewState;
   readonly build: NormalScoreBuild;
+  /** Present while only the first screen is laid out: the rest of the layout, in steps. */
+  readonly rest?: ScoreLayoutRest;
   /** Stops the cursor's ticker and drops what the build registered under its score id. */
   dispose(): void;
 }
 
+/** The whole layout of a score whose first screen shows already. */
+export interface ScoreLayoutRest {
+  /**
+   * Lays out until `shouldYield` answers true between two steps, and answers the whole view once it is
+   * laid out (the same controllers, a complete build), else none.
+   */
+  step(shouldYield: () => boolean): ScoreViewBuild | undefined;
+}
+
 /** Lays a score out in a form at the view's size, wired as a page shows it. */
 export function buildScoreView(score: Score, options: ScoreViewOptions): ScoreViewBuild {
-  const normal = new NormalScoreController(options.viewConfig ?? new ViewConfig());
-  const controller = ScoreController.normal(normal, score, {
-    ...options,
-    staffFactory: options.staffFactory ?? notationStaffFactory(),
-  });
-  return buildScoreViewOn(controller, options);
+  return makeScoreView(controllerOf(score, options), options, false);
+}
+
+/**
+ * The same view with only its first screen (or first page) laid out, for a score that should show at
+ * once; its `rest` lays out the whole score in steps. A score laid out before with an equal request comes
+ * back whole.
+ */
+export function buildScoreViewFirst(score: Score, options: ScoreViewOptions): ScoreViewBuild {
+  return makeScoreView(controllerOf(score, options), options, true);
 }
 
 /** What a page gives to show a score whose controllers it keeps itself. */
@@ -57,9 +73,30 @@ export type ScoreViewOnOptions = Omit<
 
 /**
  * Lays out the score of a page's own controller in a form at the view's size; the build leaves the
- * controllers to the page when it is disposed.
+ * controllers to the page when it is disposed. `first` lays out only the first screen, as
+ * `buildScoreViewFirst` does.
  */
-export function buildScoreViewOn(controller: ScoreController, options: ScoreViewOnOptions): ScoreViewBuild {
+export function buildScoreViewOn(
+  controller: ScoreController,
+  options: ScoreViewOnOptions,
+  first = false,
+): ScoreViewBuild {
+  return makeScoreView(controller, options, first);
+}
+
+function controllerOf(score: Score, options: ScoreViewOptions): ScoreController {
+  const normal = new NormalScoreController(options.viewConfig ?? new ViewConfig());
+  return ScoreController.normal(normal, score, {
+    ...options,
+    staffFactory: options.staffFactory ?? notationStaffFactory(),
+  });
+}
+
+function makeScoreView(
+  controller: ScoreController,
+  options: ScoreViewOnOptions,
+  first: boolean,
+): ScoreViewBuild {
   const { form, width, height, uniqueScoreId, log } = options;
   const normal = controller.normalScoreController;
   if (normal === undefined) throw new Error('the score controller has no score to show');
@@ -78,24 +115,36 @@ export function buildScoreViewOn(controller: ScoreController, options: ScoreView
   const view = widgetState.createView();
   if (view === undefined) throw new Error('the score controller has no score to show');
   const state = new NormalScoreViewState(view);
+  const config = normal.scoreViewController.configNotifier.value;
   let build: NormalScoreBuild;
   try {
-    build = state.build(normal.scoreViewController.configNotifier.value);
+    build = first ? state.buildFirst(config) : state.build(config);
   } catch (error) {
     widgetState.dispose();
     throw error;
   }
-  return {
+  const whole = (done: NormalScoreBuild): ScoreViewBuild => ({
     form,
     width,
     height,
     normal,
     controller,
     state,
-    build,
+    build: done,
     dispose() {
       state.dispose();
       widgetState.dispose();
+    },
+  });
+  if (build.kind === 'failed' || build.kind === 'empty' || build.complete) return whole(build);
+  const steps = state.buildSteps(config);
+  return {
+    ...whole(build),
+    rest: {
+      step(shouldYield) {
+        const run = runStepsUntil(steps, shouldYield);
+        return run.done ? whole(run.value) : undefined;
+      },
     },
   };
 }

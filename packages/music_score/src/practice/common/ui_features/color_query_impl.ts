@@ -5,39 +5,13 @@ import { IntVoiceExt } from '../../../music_score/score_model/extension/hand_typ
 import type { BaseNote } from '../../../music_score/score_widget/component/base/base_note';
 import type { ColorQuerier } from '../../../music_score/score_widget/component/row';
 import { ScoreDrawManager } from '../../../music_score/score_widget/score_draw_manager';
-import { PartHandTypeExt, type UiPartSetting } from '../../practice/setting/part_settings';
-
-/** The result of one judged pitch on the page. */
-export enum PitchResultType {
-  hit,
-  wrong,
-  miss,
-  redundant,
-  todo,
-  /** Wrong by a semitone too high. */
-  hig,
-  /** Wrong by a semitone too low. */
-  low,
-}
+import { PitchResultType, PitchResultTypeExt } from '../../practice/entity/practice_enums';
+import type { UiPartSetting } from '../../practice/notifier/practice_page_parts';
+import { PartHandTypeExt } from '../../practice/setting/part_settings';
 
 /** The engine's wire code of a match; every code outside the table reads as not judged yet. */
 export function pitchResultOfCode(code: number): PitchResultType {
-  switch (code) {
-    case 1:
-      return PitchResultType.hit;
-    case 2:
-      return PitchResultType.wrong;
-    case 3:
-      return PitchResultType.miss;
-    case 4:
-      return PitchResultType.redundant;
-    case 200:
-      return PitchResultType.hig;
-    case 201:
-      return PitchResultType.low;
-    default:
-      return PitchResultType.todo;
-  }
+  return PitchResultTypeExt.fromCode(code) ?? PitchResultType.todo;
 }
 
 /** One judged pitch: its symbol id (note id × 100 + pitch index) and its result. */
@@ -85,7 +59,7 @@ export function isNoteEnableByHandType(
   const setting = settings.get(model.measureContext.partContext.partId);
   if (setting === undefined) return true;
   if (PartHandTypeExt.excludesVoiceHand(setting.hand, IntVoiceExt.handType(model.voiceId))) return false;
-  return setting.isPractice;
+  return setting.practice;
 }
 
 interface ListedNote {

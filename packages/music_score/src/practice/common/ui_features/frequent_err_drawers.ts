@@ -7,7 +7,7 @@ import {
   type MarkupDrawer,
   ScoreDrawManager,
 } from '../../../music_score/score_widget/score_draw_manager';
-import type { UiPartSetting } from '../../practice/setting/part_settings';
+import type { UiPartSetting } from '../../practice/notifier/practice_page_parts';
 import { isNoteEnableByHandType } from './color_query_impl';
 import {
   fontSizeOf,

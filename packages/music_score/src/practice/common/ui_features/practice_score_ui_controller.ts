@@ -31,11 +31,13 @@ import {
   consoleScoreViewLog,
   type ScoreViewLog,
 } from '../../../music_score/score_widget/widget/score_view_log';
-import {
-  PartHandTypeExt,
-  type PlayPartSetting,
-  type UiPartSetting,
-} from '../../practice/setting/part_settings';
+import type {
+  PlayPartSetting,
+  PracticeScoreUI,
+  PracticeScoreUIProtocol,
+  UiPartSetting,
+} from '../../practice/notifier/practice_page_parts';
+import { PartHandTypeExt } from '../../practice/setting/part_settings';
 import { AnalyticsUtils } from '../data_and_util/analytics_utils';
 import { type ErrStatisticsEntity, NoteErrType } from '../data_and_util/err_statistics_entity';
 import { ColorQueryImpl, pitchResultOfCode } from './color_query_impl';
@@ -44,14 +46,6 @@ import { NoteColorDrawer, NoteStuckDrawer, TickIndicatorDrawer } from './note_re
 import { PracticeScoreController } from './practice_score_controller';
 import { RangeMarkupDrawer, SpeedRangeMarkupDrawer } from './range_markup_drawers';
 import { ScoreCanvasWidgetBuilder } from './score_canvas_widget_builder';
-
-/** What the overlay tells the practice page. */
-export interface PracticeScoreUIProtocol {
-  /** The learner tapped the loop range's reset mark. */
-  onTapSelectRangeReset(): void;
-  /** The measures on screen, in order; never empty. */
-  onViewportChange(measureIds: readonly number[]): void;
-}
 
 /** The loop-range layer as the overlay drives it. */
 export interface SelectRangeLayer extends MarkupDrawer {
@@ -67,7 +61,10 @@ export interface PracticeScoreUIOptions {
   /** Makes the score player with the play controller's callback. */
   readonly createPlayer: (callback: PlayerCallback) => PlayPlayer;
   /** Makes the loop-range layer of the score with its reset-tap callback. */
-  readonly selectRangeDrawer: (uniqueScoreId: string, onTapReset: () => void) => SelectRangeLayer;
+  readonly selectRangeDrawer: (
+    uniqueScoreId: string,
+    onTapReset: (noteId: number) => boolean,
+  ) => SelectRangeLayer;
   readonly staffFactory?: StaffFactory;
   readonly expand?: ExpandForPlay;
   readonly log?: ScoreViewLog;
@@ -105,7 +102,7 @@ const NOTE_NAME_TIP_MS = 1000;
  * querier, the cursor, and eight overlay layers on the score's draw manager. It never draws: it marks the
  * rows that changed and asks the draw manager to repaint them.
  */
-export class PracticeScoreUIController {
+export class PracticeScoreUIController implements PracticeScoreUI {
   expandScore: ExpandScore | undefined;
   firstNoteId = 0;
   readonly scrollController: PracticeScoreController;
@@ -137,9 +134,9 @@ export class PracticeScoreUIController {
   ) {
     this.#log = options.log ?? consoleScoreViewLog;
     this.colorManager = new ColorQueryImpl(uniqueScoreId);
-    this.scrollController = new PracticeScoreController(viewConfig, uniqueScoreId, (ids) =>
-      protocol.onViewportChange(ids),
-    );
+    this.scrollController = new PracticeScoreController(viewConfig, uniqueScoreId, (ids) => {
+      protocol.onVisibleMeasuresChange(ids[0]!, ids[ids.length - 1]!);
+    });
     this._scoreIndicatorController = new ScoreIndicatorController();
     this._scorePlayController = new ScorePlayController(score, {
       normalScoreController: this.scrollController,
@@ -155,8 +152,8 @@ export class PracticeScoreUIController {
       indicator: this._scoreIndicatorController,
       player: this._scorePlayController,
     });
-    this._selectRangeDrawer = options.selectRangeDrawer(uniqueScoreId, () =>
-      protocol.onTapSelectRangeReset(),
+    this._selectRangeDrawer = options.selectRangeDrawer(uniqueScoreId, (noteId) =>
+      protocol.onTapRangeReset(noteId),
     );
     this._tickIndicatorDrawer = new TickIndicatorDrawer(uniqueScoreId);
     this._frequentErrNoteMarkupDrawer = new FrequentErrNoteMarkupDrawer(uniqueScoreId);
@@ -195,14 +192,9 @@ export class PracticeScoreUIController {
    * Records the engine's judgements of one batch and moves the cursor to its first cursor note. A match
    * without a template note (an extra played note) has nothing to colour and is skipped.
    */
-  updateScore(
-    cursorDicts: readonly Readonly<Record<string, unknown>>[] | undefined,
-    matchResults: readonly Readonly<Record<string, unknown>>[],
-  ): void {
-    const cursors = cursorDicts ?? [];
-    const cursorNoteId = cursors.length === 0 ? -1 : Math.trunc(intOf(cursors[0]!, 'id') / 100);
+  updateScore(cursorDicts: readonly object[] | undefined, matchResults: readonly object[]): void {
     const scoreLayer = ScoreDrawManager.get(this.uniqueScoreId).scoreRepaint;
-    for (const match of matchResults) {
+    for (const match of matchResults as readonly Readonly<Record<string, unknown>>[]) {
       const code = intOf(match, 'result');
       const template = match.tpl_note;
       if (template === undefined || template === null) continue;
@@ -214,6 +206,8 @@ export class PracticeScoreUIController {
       this.colorManager.noteResults.set(id, { id, resultType: pitchResultOfCode(code) });
       scoreLayer.markNoteChanged(Math.trunc(id / 100));
     }
+    const cursors = (cursorDicts ?? []) as readonly Readonly<Record<string, unknown>>[];
+    const cursorNoteId = cursors.length === 0 ? -1 : Math.trunc(intOf(cursors[0]!, 'id') / 100);
     this.updateIndicatorByNoteId(cursorNoteId, AdjustScrollPositionFromType.ai);
   }
 
@@ -264,7 +258,10 @@ export class PracticeScoreUIController {
     this.repaint();
   }
 
-  updateIndicatorByCursorId(cursorId: number | undefined, cause: AdjustScrollPositionFromType): void {
+  updateIndicatorByCursorId(
+    cursorId: number | undefined,
+    cause: AdjustScrollPositionFromType = AdjustScrollPositionFromType.ai,
+  ): void {
     this.updateIndicatorByNoteId(
       cursorId === undefined ? this.firstNoteId : Math.trunc(cursorId / 100),
       cause,
@@ -331,8 +328,9 @@ export class PracticeScoreUIController {
     this.#run(this._scorePlayController.metronomeOn(on), 'metronomeOn');
   }
 
-  setPlayStartPosition(noteId: number): void {
-    this._scorePlayController.setPosition(noteId);
+  /** Without a note the play position stays. */
+  setPlayStartPosition(noteId: number | undefined): void {
+    if (noteId !== undefined) this._scorePlayController.setPosition(noteId);
   }
 
   playProgress(): number {
@@ -373,6 +371,19 @@ export class PracticeScoreUIController {
 
   #run(task: Promise<unknown>, what: string): void {
     task.catch((error: unknown) => this.#log.console(`PracticeScoreUIController.${what} failed: ${error}`));
+  }
+
+  /** Brings a note into view as playback does: the flow view scrolls, the pages turn. */
+  adjustScrollPosition(noteId: number): void {
+    this.scrollController.normalScorePageController.adjustScrollPosition(
+      noteId,
+      AdjustScrollPositionFromType.play,
+    );
+  }
+
+  /** The half-page turning tip of the paged views, on while the engine follows the learner. */
+  setPageHalfPageTip(on: boolean): void {
+    this.scrollController.pageTurnNotify.setPageHalfPageTip(on);
   }
 
   scrollToTop(): void {
@@ -430,20 +441,20 @@ export class PracticeScoreUIController {
 
   // The loop range.
 
-  get selectRangeStartNoteId(): number | undefined {
+  get selectStartNoteId(): number | undefined {
     return this._selectRangeDrawer.startNoteId;
   }
 
-  get selectRangeEndNoteId(): number | undefined {
+  get selectEndNoteId(): number | undefined {
     return this._selectRangeDrawer.endNoteId;
   }
 
   selectRangeStartNote(): BaseNote | undefined {
-    return this.#laidOutNote(this.selectRangeStartNoteId);
+    return this.#laidOutNote(this.selectStartNoteId);
   }
 
   selectRangeEndNote(): BaseNote | undefined {
-    return this.#laidOutNote(this.selectRangeEndNoteId);
+    return this.#laidOutNote(this.selectEndNoteId);
   }
 
   #laidOutNote(noteId: number | undefined): BaseNote | undefined {

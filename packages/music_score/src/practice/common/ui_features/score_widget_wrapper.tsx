@@ -1,10 +1,9 @@
 import { colorToCss } from 'nimbra/core';
-import { useLayoutEffect, useState } from 'react';
 import type { ScoreViewTapProtocol } from '../../../music_score/score_widget/protocol/score_view_tap_protocol';
 import type { EdgeInsets } from '../../../music_score/score_widget/widget/deal_util/deal_score_data_util';
 import type { ScoreCalculateOverCallback } from '../../../music_score/score_widget/widget/normal_score_view/normal_score_view';
 import { ScoreReadType } from '../../../music_score/score_widget/widget/score_controller/entity/score_read_type';
-import { BuiltScoreView } from '../../../music_score/score_widget/widget/score_view';
+import { BuiltScoreView, useScoreViewBuild } from '../../../music_score/score_widget/widget/score_view';
 import {
   buildScoreViewOn,
   type ScoreViewBuild,
@@ -42,26 +41,23 @@ function formOf(type: ScoreReadType): ScoreViewForm {
 }
 
 /**
- * The practice page's score view: the score of the overlay controller, drawn with its colour querier, its
- * cursor and its overlay layers, fitted to the space given. Every new size, read type or option lays it
- * out again; the overlay controller outlives the builds.
+ * One build of the practice score view: writes the title's extra height and the top offset, re-applies
+ * the read type at the given size, hands over the taps, registers the overlay layers again (a previous
+ * build dropped the score's draw manager with them) and lays the score out.
  */
-export function ScoreWidgetWrapper(props: ScoreWidgetWrapperProps) {
-  const { scoreUIController: ui, width, height, titleExtraHeight, topOffset, backgroundColor } = props;
+export function buildPracticeScoreView(props: ScoreWidgetWrapperProps, first = false): ScoreViewBuild {
+  const { scoreUIController: ui, width, height } = props;
   const normal = ui.scrollController;
-  const form = formOf(normal.scorePageType);
-  const [view, setView] = useState<ScoreViewBuild>();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the callbacks are read once per build.
-  useLayoutEffect(() => {
-    const viewController = normal.scoreViewController;
-    viewController.viewConfig.pageCfg.titleExtraHeight = titleExtraHeight;
-    viewController.refreshConfigNotifier();
-    normal.topInset = topOffset;
-    ui.scoreController.setTapImpl(props.tapProtocol);
-    // The previous build dropped the score's draw manager with its layers.
-    ui.registerMarkupDrawers();
-    const built = buildScoreViewOn(ui.scoreController, {
-      form,
+  const viewController = normal.scoreViewController;
+  viewController.viewConfig.pageCfg.titleExtraHeight = props.titleExtraHeight;
+  viewController.refreshConfigNotifier();
+  normal.topInset = props.topOffset;
+  ui.scoreController.setTapImpl(props.tapProtocol);
+  ui.registerMarkupDrawers();
+  return buildScoreViewOn(
+    ui.scoreController,
+    {
+      form: formOf(normal.scorePageType),
       width,
       height,
       uniqueScoreId: ui.uniqueScoreId,
@@ -69,11 +65,31 @@ export function ScoreWidgetWrapper(props: ScoreWidgetWrapperProps) {
       partIds: props.partIds,
       pagePadding: props.pagePadding,
       scoreCalculateOverCallback: props.scoreCalculateOverCallback,
-    });
-    setView(built);
-    props.onView?.(built);
-    return () => built.dispose();
-  }, [ui, form, width, height, titleExtraHeight, topOffset, props.partIds?.join('\n'), props.pagePadding]);
+    },
+    first,
+  );
+}
+
+/**
+ * The practice page's score view: the score of the overlay controller, drawn with its colour querier, its
+ * cursor and its overlay layers, fitted to the space given. Every new size, read type or option lays it
+ * out again, the first screen at once and the rest in idle time; the overlay controller outlives the
+ * builds.
+ */
+export function ScoreWidgetWrapper(props: ScoreWidgetWrapperProps) {
+  const { scoreUIController: ui, width, height, titleExtraHeight, topOffset, backgroundColor } = props;
+  const form = formOf(ui.scrollController.scorePageType);
+  // The callbacks are read once per build.
+  const view = useScoreViewBuild((first) => buildPracticeScoreView(props, first), props.onView, [
+    ui,
+    form,
+    width,
+    height,
+    titleExtraHeight,
+    topOffset,
+    props.partIds?.join('\n'),
+    props.pagePadding,
+  ]);
   return (
     <div data-testid="practice-score" style={{ width, height, background: colorToCss(backgroundColor) }}>
       {view === undefined ? null : <BuiltScoreView view={view} />}

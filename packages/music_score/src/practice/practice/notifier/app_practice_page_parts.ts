@@ -1,10 +1,7 @@
 import { MidiPlayerManager } from 'mid_play_sdk';
 import { IOController } from '../../../io/io_controller';
 import { MidiDeviceType, type MidiType, type NoteEvent } from '../../../io/note_event';
-import type { Score } from '../../../music_score/score_model/score';
 import { ScorePlayer } from '../../../music_score/score_player/score_player';
-import type { ViewConfig } from '../../../music_score/score_widget/config/view_config';
-import { AdjustScrollPositionFromType } from '../../../music_score/score_widget/widget/score_controller/entity/score_read_type';
 import type {
   PlayerCallback,
   PlayPlayer,
@@ -32,107 +29,15 @@ import type {
   PracticeListening,
   PracticePageParts,
   PracticeRecording,
-  PracticeScoreUI,
-  PracticeScoreUIProtocol,
   PracticeSettings,
 } from './practice_page_parts';
-
-/** The practice page's score overlay, as the page controller drives it, over the overlay's own controller. */
-export class PracticeScoreUIAdapter implements PracticeScoreUI {
-  constructor(readonly overlay: PracticeScoreUIController) {}
-
-  get expandScore() {
-    return this.overlay.expandScore;
-  }
-  get firstNoteId() {
-    return this.overlay.firstNoteId;
-  }
-  get selectStartNoteId() {
-    return this.overlay.selectRangeStartNoteId;
-  }
-  get selectEndNoteId() {
-    return this.overlay.selectRangeEndNoteId;
-  }
-  get noteIndicatorInErr() {
-    return this.overlay.noteIndicatorInErr;
-  }
-  preparePlayerAndCreateExpandScore(ignoreRepeat: boolean) {
-    return this.overlay.preparePlayerAndCreateExpandScore(ignoreRepeat);
-  }
-  updateScore(...args: Parameters<PracticeScoreUI['updateScore']>) {
-    this.overlay.updateScore(
-      args[0] as unknown as readonly Record<string, unknown>[] | undefined,
-      args[1] as unknown as readonly Record<string, unknown>[],
-    );
-  }
-  updateShowPartSetting(settings: Parameters<PracticeScoreUI['updateShowPartSetting']>[0]) {
-    this.overlay.updateShowPartSetting(
-      new Map([...settings].map(([id, s]) => [id, { hand: s.hand, isPractice: s.practice }])),
-    );
-  }
-  updatePlayPartHands(settings: Parameters<PracticeScoreUI['updatePlayPartHands']>[0]) {
-    this.overlay.updatePlayPartHands(settings);
-  }
-  changeFrequentErrVisible(visible: boolean) {
-    this.overlay.changeFrequentErrVisible(visible);
-  }
-  setTempo(bpm: number) {
-    this.overlay.setTempo(bpm);
-  }
-  setPlayStartPosition(noteId: number | undefined) {
-    if (noteId !== undefined) this.overlay.setPlayStartPosition(noteId);
-  }
-  setIndicatorInPractice(inPractice: boolean) {
-    this.overlay.setIndicatorInPractice(inPractice);
-  }
-  updateIndicatorByCursorId(cursorId: number | undefined) {
-    this.overlay.updateIndicatorByCursorId(cursorId, AdjustScrollPositionFromType.ai);
-  }
-  setNoteIndicatorInErr(inErr: boolean) {
-    this.overlay.setNoteIndicatorInErr(inErr);
-  }
-  clearState(cursorId: number | undefined) {
-    this.overlay.clearState(cursorId);
-  }
-  clearBarLine() {
-    this.overlay.clearBarLine();
-  }
-  clearNoteColor() {
-    this.overlay.clearNoteColor();
-  }
-  clearRangeColor() {
-    this.overlay.clearRangeColor();
-  }
-  addRangeColor(startNoteId: number, endNoteId: number) {
-    this.overlay.addRangeColor(startNoteId, endNoteId);
-  }
-  clearStuck() {
-    this.overlay.clearStuck();
-  }
-  scrollToTop() {
-    this.overlay.scrollToTop();
-  }
-  adjustScrollPosition(noteId: number) {
-    if (noteId >= 0)
-      this.overlay.scrollController.normalScorePageController.adjustScrollPosition(
-        noteId,
-        AdjustScrollPositionFromType.ai,
-      );
-  }
-  setPageHalfPageTip(on: boolean) {
-    this.overlay.scrollController.pageTurnNotify.setPageHalfPageTip(on);
-  }
-  dispose() {
-    this.overlay.dispose();
-  }
-}
 
 /** The overlay's own controller of the page's score, once one is made. */
 export function overlayOf(
   controller: Pick<PracticeController, 'scoreUIController'>,
 ): PracticeScoreUIController | undefined {
   const ui = controller.scoreUIController;
-  return ui instanceof PracticeScoreUIAdapter ? ui.overlay : undefined;
+  return ui instanceof PracticeScoreUIController ? ui : undefined;
 }
 
 /** The page settings with the names the page controller reads. */
@@ -394,31 +299,10 @@ export function appPracticePageParts(
     },
     practiceIoController: (c) => pageRecording(c, () => listening(c)),
     listening: (c) => listening(c),
-    scoreUIController: (
-      scoreUniqueId: string,
-      scoreModel: Score,
-      protocol: PracticeScoreUIProtocol,
-      viewConfig: ViewConfig,
-    ) => {
-      const overlay = new PracticeScoreUIController(
-        scoreUniqueId,
-        scoreModel,
-        {
-          onTapSelectRangeReset: () => undefined,
-          onViewportChange: (ids) => {
-            if (ids.length > 0) protocol.onVisibleMeasuresChange(ids[0]!, ids[ids.length - 1]!);
-          },
-        },
-        viewConfig,
-        {
-          createPlayer: options.createPlayer ?? appScorePlayer,
-          selectRangeDrawer: (id) =>
-            new SelectRangeDrawer(id, (note) => {
-              protocol.onTapRangeReset(note.id);
-            }),
-        },
-      );
-      return new PracticeScoreUIAdapter(overlay);
-    },
+    scoreUIController: (scoreUniqueId, scoreModel, protocol, viewConfig) =>
+      new PracticeScoreUIController(scoreUniqueId, scoreModel, protocol, viewConfig, {
+        createPlayer: options.createPlayer ?? appScorePlayer,
+        selectRangeDrawer: (id, onTapReset) => new SelectRangeDrawer(id, (note) => void onTapReset(note.id)),
+      }),
   };
 }

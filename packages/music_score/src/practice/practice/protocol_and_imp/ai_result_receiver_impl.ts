@@ -117,11 +117,16 @@ export class AiResultReceiverImpl implements AiResultReceiver {
       controller.log('onPlayFinish _doOnFinish not postNoteResult');
     } else {
       void this.host
-        .postNoteResult(report.noteResultStatistics, total, controller.expandScore?.id ?? '')
+        .postNoteResult(report.noteResultStatistics, total, this.scoreIdOfExpandScore())
         .catch((error: unknown) => controller.reportFailure('postNoteResult', error));
       controller.log('onPlayFinish _doOnFinish postNoteResult');
     }
     controller.log('onPlayFinish _doOnFinish end');
+  }
+
+  /** The expanded score is given the page's score id; without one there is none. */
+  private scoreIdOfExpandScore(): string {
+    return this.controller.expandScore === undefined ? '' : this.controller.argEntity.scoreId;
   }
 
   onPractiseDataUpdate(practise: PractiseDict): void {

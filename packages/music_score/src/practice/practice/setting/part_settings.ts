@@ -1,17 +1,5 @@
 import { HandType, PartHandType } from '../../../music_score/score_model/extension/hand_type';
 
-/** How a shown part is practised: its hands, and whether it is practised at all. */
-export interface UiPartSetting {
-  readonly hand: PartHandType;
-  readonly isPractice: boolean;
-}
-
-/** A part that listening plays, with the hands it plays. */
-export interface PlayPartSetting {
-  readonly hand: PartHandType;
-  readonly partId: string;
-}
-
 export const PartHandTypeExt = {
   /** The voice hands a part's hand setting covers. */
   toHandType(hand: PartHandType): HandType[] {

@@ -9,6 +9,7 @@ import {
   zeroInsets,
 } from '../deal_util/deal_score_data_util';
 import type { LayoutRequest, LayoutScore } from '../layout_score';
+import { runSteps, type Steps } from '../layout_steps';
 import { ScoreReadType } from '../score_controller/entity/score_read_type';
 import { consoleScoreViewLog, type ScoreViewLog } from '../score_view_log';
 import type { NormalScoreController } from './controller/normal_score_controller';
@@ -57,6 +58,8 @@ export type NormalScoreBuild =
       readonly layout: CommonScoreResultData;
       readonly headerInfo: PageHeaderInfo | undefined;
       readonly config: ViewConfig;
+      /** False while only the first screen is laid out. */
+      readonly complete: boolean;
     }
   | {
       readonly kind: 'paged';
@@ -65,6 +68,8 @@ export type NormalScoreBuild =
       readonly pageList: readonly (readonly ScoreRow[])[];
       readonly headerInfo: PageHeaderInfo | undefined;
       readonly config: ViewConfig;
+      /** False while only the first pages are laid out. */
+      readonly complete: boolean;
     };
 
 /** The view that lays the score out on every build and picks the form that shows it. */
@@ -100,16 +105,55 @@ export class NormalScoreViewState {
 
   /** Lays the score out with the published configuration and says what to show. */
   build(config: ViewConfig): NormalScoreBuild {
+    return runSteps(this.buildSteps(config));
+  }
+
+  /** `build` in steps, so that a long score's layout can be spread over idle time. */
+  *buildSteps(config: ViewConfig): Steps<NormalScoreBuild> {
     const props = this.view.props;
     config.fontCfg.update();
     this.initHeadHeight(config);
     try {
-      if (props.layoutScore !== undefined) this.#dealScoreData(props.layoutScore, 0, config);
+      if (props.layoutScore !== undefined) yield* this.#dealScoreData(props.layoutScore, 0, config);
       else this.#takeResult(this.#deal(undefined, config, 0).result);
     } catch (error) {
       this.#log.console(`score layout failed: ${String(error)}`);
       return { kind: 'failed', text: LAYOUT_FAILED_TEXT };
     }
+    return this.#show(config, true);
+  }
+
+  /**
+   * The first screen (or first page) at once: only the rows that fill it are laid out, and the build says
+   * so (`complete` false); `buildSteps` then makes the whole layout. Nothing is reported for a first screen.
+   * A layout kept from an equal request is whole already.
+   */
+  buildFirst(config: ViewConfig): NormalScoreBuild {
+    const props = this.view.props;
+    const layoutScore = props.layoutScore;
+    config.fontCfg.update();
+    this.initHeadHeight(config);
+    try {
+      const { result, reused } = this.#deal(layoutScore, config, 0, (geometry) =>
+        this.#firstHeight(geometry, config),
+      );
+      this.#takeResult(result);
+      if (reused) return this.#show(config, true);
+    } catch (error) {
+      this.#log.console(`score layout failed: ${String(error)}`);
+      return { kind: 'failed', text: LAYOUT_FAILED_TEXT };
+    }
+    return this.#show(config, layoutScore === undefined);
+  }
+
+  /** The height the first rows must fill: the view in the flow form, the first page's room on pages. */
+  #firstHeight(geometry: CommonScoreResultData, config: ViewConfig): number {
+    if (geometry.scoreReadType === ScoreReadType.flow) return this.view.props.maxHeight;
+    return geometry.contentHeight - config.fontCfg.fontSize / 2 - config.pageCfg.headHeight;
+  }
+
+  #show(config: ViewConfig, complete: boolean): NormalScoreBuild {
+    const props = this.view.props;
     ScoreDrawManager.get(props.uniqueScoreId).initRowData(this.rowList);
     ScoreHelper.initRowData(props.uniqueScoreId, this.rowList);
     const score = props.layoutScore?.score;
@@ -126,9 +170,9 @@ export class NormalScoreViewState {
     const type = this.scoreReadType;
     if (type === undefined) return { kind: 'empty' };
     if (type === ScoreReadType.flow) {
-      props.onCalculateOver(ScoreReadType.flow, undefined, [this.rowList]);
+      if (complete) props.onCalculateOver(ScoreReadType.flow, undefined, [this.rowList]);
       props.normalScoreController.rowList = this.rowList;
-      return { kind: 'flow', layout, headerInfo: this.headerInfo, config };
+      return { kind: 'flow', layout, headerInfo: this.headerInfo, config, complete };
     }
     const page = config.pageCfg;
     this.pageList =
@@ -141,8 +185,16 @@ export class NormalScoreViewState {
             page.rowSpacing,
           );
     props.normalScoreController.setPageList(this.pageList, type);
-    props.onCalculateOver(type, undefined, this.pageList);
-    return { kind: 'paged', type, layout, pageList: this.pageList, headerInfo: this.headerInfo, config };
+    if (complete) props.onCalculateOver(type, undefined, this.pageList);
+    return {
+      kind: 'paged',
+      type,
+      layout,
+      pageList: this.pageList,
+      headerInfo: this.headerInfo,
+      config,
+      complete,
+    };
   }
 
   /** The height of the title block: the free space above it and 1.4 lines per line of each text. */
@@ -172,15 +224,18 @@ export class NormalScoreViewState {
    * One pass of the layout. The first pass takes the rows kept for an equal request; a pass that changed
    * the score model runs again, up to `MAX_LAYOUT_DEPTH`, and the finished layout is kept.
    */
-  #dealScoreData(layoutScore: LayoutScore, depth: number, config: ViewConfig): void {
+  *#dealScoreData(layoutScore: LayoutScore, depth: number, config: ViewConfig): Steps<void> {
     try {
-      const { result, request, reused } = this.#deal(layoutScore, config, depth);
-      this.#takeResult(result);
-      if (result.score !== undefined && !reused) {
-        const changed = result.score.scoreContext.changeTime !== 0;
-        if (changed && depth < MAX_LAYOUT_DEPTH) this.#dealScoreData(layoutScore, depth + 1, config);
+      const geometry = this.#geometry(layoutScore, config);
+      const request = this.#request(layoutScore, config, geometry);
+      const kept = depth === 0 ? layoutScore.keptRows(request) : undefined;
+      const rowList = kept ?? (yield* layoutScore.layoutSteps(request));
+      this.#takeResult({ ...geometry, rowList });
+      if (kept === undefined) {
+        const changed = layoutScore.score.scoreContext.changeTime !== 0;
+        if (changed && depth < MAX_LAYOUT_DEPTH) yield* this.#dealScoreData(layoutScore, depth + 1, config);
         else if (changed) this.#log.host(`_dealScoreData----counter:${depth}!!!!!`);
-        if (depth === 0 && request !== undefined) layoutScore.keepLayout(request);
+        if (depth === 0) layoutScore.keepLayout(request);
       }
       this.#log.host('_dealScoreData success');
     } catch (error) {
@@ -189,12 +244,32 @@ export class NormalScoreViewState {
     }
   }
 
-  #deal(layoutScore: LayoutScore | undefined, config: ViewConfig, depth: number) {
+  /**
+   * The page geometry and, for a score, its rows: the kept rows of an equal request, else the first rows
+   * up to `firstHeight` of the geometry when given, else the whole layout at once.
+   */
+  #deal(
+    layoutScore: LayoutScore | undefined,
+    config: ViewConfig,
+    depth: number,
+    firstHeight?: (geometry: CommonScoreResultData) => number,
+  ): { result: CommonScoreResultData; reused: boolean } {
+    const geometry = this.#geometry(layoutScore, config);
+    if (layoutScore === undefined) return { result: geometry, reused: false };
+    const request = this.#request(layoutScore, config, geometry);
+    const kept = depth === 0 ? layoutScore.keptRows(request) : undefined;
+    if (kept !== undefined) return { result: { ...geometry, rowList: kept }, reused: true };
+    const rowList =
+      firstHeight === undefined
+        ? layoutScore.processScoreData(request)
+        : layoutScore.layoutFirstRows(request, firstHeight(geometry));
+    return { result: { ...geometry, rowList }, reused: false };
+  }
+
+  #geometry(layoutScore: LayoutScore | undefined, config: ViewConfig): CommonScoreResultData {
     const props = this.view.props;
     const view = this.view;
-    let request: LayoutRequest | undefined;
-    let reused = false;
-    const result = DealScoreDataUtil.dealCommonScoreData(
+    return DealScoreDataUtil.dealCommonScoreData(
       {
         scoreReadType: props.normalScoreController.scorePageType,
         maxWidth: props.maxWidth,
@@ -209,20 +284,19 @@ export class NormalScoreViewState {
         partIds: layoutScore?.partIds,
         viewConfig: config,
       },
-      (score, rowWidth) => {
-        request = {
-          colorQuerier: score.colorQuerier,
-          partIds: score.partIds,
-          uniqueScoreId: props.uniqueScoreId,
-          viewConfig: config,
-          rowWidth,
-        };
-        const kept = depth === 0 ? score.keptRows(request) : undefined;
-        reused = kept !== undefined;
-        return kept ?? score.processScoreData(request);
-      },
+      () => [],
     );
-    return { result, request, reused };
+  }
+
+  #request(layoutScore: LayoutScore, config: ViewConfig, geometry: CommonScoreResultData): LayoutRequest {
+    const padding = geometry.pagePadding;
+    return {
+      colorQuerier: layoutScore.colorQuerier,
+      partIds: layoutScore.partIds,
+      uniqueScoreId: this.view.props.uniqueScoreId,
+      viewConfig: config,
+      rowWidth: geometry.pageWidth - padding.left - padding.right,
+    };
   }
 
   #takeResult(result: CommonScoreResultData): void {

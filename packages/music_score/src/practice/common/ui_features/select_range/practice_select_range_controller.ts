@@ -13,8 +13,8 @@ export type RangeStore = Pick<BaseValueApi, 'getBool' | 'getInt' | 'saveBool' | 
 
 /** The overlay as the loop range drives it. */
 export interface RangeOverlay {
-  readonly selectRangeStartNoteId: number | undefined;
-  readonly selectRangeEndNoteId: number | undefined;
+  readonly selectStartNoteId: number | undefined;
+  readonly selectEndNoteId: number | undefined;
   selectRangeStartNote(): BaseNote | undefined;
   selectRangeEndNote(): BaseNote | undefined;
   setSelectRangeStartNote(noteId: number): void;
@@ -53,11 +53,11 @@ export class PracticeSelectRangeController extends ChangeNotifier {
   }
 
   get startNoteId(): number | undefined {
-    return this.owner.scoreUIController?.selectRangeStartNoteId;
+    return this.owner.scoreUIController?.selectStartNoteId;
   }
 
   get endNoteId(): number | undefined {
-    return this.owner.scoreUIController?.selectRangeEndNoteId;
+    return this.owner.scoreUIController?.selectEndNoteId;
   }
 
   get startNote(): BaseNote | undefined {

@@ -1,14 +1,16 @@
 import { useListenable, useValueListenable } from 'nimbra';
-import { ContextCanvas, Size } from 'nimbra/core';
+import { Size } from 'nimbra/core';
 import { type CSSProperties, type PointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ScoreRow } from '../../../component/row';
 import type { ViewConfig } from '../../../config/view_config';
-import { RowPainter } from '../../../row_painter';
+import { RowMarkupPainter, RowPainter } from '../../../row_painter';
 import type { EdgeInsets } from '../../deal_util/deal_score_data_util';
 import { PageFooterWidget } from '../../footer_widget';
 import type { HeaderTapReceiver } from '../../header_painter';
 import { PageHeaderWidget } from '../../header_widget';
 import { placePage } from '../../page_placement';
+import { PaintedCanvas } from '../../painted_canvas';
+import { markupReach, overhangingPaint } from '../../row_widget';
 import type { NormalScoreController } from '../controller/normal_score_controller';
 import type { PageTurnController } from '../controller/page_turn_controller';
 import type { PageHeaderInfo } from '../normal_score_view';
@@ -250,20 +252,32 @@ function ScorePage(props: PagedScoreViewProps & { readonly page: number }) {
   );
 }
 
+/** A row of a page: its notation and, over it, its overlays (cursor, practice marks), each repainted apart. */
 function RowCanvasView(props: { readonly row: ScoreRow; readonly left: number; readonly top: number }) {
   const { row, left, top } = props;
-  const ref = useRef<HTMLCanvasElement>(null);
   const width = row.rowWidth;
   const height = row.bottom;
-  useLayoutEffect(() => {
-    const element = ref.current;
-    const context = element?.getContext('2d');
-    if (element === null || element === undefined || context === null || context === undefined) return;
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.ceil(width * ratio);
-    element.height = Math.ceil(height * ratio);
-    context.scale(ratio, ratio);
-    new RowPainter(row).paint(new ContextCanvas(context), new Size(width, height));
-  }, [row, width, height]);
-  return <canvas ref={ref} style={{ position: 'absolute', left, top, width, height }} />;
+  const reach = markupReach(row);
+  const score = useMemo(() => new RowPainter(row), [row]);
+  const markup = useMemo(() => new RowMarkupPainter(row), [row]);
+  const scorePaint = useMemo(() => score.paint.bind(score), [score]);
+  const markupPaint = useMemo(() => overhangingPaint(markup, reach.above), [markup, reach.above]);
+  return (
+    <>
+      <PaintedCanvas
+        width={width}
+        height={height}
+        paint={scorePaint}
+        repaint={score.repaint}
+        style={{ position: 'absolute', left, top }}
+      />
+      <PaintedCanvas
+        width={width}
+        height={reach.above + height + reach.below}
+        paint={markupPaint}
+        repaint={markup.repaint}
+        style={{ position: 'absolute', left, top: top - reach.above, pointerEvents: 'none' }}
+      />
+    </>
+  );
 }

@@ -1,0 +1,158 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
+import { CapturedPage } from './support/page_capture';
+import './support/provided_context';
+import { useSharedBrowser } from './support/shared_browser';
+
+const shared = useSharedBrowser();
+
+const route = (name: string) => `[data-nimbra="route"][data-route-name="${name}"]`;
+
+/**
+ * Puts an analyser between every audio graph and its output, so the test hears what the app plays:
+ * `__level()` is the loudest root-mean-square level of the analysers' last frames.
+ */
+function listenToOutput(): void {
+  const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+  const analysers: AnalyserNode[] = [];
+  AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+    const destination = args[0];
+    if (destination instanceof AudioDestinationNode && !(this instanceof AnalyserNode)) {
+      const analyser = new AnalyserNode(destination.context, { fftSize: 2048 });
+      connect.call(analyser, destination);
+      analysers.push(analyser);
+      return connect.call(this, analyser, ...args.slice(1));
+    }
+    return connect.call(this, ...args);
+  } as typeof AudioNode.prototype.connect;
+  (globalThis as { __level?: () => number }).__level = () => {
+    let loudest = 0;
+    for (const analyser of analysers) {
+      const samples = new Float32Array(analyser.fftSize);
+      analyser.getFloatTimeDomainData(samples);
+      let sum = 0;
+      for (const s of samples) sum += s * s;
+      loudest = Math.max(loudest, Math.sqrt(sum / samples.length));
+    }
+    return loudest;
+  };
+}
+
+async function toHome(page: Page): Promise<void> {
+  await page.goto(inject('appUrl'), { waitUntil: 'load' });
+  await page.locator('[data-dialog="privacy"]').getByText('同意', { exact: true }).tap();
+  for (const n of [1, 2, 3]) await page.locator(`[data-page="guide-${n}"] button`).getByText('下一步').tap();
+  await page.locator(`${route('/HomePage')} [data-page="home"]`).waitFor();
+}
+
+/** The loudest level heard over `ms` milliseconds. */
+async function loudestOver(page: Page, ms: number): Promise<number> {
+  let loudest = 0;
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    loudest = Math.max(
+      loudest,
+      await page.evaluate(() => (globalThis as { __level?: () => number }).__level?.() ?? 0),
+    );
+    await page.waitForTimeout(50);
+  }
+  return loudest;
+}
+
+describe('the song list and the my pages', () => {
+  it('open a song list, page it, preview a song; log in on the my page, see the account and about pages, log out', async () => {
+    const context = await newPhoneContext(shared.browser);
+    await context.addInitScript(listenToOutput);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    const tagPages: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/music/search/list/tag/secret')) tagPages.push(tagPages.length);
+    });
+    await toHome(page);
+
+    // The game list: tags, cards, paging at the end of the list.
+    await page.locator('[data-card="game"]').tap();
+    const list = page.locator(`${route('/GameListPage')}`);
+    await list.locator('[data-card="game"]').first().waitFor();
+    expect(await list.locator('[role="tab"]').allInnerTexts()).toEqual(['入门', '进阶']);
+    await expect
+      .poll(() =>
+        list.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await page.screenshot({ path: 'test-results/song_list.png' });
+    const firstPages = tagPages.length;
+    const scroller = list.locator('[data-tag-view="入门"] [data-role="list-view"]');
+    for (let i = 0; i < 40 && tagPages.length === firstPages; i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(100);
+    }
+    expect(tagPages.length).toBe(firstPages + 1);
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+
+    // The preview of a song with a score: the button shows it plays, and the output is not silent.
+    const preview = list.locator('[data-action="preview"][data-song="f1"]');
+    await preview.tap();
+    await expect.poll(() => preview.getAttribute('data-playing'), { timeout: 20_000 }).toBe('true');
+    expect(await loudestOver(page, 1500)).toBeGreaterThan(0.005);
+    // Another card takes over at once; a tap on the playing card stops it.
+    const other = list.locator('[data-action="preview"][data-song="f2"]');
+    await other.tap();
+    await expect.poll(() => other.getAttribute('data-playing'), { timeout: 20_000 }).toBe('true');
+    expect(await preview.getAttribute('data-playing')).toBe('false');
+    await other.tap();
+    await expect.poll(() => other.getAttribute('data-playing')).toBe('false');
+    await list.getByLabel('返回').tap();
+    await list.waitFor({ state: 'detached' });
+
+    // The my page as a tourist, then a login with a text-message code.
+    await page.locator('[data-action="home-my"]').tap();
+    const my = page.locator(route('/MyPage'));
+    await my.locator('[data-role="login"]').waitFor();
+    expect(await my.locator('[data-row="guitarType"]').innerText()).toContain('民谣吉他');
+    await my.locator('[data-row="account"]').tap();
+    const login = page.locator(route('/LoginPage'));
+    const mobile = '13800001234';
+    await login.locator('[data-field="mobile"]').fill(mobile);
+    await login.locator('[data-action="send-code"]').tap();
+    let code = '';
+    for (let i = 0; i < 50 && code === ''; i++) {
+      const reply = await fetch(`${inject('serviceUrl')}/test/sms/last?mobile=${mobile}`);
+      code = ((await reply.json()) as { data?: { code?: string } }).data?.code ?? '';
+      if (code === '') await page.waitForTimeout(100);
+    }
+    await login.locator('[data-field="code"]').fill(code);
+    await login.locator('[data-action="login"]').tap();
+    await login.waitFor({ state: 'detached' });
+    await my.locator('[data-role="nickname"]').waitFor();
+    await expect
+      .poll(() =>
+        my.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await page.screenshot({ path: 'test-results/my_page.png' });
+
+    // The account page, then the about page.
+    await my.locator('[data-row="account"]').tap();
+    const account = page.locator(route('/MyLogoutPage'));
+    expect(await account.locator('[data-role="mobile"]').innerText()).toBe('138 **** 1234');
+    await account.getByLabel('返回').tap();
+    await account.waitFor({ state: 'detached' });
+    await my.locator('[data-row="about"]').tap();
+    const about = page.locator(route('/MyAboutPage'));
+    expect(await about.locator('[data-role="version"]').innerText()).toMatch(/^V\S+$/);
+    expect(await about.locator('[data-action="business"]').innerText()).toMatch(/^商务合作：/);
+    await about.getByLabel('返回').tap();
+    await about.waitFor({ state: 'detached' });
+
+    // Logging out closes the account page at once; the my page shows the tourist again.
+    await my.locator('[data-row="account"]').tap();
+    await page.locator(route('/MyLogoutPage')).locator('[data-action="logout"]').tap();
+    await page.locator(route('/MyLogoutPage')).waitFor({ state: 'detached' });
+    await my.locator('[data-role="login"]').waitFor();
+    captured.expectNoProblems();
+    await context.close();
+  });
+});

@@ -1,0 +1,39 @@
+import { Base } from 'sdk_base';
+
+/** The three picture ids the service is known to use; the rest follow its naming. */
+const knownPictures: Readonly<Record<string, string>> = {
+  man_1: '71355f73-5da0-4966-9505-3e9beaef9d25',
+  woman_1: '53a5aaae-4e36-4f90-b75f-ec99ae095cb1',
+  woman_24: '1f7bec22-b407-48d1-9177-fe9cbf283f3c',
+};
+
+/** One built-in avatar: its number (1–24 men, 101–124 women) and its picture on the content host. */
+export class DefaultUserAvatar {
+  constructor(
+    readonly name: string,
+    readonly number: number,
+  ) {}
+
+  get pictureId(): string {
+    return knownPictures[this.name] ?? `default-avatar-${this.name.replace('_', '-')}`;
+  }
+
+  /** The picture's address on the service's content host. */
+  get url(): string {
+    return `${Base.baseHost}/avatars/${this.pictureId}`;
+  }
+}
+
+/** The 48 built-in avatars in declaration order: man_1 … man_24, then woman_1 … woman_24. */
+export const DefaultUserAvatarEnum = {
+  values: [
+    ...Array.from({ length: 24 }, (_, i) => new DefaultUserAvatar(`man_${i + 1}`, i + 1)),
+    ...Array.from({ length: 24 }, (_, i) => new DefaultUserAvatar(`woman_${i + 1}`, 101 + i)),
+  ] as readonly DefaultUserAvatar[],
+
+  /** The first avatar whose picture address the given address contains; none for none. */
+  getByUrl(address: string | null | undefined): DefaultUserAvatar | undefined {
+    if (!address) return undefined;
+    return DefaultUserAvatarEnum.values.find((avatar) => address.includes(avatar.pictureId));
+  },
+};
