@@ -101,6 +101,33 @@ describe('a play', () => {
     expect(play.playData.startTime).toBe(10_000);
   });
 
+  it("tells the page of the room's practice record at its start and its stop, and records hand and model", () => {
+    const { room, play } = playOf();
+    play.start();
+    const names = () => room.calls.map(([name]) => name);
+    expect(names().slice(-3)).toEqual([
+      'eventRecorder.addStart',
+      'room.onPractiseDataUpdate',
+      'callback.onPlayDataUpdate',
+    ]);
+    expect(room.callsOf('eventRecorder.addStart')[0]?.[0]).toMatchObject({
+      playHand: 'both',
+      modelId: 'model',
+    });
+    room.calls.length = 0;
+    play.stop();
+    const stop = names();
+    expect(stop.indexOf('room.onPractiseDataUpdate')).toBeGreaterThan(-1);
+    expect(stop.indexOf('room.onPractiseDataUpdate')).toBeLessThan(
+      stop.indexOf('eventRecorder.addPlayMetrics'),
+    );
+    expect(stop.slice(-3)).toEqual([
+      'eventRecorder.addStop',
+      'eventRecorder.save',
+      'callback.onPlayDataUpdate',
+    ]);
+  });
+
   it('waits for a sure note, then judges a weak batch kept within 60 ms with it', () => {
     const { play } = playOf();
     play.start();

@@ -217,7 +217,7 @@ describe('marks of accompany and challenge plays', () => {
 });
 
 describe("the room's evaluation of a finished play", () => {
-  it('reports a finished whole-score play with its finish delay and records nothing for a short one', () => {
+  it('reports a finished whole-score play with its finish delay and its marks, and records nothing for a short one', () => {
     const score = quarterScore(16);
     const playData = playDataOf();
     const evaluated = practiceEvaluation.evaluatePlay(
@@ -230,6 +230,14 @@ describe("the room's evaluation of a finished play", () => {
     expect(evaluated?.finishDelay).toBe(500);
     expect(evaluated?.reportResult).toBeInstanceOf(ReportResult);
     expect(playData.evaluateType).toBe(EvaluateType.WHOLE);
+    const { stats } = (evaluated as { reportResult: ReportResult }).reportResult;
+    expect(playData).toMatchObject({
+      pitchScorePercentage: stats.pitchScorePercentage,
+      rhythmScorePercentage: stats.rhythmScorePercentage,
+      speedScorePercentage: stats.speedScorePercentage,
+      pitchRate: stats.pitchRate,
+      avgSpeed: stats.avgSpeed,
+    });
     const short = quarterScore(16);
     const none = playDataOf();
     expect(

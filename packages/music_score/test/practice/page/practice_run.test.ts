@@ -8,7 +8,7 @@ import {
   PracticeController,
   PracticeFinishEvent,
 } from '../../../src/practice/practice/index';
-import { fakePage, playedGroups, until } from '../support/fake_practice_page';
+import { fakePage, noInput, playedGroups, until } from '../support/fake_practice_page';
 
 const pages: PracticeController[] = [];
 afterEach(() => {
@@ -36,7 +36,7 @@ describe('a practice run over the worker', () => {
     const controller = new PracticeController({ parts: page.parts, host: page.host });
     pages.push(controller);
     await controller.loadScoreEntity(new PracticeArgEntity('score-7', 'https://files/score-7.zip', true));
-    await controller.enterPracticeRoom({});
+    await controller.enterPracticeRoom(noInput);
     await controller.startOncePractice();
     const ui = page.uis.at(-1);
     expect(ui?.expandScore).toBeDefined();
@@ -83,7 +83,7 @@ describe('a practice run over the worker', () => {
     const controller = new PracticeController({ parts: page.parts, host: page.host });
     pages.push(controller);
     await controller.loadScoreEntity(new PracticeArgEntity('score-7', 'https://files/score-7.zip', true));
-    await controller.enterPracticeRoom({});
+    await controller.enterPracticeRoom(noInput);
     await controller.startOncePractice();
     const batches = playedGroups(page.uis.at(-1)!.expandScore!);
     const type = new MidiType(MidiDeviceType.audio, MidiEventType.On);

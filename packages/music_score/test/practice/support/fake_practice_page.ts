@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Instrument } from 'mid_play_sdk';
 import { ChangeNotifier, type WorkerSpawner } from 'nimbra';
+import type { IOController } from '../../../src/io/io_controller';
 import type { MidiType, NoteEvent } from '../../../src/io/note_event';
 import { ScoreModelExpandExt } from '../../../src/music_score/score_expand/index';
 import type { ExpandScore } from '../../../src/music_score/score_expand/score';
@@ -275,5 +276,8 @@ export function playedGroups(
     })),
   );
 }
+
+/** The input controller the page is given on entering a room; the recording fake stands in for its use. */
+export const noInput = {} as IOController;
 
 export { Instrument };

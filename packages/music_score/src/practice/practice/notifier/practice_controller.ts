@@ -1,5 +1,6 @@
 import { Instrument } from 'mid_play_sdk';
 import { ChangeNotifier, ValueNotifier } from 'nimbra';
+import type { IOController } from '../../../io/io_controller';
 import { MidiDeviceType } from '../../../io/note_event';
 import type { Range } from '../../../music_score/common/range';
 import type { ScoreParseError } from '../../../music_score/score_entity/base/score_parse_error';
@@ -97,7 +98,7 @@ export class PracticeController extends ChangeNotifier {
   private _aiControllerProxy: AiControllerIsolateProxy | undefined = undefined;
   private _receiver: AiResultReceiverImpl | undefined = undefined;
   private _deviceType: MidiDeviceType | undefined = undefined;
-  private _ioController: unknown = undefined;
+  private _ioController: IOController | undefined = undefined;
   private _isDisposed = false;
   private _resetFuture: Promise<void> | undefined = undefined;
 
@@ -233,7 +234,7 @@ export class PracticeController extends ChangeNotifier {
   }
 
   /** Enters the practice room: the recognition model, a new practice and the engine in its worker. */
-  async enterPracticeRoom(ioController: unknown): Promise<void> {
+  async enterPracticeRoom(ioController: IOController): Promise<void> {
     this.log('enterRoom init');
     const scoreModel = this.scoreModel;
     if (this.scoreUIController === undefined || scoreModel === undefined) throw new Error('先加载乐谱');
@@ -324,8 +325,11 @@ export class PracticeController extends ChangeNotifier {
       if (rows !== undefined && rows.length > 0) ai.onRowRangesChange(rows);
       this.log('startOncePractice end');
     } catch (error) {
-      // A run that could not start leaves the page idle, ready for the next start.
+      // A run that could not start leaves the page idle, its recording stopped, ready for the next start.
       if (this.isPracticing) this._setPracticeStart(false);
+      await this.practiceIoController
+        .stopRecordForPractice(true)
+        .catch((stopError: unknown) => this.reportFailure('stopRecordForPractice', stopError));
       throw error;
     }
   }

@@ -135,6 +135,8 @@ export class AiResultReceiverImpl implements AiResultReceiver {
 
   onBlockingUpdate(state: BlockingStateJson): void {
     const controller = this.controller;
+    // A state the engine sent before the page went away has nobody to show it to.
+    if (controller.isDisposed) return;
     if (!state.inBlocking) {
       controller.clearBlockState();
       return;
