@@ -34,6 +34,9 @@ const ChordPracticePage = lazy(() =>
   import('../chord_practice/chord_practice_page').then((m) => ({ default: m.ChordPracticePage })),
 );
 const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })));
+const PracticePage = lazy(() =>
+  import('../practice/practice_page').then((m) => ({ default: m.PracticePage })),
+);
 
 export function preloadPages(): void {
   void loadHome();
@@ -143,6 +146,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/image_editor_page', notYet('编辑头像')],
   ['/upload_score_detail_page', notYet('上传乐谱')],
   ['/ChangeAvatarPage', notYet('更换头像')],
+  ['/PracticePage', () => page(<PracticePage />)],
 ]);
 
 /** The top route's name, for the consent gate. */
