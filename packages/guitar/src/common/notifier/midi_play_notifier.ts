@@ -8,8 +8,11 @@ import { SongDealTool } from '../tool/song_deal_tool';
 /** Whether the view that asked for play is still shown. */
 export type StillShown = () => boolean;
 
+/** What the preview asks of its score player. */
+export type PreviewPlayer = Pick<ScorePlayer, 'isPlaying' | 'stop' | 'clear' | 'addScore' | 'startByNoteId'>;
+
 export interface MidiPlayServices {
-  makePlayer(): ScorePlayer;
+  makePlayer(): PreviewPlayer;
   expand(score: Score): Promise<ExpandScore | undefined>;
   log(line: string): void;
   /** A song's score; none when the song has no score file. Song content loading by default. */
@@ -39,7 +42,7 @@ export const EXPAND_FAILED = '解析乐谱失败';
  * loads run one after another, and play starts only with the score that was asked for last.
  */
 export class MidiPlayNotifier extends CancelNetwork(ChangeNotifier) {
-  #player: ScorePlayer | undefined;
+  #player: PreviewPlayer | undefined;
   loading = false;
   loadedScore: Score | undefined;
   currentSongId = '';
@@ -54,7 +57,7 @@ export class MidiPlayNotifier extends CancelNetwork(ChangeNotifier) {
   }
 
   /** Made at first use: the synthesiser need not be up before a page reads the notifier. */
-  get scorePlayer(): ScorePlayer {
+  get scorePlayer(): PreviewPlayer {
     this.#player ??= this.services.makePlayer();
     return this.#player;
   }
@@ -94,9 +97,7 @@ export class MidiPlayNotifier extends CancelNetwork(ChangeNotifier) {
       this.loadedScore = score;
       this.#loadedId = expanded.id;
     } catch (error) {
-      this.services.log(
-        `midiPlayNotifierProvider ${EXPAND_FAILED}：${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.services.log(`midiPlayNotifierProvider ${EXPAND_FAILED}：${String(error)}`);
       throw error;
     }
   }
