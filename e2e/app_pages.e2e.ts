@@ -60,6 +60,23 @@ async function loudestOver(page: Page, ms: number): Promise<number> {
   return loudest;
 }
 
+/** Logs in on the phone-and-code page with the code the stand-in sent. */
+async function phoneLogin(page: Page, mobile: string, shot = false): Promise<void> {
+  const login = page.locator(route('/LoginPage'));
+  await login.locator('[data-field="mobile"]').fill(mobile);
+  if (shot) await page.screenshot({ path: 'test-results/login_page.png' });
+  await login.locator('[data-action="send-code"]').tap();
+  let code = '';
+  for (let i = 0; i < 50 && code === ''; i++) {
+    const reply = await fetch(`${inject('serviceUrl')}/test/sms/last?mobile=${mobile}`);
+    code = ((await reply.json()) as { data?: { code?: string } }).data?.code ?? '';
+    if (code === '') await page.waitForTimeout(100);
+  }
+  await login.locator('[data-field="code"]').fill(code);
+  await login.locator('[data-action="login"]').tap();
+  await login.waitFor({ state: 'detached' });
+}
+
 describe('the song list and the my pages', () => {
   it('open a song list, page it, preview a song; log in on the my page, see the account and about pages, log out', async () => {
     const context = await newPhoneContext(shared.browser);
@@ -113,20 +130,7 @@ describe('the song list and the my pages', () => {
     await my.locator('[data-role="login"]').waitFor();
     expect(await my.locator('[data-row="guitarType"]').innerText()).toContain('民谣吉他');
     await my.locator('[data-row="account"]').tap();
-    const login = page.locator(route('/LoginPage'));
-    const mobile = '13800001234';
-    await login.locator('[data-field="mobile"]').fill(mobile);
-    await page.screenshot({ path: 'test-results/login_page.png' });
-    await login.locator('[data-action="send-code"]').tap();
-    let code = '';
-    for (let i = 0; i < 50 && code === ''; i++) {
-      const reply = await fetch(`${inject('serviceUrl')}/test/sms/last?mobile=${mobile}`);
-      code = ((await reply.json()) as { data?: { code?: string } }).data?.code ?? '';
-      if (code === '') await page.waitForTimeout(100);
-    }
-    await login.locator('[data-field="code"]').fill(code);
-    await login.locator('[data-action="login"]').tap();
-    await login.waitFor({ state: 'detached' });
+    await phoneLogin(page, '13800001234', true);
     await my.locator('[data-role="nickname"]').waitFor();
     await expect
       .poll(() =>
@@ -167,6 +171,17 @@ describe('the song list and the my pages', () => {
     // Logging out closes the account page at once; the my page shows the tourist again.
     await my.locator('[data-row="account"]').tap();
     await page.locator(route('/MyLogoutPage')).locator('[data-action="logout"]').tap();
+    await page.locator(route('/MyLogoutPage')).waitFor({ state: 'detached' });
+    await my.locator('[data-role="login"]').waitFor();
+
+    // Closing an account after its confirmation: back on the my page as a new tourist.
+    await my.locator('[data-row="account"]').tap();
+    await phoneLogin(page, '13900005678');
+    await my.locator('[data-role="nickname"]').waitFor();
+    await my.locator('[data-row="account"]').tap();
+    await page.locator(route('/MyLogoutPage')).locator('[data-action="close-account"]').tap();
+    const confirm = page.locator('[data-dialog="guitar-confirm"]');
+    await confirm.getByRole('button', { name: '确定', exact: true }).tap();
     await page.locator(route('/MyLogoutPage')).waitFor({ state: 'detached' });
     await my.locator('[data-role="login"]').waitFor();
     captured.expectNoProblems();
