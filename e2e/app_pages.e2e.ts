@@ -100,6 +100,8 @@ describe('the song list and the my pages', () => {
       )
       .toBe(true);
     await page.screenshot({ path: 'test-results/song_list.png' });
+    // Only the tab shown has loaded its first page.
+    expect(tagPages.length).toBe(1);
     const firstPages = tagPages.length;
     const scroller = list.locator('[data-tag-view="入门"] [data-role="list-view"]');
     for (let i = 0; i < 40 && tagPages.length === firstPages; i++) {
@@ -108,6 +110,15 @@ describe('the song list and the my pages', () => {
     }
     expect(tagPages.length).toBe(firstPages + 1);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    // Another tab loads its first page when first shown; coming back to the first loads nothing again.
+    const paged = tagPages.length;
+    await list.locator('[role="tab"][data-tag="进阶"]').tap();
+    await list.locator('[data-tag-view="进阶"] [data-card="game"]').first().waitFor();
+    expect(tagPages.length).toBe(paged + 1);
+    await list.locator('[role="tab"][data-tag="入门"]').tap();
+    await expect.poll(() => list.locator('[role="tab"][aria-selected="true"]').innerText()).toBe('入门');
+    await page.waitForTimeout(500);
+    expect(tagPages.length).toBe(paged + 1);
 
     // The preview of a song with a score: the button shows it plays, and the output is not silent.
     const preview = list.locator('[data-action="preview"][data-song="f1"]');
