@@ -60,6 +60,23 @@ async function loudestOver(page: Page, ms: number): Promise<number> {
   return loudest;
 }
 
+/** Logs in on the phone-and-code page with the code the stand-in sent. */
+async function phoneLogin(page: Page, mobile: string, shot = false): Promise<void> {
+  const login = page.locator(route('/LoginPage'));
+  await login.locator('[data-field="mobile"]').fill(mobile);
+  if (shot) await page.screenshot({ path: 'test-results/login_page.png' });
+  await login.locator('[data-action="send-code"]').tap();
+  let code = '';
+  for (let i = 0; i < 50 && code === ''; i++) {
+    const reply = await fetch(`${inject('serviceUrl')}/test/sms/last?mobile=${mobile}`);
+    code = ((await reply.json()) as { data?: { code?: string } }).data?.code ?? '';
+    if (code === '') await page.waitForTimeout(100);
+  }
+  await login.locator('[data-field="code"]').fill(code);
+  await login.locator('[data-action="login"]').tap();
+  await login.waitFor({ state: 'detached' });
+}
+
 describe('the song list and the my pages', () => {
   it('open a song list, page it, preview a song; log in on the my page, see the account and about pages, log out', async () => {
     const context = await newPhoneContext(shared.browser);
@@ -83,6 +100,8 @@ describe('the song list and the my pages', () => {
       )
       .toBe(true);
     await page.screenshot({ path: 'test-results/song_list.png' });
+    // Only the tab shown has loaded its first page.
+    expect(tagPages.length).toBe(1);
     const firstPages = tagPages.length;
     const scroller = list.locator('[data-tag-view="入门"] [data-role="list-view"]');
     for (let i = 0; i < 40 && tagPages.length === firstPages; i++) {
@@ -91,6 +110,15 @@ describe('the song list and the my pages', () => {
     }
     expect(tagPages.length).toBe(firstPages + 1);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    // Another tab loads its first page when first shown; coming back to the first loads nothing again.
+    const paged = tagPages.length;
+    await list.locator('[role="tab"][data-tag="进阶"]').tap();
+    await list.locator('[data-tag-view="进阶"] [data-card="game"]').first().waitFor();
+    expect(tagPages.length).toBe(paged + 1);
+    await list.locator('[role="tab"][data-tag="入门"]').tap();
+    await expect.poll(() => list.locator('[role="tab"][aria-selected="true"]').innerText()).toBe('入门');
+    await page.waitForTimeout(500);
+    expect(tagPages.length).toBe(paged + 1);
 
     // The preview of a song with a score: the button shows it plays, and the output is not silent.
     const preview = list.locator('[data-action="preview"][data-song="f1"]');
@@ -113,20 +141,7 @@ describe('the song list and the my pages', () => {
     await my.locator('[data-role="login"]').waitFor();
     expect(await my.locator('[data-row="guitarType"]').innerText()).toContain('民谣吉他');
     await my.locator('[data-row="account"]').tap();
-    const login = page.locator(route('/LoginPage'));
-    const mobile = '13800001234';
-    await login.locator('[data-field="mobile"]').fill(mobile);
-    await page.screenshot({ path: 'test-results/login_page.png' });
-    await login.locator('[data-action="send-code"]').tap();
-    let code = '';
-    for (let i = 0; i < 50 && code === ''; i++) {
-      const reply = await fetch(`${inject('serviceUrl')}/test/sms/last?mobile=${mobile}`);
-      code = ((await reply.json()) as { data?: { code?: string } }).data?.code ?? '';
-      if (code === '') await page.waitForTimeout(100);
-    }
-    await login.locator('[data-field="code"]').fill(code);
-    await login.locator('[data-action="login"]').tap();
-    await login.waitFor({ state: 'detached' });
+    await phoneLogin(page, '13800001234', true);
     await my.locator('[data-role="nickname"]').waitFor();
     await expect
       .poll(() =>
@@ -167,6 +182,17 @@ describe('the song list and the my pages', () => {
     // Logging out closes the account page at once; the my page shows the tourist again.
     await my.locator('[data-row="account"]').tap();
     await page.locator(route('/MyLogoutPage')).locator('[data-action="logout"]').tap();
+    await page.locator(route('/MyLogoutPage')).waitFor({ state: 'detached' });
+    await my.locator('[data-role="login"]').waitFor();
+
+    // Closing an account after its confirmation: back on the my page as a new tourist.
+    await my.locator('[data-row="account"]').tap();
+    await phoneLogin(page, '13900005678');
+    await my.locator('[data-role="nickname"]').waitFor();
+    await my.locator('[data-row="account"]').tap();
+    await page.locator(route('/MyLogoutPage')).locator('[data-action="close-account"]').tap();
+    const confirm = page.locator('[data-dialog="guitar-confirm"]');
+    await confirm.getByRole('button', { name: '确定', exact: true }).tap();
     await page.locator(route('/MyLogoutPage')).waitFor({ state: 'detached' });
     await my.locator('[data-role="login"]').waitFor();
     captured.expectNoProblems();

@@ -1,7 +1,7 @@
-import type { ExpandScore, Score, ScorePlayer } from 'music_score/core';
+import type { ExpandScore, Score } from 'music_score/core';
 import { describe, expect, it } from 'vitest';
 import { SongEntity } from '../src/common/entity/song/song_entity';
-import { MidiPlayNotifier } from '../src/common/notifier/midi_play_notifier';
+import { MidiPlayNotifier, type PreviewPlayer } from '../src/common/notifier/midi_play_notifier';
 
 const song = (id: string) => SongEntity.fromJson({ id, name: id, scoreFileUrl: `http://x/files/${id}` });
 const scoreOf = (id: string) => ({ id, scoreUniqueId: id }) as unknown as Score;
@@ -47,7 +47,7 @@ function preview(downloads: Record<string, Promise<Score | undefined>>, expandFa
     dispose() {},
   };
   const notifier = new MidiPlayNotifier({
-    makePlayer: () => player as unknown as ScorePlayer,
+    makePlayer: () => player as unknown as PreviewPlayer,
     loadScore: (s) => {
       downloaded.push(s.id);
       return downloads[s.id] ?? Promise.resolve(undefined);
@@ -124,7 +124,7 @@ describe('the song preview', () => {
   it('a score that does not expand is logged, clears loading and fails the caller', async () => {
     const p = preview({ a: Promise.resolve(scoreOf('a')) }, true);
     await expect(p.notifier.playBySongEntity(song('a'), mounted, false)).rejects.toThrow('解析乐谱失败');
-    expect(p.logs).toEqual(['midiPlayNotifierProvider 解析乐谱失败：解析乐谱失败']);
+    expect(p.logs).toEqual(['midiPlayNotifierProvider 解析乐谱失败：Error: 解析乐谱失败']);
     expect(p.notifier.loading).toBe(false);
     expect(p.started).toEqual([]);
   });

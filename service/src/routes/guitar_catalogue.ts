@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
-import { fail, type JsonValue, ok } from '../envelope';
+import { fail, fileReply, type JsonValue, ok } from '../envelope';
 import type { ServiceRequest } from '../router';
+import { coverPng } from './cover_pictures';
 import type { Accounts } from './guitar_user';
 import type { RouteFile } from './route_file';
 
@@ -166,6 +167,7 @@ export class Catalogue {
     return {
       ...fields,
       scoreFileUrl: song.scoreFileUrlUuid === '' ? '' : `${baseUrl}/files/scores/${song.scoreFileUrlUuid}`,
+      coverPicture: `${baseUrl}/files/covers/${song.id}.png`,
       collect: userId !== undefined && this.collectedBy(userId).has(song.id),
       collectCount: this.counts.get(song.id) ?? song.collectCount,
     };
@@ -248,6 +250,17 @@ const badRequest = (message: string) => fail(400, message, { status: 400 });
 /** The catalogue calls: tags, songs by tag and by word, suggestions, collecting and first-ranked names. */
 export function guitarCatalogueRoutes(catalogue: Catalogue, accounts: Accounts): RouteFile {
   return (router) => {
+    const covers = new Map<string, Uint8Array>();
+    for (const song of catalogue.songs) {
+      router.get(`/files/covers/${song.id}.png`, () => {
+        let cover = covers.get(song.id);
+        if (!cover) {
+          cover = coverPng(song.id);
+          covers.set(song.id, cover);
+        }
+        return fileReply(cover, 'image/png');
+      });
+    }
     router.post('/music/tag/list', (request) => {
       const modelType = integer(objectBody(request)?.modelType);
       if (modelType === undefined) return badRequest('"modelType" must be an integer');

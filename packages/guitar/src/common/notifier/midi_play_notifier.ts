@@ -97,9 +97,7 @@ export class MidiPlayNotifier extends CancelNetwork(ChangeNotifier) {
       this.loadedScore = score;
       this.#loadedId = expanded.id;
     } catch (error) {
-      this.services.log(
-        `midiPlayNotifierProvider ${EXPAND_FAILED}：${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.services.log(`midiPlayNotifierProvider ${EXPAND_FAILED}：${String(error)}`);
       throw error;
     }
   }

@@ -27,7 +27,10 @@ export function keepsAlive(tag: SongTagEntity): boolean {
   return tag.name !== collectTag;
 }
 
-/** A tab per tag and, under it, one card list per tag that pages sideways with the tabs. */
+/**
+ * A tab per tag and, under it, one card list per tag that pages sideways with the tabs. A tag loads its
+ * first page when its tab is first shown.
+ */
 export function SongListWidget(props: {
   type: ListType;
   uiCfg: SongListWidgetUICfg;
@@ -37,7 +40,13 @@ export function SongListWidget(props: {
   cardBuilder: (holder: SongHolder, tag: SongTagEntity) => ReactNode;
 }): ReactNode {
   const notifier = useProvider(songListProvider);
-  const [index, setIndex] = useState(0);
+  const [index, setIndexState] = useState(0);
+  // A tag's view is made when its tab is first shown, then kept (the collection excepted).
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const setIndex = (next: number) => {
+    setIndexState(next);
+    setShown((old) => (old.has(next) ? old : new Set([...old, next])));
+  };
   const pages = useRef<HTMLDivElement>(null);
   const select = (next: number) => {
     setIndex(next);
@@ -115,7 +124,7 @@ export function SongListWidget(props: {
               flexDirection: 'column',
             }}
           >
-            {(keepsAlive(tag) || i === index) && (
+            {(i === index || (keepsAlive(tag) && shown.has(i))) && (
               <TagView
                 type={props.type}
                 tag={tag}
