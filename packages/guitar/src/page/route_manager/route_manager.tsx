@@ -28,6 +28,8 @@ export function preloadPages(): void {
   void loadGuide();
 }
 
+const SearchPage = lazy(() => import('../search/search_page').then((m) => ({ default: m.SearchPage })));
+
 const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 const notYet =
@@ -60,7 +62,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   [RouteNames.splash, () => <SplashPage />],
   ['/RecommendAppsPage', notYet('推荐应用')],
   ['/MobilePlayPage', notYet('弹唱')],
-  ['/SearchPage', notYet('搜索')],
+  ['/SearchPage', () => page(<SearchPage />)],
   ['/TextScorePage', notYet('弹唱谱')],
   ['/LinesScorePage', notYet('六线谱')],
   ['/ChordPracticePage', notYet('和弦练习')],
