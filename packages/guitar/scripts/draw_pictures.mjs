@@ -302,3 +302,65 @@ for (const [suffix, w, h] of [
     ),
   );
 }
+
+// The 48 built-in avatars: a face on a round colour field, women with long hair, men with short;
+// number n of each kind varies the field, the hair colour, the skin and the small extras.
+const avatarFields = ['#88d43f', '#3d7be0', '#f3b562', '#e8685a', '#8e6ce0', '#3fbfb0'];
+const hairColours = ['#2a1d12', '#6b4a2f', '#1b1c1e', '#a0522d'];
+const skins = ['#f6d2b4', '#e8b894', '#d49a72'];
+
+function avatar(kind, n) {
+  const field = avatarFields[n % avatarFields.length];
+  const hair = hairColours[Math.floor(n / 6) % hairColours.length];
+  const skin = skins[(n * 5) % skins.length];
+  const back =
+    kind === 'woman'
+      ? `<path d='M28 62 C 26 34 40 24 60 24 C 80 24 94 34 92 62 L 94 96 C 84 100 36 100 26 96 Z' fill='${hair}'/>`
+      : '';
+  const front =
+    kind === 'woman'
+      ? `<path d='M36 52 C 38 34 50 30 62 30 C 74 30 84 38 84 52 C 74 44 56 42 36 52 Z' fill='${hair}'/>`
+      : n % 3 === 0
+        ? `<path d='M36 54 C 34 34 48 28 60 28 C 74 28 86 34 84 54 C 80 44 74 40 60 40 C 48 40 40 44 36 54 Z' fill='${hair}'/>`
+        : `<path d='M37 50 C 38 34 50 28 60 28 C 72 28 83 34 83 50 L 78 44 L 70 46 L 62 40 L 52 45 L 44 42 Z' fill='${hair}'/>`;
+  const extra =
+    n % 4 === 1
+      ? `<g stroke='#1b1c1e' stroke-width='2.4' fill='none'><circle cx='51' cy='60' r='7'/><circle cx='69' cy='60' r='7'/><line x1='58' y1='60' x2='62' y2='60'/></g>`
+      : n % 4 === 3 && kind === 'woman'
+        ? `<circle cx='82' cy='40' r='6' fill='${green}' stroke='#fff' stroke-width='2'/>`
+        : '';
+  const shirt = avatarFields[(n + 3) % avatarFields.length];
+  return svg(
+    120,
+    120,
+    `<circle cx='60' cy='60' r='60' fill='${field}'/><circle cx='60' cy='60' r='60' fill='rgba(255,255,255,0.12)'/>${back}
+     <path d='M22 120 C 24 92 44 84 60 84 C 76 84 96 92 98 120 Z' fill='${shirt}' stroke='rgba(0,0,0,0.15)' stroke-width='2'/>
+     <rect x='53' y='72' width='14' height='16' rx='6' fill='${skin}'/>
+     <ellipse cx='60' cy='58' rx='23' ry='26' fill='${skin}'/>${front}
+     <circle cx='51' cy='60' r='2.8' fill='#1b1c1e'/><circle cx='69' cy='60' r='2.8' fill='#1b1c1e'/>
+     <path d='M52 71 C 56 76 64 76 68 71' stroke='#a0522d' stroke-width='2.6' fill='none' stroke-linecap='round'/>
+     <circle cx='45' cy='68' r='4' fill='rgba(232,104,90,0.25)'/><circle cx='75' cy='68' r='4' fill='rgba(232,104,90,0.25)'/>${extra}`,
+  ).replace('<svg ', "<svg clip-path='circle(50%)' ");
+}
+
+const avatarOut = new URL('avatar/', out);
+mkdirSync(avatarOut, { recursive: true });
+for (const kind of ['woman', 'man']) {
+  for (let n = 1; n <= 24; n++) writeFileSync(new URL(`${kind}_${n}.svg`, avatarOut), avatar(kind, n));
+}
+writeFileSync(
+  new URL('ic_avatar_selected.svg', out),
+  svg(
+    40,
+    40,
+    `<circle cx='20' cy='20' r='18' fill='${green}' stroke='#fff' stroke-width='3'/><path d='M11 20 L17.5 26.5 L29 14' stroke='#fff' stroke-width='4' fill='none' stroke-linecap='round' stroke-linejoin='round'/>`,
+  ),
+);
+writeFileSync(
+  new URL('default_avatar_img.svg', out),
+  svg(
+    120,
+    120,
+    `<circle cx='60' cy='60' r='60' fill='#2e2f34'/><circle cx='60' cy='50' r='20' fill='#5f6061'/><path d='M24 104 C 30 80 90 80 96 104' fill='#5f6061'/>`,
+  ),
+);

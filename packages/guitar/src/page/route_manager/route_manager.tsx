@@ -30,6 +30,12 @@ export function preloadPages(): void {
 
 const SearchPage = lazy(() => import('../search/search_page').then((m) => ({ default: m.SearchPage })));
 
+const RecommendAppsPage = lazy(() => import('recommend').then((m) => ({ default: m.RecommendAppsPage })));
+
+const ImageEditorPage = lazy(() =>
+  import('../my/avatar/image_editor_page').then((m) => ({ default: m.ImageEditorPage })),
+);
+
 const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 const notYet =
@@ -60,7 +66,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/VideoPage', notYet('视频')],
   ['/SelfTunerPage', notYet('调音器')],
   [RouteNames.splash, () => <SplashPage />],
-  ['/RecommendAppsPage', notYet('推荐应用')],
+  ['/RecommendAppsPage', () => page(<RecommendAppsPage />)],
   ['/MobilePlayPage', notYet('弹唱')],
   ['/SearchPage', () => page(<SearchPage />)],
   ['/TextScorePage', notYet('弹唱谱')],
@@ -73,7 +79,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/GuitarScoreListPage', notYet('曲谱库')],
   ['/bind_page', notYet('绑定手机')],
   ['/rankList', notYet('排行榜')],
-  ['/image_editor_page', notYet('编辑头像')],
+  ['/image_editor_page', () => page(<ImageEditorPage />)],
 ]);
 
 /** The top route's name, for the consent gate. */
