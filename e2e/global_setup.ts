@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevService } from 'service';
 import type { TestProject } from 'vitest/node';
+import { makeLessonVideos } from '../scripts/make_lesson_videos.mjs';
 import { startBuiltApp } from './support/app_server';
 import { freePort } from './support/free_port';
 import './support/provided_context';
@@ -12,6 +13,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const appPort = await freePort();
   // Keys of this run alone, so the tests never depend on a developer's key file.
   const keysDir = await mkdtemp(join(tmpdir(), 'guitar-e2e-keys-'));
+  makeLessonVideos();
   const service = await startDevService({
     port: 0,
     allowedOrigins: [`http://127.0.0.1:${appPort}`],
