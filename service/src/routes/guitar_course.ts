@@ -51,11 +51,15 @@ export function guitarCourseRoutes(
       const user = accounts.userOf(request);
       if (!user) return notLoggedIn();
       const cardId = (request.body as { cardId?: unknown } | undefined)?.cardId;
-      if (typeof cardId !== 'string' || cardId === '') return fail(400, 'cardId must be a text', { status: 400 });
+      if (typeof cardId !== 'string' || cardId === '')
+        return fail(400, 'cardId must be a text', { status: 400 });
       progress.report(user.userId, cardId);
       return ok(null);
     });
-    router.get('/choose/guitar', () => ok({ buttonName: '去选购吉他', url: 'https://shop.leyu.example/guitar' }));
-    for (const [name, bytes] of videos) router.get(`/files/course/${name}.mp4`, () => fileReply(bytes, 'video/mp4'));
+    router.get('/choose/guitar', () =>
+      ok({ buttonName: '去选购吉他', url: 'https://shop.leyu.example/guitar' }),
+    );
+    for (const [name, bytes] of videos)
+      router.get(`/files/course/${name}.mp4`, () => fileReply(bytes, 'video/mp4'));
   };
 }

@@ -36,6 +36,16 @@ const ImageEditorPage = lazy(() =>
   import('../my/avatar/image_editor_page').then((m) => ({ default: m.ImageEditorPage })),
 );
 
+const CoursePage = lazy(() =>
+  import('../course/course_page').then((m) => ({ default: m.CoursePageViewInHome })),
+);
+const CourseVideoPage = lazy(() =>
+  import('../course/course_video_page').then((m) => ({ default: m.CourseVideoPage })),
+);
+const CourseTunerPage = lazy(() =>
+  import('../course/course_tuner_page').then((m) => ({ default: m.CourseTunerPage })),
+);
+
 const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 const notYet =
@@ -44,10 +54,10 @@ const notYet =
 
 /** Every page by route name; pages of later versions say so instead of failing. */
 export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
-  ['CourseVideoPage', notYet('课程视频')],
+  ['CourseVideoPage', () => page(<CourseVideoPage />)],
   ['course/scorePracticePage', notYet('曲谱练习')],
-  ['/course/HomePage', notYet('学习')],
-  ['/course/TunerPage', notYet('调音')],
+  ['/course/HomePage', () => page(<CoursePage />)],
+  ['/course/TunerPage', () => page(<CourseTunerPage />)],
   ['/MetronomePage', notYet('节拍器')],
   [RouteNames.login, notYet('登录')],
   [RouteNames.home, () => page(<HomePage />)],
