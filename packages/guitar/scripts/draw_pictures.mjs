@@ -408,8 +408,8 @@ coursePicture(
   'home_bg',
   812,
   375,
-  `<rect width='812' height='375' fill='url(#g)'/><circle cx='700' cy='40' r='220' fill='rgba(136,212,63,0.16)'/><circle cx='120' cy='360' r='200' fill='rgba(61,123,224,0.10)'/>`,
-  gradient('g', '#f4f7f0', '#e3ecd9'),
+  `<rect width='812' height='375' fill='url(#g)'/><circle cx='700' cy='40' r='220' fill='rgba(136,212,63,0.12)'/><circle cx='120' cy='360' r='200' fill='rgba(61,123,224,0.10)'/>`,
+  gradient('g', '#2c3a33', '#171d1b'),
 );
 coursePicture(
   'home_btn',
@@ -505,5 +505,16 @@ writeFileSync(
     112,
     124,
     `<circle cx='56' cy='52' r='48' fill='#fff' stroke='${green}' stroke-width='5'/><circle cx='56' cy='44' r='16' fill='#f6d2b4'/><path d='M38 40 C 38 22 74 22 74 40 C 66 32 46 32 38 40 Z' fill='#2a1d12'/><path d='M28 86 C 32 66 80 66 84 86' fill='${green}'/><rect x='16' y='96' width='80' height='26' rx='13' fill='${green}'/><text x='56' y='114' text-anchor='middle' ${font} font-size='15' font-weight='700' fill='#fff'>助教老师</text>`,
+  ),
+);
+
+// A song without a cover of its own.
+writeFileSync(
+  new URL('song_cover.svg', out),
+  svg(
+    96,
+    96,
+    `<rect width='96' height='96' rx='12' fill='url(#g)'/><circle cx='80' cy='14' r='30' fill='rgba(255,255,255,0.1)'/>${notes(30, 30, 0.8)}`,
+    gradient('g', '#3d7be0', '#1f3f86'),
   ),
 );

@@ -1,9 +1,9 @@
 import { useContainer, useNavigator } from 'nimbra';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AnalyticsApi } from 'sdk_base';
-import { Device } from '../../common/util/device';
 import { SPUtil } from '../../common/util/sp_util';
 import { VLColor } from '../../common/util/vl_color';
+import { LandscapeFrame, useFrameSize } from '../../common/widgets/landscape_frame';
 import { globalProvider } from '../../global/global_notifier';
 import { ClassListPage } from './class_list_page';
 import { GuitarShopPage } from './guitar_shop_page';
@@ -94,6 +94,14 @@ function PageNotYet(): ReactNode {
 
 /** The course tab: lessons, the score library and the buying tips, switched by the left bar. */
 export function CoursePageViewInHome(): ReactNode {
+  return (
+    <LandscapeFrame>
+      <CourseTabs />
+    </LandscapeFrame>
+  );
+}
+
+function CourseTabs(): ReactNode {
   const navigator = useNavigator();
   const container = useContainer();
   const [selected, setSelected] = useState(() => CourseSp.currentTagIndexFromSp);
@@ -110,7 +118,7 @@ export function CoursePageViewInHome(): ReactNode {
     setSelected(index);
     report(index);
   };
-  const h = Device.screenHeight;
+  const h = useFrameSize().height;
   return (
     <div
       data-page="course"

@@ -13,6 +13,7 @@ import {
 import { MidiPlay } from '../../common/tool/play/midi_play';
 import { minSp } from '../../common/util/device';
 import { VLColor } from '../../common/util/vl_color';
+import { LandscapeFrame } from '../../common/widgets/landscape_frame';
 import type { MusicClassExtModel } from './class_data';
 import { classDataProvider } from './class_list_notifier';
 
@@ -78,55 +79,57 @@ export function CourseTunerPage(): ReactNode {
   useEffect(() => () => controller.dispose(), [controller]);
 
   return (
-    <div
-      data-page="course-tuner"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: `linear-gradient(${bgTopColor}, ${bgBottomColor})`,
-      }}
-    >
+    <LandscapeFrame>
       <div
+        data-page="course-tuner"
         style={{
+          position: 'absolute',
+          inset: 0,
           display: 'flex',
-          alignItems: 'center',
-          gap: minSp(8),
-          padding: `${minSp(13)}px ${minSp(16)}px 0`,
+          flexDirection: 'column',
+          background: `linear-gradient(${bgTopColor}, ${bgBottomColor})`,
         }}
       >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.pop()}
-          style={{ width: minSp(28), height: minSp(28), border: 'none', background: 'none', padding: 0 }}
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: minSp(8),
+            padding: `${minSp(13)}px ${minSp(16)}px 0`,
+          }}
         >
-          <img
-            src="/assets/sub_course/image/my_page_back.svg"
-            alt=""
-            style={{ width: '100%', height: '100%' }}
-          />
-        </button>
-        <span style={{ flex: 1, color: '#fff', fontSize: minSp(18), fontWeight: 500 }}>调音器</span>
-        <AutoSwitch on={data.auto} onChanged={() => controller.setAutoToggle()} />
-        <span style={{ color: '#fff', fontSize: minSp(13), fontWeight: 600, marginLeft: minSp(4) }}>
-          自动
-        </span>
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => navigator.pop()}
+            style={{ width: minSp(28), height: minSp(28), border: 'none', background: 'none', padding: 0 }}
+          >
+            <img
+              src="/assets/sub_course/image/my_page_back.svg"
+              alt=""
+              style={{ width: '100%', height: '100%' }}
+            />
+          </button>
+          <span style={{ flex: 1, color: '#fff', fontSize: minSp(18), fontWeight: 500 }}>调音器</span>
+          <AutoSwitch on={data.auto} onChanged={() => controller.setAutoToggle()} />
+          <span style={{ color: '#fff', fontSize: minSp(13), fontWeight: 600, marginLeft: minSp(4) }}>
+            自动
+          </span>
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <TunerWidget controller={controller}>
+            <GuitarTunerWidget
+              closeSwitch={() => data.setAuto(false)}
+              btnStyle={GuitarLandScapeTunerBtnProtocolImp}
+              dashBoard={GuitarDashBoardProtocolImp}
+              midiPlayer={GuitarMidiPlayerImpl}
+              tune={TuneOfGuitar.standardC}
+              isCourse
+              dataController={controller.dataController}
+            />
+          </TunerWidget>
+        </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <TunerWidget controller={controller}>
-          <GuitarTunerWidget
-            closeSwitch={() => data.setAuto(false)}
-            btnStyle={GuitarLandScapeTunerBtnProtocolImp}
-            dashBoard={GuitarDashBoardProtocolImp}
-            midiPlayer={GuitarMidiPlayerImpl}
-            tune={TuneOfGuitar.standardC}
-            isCourse
-            dataController={controller.dataController}
-          />
-        </TunerWidget>
-      </div>
-    </div>
+    </LandscapeFrame>
   );
 }

@@ -2,6 +2,7 @@ import { useContainer, useNavigator, useRoute } from 'nimbra';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ToastApi } from 'sdk_base';
 import { PlayerControls } from 'tuner_sdk';
+import { LandscapeFrame } from '../../common/widgets/landscape_frame';
 import { classDataProvider } from './class_list_notifier';
 import { CourseVideoFlow } from './course_video_flow';
 import { showFinishResult } from './finish_result_widget';
@@ -51,51 +52,53 @@ export function CourseVideoPage(): ReactNode {
   }, [video, arg, container, navigator]);
 
   return (
-    <div data-page="course-video" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      {/* biome-ignore lint/a11y/useMediaCaption: the lesson videos carry no speech to caption */}
-      <video
-        ref={setVideo}
-        src={arg.videoUrl}
-        playsInline
-        preload="auto"
-        onLoadedData={() => setLoading(false)}
-        onError={() => {
-          setFailed(true);
-          setLoading(false);
-        }}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
-      />
-      {(loading || failed) && (
-        <div
-          style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
-          aria-hidden="true"
-        >
-          {failed ? (
-            <svg
-              width="40"
-              height="40"
-              viewBox="0 0 20 20"
-              data-video="error"
-              role="img"
-              aria-label="视频无法播放"
-            >
-              <circle cx="10" cy="10" r="8" stroke="#fff" strokeWidth="1.6" fill="none" />
-              <path d="M10 5.5 V11 M10 13.5 V14" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
-            </svg>
-          ) : (
-            <span className="nimbra-spinner" style={spinner} />
-          )}
-        </div>
-      )}
-      <PlayerControls
-        video={video}
-        title={arg.title}
-        onBack={() => navigator.pop()}
-        hideFullScreen
-        skipLabel="跳过"
-        onSkip={() => flow.current?.skip()}
-      />
-    </div>
+    <LandscapeFrame>
+      <div data-page="course-video" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+        {/* biome-ignore lint/a11y/useMediaCaption: the lesson videos carry no speech to caption */}
+        <video
+          ref={setVideo}
+          src={arg.videoUrl}
+          playsInline
+          preload="auto"
+          onLoadedData={() => setLoading(false)}
+          onError={() => {
+            setFailed(true);
+            setLoading(false);
+          }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+        {(loading || failed) && (
+          <div
+            style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+            aria-hidden="true"
+          >
+            {failed ? (
+              <svg
+                width="40"
+                height="40"
+                viewBox="0 0 20 20"
+                data-video="error"
+                role="img"
+                aria-label="视频无法播放"
+              >
+                <circle cx="10" cy="10" r="8" stroke="#fff" strokeWidth="1.6" fill="none" />
+                <path d="M10 5.5 V11 M10 13.5 V14" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+              </svg>
+            ) : (
+              <span className="nimbra-spinner" style={spinner} />
+            )}
+          </div>
+        )}
+        <PlayerControls
+          video={video}
+          title={arg.title}
+          onBack={() => navigator.pop()}
+          hideFullScreen
+          skipLabel="跳过"
+          onSkip={() => flow.current?.skip()}
+        />
+      </div>
+    </LandscapeFrame>
   );
 }
 

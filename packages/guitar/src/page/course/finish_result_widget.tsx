@@ -1,7 +1,8 @@
 import { navigatorKey, showDialog, useListenable } from 'nimbra';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AudioHostApi } from 'sdk_base';
-import { Device, minSp } from '../../common/util/device';
+import { minSp } from '../../common/util/device';
+import { LandscapeFrame, useFrameSize } from '../../common/widgets/landscape_frame';
 import { completeSound, StarScore, starSide } from './star_score';
 
 const image = (name: string) => `/assets/sub_course/image/${name}.svg`;
@@ -109,7 +110,7 @@ function ResultButton(props: {
 /** The full-screen sheet of a finished lesson; each button closes it first, then acts. */
 export function FinishResultWidget(props: FinishResultProps & { onDismiss: () => void }): ReactNode {
   useEffect(() => playAsset(completeSound), []);
-  const h = Device.screenHeight;
+  const h = useFrameSize().height;
   const tap = (action: () => void) => () => {
     props.onDismiss();
     action();
@@ -135,24 +136,6 @@ export function FinishResultWidget(props: FinishResultProps & { onDismiss: () =>
           />
         ))}
       </div>
-      <button
-        type="button"
-        aria-label="关闭"
-        data-result="close"
-        onClick={tap(props.onClose)}
-        style={{
-          position: 'absolute',
-          top: minSp(30),
-          right: minSp(30),
-          width: minSp(28),
-          height: minSp(28),
-          border: 'none',
-          background: 'none',
-          padding: 0,
-        }}
-      >
-        <img src={image('game_complete_close')} alt="" style={{ width: '100%', height: '100%' }} />
-      </button>
       <div
         style={{
           position: 'absolute',
@@ -215,6 +198,24 @@ export function FinishResultWidget(props: FinishResultProps & { onDismiss: () =>
           />
         )}
       </div>
+      <button
+        type="button"
+        aria-label="关闭"
+        data-result="close"
+        onClick={tap(props.onClose)}
+        style={{
+          position: 'absolute',
+          top: minSp(30),
+          right: minSp(30),
+          width: minSp(28),
+          height: minSp(28),
+          border: 'none',
+          background: 'none',
+          padding: 0,
+        }}
+      >
+        <img src={image('game_complete_close')} alt="" style={{ width: '100%', height: '100%' }} />
+      </button>
     </div>
   );
 }
@@ -228,9 +229,9 @@ export function showFinishResult(props: FinishResultProps): Promise<unknown> {
     barrierColor: 0xd9000000,
     barrierDismissible: false,
     builder: () => (
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <LandscapeFrame>
         <FinishResultWidget {...props} onDismiss={() => navigator.pop()} />
-      </div>
+      </LandscapeFrame>
     ),
   });
 }

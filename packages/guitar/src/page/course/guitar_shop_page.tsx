@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { AnalyticsApi, CommonApi, Network } from 'sdk_base';
 import { Device } from '../../common/util/device';
 import { JsonRecord } from '../../common/util/json_record';
+import { useFrameSize } from '../../common/widgets/landscape_frame';
 
 /** The buy button the service offers on the tips tab. */
 export class BuyGuitarInfo {
@@ -50,8 +51,7 @@ export function GuitarShopPage(): ReactNode {
     GuitarShopApi.getBuyInfo().then(setInfo, () => {});
   }, []);
   const shop = info?.shopUrl;
-  const w = Device.screenWidth;
-  const h = Device.screenHeight;
+  const { width: w, height: h } = useFrameSize();
   return (
     <div data-page="guitar-shop" style={{ position: 'absolute', inset: 0 }}>
       <img

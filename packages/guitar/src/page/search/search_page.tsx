@@ -373,7 +373,12 @@ function SearchResults(props: {
         if (list.scrollTop + list.clientHeight >= list.scrollHeight * 0.9)
           void search.searchMoreByWord(modelType);
       }}
-      style={{ height: '100%', overflowY: 'auto', padding: `0 ${minSp(16)}px`, boxSizing: 'border-box' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: `${minSp(8)}px ${minSp(16)}px`,
+        boxSizing: 'border-box',
+      }}
     >
       {search.lastPage?.pageType === 2 && <RecommendWidget look={props.look} />}
       {search.songs.map((holder) => (
