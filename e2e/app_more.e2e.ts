@@ -146,3 +146,22 @@ describe('course tab', () => {
     await context.close();
   });
 });
+
+describe('recommended apps', () => {
+  it('shows the cards with their pictures, the first card at the front, and closes', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    const apps = page.locator(`${route('/RecommendAppsPage')} [data-page="recommend-apps"]`);
+    await firstStart(page, `${inject('appRouteUrl')}#/RecommendAppsPage`, `${route('/RecommendAppsPage')}`);
+    await apps.locator('[data-recommend="card"]').first().waitFor();
+    expect(await apps.locator('[data-recommend="card"]').count()).toBe(3);
+    await imagesLoaded(page, '[data-page="recommend-apps"] img');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/recommend_apps.png' });
+    await apps.getByLabel('关闭').tap();
+    await page.locator(route('/RecommendAppsPage')).waitFor({ state: 'detached' });
+    captured.expectNoProblems();
+    await context.close();
+  });
+});

@@ -101,3 +101,16 @@ describe('recommended apps', () => {
     expect(p.log).toEqual(log);
   });
 });
+
+describe('recommended apps after the page closed', () => {
+  it('a reply that comes after disposal is dropped', async () => {
+    let answer: (apps: RecommendApp[]) => void = () => {};
+    const notifier = new RecommendStateNotifier({
+      getRecommendApps: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const loading = notifier.getApps();
+    notifier.dispose();
+    answer([]);
+    await expect(loading).resolves.toBeUndefined();
+  });
+});

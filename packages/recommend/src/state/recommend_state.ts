@@ -15,7 +15,9 @@ export class RecommendStateNotifier extends ChangeNotifier {
     super();
   }
 
+  /** A reply that comes after the page closed has nothing to show. */
   private set(state: RecommendState): void {
+    if (this.isDisposed) return;
     this.state = state;
     this.notifyListeners();
   }

@@ -1,4 +1,4 @@
-import { type BuildContext, useNavigator, useProvider } from 'nimbra';
+import { type BuildContext, currentWindowMetrics, useNavigator, useProvider } from 'nimbra';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CommonApi, Loading } from 'sdk_base';
 import type { RecommendApp } from '../model/recommend_app';
@@ -82,9 +82,9 @@ function AppItem(props: { app: RecommendApp; landscape: boolean }): ReactNode {
       data-recommend="card"
       style={{
         aspectRatio: landscape ? '41 / 24' : '13 / 21',
-        maxWidth: '100%',
+        width: '100%',
         maxHeight: '100%',
-        margin: 'auto',
+        alignSelf: 'center',
         borderRadius: 15,
         background: '#fff',
         boxShadow: '0 4px 10px rgba(0,0,0,0.2)',
@@ -141,8 +141,8 @@ function DataBody(props: {
   current: number;
 }): ReactNode {
   const navigator = useNavigator();
-  const list = useRef<HTMLDivElement>(null);
   const fraction = props.landscape ? 0.55 : 0.8;
+  const width = currentWindowMetrics().width;
   return (
     <div
       style={{
@@ -174,12 +174,10 @@ function DataBody(props: {
         </svg>
       </button>
       <div
-        ref={list}
         data-recommend="carousel"
         onScroll={(event) => {
           const element = event.currentTarget;
-          const width = element.clientWidth * fraction;
-          const index = Math.round(element.scrollLeft / width);
+          const index = Math.round(element.scrollLeft / (width * fraction));
           if (index !== props.current) props.onPage(index);
         }}
         style={{
@@ -189,14 +187,14 @@ function DataBody(props: {
           overflowX: 'auto',
           scrollSnapType: 'x mandatory',
           scrollbarWidth: 'none',
-          padding: `0 ${((1 - fraction) / 2) * 100}%`,
+          padding: `0 ${(width * (1 - fraction)) / 2}px`,
         }}
       >
         {props.apps.map((app) => (
           <div
             key={app.cardId + app.appName}
             style={{
-              flex: `0 0 ${fraction * 100}%`,
+              flex: `0 0 ${width * fraction}px`,
               boxSizing: 'border-box',
               padding: '5px 20px 15px',
               scrollSnapAlign: 'center',

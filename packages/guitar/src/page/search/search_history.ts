@@ -93,12 +93,14 @@ export class SearchHistoryContentNotifier extends ChangeNotifier {
 
   async addHistoryText(text: string): Promise<void> {
     await SearchSp.addHistory(text);
+    // The page may have closed while the word was written; the store has it all the same.
+    if (this.isDisposed) return;
     this.entries = SearchSp.getHistoryDatas();
     this.notifyListeners();
   }
 
   async clearHistory(): Promise<void> {
-    if (!(await SearchSp.clear())) return;
+    if (!(await SearchSp.clear()) || this.isDisposed) return;
     this.entries = [];
     this.notifyListeners();
   }

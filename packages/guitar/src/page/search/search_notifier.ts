@@ -53,7 +53,7 @@ export class SearchNotifier extends ChangeNotifier {
   async searchSongsByWord(word: string, modelType: number): Promise<void> {
     const generation = ++this.generation;
     const page = await this.tool.fetchSongs(modelType, { word });
-    if (!page || generation !== this.generation) return;
+    if (!page || generation !== this.generation || this.isDisposed) return;
     this.lastPage = page;
     this.shownWord = word;
     this.songs = page.entries.map((song) => new ValueNotifier(song));
@@ -72,7 +72,7 @@ export class SearchNotifier extends ChangeNotifier {
     if (this.lastPage && !this.lastPage.hasNext) return;
     const generation = this.generation;
     const page = await this.tool.fetchMore(this.lastPage ?? undefined, modelType, { word: this.shownWord });
-    if (!page || generation !== this.generation) return;
+    if (!page || generation !== this.generation || this.isDisposed) return;
     this.lastPage = page;
     this.songs = [...this.songs, ...page.entries.map((song) => new ValueNotifier(song))];
     this.notifyListeners();
@@ -186,7 +186,7 @@ export class SearchWordListNotifier extends ChangeNotifier {
     this.cancelToken = token;
     try {
       const words = await this.api.fetchHotWords(text, token);
-      if (token.isCancelled) return;
+      if (token.isCancelled || this.isDisposed) return;
       this.hotWords = words;
       this.notifyListeners();
     } catch {
