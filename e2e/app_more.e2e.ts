@@ -165,3 +165,32 @@ describe('recommended apps', () => {
     await context.close();
   });
 });
+
+describe('avatar sheet', () => {
+  it('pages the 48 avatars and sends the one chosen', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    const sheet = page.locator('[data-sheet="change-avatar"]');
+    await firstStart(page, `${inject('appRouteUrl')}#avatar`, '[data-sheet="change-avatar"]');
+    expect(await sheet.locator('[data-avatar-cell]').count()).toBe(48);
+    await imagesLoaded(page, '[data-sheet="change-avatar"] img');
+    const edits: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/user/edit')) edits.push(request.postData() ?? '');
+    });
+    // Page 1, cell 4 of a phone held upright: man_17, number 41.
+    await sheet.locator('[data-avatar="pager"]').evaluate((pager) => {
+      pager.scrollLeft = pager.clientWidth;
+    });
+    await sheet.locator('[data-avatar-cell="41"]').tap();
+    await sheet.locator('[data-avatar-cell="41"][aria-pressed="true"]').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/avatar_sheet.png' });
+    await sheet.getByText('确定').tap();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => edits).toEqual(['{"avatar":"41"}']);
+    captured.expectNoProblems();
+    await context.close();
+  });
+});
