@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { CapturedPage } from './support/page_capture';
 import './support/provided_context';
-import { useSharedBrowser } from './support/shared_browser';
+import { repoPath, useSharedBrowser } from './support/shared_browser';
 
 const shared = useSharedBrowser();
 
@@ -190,6 +190,31 @@ describe('avatar sheet', () => {
     await sheet.getByText('确定').tap();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => edits).toEqual(['{"avatar":"41"}']);
+    captured.expectNoProblems();
+    await context.close();
+  });
+
+  it('cuts a picture from the gallery to a square and sends its uploaded address', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    const sheet = page.locator('[data-sheet="change-avatar"]');
+    await firstStart(page, `${inject('appRouteUrl')}#avatar`, '[data-sheet="change-avatar"]');
+    const edits: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/user/edit')) edits.push(request.postData() ?? '');
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByLabel('相册').tap();
+    await (await chooser).setFiles(repoPath('e2e', 'reference', 'home.png'));
+    const editor = page.locator(`${route('/image_editor_page')} [data-page="image-editor"]`);
+    await editor.locator('img').waitFor();
+    await imagesLoaded(page, '[data-page="image-editor"] img');
+    await page.screenshot({ path: 'test-results/image_editor.png' });
+    await editor.getByText('完成').tap();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => edits).toHaveLength(1);
+    expect(JSON.parse(edits[0]!).avatar).toMatch(/\/storage\/file\?id=/);
     captured.expectNoProblems();
     await context.close();
   });

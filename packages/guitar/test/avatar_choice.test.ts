@@ -1,3 +1,4 @@
+import { HostError } from 'host';
 import { describe, expect, it } from 'vitest';
 import { AvatarUploadError } from '../src/global/global_notifier';
 import {
@@ -51,17 +52,15 @@ describe('avatar grid', () => {
 });
 
 describe('avatar change', () => {
-  it('an upload without an address is shown as an error; other failures were shown already', async () => {
+  it('an upload that failed or gave no address is shown as an error; a refused edit was shown already', async () => {
     const toasts: string[] = [];
-    await startAvatarUpdate(
-      { updateUserAvatar: () => Promise.reject(new AvatarUploadError()) },
-      '/tmp/a.jpg',
-      (t) => toasts.push(t),
-    );
-    await startAvatarUpdate({ updateUserAvatar: () => Promise.reject(new Error('500')) }, '3', (t) =>
+    const failing = (error: Error) => ({ updateUserAvatar: () => Promise.reject(error) });
+    await startAvatarUpdate(failing(new AvatarUploadError()), '/tmp/a.jpg', (t) => toasts.push(t));
+    await startAvatarUpdate(failing(new HostError('upload-failed', 'HTTP 400')), '/tmp/a.jpg', (t) =>
       toasts.push(t),
     );
-    expect(toasts).toEqual(['头像上传失败']);
+    await startAvatarUpdate(failing(new Error('500')), '3', (t) => toasts.push(t));
+    expect(toasts).toEqual(['头像上传失败', '头像上传失败']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { HostError } from 'host';
 import { AvatarUploadError, type GlobalNotifier } from '../../../global/global_notifier';
 
 /** The built-in avatars by their number (1–48): women 1–24, then men 1–24. */
@@ -53,8 +54,8 @@ export function avatarAt(shape: AvatarGridShape, page: number, index: number): n
 }
 
 /**
- * Starts the avatar change without waiting for it. An upload that gave no address sends nothing and
- * says so; a refused edit was already shown by the network layer.
+ * Starts the avatar change without waiting for it. An upload that failed or gave no address sends
+ * nothing and says so; a refused edit was already shown by the network layer.
  */
 export function startAvatarUpdate(
   notifier: Pick<GlobalNotifier, 'updateUserAvatar'>,
@@ -62,6 +63,7 @@ export function startAvatarUpdate(
   toast: (text: string) => void,
 ): Promise<void> {
   return notifier.updateUserAvatar(avatar).catch((error: unknown) => {
-    if (error instanceof AvatarUploadError) toast(error.message);
+    if (error instanceof AvatarUploadError || error instanceof HostError)
+      toast(new AvatarUploadError().message);
   });
 }
