@@ -17,12 +17,10 @@ import { GuitarConfirmDialog } from '../../common/widgets/dialog/confirm_dialogs
 import { TitleBar } from '../../common/widgets/title_bar';
 import { globalProvider } from '../../global/global_notifier';
 import { guitarLoginProvider } from '../../global/login_service';
+import { ChangeAvatarPage } from './avatar/change_avatar_page';
 import { ChangeNameDialog } from './change_name_dialog';
 import { DefaultUserAvatarEnum } from './default_user_avatar';
 import { groupStyle, MyDivider, MyListItem } from './my_list_item';
-
-/** The avatar choice's route; the choice itself is its own page's. */
-export const changeAvatarRouteName = '/ChangeAvatarPage';
 
 /** The account page of a user with a bound phone: avatar, nickname, phone, logout, account closing. */
 export function MyLogoutPage(): ReactNode {
@@ -62,7 +60,7 @@ export function MyLogoutPage(): ReactNode {
               rightView={<AvatarWidget avatar={user?.avatar} size={minSp(36)} />}
               onTap={() => {
                 global.setCurrentDefaultUserAvatar(DefaultUserAvatarEnum.getByUrl(user?.avatar)?.number);
-                void navigator.pushNamed(changeAvatarRouteName);
+                void ChangeAvatarPage.show(context);
               }}
               name="avatar"
             />
