@@ -172,7 +172,7 @@ describe('the preview player of practice scores', () => {
     const score = PracticeScores.getArpeggioScore(C as ChordGUUIModel, four);
     await expect(notifier.loadPlayer(score)).rejects.toThrow(EXPAND_FAILED);
     expect(notifier.loading).toBe(false);
-    expect(logs).toEqual([`midiPlayNotifierProvider ${EXPAND_FAILED}：${EXPAND_FAILED}`]);
+    expect(logs).toEqual([`midiPlayNotifierProvider ${EXPAND_FAILED}：Error: ${EXPAND_FAILED}`]);
     expect(notifier.loadedScore).toBeUndefined();
   });
 
