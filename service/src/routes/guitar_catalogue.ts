@@ -20,6 +20,8 @@ export interface CatalogueTag {
 
 export interface CatalogueSong {
   readonly id: string;
+  /** The id its score is practised under: the score file's own, not the song's. */
+  readonly duetraMusicId: string;
   readonly name: string;
   readonly singerName: string;
   readonly subContent: string;
@@ -73,6 +75,7 @@ function generatedSong(n: number): Omit<CatalogueSong, 'tagIds' | 'modelTypes'> 
   const name = `${words[n % words.length]}${words[(n * 7 + 3) % words.length]}`;
   return {
     id: `g${n}`,
+    duetraMusicId: '',
     name,
     singerName: singers[n % singers.length]!,
     subContent: n % 3 === 0 ? '吉他弹唱版' : '',
@@ -128,6 +131,7 @@ export class Catalogue {
       this.songs.push({
         ...generatedSong(i),
         id: `f${i + 1}`,
+        duetraMusicId: `m${uuid.slice(0, 16)}`,
         name: typeof score.title === 'string' && score.title !== '' ? score.title : file.replace('.json', ''),
         singerName: typeof score.composer === 'string' && score.composer !== '' ? score.composer : '乐屿曲库',
         scoreFileUrlUuid: uuid,

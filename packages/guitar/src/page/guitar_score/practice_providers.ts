@@ -1,6 +1,13 @@
-import type { IOController } from 'music_score';
-import { type ChangeNotifier, ChangeNotifierProvider, type Listenable, Provider } from 'nimbra';
+import type { IOController, Score, ScoreParseError } from 'music_score';
+import {
+  type ChangeNotifier,
+  ChangeNotifierProvider,
+  type Listenable,
+  Provider,
+  type ValueListenable,
+} from 'nimbra';
 import type { PracticeArgEntity } from './practice_arg';
+import { ScoreListeningController } from './score_listening_controller';
 
 /** What the score pages use of the per-score practice settings. */
 export interface PracticeSettingControls extends Listenable {
@@ -26,6 +33,10 @@ export interface PracticeControls extends ChangeNotifier {
   readonly selectRangeController: PracticeSelectRangeControls;
   readonly isPracticing: boolean;
   readonly isPlayingScore: boolean;
+  /** The loaded score; none before loading and after a failed load. */
+  readonly scoreModel: Score | undefined;
+  /** Set when the score file is of a version this app cannot read. */
+  readonly scoreParseError: ValueListenable<ScoreParseError | undefined>;
   loadScoreEntity(arg: PracticeArgEntity): Promise<void>;
   enterPracticeRoom(io: IOController): Promise<void>;
   startOncePractice(): Promise<void>;
@@ -40,9 +51,7 @@ export interface PracticeControls extends ChangeNotifier {
 
 /** Makes each page's practice controller; tests and tools put their own in. */
 export const practiceControllerFactory: { create: () => PracticeControls } = {
-  create: () => {
-    throw new Error('no practice controller is installed');
-  },
+  create: () => new ScoreListeningController(),
 };
 
 /** Page-scoped: a new controller for each page that listens, dropped when the last listener goes. */

@@ -1,6 +1,7 @@
 import { navigatorKey, PageRoute, type Route, type RouteSettings } from 'nimbra';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { SPUtil } from '../../common/util/sp_util';
+import type { LinesScorePageArg } from '../guitar_score/lines_score_page_arg';
 import { NotYetPage } from '../not_yet/not_yet_page';
 import { SplashPage } from '../splash/splash_page';
 
@@ -22,6 +23,9 @@ const loadHome = () => import('../home/home_page');
 const loadGuide = () => import('../guide/guide_page');
 const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
 const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })));
+const LinesScorePage = lazy(() =>
+  import('../guitar_score/lines_score_page').then((m) => ({ default: m.LinesScorePage })),
+);
 
 export function preloadPages(): void {
   void loadHome();
@@ -62,7 +66,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/MobilePlayPage', notYet('弹唱')],
   ['/SearchPage', notYet('搜索')],
   ['/TextScorePage', notYet('弹唱谱')],
-  ['/LinesScorePage', notYet('六线谱')],
+  ['/LinesScorePage', (settings) => page(<LinesScorePage arg={settings.arguments as LinesScorePageArg} />)],
   ['/ChordPracticePage', notYet('和弦练习')],
   ['/ScoreUploadPage', notYet('上传曲谱')],
   ['/DropPitchPage', notYet('音游')],

@@ -1,0 +1,223 @@
+import { IOController, ScoreDrawManager, ScoreParseErrorWidget, ScoreView } from 'music_score';
+import {
+  addPostFrameCallback,
+  loadScoreFonts,
+  type PageRoute,
+  type RouteAware,
+  useContainer,
+  useListenable,
+  useProvider,
+  useRoute,
+  useValueListenable,
+} from 'nimbra';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { AnalyticsApi, Base, PageVisibleWidget, ToastApi } from 'sdk_base';
+import { MidiPlay } from '../../common/tool/play/midi_play';
+import { minSp } from '../../common/util/device';
+import { LinesScoreBottomBar, safeAreaBottom } from './lines_score_bottom_bar';
+import { linesScoreBottomBarProvider } from './lines_score_bottom_bar_notifier';
+import type { LinesScorePageArg } from './lines_score_page_arg';
+import { LinesScoreTitleBar } from './lines_score_title_bar';
+import { linesScorePracticeArg } from './practice_arg';
+import {
+  type PracticeControls,
+  practiceProvider,
+  practiceSelectRangeProvider,
+  practiceSettingProvider,
+} from './practice_providers';
+import { ScoreViewTapImp } from './score_view_tap_imp';
+import { useScreenWakeLock } from './screen_wake_lock';
+
+const titleBarHeight = 55;
+const statusHeight = 'env(safe-area-inset-top, 0px)';
+const slide = 'top 250ms linear, bottom 250ms linear';
+
+/**
+ * Loads the song's score into the page's practice controller; the bar gets the practice tempo after
+ * the next frame. A failed load has shown its message and ends the run all the same.
+ */
+export async function loadLinesScore(
+  arg: LinesScorePageArg,
+  practice: PracticeControls,
+  handTempo: (bpm: number) => void,
+): Promise<void> {
+  await loadScoreFonts();
+  await practice.loadScoreEntity(linesScorePracticeArg(arg.song.value));
+  const bpm = practice.settingController.bpm;
+  addPostFrameCallback(() => handTempo(bpm));
+}
+
+function ScoreLayer(props: { readonly practice: PracticeControls }): ReactNode {
+  const { practice } = props;
+  useListenable(practice);
+  const bar = useProvider(linesScoreBottomBarProvider);
+  const parseError = useValueListenable(practice.scoreParseError);
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const tapImp = useMemo(
+    () =>
+      new ScoreViewTapImp({
+        isPracticing: () => practice.isPracticing,
+        toggleBars: () => bar.toggleShowBottomBar(),
+      }),
+    [practice, bar],
+  );
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const score = practice.scoreModel;
+  let content: ReactNode;
+  if (parseError !== undefined)
+    content = <ScoreParseErrorWidget error={parseError} onUpdateTap={() => undefined} />;
+  else if (score === undefined || size === null)
+    content = (
+      <div style={{ padding: minSp(40), textAlign: 'center', color: '#9a9a9a', fontSize: minSp(14) }}>
+        正在加载乐谱...
+      </div>
+    );
+  else
+    content = (
+      <ScoreView
+        score={score}
+        form={bar.isScrollMode ? 'flow' : 'single'}
+        width={size.width}
+        height={size.height}
+        uniqueScoreId=""
+        tapImp={tapImp}
+        pagePadding={{ left: minSp(15), top: 0, right: minSp(15), bottom: minSp(33) }}
+      />
+    );
+  return (
+    <div
+      ref={box}
+      data-layer="score"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: `calc(${statusHeight} + ${minSp(titleBarHeight)}px)`,
+        bottom: 0,
+        overflow: 'hidden',
+      }}
+    >
+      {content}
+    </div>
+  );
+}
+
+function Layers(props: { readonly arg: LinesScorePageArg; readonly practice: PracticeControls }): ReactNode {
+  const bar = useProvider(linesScoreBottomBarProvider);
+  const shown = bar.showBottomBar;
+  return (
+    <>
+      <ScoreLayer practice={props.practice} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: shown ? statusHeight : `calc(${statusHeight} - ${minSp(titleBarHeight)}px)`,
+          transition: slide,
+        }}
+      >
+        <LinesScoreTitleBar
+          song={props.arg.song}
+          height={minSp(titleBarHeight)}
+          fromGame={props.arg.fromGame}
+        />
+      </div>
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, height: statusHeight, background: '#fff' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: shown ? 0 : `calc(-1 * (${minSp(50)}px + ${safeAreaBottom}))`,
+          transition: slide,
+        }}
+      >
+        <LinesScoreBottomBar />
+      </div>
+    </>
+  );
+}
+
+/** Stops everything of the practice controller when the page's route is popped. */
+class LinesScoreRouteAware implements RouteAware {
+  constructor(private readonly practice: PracticeControls) {}
+
+  didPop(): void {
+    this.practice.stopAll();
+  }
+}
+
+/** "/LinesScorePage": one catalogue song as a staff or tablature score, read, heard and practised. */
+export function LinesScorePage(props: { readonly arg: LinesScorePageArg }): ReactNode {
+  const { arg } = props;
+  const container = useContainer();
+  const route = useRoute();
+  // The page keeps its four page-scoped providers alive for its whole life.
+  useProvider(linesScoreBottomBarProvider);
+  const practice = useProvider(practiceProvider);
+  useProvider(practiceSettingProvider);
+  useProvider(practiceSelectRangeProvider);
+  const [loaded, setLoaded] = useState(false);
+  useScreenWakeLock();
+
+  useEffect(() => {
+    void new ToastApi().showLoading();
+    void new AnalyticsApi().onEventParameters('score-page', { type: 'tab' });
+    let live = true;
+    void loadLinesScore(arg, practice, (bpm) => {
+      if (live) container.read(linesScoreBottomBarProvider).initData(bpm);
+    })
+      .catch((error: unknown) => console.warn(`lines score: ${String(error)}`))
+      .finally(() => {
+        void new ToastApi().hideLoading();
+        if (live) setLoaded(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [arg, practice, container]);
+
+  useEffect(() => {
+    const aware = new LinesScoreRouteAware(practice);
+    Base.routeObserver.subscribe(aware, route as PageRoute);
+    return () => {
+      Base.routeObserver.unsubscribe(aware);
+      void IOController.instance.removeAllDeviceTypes();
+      ScoreDrawManager.get('').unregisterAllDrawers();
+      try {
+        MidiPlay.instance.stopAllNote();
+      } catch {
+        // No synthesiser was started on this page.
+      }
+    };
+  }, [practice, route]);
+
+  return (
+    <div
+      data-page="lines-score"
+      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+    >
+      {loaded && (
+        <PageVisibleWidget
+          onHidden={() => {
+            void practice.stopPlayScore();
+            practice.stopMetronome();
+          }}
+          child={<Layers arg={arg} practice={practice} />}
+        />
+      )}
+    </div>
+  );
+}
