@@ -30,5 +30,12 @@ CrashCatch.runApp(async () => {
     ),
   );
   await new Promise<void>((resolve) => addPostFrameCallback(() => new Timer(0, () => resolve())));
+  // The synthesiser and its fonts load once the base is up, in a chunk of their own, so they hold back
+  // neither the first page nor the start-up; notes asked for before it is up stay silent.
+  void launch
+    .whenUp()
+    .then(() => import('./app/synth_start'))
+    .then(({ startSynth }) => startSynth(appConfig.serviceUrl))
+    .catch((error: unknown) => console.warn(`synthesiser start-up failed: ${String(error)}`));
   await launch.start();
 });

@@ -9,7 +9,7 @@ describe('readAppConfig', () => {
     ['https://api.example.test/v2/', 'https://api.example.test/v2'],
     [' http://127.0.0.1:8710/ ', 'http://127.0.0.1:8710'],
   ])('VITE_SERVICE_URL %j gives %j', (value, serviceUrl) => {
-    expect(readAppConfig({ VITE_SERVICE_URL: value })).toEqual({ serviceUrl });
+    expect(readAppConfig({ VITE_SERVICE_URL: value }).serviceUrl).toBe(serviceUrl);
   });
 
   it.each([

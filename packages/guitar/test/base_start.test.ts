@@ -1,9 +1,9 @@
 import { generateDevKeys, LocalFileStore, parseDevKeys, WebUploader } from 'host';
 import { describe, expect, it } from 'vitest';
-import { hostFilePickers, LoggingLogoutHandler } from '../src/app/base_start';
+import { hostFilePickers } from '../src/app/base_start';
 import { readAppKeys, readWebHostSettings } from '../src/config/index';
 
-const config = { serviceUrl: 'http://127.0.0.1:8710' };
+const config = { serviceUrl: 'http://127.0.0.1:8710', businessEmail: 'business@leyu-guitar.example' };
 
 describe('the browser host settings', () => {
   it('take the VITE_ values and fall back to the stand-in defaults', async () => {
@@ -33,12 +33,6 @@ describe('the browser host settings', () => {
     const { signPrivateKey: _secret, ...publicKeys } = parseDevKeys(text);
     expect(await readAppKeys({ VITE_APP_KEYS: JSON.stringify(publicKeys) })).toEqual(publicKeys);
     await expect(readAppKeys({ VITE_APP_KEYS: text })).rejects.toThrow('signing key');
-  });
-
-  it('a forced logout is only written down', () => {
-    const lines: string[] = [];
-    new LoggingLogoutHandler((line) => lines.push(line)).logout();
-    expect(lines).toEqual(['forced logout: the service no longer accepts the login']);
   });
 });
 

@@ -1,5 +1,6 @@
 export * from './core';
 export * from './lifecycle/index';
+export * from './list/index';
 export * from './media/index';
 export * from './navigation/index';
 export * from './overlay/index';

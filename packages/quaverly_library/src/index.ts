@@ -1,1 +1,1 @@
-export {};
+export * from './upload_score_event';

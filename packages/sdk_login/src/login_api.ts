@@ -15,4 +15,18 @@ export const LoginApi = {
   logout(): Promise<void> {
     return Network.postOnly('/user/logout', {});
   },
+
+  /** Sends a login code to the mobile number by text message. */
+  sendSmsCode(mobile: string): Promise<void> {
+    return Network.postOnly('/login/sms/send', { mobile });
+  },
+
+  /** Logs in with a mobile number and the code sent to it: the reply data is {user, token}. */
+  smsLogin(mobile: string, code: string): Promise<Record<string, unknown>> {
+    return Network.post<Record<string, unknown>>('/login/sms/secret', {
+      data: { mobile, code },
+      security: true,
+      parseJson: (json) => json,
+    });
+  },
 };

@@ -1,1 +1,3 @@
-export {};
+export * from './js_bridge';
+export * from './web_view_callback';
+export * from './web_view_page';

@@ -1,10 +1,11 @@
 import { type LocalFileStore, WebHost } from 'host';
+import { globalContainer } from 'nimbra';
+import { QuaverlyLibraryGlobal } from 'quaverly_library';
 import {
   Base,
   BrowserMediaPickers,
   CommonApi,
   type MediaPickers,
-  NetworkLogoutHandler,
   PickUtils,
   PushUtil,
   ServiceHostName,
@@ -14,19 +15,9 @@ import { SPUtil } from '../common/util/sp_util';
 import type { AppConfig, AppEnv } from '../config/index';
 import { readAppKeys, readWebHostSettings } from '../config/index';
 import { GlobalUtil } from '../global/global_util';
+import { netWorkCallbackProvider, UploadScoreEventImpl } from '../global/login_glue';
 import { handleScoreDetailLink } from './score_detail_link';
 import { handleWebLink } from './web_link';
-
-/** A forced logout is only written down until the account pages take it over. */
-export class LoggingLogoutHandler extends NetworkLogoutHandler {
-  constructor(private readonly print: (line: string) => void = (line) => console.warn(line)) {
-    super();
-  }
-
-  override logout(): void {
-    this.print('forced logout: the service no longer accepts the login');
-  }
-}
 
 /** Picked files go into the host's file store, the only place its uploader reads paths from. */
 export function hostFilePickers(files: LocalFileStore, doc: Document = document): MediaPickers {
@@ -46,5 +37,6 @@ export async function startBase(env: AppEnv, config: AppConfig): Promise<void> {
   PushUtil.instance.register('scoreDetail', (context, link) => void handleScoreDetailLink(context, link));
   const hosts = { test: config.serviceUrl, production: config.serviceUrl };
   ServiceHosts.set(ServiceHostName.musicBase, hosts);
-  await Base.init(new LoggingLogoutHandler(), { baseHosts: hosts, appApiHosts: hosts });
+  await Base.init(globalContainer.read(netWorkCallbackProvider), { baseHosts: hosts, appApiHosts: hosts });
+  QuaverlyLibraryGlobal.init(new UploadScoreEventImpl(globalContainer));
 }

@@ -6,7 +6,12 @@ export const defaultServiceUrl = 'http://127.0.0.1:8710';
 export interface AppConfig {
   /** Base address of the service's HTTP API: scheme, host, port and an optional path, no trailing "/". */
   readonly serviceUrl: string;
+  /** The business-cooperation address shown on the about page. */
+  readonly businessEmail: string;
 }
+
+/** Where business enquiries go when nothing else is set. */
+export const defaultBusinessEmail = 'business@leyu-guitar.example';
 
 export type AppEnv = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -29,7 +34,11 @@ function readServiceUrl(value: string | boolean | undefined): string {
 }
 
 export function readAppConfig(env: AppEnv): AppConfig {
-  return { serviceUrl: readServiceUrl(env.VITE_SERVICE_URL) };
+  const email = typeof env.VITE_BUSINESS_EMAIL === 'string' ? env.VITE_BUSINESS_EMAIL.trim() : '';
+  return {
+    serviceUrl: readServiceUrl(env.VITE_SERVICE_URL),
+    businessEmail: email === '' ? defaultBusinessEmail : email,
+  };
 }
 
 export const appConfig: AppConfig = readAppConfig(import.meta.env);

@@ -14,4 +14,16 @@ export const GlobalApi = {
     if (changes.name !== undefined) body.name = changes.name;
     return Network.post('/user/edit', { data: body, parseJson: (json) => LoginEntity.fromJson(json) });
   },
+
+  /** A one-time ticket for a web page of the service, valid for a short while; never the token itself. */
+  webTicket(): Promise<string> {
+    return Network.post('/user/web/ticket', {
+      data: {},
+      parseJson: (json) => {
+        const ticket = (json as { ticket?: unknown }).ticket;
+        if (typeof ticket !== 'string') throw new TypeError('web ticket: "ticket" is not a text');
+        return ticket;
+      },
+    });
+  },
 };

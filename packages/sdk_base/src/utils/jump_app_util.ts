@@ -14,6 +14,7 @@ export const makerApps: readonly MakerApp[] = [
   { packageName: 'com.leyu.guzheng', key: 'guzheng', appStoreId: '1561230402' },
   { packageName: 'com.leyu.piano', key: 'piano', appStoreId: '1561230403' },
   { packageName: 'com.leyu.tuner', key: 'tuner', appStoreId: '1561230404' },
+  { packageName: 'com.leyu.score', key: 'score', appStoreId: '1561230405' },
 ];
 
 export const MakerAppTable = {

@@ -11,6 +11,7 @@ export * from './lyric_parser';
 export * from './lyric_ui';
 export * from './text_score_controls';
 export * from './text_score_display_controller';
+export * from './text_score_edit_entity';
 export * from './text_score_entity';
 export * from './text_score_scroll_controller';
 export * from './text_score_string_ext';

@@ -36,3 +36,8 @@ export function getCardType(type: ListType, song: SongEntity): SongCardType {
       return SongCardType.game;
   }
 }
+
+/** The side margins of a list kind's cards, in window units; the score library's cards run edge to edge. */
+export function listPadding(type: ListType, scale: (design: number) => number): number {
+  return type === ListType.guitarScore ? 0 : scale(10);
+}

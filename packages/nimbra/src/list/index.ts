@@ -1,0 +1,2 @@
+export * from './list_view';
+export * from './load_more_gate';
