@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
-import { fail, type JsonValue, ok } from '../envelope';
+import { fail, fileReply, type JsonValue, ok } from '../envelope';
 import type { ServiceRequest } from '../router';
 import type { Accounts } from './guitar_user';
 import type { RouteFile } from './route_file';
@@ -93,6 +93,39 @@ function generatedSong(n: number): Omit<CatalogueSong, 'tagIds' | 'modelTypes'> 
   };
 }
 
+const sections = ['主歌', '副歌'];
+const fillers = ['飘向', '望向', '走向', '唱给'];
+
+/**
+ * A chord sheet for a generated song: an intro bar of its four chords, then a verse and a chorus of
+ * four lines, two chords a line, so the progression runs twice through each section.
+ */
+export function generatedSheet(
+  song: Pick<CatalogueSong, 'name' | 'singerName' | 'chords'>,
+  n: number,
+): string {
+  const chords = song.chords.replace(/^\[|\]$/g, '').split(',');
+  const lines = [
+    `{title:${song.name}}`,
+    `{artist:${song.singerName}}`,
+    '{前奏}',
+    chords.map((c) => `[${c}]`).join(' '),
+  ];
+  for (const [s, section] of sections.entries()) {
+    lines.push(`{${section}}`);
+    for (let line = 0; line < 4; line++) {
+      const at = (n + s * 4 + line) * 5;
+      const first = words[at % words.length]!;
+      const second = words[(at + 3) % words.length]!;
+      const verb = fillers[(at + line) % fillers.length]!;
+      const a = chords[(line * 2) % chords.length]!;
+      const b = chords[(line * 2 + 1) % chords.length]!;
+      lines.push(`[${a}]${first}${verb}[${b}]${second}`);
+    }
+  }
+  return `${lines.join('\n')}\n`;
+}
+
 export interface CatalogueOptions {
   /** The fixture score files (JSON) that become the first songs, each served enciphered. */
   readonly fixturesDir: string;
@@ -116,6 +149,8 @@ export class Catalogue {
   readonly songs: CatalogueSong[] = [];
   /** Score zips by the uuid their address ends in. */
   readonly zips = new Map<string, Uint8Array>();
+  /** Chord sheets of the text songs by the uuid their address ends in. */
+  readonly sheets = new Map<string, string>();
   private readonly collected = new Map<string, Set<string>>();
   private readonly counts = new Map<string, number>();
 
@@ -148,7 +183,13 @@ export class Catalogue {
         n % 2 === 0 ? 301 : 302,
         n % 2 === 0 ? 501 : 502,
       ];
-      this.songs.push({ ...generatedSong(n + files.length), id: `g${n}`, tagIds, modelTypes: [1, 3, 5] });
+      const song = { ...generatedSong(n + files.length), id: `g${n}`, tagIds, modelTypes: [1, 3, 5] };
+      if (song.format === 'text') {
+        const sheet = generatedSheet(song, n);
+        const uuid = createHash('sha256').update(sheet).digest('hex').slice(0, 32);
+        this.sheets.set(uuid, sheet);
+        this.songs.push({ ...song, scoreFileUrlUuid: uuid });
+      } else this.songs.push(song);
     }
   }
 
@@ -169,7 +210,10 @@ export class Catalogue {
     const { tagIds: _t, modelTypes: _m, ...fields } = song;
     return {
       ...fields,
-      scoreFileUrl: song.scoreFileUrlUuid === '' ? '' : `${baseUrl}/files/scores/${song.scoreFileUrlUuid}`,
+      scoreFileUrl:
+        song.scoreFileUrlUuid === ''
+          ? ''
+          : `${baseUrl}/files/${song.format === 'text' ? 'sheets' : 'scores'}/${song.scoreFileUrlUuid}`,
       collect: userId !== undefined && this.collectedBy(userId).has(song.id),
       collectCount: this.counts.get(song.id) ?? song.collectCount,
     };
@@ -252,6 +296,11 @@ const badRequest = (message: string) => fail(400, message, { status: 400 });
 /** The catalogue calls: tags, songs by tag and by word, suggestions, collecting and first-ranked names. */
 export function guitarCatalogueRoutes(catalogue: Catalogue, accounts: Accounts): RouteFile {
   return (router) => {
+    for (const [uuid, sheet] of catalogue.sheets) {
+      const bytes = new TextEncoder().encode(sheet);
+      router.get(`/files/sheets/${uuid}`, () => fileReply(bytes, 'text/plain; charset=utf-8'));
+    }
+
     router.post('/music/tag/list', (request) => {
       const modelType = integer(objectBody(request)?.modelType);
       if (modelType === undefined) return badRequest('"modelType" must be an integer');

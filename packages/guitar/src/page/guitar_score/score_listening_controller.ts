@@ -12,7 +12,6 @@ import {
 } from 'music_score';
 import { ChangeNotifier, ValueNotifier } from 'nimbra';
 import { ToastApi } from 'sdk_base';
-import { ensureBrowserSynth } from '../../app/browser_synth';
 import type { PracticeArgEntity } from './practice_arg';
 import type {
   PracticeControls,
@@ -130,7 +129,6 @@ export class ScoreListeningController extends ChangeNotifier implements Practice
   private async readyPlayer(): Promise<ScorePlayer | undefined> {
     const score = this.scoreModel;
     if (!score) return undefined;
-    await ensureBrowserSynth();
     if (!this.player) {
       const manager = MidiPlayerManager.instance;
       this.player = new ScorePlayer({

@@ -23,6 +23,9 @@ const loadHome = () => import('../home/home_page');
 const loadGuide = () => import('../guide/guide_page');
 const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
 const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })));
+const GuitarScoreListPage = lazy(() =>
+  import('../guitar_score/guitar_score_list_page').then((m) => ({ default: m.GuitarScoreListPage })),
+);
 const LinesScorePage = lazy(() =>
   import('../guitar_score/lines_score_page').then((m) => ({ default: m.LinesScorePage })),
 );
@@ -72,7 +75,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/DropPitchPage', notYet('音游')],
   ['/GameListPage', notYet('音游')],
   ['/MobilePlayListPage', notYet('弹唱')],
-  ['/GuitarScoreListPage', notYet('曲谱库')],
+  ['/GuitarScoreListPage', () => page(<GuitarScoreListPage />)],
   ['/bind_page', notYet('绑定手机')],
   ['/rankList', notYet('排行榜')],
   ['/image_editor_page', notYet('编辑头像')],

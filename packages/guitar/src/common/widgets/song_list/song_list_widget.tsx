@@ -35,9 +35,18 @@ export function SongListWidget(props: {
   onRefresh: TagAction;
   onLoadMore: TagAction;
   cardBuilder: (holder: SongHolder, tag: SongTagEntity) => ReactNode;
+  /** Told each new tab index once the tab has settled. */
+  onTabChanged?: (index: number) => void;
 }): ReactNode {
   const notifier = useProvider(songListProvider);
   const [index, setIndex] = useState(0);
+  const told = useRef(index);
+  const onTabChanged = props.onTabChanged;
+  useEffect(() => {
+    if (told.current === index) return;
+    told.current = index;
+    onTabChanged?.(index);
+  }, [index, onTabChanged]);
   const pages = useRef<HTMLDivElement>(null);
   const select = (next: number) => {
     setIndex(next);
