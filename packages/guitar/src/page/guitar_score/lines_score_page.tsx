@@ -94,9 +94,15 @@ function ScoreLayer(props: { readonly practice: PracticeControls }): ReactNode {
       />
     );
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: taps on the rows reach the score's own handler.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the score only shows or hides the bars.
     <div
       ref={box}
       data-layer="score"
+      onClick={(event) => {
+        // Taps on a row go through the score's tap handler; a tap where no row is hides or shows the bars.
+        if (!(event.target instanceof HTMLCanvasElement)) tapImp.switchVisible();
+      }}
       style={{
         position: 'absolute',
         left: 0,

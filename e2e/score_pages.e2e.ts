@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
+import { CapturedPage } from './support/page_capture';
+import './support/provided_context';
+import { useSharedBrowser } from './support/shared_browser';
+
+const shared = useSharedBrowser();
+
+const route = (name: string) => `[data-nimbra="route"][data-route-name="${name}"]`;
+
+declare global {
+  interface Window {
+    heardLevel: () => number;
+  }
+}
+
+/**
+ * Listens to everything the page sends to its speakers: each audio context gets an analyser beside its
+ * destination, and `heardLevel` gives the loudest root-mean-square level of their last frames.
+ */
+function listenToSpeakers(): void {
+  const analysers: AnalyserNode[] = [];
+  const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+  AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+    const target = args[0];
+    if (target instanceof AudioDestinationNode) {
+      const analyser = new AnalyserNode(this.context, { fftSize: 4096 });
+      analysers.push(analyser);
+      connect.call(this, analyser);
+    }
+    return connect.apply(this, args);
+  } as typeof AudioNode.prototype.connect;
+  window.heardLevel = () => {
+    let best = 0;
+    for (const analyser of analysers) {
+      const samples = new Float32Array(analyser.fftSize);
+      analyser.getFloatTimeDomainData(samples);
+      let sum = 0;
+      for (const sample of samples) sum += sample * sample;
+      best = Math.max(best, Math.sqrt(sum / samples.length));
+    }
+    return best;
+  };
+}
+
+/** From the first start through the consent and the guide to the home page. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto(inject('appUrl'), { waitUntil: 'load' });
+  await page.locator('[data-dialog="privacy"]').getByText('同意', { exact: true }).tap();
+  for (const n of [1, 2, 3]) await page.locator(`[data-page="guide-${n}"] button`).getByText('下一步').tap();
+  await page.locator(`${route('/HomePage')} [data-page="home"]`).waitFor();
+}
+
+/** Whether a canvas of the score layer has ink (a pixel that is not white or clear). */
+function scoreInked(page: Page): Promise<boolean> {
+  return page.locator('[data-layer="score"] canvas').evaluateAll((canvases) =>
+    canvases.some((canvas) => {
+      const c = canvas as HTMLCanvasElement;
+      const context = c.getContext('2d');
+      if (!context || c.width === 0 || c.height === 0) return false;
+      const data = context.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0 && data[i]! < 128) return true;
+      return false;
+    }),
+  );
+}
+
+describe('the score pages', () => {
+  it('opens a score from the guitar score list, plays it and reads it in pages', async () => {
+    const context = await newPhoneContext(shared.browser);
+    await context.addInitScript(listenToSpeakers);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    await openHome(page);
+    await page.locator('[data-card="score"]').tap();
+    const list = page.locator(`${route('/GuitarScoreListPage')} [data-page="guitar-score-list"]`);
+    await list.waitFor();
+    await list.locator('[data-tag="热门"]').waitFor();
+    await list.locator('[data-song="f3"]').first().tap();
+
+    const lines = page.locator(`${route('/LinesScorePage')} [data-page="lines-score"]`);
+    await lines.locator('[data-layer="score"] canvas').first().waitFor();
+    await expect.poll(() => scoreInked(page), { timeout: 20000 }).toBe(true);
+    await page.screenshot({ path: 'bench/out/lines_score_page.png' });
+
+    // Play: the play item lights and the speakers carry sound.
+    const silence = await page.evaluate(() => window.heardLevel());
+    await lines.locator('[data-item="play"]').tap();
+    await expect.poll(() => lines.locator('[data-item="play"]').getAttribute('data-lit')).toBe('true');
+    await expect
+      .poll(() => page.evaluate(() => window.heardLevel()), { timeout: 20000 })
+      .toBeGreaterThan(0.01);
+    expect(silence).toBeLessThan(0.001);
+    await lines.locator('[data-item="play"]').tap();
+    await expect.poll(() => lines.locator('[data-item="play"]').getAttribute('data-lit')).toBe('false');
+
+    // The tempo bubble points at its item; the entry refuses a tempo out of range.
+    await lines.locator('[data-item="speedChange"]').tap();
+    await lines.locator('[data-bubble="speed"]').waitFor();
+    await lines.locator('[data-action="tempo-entry"]').tap();
+    const entry = page.locator('[data-dialog="bpm"]');
+    await entry.locator('input').fill('300');
+    await entry.getByText('确定', { exact: true }).tap();
+    expect(await entry.count()).toBe(1);
+    await entry.locator('input').fill('100');
+    await entry.getByText('确定', { exact: true }).tap();
+    await expect.poll(() => entry.count()).toBe(0);
+    expect(await lines.locator('[data-tempo]').innerText()).toBe('100');
+    await lines.locator('[data-item="speedChange"]').tap();
+
+    // Pages instead of the flow; the reading mode is kept.
+    await lines.locator('[data-item="turnPage"]').tap();
+    expect(await lines.locator('[data-item="turnPage"]').getAttribute('data-lit')).toBe('true');
+    await expect.poll(() => scoreInked(page), { timeout: 20000 }).toBe(true);
+
+    // A tap beside the notes hides both bars; a second brings them back.
+    await lines.locator('[data-layer="score"]').tap({ position: { x: 360, y: 500 } });
+    const barTop = () =>
+      lines.locator('[data-bar="lines-score"]').evaluate((bar) => bar.getBoundingClientRect().top);
+    await expect.poll(barTop).toBeGreaterThan(800);
+    await lines.locator('[data-layer="score"]').tap({ position: { x: 360, y: 500 } });
+    await expect.poll(barTop).toBeLessThan(770);
+    captured.expectNoProblems();
+    await context.close();
+  });
+});
