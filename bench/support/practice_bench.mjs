@@ -1,7 +1,7 @@
 // What the practice engine's benchmarks share: a seeded random source, staff positions of MIDI keys, the
 // text of a one-part guitar score, and a room whose faces do nothing unless a benchmark listens.
 import { Instrument } from 'mid_play_sdk';
-import { ScreenData } from 'music_score/practice_engine';
+import { Practise, ScreenData } from 'music_score/practice_engine';
 
 export const noop = () => {};
 
@@ -55,9 +55,11 @@ export function benchRoom({ instrument = Instrument.guitar, callback = {}, event
     instrument,
     screenData: new ScreenData(),
     practiseUuid: 'bench',
+    practiseData: new Practise('bench', 'bench'),
+    ptConfig: { modelId: 'bench', thresholds: [0.5, 0.5] },
     startThreshold: 0.5,
     addPlayCount: noop,
-    createBlockTipTool: () => quietFace(),
+    onPractiseDataUpdate: noop,
   };
 }
 

@@ -10,4 +10,5 @@ export * from './music_score/score_widget/widget/score_view';
 export * from './music_score/score_widget/widget/views';
 export * from './music_score/text_score/index';
 export * from './practice/common/records_index';
+export * from './practice/practice/index';
 export * from './score_view_host_log';

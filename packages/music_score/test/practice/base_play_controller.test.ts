@@ -13,6 +13,8 @@ import {
   NoteMatch,
   PlayMode,
   PlayStateEnum,
+  ReportResult,
+  StatsResult,
 } from '../../src/practice/index';
 import { expandScoreOf, played, tpl } from './support/engine_fixtures';
 import { FakeRoom, zeroMetrics } from './support/fake_room';
@@ -170,13 +172,14 @@ describe('a play', () => {
 
   it("subtracts the time the stop took from the report's finish delay", () => {
     const { room, play } = playOf(undefined, PlayMode.FREE_PLAY);
+    const report = new ReportResult(1, new StatsResult(0, 0, 0, 0, 0, 0, 0, 0), [], 2, true);
     room.evaluator.evaluatePlay = () => {
       clock.advance(12);
-      return { finishDelay: 1000, reportResult: 'report' };
+      return { finishDelay: 1000, reportResult: report };
     };
     play.start();
     play.finish();
-    expect(room.callsOf('callback.onPlayFinish')[0]?.slice(0, 2)).toEqual([700, 'report']);
+    expect(room.callsOf('callback.onPlayFinish')[0]?.slice(0, 2)).toEqual([700, report]);
   });
 
   it('reports a failed evaluation and goes on', () => {

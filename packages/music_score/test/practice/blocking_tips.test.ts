@@ -1,9 +1,9 @@
 import { Instrument } from 'mid_play_sdk';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  type AiResultCallback,
   type BlockingState,
   BlockTipTool,
+  type IAiResultCallback,
   ManualClock,
   PlayMode,
 } from '../../src/practice/index';
@@ -25,7 +25,7 @@ function toolOf(instrument = Instrument.piano, mode = PlayMode.FOLLOW_PLAY) {
   const tool = new BlockTipTool(
     { runtimeScore: quarterScore(2, 2), mode, getCursor: () => cursor },
     {
-      callback: { onBlockingUpdate: (s: BlockingState) => states.push(s) } as unknown as AiResultCallback,
+      callback: { onBlockingUpdate: (s: BlockingState) => states.push(s) } as unknown as IAiResultCallback,
       eventRecorder: { addBlockingStateUpdate: (v: boolean) => events.push(v) },
       instrument,
     },

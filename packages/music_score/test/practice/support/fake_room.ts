@@ -1,15 +1,14 @@
 import { Instrument } from 'mid_play_sdk';
 import {
-  type AiResultCallback,
-  type BlockTipOwner,
-  type BlockTipTool,
   type EventRecorder,
+  type IAiResultCallback,
   type MatchData,
   type PlayData,
   type PlayEvaluation,
   type PlayMetricsCounters,
   type PlayTiming,
-  type PracticeAiController,
+  type PracticeRoom,
+  Practise,
   type RuntimeScore,
   ScreenData,
 } from '../../../src/practice/index';
@@ -30,13 +29,15 @@ function recorder<T extends object>(name: string, calls: Call[], own: Partial<T>
 }
 
 /** A practice room for engine tests: it records what the play sends and judges progress by hits. */
-export class FakeRoom implements PracticeAiController {
+export class FakeRoom implements PracticeRoom {
   readonly calls: Call[] = [];
-  readonly callback = recorder<AiResultCallback>('callback', this.calls);
+  readonly callback = recorder<IAiResultCallback>('callback', this.calls);
   readonly playTiming = recorder<PlayTiming>('playTiming', this.calls, { playDuration: 0 });
   readonly eventRecorder = recorder<EventRecorder>('eventRecorder', this.calls);
   readonly screenData = new ScreenData();
   readonly practiseUuid = 'uuid';
+  readonly practiseData = new Practise('uuid', 'score');
+  ptConfig = { modelId: 'model', thresholds: [0.5, 0.8] };
   instrument = Instrument.guitar;
   startThreshold = 0.8;
   evaluator: PlayEvaluation = {
@@ -54,8 +55,8 @@ export class FakeRoom implements PracticeAiController {
     this.calls.push(['room.addPlayCount']);
   }
 
-  createBlockTipTool(_play: BlockTipOwner): BlockTipTool {
-    return recorder<BlockTipTool>('blockTipTool', this.calls);
+  onPractiseDataUpdate(practise: Practise): void {
+    this.calls.push(['room.onPractiseDataUpdate', practise]);
   }
 
   /** The calls to one method, without the method name. */

@@ -69,13 +69,7 @@ export function freeTake(measures: NoteSpec[][], options: TakeOptions = {}) {
     },
     /** Whether the tips were in blocking after each change the play made to them. */
     get blocking(): boolean[] {
-      return room.calls.flatMap(([name, state]) =>
-        name === 'blockTipTool.updateBlockingState'
-          ? [(state as BlockingState).inBlocking]
-          : name === 'blockTipTool.clearBlockingState'
-            ? [false]
-            : [],
-      );
+      return room.callsOf('callback.onBlockingUpdate').map(([state]) => (state as BlockingState).inBlocking);
     },
     /** The page's match messages: dicts, old and new cursor notes. */
     get pageMatches() {

@@ -1,7 +1,7 @@
 import type { MidiDeviceType } from '../../../../../io/note_event';
 import type { Range } from '../../../../../music_score/common/range';
 import type { ExpandScore as RawExpandScore } from '../../../../../music_score/score_expand/score';
-import type { PartHandType } from '../../../../../music_score/score_model/extension/hand_type';
+import { PartHandType } from '../../../../../music_score/score_model/extension/hand_type';
 import { LogUtils } from '../commons/log_utils';
 import { TimeUtils } from '../commons/time_utils';
 import { MatchData } from '../music_ai/model/match_data';
@@ -9,14 +9,14 @@ import { MatchType } from '../music_ai/model/match_type';
 import type { CursorItemDict, Note } from '../music_ai/model/note';
 import type { MatchDict } from '../music_ai/model/note_match';
 import type { PlayMetricsJson } from '../music_ai/play/play_metrics';
-import { ReportResult } from '../music_ai/report/report_result';
+import type { ReportResult } from '../music_ai/report/report_result';
 import type { RuntimeScore } from '../music_ai/utils/runtime_score';
 import { RuntimeScoreUtils } from '../music_ai/utils/runtime_score_utils';
-import type { PracticeAiController } from '../practice_room/practice_ai_controller';
+import type { PracticeRoom } from '../practice_room/practice_room';
 import { PlayData } from '../protocol/play_data';
 import { FinishType, PlayMode } from '../protocol/play_mode';
 import type { SliceRange } from '../protocol/slice_range';
-import type { BlockTipTool } from './block/block_tip_tool';
+import { BlockTipTool } from './block/block_tip_tool';
 import { PausedState, type PlayState, type StatePlay, StoppedState, WaitingState } from './play_states';
 
 /** The counters of a play that the base controller writes; the play metrics of the engine hold them all. */
@@ -78,7 +78,7 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
   canFinish = false;
   effective = false;
   finishType = FinishType.AUTO_FINISH;
-  reportResult: unknown = undefined;
+  reportResult: ReportResult | undefined = undefined;
   private finishDelay = 0;
 
   constructor(
@@ -87,7 +87,7 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
     readonly hand: PartHandType,
     readonly playId: number,
     readonly mode: PlayMode,
-    readonly room: PracticeAiController,
+    readonly room: PracticeRoom,
     readonly practicePartIds: readonly string[],
     public rowRanges: readonly Range[] | undefined,
     readonly score: RawExpandScore,
@@ -113,7 +113,7 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
     playMetrics.expandNoteCount = this.runtimeScore.playableNotes.length;
     playMetrics.expandGroupCount = this.runtimeScore.groups.length;
     playMetrics.expandMeasureCount = this.runtimeScore.measures.length;
-    this.blockTipTool = room.createBlockTipTool(this);
+    this.blockTipTool = new BlockTipTool(this, room);
     this.cursor = this.symbolIdToCursor(cursorIds);
   }
 
@@ -173,7 +173,10 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
       mode: PlayMode[this.mode].toLowerCase(),
       playId: this.playId,
       initCursorId: this.cursorDicts(this.cursor),
+      playHand: PartHandType[this.hand],
+      modelId: this.room.ptConfig.modelId,
     });
+    this.room.onPractiseDataUpdate(this.room.practiseData);
     this.room.callback.onPlayDataUpdate(this.playData);
     this.blockTipTool.start();
   }
@@ -231,6 +234,7 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
     if (this.enableEvaluating && this.effective && this.playData.finish) this.evaluatePlay();
     this.playData.endTime = TimeUtils.currentTimeMillis();
     this.playData.stopped = true;
+    room.onPractiseDataUpdate(room.practiseData);
     this.setPlayMetrics();
     this.savePlayMetrics();
     room.eventRecorder.addStop();
@@ -239,8 +243,12 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
     this.blockTipTool.stop();
   }
 
-  /** Ends the play; the subclasses' `stop` cancels their own timers first. */
+  /**
+   * Ends the play once; the subclasses' `stop` cancels their own timers first. A play that no longer runs
+   * has been stopped or finished already and sends nothing again.
+   */
   finish({ finishType = FinishType.AUTO_FINISH }: { finishType?: FinishType } = {}): void {
+    if (!this.running) return;
     const t0 = TimeUtils.currentTimeMillis();
     this.playData.finish = true;
     this.playData.finishType = finishType;
@@ -271,8 +279,7 @@ export abstract class BasePlayController<M extends PlayMetricsCounters = PlayMet
       );
       this.reportResult = evaluated?.reportResult;
       this.finishDelay = evaluated?.finishDelay ?? 0;
-      if (evaluated?.reportResult instanceof ReportResult)
-        this.room.eventRecorder.addReportResult(evaluated.reportResult.toJson());
+      if (evaluated !== undefined) this.room.eventRecorder.addReportResult(evaluated.reportResult.toJson());
     } catch (error) {
       LogUtils.error(String(error));
       const stack = error instanceof Error ? error.stack : undefined;

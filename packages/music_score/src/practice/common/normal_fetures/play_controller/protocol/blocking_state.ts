@@ -51,3 +51,6 @@ export class BlockingState {
     };
   }
 }
+
+/** The wait-mode state as it crosses the port. */
+export type BlockingStateJson = ReturnType<BlockingState['toJson']>;

@@ -3,7 +3,7 @@ import type { Range } from '../../../../../../music_score/common/range';
 import type { ExpandScore as RawExpandScore } from '../../../../../../music_score/score_expand/score';
 import type { PartHandType } from '../../../../../../music_score/score_model/extension/hand_type';
 import type { PlaySettings } from '../../play_controller/base_play_controller';
-import type { PracticeAiController } from '../../practice_room/practice_ai_controller';
+import type { PracticeRoom } from '../../practice_room/practice_room';
 import type { PlayMode } from '../../protocol/play_mode';
 import type { SliceRange } from '../../protocol/slice_range';
 import { PlayMetrics } from './play_metrics';
@@ -14,7 +14,7 @@ export type PlayControllerArgs = [
   deviceType: MidiDeviceType,
   hand: PartHandType,
   playId: number,
-  room: PracticeAiController,
+  room: PracticeRoom,
   practicePartIds: readonly string[],
   rowRanges: readonly Range[] | undefined,
   score: RawExpandScore,

@@ -1,9 +1,12 @@
-import type { PlayEvaluation } from '../../practice_room/practice_ai_controller';
+import type { PlayEvaluation } from '../../practice_room/practice_room';
 import { EvaluateType } from '../../protocol/play_mode';
 import { EvaluateUtils } from './evaluate_utils';
 import { ReportResultConvertor } from './report_result_convertor';
 
-/** The evaluation a practice room gives its plays: the rules of `EvaluateUtils` and the report conversion. */
+/**
+ * The evaluation a practice room gives its plays: the rules of `EvaluateUtils` and the report conversion; a
+ * converted report's marks go into the play data.
+ */
 export const practiceEvaluation: PlayEvaluation = {
   calculateProgress: (score, matchData, global = true) =>
     EvaluateUtils.calculateProgress(score, matchData, global),
@@ -17,6 +20,12 @@ export const practiceEvaluation: PlayEvaluation = {
     if (playData.evaluateType === EvaluateType.NONE) return undefined;
     const report = EvaluateUtils.calculatePlayReport(mode, playData, matchData, score, type);
     const reportResult = new ReportResultConvertor().convert(score, report);
+    playData.pitchScorePercentage = report.optPitchScorePercentage;
+    playData.rhythmScorePercentage = report.optRhythmScorePercentage;
+    playData.speedScorePercentage = report.optSpeedScorePercentage;
+    playData.pitchRate = report.pitchRate;
+    playData.rhythmRate = report.rhythmRate;
+    playData.avgSpeed = report.avgSpeed;
     return { finishDelay: report.finishDelay, reportResult };
   },
 };

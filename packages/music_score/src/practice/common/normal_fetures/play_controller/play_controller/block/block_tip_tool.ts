@@ -1,15 +1,15 @@
 import type { Instrument } from 'mid_play_sdk';
 import type { Note } from '../../music_ai/model/note';
-import type { AiResultCallback } from '../../port/ai_result_callback';
+import type { IAiResultCallback } from '../../port/ai_result_callback';
 import type { EventRecorder } from '../../practice_room/event_recorder';
-import type { BlockTipOwner } from '../../practice_room/practice_ai_controller';
+import type { BlockTipOwner } from '../../practice_room/practice_room';
 import type { BlockingState } from '../../protocol/blocking_state';
 import { BlockDetector } from './block_detector';
 import { BlockTipToolHelper } from './block_tip_tool_helper';
 
 /** What the tips reach of the room. */
 export interface BlockTipRoom {
-  readonly callback: AiResultCallback;
+  readonly callback: IAiResultCallback;
   readonly eventRecorder: Pick<EventRecorder, 'addBlockingStateUpdate'>;
   readonly instrument: Instrument;
 }

@@ -68,6 +68,12 @@ export class FollowPlayController extends BasePlayController<PlayMetrics> {
     publishMatchStep(this, result.noteMatches, old, cursor, { updateEffective: true });
   }
 
+  override destroy(): void {
+    this.noteGrouping.reset();
+    this.realtimeMatcher.reset();
+    super.destroy();
+  }
+
   resetCursor(cursorIds: readonly number[]): void {
     const groups = this.runtimeScore.groups;
     const n = groups.length;

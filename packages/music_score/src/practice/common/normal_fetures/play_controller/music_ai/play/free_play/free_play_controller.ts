@@ -4,7 +4,7 @@ import type { ExpandScore as RawExpandScore } from '../../../../../../../music_s
 import type { PartHandType } from '../../../../../../../music_score/score_model/extension/hand_type';
 import { LogUtils } from '../../../commons/log_utils';
 import { BasePlayController } from '../../../play_controller/base_play_controller';
-import type { PracticeAiController } from '../../../practice_room/practice_ai_controller';
+import type { PracticeRoom } from '../../../practice_room/practice_room';
 import type { BlockingState } from '../../../protocol/blocking_state';
 import { FinishType, PlayMode } from '../../../protocol/play_mode';
 import type { SliceRange } from '../../../protocol/slice_range';
@@ -46,7 +46,7 @@ export class FreePlayController extends BasePlayController<PlayMetrics> {
     deviceType: MidiDeviceType,
     hand: PartHandType,
     playId: number,
-    room: PracticeAiController,
+    room: PracticeRoom,
     practicePartIds: readonly string[],
     rowRanges: readonly Range[] | undefined,
     score: RawExpandScore,
@@ -196,6 +196,7 @@ export class FreePlayController extends BasePlayController<PlayMetrics> {
     fine?: boolean;
     finishType?: FinishType;
   } = {}): void {
+    if (!this.running) return;
     this.dropDelayedFinish();
     this.matchData.ackPendingMatchList();
     if (!fine && finishType === FinishType.AUTO_FINISH) this.closeLastGroup();
@@ -226,6 +227,12 @@ export class FreePlayController extends BasePlayController<PlayMetrics> {
   override stop(): void {
     this.dropDelayedFinish();
     super.stop();
+  }
+
+  override destroy(): void {
+    this.noteGrouping.reset();
+    this.realtimeMatcher.reset();
+    super.destroy();
   }
 
   override resetCursor(cursorIds: readonly number[]): void {

@@ -1,0 +1,4 @@
+/** One part of the loaded score. */
+export class PracticePartInfo {
+  constructor(readonly partId: string) {}
+}
