@@ -1,6 +1,5 @@
-import type { Score, ScoreParseError } from 'music_score';
+import type { PracticeArgEntity, Score, ScoreParseError } from 'music_score';
 import { ChangeNotifier, ValueNotifier } from 'nimbra';
-import type { PracticeArgEntity } from '../../src/page/guitar_score/practice_arg';
 import type {
   PracticeControls,
   PracticeSelectRangeControls,

@@ -18,7 +18,7 @@ import { LinesScoreBottomBar, safeAreaBottom } from './lines_score_bottom_bar';
 import { linesScoreBottomBarProvider } from './lines_score_bottom_bar_notifier';
 import type { LinesScorePageArg } from './lines_score_page_arg';
 import { LinesScoreTitleBar } from './lines_score_title_bar';
-import { linesScorePracticeArg } from './practice_arg';
+import { linesScorePracticeArg, UnsafeScoreIdError } from './practice_arg';
 import {
   type PracticeControls,
   practiceProvider,
@@ -185,7 +185,11 @@ export function LinesScorePage(props: { readonly arg: LinesScorePageArg }): Reac
     void loadLinesScore(arg, practice, (bpm) => {
       if (live) container.read(linesScoreBottomBarProvider).initData(bpm);
     })
-      .catch((error: unknown) => console.warn(`lines score: ${String(error)}`))
+      .catch((error: unknown) => {
+        // The controller has shown its own message for a failed download or read.
+        if (error instanceof UnsafeScoreIdError) void new ToastApi().toast('文件加载失败，请退出重试');
+        console.warn(`lines score: ${String(error)}`);
+      })
       .finally(() => {
         void new ToastApi().hideLoading();
         if (live) setLoaded(true);

@@ -1,16 +1,5 @@
+import { PracticeArgEntity } from 'music_score';
 import type { SongEntity } from '../../common/entity/song/song_entity';
-
-/** The arguments a practice page loads a score with. */
-export interface PracticeArgEntity {
-  readonly scoreId: string;
-  readonly scoreFileUrl: string;
-  readonly name: string;
-  readonly firstPartIds: readonly string[];
-  readonly secondPartIds: readonly string[];
-  /** Repeat marks are played when the score has no stored setting of its own. */
-  readonly defaultRepeat: boolean;
-  readonly flags: readonly [boolean, boolean, boolean, boolean, boolean, boolean, boolean];
-}
 
 // Score ids name the score's folder and its stored settings: one plain path segment, never "." or "..".
 const safeScoreId = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
@@ -29,13 +18,6 @@ export class UnsafeScoreIdError extends Error {
 export function linesScorePracticeArg(song: SongEntity): PracticeArgEntity {
   const scoreId = song.duetraMusicId;
   if (!safeScoreId.test(scoreId) || scoreId.includes('..')) throw new UnsafeScoreIdError(scoreId);
-  return {
-    scoreId,
-    scoreFileUrl: song.scoreFileUrl,
-    name: '',
-    firstPartIds: [],
-    secondPartIds: [],
-    defaultRepeat: true,
-    flags: [false, true, false, true, false, false, true],
-  };
+  // Repeats are played by default here; the lesson pages keep them off.
+  return new PracticeArgEntity(scoreId, song.scoreFileUrl, true);
 }

@@ -1,4 +1,4 @@
-import type { IOController, Score, ScoreParseError } from 'music_score';
+import type { IOController, PracticeArgEntity, Score, ScoreParseError } from 'music_score';
 import {
   type ChangeNotifier,
   ChangeNotifierProvider,
@@ -6,7 +6,6 @@ import {
   Provider,
   type ValueListenable,
 } from 'nimbra';
-import type { PracticeArgEntity } from './practice_arg';
 import { ScoreListeningController } from './score_listening_controller';
 
 /** What the score pages use of the per-score practice settings. */

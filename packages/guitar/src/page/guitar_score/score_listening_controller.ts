@@ -2,6 +2,7 @@ import { MidiPlayerManager } from 'mid_play_sdk';
 import {
   type ExpandScore,
   type IOController,
+  type PracticeArgEntity,
   readScoreFile,
   Score,
   ScoreDownloadTool,
@@ -12,7 +13,6 @@ import {
 } from 'music_score';
 import { ChangeNotifier, ValueNotifier } from 'nimbra';
 import { ToastApi } from 'sdk_base';
-import type { PracticeArgEntity } from './practice_arg';
 import type {
   PracticeControls,
   PracticeSelectRangeControls,
