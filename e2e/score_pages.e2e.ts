@@ -124,4 +124,60 @@ describe('the score pages', () => {
     captured.expectNoProblems();
     await context.close();
   });
+
+  it('opens a chord sheet, transposes it, scrolls it by itself and sounds a tapped chord', async () => {
+    const context = await newPhoneContext(shared.browser);
+    await context.addInitScript(listenToSpeakers);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    await openHome(page);
+    await page.locator('[data-card="score"]').tap();
+    const list = page.locator(`${route('/GuitarScoreListPage')} [data-page="guitar-score-list"]`);
+    await list.locator('[data-song="g2"]').first().tap();
+
+    const sheet = page.locator(`${route('/TextScorePage')} [data-page="text-score"]`);
+    const lines = sheet.getByTestId('lyric-lines');
+    await lines.locator('[data-part="chord-label"]').first().waitFor();
+    await page.screenshot({ path: 'bench/out/text_score_page.png' });
+    const firstChord = () => lines.locator('[data-part="chord-label"]').first().innerText();
+    const before = await firstChord();
+    await sheet.getByRole('button', { name: '升调' }).tap();
+    await expect.poll(firstChord).not.toBe(before);
+    await sheet.getByRole('button', { name: '降调' }).tap();
+    await expect.poll(firstChord).toBe(before);
+
+    // Auto-scroll: the scroll item lights, its panel opens and the lines move by themselves.
+    const top = () => lines.evaluate((box) => box.scrollTop);
+    const startTop = await top();
+    await sheet.locator('[data-item="scroll"]').tap();
+    await sheet.locator('[data-panel="scroll"]').waitFor();
+    expect(await sheet.locator('[data-item="scroll"]').getAttribute('data-lit')).toBe('true');
+    await expect.poll(top, { timeout: 10000 }).toBeGreaterThan(startTop + 5);
+    await sheet.locator('[data-item="scroll"]').tap();
+    expect(await sheet.locator('[data-panel="scroll"]').count()).toBe(0);
+
+    // The metronome panel with its metre wheel; the tempo entry refuses 300.
+    await sheet.locator('[data-item="metronome"]').tap();
+    const panel = sheet.locator('[data-panel="metronome"]');
+    await panel.waitFor();
+    expect(await panel.locator('[data-selected="true"]').getAttribute('data-metre')).toBe('4/4');
+    await panel.locator('[data-action="tempo-entry"]').tap();
+    const entry = page.locator('[data-dialog="bpm"]');
+    await entry.locator('input').fill('300');
+    await entry.getByText('确定', { exact: true }).tap();
+    expect(await entry.count()).toBe(1);
+    await entry.locator('input').fill('90');
+    await entry.getByText('确定', { exact: true }).tap();
+    await expect.poll(() => panel.locator('[data-tempo]').innerText()).toBe('90');
+    await page.screenshot({ path: 'bench/out/text_score_metronome.png' });
+    await sheet.locator('[data-item="metronome"]').tap();
+
+    // A tapped chord sounds.
+    await lines.locator('[data-part="chord-label"]').first().tap();
+    await expect
+      .poll(() => page.evaluate(() => window.heardLevel()), { timeout: 20000 })
+      .toBeGreaterThan(0.01);
+    captured.expectNoProblems();
+    await context.close();
+  });
 });

@@ -189,7 +189,15 @@ export class Catalogue {
         const uuid = createHash('sha256').update(sheet).digest('hex').slice(0, 32);
         this.sheets.set(uuid, sheet);
         this.songs.push({ ...song, scoreFileUrlUuid: uuid });
-      } else this.songs.push(song);
+      } else {
+        // A staff or tablature song is one of the fixture scores, so every such song opens.
+        const fixture = this.songs[n % files.length];
+        this.songs.push(
+          fixture
+            ? { ...song, scoreFileUrlUuid: fixture.scoreFileUrlUuid, duetraMusicId: fixture.duetraMusicId }
+            : song,
+        );
+      }
     }
   }
 

@@ -162,7 +162,8 @@ const tempoMax = 240;
 
 function SpeedSliderWidget(props: { readonly notifier: LinesScoreBottomBarNotifier }): ReactNode {
   const { notifier } = props;
-  const [, rebuild] = useState(0);
+  // A tempo typed in starts the slider again from it; a drag keeps the slider it moves.
+  const [entries, rebuild] = useState(0);
   const openEntry = () =>
     void showBpmInputDialog(String(notifier.lineScoreSpeed), (text, close) => {
       const tempo = parseTempoText(text, tempoMin, tempoMax);
@@ -196,7 +197,7 @@ function SpeedSliderWidget(props: { readonly notifier: LinesScoreBottomBarNotifi
         <span style={{ fontSize: minSp(13), color: unlitColor }}>速度</span>
         <div style={{ flex: 1, margin: `0 ${minSp(16)}px` }}>
           <BottomBarSlider
-            key={notifier.lineScoreSpeed}
+            key={entries}
             label="速度"
             value={notifier.lineScoreSpeed}
             min={tempoMin}

@@ -1,5 +1,6 @@
 import { navigatorKey, PageRoute, type Route, type RouteSettings } from 'nimbra';
 import { lazy, type ReactNode, Suspense } from 'react';
+import type { SongHolder } from '../../common/notifier/song_list_notifier';
 import { SPUtil } from '../../common/util/sp_util';
 import type { LinesScorePageArg } from '../guitar_score/lines_score_page_arg';
 import { NotYetPage } from '../not_yet/not_yet_page';
@@ -25,6 +26,9 @@ const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
 const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })));
 const GuitarScoreListPage = lazy(() =>
   import('../guitar_score/guitar_score_list_page').then((m) => ({ default: m.GuitarScoreListPage })),
+);
+const TextScorePage = lazy(() =>
+  import('../guitar_score/text_score_page').then((m) => ({ default: m.TextScorePage })),
 );
 const LinesScorePage = lazy(() =>
   import('../guitar_score/lines_score_page').then((m) => ({ default: m.LinesScorePage })),
@@ -68,7 +72,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/RecommendAppsPage', notYet('推荐应用')],
   ['/MobilePlayPage', notYet('弹唱')],
   ['/SearchPage', notYet('搜索')],
-  ['/TextScorePage', notYet('弹唱谱')],
+  ['/TextScorePage', (settings) => page(<TextScorePage song={settings.arguments as SongHolder} />)],
   ['/LinesScorePage', (settings) => page(<LinesScorePage arg={settings.arguments as LinesScorePageArg} />)],
   ['/ChordPracticePage', notYet('和弦练习')],
   ['/ScoreUploadPage', notYet('上传曲谱')],
