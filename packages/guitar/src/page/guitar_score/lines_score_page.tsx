@@ -41,8 +41,8 @@ export async function loadLinesScore(
   practice: PracticeControls,
   handTempo: (bpm: number) => void,
 ): Promise<void> {
-  await loadScoreFonts();
-  await practice.loadScoreEntity(linesScorePracticeArg(arg.song.value));
+  // The score's fonts load while the score file downloads.
+  await Promise.all([loadScoreFonts(), practice.loadScoreEntity(linesScorePracticeArg(arg.song.value))]);
   const bpm = practice.settingController.bpm;
   addPostFrameCallback(() => handTempo(bpm));
 }
@@ -179,6 +179,9 @@ export function LinesScorePage(props: { readonly arg: LinesScorePageArg }): Reac
   useScreenWakeLock();
 
   useEffect(() => {
+    // A render that was put off may have read a controller that was dropped before the page subscribed;
+    // the page renders again with the one it keeps.
+    if (practice.isDisposed) return;
     void new ToastApi().showLoading();
     void new AnalyticsApi().onEventParameters('score-page', { type: 'tab' });
     let live = true;
