@@ -10,5 +10,14 @@ export * from './music_score/score_widget/widget/score_view';
 export * from './music_score/score_widget/widget/views';
 export * from './music_score/text_score/index';
 export * from './practice/common/records_index';
+export * from './practice/common/ui_features/index';
 export * from './practice/practice/index';
+// The page's entities and parts and the overlay both name these; the index gives the page's.
+export {
+  PitchResultType,
+  type PlayPartSetting,
+  type PracticeScoreUIProtocol,
+  type UiPartSetting,
+} from './practice/practice/index';
+export * from './practice/practice/setting/part_settings';
 export * from './score_view_host_log';

@@ -311,7 +311,7 @@ describe('opening inputs', () => {
     controller.startRecordFile('/tmp/a.wav');
     controller.pauseRecordFile();
     controller.resumeRecordFile();
-    controller.stopRecordFile();
+    await controller.stopRecordFile();
     expect(library.calls).toEqual([
       'create 48000',
       'start guitar',

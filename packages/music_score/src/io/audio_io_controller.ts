@@ -154,8 +154,9 @@ export class AudioIOController {
     if (this.handle) this.library.resumeRecordFile();
   }
 
-  stopRecordFile(): void {
-    if (this.handle) this.library.stopRecordFile();
+  /** Settles once the recording's file is complete. */
+  async stopRecordFile(): Promise<void> {
+    if (this.handle) await this.library.stopRecordFile();
   }
 
   /**

@@ -263,8 +263,9 @@ export class IOController extends ChangeNotifier {
     this._audioIOController.resumeRecordFile();
   }
 
-  stopRecordFile(): void {
-    this._audioIOController.stopRecordFile();
+  /** Settles once the recording's file is complete at its path. */
+  stopRecordFile(): Promise<void> {
+    return this._audioIOController.stopRecordFile();
   }
 
   private async ask(permissions: Permission[], reason: string, settingReason: string): Promise<boolean> {

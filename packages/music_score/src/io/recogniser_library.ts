@@ -39,7 +39,8 @@ export interface RecogniserLibrary {
   startRecordFile(path: string): void;
   pauseRecordFile(): void;
   resumeRecordFile(): void;
-  stopRecordFile(): void;
+  /** Resolves once the file is complete at its path (or its writing failed and was reported). */
+  stopRecordFile(): Promise<void>;
   clearOnsetTime(): void;
   getOnsetTime(): Promise<number>;
 }

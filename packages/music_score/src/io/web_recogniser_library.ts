@@ -38,7 +38,9 @@ export class WebRecogniserLibrary implements RecogniserLibrary {
   private channel: WorkerChannel<void, RecogniserReply, RecogniserCommand> | undefined;
   private receiver: ((message: RecogniserMessage) => void) | undefined;
   private capture: Capture | undefined;
-  private recorder: { recorder: MediaRecorder; path: string; chunks: Blob[] } | undefined;
+  private recorder:
+    | { recorder: MediaRecorder; path: string; chunks: Blob[]; stopped: Promise<void> }
+    | undefined;
   private nextId = 0;
   private readonly waiting = new Map<number, (value: number) => void>();
 
@@ -156,7 +158,11 @@ export class WebRecogniserLibrary implements RecogniserLibrary {
       return;
     }
     const recorder = new MediaRecorder(stream);
-    const entry = { recorder, path, chunks: [] as Blob[] };
+    // The recorder also stops by itself when the capture ends; its stop is awaited either way.
+    const stopped = new Promise<void>((resolve) => {
+      recorder.onstop = () => resolve();
+    });
+    const entry = { recorder, path, chunks: [] as Blob[], stopped };
     recorder.ondataavailable = (event) => entry.chunks.push(event.data);
     recorder.start();
     this.recorder = entry;
@@ -170,17 +176,18 @@ export class WebRecogniserLibrary implements RecogniserLibrary {
     if (this.recorder?.recorder.state === 'paused') this.recorder.recorder.resume();
   }
 
-  /** The file is written whole once the recorder has given its last data. */
-  stopRecordFile(): void {
+  /**
+   * The file is written whole once the recorder has given its last data; the answer settles then, so a
+   * caller that uploads the file never takes a truncated one. A failed write is reported, not thrown.
+   */
+  stopRecordFile(): Promise<void> {
     const entry = this.recorder;
     this.recorder = undefined;
-    if (!entry) return;
-    entry.recorder.onstop = () => {
-      void new Blob(entry.chunks)
-        .arrayBuffer()
-        .then((buffer) => this.files().writeBytes(entry.path, new Uint8Array(buffer)))
-        .catch((error: unknown) => this.receiver?.(recordErrorMessage(-1, `recording: ${String(error)}`)));
-    };
-    entry.recorder.stop();
+    if (!entry) return Promise.resolve();
+    if (entry.recorder.state !== 'inactive') entry.recorder.stop();
+    return entry.stopped
+      .then(() => new Blob(entry.chunks).arrayBuffer())
+      .then((buffer) => this.files().writeBytes(entry.path, new Uint8Array(buffer)))
+      .catch((error: unknown) => this.receiver?.(recordErrorMessage(-1, `recording: ${String(error)}`)));
   }
 }

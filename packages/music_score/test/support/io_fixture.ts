@@ -81,7 +81,9 @@ export function testLibrary(openFails = false): RecogniserLibrary & {
     startRecordFile: (path) => calls.push(`record ${path}`),
     pauseRecordFile: record('pauseRecord'),
     resumeRecordFile: record('resumeRecord'),
-    stopRecordFile: record('stopRecord'),
+    stopRecordFile: async () => {
+      calls.push('stopRecord');
+    },
     clearOnsetTime: record('clear'),
     getOnsetTime: async () => 1234,
   };

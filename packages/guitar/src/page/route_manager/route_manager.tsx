@@ -33,6 +33,9 @@ const TextScorePage = lazy(() =>
 const LinesScorePage = lazy(() =>
   import('../guitar_score/lines_score_page').then((m) => ({ default: m.LinesScorePage })),
 );
+const PracticePage = lazy(() =>
+  import('../practice/practice_page').then((m) => ({ default: m.PracticePage })),
+);
 
 export function preloadPages(): void {
   void loadHome();
@@ -83,6 +86,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/bind_page', notYet('绑定手机')],
   ['/rankList', notYet('排行榜')],
   ['/image_editor_page', notYet('编辑头像')],
+  ['/PracticePage', () => page(<PracticePage />)],
 ]);
 
 /** The top route's name, for the consent gate. */

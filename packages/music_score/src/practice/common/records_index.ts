@@ -21,4 +21,7 @@ export * from './normal_fetures/time_reporter/score_key';
 export * from './normal_fetures/time_reporter/score_time_record_data';
 export * from './normal_fetures/time_reporter/time_recorder_manager';
 export * from './normal_fetures/time_reporter/time_recorder_widget';
+export * from './normal_fetures/timing_and_record/practice_io_controller';
+export * from './normal_fetures/timing_and_record/record_file_controller';
+export * from './normal_fetures/timing_and_record/timing_controller';
 export * from './normal_fetures/timing_and_record/today_practice_tool';

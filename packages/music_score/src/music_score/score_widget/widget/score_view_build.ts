@@ -41,15 +41,31 @@ export interface ScoreViewBuild {
 
 /** Lays a score out in a form at the view's size, wired as a page shows it. */
 export function buildScoreView(score: Score, options: ScoreViewOptions): ScoreViewBuild {
-  const { form, width, height, uniqueScoreId, log } = options;
   const normal = new NormalScoreController(options.viewConfig ?? new ViewConfig());
-  if (form === 'flow') normal.switchToFlowType(height);
-  else if (form === 'single') normal.switchToSinglePageType();
-  else normal.switchToDoublePageType();
   const controller = ScoreController.normal(normal, score, {
     ...options,
     staffFactory: options.staffFactory ?? notationStaffFactory(),
   });
+  return buildScoreViewOn(controller, options);
+}
+
+/** What a page gives to show a score whose controllers it keeps itself. */
+export type ScoreViewOnOptions = Omit<
+  ScoreViewOptions,
+  Exclude<keyof NormalScoreOptions, 'log'> | 'viewConfig'
+>;
+
+/**
+ * Lays out the score of a page's own controller in a form at the view's size; the build leaves the
+ * controllers to the page when it is disposed.
+ */
+export function buildScoreViewOn(controller: ScoreController, options: ScoreViewOnOptions): ScoreViewBuild {
+  const { form, width, height, uniqueScoreId, log } = options;
+  const normal = controller.normalScoreController;
+  if (normal === undefined) throw new Error('the score controller has no score to show');
+  if (form === 'flow') normal.switchToFlowType(height);
+  else if (form === 'single') normal.switchToSinglePageType();
+  else normal.switchToDoublePageType();
   const widget = ScoreWidget.normal(() => undefined, controller, width, height, {
     colorQuerier: options.colorQuerier,
     pagePadding: options.pagePadding,

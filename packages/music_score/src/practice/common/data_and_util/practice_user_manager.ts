@@ -1,3 +1,4 @@
+import { PracticeGlobalSetting } from '../../practice/setting/practice_global_setting';
 import { PracticeDBManager } from '../normal_fetures/record/practice_db_manager';
 import { TimeRecorderManager } from '../normal_fetures/time_reporter/time_recorder_manager';
 import { TodayPracticeTool } from '../normal_fetures/timing_and_record/today_practice_tool';
@@ -23,6 +24,9 @@ export class PracticeUserManager {
       LogUploadUtil.instance.log(`练习数据库打开失败：${String(error)}`);
     });
     TimeRecorderManager.instance.setCurrentUserId(userId);
+    PracticeGlobalSetting.init().catch((error: unknown) => {
+      LogUploadUtil.instance.log(`练习设置读取失败：${String(error)}`);
+    });
     await TodayPracticeTool.instance.setUserIdAndUpload(userId);
   }
 }

@@ -64,17 +64,28 @@ export class IndicatorDrawer implements MarkupDrawer {
 export function cursorRect(row: ScoreRow, noteId: number): Rect | undefined {
   const note = row.retrieveNote(noteId);
   if (note === undefined) return undefined;
-  const column = row.firstChild;
   const fontSize = row.viewConfig.fontCfg.fontSize;
   const x0 = noteRectInRow(note.headContentRect).left;
   const k = ScoreTypeNameExt.isTab(note.staffEntity.scoreType) ? 4 : 6;
   const width = fontSize * WIDTH_OF_FONT;
+  const { top, bottom } = staffBandOf(row);
+  const left = x0 - fontSize / k;
+  return Rect.fromLTRB(left, top, left + width, bottom);
+}
+
+/**
+ * The row's height from one font size above the top staff line of its first column to one font size below
+ * its bottom staff line: the height of bars and bands laid across every staff of the row.
+ */
+export function staffBandOf(row: ScoreRow): { top: number; bottom: number } {
+  const column = row.firstChild;
+  const fontSize = row.viewConfig.fontCfg.fontSize;
   const measures = column.measures;
   const first = measures[0]!;
   const last = measures[measures.length - 1]!;
   const staffCount = last.measureModel.partContext.staffIdList.length;
-  const top = first.getStaffSpacing(0) - fontSize;
-  const bottom = column.bottom - last.getStaffSpacing(staffCount) + fontSize;
-  const left = x0 - fontSize / k;
-  return Rect.fromLTRB(left, top, left + width, bottom);
+  return {
+    top: first.getStaffSpacing(0) - fontSize,
+    bottom: column.bottom - last.getStaffSpacing(staffCount) + fontSize,
+  };
 }

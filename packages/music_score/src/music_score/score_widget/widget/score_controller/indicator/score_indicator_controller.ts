@@ -15,9 +15,9 @@ export class ScoreIndicatorController implements ScoreIndicatorLink {
     return this.indicatorDrawer.currentNoteId;
   }
 
+  /** Registers again under the same id too: a rebuilt view of the score starts from a new draw manager. */
   registerDrawer(uniqueScoreId: string): void {
-    if (uniqueScoreId === this.registeredScoreId) return;
-    if (this.registeredScoreId !== undefined)
+    if (this.registeredScoreId !== undefined && this.registeredScoreId !== uniqueScoreId)
       ScoreDrawManager.get(this.registeredScoreId).unregisterMarkupDrawer(this.indicatorDrawer);
     this.registeredScoreId = uniqueScoreId;
     this.indicatorDrawer.uniqueScoreId = uniqueScoreId;
