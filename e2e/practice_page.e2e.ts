@@ -1,7 +1,13 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { GM_FONTS, GUITAR_PROGRAMS, renderNotes, type ScoreNote, scoreFileNotes } from 'music_score/recogniser_node';
+import {
+  GM_FONTS,
+  GUITAR_PROGRAMS,
+  renderNotes,
+  type ScoreNote,
+  scoreFileNotes,
+} from 'music_score/recogniser_node';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningApp, startBuiltPage } from './support/app_server';

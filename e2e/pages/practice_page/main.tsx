@@ -63,7 +63,11 @@ async function show(): Promise<void> {
         'SELECT playId, score, effective FROM PlayRecord WHERE scoreId = ? ORDER BY playId',
         [SCORE_ID],
       )) ?? []
-    ).map((row) => ({ playId: Number(row.playId), score: Number(row.score), effective: Number(row.effective) }));
+    ).map((row) => ({
+      playId: Number(row.playId),
+      score: Number(row.score),
+      effective: Number(row.effective),
+    }));
   const host = {
     ...appPracticePageHost(),
     downloadScore: async () => '/practice_melody.json',

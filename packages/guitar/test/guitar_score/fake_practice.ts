@@ -1,4 +1,4 @@
-import type { PracticeArgEntity, Score, ScoreParseError } from 'music_score';
+import type { PracticeArgEntity, PracticeScoreHost, Score, ScoreParseError } from 'music_score';
 import { ChangeNotifier, ValueNotifier } from 'nimbra';
 import type {
   PracticeControls,
@@ -42,6 +42,10 @@ export class FakePractice extends ChangeNotifier implements PracticeControls {
   scoreModel: Score | undefined;
   readonly scoreParseError = new ValueNotifier<ScoreParseError | undefined>(undefined);
   loaded: PracticeArgEntity | undefined;
+
+  get scoreHost(): PracticeScoreHost {
+    throw new Error('the fake practice shows no score');
+  }
   loadFailure: Error | undefined;
 
   constructor(private readonly scoreTempo = 96) {

@@ -1,4 +1,11 @@
-import { IOController, ScoreDrawManager, ScoreParseErrorWidget, ScoreView } from 'music_score';
+import {
+  IOController,
+  MusicPageType,
+  PracticeGlobalSetting,
+  PracticeScoreWidget,
+  ScoreDrawManager,
+  ScoreParseErrorWidget,
+} from 'music_score';
 import {
   addPostFrameCallback,
   loadScoreFonts,
@@ -8,12 +15,12 @@ import {
   useListenable,
   useProvider,
   useRoute,
-  useValueListenable,
 } from 'nimbra';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AnalyticsApi, Base, PageVisibleWidget, ToastApi } from 'sdk_base';
 import { MidiPlay } from '../../common/tool/play/midi_play';
 import { minSp } from '../../common/util/device';
+import { practiceReady } from '../practice/practice_page';
 import { LinesScoreBottomBar, safeAreaBottom } from './lines_score_bottom_bar';
 import { linesScoreBottomBarProvider } from './lines_score_bottom_bar_notifier';
 import type { LinesScorePageArg } from './lines_score_page_arg';
@@ -51,7 +58,6 @@ function ScoreLayer(props: { readonly practice: PracticeControls }): ReactNode {
   const { practice } = props;
   useListenable(practice);
   const bar = useProvider(linesScoreBottomBarProvider);
-  const parseError = useValueListenable(practice.scoreParseError);
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const tapImp = useMemo(
@@ -71,28 +77,10 @@ function ScoreLayer(props: { readonly practice: PracticeControls }): ReactNode {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const score = practice.scoreModel;
-  let content: ReactNode;
-  if (parseError !== undefined)
-    content = <ScoreParseErrorWidget error={parseError} onUpdateTap={() => undefined} />;
-  else if (score === undefined || size === null)
-    content = (
-      <div style={{ padding: minSp(40), textAlign: 'center', color: '#9a9a9a', fontSize: minSp(14) }}>
-        正在加载乐谱...
-      </div>
-    );
-  else
-    content = (
-      <ScoreView
-        score={score}
-        form={bar.isScrollMode ? 'flow' : 'single'}
-        width={size.width}
-        height={size.height}
-        uniqueScoreId=""
-        tapImp={tapImp}
-        pagePadding={{ left: minSp(15), top: 0, right: minSp(15), bottom: minSp(33) }}
-      />
-    );
+  // The practice view reads a scroll type as one flow of rows and a page type as pages.
+  PracticeGlobalSetting.getInstance().setPageType(
+    bar.isScrollMode ? MusicPageType.scroll : MusicPageType.page,
+  );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: taps on the rows reach the score's own handler.
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the score only shows or hides the bars.
@@ -101,7 +89,7 @@ function ScoreLayer(props: { readonly practice: PracticeControls }): ReactNode {
       data-layer="score"
       onClick={(event) => {
         // Taps on a row go through the score's tap handler; a tap where no row is hides or shows the bars.
-        if (!(event.target instanceof HTMLCanvasElement)) tapImp.switchVisible();
+        if (!(event.target instanceof HTMLCanvasElement)) tapImp._switchVisible();
       }}
       style={{
         position: 'absolute',
@@ -112,7 +100,19 @@ function ScoreLayer(props: { readonly practice: PracticeControls }): ReactNode {
         overflow: 'hidden',
       }}
     >
-      {content}
+      {size && (
+        <PracticeScoreWidget
+          controller={practice.scoreHost}
+          width={size.width}
+          height={size.height}
+          titleExtraHeight={0}
+          topOffset={0}
+          pagePadding={{ left: minSp(15), top: 0, right: minSp(15), bottom: minSp(33) }}
+          scoreViewTapImp={tapImp}
+          showNoteNameTips={() => undefined}
+          parseErrorView={(error) => <ScoreParseErrorWidget error={error} onUpdateTap={() => undefined} />}
+        />
+      )}
     </div>
   );
 }
@@ -167,6 +167,27 @@ class LinesScoreRouteAware implements RouteAware {
 
 /** "/LinesScorePage": one catalogue song as a staff or tablature score, read, heard and practised. */
 export function LinesScorePage(props: { readonly arg: LinesScorePageArg }): ReactNode {
+  // The practice controllers read the learner's practice data and settings from their first use.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void practiceReady()
+      .catch((error: unknown) => console.warn(`lines score: practice settings ${String(error)}`))
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? (
+    <LinesScorePageBody arg={props.arg} />
+  ) : (
+    <div data-page="lines-score" style={{ position: 'absolute', inset: 0, background: '#fff' }} />
+  );
+}
+
+function LinesScorePageBody(props: { readonly arg: LinesScorePageArg }): ReactNode {
   const { arg } = props;
   const container = useContainer();
   const route = useRoute();

@@ -1,4 +1,4 @@
-import type { IOController, PracticeArgEntity, Score, ScoreParseError } from 'music_score';
+import type { IOController, PracticeArgEntity, PracticeScoreHost, Score, ScoreParseError } from 'music_score';
 import {
   type ChangeNotifier,
   ChangeNotifierProvider,
@@ -6,7 +6,7 @@ import {
   Provider,
   type ValueListenable,
 } from 'nimbra';
-import { ScoreListeningController } from './score_listening_controller';
+import { LinesScorePractice } from './lines_score_practice';
 
 /** What the score pages use of the per-score practice settings. */
 export interface PracticeSettingControls extends Listenable {
@@ -36,6 +36,8 @@ export interface PracticeControls extends ChangeNotifier {
   readonly scoreModel: Score | undefined;
   /** Set when the score file is of a version this app cannot read. */
   readonly scoreParseError: ValueListenable<ScoreParseError | undefined>;
+  /** What the practice score view reads of the controller. */
+  readonly scoreHost: PracticeScoreHost;
   loadScoreEntity(arg: PracticeArgEntity): Promise<void>;
   enterPracticeRoom(io: IOController): Promise<void>;
   startOncePractice(): Promise<void>;
@@ -50,7 +52,7 @@ export interface PracticeControls extends ChangeNotifier {
 
 /** Makes each page's practice controller; tests and tools put their own in. */
 export const practiceControllerFactory: { create: () => PracticeControls } = {
-  create: () => new ScoreListeningController(),
+  create: () => new LinesScorePractice(),
 };
 
 /** Page-scoped: a new controller for each page that listens, dropped when the last listener goes. */

@@ -31,10 +31,10 @@ export class ScoreViewTapImp extends ScoreViewTapProtocolDefaultImp {
   }
 
   override onOtherTap(): boolean {
-    return this.switchVisible();
+    return this._switchVisible();
   }
 
-  switchVisible(): boolean {
+  _switchVisible(): boolean {
     this.targets.toggleBars();
     return true;
   }
