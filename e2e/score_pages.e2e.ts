@@ -1,9 +1,13 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { newPhoneContext } from './support/browser';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { GM_FONTS, GUITAR_PROGRAMS, renderNotes, scoreFileNotes } from 'music_score/recogniser_node';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { findChromium, newPhoneContext } from './support/browser';
 import { CapturedPage } from './support/page_capture';
 import './support/provided_context';
-import { useSharedBrowser } from './support/shared_browser';
+import { repoPath, useSharedBrowser } from './support/shared_browser';
 
 const shared = useSharedBrowser();
 
@@ -180,4 +184,76 @@ describe('the score pages', () => {
     captured.expectNoProblems();
     await context.close();
   });
+});
+
+/** 16-bit mono WAV, the form Chromium's fake microphone plays. */
+function wav(samples: Float32Array, rate: number): Buffer {
+  const out = Buffer.alloc(44 + samples.length * 2);
+  out.write('RIFF', 0);
+  out.writeUInt32LE(36 + samples.length * 2, 4);
+  out.write('WAVEfmt ', 8);
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36);
+  out.writeUInt32LE(samples.length * 2, 40);
+  samples.forEach((sample, i) => {
+    out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, sample)) * 32767), 44 + i * 2);
+  });
+  return out;
+}
+
+describe('microphone practice on the lines score page', () => {
+  const RATE = 48_000;
+  const LEAD_MS = 3_000;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    // The learner plays the tablature fixture a few seconds after the run starts.
+    const notes = (
+      scoreFileNotes(repoPath('packages', 'music_score', 'test', 'fixtures', 'guitar_tab.json'))[0] ?? []
+    ).map((note) => ({ ...note, startMs: note.startMs + LEAD_MS }));
+    const audio = await renderNotes(GM_FONTS.small, GUITAR_PROGRAMS[1], notes, RATE, 3_000);
+    const file = join(mkdtempSync(join(tmpdir(), 'lines-take-')), 'take.wav');
+    writeFileSync(file, wav(audio, RATE));
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${file}%noloop`,
+      ],
+    });
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('starts a run heard through the microphone and stops it', async () => {
+    const context = await newPhoneContext(browser);
+    await context.grantPermissions(['microphone']);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    await openHome(page);
+    await page.locator('[data-card="score"]').tap();
+    await page.locator('[data-song="f3"]').first().tap();
+    const lines = page.locator(`${route('/LinesScorePage')} [data-page="lines-score"]`);
+    await expect.poll(() => scoreInked(page), { timeout: 20000 }).toBe(true);
+    const item = lines.locator('[data-item="practice"]');
+    await item.tap();
+    await page.getByText('根据你演奏的声音自动翻页，错音提示').waitFor({ timeout: 30000 });
+    expect(await item.getAttribute('data-lit')).toBe('true');
+    await page.waitForTimeout(LEAD_MS + 4_000);
+    await page.screenshot({ path: 'bench/out/lines_score_practice.png' });
+    await item.tap();
+    await expect.poll(() => item.getAttribute('data-lit'), { timeout: 20000 }).toBe('false');
+    captured.expectNoProblems();
+    await context.close();
+  }, 120_000);
 });
