@@ -6,6 +6,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { findChromium, newPhoneContext } from './support/browser';
 import { CapturedPage } from './support/page_capture';
+import { wav } from './support/wav';
 import './support/provided_context';
 import { repoPath, useSharedBrowser } from './support/shared_browser';
 
@@ -56,6 +57,14 @@ async function openHome(page: Page): Promise<void> {
   await page.locator(`${route('/HomePage')} [data-page="home"]`).waitFor();
 }
 
+/** From the first start to the song's page, opened by its card in the guitar score list. */
+async function openFromList(page: Page, songId: string): Promise<void> {
+  await openHome(page);
+  await page.locator('[data-card="score"]').tap();
+  const list = page.locator(`${route('/GuitarScoreListPage')} [data-page="guitar-score-list"]`);
+  await list.locator(`[data-song="${songId}"]`).first().tap();
+}
+
 /** Whether a canvas of the score layer has ink (a pixel that is not white or clear). */
 function scoreInked(page: Page): Promise<boolean> {
   return page.locator('[data-layer="score"] canvas').evaluateAll((canvases) =>
@@ -76,12 +85,7 @@ describe('the score pages', () => {
     await context.addInitScript(listenToSpeakers);
     const captured = await CapturedPage.open(context);
     const { page } = captured;
-    await openHome(page);
-    await page.locator('[data-card="score"]').tap();
-    const list = page.locator(`${route('/GuitarScoreListPage')} [data-page="guitar-score-list"]`);
-    await list.waitFor();
-    await list.locator('[data-tag="热门"]').waitFor();
-    await list.locator('[data-song="f3"]').first().tap();
+    await openFromList(page, 'f3');
 
     const lines = page.locator(`${route('/LinesScorePage')} [data-page="lines-score"]`);
     await lines.locator('[data-layer="score"] canvas').first().waitFor();
@@ -134,10 +138,7 @@ describe('the score pages', () => {
     await context.addInitScript(listenToSpeakers);
     const captured = await CapturedPage.open(context);
     const { page } = captured;
-    await openHome(page);
-    await page.locator('[data-card="score"]').tap();
-    const list = page.locator(`${route('/GuitarScoreListPage')} [data-page="guitar-score-list"]`);
-    await list.locator('[data-song="g2"]').first().tap();
+    await openFromList(page, 'g2');
 
     const sheet = page.locator(`${route('/TextScorePage')} [data-page="text-score"]`);
     const lines = sheet.getByTestId('lyric-lines');
@@ -186,27 +187,6 @@ describe('the score pages', () => {
   });
 });
 
-/** 16-bit mono WAV, the form Chromium's fake microphone plays. */
-function wav(samples: Float32Array, rate: number): Buffer {
-  const out = Buffer.alloc(44 + samples.length * 2);
-  out.write('RIFF', 0);
-  out.writeUInt32LE(36 + samples.length * 2, 4);
-  out.write('WAVEfmt ', 8);
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36);
-  out.writeUInt32LE(samples.length * 2, 40);
-  samples.forEach((sample, i) => {
-    out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, sample)) * 32767), 44 + i * 2);
-  });
-  return out;
-}
-
 describe('microphone practice on the lines score page', () => {
   const RATE = 48_000;
   const LEAD_MS = 3_000;
@@ -240,9 +220,7 @@ describe('microphone practice on the lines score page', () => {
     await context.grantPermissions(['microphone']);
     const captured = await CapturedPage.open(context);
     const { page } = captured;
-    await openHome(page);
-    await page.locator('[data-card="score"]').tap();
-    await page.locator('[data-song="f3"]').first().tap();
+    await openFromList(page, 'f3');
     const lines = page.locator(`${route('/LinesScorePage')} [data-page="lines-score"]`);
     await expect.poll(() => scoreInked(page), { timeout: 20000 }).toBe(true);
     const item = lines.locator('[data-item="practice"]');

@@ -13,7 +13,7 @@ import { SongListWidget } from '../../common/widgets/song_list/song_list_widget'
 import { UploadOptionSheet } from '../../common/widgets/song_list/upload_collect_sheet';
 import { TitleBar } from '../../common/widgets/title_bar';
 import { searchNetworkToolProvider } from '../search/search_network_tool';
-import { scoreImage } from './lines_score_bottom_bar';
+import { scoreImage } from './bar_item_button';
 import { LinesScorePageArg } from './lines_score_page_arg';
 
 /** The catalogue's number for guitar scores. */

@@ -3,6 +3,7 @@ import { useListenable, useProvider } from 'nimbra';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AnalyticsApi, ToastApi } from 'sdk_base';
 import { Device, minSp } from '../../common/util/device';
+import { BarItemButton, BarStrip, barColor, scoreImage, unlitColor } from './bar_item_button';
 import { BottomBarSlider } from './bottom_bar_slider';
 import { parseTempoText, showBpmInputDialog } from './bpm_input_dialog';
 import {
@@ -14,10 +15,6 @@ import {
 import { LinesScorePracticeItem } from './lines_score_practice_item';
 import { type PracticeControls, practiceProvider, practiceSelectRangeProvider } from './practice_providers';
 import { ShapedBubble } from './shaped_bubble';
-
-const barColor = '#2e2f34';
-const litColor = '#88d43f';
-const unlitColor = '#9a9a9a';
 
 const itemLooks: Record<LinesScoreBottomBarItemType, { label: string; lit: string; unlit: string }> = {
   [LinesScoreBottomBarItemType.metronome]: {
@@ -51,8 +48,6 @@ const itemLooks: Record<LinesScoreBottomBarItemType, { label: string; lit: strin
     unlit: 'guitar_score_page',
   },
 };
-
-export const scoreImage = (name: string) => `/assets/image/${name}.svg`;
 
 const analytics = () => new AnalyticsApi();
 
@@ -130,30 +125,14 @@ function LinesScoreBottomBarItem(props: {
 
   const look = itemLooks[type];
   return (
-    <button
-      type="button"
-      data-item={type}
-      data-lit={highlighted}
-      onClick={clickItem}
-      style={{
-        width: notifier.uiConfig.itemWidth,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <img
-        src={scoreImage(highlighted ? look.lit : look.unlit)}
-        alt=""
-        style={{ width: minSp(25), height: minSp(25) }}
-      />
-      <span style={{ fontSize: minSp(10), color: highlighted ? litColor : unlitColor, whiteSpace: 'nowrap' }}>
-        {look.label}
-      </span>
-    </button>
+    <BarItemButton
+      item={type}
+      width={notifier.uiConfig.itemWidth}
+      lit={highlighted}
+      icon={highlighted ? look.lit : look.unlit}
+      label={look.label}
+      onTap={clickItem}
+    />
   );
 }
 
@@ -273,25 +252,11 @@ export function LinesScoreBottomBar(): ReactNode {
     >
       {notifier.showSpeedSlider && <SpeedSliderWidget notifier={notifier} />}
       {range.selecting && <RepeatRemindBox />}
-      <div
-        style={{
-          width: Device.screenWidth,
-          height: `calc(${minSp(50)}px + ${safeAreaBottom})`,
-          boxSizing: 'border-box',
-          background: barColor,
-          padding: `0 ${notifier.uiConfig.sideMargin}px ${safeAreaBottom}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
+      <BarStrip height={minSp(50)} sideMargin={notifier.uiConfig.sideMargin}>
         {linesScoreBottomBarItems.map((type) => (
           <LinesScoreBottomBarItem key={type} type={type} notifier={notifier} practice={practice} />
         ))}
-      </div>
+      </BarStrip>
     </div>
   );
 }
-
-/** The bottom safe-area inset, which the browser gives to style sheets only. */
-export const safeAreaBottom = 'env(safe-area-inset-bottom, 0px)';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { SongHolder } from '../../common/notifier/song_list_notifier';
 import { minSp } from '../../common/util/device';
 import { searchNetworkToolProvider } from '../search/search_network_tool';
-import { scoreImage } from './lines_score_bottom_bar';
+import { CollectButton, scoreImage } from './bar_item_button';
 import { practiceSettingProvider } from './practice_providers';
 
 const gameListRoute = '/GameListPage';
@@ -42,20 +42,7 @@ export function LinesScoreTitleBar(props: {
         <img src={scoreImage('guitar_score_top_back')} alt="" style={icon()} />
       </button>
       <div style={{ flex: 1 }} />
-      <button
-        type="button"
-        aria-label="收藏"
-        data-action="collect"
-        data-collected={song.collect}
-        onClick={() => void collect()}
-        style={iconButton}
-      >
-        <img
-          src={scoreImage(song.collect ? 'guitar_score_top_collected' : 'guitar_score_top_collect')}
-          alt=""
-          style={icon()}
-        />
-      </button>
+      <CollectButton collected={song.collect} size={minSp(28)} onTap={() => void collect()} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { AnalyticsApi, ToastApi } from 'sdk_base';
 import type { SongHolder } from '../../common/notifier/song_list_notifier';
 import { MidiPlay } from '../../common/tool/play/midi_play';
 import { Device, minSp } from '../../common/util/device';
+import { BarItemButton, BarStrip, barColor, scoreImage, unlitColor } from './bar_item_button';
 import {
   BottomBarItemType,
   type BottomBarNotifier,
@@ -15,13 +16,10 @@ import {
 import { BottomBarPickView } from './bottom_bar_pick_view';
 import { BottomBarSlider } from './bottom_bar_slider';
 import { parseTempoText, showBpmInputDialog } from './bpm_input_dialog';
-import { safeAreaBottom, scoreImage } from './lines_score_bottom_bar';
 import { ShapedBubble } from './shaped_bubble';
 import { textScoreProvider } from './text_score_notifier';
 
-const barColor = '#2e2f34';
-const grey = '#9a9a9a';
-const green = '#88d43f';
+const grey = unlitColor;
 
 const items: Record<BottomBarItemType, { label: string; icon: string; lit?: string }> = {
   [BottomBarItemType.metronome]: {
@@ -108,30 +106,52 @@ function BottomBarItem(props: {
     }
   };
   return (
-    <button
-      type="button"
-      data-item={type}
-      data-lit={lit}
-      onClick={tap}
-      style={{
-        width: notifier.uiConfig.itemWidth,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+    <BarItemButton
+      item={type}
+      width={notifier.uiConfig.itemWidth}
+      lit={lit}
+      icon={lit && look.lit ? look.lit : look.icon}
+      label={look.label}
+      onTap={tap}
+    />
+  );
+}
+
+/** A panel over the bar, its pointer at the item it belongs to. */
+function BarPanel(props: {
+  readonly notifier: BottomBarNotifier;
+  readonly name: string;
+  readonly height: number;
+  readonly itemIndex: number;
+  readonly column?: boolean;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { notifier } = props;
+  const a = notifier.uiConfig.arrowSize;
+  return (
+    <ShapedBubble
+      width={Device.screenWidth - minSp(16)}
+      height={props.height - 2 * a}
+      color={barColor}
+      itemIndex={props.itemIndex}
+      uiConfig={notifier.uiConfig}
+      style={{ marginBottom: 2 * a }}
     >
-      <img
-        src={scoreImage(lit && look.lit ? look.lit : look.icon)}
-        alt=""
-        style={{ width: minSp(25), height: minSp(25) }}
-      />
-      <span style={{ fontSize: minSp(10), color: lit ? green : grey, whiteSpace: 'nowrap' }}>
-        {look.label}
-      </span>
-    </button>
+      <div
+        data-panel={props.name}
+        style={{
+          height: '100%',
+          padding: `0 ${minSp(16)}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          ...(props.column
+            ? { flexDirection: 'column', justifyContent: 'space-evenly' }
+            : { alignItems: 'center' }),
+        }}
+      >
+        {props.children}
+      </div>
+    </ShapedBubble>
   );
 }
 
@@ -153,116 +173,83 @@ function MetronomePanel(props: { readonly notifier: BottomBarNotifier }): ReactN
       close();
       rebuild((n) => n + 1);
     });
-  const a = notifier.uiConfig.arrowSize;
   return (
-    <ShapedBubble
-      width={Device.screenWidth - minSp(16)}
-      height={notifier.metronomePanelHeight - 2 * a}
-      color={barColor}
+    <BarPanel
+      notifier={notifier}
+      name="metronome"
+      height={notifier.metronomePanelHeight}
       itemIndex={0}
-      uiConfig={notifier.uiConfig}
-      style={{ marginBottom: 2 * a }}
+      column
     >
-      <div
-        data-panel="metronome"
-        style={{
-          height: '100%',
-          padding: `0 ${minSp(16)}px`,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-evenly',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={label()}>节拍</span>
-          <BottomBarPickView
-            initialIndex={notifier.metronomeTimeIndex}
-            items={metronomeTimes}
-            onSelect={(index) => notifier.setMetronomeTimeIndex(index)}
-          />
-          <span style={{ width: minSp(35) }} />
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={label()}>速度</span>
-          <div style={{ flex: 1, margin: `0 ${minSp(16)}px` }}>
-            <BottomBarSlider
-              key={entries}
-              label="速度"
-              value={notifier.metronomeBmp}
-              min={30}
-              max={270}
-              divisions={240}
-              onChanged={(value) => notifier.setMetronomeSpeed(value)}
-            />
-          </div>
-          <button
-            type="button"
-            data-action="tempo-entry"
-            onClick={openEntry}
-            style={{
-              width: minSp(70),
-              padding: 0,
-              border: 'none',
-              background: 'none',
-              display: 'flex',
-              alignItems: 'baseline',
-              justifyContent: 'flex-end',
-              color: grey,
-            }}
-          >
-            <span data-tempo style={{ fontSize: minSp(14), fontVariantNumeric: 'tabular-nums' }}>
-              {bpm}
-            </span>
-            <span style={{ fontSize: minSp(10) }}> BPM</span>
-            <img
-              src={scoreImage('bpm_select_icon')}
-              alt=""
-              style={{ width: minSp(16), height: minSp(16), alignSelf: 'center' }}
-            />
-          </button>
-        </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={label()}>节拍</span>
+        <BottomBarPickView
+          initialIndex={notifier.metronomeTimeIndex}
+          items={metronomeTimes}
+          onSelect={(index) => notifier.setMetronomeTimeIndex(index)}
+        />
+        <span style={{ width: minSp(35) }} />
       </div>
-    </ShapedBubble>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={label()}>速度</span>
+        <div style={{ flex: 1, margin: `0 ${minSp(16)}px` }}>
+          <BottomBarSlider
+            key={entries}
+            label="速度"
+            value={notifier.metronomeBmp}
+            min={30}
+            max={270}
+            divisions={240}
+            onChanged={(value) => notifier.setMetronomeSpeed(value)}
+          />
+        </div>
+        <button
+          type="button"
+          data-action="tempo-entry"
+          onClick={openEntry}
+          style={{
+            width: minSp(70),
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            display: 'flex',
+            alignItems: 'baseline',
+            justifyContent: 'flex-end',
+            color: grey,
+          }}
+        >
+          <span data-tempo style={{ fontSize: minSp(14), fontVariantNumeric: 'tabular-nums' }}>
+            {bpm}
+          </span>
+          <span style={{ fontSize: minSp(10) }}> BPM</span>
+          <img
+            src={scoreImage('bpm_select_icon')}
+            alt=""
+            style={{ width: minSp(16), height: minSp(16), alignSelf: 'center' }}
+          />
+        </button>
+      </div>
+    </BarPanel>
   );
 }
 
 function ScrollPanel(props: { readonly notifier: BottomBarNotifier }): ReactNode {
   const { notifier } = props;
-  const a = notifier.uiConfig.arrowSize;
   return (
-    <ShapedBubble
-      width={Device.screenWidth - minSp(16)}
-      height={notifier.scrollPanelHeight - 2 * a}
-      color={barColor}
-      itemIndex={2}
-      uiConfig={notifier.uiConfig}
-      style={{ marginBottom: 2 * a }}
-    >
-      <div
-        data-panel="scroll"
-        style={{
-          height: '100%',
-          padding: `0 ${minSp(16)}px`,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <span style={label()}>慢</span>
-        <div style={{ flex: 1, margin: `0 ${minSp(16)}px` }}>
-          <BottomBarSlider
-            label="滚屏速度"
-            value={notifier.scrollSpeed}
-            min={0.1}
-            max={1}
-            divisions={20}
-            onChanged={(value) => notifier.setScrollSpeed(value)}
-          />
-        </div>
-        <span style={label()}>快</span>
+    <BarPanel notifier={notifier} name="scroll" height={notifier.scrollPanelHeight} itemIndex={2}>
+      <span style={label()}>慢</span>
+      <div style={{ flex: 1, margin: `0 ${minSp(16)}px` }}>
+        <BottomBarSlider
+          label="滚屏速度"
+          value={notifier.scrollSpeed}
+          min={0.1}
+          max={1}
+          divisions={20}
+          onChanged={(value) => notifier.setScrollSpeed(value)}
+        />
       </div>
-    </ShapedBubble>
+      <span style={label()}>快</span>
+    </BarPanel>
   );
 }
 
@@ -293,22 +280,11 @@ export function TextScoreBottomBar(props: { readonly song: SongHolder }): ReactN
       ) : notifier.metronomePanelOpen ? (
         <MetronomePanel notifier={notifier} />
       ) : null}
-      <div
-        style={{
-          width: Device.screenWidth,
-          height: `calc(${notifier.barHeight}px + ${safeAreaBottom})`,
-          boxSizing: 'border-box',
-          background: barColor,
-          padding: `0 ${notifier.uiConfig.sideMargin}px ${safeAreaBottom}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
+      <BarStrip height={notifier.barHeight} sideMargin={notifier.uiConfig.sideMargin}>
         {bottomBarItems.map((type) => (
           <BottomBarItem key={type} type={type} notifier={notifier} song={props.song} />
         ))}
-      </div>
+      </BarStrip>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { AnalyticsApi } from 'sdk_base';
 import type { SongHolder } from '../../common/notifier/song_list_notifier';
 import { minSp } from '../../common/util/device';
 import { searchNetworkToolProvider } from '../search/search_network_tool';
-import { scoreImage } from './lines_score_bottom_bar';
+import { CollectButton, scoreImage } from './bar_item_button';
 
 /** The catalogue's number of the play-along and text score family. */
 export const textScoreModelType = 3;
@@ -43,20 +43,7 @@ export function TextScoreTopBar(props: { readonly song: SongHolder }): ReactNode
       </button>
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', gap: minSp(16) }}>
-        <button
-          type="button"
-          aria-label="收藏"
-          data-action="collect"
-          data-collected={song.collect}
-          onClick={() => void collect()}
-          style={button}
-        >
-          <img
-            src={scoreImage(song.collect ? 'guitar_score_top_collected' : 'guitar_score_top_collect')}
-            alt=""
-            style={{ width: size, height: size }}
-          />
-        </button>
+        <CollectButton collected={song.collect} size={size} onTap={() => void collect()} />
         <button
           type="button"
           aria-label="弹唱"
