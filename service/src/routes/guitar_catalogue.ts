@@ -152,6 +152,8 @@ export class Catalogue {
   /** Chord sheets of the text songs by the uuid their address ends in. */
   readonly sheets = new Map<string, string>();
   private readonly collected = new Map<string, Set<string>>();
+  /** Who uploaded each of the users' own songs. */
+  private readonly owners = new Map<string, string>();
   private readonly counts = new Map<string, number>();
 
   constructor(options: CatalogueOptions) {
@@ -205,6 +207,22 @@ export class Catalogue {
     return tags.filter((tag) => tag.modelType === modelType).map(({ modelType: _m, ...tag }) => tag);
   }
 
+  /** A song the user uploaded: listed under its tags and marked as the user's own for that user only. */
+  addOwnSong(userId: string, song: CatalogueSong): void {
+    this.songs.push(song);
+    this.owners.set(song.id, userId);
+  }
+
+  /** Deletes a song only for the user who uploaded it; whatever flag a client shows. */
+  deleteOwnSong(userId: string, songId: string): 'deleted' | 'missing' | 'notOwner' {
+    const at = this.songs.findIndex((song) => song.id === songId);
+    if (at < 0) return 'missing';
+    if (this.owners.get(songId) !== userId) return 'notOwner';
+    this.songs.splice(at, 1);
+    this.owners.delete(songId);
+    return 'deleted';
+  }
+
   private collectedBy(userId: string): Set<string> {
     let set = this.collected.get(userId);
     if (!set) {
@@ -223,6 +241,7 @@ export class Catalogue {
           ? ''
           : `${baseUrl}/files/${song.format === 'text' ? 'sheets' : 'scores'}/${song.scoreFileUrlUuid}`,
       collect: userId !== undefined && this.collectedBy(userId).has(song.id),
+      selfBuild: userId !== undefined && this.owners.get(song.id) === userId,
       collectCount: this.counts.get(song.id) ?? song.collectCount,
     };
   }
@@ -376,6 +395,21 @@ export function guitarCatalogueRoutes(catalogue: Catalogue, accounts: Accounts):
       const song = catalogue.collect(user.userId, musicId, status);
       if (!song) return fail(2002, '歌曲不存在');
       return ok(catalogue.songJson(song, request.baseUrl, user.userId));
+    });
+
+    router.post('/library/item/delete/v2', (request) => {
+      const user = accounts.userOf(request);
+      if (!user) return fail(401, '登录已失效，请重新登录');
+      const id = objectBody(request)?.id;
+      if (typeof id !== 'string') return badRequest('"id" must be a text');
+      switch (catalogue.deleteOwnSong(user.userId, id)) {
+        case 'missing':
+          return fail(2002, '歌曲不存在');
+        case 'notOwner':
+          return fail(403, '只能删除自己上传的曲谱', { status: 403 });
+        case 'deleted':
+          return ok(null);
+      }
     });
 
     router.get('/music/info/secret', (request) => {
