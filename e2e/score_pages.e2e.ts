@@ -182,6 +182,18 @@ describe('the score pages', () => {
     await expect
       .poll(() => page.evaluate(() => window.heardLevel()), { timeout: 20000 })
       .toBeGreaterThan(0.01);
+
+    // A catalogue song's menu offers the report only: edit and delete are for the user's own songs.
+    await sheet.locator('[data-action="more"]').tap();
+    const menu = page.locator('[data-menu="song"]');
+    await menu.waitFor();
+    expect(await menu.locator('button').allInnerTexts()).toEqual(['举报']);
+    await page.screenshot({ path: 'bench/out/text_score_menu.png' });
+    await page
+      .locator('[data-nimbra="barrier"]')
+      .last()
+      .click({ position: { x: 10, y: 700 } });
+    await expect.poll(() => menu.count()).toBe(0);
     captured.expectNoProblems();
     await context.close();
   });

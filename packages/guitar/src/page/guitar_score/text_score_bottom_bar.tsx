@@ -5,6 +5,7 @@ import { AnalyticsApi, ToastApi } from 'sdk_base';
 import type { SongHolder } from '../../common/notifier/song_list_notifier';
 import { MidiPlay } from '../../common/tool/play/midi_play';
 import { Device, minSp } from '../../common/util/device';
+import { classDataList } from '../course/class_data';
 import { BarItemButton, BarStrip, barColor, scoreImage, unlitColor } from './bar_item_button';
 import {
   BottomBarItemType,
@@ -100,7 +101,11 @@ function BottomBarItem(props: {
           // No synthesiser yet: nothing sounds.
         }
         void navigator.pushNamed('/VideoPage', {
-          arguments: { lessonId: teachVideoLessonId, title: '如何弹', landscape: false },
+          arguments: {
+            url: classDataList.find((lesson) => lesson.id === teachVideoLessonId)?.videoUrl ?? '',
+            title: '如何弹',
+            landscape: false,
+          },
         });
         break;
     }
