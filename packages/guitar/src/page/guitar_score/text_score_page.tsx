@@ -1,6 +1,12 @@
-import { type TextScoreTrackPoint, TextScoreTrackPointType, TextScoreWidget } from 'music_score';
+import {
+  TextPracticeController,
+  TextScorePracticeWidget,
+  type TextScoreTrackPoint,
+  TextScoreTrackPointType,
+  TextScoreWidget,
+} from 'music_score';
 import { addPostFrameCallback, useContainer, useProvider } from 'nimbra';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { AnalyticsApi } from 'sdk_base';
 import type { SongHolder } from '../../common/notifier/song_list_notifier';
 import { minSp } from '../../common/util/device';
@@ -45,6 +51,14 @@ export function TextScorePage(props: { readonly song: SongHolder }): ReactNode {
     return cancel;
   }, [container, song]);
 
+  // Practice time of the sheet while it shows; the controller is the page's and ends with it.
+  const [practiceTime] = useState(() => new TextPracticeController(song.value.id));
+  useEffect(() => () => practiceTime.dispose(), [practiceTime]);
+  const entity = state.entity;
+  useEffect(() => {
+    if (entity) practiceTime.setInstrument();
+  }, [entity, practiceTime]);
+
   const height = bottomBarHeight(bar);
   return (
     <div
@@ -61,14 +75,19 @@ export function TextScorePage(props: { readonly song: SongHolder }): ReactNode {
     >
       <TextScoreTopBar song={song} />
       <div data-layer="sheet" style={{ flex: 1, minHeight: 0 }}>
-        {state.entity && (
-          <TextScoreWidget
-            entity={state.entity}
-            controller={state.controller}
-            insets={{ left: minSp(15), top: 0, right: minSp(15), bottom: height }}
-            onTap={() => state.toggleBottomBar()}
-            onTrack={(point) => sendTrackPoint(point)}
-            preview={false}
+        {entity && (
+          <TextScorePracticeWidget
+            controller={practiceTime}
+            child={
+              <TextScoreWidget
+                entity={entity}
+                controller={state.controller}
+                insets={{ left: minSp(15), top: 0, right: minSp(15), bottom: height }}
+                onTap={() => state.toggleBottomBar()}
+                onTrack={(point) => sendTrackPoint(point)}
+                preview={false}
+              />
+            }
           />
         )}
       </div>
