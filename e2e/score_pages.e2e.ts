@@ -115,7 +115,21 @@ describe('the score pages', () => {
     await entry.getByText('确定', { exact: true }).tap();
     await expect.poll(() => entry.count()).toBe(0);
     expect(await lines.locator('[data-tempo]').innerText()).toBe('100');
+    // Dragging the slider to its right end sets the fastest tempo, step by step.
+    const slider = lines.locator('[data-slider="速度"]');
+    const track = (await slider.boundingBox())!;
+    await page.mouse.move(track.x + track.width / 2, track.y + track.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width + 20, track.y + track.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => lines.locator('[data-tempo]').innerText()).toBe('240');
     await lines.locator('[data-item="speedChange"]').tap();
+
+    // Range selection shows its hint until it is left again.
+    await lines.locator('[data-item="choose"]').tap();
+    await lines.getByText('点击音符 选择反复区域').waitFor();
+    await lines.locator('[data-item="choose"]').tap();
+    await expect.poll(() => lines.getByText('点击音符 选择反复区域').count()).toBe(0);
 
     // Pages instead of the flow; the reading mode is kept.
     await lines.locator('[data-item="turnPage"]').tap();
