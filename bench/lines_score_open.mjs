@@ -1,5 +1,5 @@
-// Opening a score on the lines score page: from the tap on its card in the guitar score list to the
-// frame in which its first row is painted, in Chromium at 375 × 812. The catalogue holds one generated
+// Opening a score on the lines score page: from the tap on its card in the guitar score list (sent by
+// the test driver) to the frame in which its first row is painted, in Chromium at 375 × 812. The catalogue holds one generated
 // score of 100 measures (piano and guitar with tablature); each sample is a fresh browser context, so
 // the score is downloaded, deciphered, read, laid out and drawn every time. Aim: under 300 ms.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -19,19 +19,10 @@ const AIM_MS = 300;
 const SAMPLES = 7;
 const MEASURES = 100;
 
-// Installed before the app runs: the time of the tap on a card, and the first frame after it in which
-// a canvas of the score layer holds ink.
+// Installed before the app runs: the wall-clock time of the first frame in which a canvas of the
+// score layer holds ink.
 function watchFirstRow() {
   window.__firstRow = new Promise((resolve) => {
-    let tapped;
-    document.addEventListener(
-      'click',
-      (event) => {
-        if (event.target instanceof Element && event.target.closest('[data-song]'))
-          tapped = performance.now();
-      },
-      true,
-    );
     const inked = () => {
       for (const canvas of document.querySelectorAll('[data-layer="score"] canvas')) {
         if (canvas.width === 0 || canvas.height === 0) continue;
@@ -41,7 +32,7 @@ function watchFirstRow() {
       return false;
     };
     const frame = (now) => {
-      if (tapped !== undefined && inked()) resolve(now - tapped);
+      if (inked()) resolve(performance.timeOrigin + now);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -60,8 +51,10 @@ async function openOnce(browser, url) {
     await page.locator('[data-card="score"]').tap();
     const card = page.locator('[data-song="f1"]').first();
     await card.waitFor();
+    // Timed from just before the tap is sent, on the machine's clock that the page's time origin shares.
+    const tapped = performance.timeOrigin + performance.now();
     await card.tap();
-    return await page.evaluate(() => window.__firstRow);
+    return (await page.evaluate(() => window.__firstRow)) - tapped;
   } finally {
     await context.close();
   }
