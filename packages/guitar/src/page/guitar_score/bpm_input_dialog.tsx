@@ -1,7 +1,9 @@
 import { StringExt } from 'music_score';
 import { type Navigator, navigatorKey, showDialog } from 'nimbra';
 import { type ReactNode, useState } from 'react';
+import { ToastApi } from 'sdk_base';
 import { minSp } from '../../common/util/device';
+import { scoreImage, unlitColor } from './bar_item_button';
 
 /** Hands the entered text to the caller, who closes the dialog with `close` when it takes it. */
 export type BpmConfirm = (text: string, close: () => void) => void;
@@ -104,4 +106,55 @@ export function parseTempoText(text: string, min: number, max: number): number |
   if (!StringExt.isInteger(text)) return null;
   const value = Number.parseInt(text, 10);
   return value >= min && value <= max ? value : null;
+}
+
+/**
+ * A bar's tempo with the entry's icon: a tap opens the tempo entry, which takes a whole tempo within
+ * `min`…`max` (and closes) or shows `refusal` and stays open.
+ */
+export function TempoEntryButton(props: {
+  readonly tempo: number;
+  readonly width: number;
+  readonly min: number;
+  readonly max: number;
+  readonly refusal: string;
+  readonly unit?: string;
+  readonly onTempo: (tempo: number) => void;
+}): ReactNode {
+  const open = () =>
+    void showBpmInputDialog(String(props.tempo), (text, close) => {
+      const tempo = parseTempoText(text, props.min, props.max);
+      if (tempo === null) {
+        void new ToastApi().toast(props.refusal);
+        return;
+      }
+      props.onTempo(tempo);
+      close();
+    });
+  return (
+    <button
+      type="button"
+      data-action="tempo-entry"
+      onClick={open}
+      style={{
+        width: props.width,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        color: unlitColor,
+      }}
+    >
+      <span
+        data-tempo
+        style={{ fontSize: minSp(14), fontVariantNumeric: 'tabular-nums', textAlign: 'right' }}
+      >
+        {props.tempo}
+      </span>
+      {props.unit && <span style={{ fontSize: minSp(10) }}>{props.unit}</span>}
+      <img src={scoreImage('bpm_select_icon')} alt="" style={{ width: minSp(16), height: minSp(16) }} />
+    </button>
+  );
 }

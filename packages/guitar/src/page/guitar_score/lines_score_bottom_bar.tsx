@@ -3,9 +3,9 @@ import { useListenable, useProvider } from 'nimbra';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AnalyticsApi, ToastApi } from 'sdk_base';
 import { Device, minSp } from '../../common/util/device';
-import { BarItemButton, BarStrip, barColor, scoreImage, unlitColor } from './bar_item_button';
+import { BarItemButton, BarStrip, barColor, unlitColor } from './bar_item_button';
 import { BottomBarSlider } from './bottom_bar_slider';
-import { parseTempoText, showBpmInputDialog } from './bpm_input_dialog';
+import { TempoEntryButton } from './bpm_input_dialog';
 import {
   LinesScoreBottomBarItemType,
   type LinesScoreBottomBarNotifier,
@@ -143,17 +143,6 @@ function SpeedSliderWidget(props: { readonly notifier: LinesScoreBottomBarNotifi
   const { notifier } = props;
   // A tempo typed in starts the slider again from it; a drag keeps the slider it moves.
   const [entries, rebuild] = useState(0);
-  const openEntry = () =>
-    void showBpmInputDialog(String(notifier.lineScoreSpeed), (text, close) => {
-      const tempo = parseTempoText(text, tempoMin, tempoMax);
-      if (tempo === null) {
-        void new ToastApi().toast('请输入正确的速度');
-        return;
-      }
-      notifier.setLineScoreSpeed(tempo);
-      close();
-      rebuild((n) => n + 1);
-    });
   return (
     <ShapedBubble
       width={Device.screenWidth - minSp(16)}
@@ -185,33 +174,17 @@ function SpeedSliderWidget(props: { readonly notifier: LinesScoreBottomBarNotifi
             onChanged={(value) => notifier.setLineScoreSpeed(value)}
           />
         </div>
-        <button
-          type="button"
-          data-action="tempo-entry"
-          onClick={openEntry}
-          style={{
-            width: minSp(50),
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
+        <TempoEntryButton
+          tempo={notifier.lineScoreSpeed}
+          width={minSp(50)}
+          min={tempoMin}
+          max={tempoMax}
+          refusal="请输入正确的速度"
+          onTempo={(tempo) => {
+            notifier.setLineScoreSpeed(tempo);
+            rebuild((n) => n + 1);
           }}
-        >
-          <span
-            data-tempo
-            style={{
-              fontSize: minSp(14),
-              color: unlitColor,
-              fontVariantNumeric: 'tabular-nums',
-              textAlign: 'right',
-            }}
-          >
-            {notifier.lineScoreSpeed}
-          </span>
-          <img src={scoreImage('bpm_select_icon')} alt="" style={{ width: minSp(16), height: minSp(16) }} />
-        </button>
+        />
       </div>
     </ShapedBubble>
   );

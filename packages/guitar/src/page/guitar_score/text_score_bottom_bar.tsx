@@ -6,7 +6,7 @@ import type { SongHolder } from '../../common/notifier/song_list_notifier';
 import { MidiPlay } from '../../common/tool/play/midi_play';
 import { Device, minSp } from '../../common/util/device';
 import { classDataList } from '../course/class_data';
-import { BarItemButton, BarStrip, barColor, scoreImage, unlitColor } from './bar_item_button';
+import { BarItemButton, BarStrip, barColor, unlitColor } from './bar_item_button';
 import {
   BottomBarItemType,
   type BottomBarNotifier,
@@ -16,7 +16,7 @@ import {
 } from './bottom_bar_notifier';
 import { BottomBarPickView } from './bottom_bar_pick_view';
 import { BottomBarSlider } from './bottom_bar_slider';
-import { parseTempoText, showBpmInputDialog } from './bpm_input_dialog';
+import { TempoEntryButton } from './bpm_input_dialog';
 import { ShapedBubble } from './shaped_bubble';
 import { textScoreProvider } from './text_score_notifier';
 
@@ -167,17 +167,6 @@ function MetronomePanel(props: { readonly notifier: BottomBarNotifier }): ReactN
   // A tempo typed in starts the slider again from it; a drag keeps the slider it moves.
   const [entries, rebuild] = useState(0);
   const bpm = Math.trunc(notifier.metronomeBmp);
-  const openEntry = () =>
-    void showBpmInputDialog(String(bpm), (text, close) => {
-      const tempo = parseTempoText(text, 30, 270);
-      if (tempo === null) {
-        void new ToastApi().toast('请输入正确的BPM');
-        return;
-      }
-      notifier.setMetronomeSpeed(tempo);
-      close();
-      rebuild((n) => n + 1);
-    });
   return (
     <BarPanel
       notifier={notifier}
@@ -208,31 +197,18 @@ function MetronomePanel(props: { readonly notifier: BottomBarNotifier }): ReactN
             onChanged={(value) => notifier.setMetronomeSpeed(value)}
           />
         </div>
-        <button
-          type="button"
-          data-action="tempo-entry"
-          onClick={openEntry}
-          style={{
-            width: minSp(70),
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            display: 'flex',
-            alignItems: 'baseline',
-            justifyContent: 'flex-end',
-            color: grey,
+        <TempoEntryButton
+          tempo={bpm}
+          width={minSp(70)}
+          min={30}
+          max={270}
+          refusal="请输入正确的BPM"
+          unit=" BPM"
+          onTempo={(tempo) => {
+            notifier.setMetronomeSpeed(tempo);
+            rebuild((n) => n + 1);
           }}
-        >
-          <span data-tempo style={{ fontSize: minSp(14), fontVariantNumeric: 'tabular-nums' }}>
-            {bpm}
-          </span>
-          <span style={{ fontSize: minSp(10) }}> BPM</span>
-          <img
-            src={scoreImage('bpm_select_icon')}
-            alt=""
-            style={{ width: minSp(16), height: minSp(16), alignSelf: 'center' }}
-          />
-        </button>
+        />
       </div>
     </BarPanel>
   );
