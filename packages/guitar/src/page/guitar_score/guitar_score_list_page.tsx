@@ -59,6 +59,9 @@ export function GuitarScoreListPage(): ReactNode {
   const cancelPlay = useCallback(() => container.read(midiPlayProvider).stop(), [container]);
 
   useEffect(() => {
+    // The score pages' chunks are fetched while the list shows, so a tapped song opens without waiting.
+    void import('./lines_score_page');
+    void import('./text_score_page');
     void container.read(songListProvider).fetchTags(guitarScoreModelType);
     return () => container.read(midiPlayProvider).stop();
   }, [container]);
