@@ -30,6 +30,8 @@ export interface DevServiceOptions {
   readonly keysFile: string;
   /** The General MIDI font served at every sound-font path; Debian's small font unless given. */
   readonly soundFontFile?: string;
+  /** The score files the catalogue opens with; the library's fixture scores unless given. */
+  readonly fixturesDir?: string;
   /** The lesson videos the set-up makes; `.local/course_videos` of the repository unless given. */
   readonly lessonVideoDir?: string;
   /** Where a line goes that the stand-in starts without something; the console unless given. */
@@ -52,7 +54,7 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
   const secure = await SecureMiddleware.create(keys);
   const storage = await ObjectStorage.create();
   const accounts = new Accounts();
-  const catalogue = new Catalogue({ fixturesDir: FIXTURE_SCORES });
+  const catalogue = new Catalogue({ fixturesDir: options.fixturesDir ?? FIXTURE_SCORES });
   const practice = PracticeRecordStore.create();
   let service: RunningService;
   try {

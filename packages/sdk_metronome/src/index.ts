@@ -1,1 +1,3 @@
-export {};
+export * from './metronome_player';
+export * from './metronome_sound';
+export * from './metronome_time_entity';

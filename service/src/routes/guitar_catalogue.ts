@@ -21,6 +21,8 @@ export interface CatalogueTag {
 
 export interface CatalogueSong {
   readonly id: string;
+  /** The id its score is practised under: the score file's own, not the song's. */
+  readonly duetraMusicId: string;
   readonly name: string;
   readonly singerName: string;
   readonly subContent: string;
@@ -74,6 +76,7 @@ function generatedSong(n: number): Omit<CatalogueSong, 'tagIds' | 'modelTypes'> 
   const name = `${words[n % words.length]}${words[(n * 7 + 3) % words.length]}`;
   return {
     id: `g${n}`,
+    duetraMusicId: '',
     name,
     singerName: singers[n % singers.length]!,
     subContent: n % 3 === 0 ? '吉他弹唱版' : '',
@@ -89,6 +92,39 @@ function generatedSong(n: number): Omit<CatalogueSong, 'tagIds' | 'modelTypes'> 
     musicLyric: `${name}，我们一起唱`,
     nickname: n % 5 === 0 ? '乐屿用户' : '',
   };
+}
+
+const sections = ['主歌', '副歌'];
+const fillers = ['飘向', '望向', '走向', '唱给'];
+
+/**
+ * A chord sheet for a generated song: an intro bar of its four chords, then a verse and a chorus of
+ * four lines, two chords a line, so the progression runs twice through each section.
+ */
+export function generatedSheet(
+  song: Pick<CatalogueSong, 'name' | 'singerName' | 'chords'>,
+  n: number,
+): string {
+  const chords = song.chords.replace(/^\[|\]$/g, '').split(',');
+  const lines = [
+    `{title:${song.name}}`,
+    `{artist:${song.singerName}}`,
+    '{前奏}',
+    chords.map((c) => `[${c}]`).join(' '),
+  ];
+  for (const [s, section] of sections.entries()) {
+    lines.push(`{${section}}`);
+    for (let line = 0; line < 4; line++) {
+      const at = (n + s * 4 + line) * 5;
+      const first = words[at % words.length]!;
+      const second = words[(at + 3) % words.length]!;
+      const verb = fillers[(at + line) % fillers.length]!;
+      const a = chords[(line * 2) % chords.length]!;
+      const b = chords[(line * 2 + 1) % chords.length]!;
+      lines.push(`[${a}]${first}${verb}[${b}]${second}`);
+    }
+  }
+  return `${lines.join('\n')}\n`;
 }
 
 export interface CatalogueOptions {
@@ -114,7 +150,11 @@ export class Catalogue {
   readonly songs: CatalogueSong[] = [];
   /** Score zips by the uuid their address ends in. */
   readonly zips = new Map<string, Uint8Array>();
+  /** Chord sheets of the text songs by the uuid their address ends in. */
+  readonly sheets = new Map<string, string>();
   private readonly collected = new Map<string, Set<string>>();
+  /** Who uploaded each of the users' own songs. */
+  private readonly owners = new Map<string, string>();
   private readonly counts = new Map<string, number>();
 
   constructor(options: CatalogueOptions) {
@@ -129,6 +169,7 @@ export class Catalogue {
       this.songs.push({
         ...generatedSong(i),
         id: `f${i + 1}`,
+        duetraMusicId: `m${uuid.slice(0, 16)}`,
         name: typeof score.title === 'string' && score.title !== '' ? score.title : file.replace('.json', ''),
         singerName: typeof score.composer === 'string' && score.composer !== '' ? score.composer : '乐屿曲库',
         scoreFileUrlUuid: uuid,
@@ -145,12 +186,42 @@ export class Catalogue {
         n % 2 === 0 ? 301 : 302,
         n % 2 === 0 ? 501 : 502,
       ];
-      this.songs.push({ ...generatedSong(n + files.length), id: `g${n}`, tagIds, modelTypes: [1, 3, 5] });
+      const song = { ...generatedSong(n + files.length), id: `g${n}`, tagIds, modelTypes: [1, 3, 5] };
+      if (song.format === 'text') {
+        const sheet = generatedSheet(song, n);
+        const uuid = createHash('sha256').update(sheet).digest('hex').slice(0, 32);
+        this.sheets.set(uuid, sheet);
+        this.songs.push({ ...song, scoreFileUrlUuid: uuid });
+      } else {
+        // A staff or tablature song is one of the fixture scores, so every such song opens.
+        const fixture = this.songs[n % files.length];
+        this.songs.push(
+          fixture
+            ? { ...song, scoreFileUrlUuid: fixture.scoreFileUrlUuid, duetraMusicId: fixture.duetraMusicId }
+            : song,
+        );
+      }
     }
   }
 
   tagsOf(modelType: number): Omit<CatalogueTag, 'modelType'>[] {
     return tags.filter((tag) => tag.modelType === modelType).map(({ modelType: _m, ...tag }) => tag);
+  }
+
+  /** A song the user uploaded: listed under its tags and marked as the user's own for that user only. */
+  addOwnSong(userId: string, song: CatalogueSong): void {
+    this.songs.push(song);
+    this.owners.set(song.id, userId);
+  }
+
+  /** Deletes a song only for the user who uploaded it; whatever flag a client shows. */
+  deleteOwnSong(userId: string, songId: string): 'deleted' | 'missing' | 'notOwner' {
+    const at = this.songs.findIndex((song) => song.id === songId);
+    if (at < 0) return 'missing';
+    if (this.owners.get(songId) !== userId) return 'notOwner';
+    this.songs.splice(at, 1);
+    this.owners.delete(songId);
+    return 'deleted';
   }
 
   private collectedBy(userId: string): Set<string> {
@@ -166,9 +237,13 @@ export class Catalogue {
     const { tagIds: _t, modelTypes: _m, ...fields } = song;
     return {
       ...fields,
-      scoreFileUrl: song.scoreFileUrlUuid === '' ? '' : `${baseUrl}/files/scores/${song.scoreFileUrlUuid}`,
+      scoreFileUrl:
+        song.scoreFileUrlUuid === ''
+          ? ''
+          : `${baseUrl}/files/${song.format === 'text' ? 'sheets' : 'scores'}/${song.scoreFileUrlUuid}`,
       coverPicture: `${baseUrl}/files/covers/${song.id}.png`,
       collect: userId !== undefined && this.collectedBy(userId).has(song.id),
+      selfBuild: userId !== undefined && this.owners.get(song.id) === userId,
       collectCount: this.counts.get(song.id) ?? song.collectCount,
     };
   }
@@ -261,6 +336,11 @@ export function guitarCatalogueRoutes(catalogue: Catalogue, accounts: Accounts):
         return fileReply(cover, 'image/png');
       });
     }
+    for (const [uuid, sheet] of catalogue.sheets) {
+      const bytes = new TextEncoder().encode(sheet);
+      router.get(`/files/sheets/${uuid}`, () => fileReply(bytes, 'text/plain; charset=utf-8'));
+    }
+
     router.post('/music/tag/list', (request) => {
       const modelType = integer(objectBody(request)?.modelType);
       if (modelType === undefined) return badRequest('"modelType" must be an integer');
@@ -328,6 +408,21 @@ export function guitarCatalogueRoutes(catalogue: Catalogue, accounts: Accounts):
       const song = catalogue.collect(user.userId, musicId, status);
       if (!song) return fail(2002, '歌曲不存在');
       return ok(catalogue.songJson(song, request.baseUrl, user.userId));
+    });
+
+    router.post('/library/item/delete/v2', (request) => {
+      const user = accounts.userOf(request);
+      if (!user) return fail(401, '登录已失效，请重新登录');
+      const id = objectBody(request)?.id;
+      if (typeof id !== 'string') return badRequest('"id" must be a text');
+      switch (catalogue.deleteOwnSong(user.userId, id)) {
+        case 'missing':
+          return fail(2002, '歌曲不存在');
+        case 'notOwner':
+          return fail(403, '只能删除自己上传的曲谱', { status: 403 });
+        case 'deleted':
+          return ok(null);
+      }
     });
 
     router.get('/music/info/secret', (request) => {

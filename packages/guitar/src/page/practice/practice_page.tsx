@@ -12,6 +12,7 @@ import {
   PracticeGlobalSetting,
   type PracticePageHost,
   PracticeProgressEvent,
+  type PracticeScoreHost,
   PracticeScoreWidget,
   PracticeUserManager,
   ScoreParseErrorWidget,
@@ -156,6 +157,50 @@ function Report(props: { report: ShownReport; onClose: () => void; onAgain: () =
   );
 }
 
+/** What the practice score view reads of a page controller made with the app's parts. */
+export function practiceScoreHostOf(
+  controller: PracticeController,
+  parts: AppPracticePageParts,
+): PracticeScoreHost {
+  return {
+    addListener: (l) => controller.addListener(l),
+    removeListener: (l) => controller.removeListener(l),
+    get scoreUIController() {
+      return overlayOf(controller);
+    },
+    get curShowPartIds() {
+      return controller.curShowPartIds;
+    },
+    scoreParseError: controller.scoreParseError,
+    testUIController: parts.testUIOf(controller),
+    get rowRanges() {
+      return controller.rowRanges === undefined ? undefined : [...controller.rowRanges];
+    },
+    set rowRanges(ranges) {
+      if (ranges) controller.onRowRanges(ranges);
+    },
+    get _aiController() {
+      return controller.aiController;
+    },
+    get isPlayingScore() {
+      return controller.isPlayingScore;
+    },
+    get isPracticing() {
+      return controller.isPracticing;
+    },
+    get _hasEnterPracticeRoom() {
+      return controller.hasEnterPracticeRoom;
+    },
+    get curPlayPartIds() {
+      return controller.curPlayPartIds;
+    },
+    get curPracticePartIds() {
+      return controller.curPracticePartIds;
+    },
+    selectRangeController: parts.selectRangeOf(controller),
+  };
+}
+
 /** Opens the microphone and the room once, then starts a run. */
 async function startRun(controller: PracticeController): Promise<void> {
   if (!controller.hasEnterPracticeRoom) {
@@ -213,43 +258,7 @@ export function PracticeView(props: PracticeViewProps): ReactNode {
   return (
     <div style={{ position: 'relative', width: WIDTH, height: props.height, background: '#fff' }}>
       <PracticeScoreWidget
-        controller={{
-          addListener: (l) => controller.addListener(l),
-          removeListener: (l) => controller.removeListener(l),
-          get scoreUIController() {
-            return overlayOf(controller);
-          },
-          get curShowPartIds() {
-            return controller.curShowPartIds;
-          },
-          scoreParseError: controller.scoreParseError,
-          testUIController: parts.testUIOf(controller),
-          get rowRanges() {
-            return controller.rowRanges === undefined ? undefined : [...controller.rowRanges];
-          },
-          set rowRanges(ranges) {
-            if (ranges) controller.onRowRanges(ranges);
-          },
-          get _aiController() {
-            return controller.aiController;
-          },
-          get isPlayingScore() {
-            return controller.isPlayingScore;
-          },
-          get isPracticing() {
-            return controller.isPracticing;
-          },
-          get _hasEnterPracticeRoom() {
-            return controller.hasEnterPracticeRoom;
-          },
-          get curPlayPartIds() {
-            return controller.curPlayPartIds;
-          },
-          get curPracticePartIds() {
-            return controller.curPracticePartIds;
-          },
-          selectRangeController: range,
-        }}
+        controller={practiceScoreHostOf(controller, parts)}
         width={WIDTH}
         height={scoreHeight}
         titleExtraHeight={0}
@@ -369,7 +378,7 @@ export function PracticeView(props: PracticeViewProps): ReactNode {
 }
 
 /** Sets up what a practice page needs once per login: the user's practice data and the settings. */
-async function practiceReady(): Promise<void> {
+export async function practiceReady(): Promise<void> {
   PracticeGlobalSetting.setPreferencesSource(async () => SPUtil);
   const userId = GlobalUtil.loginEntity?.user.userId;
   if (userId !== undefined && PracticeUserManager.instance.userId !== userId)

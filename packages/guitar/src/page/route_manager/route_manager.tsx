@@ -2,10 +2,12 @@ import { globalContainer, navigatorKey, PageRoute, type Route, type RouteSetting
 import { lazy, type ReactNode, Suspense } from 'react';
 import { LoginPage, LoginPageProtocol } from 'sdk_login';
 import type { WebViewPageArguments } from 'sdk_webview';
+import type { SongHolder } from '../../common/notifier/song_list_notifier';
 import { SPUtil } from '../../common/util/sp_util';
 import { loginPageImpProvider } from '../../global/login_page_imp';
 import { MyPageImp, MyPageProtocol, UIImpManager } from '../../global/ui_imp_manager';
 import type { PracticePageArg } from '../chord_practice/chord_practice_page';
+import type { LinesScorePageArg } from '../guitar_score/lines_score_page_arg';
 import { NotYetPage } from '../not_yet/not_yet_page';
 import { ScoreUploadPageArg, scoreUploadRouteName } from '../score_upload/score_upload_page_arg';
 import { SplashPage } from '../splash/splash_page';
@@ -34,6 +36,15 @@ const ChordPracticePage = lazy(() =>
   import('../chord_practice/chord_practice_page').then((m) => ({ default: m.ChordPracticePage })),
 );
 const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })));
+const GuitarScoreListPage = lazy(() =>
+  import('../guitar_score/guitar_score_list_page').then((m) => ({ default: m.GuitarScoreListPage })),
+);
+const TextScorePage = lazy(() =>
+  import('../guitar_score/text_score_page').then((m) => ({ default: m.TextScorePage })),
+);
+const LinesScorePage = lazy(() =>
+  import('../guitar_score/lines_score_page').then((m) => ({ default: m.LinesScorePage })),
+);
 const PracticePage = lazy(() =>
   import('../practice/practice_page').then((m) => ({ default: m.PracticePage })),
 );
@@ -134,8 +145,8 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/RecommendAppsPage', () => page(<RecommendAppsPage />)],
   ['/MobilePlayPage', notYet('弹唱')],
   ['/SearchPage', () => page(<SearchPage />)],
-  ['/TextScorePage', notYet('弹唱谱')],
-  ['/LinesScorePage', notYet('六线谱')],
+  ['/TextScorePage', (settings) => page(<TextScorePage song={settings.arguments as SongHolder} />)],
+  ['/LinesScorePage', (settings) => page(<LinesScorePage arg={settings.arguments as LinesScorePageArg} />)],
   [
     '/ChordPracticePage',
     (settings) => {
@@ -158,7 +169,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/DropPitchPage', notYet('音游')],
   ['/GameListPage', () => page(<GameListPage />)],
   ['/MobilePlayListPage', notYet('弹唱')],
-  ['/GuitarScoreListPage', notYet('曲谱库')],
+  ['/GuitarScoreListPage', () => page(<GuitarScoreListPage />)],
   ['/bind_page', notYet('绑定手机')],
   ['/rankList', notYet('排行榜')],
   ['/image_editor_page', () => page(<ImageEditorPage />)],

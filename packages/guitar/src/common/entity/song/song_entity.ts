@@ -123,6 +123,10 @@ export class SongEntity {
   get subContent(): string {
     return this.fields.subContent;
   }
+  /** The id the song's score is practised, stored and looped under. */
+  get duetraMusicId(): string {
+    return this.fields.duetraMusicId;
+  }
   get scoreFileUrl(): string {
     return this.fields.scoreFileUrl;
   }

@@ -38,6 +38,8 @@ export function SongListWidget(props: {
   onRefresh: TagAction;
   onLoadMore: TagAction;
   cardBuilder: (holder: SongHolder, tag: SongTagEntity) => ReactNode;
+  /** Told each new tab index once the tab has settled. */
+  onTabChanged?: (index: number) => void;
 }): ReactNode {
   const notifier = useProvider(songListProvider);
   const [index, setIndexState] = useState(0);
@@ -47,6 +49,13 @@ export function SongListWidget(props: {
     setIndexState(next);
     setShown((old) => (old.has(next) ? old : new Set([...old, next])));
   };
+  const told = useRef(index);
+  const onTabChanged = props.onTabChanged;
+  useEffect(() => {
+    if (told.current === index) return;
+    told.current = index;
+    onTabChanged?.(index);
+  }, [index, onTabChanged]);
   const pages = useRef<HTMLDivElement>(null);
   const select = (next: number) => {
     setIndex(next);
