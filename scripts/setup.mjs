@@ -87,3 +87,7 @@ ensureDebPackages(['timgm6mb-soundfont'], 'The synthesiser');
 // The full font, only for remaking the recognition model's templates (about 140 MB).
 if (wantModelFont) ensureDebPackages(['fluid-soundfont-gm'], 'scripts/make_recognition_model.mjs');
 if (wantBrowser) ensureBrowser();
+// The stand-in's lesson videos are made here from generated pictures and tones.
+ensureDebPackages(['ffmpeg'], 'The lesson videos');
+const { makeLessonVideos } = await import('./make_lesson_videos.mjs');
+makeLessonVideos();

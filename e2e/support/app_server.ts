@@ -58,3 +58,23 @@ export function startBuiltApp(options: {
   process.env.VITE_APP_KEYS = options.appKeys;
   return startBuiltPage({ config: { configFile: appConfigFile }, port: options.port });
 }
+
+/** The app under a page of the tests' own (`e2e/pages/<page>`), with the app's pictures. */
+export function startBuiltAppPage(options: {
+  port: number;
+  root: string;
+  serviceUrl: string;
+  appKeys: string;
+}): Promise<RunningApp> {
+  process.env.VITE_SERVICE_URL = options.serviceUrl;
+  process.env.VITE_APP_KEYS = options.appKeys;
+  const publicDir = join(import.meta.dirname, '..', '..', 'packages', 'guitar', 'public');
+  return startBuiltPage({
+    config: {
+      configFile: appConfigFile,
+      root: options.root,
+      plugins: [{ name: 'guitar-public', config: () => ({ publicDir }) }],
+    },
+    port: options.port,
+  });
+}

@@ -2,6 +2,7 @@ import { appKeysOf } from 'host';
 import { ensureDevKeysFile } from 'host/dev_keys_file';
 import { type RouteFile, routeFiles } from './routes';
 import { Catalogue, guitarCatalogueRoutes } from './routes/guitar_catalogue';
+import { guitarCourseRoutes, lessonVideosIn } from './routes/guitar_course';
 import { Accounts, guitarUserRoutes } from './routes/guitar_user';
 import { PracticeRecordStore, practiceRecordRoutes } from './routes/practice_records';
 import { modelFilesIn, recognitionModelRoutes } from './routes/recognition_models';
@@ -15,6 +16,9 @@ import { ObjectStorage, UploadMiddleware, uploadRoutes } from './storage/index';
 const SHIPPED_MODELS = new URL('../../packages/music_score/assets/audio_recognition/', import.meta.url)
   .pathname;
 
+/** The lesson videos `scripts/make_lesson_videos.mjs` makes; never committed. */
+const LESSON_VIDEOS = new URL('../../.local/course_videos/', import.meta.url).pathname;
+
 /** The fixture scores that open the catalogue. */
 const FIXTURE_SCORES = new URL('../../packages/music_score/test/fixtures/', import.meta.url).pathname;
 
@@ -26,6 +30,8 @@ export interface DevServiceOptions {
   readonly keysFile: string;
   /** The General MIDI font served at every sound-font path; Debian's small font unless given. */
   readonly soundFontFile?: string;
+  /** The lesson videos the set-up makes; `.local/course_videos` of the repository unless given. */
+  readonly lessonVideoDir?: string;
   /** Where a line goes that the stand-in starts without something; the console unless given. */
   readonly warn?: (line: string) => void;
 }
@@ -60,6 +66,7 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
         uploadRoutes(storage),
         guitarUserRoutes(accounts),
         guitarCatalogueRoutes(catalogue, accounts),
+        guitarCourseRoutes(accounts, lessonVideosIn(options.lessonVideoDir ?? LESSON_VIDEOS)),
         scoreFileRoutes({ scoreKey: keys.scoreKey, zips: catalogue.zips }),
         practiceRecordRoutes(practice),
         recognitionModelRoutes({ cipherKey: keys.cipherKey, models: modelFilesIn(SHIPPED_MODELS) }),

@@ -77,6 +77,15 @@ describe('startDevService', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 
+  it('stores an upload without a folder, as the host sends an avatar', async () => {
+    const form = uploadForm(
+      { name: 'avatar.jpg', folder: '', scene: 'guzheng_avatar', kind: '1' },
+      new Blob(['x'], { type: 'image/jpeg' }),
+    );
+    const reply = await call(`${service.url}/storage/upload`, { method: 'POST', body: form });
+    expect((reply.body as { data: { fileUrl: string } }).data.fileUrl).toContain('/storage/file?id=');
+  });
+
   it('builds the address from its own base, not from the Host the request names', async () => {
     const form = uploadForm(
       { name: 'a.png', folder: 'f', scene: 's', kind: '1' },

@@ -391,3 +391,219 @@ writeFileSync(
     gradient('gbg', '#22203a', '#121318', 0),
   ),
 );
+
+// The 48 built-in avatars: a face on a round colour field, women with long hair, men with short;
+// number n of each kind varies the field, the hair colour, the skin and the small extras.
+const avatarFields = ['#88d43f', '#3d7be0', '#f3b562', '#e8685a', '#8e6ce0', '#3fbfb0'];
+const hairColours = ['#2a1d12', '#6b4a2f', '#1b1c1e', '#a0522d'];
+const skins = ['#f6d2b4', '#e8b894', '#d49a72'];
+
+function avatar(kind, n) {
+  const field = avatarFields[n % avatarFields.length];
+  const hair = hairColours[Math.floor(n / 6) % hairColours.length];
+  const skin = skins[(n * 5) % skins.length];
+  const back =
+    kind === 'woman'
+      ? `<path d='M28 62 C 26 34 40 24 60 24 C 80 24 94 34 92 62 L 94 96 C 84 100 36 100 26 96 Z' fill='${hair}'/>`
+      : '';
+  const front =
+    kind === 'woman'
+      ? `<path d='M36 52 C 38 34 50 30 62 30 C 74 30 84 38 84 52 C 74 44 56 42 36 52 Z' fill='${hair}'/>`
+      : n % 3 === 0
+        ? `<path d='M36 54 C 34 34 48 28 60 28 C 74 28 86 34 84 54 C 80 44 74 40 60 40 C 48 40 40 44 36 54 Z' fill='${hair}'/>`
+        : `<path d='M37 50 C 38 34 50 28 60 28 C 72 28 83 34 83 50 L 78 44 L 70 46 L 62 40 L 52 45 L 44 42 Z' fill='${hair}'/>`;
+  const extra =
+    n % 4 === 1
+      ? `<g stroke='#1b1c1e' stroke-width='2.4' fill='none'><circle cx='51' cy='60' r='7'/><circle cx='69' cy='60' r='7'/><line x1='58' y1='60' x2='62' y2='60'/></g>`
+      : n % 4 === 3 && kind === 'woman'
+        ? `<circle cx='82' cy='40' r='6' fill='${green}' stroke='#fff' stroke-width='2'/>`
+        : '';
+  const shirt = avatarFields[(n + 3) % avatarFields.length];
+  return svg(
+    120,
+    120,
+    `<circle cx='60' cy='60' r='60' fill='${field}'/><circle cx='60' cy='60' r='60' fill='rgba(255,255,255,0.12)'/>${back}
+     <path d='M22 120 C 24 92 44 84 60 84 C 76 84 96 92 98 120 Z' fill='${shirt}' stroke='rgba(0,0,0,0.15)' stroke-width='2'/>
+     <rect x='53' y='72' width='14' height='16' rx='6' fill='${skin}'/>
+     <ellipse cx='60' cy='58' rx='23' ry='26' fill='${skin}'/>${front}
+     <circle cx='51' cy='60' r='2.8' fill='#1b1c1e'/><circle cx='69' cy='60' r='2.8' fill='#1b1c1e'/>
+     <path d='M52 71 C 56 76 64 76 68 71' stroke='#a0522d' stroke-width='2.6' fill='none' stroke-linecap='round'/>
+     <circle cx='45' cy='68' r='4' fill='rgba(232,104,90,0.25)'/><circle cx='75' cy='68' r='4' fill='rgba(232,104,90,0.25)'/>${extra}`,
+  ).replace('<svg ', "<svg clip-path='circle(50%)' ");
+}
+
+const avatarOut = new URL('avatar/', out);
+mkdirSync(avatarOut, { recursive: true });
+for (const kind of ['woman', 'man']) {
+  for (let n = 1; n <= 24; n++) writeFileSync(new URL(`${kind}_${n}.svg`, avatarOut), avatar(kind, n));
+}
+writeFileSync(
+  new URL('ic_avatar_selected.svg', out),
+  svg(
+    40,
+    40,
+    `<circle cx='20' cy='20' r='18' fill='${green}' stroke='#fff' stroke-width='3'/><path d='M11 20 L17.5 26.5 L29 14' stroke='#fff' stroke-width='4' fill='none' stroke-linecap='round' stroke-linejoin='round'/>`,
+  ),
+);
+writeFileSync(
+  new URL('default_avatar_img.svg', out),
+  svg(
+    120,
+    120,
+    `<circle cx='60' cy='60' r='60' fill='#2e2f34'/><circle cx='60' cy='50' r='20' fill='#5f6061'/><path d='M24 104 C 30 80 90 80 96 104' fill='#5f6061'/>`,
+  ),
+);
+
+// The course tab: lesson cards, tab icons, the result sheet's stars and buttons, the buying tips.
+const course = new URL('../public/assets/sub_course/image/', import.meta.url);
+mkdirSync(course, { recursive: true });
+const coursePicture = (name, width, height, body, defs = '') =>
+  writeFileSync(new URL(`${name}.svg`, course), svg(width, height, body, defs));
+
+for (const [name, from, to] of [
+  ['learn_green_bg', '#9be15d', '#3fae5a'],
+  ['learn_orange_bg', '#ffc24b', '#f57c32'],
+]) {
+  coursePicture(
+    name,
+    256,
+    205,
+    `<rect width='256' height='205' fill='url(#g)'/><circle cx='230' cy='20' r='90' fill='rgba(255,255,255,0.12)'/><circle cx='20' cy='200' r='70' fill='rgba(0,0,0,0.08)'/>`,
+    gradient('g', from, to),
+  );
+}
+const iconGround = `<circle cx='60' cy='60' r='56' fill='rgba(255,255,255,0.22)'/>`;
+coursePicture(
+  'learn_learn_img',
+  120,
+  120,
+  `${iconGround}<rect x='28' y='36' width='64' height='46' rx='8' fill='#fff'/><polygon points='54,48 54,70 72,59' fill='${green}'/><rect x='44' y='86' width='32' height='6' rx='3' fill='#fff'/>`,
+);
+coursePicture(
+  'learn_metronome_img',
+  120,
+  120,
+  `${iconGround}<path d='M44 92 L52 28 H68 L76 92 Z' fill='#fff' stroke='#2a1d12' stroke-width='4' stroke-linejoin='round'/><line x1='60' y1='84' x2='78' y2='40' stroke='#f57c32' stroke-width='5' stroke-linecap='round'/><circle cx='60' cy='84' r='5' fill='#2a1d12'/>`,
+);
+coursePicture('learn_right_head_img', 120, 120, `${iconGround}${notes(38, 42, 1.1, '#fff')}`);
+coursePicture('learn_song_img', 120, 120, `${iconGround}${guitar(62, 66, 96, -30, '#fff', '#2a1d12')}`);
+coursePicture(
+  'learn_chord_img',
+  120,
+  120,
+  `${iconGround}<rect x='36' y='28' width='48' height='64' rx='4' fill='#fff'/>${[0, 1, 2, 3, 4, 5].map((i) => `<line x1='${40 + i * 8}' y1='32' x2='${40 + i * 8}' y2='88' stroke='#2a1d12' stroke-width='1.6'/>`).join('')}${[0, 1, 2, 3].map((i) => `<line x1='40' y1='${40 + i * 14}' x2='80' y2='${40 + i * 14}' stroke='#2a1d12' stroke-width='1.6'/>`).join('')}<circle cx='48' cy='47' r='4.5' fill='#f57c32'/><circle cx='56' cy='61' r='4.5' fill='#f57c32'/><circle cx='64' cy='61' r='4.5' fill='#f57c32'/>`,
+);
+coursePicture(
+  'home_bg',
+  812,
+  375,
+  `<rect width='812' height='375' fill='url(#g)'/><circle cx='700' cy='40' r='220' fill='rgba(136,212,63,0.12)'/><circle cx='120' cy='360' r='200' fill='rgba(61,123,224,0.10)'/>`,
+  gradient('g', '#2c3a33', '#171d1b'),
+);
+coursePicture(
+  'home_btn',
+  56,
+  56,
+  `<circle cx='28' cy='28' r='26' fill='rgba(0,0,0,0.35)'/><path d='M16 28 L28 17 L40 28 M20 25 V39 H36 V25' stroke='#fff' stroke-width='3.4' fill='none' stroke-linecap='round' stroke-linejoin='round'/>`,
+);
+const tabIcon = (body) =>
+  `<g stroke='#fff' stroke-width='3.6' fill='none' stroke-linecap='round' stroke-linejoin='round'>${body}</g>`;
+coursePicture(
+  'home_to_learn',
+  68,
+  68,
+  tabIcon(
+    `<rect x='12' y='16' width='44' height='32' rx='5'/><polygon points='30,25 30,39 41,32' fill='#fff'/><line x1='24' y1='56' x2='44' y2='56'/>`,
+  ),
+);
+coursePicture(
+  'home_to_music',
+  68,
+  68,
+  tabIcon(`<path d='M26 48 V16 L52 11 V43'/><circle cx='20' cy='48' r='7'/><circle cx='46' cy='43' r='7'/>`),
+);
+coursePicture(
+  'home_to_shop',
+  68,
+  68,
+  tabIcon(`<path d='M14 24 H54 L50 54 H18 Z'/><path d='M25 24 C 25 10 43 10 43 24'/>`),
+);
+coursePicture(
+  'my_page_back',
+  56,
+  56,
+  `<path d='M34 14 L20 28 L34 42' stroke='#fff' stroke-width='4.4' fill='none' stroke-linecap='round' stroke-linejoin='round'/>`,
+);
+coursePicture(
+  'game_complete_close',
+  56,
+  56,
+  `<circle cx='28' cy='28' r='26' fill='rgba(255,255,255,0.18)'/><path d='M19 19 L37 37 M37 19 L19 37' stroke='#fff' stroke-width='4' stroke-linecap='round'/>`,
+);
+coursePicture(
+  'game_finish_restart',
+  120,
+  120,
+  `<circle cx='60' cy='60' r='56' fill='#fff'/><path d='M84 60 A24 24 0 1 1 76 42' stroke='#f57c32' stroke-width='9' fill='none' stroke-linecap='round'/><polygon points='70,26 88,40 68,50' fill='#f57c32'/>`,
+);
+coursePicture(
+  'game_finish_next',
+  120,
+  120,
+  `<circle cx='60' cy='60' r='56' fill='${green}'/><path d='M48 36 L74 60 L48 84' stroke='#fff' stroke-width='10' fill='none' stroke-linecap='round' stroke-linejoin='round'/>`,
+);
+coursePicture(
+  'finish_next_sound',
+  32,
+  32,
+  `<polygon points='6,12 12,12 19,6 19,26 12,20 6,20' fill='#fff'/><path d='M23 11 C 27 14 27 18 23 21' stroke='#fff' stroke-width='2.4' fill='none' stroke-linecap='round'/>`,
+);
+const courseStar = (fill, stroke) =>
+  `<polygon points='90,10 113,62 170,66 126,103 140,160 90,130 40,160 54,103 10,66 67,62' fill='${fill}' stroke='${stroke}' stroke-width='8' stroke-linejoin='round'/>`;
+coursePicture('star_on', 180, 180, courseStar('url(#g)', '#fff3c4'), gradient('g', '#ffe066', '#ffa900'));
+coursePicture('star_off', 180, 180, courseStar('rgba(255,255,255,0.18)', 'rgba(255,255,255,0.45)'));
+coursePicture(
+  'how_to_buy',
+  742,
+  310,
+  `<rect width='742' height='310' rx='24' fill='#fff'/><rect width='742' height='310' rx='24' fill='rgba(136,212,63,0.08)'/>
+   ${guitar(130, 170, 250, -18)}
+   <text x='270' y='64' ${font} font-size='30' font-weight='700' fill='#111324'>新手怎么选吉他？</text>
+   ${[
+     ['尺寸', '身高 160cm 以下可选 38–39 寸，其余选 40–41 寸'],
+     ['面板', '单板音色通透，合板耐用实惠，入门都合适'],
+     ['琴弦', '民谣吉他用钢弦，古典吉他用尼龙弦，手感更软'],
+     ['手感', '弦距低、品丝平整，按弦不吃力才练得久'],
+   ]
+     .map(
+       ([title, text], i) =>
+         `<circle cx='284' cy='${108 + i * 48}' r='12' fill='${green}'/><text x='284' y='${113 + i * 48}' text-anchor='middle' ${font} font-size='14' font-weight='700' fill='#fff'>${i + 1}</text><text x='306' y='${104 + i * 48}' ${font} font-size='17' font-weight='700' fill='#111324'>${title}</text><text x='306' y='${126 + i * 48}' ${font} font-size='14' fill='#51555b'>${text}</text>`,
+     )
+     .join('')}`,
+);
+coursePicture(
+  'guitar_buy_btn',
+  227,
+  58,
+  `<rect x='2' y='4' width='223' height='52' rx='26' fill='#c46a1c'/><rect x='2' y='0' width='223' height='52' rx='26' fill='url(#g)'/>`,
+  gradient('g', '#ffc24b', '#f57c32', 0),
+);
+writeFileSync(
+  new URL('course_class_assistant.svg', out),
+  svg(
+    112,
+    124,
+    `<circle cx='56' cy='52' r='48' fill='#fff' stroke='${green}' stroke-width='5'/><circle cx='56' cy='44' r='16' fill='#f6d2b4'/><path d='M38 40 C 38 22 74 22 74 40 C 66 32 46 32 38 40 Z' fill='#2a1d12'/><path d='M28 86 C 32 66 80 66 84 86' fill='${green}'/><rect x='16' y='96' width='80' height='26' rx='13' fill='${green}'/><text x='56' y='114' text-anchor='middle' ${font} font-size='15' font-weight='700' fill='#fff'>助教老师</text>`,
+  ),
+);
+
+// A song without a cover of its own.
+writeFileSync(
+  new URL('song_cover.svg', out),
+  svg(
+    96,
+    96,
+    `<rect width='96' height='96' rx='12' fill='url(#g)'/><circle cx='80' cy='14' r='30' fill='rgba(255,255,255,0.1)'/>${notes(30, 30, 0.8)}`,
+    gradient('g', '#3d7be0', '#1f3f86'),
+  ),
+);

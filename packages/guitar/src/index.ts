@@ -5,4 +5,5 @@ export * from './common/index';
 export * from './common/util/sp_util';
 export * from './config/index';
 export * from './global/user';
+export * from './page/my/avatar/change_avatar_page';
 export * from './page/route_manager/route_manager';

@@ -2,6 +2,7 @@ import { baseAccountRoutes } from './base_account';
 import { baseAssistantRoutes } from './base_assistant';
 import { baseNotificationRoutes } from './base_notification';
 import { baseOperationRoutes } from './base_operation';
+import { recommendAppRoutes } from './recommend_apps';
 import type { RouteFile } from './route_file';
 
 export type { RouteContext, RouteFile } from './route_file';
@@ -12,4 +13,5 @@ export const routeFiles: readonly RouteFile[] = [
   baseNotificationRoutes,
   baseAssistantRoutes,
   baseAccountRoutes,
+  recommendAppRoutes,
 ];

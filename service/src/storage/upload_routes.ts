@@ -34,9 +34,10 @@ const inlineTypes = new Set([
   'audio/flac',
 ]);
 
-function field(fields: ReadonlyMap<string, string>, name: string): string {
+function field(fields: ReadonlyMap<string, string>, name: string, mayBeEmpty = false): string {
   const value = fields.get(name);
-  if (value === undefined || value === '') throw new BodyError(400, `upload field "${name}" is missing`);
+  if (value === undefined || (value === '' && !mayBeEmpty))
+    throw new BodyError(400, `upload field "${name}" is missing`);
   return value;
 }
 
@@ -71,7 +72,8 @@ export class UploadMiddleware implements ServiceMiddleware {
       const uuid = await this.storage.put(incoming, {
         contentType: fileType,
         name: field(fields, 'name'),
-        folder: field(fields, 'folder'),
+        // The host sends an empty folder when its caller has none (the avatar).
+        folder: field(fields, 'folder', true),
         scene: field(fields, 'scene'),
         kind,
       });

@@ -11,6 +11,7 @@ import {
   ServiceHostName,
   ServiceHosts,
 } from 'sdk_base';
+import { AppFiles } from '../common/util/app_files';
 import { SPUtil } from '../common/util/sp_util';
 import type { AppConfig, AppEnv } from '../config/index';
 import { readAppKeys, readWebHostSettings } from '../config/index';
@@ -31,6 +32,7 @@ export function hostFilePickers(files: LocalFileStore, doc: Document = document)
 export async function startBase(env: AppEnv, config: AppConfig): Promise<void> {
   const host = await WebHost.install(readWebHostSettings(env, config, await readAppKeys(env)));
   PickUtils.pickers = hostFilePickers(host.files);
+  AppFiles.install(host.files);
   await SPUtil.getInstance();
   await GlobalUtil.init();
   PushUtil.instance.init('zorazozadezur', (context, link) => handleWebLink(context, link, new CommonApi()));

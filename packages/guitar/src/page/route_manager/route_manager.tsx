@@ -33,6 +33,24 @@ export function preloadPages(): void {
   void loadGuide();
 }
 
+const SearchPage = lazy(() => import('../search/search_page').then((m) => ({ default: m.SearchPage })));
+
+const RecommendAppsPage = lazy(() => import('recommend').then((m) => ({ default: m.RecommendAppsPage })));
+
+const ImageEditorPage = lazy(() =>
+  import('../my/avatar/image_editor_page').then((m) => ({ default: m.ImageEditorPage })),
+);
+
+const CoursePage = lazy(() =>
+  import('../course/course_page').then((m) => ({ default: m.CoursePageViewInHome })),
+);
+const CourseVideoPage = lazy(() =>
+  import('../course/course_video_page').then((m) => ({ default: m.CourseVideoPage })),
+);
+const CourseTunerPage = lazy(() =>
+  import('../course/course_tuner_page').then((m) => ({ default: m.CourseTunerPage })),
+);
+
 const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 const MyPage = lazy(() => import('../my/my_page').then((m) => ({ default: m.MyPage })));
@@ -75,10 +93,10 @@ const notYet =
 
 /** Every page by route name; pages of later versions say so instead of failing. */
 export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
-  ['CourseVideoPage', notYet('课程视频')],
+  ['CourseVideoPage', () => page(<CourseVideoPage />)],
   ['course/scorePracticePage', notYet('曲谱练习')],
-  ['/course/HomePage', notYet('学习')],
-  ['/course/TunerPage', notYet('调音')],
+  ['/course/HomePage', () => page(<CoursePage />)],
+  ['/course/TunerPage', () => page(<CourseTunerPage />)],
   ['/MetronomePage', notYet('节拍器')],
   [RouteNames.login, loginPage],
   [RouteNames.home, () => page(<HomePage />)],
@@ -97,9 +115,9 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/VideoPage', notYet('视频')],
   ['/SelfTunerPage', notYet('调音器')],
   [RouteNames.splash, () => <SplashPage />],
-  ['/RecommendAppsPage', notYet('推荐应用')],
+  ['/RecommendAppsPage', () => page(<RecommendAppsPage />)],
   ['/MobilePlayPage', notYet('弹唱')],
-  ['/SearchPage', notYet('搜索')],
+  ['/SearchPage', () => page(<SearchPage />)],
   ['/TextScorePage', notYet('弹唱谱')],
   ['/LinesScorePage', notYet('六线谱')],
   ['/ChordPracticePage', notYet('和弦练习')],
@@ -121,7 +139,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/GuitarScoreListPage', notYet('曲谱库')],
   ['/bind_page', notYet('绑定手机')],
   ['/rankList', notYet('排行榜')],
-  ['/image_editor_page', notYet('编辑头像')],
+  ['/image_editor_page', () => page(<ImageEditorPage />)],
   ['/upload_score_detail_page', notYet('上传乐谱')],
   ['/ChangeAvatarPage', notYet('更换头像')],
 ]);

@@ -1,0 +1,3 @@
+export const lessonVideoDir: string;
+export const lessonVideos: readonly (readonly [string, string, number, string])[];
+export function makeLessonVideos(dir?: string, seconds?: number): string;
