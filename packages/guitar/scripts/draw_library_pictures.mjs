@@ -24,14 +24,18 @@ course(
   'guitar_game_restart',
   33,
   33,
-  round(`<path d='M23 13 A7.5 7.5 0 1 0 24 18.5' ${line}/><path d='M23.5 8.5 L23.5 13.5 L18.5 13.5' ${line}/>`),
+  round(
+    `<path d='M23 13 A7.5 7.5 0 1 0 24 18.5' ${line}/><path d='M23.5 8.5 L23.5 13.5 L18.5 13.5' ${line}/>`,
+  ),
 );
 course('guitar_game_start', 33, 33, round(`<path d='M13.5 10.5 L23 16.5 L13.5 22.5 Z' fill='${green}'/>`));
 course(
   'guitar_game_pause',
   33,
   33,
-  round(`<rect x='12' y='10.5' width='3.4' height='12' rx='1.2' fill='${green}'/><rect x='18' y='10.5' width='3.4' height='12' rx='1.2' fill='${green}'/>`),
+  round(
+    `<rect x='12' y='10.5' width='3.4' height='12' rx='1.2' fill='${green}'/><rect x='18' y='10.5' width='3.4' height='12' rx='1.2' fill='${green}'/>`,
+  ),
 );
 course(
   'guitar_game_question',
