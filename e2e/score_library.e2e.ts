@@ -59,6 +59,18 @@ describe('score library', () => {
     expect(await library.locator('[data-library-list="我的收藏"] [data-library-card]').count()).toBe(1);
     await library.locator('[data-library-tab="玩法说明"]').tap();
     await library.locator('[data-library-page="玩法说明"] img').waitFor();
+
+    // A card opens its score-practice page under its name; back returns to the library.
+    await library.locator('[data-library-tab="入门"]').tap();
+    const name = await cards.nth(1).locator('div').first().innerText();
+    await cards.nth(1).tap({ position: { x: 20, y: 20 } });
+    const practice = page.locator(`${route('course/scorePracticePage')} [data-page="score-practice"]`);
+    await practice.locator(`[data-practice-name="${name}"]`).waitFor();
+    await practice.getByLabel('重新开始').waitFor();
+    await page.screenshot({ path: 'test-results/score_practice_page.png' });
+    await practice.getByLabel('返回').tap();
+    await practice.waitFor({ state: 'detached' });
+    await cards.first().waitFor();
     captured.expectNoProblems();
     await context.close();
   });
