@@ -235,14 +235,29 @@ function HowToPlay(): ReactNode {
   );
 }
 
-function ScoreListByTag(props: {
+interface ScoreListProps {
   tag: MusicTagInfo;
   selected: boolean;
   preview: MusicListPlayProvider;
   onPrevious: () => void;
   onNext: () => void;
-}): ReactNode {
-  const [list] = useState(() => new ScoreListByTagNotifier());
+}
+
+/** Each mount of a tag's list makes, loads and finally disposes a list state of its own. */
+function ScoreListByTag(props: ScoreListProps): ReactNode {
+  const [list, setList] = useState<ScoreListByTagNotifier | undefined>(undefined);
+  const tagId = props.tag.tagId;
+  useEffect(() => {
+    const owned = new ScoreListByTagNotifier();
+    setList(owned);
+    void owned.getData(tagId);
+    return () => owned.dispose();
+  }, [tagId]);
+  return list && <ScoreListView {...props} list={list} />;
+}
+
+function ScoreListView(props: ScoreListProps & { list: ScoreListByTagNotifier }): ReactNode {
+  const { list } = props;
   useListenable(list);
   const route = useRoute();
   const navigator = useNavigator();
@@ -255,11 +270,6 @@ function ScoreListByTag(props: {
   );
   const focus = useRef(inFocus);
   focus.current = inFocus;
-
-  useEffect(() => {
-    void list.getData(tag.tagId);
-    return () => list.dispose();
-  }, [list, tag.tagId]);
 
   useEffect(() => {
     if (list.status !== NetWorkStatus.netWorkRefreshing) void toasts().hideLoading();

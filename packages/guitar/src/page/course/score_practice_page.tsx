@@ -38,14 +38,16 @@ export function ScorePracticePage(): ReactNode {
   const arg = useRoute().settings.arguments as MusicGameExtInfo;
   const navigator = useNavigator();
   const container = useContainer();
-  const [session] = useState(() => scorePracticeSessions.create?.());
+  const [session, setSession] = useState<ScorePracticeSession | undefined>(undefined);
   const [controller, setController] = useState<ScorePracticeController | undefined>(undefined);
 
   useEffect(() => {
+    const session = scorePracticeSessions.create?.();
     if (!session) {
       void toasts().toast('文件加载失败，请退出重试');
       return;
     }
+    setSession(session);
     const owned = new ScorePracticeController(arg, {
       practice: session.controls,
       io: IOController.instance,
@@ -99,7 +101,7 @@ export function ScorePracticePage(): ReactNode {
       owned.dispose();
       session.dispose();
     };
-  }, [arg, session, navigator, container]);
+  }, [arg, navigator, container]);
 
   const leave = () => {
     if (controller) void controller.leave(null);
