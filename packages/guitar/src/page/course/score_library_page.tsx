@@ -320,6 +320,9 @@ function ScoreListView(props: ScoreListProps & { list: ScoreListByTagNotifier })
   }, [list, open]);
 
   const pull = useRef<{ x: number; left: number } | null>(null);
+  // On a page drawn turned a quarter, the list runs down the screen.
+  const alongList = (touch: { clientX: number; clientY: number }) =>
+    grid.current?.closest('[data-frame="turned"]') ? touch.clientY : touch.clientX;
   const overScroll = (x: number) => {
     const el = grid.current;
     const start = pull.current;
@@ -356,11 +359,12 @@ function ScoreListView(props: ScoreListProps & { list: ScoreListByTagNotifier })
     <div
       ref={grid}
       data-library-list={tag.name}
-      onPointerDown={(e) => {
-        pull.current = { x: e.clientX, left: grid.current?.scrollLeft ?? 0 };
+      // Touch events keep coming while the list scrolls natively, where pointer events are cancelled.
+      onTouchStart={(e) => {
+        pull.current = { x: alongList(e.touches[0]!), left: grid.current?.scrollLeft ?? 0 };
       }}
-      onPointerMove={(e) => overScroll(e.clientX)}
-      onPointerUp={() => {
+      onTouchMove={(e) => overScroll(alongList(e.touches[0]!))}
+      onTouchEnd={() => {
         pull.current = null;
       }}
       style={{
