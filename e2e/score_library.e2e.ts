@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { listenToOutput, loudestOver } from './support/audio_output';
 import { newPhoneContext } from './support/browser';
@@ -19,6 +19,23 @@ async function toLibrary(page: Page) {
   const course = page.locator(`${route('/course/HomePage')} [data-page="course"]`);
   await course.locator('[data-tab="练习曲库"]').tap();
   return course.locator('[data-page="score-library"]');
+}
+
+/** A finger pulled along the list by `distance` (the list runs down the screen on the turned page). */
+async function pull(page: Page, list: Locator, distance: number): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2 - distance / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 6; step++) await touch('touchMove', (distance * step) / 6);
+  await touch('touchEnd', distance);
+  await cdp.detach();
 }
 
 describe('score library', () => {
@@ -60,8 +77,21 @@ describe('score library', () => {
     await library.locator('[data-library-tab="玩法说明"]').tap();
     await library.locator('[data-library-page="玩法说明"] img').waitFor();
 
-    // A card opens its score-practice page under its name; back returns to the library.
+    // Pulling the first tab's list past its start does nothing; past its end opens the next tab.
     await library.locator('[data-library-tab="入门"]').tap();
+    await pull(page, library.locator('[data-library-list="入门"]'), 120);
+    expect(await library.locator('[data-library-tab="入门"]').getAttribute('aria-selected')).toBe('true');
+    const firstList = library.locator('[data-library-list="入门"]');
+    await firstList.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await pull(page, firstList, -120);
+    await expect
+      .poll(() => library.locator('[data-library-tab="进阶"]').getAttribute('aria-selected'))
+      .toBe('true');
+
+    // A card opens its score-practice page under its name; back returns to the library.
+    await page.waitForTimeout(600);
+    await library.locator('[data-library-tab="入门"]').tap();
+    await firstList.evaluate((el) => el.scrollTo({ left: 0 }));
     const name = await cards.nth(1).locator('div').first().innerText();
     await cards.nth(1).tap({ position: { x: 20, y: 20 } });
     const practice = page.locator(`${route('course/scorePracticePage')} [data-page="score-practice"]`);
