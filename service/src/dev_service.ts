@@ -7,6 +7,7 @@ import { Accounts, guitarUserRoutes } from './routes/guitar_user';
 import { PracticeRecordStore, practiceRecordRoutes } from './routes/practice_records';
 import { modelFilesIn, recognitionModelRoutes } from './routes/recognition_models';
 import { scoreFileRoutes } from './routes/score_files';
+import { scoreLibraryRoutes } from './routes/score_library';
 import { DEBIAN_SMALL_SOUND_FONT, servedSoundFont, soundFontRoutes } from './routes/sound_fonts';
 import { SecureMiddleware } from './secure/index';
 import { type RunningService, startService } from './service';
@@ -56,6 +57,8 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
   const accounts = new Accounts();
   const catalogue = new Catalogue({ fixturesDir: options.fixturesDir ?? FIXTURE_SCORES });
   const practice = PracticeRecordStore.create();
+  const videos = lessonVideosIn(options.lessonVideoDir ?? LESSON_VIDEOS);
+  const demoVideo = [...videos.keys()][0];
   let service: RunningService;
   try {
     service = await startService({
@@ -68,7 +71,10 @@ export async function startDevService(options: DevServiceOptions): Promise<Runni
         uploadRoutes(storage),
         guitarUserRoutes(accounts),
         guitarCatalogueRoutes(catalogue, accounts),
-        guitarCourseRoutes(accounts, lessonVideosIn(options.lessonVideoDir ?? LESSON_VIDEOS)),
+        guitarCourseRoutes(accounts, videos),
+        scoreLibraryRoutes(catalogue, accounts, {
+          demoVideoPath: demoVideo === undefined ? undefined : `/files/course/${demoVideo}.mp4`,
+        }),
         scoreFileRoutes({ scoreKey: keys.scoreKey, zips: catalogue.zips }),
         practiceRecordRoutes(practice),
         recognitionModelRoutes({ cipherKey: keys.cipherKey, models: modelFilesIn(SHIPPED_MODELS) }),

@@ -19,17 +19,20 @@ export interface MidiPlayServices {
   loadScore?(song: SongEntity, guitarTab: boolean): Promise<Score | undefined>;
 }
 
+/** A score player of its own on the app's synthesiser. */
+export function appScorePlayer(): ScorePlayer {
+  const manager = MidiPlayerManager.instance;
+  return new ScorePlayer({
+    sink: manager,
+    synth: manager,
+    loadSoundFonts: (presets) => manager.downloadSoundFonts(presets),
+    toast: (text) => void new ToastApi().toast(text),
+    log: (line) => void new LogReporterApi().info(line).catch(() => undefined),
+  });
+}
+
 const appServices: MidiPlayServices = {
-  makePlayer: () => {
-    const manager = MidiPlayerManager.instance;
-    return new ScorePlayer({
-      sink: manager,
-      synth: manager,
-      loadSoundFonts: (presets) => manager.downloadSoundFonts(presets),
-      toast: (text) => void new ToastApi().toast(text),
-      log: (line) => void new LogReporterApi().info(line).catch(() => undefined),
-    });
-  },
+  makePlayer: appScorePlayer,
   expand: (score) => ScoreModelExpandExt.expandScore(score),
   log: (line) => void new LogReporterApi().info(line).catch(() => undefined),
 };

@@ -7,6 +7,7 @@ import { LandscapeFrame, useFrameSize } from '../../common/widgets/landscape_fra
 import { globalProvider } from '../../global/global_notifier';
 import { ClassListPage } from './class_list_page';
 import { GuitarShopPage } from './guitar_shop_page';
+import { ScoreLibraryPage } from './score_library_page';
 
 /** The course tab remembers the last of lessons or library; the tips are never stored. */
 export const CourseSp = {
@@ -75,20 +76,6 @@ function TabBarItem(props: { icon: string; label: string; selected: boolean; onT
         />
       )}
     </button>
-  );
-}
-
-function PageNotYet(): ReactNode {
-  return (
-    <div
-      data-page="score-library"
-      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
-    >
-      <div style={{ textAlign: 'center', color: '#51555b' }}>
-        <div style={{ fontSize: 18, fontWeight: 500 }}>敬请期待</div>
-        <div style={{ fontSize: 14, marginTop: 10 }}>练习曲库将在之后的版本中开放</div>
-      </div>
-    </div>
   );
 }
 
@@ -161,7 +148,7 @@ function CourseTabs(): ReactNode {
       </div>
       <div style={{ position: 'relative', flex: 1 }}>
         {selected === 0 && <ClassListPage h={h} />}
-        {selected === 1 && <PageNotYet />}
+        {selected === 1 && <ScoreLibraryPage />}
         {shopVisited && (
           <div style={{ position: 'absolute', inset: 0, display: selected === 2 ? 'block' : 'none' }}>
             <GuitarShopPage />

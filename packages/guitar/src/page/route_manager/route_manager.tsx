@@ -74,6 +74,9 @@ const CoursePage = lazy(() =>
 const CourseVideoPage = lazy(() =>
   import('../course/course_video_page').then((m) => ({ default: m.CourseVideoPage })),
 );
+const ScorePracticePage = lazy(() =>
+  import('../course/score_practice_page').then((m) => ({ default: m.ScorePracticePage })),
+);
 const CourseTunerPage = lazy(() =>
   import('../course/course_tuner_page').then((m) => ({ default: m.CourseTunerPage })),
 );
@@ -121,7 +124,7 @@ const notYet =
 /** Every page by route name; pages of later versions say so instead of failing. */
 export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
   ['CourseVideoPage', () => page(<CourseVideoPage />)],
-  ['course/scorePracticePage', notYet('曲谱练习')],
+  ['course/scorePracticePage', () => page(<ScorePracticePage />)],
   ['/course/HomePage', () => page(<CoursePage />)],
   ['/course/TunerPage', () => page(<CourseTunerPage />)],
   ['/MetronomePage', notYet('节拍器')],
