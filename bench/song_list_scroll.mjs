@@ -3,6 +3,7 @@
 // tablature looks, beside the frames of the idle page. Aim: every frame under 16 ms. At 60 Hz the frames
 // come 16.7 ms apart whatever the work, so a frame that missed its slot shows as a gap of two or more:
 // counted here as frames over 1.5 × the idle page's median.
+import { cpus, loadavg } from 'node:os';
 import { register } from 'tsx/esm/api';
 import { median } from './support/figures.mjs';
 
@@ -20,7 +21,10 @@ const page = await startBuiltPage({
 });
 const browser = await launchBrowser();
 try {
-  console.log(`Chromium ${browser.version()}, 375 × 812, 1,000 cards, 40 px per frame`);
+  // Frame gaps follow the machine's other work: the load beside the figures tells a busy run.
+  console.log(
+    `Chromium ${browser.version()}, 375 × 812, 1,000 cards, 40 px per frame; load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+  );
   for (const look of LOOKS) {
     const context = await newPhoneContext(browser);
     const tab = await context.newPage();

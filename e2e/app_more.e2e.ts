@@ -57,7 +57,7 @@ describe('search page', () => {
     const results = search.locator('[data-search="results"] [data-song]');
     await results.first().waitFor();
     expect(await search.locator('input').inputValue()).toBe(word);
-    for (const name of await results.locator('button').first().allInnerTexts()) expect(name).toContain('晴');
+    expect(await results.first().innerText()).toContain('晴');
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/search_results.png' });
 
@@ -68,7 +68,7 @@ describe('search page', () => {
 
     // A chip searches again; a result opens its play-along page.
     await search.locator(`[data-history="${word}"]`).tap();
-    await results.first().locator('button').first().tap();
+    await results.first().tap();
     await page.locator(route('/MobilePlayPage')).waitFor();
     captured.expectNoProblems();
     await context.close();
@@ -179,17 +179,18 @@ describe('avatar sheet', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/user/edit')) edits.push(request.postData() ?? '');
     });
-    // Page 1, cell 4 of a phone held upright: man_17, number 41.
+    // Page 1, cell 4 of a phone held upright: man_17, number 17.
     await sheet.locator('[data-avatar="pager"]').evaluate((pager) => {
       pager.scrollLeft = pager.clientWidth;
     });
-    await sheet.locator('[data-avatar-cell="41"]').tap();
-    await sheet.locator('[data-avatar-cell="41"][aria-pressed="true"]').waitFor();
+    await sheet.locator('[data-avatar-cell="17"]').tap();
+    await sheet.locator('[data-avatar-cell="17"][aria-pressed="true"]').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/avatar_sheet.png' });
     await sheet.getByText('确定').tap();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => edits).toEqual(['{"avatar":"41"}']);
+    await expect.poll(() => edits).toHaveLength(1);
+    expect(JSON.parse(edits[0]!).avatar).toMatch(/\/avatars\/00000000-0000-4000-8000-000000000017$/);
     captured.expectNoProblems();
     await context.close();
   });

@@ -1,17 +1,13 @@
 import { HostError } from 'host';
-import { describe, expect, it } from 'vitest';
+import { ServiceHostName, ServiceHosts } from 'sdk_base';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AvatarUploadError } from '../src/global/global_notifier';
-import {
-  avatarAt,
-  avatarGridShape,
-  builtInAvatarOf,
-  defaultAvatarName,
-  startAvatarUpdate,
-} from '../src/page/my/avatar/avatar_grid';
+import { avatarAt, avatarGridShape, startAvatarUpdate } from '../src/page/my/avatar/avatar_grid';
 import { cropRect } from '../src/page/my/avatar/image_editor_page';
+import { DefaultUserAvatarEnum } from '../src/page/my/default_user_avatar';
 
 const nameAt = (landscape: boolean, pad: boolean, page: number, cell: number) =>
-  defaultAvatarName(avatarAt(avatarGridShape(landscape, pad), page, cell));
+  avatarAt(avatarGridShape(landscape, pad), page, cell).name;
 
 describe('avatar grid', () => {
   it.each([
@@ -38,16 +34,43 @@ describe('avatar grid', () => {
     ).flat();
     expect(new Set(all).size).toBe(48);
   });
+});
+
+describe('one avatar table', () => {
+  beforeAll(() =>
+    ServiceHosts.set(ServiceHostName.base, {
+      test: 'https://c.example.test',
+      production: 'https://c.example.test',
+    }),
+  );
+
+  it('each grid cell is the avatar the account page finds from the address that choosing it sends', () => {
+    const shape = avatarGridShape(false, false);
+    const cells = Array.from({ length: shape.pages * 12 }, (_, i) =>
+      avatarAt(shape, Math.floor(i / 12), i % 12),
+    );
+    for (const avatar of cells) {
+      expect(DefaultUserAvatarEnum.getByUrl(avatar.url)).toBe(avatar);
+      expect(DefaultUserAvatarEnum.getByNumber(avatar.number)).toBe(avatar);
+    }
+    expect(avatarAt(shape, 1, 4)).toMatchObject({ name: 'man_17', number: 17 });
+    expect(avatarAt(shape, 0, 0)).toMatchObject({ name: 'woman_13', number: 113 });
+  });
 
   it.each([
-    ['7', 7],
-    ['48', 48],
-    ['49', undefined],
-    ['0', undefined],
-    ['http://x/a.jpg', undefined],
-    [null, undefined],
-  ])('the user avatar %j is built-in number %s', (avatar, n) => {
-    expect(builtInAvatarOf(avatar)).toBe(n);
+    [
+      'a built-in address',
+      'https://c.example.test/avatars/53a5aaae-4e36-4f90-b75f-ec99ae095cb1',
+      '/assets/image/avatar/woman_1.svg',
+    ],
+    [
+      'an uploaded picture',
+      'https://c.example.test/storage/file?id=9',
+      'https://c.example.test/storage/file?id=9',
+    ],
+    ['none', null, null],
+  ])('%s is drawn from %j', (_, address, shown) => {
+    expect(DefaultUserAvatarEnum.shownAvatar(address)).toBe(shown);
   });
 });
 

@@ -34,7 +34,6 @@ afterEach(() => {
 describe('the user state', () => {
   it.each([
     ['a web address', 'https://cdn.example.test/b.png', false],
-    ['a default avatar number', '3', false],
     ['a local picture', '/tmp/picked/me.jpg', true],
   ])('sends %s as the avatar, uploading a local picture first', async (_name, avatar, uploaded) => {
     await SPUtil.getInstance(new MemoryPreferences());

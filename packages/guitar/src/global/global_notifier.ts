@@ -87,12 +87,12 @@ export class GlobalNotifier extends ChangeNotifier {
   }
 
   /**
-   * A web address or a default avatar's number is sent as it is; a local image is uploaded first.
+   * A web address (a built-in avatar's among them) is sent as it is; a local image is uploaded first.
    * An upload that gives no address fails here, so the user's picture is never wiped.
    */
   async updateUserAvatar(avatar: string): Promise<void> {
     let sent = avatar;
-    if (!avatar.startsWith('http') && !/^-?\d+$/.test(avatar)) {
+    if (!avatar.startsWith('http')) {
       const address = await this.host.uploadImage(avatar, crypto.randomUUID());
       if (!address) throw new AvatarUploadError();
       sent = address;

@@ -4,12 +4,13 @@ import { platformAppDirectories } from 'sdk_base';
 export const defaultAvatarImage = '/assets/image/default_avatar_img.svg';
 
 /**
- * Where an avatar text points: a web address, a local file, or nothing (the fallback). Exported for
+ * Where an avatar text points: a web address (the app's own pictures included), a local file, or
+ * nothing (the fallback). Exported for
  * the tests: the choice decides what the user sees while an image loads and when it fails.
  */
 export function avatarSourceKind(avatar: string | null | undefined): 'network' | 'file' | 'fallback' {
   if (!avatar) return 'fallback';
-  if (avatar.startsWith('http')) return 'network';
+  if (avatar.startsWith('http') || avatar.startsWith('/assets/')) return 'network';
   return avatar.startsWith('/') ? 'file' : 'fallback';
 }
 

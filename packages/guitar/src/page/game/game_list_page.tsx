@@ -1,8 +1,9 @@
 import { useContainer, useNavigator, useProvider } from 'nimbra';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { getCardType, ListType, modelTypeOf } from '../../common/entity/song/list_type';
 import { midiPlayProvider } from '../../common/notifier/midi_play_notifier';
 import { type SongHolder, songListProvider } from '../../common/notifier/song_list_notifier';
+import { gameEntry } from '../../common/tool/game_entry';
 import { CommonScaffold } from '../../common/widgets/common_scaffold';
 import { SongCardItem } from '../../common/widgets/song_list/song_card_item';
 import { SongListWidget } from '../../common/widgets/song_list/song_list_widget';
@@ -25,9 +26,14 @@ export function GameListPage(): ReactNode {
     const song = await container.read(searchNetworkToolProvider).collectSong(holder.value, modelType);
     if (song) holder.value = song;
   };
-  const start = async (holder: SongHolder) => {
-    await navigator.pushNamed('/DropPitchPage', { arguments: holder });
-  };
+  const start = useMemo(() => {
+    const tagOf = (holder: SongHolder) =>
+      tags.find((tag) => container.read(songListProvider).songsByTag.get(tag)?.includes(holder));
+    return gameEntry(navigator, async (holder) => {
+      const tag = tagOf(holder);
+      return tag ? container.read(songListProvider).getNextGameSong(holder.value.id, modelType, tag) : null;
+    });
+  }, [navigator, container, tags]);
   return (
     <CommonScaffold
       pageName="game-list"

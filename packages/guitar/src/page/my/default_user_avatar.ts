@@ -15,12 +15,18 @@ export class DefaultUserAvatar {
   ) {}
 
   get pictureId(): string {
-    return knownPictures[this.name] ?? `default-avatar-${this.name.replace('_', '-')}`;
+    // Ids of one length, so that no id is found inside another's address.
+    return knownPictures[this.name] ?? `00000000-0000-4000-8000-${this.number.toString().padStart(12, '0')}`;
   }
 
-  /** The picture's address on the service's content host. */
+  /** The picture's address on the service's content host: what a choice sends as the user's avatar. */
   get url(): string {
     return `${Base.baseHost}/avatars/${this.pictureId}`;
+  }
+
+  /** The same picture as the app carries it, shown without a request. */
+  get picture(): string {
+    return `/assets/image/avatar/${this.name}.svg`;
   }
 }
 
@@ -35,5 +41,18 @@ export const DefaultUserAvatarEnum = {
   getByUrl(address: string | null | undefined): DefaultUserAvatar | undefined {
     if (!address) return undefined;
     return DefaultUserAvatarEnum.values.find((avatar) => address.includes(avatar.pictureId));
+  },
+
+  getByName(name: string): DefaultUserAvatar | undefined {
+    return DefaultUserAvatarEnum.values.find((avatar) => avatar.name === name);
+  },
+
+  getByNumber(number: number | undefined): DefaultUserAvatar | undefined {
+    return DefaultUserAvatarEnum.values.find((avatar) => avatar.number === number);
+  },
+
+  /** What to draw for a user's avatar: a built-in one as the app's own picture. */
+  shownAvatar(address: string | null | undefined): string | null | undefined {
+    return DefaultUserAvatarEnum.getByUrl(address)?.picture ?? address;
   },
 };

@@ -57,7 +57,9 @@ export function MyLogoutPage(): ReactNode {
             <MyListItem
               leftText="头像"
               showRightView
-              rightView={<AvatarWidget avatar={user?.avatar} size={minSp(36)} />}
+              rightView={
+                <AvatarWidget avatar={DefaultUserAvatarEnum.shownAvatar(user?.avatar)} size={minSp(36)} />
+              }
               onTap={() => {
                 global.setCurrentDefaultUserAvatar(DefaultUserAvatarEnum.getByUrl(user?.avatar)?.number);
                 void ChangeAvatarPage.show(context);

@@ -19,6 +19,7 @@ import { TitleBar } from '../../common/widgets/title_bar';
 import { globalProvider } from '../../global/global_notifier';
 import { guitarLoginProvider } from '../../global/login_service';
 import { GuitarType, type User } from '../../global/user';
+import { DefaultUserAvatarEnum } from './default_user_avatar';
 import { groupStyle, MyDivider, MyListItem } from './my_list_item';
 
 export enum MyPageItemType {
@@ -123,7 +124,7 @@ function MyPageItem(props: { type: MyPageItemType }): ReactNode {
   if (type === MyPageItemType.account) {
     rightView = state.isLoggedIn ? (
       <span style={{ display: 'flex', alignItems: 'center', gap: minSp(8) }}>
-        <AvatarWidget avatar={state.user?.avatar} size={minSp(28)} />
+        <AvatarWidget avatar={DefaultUserAvatarEnum.shownAvatar(state.user?.avatar)} size={minSp(28)} />
         <span data-role="nickname" style={grey}>
           {state.user?.name ?? ''}
         </span>

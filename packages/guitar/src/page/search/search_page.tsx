@@ -1,10 +1,19 @@
-import { addPostFrameCallback, useNavigator, useProvider, useRoute, useValueListenable } from 'nimbra';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { addPostFrameCallback, useContainer, useNavigator, useProvider, useRoute } from 'nimbra';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { AnalyticsApi, JumpAppUtil, MakerAppTable } from 'sdk_base';
-import { getCardType, ListType, modelTypeOf, SongCardType } from '../../common/entity/song/list_type';
-import type { SongHolder } from '../../common/notifier/song_list_notifier';
+import {
+  getCardType,
+  ListType,
+  listPadding,
+  modelTypeOf,
+  SongCardType,
+} from '../../common/entity/song/list_type';
+import { midiPlayProvider } from '../../common/notifier/midi_play_notifier';
+import { gameEntry } from '../../common/tool/game_entry';
 import { minSp } from '../../common/util/device';
 import { VLColor } from '../../common/util/vl_color';
+import { type SongAction, SongCardItem } from '../../common/widgets/song_list/song_card_item';
+import { SongCardListView } from '../../common/widgets/song_list/song_card_list_view';
 import { searchHistoryContentProvider } from './search_history';
 import { searchProvider, searchTopProvider, searchWordListProvider } from './search_notifier';
 
@@ -16,10 +25,9 @@ interface SearchLook {
   readonly hint: string;
   readonly notice: string;
   readonly icon: string;
-  readonly card: string;
 }
 
-const dark = { text: '#fff', hint: '#fff', icon: '#fff', card: 'rgba(255,255,255,0.06)' };
+const dark = { text: '#fff', hint: '#fff', icon: '#fff' };
 const looks: Record<ListType, SearchLook> = {
   [ListType.mobilePlay]: {
     ...dark,
@@ -40,7 +48,6 @@ const looks: Record<ListType, SearchLook> = {
     hint: '#abadb9',
     notice: '#51555b',
     icon: '#51555b',
-    card: '#f5f5f9',
   },
 };
 
@@ -275,121 +282,27 @@ function RecommendWidget(props: { look: SearchLook }): ReactNode {
   );
 }
 
-function SongRow(props: {
-  holder: SongHolder;
-  look: SearchLook;
-  onTap: (holder: SongHolder) => void;
-  onCollect: (holder: SongHolder) => void;
-}): ReactNode {
-  const song = useValueListenable(props.holder);
-  return (
-    <div
-      data-song={song.id}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: minSp(12),
-        height: minSp(72),
-        padding: `0 ${minSp(12)}px`,
-        marginBottom: minSp(10),
-        borderRadius: minSp(8),
-        background: props.look.card,
-      }}
-    >
-      <button
-        type="button"
-        onClick={() => props.onTap(props.holder)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: minSp(12),
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          textAlign: 'left',
-        }}
-      >
-        <span
-          style={{
-            width: minSp(48),
-            height: minSp(48),
-            flex: 'none',
-            borderRadius: minSp(6),
-            background: `center / cover no-repeat url(${song.coverPicture || '/assets/image/song_cover.svg'})`,
-          }}
-        />
-        <span style={{ minWidth: 0 }}>
-          <span
-            style={{
-              display: 'block',
-              fontSize: minSp(16),
-              fontWeight: 500,
-              color: props.look.text,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {song.name}
-          </span>
-          <span style={{ display: 'block', fontSize: minSp(12), color: '#8a8d96', marginTop: minSp(4) }}>
-            {[song.singerName, song.subContent].filter((text) => text !== '').join(' · ')}
-          </span>
-        </span>
-      </button>
-      <button
-        type="button"
-        aria-label={song.collect ? '取消收藏' : '收藏'}
-        data-collect={song.collect ? 'on' : 'off'}
-        onClick={() => props.onCollect(props.holder)}
-        style={{
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          fontSize: minSp(12),
-          color: song.collect ? VLColor.mainDeepColor : '#8a8d96',
-        }}
-      >
-        {song.collect ? '★' : '☆'} {song.collectCountText}
-      </button>
-    </div>
-  );
-}
-
-function SearchResults(props: {
-  listType: ListType;
-  look: SearchLook;
-  onTap: (holder: SongHolder) => void;
-}): ReactNode {
+function SearchResults(props: { listType: ListType; look: SearchLook; onTap: SongAction }): ReactNode {
   const search = useProvider(searchProvider);
+  const top = useProvider(searchTopProvider);
   const modelType = modelTypeOf(props.listType);
   return (
-    <div
-      data-search="results"
-      onScroll={(event) => {
-        const list = event.currentTarget;
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight * 0.9)
-          void search.searchMoreByWord(modelType);
-      }}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        padding: `${minSp(8)}px ${minSp(16)}px`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-search="results" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {search.lastPage?.pageType === 2 && <RecommendWidget look={props.look} />}
-      {search.songs.map((holder) => (
-        <SongRow
-          key={holder.value.id}
-          holder={holder}
-          look={props.look}
-          onTap={props.onTap}
-          onCollect={(h) => void search.collect(h, modelType)}
-        />
-      ))}
+      <SongCardListView
+        songs={search.songs}
+        onRefresh={() => search.reload(top.searchWord, modelType)}
+        onLoadMore={() => search.searchMoreByWord(modelType)}
+        sidePadding={listPadding(props.listType, minSp)}
+        cardBuilder={(holder) => (
+          <SongCardItem
+            type={getCardType(props.listType, holder.value)}
+            holder={holder}
+            onTap={props.onTap}
+            onCollect={(h) => search.collect(h, modelType)}
+          />
+        )}
+      />
     </div>
   );
 }
@@ -406,25 +319,32 @@ export function SearchPage(): ReactNode {
 
   useEffect(() => addPostFrameCallback(() => search.setShowHistoryContent()), [search]);
 
+  const container = useContainer();
   const modelType = modelTypeOf(listType);
-  const enterGame = async (holder: SongHolder): Promise<void> => {
-    const next = await search.getNextGameSong(holder.value.id, modelType);
-    await navigator.pushNamed('/DropPitchPage', { arguments: { song: holder, next, onNext: enterGame } });
-  };
-  const toNextPage = (holder: SongHolder): void => {
+  const enterGame = useMemo(
+    () =>
+      gameEntry(navigator, (holder) =>
+        container.read(searchProvider).getNextGameSong(holder.value.id, modelType),
+      ),
+    [navigator, container, modelType],
+  );
+  // The card preview ends when the page goes.
+  useEffect(() => () => container.read(midiPlayProvider).stop(), [container]);
+  const toNextPage: SongAction = async (holder) => {
+    container.read(midiPlayProvider).stop();
     switch (getCardType(listType, holder.value)) {
       case SongCardType.mobilePlay:
-        void navigator.pushNamed('/MobilePlayPage', { arguments: holder });
         void new AnalyticsApi().onEvent('freestyle-playsonglist');
+        await navigator.pushNamed('/MobilePlayPage', { arguments: holder });
         return;
       case SongCardType.txtScore:
-        void navigator.pushNamed('/TextScorePage', { arguments: holder });
+        await navigator.pushNamed('/TextScorePage', { arguments: holder });
         return;
       case SongCardType.tabScore:
-        void navigator.pushNamed('/LinesScorePage', { arguments: { song: holder, fromGame: false } });
+        await navigator.pushNamed('/LinesScorePage', { arguments: { song: holder, fromGame: false } });
         return;
       case SongCardType.game:
-        void enterGame(holder);
+        await enterGame(holder);
     }
   };
 

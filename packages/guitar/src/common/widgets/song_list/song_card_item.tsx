@@ -1,5 +1,5 @@
-import { ChordDiagramConfig, type ChordGUUIModel, ChordNotify, FontConfig, GUChordWidget } from 'music_score';
-import { CircularProgressIndicator, useValueListenable } from 'nimbra';
+import { ChordDiagramConfig, type ChordGUUIModel, ChordNotify, FontConfig } from 'music_score';
+import { CircularProgressIndicator, ContextCanvas, currentBrowserPage, useValueListenable } from 'nimbra';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { SongCardType } from '../../entity/song/list_type';
 import type { SongEntity } from '../../entity/song/song_entity';
@@ -203,9 +203,41 @@ function diagramOf(model: ChordGUUIModel): ChordNotify {
   return notify;
 }
 
+interface DiagramPicture {
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+const pictures = new WeakMap<ChordNotify, DiagramPicture>();
+
+/**
+ * A shape's diagram painted once into a picture. Cards come and go with every scroll step, and
+ * painting four diagrams with their text on each new card cost whole frames; a picture is only shown.
+ */
+function pictureOf(notify: ChordNotify): DiagramPicture | undefined {
+  const cached = pictures.get(notify);
+  if (cached) return cached;
+  const document = currentBrowserPage().document();
+  const { width, height } = notify.size.value;
+  if (!document || width === 0 || height === 0) return undefined;
+  const ratio = document.defaultView?.devicePixelRatio ?? 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(width * ratio);
+  canvas.height = Math.ceil(height * ratio);
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  notify.processor.draw(new ContextCanvas(context));
+  const picture = { src: canvas.toDataURL(), width, height };
+  // Painted while the text faces still load, it is drawn again by the next card instead of kept.
+  if (document.fonts?.status !== 'loading') pictures.set(notify, picture);
+  return picture;
+}
+
 /** One painted chord diagram on a chord-sheet card. */
 export function ScoreCardChordItem(props: { model: ChordGUUIModel }): ReactNode {
-  const notify = diagramOf(props.model);
+  const picture = pictureOf(diagramOf(props.model));
   return (
     <div
       style={{
@@ -216,7 +248,16 @@ export function ScoreCardChordItem(props: { model: ChordGUUIModel }): ReactNode 
         alignItems: 'center',
       }}
     >
-      <GUChordWidget notify={notify} />
+      {picture && (
+        <img
+          src={picture.src}
+          alt={props.model.data.name}
+          width={picture.width}
+          height={picture.height}
+          decoding="sync"
+          style={{ display: 'block' }}
+        />
+      )}
     </div>
   );
 }

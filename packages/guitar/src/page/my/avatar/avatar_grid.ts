@@ -1,37 +1,16 @@
 import { HostError } from 'host';
 import { AvatarUploadError, type GlobalNotifier } from '../../../global/global_notifier';
-
-/** The built-in avatars by their number (1–48): women 1–24, then men 1–24. */
-export function defaultAvatarName(avatar: number): string | undefined {
-  if (!Number.isInteger(avatar) || avatar < 1 || avatar > 48) return undefined;
-  return avatar <= 24 ? `woman_${avatar}` : `man_${avatar - 24}`;
-}
-
-/** The number of a built-in avatar by its name, for the lookup below. */
-function avatarNumber(name: string): number {
-  const [kind, n] = name.split('_') as [string, string];
-  return (kind === 'woman' ? 0 : 24) + Number(n);
-}
-
-export function defaultAvatarPicture(avatar: number): string | undefined {
-  const name = defaultAvatarName(avatar);
-  return name && `/assets/image/avatar/${name}.svg`;
-}
-
-/** The number of the user's avatar when it is a built-in one. */
-export function builtInAvatarOf(avatar: string | null): number | undefined {
-  if (avatar === null || !/^\d+$/.test(avatar)) return undefined;
-  const n = Number(avatar);
-  return defaultAvatarName(n) ? n : undefined;
-}
+import { type DefaultUserAvatar, DefaultUserAvatarEnum } from '../default_user_avatar';
 
 /** The four groups of twelve, in the order the pages show them. */
-const groups: readonly (readonly number[])[] = [
+const groups: readonly (readonly DefaultUserAvatar[])[] = [
   ['woman', 13],
   ['man', 13],
   ['woman', 1],
   ['man', 1],
-].map(([kind, from]) => Array.from({ length: 12 }, (_, i) => avatarNumber(`${kind}_${Number(from) + i}`)));
+].map(([kind, from]) =>
+  Array.from({ length: 12 }, (_, i) => DefaultUserAvatarEnum.getByName(`${kind}_${Number(from) + i}`)!),
+);
 
 export interface AvatarGridShape {
   readonly rows: number;
@@ -45,8 +24,8 @@ export function avatarGridShape(landscape: boolean, pad: boolean): AvatarGridSha
   return { rows, columns, pages: 48 / (rows * columns), landscape };
 }
 
-/** The avatar number in cell `index` of page `page`. */
-export function avatarAt(shape: AvatarGridShape, page: number, index: number): number {
+/** The avatar in cell `index` of page `page`. */
+export function avatarAt(shape: AvatarGridShape, page: number, index: number): DefaultUserAvatar {
   const row = Math.floor(index / shape.columns);
   const column = index % shape.columns;
   if (!shape.landscape) return groups[row]![page * shape.columns + column]!;

@@ -12,7 +12,8 @@ import { Device, minSp } from '../../../common/util/device';
 import { VLColor } from '../../../common/util/vl_color';
 import { globalProvider } from '../../../global/global_notifier';
 import { safeModeChannels } from '../../home/home_cards';
-import { avatarAt, avatarGridShape, defaultAvatarPicture, startAvatarUpdate } from './avatar_grid';
+import { DefaultUserAvatarEnum } from '../default_user_avatar';
+import { avatarAt, avatarGridShape, startAvatarUpdate } from './avatar_grid';
 import { ImageEditorPage } from './image_editor_page';
 
 const cellHeight = () => minSp(70 + 2 * 16);
@@ -43,14 +44,14 @@ function AvatarPager(): ReactNode {
           >
             {Array.from({ length: shape.rows * shape.columns }, (_, index) => {
               const avatar = avatarAt(shape, page, index);
-              const selected = global.currentDefaultUserAvatar === avatar;
+              const selected = global.currentDefaultUserAvatar === avatar.number;
               return (
                 <button
                   type="button"
-                  key={avatar}
-                  data-avatar-cell={avatar}
+                  key={avatar.number}
+                  data-avatar-cell={avatar.number}
                   aria-pressed={selected}
-                  onClick={() => global.setCurrentDefaultUserAvatar(avatar)}
+                  onClick={() => global.setCurrentDefaultUserAvatar(avatar.number)}
                   style={{
                     border: 'none',
                     background: 'none',
@@ -61,7 +62,7 @@ function AvatarPager(): ReactNode {
                 >
                   <span style={{ position: 'relative', width: minSp(70), height: minSp(70) }}>
                     <img
-                      src={defaultAvatarPicture(avatar)}
+                      src={avatar.picture}
                       alt=""
                       style={{
                         width: '100%',
@@ -150,9 +151,9 @@ function ChangeAvatarSheet(): ReactNode {
         <button
           type="button"
           onClick={() => {
-            const avatar = global.currentDefaultUserAvatar;
+            const avatar = DefaultUserAvatarEnum.getByNumber(global.currentDefaultUserAvatar);
             if (avatar === undefined) return;
-            void startAvatarUpdate(global, String(avatar), (t) => showToast(t));
+            void startAvatarUpdate(global, avatar.url, (t) => showToast(t));
             close();
           }}
           style={{ ...text, color: VLColor.mainDeepColor }}
