@@ -60,12 +60,12 @@ describe('the stand-in score library', () => {
     await service.close();
   });
 
-  it('answers demo videos only when it has one, for scored songs only', async () => {
+  it('answers demo videos only when it has one, for scored songs only (not a chord sheet)', async () => {
     const without = await library();
     expect((await without.send('/music/demo/video', { musicIds: ['f1'] })).body.data).toEqual([]);
     await without.service.close();
     const withVideo = await library('/files/course/guide.mp4');
-    const reply = (await withVideo.send('/music/demo/video', { musicIds: ['f1', 'g1', 'nope'] })).body.data;
+    const reply = (await withVideo.send('/music/demo/video', { musicIds: ['f1', 'g2', 'nope'] })).body.data;
     expect(reply).toEqual([
       { musicId: 'f1', demoVideoUrl: `${withVideo.service.url}/files/course/guide.mp4` },
     ]);

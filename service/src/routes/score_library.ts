@@ -49,8 +49,9 @@ export function scoreLibraryRoutes(
   options: ScoreLibraryOptions = {},
 ): RouteFile {
   const ratings = options.ratings ?? new LibraryRatings();
-  // Only songs with a score file can be previewed and practised.
-  const scored = () => catalogue.songs.filter((song) => song.scoreFileUrlUuid !== '');
+  // Only songs with a score file can be previewed and practised; a chord sheet's file is no score.
+  const scored = () =>
+    catalogue.songs.filter((song) => song.scoreFileUrlUuid !== '' && song.format !== 'text');
   const songsOf = (tagId: number, userId: string | undefined): CatalogueSong[] | undefined => {
     const songs = scored();
     if (tagId === 201) return songs;
