@@ -128,4 +128,10 @@ console.log(
     `${figures.get('expansion, cold').toFixed(2)}× cold, ${figures.get('expansion, warm').toFixed(2)}× warm ` +
     `the same-thread path (aim ≤ ${WORKER_AIM}×)`,
 );
+if (buildAndExpand > BUILD_AND_EXPAND_AIM)
+  console.log(
+    `where build + expansion goes: model build ${figures.get('entity → model').toFixed(2)}× the decode ` +
+      `(a model per note, pitch and mark, the contexts' caches and the collections), expansion ` +
+      `${figures.get('expansion').toFixed(2)}× (the template's records and the play order)`,
+  );
 console.log(`(checksum ${sink})`);

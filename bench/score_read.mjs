@@ -63,5 +63,14 @@ for (const [size, samples] of SIZES) {
       `${mbps(bytes, decoded)}  ${ratio(decoded, parsedForDecode, DECODE_AIM)}  ` +
       `${mbps(bytes, whole)}  ${ratio(whole, parsedForRead, READ_AIM)}`,
   );
+  // A missed read aim says where its time goes: the decode, and the entities made from the decoded values.
+  if (whole / parsedForRead > READ_AIM) {
+    const decodeShare = decoded / parsedForDecode;
+    console.log(
+      `         where the read goes: decode ${decodeShare.toFixed(2)}× + entities ` +
+        `${(whole / parsedForRead - decodeShare).toFixed(2)}× JSON.parse (the entities' share is their ` +
+        `fields read from the decoded maps, one object per entity, and the collections of both)`,
+    );
+  }
 }
 console.log(`(checksum ${sink})`);

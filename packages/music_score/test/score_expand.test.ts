@@ -82,6 +82,10 @@ describe('SymbolId', () => {
     ['a negative pitch index', [1, -1], [0, 2 ** 20 - 1]],
     ['a fractional note id', [1.5, 0], [1, 2 ** 19]],
     ['a note id past the safe range', [2 ** 40, 1], [2 ** 40, 2]],
+    ["the first pitch index past a chord's span", [1, 64], [2, 0]],
+    ["a negative pitch index beside the span's last", [1, -1], [0, 63]],
+    ["a fractional note id beside the span's middle", [1.5, 0], [1, 32]],
+    ['note ids whose packed key leaves the safe range', [2 ** 47, 1], [2 ** 47 + 1, 1]],
   ])('keeps ids apart and in insertion order with %s', (_, [noteA, pitchA], [noteB, pitchB]) => {
     const map = new SymbolIdMap<string>();
     map.set(new SymbolId(noteA, pitchA), 'a');

@@ -185,6 +185,17 @@ describe('hostile score files are refused when read, with the error that names t
       (s) => list(measures(s)[1], 'notes')[0]!.set('id', list(measures(s)[0], 'notes')[0]!.get('id')!),
       /note id \d+ is already a note of measure/,
     ],
+    [
+      'a grace note taking the id of a note of the first measure',
+      'flute_repeats',
+      (s) => {
+        const graces = list(firstWith(s, 'frontGraceNote').get('frontGraceNote'), 'notes');
+        graces[0]!.set('id', list(measures(s)[0], 'notes')[0]!.get('id')!);
+      },
+      new RegExp(
+        `note id \\d+ is already a note of measure ${measures(fixture('flute_repeats'))[0]!.get('id')}$`,
+      ),
+    ],
   ])('%s (%s)', (_, name, edit, error) => {
     expect(runScorePipeline(edited(name, edit))).toEqual({
       outcome: 'clear error',

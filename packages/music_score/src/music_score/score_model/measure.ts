@@ -16,6 +16,7 @@ import type { PartContext } from './context/part_context';
 import { MeasureEntityExt } from './extension/measure_entity_ext';
 import { ScoreTypeModelExt } from './extension/score_type_model_ext';
 import { TimeExt } from './extension/time_ext';
+import type { GraceModel } from './grace_model';
 import { KeySignatureModel } from './key_signature_model';
 import {
   collectBeamsAndTuplets,
@@ -44,6 +45,10 @@ function reconcile<E, M extends EntityModel<E>>(
 }
 
 const byNoteOrder = (a: BaseNoteModel, b: BaseNoteModel) => a.compareTo(b);
+
+function endTick(note: BaseNoteModel): number {
+  return note.tick + (note.data.duration ?? 0);
+}
 
 /** One measure of one part: its notes by staff and voice, its signatures and marks, where it lies. */
 export class MeasureModel extends BaseModel<BaseMeasureEntity> {
@@ -170,12 +175,16 @@ export class MeasureModel extends BaseModel<BaseMeasureEntity> {
     const pendingStarts: BaseNoteModel[] = [];
     const pendingStops: BaseNoteModel[] = [];
     const built = new Set<BaseNoteEntity>();
+    // The models of a rebuild by their entity: a search per note would make a rebuild quadratic.
+    const kept = new Map<BaseNoteEntity, BaseNoteModel>();
+    for (const model of this.allNotes) if (!kept.has(model.data)) kept.set(model.data, model);
     for (const entity of this.data.notes) {
       built.add(entity);
       const notation = this.partContext.noteScoreType(entity.staff ?? 1);
-      let note = this.allNotes.find((model) => model.data === entity);
+      let note = kept.get(entity);
       if (note === undefined) {
         note = ScoreTypeModelExt.noteModel(notation, context, entity);
+        kept.set(entity, note);
         this.allNotes.push(note);
       } else {
         note.updateByEntity(context, entity);
@@ -185,13 +194,8 @@ export class MeasureModel extends BaseModel<BaseMeasureEntity> {
       const chordId = entity.chordDiagramId;
       if (chordId !== undefined && !this.partContext.chordIdByTick.has(note.tick))
         this.partContext.chordIdByTick.set(note.tick, chordId);
-      for (const grace of [...(note.frontGraceModel?.notes ?? []), ...(note.backGraceModel?.notes ?? [])]) {
-        built.add(grace.data);
-        grace.additionalData.tick = note.tick;
-        this.maxNoteId = Math.max(this.maxNoteId, grace.id);
-        this.allNotes.push(grace);
-        context.cacheNote(grace);
-      }
+      this.takeGraces(note, note.frontGraceModel, built);
+      this.takeGraces(note, note.backGraceModel, built);
       this.pairTremolo(note, pendingStarts, pendingStops);
       if (entity.measureRest !== true) context.noteTicks.add(note.tick);
       this.maxNoteId = Math.max(this.maxNoteId, entity.id);
@@ -211,25 +215,38 @@ export class MeasureModel extends BaseModel<BaseMeasureEntity> {
     }
   }
 
+  private takeGraces(note: BaseNoteModel, group: GraceModel | undefined, built: Set<BaseNoteEntity>): void {
+    if (group === undefined) return;
+    const context = this.measureContext;
+    for (const grace of group.notes) {
+      built.add(grace.data);
+      grace.additionalData.tick = note.tick;
+      this.maxNoteId = Math.max(this.maxNoteId, grace.id);
+      this.allNotes.push(grace);
+      context.cacheNote(grace);
+    }
+  }
+
   private pairTremolo(
     note: BaseNoteModel,
     pendingStarts: BaseNoteModel[],
     pendingStops: BaseNoteModel[],
   ): void {
-    const end = (n: BaseNoteModel) => n.tick + (n.data.duration ?? 0);
     switch (note.data.tremolo?.type) {
       case TremoloType.single:
         this.tremoloNotes.push([note]);
         return;
       case TremoloType.start: {
-        const at = pendingStops.findIndex((stop) => stop.voiceId === note.voiceId && stop.tick === end(note));
+        const at = pendingStops.findIndex(
+          (stop) => stop.voiceId === note.voiceId && stop.tick === endTick(note),
+        );
         if (at < 0) pendingStarts.push(note);
         else this.tremoloNotes.push([note, ...pendingStops.splice(at, 1)]);
         return;
       }
       case TremoloType.stop: {
         const at = pendingStarts.findIndex(
-          (start) => start.voiceId === note.voiceId && end(start) === note.tick,
+          (start) => start.voiceId === note.voiceId && endTick(start) === note.tick,
         );
         if (at < 0) pendingStops.push(note);
         else this.tremoloNotes.push([...pendingStarts.splice(at, 1), note]);

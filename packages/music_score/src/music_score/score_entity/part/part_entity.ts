@@ -16,6 +16,8 @@ import { SourceWriter } from '../../value/source_writer';
 import { ChordGUUIEntity } from '../chord_diagram/chord_guui_entity';
 import { PartInstrument } from '../instrument/part_instrument';
 import { BaseMeasureEntity } from '../measure/base_measure_entity';
+import type { BaseNoteEntity } from '../note/base_note_entity';
+import type { GraceEntity } from '../note/grace_entity';
 import { LyricsEntity } from '../part_mark/lyrics_entity';
 import type { PedalEntity } from '../spanner/pedal_entity';
 import { KEY_SHOW_TYPE_TABLE, KeyShowTypeStringExt, ScoreType } from '../staff/score_type';
@@ -61,32 +63,72 @@ function refuseRepeatedStaffIds(staves: readonly StaffInfoEntity[]): void {
  * one id names one note or grace note of the part.
  */
 function refuseMeasureAndNoteIds(measures: readonly BaseMeasureEntity[]): void {
-  const measureIndices = new Map<number, number>();
-  const noteMeasures = new Map<number, number>();
-  const takeNote = (id: number, measureId: number, index: number): void => {
-    const earlier = noteMeasures.get(id);
-    if (earlier !== undefined)
-      throw new TypeError(`"measures"[${index}]: note id ${id} is already a note of measure ${earlier}`);
-    noteMeasures.set(id, measureId);
-  };
-  measures.forEach((measure, index) => {
-    const same = measureIndices.get(measure.id);
-    if (same !== undefined)
-      throw new TypeError(
-        `"measures"[${index}]: measure id ${measure.id} is already the id of "measures"[${same}]`,
-      );
-    const before = measures[index - 1];
-    if (before !== undefined && measure.id < before.id)
-      throw new TypeError(
-        `"measures"[${index}]: measure id ${measure.id} does not follow measure id ${before.id}`,
-      );
-    measureIndices.set(measure.id, index);
-    for (const note of measure.notes) {
-      takeNote(note.id, measure.id, index);
-      for (const grace of note.frontGraceNote?.notes ?? []) takeNote(grace.id, measure.id, index);
-      for (const grace of note.backGraceNote?.notes ?? []) takeNote(grace.id, measure.id, index);
+  // Measure ids rise, so a repeated one can only repeat the id just before it.
+  const noteIds = new Set<number>();
+  let before: number | undefined;
+  for (let index = 0; index < measures.length; index++) {
+    const measure = measures[index] as BaseMeasureEntity;
+    const measureId = measure.id;
+    if (before !== undefined) {
+      if (measureId === before)
+        throw new TypeError(
+          `"measures"[${index}]: measure id ${measureId} is already the id of "measures"[${index - 1}]`,
+        );
+      if (measureId < before)
+        throw new TypeError(
+          `"measures"[${index}]: measure id ${measureId} does not follow measure id ${before}`,
+        );
     }
-  });
+    before = measureId;
+    const repeated = repeatedNoteId(noteIds, measure);
+    if (repeated !== undefined)
+      throw new TypeError(
+        `"measures"[${index}]: note id ${repeated} is already a note of measure ${measureOfNote(measures, repeated)}`,
+      );
+  }
+}
+
+/** Adds the ids of the measure's notes and grace notes to `ids`; the first id already there, if any. */
+function repeatedNoteId(ids: Set<number>, measure: BaseMeasureEntity): number | undefined {
+  const notes = measure.notes;
+  for (let n = 0; n < notes.length; n++) {
+    const note = notes[n] as BaseNoteEntity;
+    const repeated =
+      repeatedId(ids, note) ??
+      repeatedGraceId(ids, note.frontGraceNote) ??
+      repeatedGraceId(ids, note.backGraceNote);
+    if (repeated !== undefined) return repeated;
+  }
+  return undefined;
+}
+
+function repeatedGraceId(ids: Set<number>, group: GraceEntity | undefined): number | undefined {
+  if (group === undefined) return undefined;
+  const notes = group.notes;
+  for (let g = 0; g < notes.length; g++) {
+    const repeated = repeatedId(ids, notes[g] as BaseNoteEntity);
+    if (repeated !== undefined) return repeated;
+  }
+  return undefined;
+}
+
+/** A set that keeps its size met the id before: one lookup per note. */
+function repeatedId(ids: Set<number>, note: BaseNoteEntity): number | undefined {
+  const size = ids.size;
+  return ids.add(note.id).size === size ? note.id : undefined;
+}
+
+/** The id of the first measure holding the note id, as a note or a grace note. */
+function measureOfNote(measures: readonly BaseMeasureEntity[], id: number): number | undefined {
+  return measures.find((measure) =>
+    measure.notes.some(
+      (note) =>
+        note.id === id ||
+        [note.frontGraceNote, note.backGraceNote].some((group) =>
+          group?.notes.some((grace) => grace.id === id),
+        ),
+    ),
+  )?.id;
 }
 
 /** The instrument is written with its ids, which its own writer leaves out by default. */

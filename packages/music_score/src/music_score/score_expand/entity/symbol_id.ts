@@ -27,8 +27,10 @@ export class SymbolId {
   }
 }
 
-// Pitch indexes below this share a number key with their note id; others fall back to a text key.
-const PITCH_SPAN = 1 << 20;
+// Pitch indexes below this share a number key with their note id; others fall back to a text key. A chord
+// has a few pitches, and a narrow span keeps the keys of usual note ids small integers, which the map
+// hashes without a boxed number.
+const PITCH_SPAN = 64;
 
 /** A map keyed by `SymbolId` value. */
 export class SymbolIdMap<V> {

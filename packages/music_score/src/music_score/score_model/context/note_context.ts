@@ -37,8 +37,15 @@ export class NoteContext extends ModelContext {
     this.update(values);
   }
 
+  // Field by field: every note's build comes here, and a generic copy of the values is slower.
   update(values: NoteContextValues): void {
-    Object.assign(this, values);
+    this.measureContext = values.measureContext;
+    this.noteId = values.noteId;
+    this.staffId = values.staffId;
+    this.voiceId = values.voiceId;
+    this.clefType = values.clefType;
+    this.keyType = values.keyType;
+    this.beatType = values.beatType;
   }
 
   clear(): void {

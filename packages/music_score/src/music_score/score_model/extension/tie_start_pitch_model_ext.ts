@@ -16,9 +16,15 @@ function tieStartPitchModel<P extends BasePitchModel>(
   const start = note.measureContext.partContext.queryNote(startId);
   if (start === undefined || start.constructor !== note.constructor) return undefined;
   if (start.measureContext.measureId + 1 !== note.measureContext.measureId) return undefined;
-  if (!start.pitchList.every((other) => other.hasProductPitch)) return undefined;
-  const sameKind = (other: BasePitchModel): other is P => other.constructor === pitch.constructor;
-  return start.pitchList.filter(sameKind).find(samePitch);
+  // Loops rather than a filtered copy: this runs for every pitch of a note tied over a barline.
+  const pitches = start.pitchList;
+  for (let i = 0; i < pitches.length; i++)
+    if (!(pitches[i] as BasePitchModel).hasProductPitch) return undefined;
+  for (let i = 0; i < pitches.length; i++) {
+    const other = pitches[i] as BasePitchModel;
+    if (other.constructor === pitch.constructor && samePitch(other as P)) return other as P;
+  }
+  return undefined;
 }
 
 export const StavePitchModelExtension = {
