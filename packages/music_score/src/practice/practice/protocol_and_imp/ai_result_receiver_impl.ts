@@ -44,15 +44,22 @@ export class AiResultReceiverImpl implements AiResultReceiver {
   }
 
   /**
-   * Uploads the current play once, with the data the engine sent when it stopped: called when the play's
-   * recording is complete. A play that has not stopped, or is uploaded already, is left alone.
+   * Stores the current play with the data the engine sent when it stopped, then starts its upload, once:
+   * called when the play's recording is complete. The upload is not waited for, so the report never waits
+   * on the network; a failed one is reported and the stored record is offered again by the pending
+   * uploads. A play that has not stopped, or is handed over already, is left alone.
    */
   async uploadStoppedPlay(): Promise<void> {
     const play = this.lastPlayData;
     const key = this.current;
     if (play === undefined || key === undefined || !play.stopped || this.uploaded.has(key)) return;
     this.uploaded.add(key);
-    await this.host.syncPlay(this._getPlayReportRecord(play), true);
+    const record = this._getPlayReportRecord(play);
+    await this.host.syncPlay(record, false);
+    void this.host.syncPlay(record, true).catch((error: unknown) => {
+      this.controller.log(`upload of play ${key} failed: ${String(error)}`);
+      this.controller.reportFailure('uploadStoppedPlay', error);
+    });
   }
 
   onMatchResultsAndCursorUpdate(
