@@ -1,3 +1,4 @@
+import assert from 'node:assert';
 import { Instrument } from 'mid_play_sdk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MidiDeviceType } from '../../../src/io/note_event';
@@ -13,9 +14,12 @@ import {
 } from '../../../src/practice/index';
 import {
   AiResultReceiverImpl,
+  appPracticePageParts,
+  PartSettingEntity,
   PracticeArgEntity,
   PracticeController,
   PracticeFinishEvent,
+  PracticeSettingController,
 } from '../../../src/practice/practice/index';
 import { fakePage } from '../support/fake_practice_page';
 
@@ -97,6 +101,29 @@ describe('the end of a run on the page', () => {
     await vi.waitFor(() => expect(finishEvents(host.events)).toHaveLength(1));
     expect(finishEvents(host.events)[0]).toMatchObject({ reportResult: undefined, totalScore: undefined });
     expect(host.noteResults).toEqual([]);
+  });
+});
+
+describe('the stored play record', () => {
+  it.each([
+    ['no part settings store none', [], null],
+    [
+      'part settings store their JSON array',
+      [new PartSettingEntity('P1', undefined, undefined, undefined)],
+      '[{"partId":"P1","keyShowType":null,"scoreType":null,"moveKeyType":null}]',
+    ],
+  ])('%s', (_, partSettings, stored) => {
+    const page = fakePage('guitar_tab.json');
+    const controller = new PracticeController({
+      parts: { ...page.parts, settingController: appPracticePageParts().settingController },
+      host: page.host,
+    });
+    const settings = controller.settingController;
+    assert(settings instanceof PracticeSettingController);
+    settings.partSettings = partSettings;
+    const receiver = new AiResultReceiverImpl(controller);
+    const record = receiver._getPlayReportRecord(PlayData.fromMessage(playData()));
+    expect(record.partSettings).toBe(stored);
   });
 });
 

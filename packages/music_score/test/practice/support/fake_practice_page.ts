@@ -122,8 +122,8 @@ export class FakeSettings extends ChangeNotifier implements PracticeSettings {
   staffHeight = 28;
   errorStatisticsMode = false;
   async init(): Promise<void> {}
-  getPartSettingsToJsonStr(): string {
-    return '[]';
+  getPartSettingsToJsonStr(): string | null {
+    return null;
   }
 }
 

@@ -42,8 +42,8 @@ export interface PracticeSettings extends Listenable {
   /** Whether the frequent-error markers are shown. */
   readonly errorStatisticsMode: boolean;
   init(arg: PracticeArgEntity): Promise<void>;
-  /** The part settings as the play record stores them. */
-  getPartSettingsToJsonStr(): string;
+  /** The part settings as the play record stores them; none when there are none. */
+  getPartSettingsToJsonStr(): string | null;
   notifyListeners(): void;
 }
 
