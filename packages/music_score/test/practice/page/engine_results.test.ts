@@ -185,6 +185,23 @@ describe('the wait-mode state on the page', () => {
     controller.keyboardStateNotifier.dispose();
   });
 
+  it.each([
+    ['sheet tips on', true, ['showNotePitchTips(4, 63)']],
+    ['sheet tips off', false, []],
+  ])('points a wrongly played pitch at its expected note with %s', async (_, sheetTips, tips) => {
+    const { receiver, ui } = await receiverPage();
+    const state = new BlockingState(
+      true,
+      sheetTips,
+      false,
+      false,
+      [new NoteState(401, 62, MatchType.TODO)],
+      [new NoteState(undefined, 62, MatchType.HIT), new NoteState(undefined, 63, MatchType.WRONG)],
+    );
+    receiver.onBlockingUpdate(state.toJson());
+    expect(ui.calls.filter((call) => call.startsWith('showNotePitchTips'))).toEqual(tips);
+  });
+
   it('fires progress only from 0 up', async () => {
     const { receiver, host } = await receiverPage();
     receiver.onProgressUpdate(-1);

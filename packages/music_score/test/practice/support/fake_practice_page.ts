@@ -161,6 +161,9 @@ export class FakeScoreUI implements PracticeScoreUI {
   addRangeColor(start: number, end: number): void {
     this.calls.push(`addRangeColor(${start}, ${end})`);
   }
+  showNotePitchTips(noteId: number, noteNumber: number): void {
+    this.calls.push(`showNotePitchTips(${noteId}, ${noteNumber})`);
+  }
   clearRangeColor(): void {
     this.calls.push('clearRangeColor');
   }

@@ -133,6 +133,8 @@ export interface PracticeScoreUI {
   clearNoteColor(): void;
   clearRangeColor(): void;
   addRangeColor(startNoteId: number, endNoteId: number): void;
+  /** Shows for a moment where a wrongly played pitch lies on the staff at the expected note. */
+  showNotePitchTips(noteId: number, noteNumber: number): void;
   clearStuck(): void;
   scrollToTop(): void;
   /** Scrolls the score view to a note (−1 for none). */

@@ -24,6 +24,27 @@ const LAG_TOAST = '错音太多了，改正后才能继续哦';
 const ACCOMPANY_VELOCITY = 127;
 const ENGINE_TICKS_PER_QUARTER = 480;
 
+/**
+ * For each played pitch that no expected note has: the id of the expected note nearest to it in pitch (the
+ * first of them on a tie) and the pitch.
+ */
+export function pitchTips(
+  state: Pick<BlockingStateJson, 'tplNoteStates' | 'playNoteStates'>,
+): [number, number][] {
+  const expected = state.tplNoteStates;
+  const tips: [number, number][] = [];
+  for (const played of state.playNoteStates) {
+    if (expected.some((tpl) => tpl.noteNumber === played.noteNumber)) continue;
+    let nearest: (typeof expected)[number] | undefined;
+    for (const tpl of expected) {
+      const distance = Math.abs(tpl.noteNumber - played.noteNumber);
+      if (nearest === undefined || distance < Math.abs(nearest.noteNumber - played.noteNumber)) nearest = tpl;
+    }
+    if (nearest !== undefined) tips.push([Math.trunc((nearest.symbolId ?? 0) / 100), played.noteNumber]);
+  }
+  return tips;
+}
+
 /** The page's handling of the engine's callbacks for one room. */
 export class AiResultReceiverImpl implements AiResultReceiver {
   /** The play the page runs now, by practice id and play id; only its data is kept. */
@@ -154,6 +175,9 @@ export class AiResultReceiverImpl implements AiResultReceiver {
     const ui = controller.scoreUIController;
     if (ui !== undefined && !ui.noteIndicatorInErr) void this._showLagErrToast();
     ui?.setNoteIndicatorInErr(true);
+    if (state.displaySheetTips && ui !== undefined) {
+      for (const [noteId, noteNumber] of pitchTips(state)) ui.showNotePitchTips(noteId, noteNumber);
+    }
     if (state.displayKeyboardTips) {
       controller.keyboardStateNotifier.blockingUpdate(state.tplNoteStates, state.playNoteStates);
       notifier.setShowKeyBoard(true);
