@@ -76,7 +76,12 @@ export class AiResultReceiverImpl implements AiResultReceiver {
     if (play === undefined || key === undefined || !play.stopped || this.uploaded.has(key)) return;
     this.uploaded.add(key);
     const record = this._getPlayReportRecord(play);
-    await this.host.syncPlay(record, false);
+    try {
+      await this.host.syncPlay(record, false);
+    } catch (error) {
+      // The upload stores the record once more; the report does not wait for either.
+      this.controller.reportFailure('storeStoppedPlay', error);
+    }
     void this.host.syncPlay(record, true).catch((error: unknown) => {
       this.controller.log(`upload of play ${key} failed: ${String(error)}`);
       this.controller.reportFailure('uploadStoppedPlay', error);
