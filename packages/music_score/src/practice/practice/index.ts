@@ -27,6 +27,7 @@ export * from './setting/practice_global_setting';
 export * from './setting/practice_setting';
 export * from './setting/practice_setting_controller';
 export * from './widget/note_name_tips_widget';
+export * from './widget/note_pitch_tip_widget';
 export * from './widget/practice_score_view_tap_protocol_impl';
 export * from './widget/practice_score_widget';
 export * from './widget/test_ui';

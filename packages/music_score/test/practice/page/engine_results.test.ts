@@ -1,3 +1,4 @@
+import assert from 'node:assert';
 import { Instrument } from 'mid_play_sdk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MidiDeviceType } from '../../../src/io/note_event';
@@ -13,9 +14,12 @@ import {
 } from '../../../src/practice/index';
 import {
   AiResultReceiverImpl,
+  appPracticePageParts,
+  PartSettingEntity,
   PracticeArgEntity,
   PracticeController,
   PracticeFinishEvent,
+  PracticeSettingController,
 } from '../../../src/practice/practice/index';
 import { fakePage } from '../support/fake_practice_page';
 
@@ -100,6 +104,29 @@ describe('the end of a run on the page', () => {
   });
 });
 
+describe('the stored play record', () => {
+  it.each([
+    ['no part settings store none', [], null],
+    [
+      'part settings store their JSON array',
+      [new PartSettingEntity('P1', undefined, undefined, undefined)],
+      '[{"partId":"P1","keyShowType":null,"scoreType":null,"moveKeyType":null}]',
+    ],
+  ])('%s', (_, partSettings, stored) => {
+    const page = fakePage('guitar_tab.json');
+    const controller = new PracticeController({
+      parts: { ...page.parts, settingController: appPracticePageParts().settingController },
+      host: page.host,
+    });
+    const settings = controller.settingController;
+    assert(settings instanceof PracticeSettingController);
+    settings.partSettings = partSettings;
+    const receiver = new AiResultReceiverImpl(controller);
+    const record = receiver._getPlayReportRecord(PlayData.fromMessage(playData()));
+    expect(record.partSettings).toBe(stored);
+  });
+});
+
 const blocking = (range?: RangeResult) =>
   new BlockingState(
     true,
@@ -156,6 +183,23 @@ describe('the wait-mode state on the page', () => {
     });
     expect(ui.calls.slice(-2)).toEqual(['clearRangeColor', 'setNoteIndicatorInErr(false)']);
     controller.keyboardStateNotifier.dispose();
+  });
+
+  it.each([
+    ['sheet tips on', true, ['showNotePitchTips(4, 63)']],
+    ['sheet tips off', false, []],
+  ])('points a wrongly played pitch at its expected note with %s', async (_, sheetTips, tips) => {
+    const { receiver, ui } = await receiverPage();
+    const state = new BlockingState(
+      true,
+      sheetTips,
+      false,
+      false,
+      [new NoteState(401, 62, MatchType.TODO)],
+      [new NoteState(undefined, 62, MatchType.HIT), new NoteState(undefined, 63, MatchType.WRONG)],
+    );
+    receiver.onBlockingUpdate(state.toJson());
+    expect(ui.calls.filter((call) => call.startsWith('showNotePitchTips'))).toEqual(tips);
   });
 
   it('fires progress only from 0 up', async () => {

@@ -1,14 +1,16 @@
 import { Instrument } from 'mid_play_sdk';
 import { sameThreadSpawner } from 'nimbra';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MidiDeviceType, MidiEventType, MidiType } from '../../../src/io/note_event';
 import { PartHandType } from '../../../src/music_score/score_model/extension/hand_type';
 import { PlayMode, practiceControllerTasks, SliceRange } from '../../../src/practice/index';
 import {
   PracticeArgEntity,
   PracticeController,
+  PracticeFinishEvent,
   PracticeInterruptType,
 } from '../../../src/practice/practice/index';
-import { fakePage, noInput, settle, until } from '../support/fake_practice_page';
+import { fakePage, noInput, noteEvents, playedGroups, settle, until } from '../support/fake_practice_page';
 
 const workers = sameThreadSpawner(practiceControllerTasks);
 const pages: PracticeController[] = [];
@@ -152,6 +154,39 @@ describe('the practice page controller', () => {
     await controller.stopPractice();
     await controller.quitRoom();
     expect(host.syncs.filter((s) => s.upload)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an upload that never answers', () => new Promise<void>(() => {}), false],
+    ['an upload that fails', () => Promise.reject(new Error('no service host')), true],
+  ])('stores the stopped play and ends the stop without waiting for %s', async (_, upload, reported) => {
+    const { controller, host } = await inRoom();
+    const synced = host.syncPlay.bind(host);
+    host.syncPlay = async (record, uploading) => {
+      await synced(record, uploading);
+      if (uploading) await upload();
+    };
+    await controller.startOncePractice();
+    await controller.stopPractice();
+    const stopped = host.syncs.filter((s) => s.record.stopTime > 0).map((s) => s.upload);
+    expect(stopped.filter((upload) => upload)).toHaveLength(1);
+    expect(stopped.indexOf(false)).toBeLessThan(stopped.indexOf(true));
+    await settle();
+    expect(host.errors.some((e) => e.includes('no service host'))).toBe(reported);
+  });
+
+  it('shows the report of a finished run while its upload fails', async () => {
+    const { controller, host, recording, ui } = await inRoom();
+    host.syncPlay = async (record, upload) => {
+      host.syncs.push({ record, upload });
+      if (upload) throw new Error('no service host');
+    };
+    await controller.startOncePractice();
+    const type = new MidiType(MidiDeviceType.audio, MidiEventType.On);
+    for (const batch of playedGroups(ui.expandScore!)) recording.onReceive?.(noteEvents(batch), type);
+    await until(() => host.events.some((e) => e instanceof PracticeFinishEvent));
+    expect(host.syncs.filter((s) => s.upload)).toHaveLength(1);
+    expect(controller.isPracticing).toBe(false);
   });
 
   it('leaves the room on a new score and does the work of dispose once', async () => {

@@ -1,33 +1,19 @@
 import type { WorkerEndpoint, WorkerErrorData, WorkerSpawner } from 'nimbra';
 import { nodeWorkerSpawner } from 'nimbra/node';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MidiDeviceType, MidiEventType, MidiType, NoteEvent } from '../../../src/io/note_event';
+import { MidiDeviceType, MidiEventType, MidiType } from '../../../src/io/note_event';
 import { PlayMode } from '../../../src/practice/index';
 import {
   PracticeArgEntity,
   PracticeController,
   PracticeFinishEvent,
 } from '../../../src/practice/practice/index';
-import { fakePage, noInput, playedGroups, until } from '../support/fake_practice_page';
+import { fakePage, noInput, noteEvents, playedGroups, until } from '../support/fake_practice_page';
 
 const pages: PracticeController[] = [];
 afterEach(() => {
   for (const page of pages.splice(0)) page.dispose();
 });
-
-function noteEvents(batch: { noteNumber: number; onsetTime: number; prob: number }[]): NoteEvent[] {
-  return batch.map(
-    (n) =>
-      new NoteEvent({
-        noteNumber: n.noteNumber,
-        onsetTime: n.onsetTime,
-        frameIdx: 0,
-        prob: n.prob,
-        deviceType: MidiDeviceType.audio,
-        eventType: MidiEventType.On,
-      }),
-  );
-}
 
 describe('a practice run over the worker', () => {
   it('goes from note batches to the finish event with its report and total mark, and records the play once', async () => {

@@ -188,7 +188,7 @@ describe('PracticeSettingController', () => {
       partSettings: '[]',
       practicePartIds: '["p1"]',
     });
-    expect(c.getPartSettingsToJsonStr()).toBeUndefined();
+    expect(c.getPartSettingsToJsonStr()).toBeNull();
 
     const again = controller();
     await again.initScoreSetting(arg('s1'), 90);

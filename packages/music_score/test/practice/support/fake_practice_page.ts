@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Instrument } from 'mid_play_sdk';
 import { ChangeNotifier, type WorkerSpawner } from 'nimbra';
 import type { IOController } from '../../../src/io/io_controller';
-import type { MidiType, NoteEvent } from '../../../src/io/note_event';
+import { MidiDeviceType, MidiEventType, type MidiType, NoteEvent } from '../../../src/io/note_event';
 import { ScoreModelExpandExt } from '../../../src/music_score/score_expand/index';
 import type { ExpandScore } from '../../../src/music_score/score_expand/score';
 import { PartHandType } from '../../../src/music_score/score_model/extension/hand_type';
@@ -122,8 +122,8 @@ export class FakeSettings extends ChangeNotifier implements PracticeSettings {
   staffHeight = 28;
   errorStatisticsMode = false;
   async init(): Promise<void> {}
-  getPartSettingsToJsonStr(): string {
-    return '[]';
+  getPartSettingsToJsonStr(): string | null {
+    return null;
   }
 }
 
@@ -160,6 +160,9 @@ export class FakeScoreUI implements PracticeScoreUI {
   }
   addRangeColor(start: number, end: number): void {
     this.calls.push(`addRangeColor(${start}, ${end})`);
+  }
+  showNotePitchTips(noteId: number, noteNumber: number): void {
+    this.calls.push(`showNotePitchTips(${noteId}, ${noteNumber})`);
   }
   clearRangeColor(): void {
     this.calls.push('clearRangeColor');
@@ -279,5 +282,20 @@ export function playedGroups(
 
 /** The input controller the page is given on entering a room; the recording fake stands in for its use. */
 export const noInput = {} as IOController;
+
+/** Confident microphone note-ons of a played batch. */
+export function noteEvents(batch: { noteNumber: number; onsetTime: number; prob: number }[]): NoteEvent[] {
+  return batch.map(
+    (n) =>
+      new NoteEvent({
+        noteNumber: n.noteNumber,
+        onsetTime: n.onsetTime,
+        frameIdx: 0,
+        prob: n.prob,
+        deviceType: MidiDeviceType.audio,
+        eventType: MidiEventType.On,
+      }),
+  );
+}
 
 export { Instrument };

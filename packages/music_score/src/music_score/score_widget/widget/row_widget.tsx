@@ -1,10 +1,11 @@
 import type { Canvas, Size } from 'nimbra/core';
-import { memo, type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import type { ScoreRow } from '../component/row';
 import { RowMarkupPainter, RowPainter } from '../row_painter';
 import { coverViewPlaces } from './cover_views';
 import type { PaintScheduler } from './paint_scheduler';
 import { PaintedCanvas } from './painted_canvas';
+import { RowLayerLink } from './row_layer_link';
 
 export interface RowWidgetProps {
   readonly row: ScoreRow;
@@ -62,6 +63,14 @@ export const RowWidget = memo(function RowWidget({
   const scorePaint = useMemo(() => score.paint.bind(score), [score]);
   const reach = markupReach(row);
   const markupPaint = useMemo(() => overhangingPaint(markup, reach.above), [markup, reach.above]);
+  const link = useMemo(() => RowLayerLink.ref(row), [row]);
+  const layerRef = useCallback(
+    (element: HTMLCanvasElement | null) => {
+      link(element);
+      scoreLayerRef?.(element);
+    },
+    [link, scoreLayerRef],
+  );
   const covers = useMemo(
     () => (coverRowWidgets === undefined ? [] : coverViewPlaces(row, (id) => coverRowWidgets.has(id))),
     [row, coverRowWidgets],
@@ -73,7 +82,7 @@ export const RowWidget = memo(function RowWidget({
         height={height}
         paint={scorePaint}
         repaint={score.repaint}
-        canvasRef={scoreLayerRef}
+        canvasRef={layerRef}
         scheduler={scheduler}
         onScreen={onScreen}
       />

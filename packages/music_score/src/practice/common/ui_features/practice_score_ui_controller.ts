@@ -38,6 +38,7 @@ import type {
   UiPartSetting,
 } from '../../practice/notifier/practice_page_parts';
 import { PartHandTypeExt } from '../../practice/setting/part_settings';
+import { showNotePitchTips } from '../../practice/widget/note_pitch_tip_widget';
 import { AnalyticsUtils } from '../data_and_util/analytics_utils';
 import { type ErrStatisticsEntity, NoteErrType } from '../data_and_util/err_statistics_entity';
 import { ColorQueryImpl, pitchResultOfCode } from './color_query_impl';
@@ -481,6 +482,10 @@ export class PracticeScoreUIController implements PracticeScoreUI {
 
   setSelectRangeHasModify(): void {
     this._selectRangeDrawer.setHasModify();
+  }
+
+  showNotePitchTips(noteId: number, noteNumber: number): void {
+    showNotePitchTips(this.uniqueScoreId, noteId, noteNumber);
   }
 
   /** Shows the page's note-name tip of a tapped note for a second in the overlay above the score. */

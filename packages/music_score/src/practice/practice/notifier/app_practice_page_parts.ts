@@ -45,11 +45,6 @@ class PageSettingController extends PracticeSettingController implements Practic
   get errorStatisticsMode(): boolean {
     return this.errStatisticsMode;
   }
-
-  // The page controller's record field is a text; an empty list is stored as none there.
-  override getPartSettingsToJsonStr(): string {
-    return super.getPartSettingsToJsonStr() ?? '';
-  }
 }
 
 /** Listening, the metronome and the played notes of one page, with its app-status listener. */

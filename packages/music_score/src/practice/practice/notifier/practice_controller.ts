@@ -420,8 +420,8 @@ export class PracticeController extends ChangeNotifier {
   }
 
   /**
-   * Stops the running practice. Once its recording is whole, the play is recorded and uploaded, once: a
-   * play the engine finished and one the learner stopped alike.
+   * Stops the running practice. Once its recording is whole, the play is stored and its upload started,
+   * once: a play the engine finished and one the learner stopped alike. The upload is not waited for.
    */
   async stopPractice({
     openNonPracticeTimingRecord = true,
@@ -445,7 +445,7 @@ export class PracticeController extends ChangeNotifier {
     }
   }
 
-  /** The play's recording is complete: its record is stored and uploaded with it. */
+  /** The play's recording is complete: its record is stored and its upload started. */
   async onPracticeRecordingStopped(): Promise<void> {
     await this._receiver?.uploadStoppedPlay();
   }

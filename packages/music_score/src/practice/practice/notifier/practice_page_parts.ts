@@ -42,8 +42,8 @@ export interface PracticeSettings extends Listenable {
   /** Whether the frequent-error markers are shown. */
   readonly errorStatisticsMode: boolean;
   init(arg: PracticeArgEntity): Promise<void>;
-  /** The part settings as the play record stores them. */
-  getPartSettingsToJsonStr(): string;
+  /** The part settings as the play record stores them; none when there are none. */
+  getPartSettingsToJsonStr(): string | null;
   notifyListeners(): void;
 }
 
@@ -133,6 +133,8 @@ export interface PracticeScoreUI {
   clearNoteColor(): void;
   clearRangeColor(): void;
   addRangeColor(startNoteId: number, endNoteId: number): void;
+  /** Shows for a moment where a wrongly played pitch lies on the staff at the expected note. */
+  showNotePitchTips(noteId: number, noteNumber: number): void;
   clearStuck(): void;
   scrollToTop(): void;
   /** Scrolls the score view to a note (−1 for none). */

@@ -24,6 +24,27 @@ const LAG_TOAST = '错音太多了，改正后才能继续哦';
 const ACCOMPANY_VELOCITY = 127;
 const ENGINE_TICKS_PER_QUARTER = 480;
 
+/**
+ * For each played pitch that no expected note has: the id of the expected note nearest to it in pitch (the
+ * first of them on a tie) and the pitch.
+ */
+export function pitchTips(
+  state: Pick<BlockingStateJson, 'tplNoteStates' | 'playNoteStates'>,
+): [number, number][] {
+  const expected = state.tplNoteStates;
+  const tips: [number, number][] = [];
+  for (const played of state.playNoteStates) {
+    if (expected.some((tpl) => tpl.noteNumber === played.noteNumber)) continue;
+    let nearest: (typeof expected)[number] | undefined;
+    for (const tpl of expected) {
+      const distance = Math.abs(tpl.noteNumber - played.noteNumber);
+      if (nearest === undefined || distance < Math.abs(nearest.noteNumber - played.noteNumber)) nearest = tpl;
+    }
+    if (nearest !== undefined) tips.push([Math.trunc((nearest.symbolId ?? 0) / 100), played.noteNumber]);
+  }
+  return tips;
+}
+
 /** The page's handling of the engine's callbacks for one room. */
 export class AiResultReceiverImpl implements AiResultReceiver {
   /** The play the page runs now, by practice id and play id; only its data is kept. */
@@ -44,15 +65,27 @@ export class AiResultReceiverImpl implements AiResultReceiver {
   }
 
   /**
-   * Uploads the current play once, with the data the engine sent when it stopped: called when the play's
-   * recording is complete. A play that has not stopped, or is uploaded already, is left alone.
+   * Stores the current play with the data the engine sent when it stopped, then starts its upload, once:
+   * called when the play's recording is complete. The upload is not waited for, so the report never waits
+   * on the network; a failed one is reported and the stored record is offered again by the pending
+   * uploads. A play that has not stopped, or is handed over already, is left alone.
    */
   async uploadStoppedPlay(): Promise<void> {
     const play = this.lastPlayData;
     const key = this.current;
     if (play === undefined || key === undefined || !play.stopped || this.uploaded.has(key)) return;
     this.uploaded.add(key);
-    await this.host.syncPlay(this._getPlayReportRecord(play), true);
+    const record = this._getPlayReportRecord(play);
+    try {
+      await this.host.syncPlay(record, false);
+    } catch (error) {
+      // The upload stores the record once more; the report does not wait for either.
+      this.controller.reportFailure('storeStoppedPlay', error);
+    }
+    void this.host.syncPlay(record, true).catch((error: unknown) => {
+      this.controller.log(`upload of play ${key} failed: ${String(error)}`);
+      this.controller.reportFailure('uploadStoppedPlay', error);
+    });
   }
 
   onMatchResultsAndCursorUpdate(
@@ -147,6 +180,9 @@ export class AiResultReceiverImpl implements AiResultReceiver {
     const ui = controller.scoreUIController;
     if (ui !== undefined && !ui.noteIndicatorInErr) void this._showLagErrToast();
     ui?.setNoteIndicatorInErr(true);
+    if (state.displaySheetTips && ui !== undefined) {
+      for (const [noteId, noteNumber] of pitchTips(state)) ui.showNotePitchTips(noteId, noteNumber);
+    }
     if (state.displayKeyboardTips) {
       controller.keyboardStateNotifier.blockingUpdate(state.tplNoteStates, state.playNoteStates);
       notifier.setShowKeyBoard(true);

@@ -190,7 +190,7 @@ export class PracticeSettingController extends ChangeNotifier {
   }
 
   /** The play record's copy of the part settings; none when there are none. */
-  getPartSettingsToJsonStr(): string | undefined {
-    return this.partSettings.length === 0 ? undefined : partSettingsJson(this.partSettings);
+  getPartSettingsToJsonStr(): string | null {
+    return this.partSettings.length === 0 ? null : partSettingsJson(this.partSettings);
   }
 }
