@@ -37,6 +37,10 @@ export interface CatalogueSong {
   readonly nickname: string;
   readonly tagIds: readonly number[];
   readonly modelTypes: readonly number[];
+  /** The chord sheet of a text-format song, served as its file. */
+  readonly sheet?: string;
+  /** The user who uploaded the song; catalogue songs have none. */
+  readonly ownerId?: string;
 }
 
 const tags: readonly CatalogueTag[] = [
@@ -68,6 +72,25 @@ const words = [
   '灯塔',
 ];
 const chordSets = ['[C,G,Am,F]', '[G,D,Em,C]', '[Am,F,C,G]', '[D,A,Bm,G]', '[E,B,C#m,A]', '[F,C,Dm,Bb]'];
+
+const sheetLyrics = ['风吹过', '我们一起', '唱着歌', '走向', '明天'];
+
+/** A generated song's chord sheet: two sections over its four chords, one chord per bar of lyrics. */
+function generatedSheet(name: string, singer: string, chords: string): string {
+  const [a, b, c, d] = chords.slice(1, -1).split(',');
+  const line = (w1: string, w2: string) =>
+    `[${a}]${w1}${sheetLyrics[0]}[${b}]${sheetLyrics[1]}[${c}]${w2}[${d}]${sheetLyrics[2]}`;
+  const verse = words.slice(0, 4).map((w, i) => line(w, words[(i + 5) % words.length]!));
+  const chorus = words
+    .slice(4, 8)
+    .map(
+      (w, i) =>
+        `[${d}]${w}${sheetLyrics[3]}[${a}]${sheetLyrics[4]}[${b}]${words[(i + 9) % words.length]}[${c}]${sheetLyrics[2]}`,
+    );
+  return [`{title: ${name}}`, `{artist: ${singer}}`, '{verse}', ...verse, '', '{chorus}', ...chorus, ''].join(
+    '\n',
+  );
+}
 
 /** A generated song's fields from its number, always the same for the same number. */
 function generatedSong(n: number): Omit<CatalogueSong, 'tagIds' | 'modelTypes'> {
@@ -133,19 +156,23 @@ export class Catalogue {
         singerName: typeof score.composer === 'string' && score.composer !== '' ? score.composer : '乐屿曲库',
         scoreFileUrlUuid: uuid,
         format: '',
-        tagIds: [101, 102, 301, 501],
-        modelTypes: [1, 3, 5],
+        tagIds: [101, 102, 501],
+        modelTypes: [1, 5],
       });
     });
     const generated = options.generated ?? 460;
     for (let n = 1; n <= generated; n++) {
-      const tagIds = [
-        n % 2 === 0 ? 101 : 103,
-        n % 3 === 0 ? 102 : 103,
-        n % 2 === 0 ? 301 : 302,
-        n % 2 === 0 ? 501 : 502,
-      ];
-      this.songs.push({ ...generatedSong(n + files.length), id: `g${n}`, tagIds, modelTypes: [1, 3, 5] });
+      const tagIds = [n % 2 === 0 ? 101 : 103, n % 3 === 0 ? 102 : 103, n % 2 === 0 ? 501 : 502];
+      const song = { ...generatedSong(n + files.length), id: `g${n}` };
+      if (song.format !== 'text') {
+        this.songs.push({ ...song, tagIds, modelTypes: [1, 5] });
+        continue;
+      }
+      // Only chord sheets are played along; their file is the sheet itself.
+      const sheet = generatedSheet(song.name, song.singerName, song.chords);
+      const scoreFileUrlUuid = createHash('sha256').update(sheet).digest('hex').slice(0, 32);
+      tagIds.push(n % 4 < 2 ? 301 : 302);
+      this.songs.push({ ...song, scoreFileUrlUuid, sheet, tagIds, modelTypes: [1, 3, 5] });
     }
   }
 
@@ -163,10 +190,13 @@ export class Catalogue {
   }
 
   songJson(song: CatalogueSong, baseUrl: string, userId: string | undefined): { [key: string]: JsonValue } {
-    const { tagIds: _t, modelTypes: _m, ...fields } = song;
+    const { tagIds: _t, modelTypes: _m, sheet, ownerId, ...fields } = song;
+    const file =
+      sheet !== undefined ? `/files/sheets/${song.id}.txt` : `/files/scores/${song.scoreFileUrlUuid}`;
     return {
       ...fields,
-      scoreFileUrl: song.scoreFileUrlUuid === '' ? '' : `${baseUrl}/files/scores/${song.scoreFileUrlUuid}`,
+      scoreFileUrl: song.scoreFileUrlUuid === '' ? '' : `${baseUrl}${file}`,
+      selfBuild: userId !== undefined && ownerId === userId,
       coverPicture: `${baseUrl}/files/covers/${song.id}.png`,
       collect: userId !== undefined && this.collectedBy(userId).has(song.id),
       collectCount: this.counts.get(song.id) ?? song.collectCount,
@@ -216,6 +246,15 @@ export class Catalogue {
     );
   }
 
+  /** Removes a song the user uploaded; another's song or a catalogue song is left as it is. */
+  deleteOwn(userId: string, songId: string): 'deleted' | 'missing' | 'notOwner' {
+    const index = this.songs.findIndex((s) => s.id === songId);
+    if (index < 0) return 'missing';
+    if (this.songs[index]!.ownerId !== userId) return 'notOwner';
+    this.songs.splice(index, 1);
+    return 'deleted';
+  }
+
   /** Toggles whether the user collects the song; answers the song as it now stands. */
   collect(userId: string, songId: string, status: number): CatalogueSong | undefined {
     const song = this.songs.find((s) => s.id === songId);
@@ -260,6 +299,13 @@ export function guitarCatalogueRoutes(catalogue: Catalogue, accounts: Accounts):
         }
         return fileReply(cover, 'image/png');
       });
+    }
+    for (const song of catalogue.songs) {
+      const sheet = song.sheet;
+      if (sheet === undefined) continue;
+      router.get(`/files/sheets/${song.id}.txt`, () =>
+        fileReply(new TextEncoder().encode(sheet), 'text/plain; charset=utf-8'),
+      );
     }
     router.post('/music/tag/list', (request) => {
       const modelType = integer(objectBody(request)?.modelType);
@@ -328,6 +374,18 @@ export function guitarCatalogueRoutes(catalogue: Catalogue, accounts: Accounts):
       const song = catalogue.collect(user.userId, musicId, status);
       if (!song) return fail(2002, '歌曲不存在');
       return ok(catalogue.songJson(song, request.baseUrl, user.userId));
+    });
+
+    // The client shows "删除" only for the user's own songs, but that flag decides nothing here.
+    router.post('/library/item/delete/v2', (request) => {
+      const user = accounts.userOf(request);
+      if (!user) return fail(401, '登录已失效，请重新登录');
+      const id = objectBody(request)?.id;
+      if (typeof id !== 'string') return badRequest('"id" must be a text');
+      const outcome = catalogue.deleteOwn(user.userId, id);
+      if (outcome === 'missing') return fail(2002, '歌曲不存在');
+      if (outcome === 'notOwner') return fail(403, '只能删除自己上传的乐谱');
+      return ok(null);
     });
 
     router.get('/music/info/secret', (request) => {
