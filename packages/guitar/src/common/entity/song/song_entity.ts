@@ -150,6 +150,11 @@ export class SongEntity {
   get format(): string {
     return this.fields.format;
   }
+  /** The score id its practice time is recorded under. */
+  get duetraMusicId(): string {
+    return this.fields.duetraMusicId;
+  }
+
   get selfBuild(): boolean {
     return this.fields.selfBuild;
   }

@@ -38,12 +38,15 @@ export function SongListWidget(props: {
   onRefresh: TagAction;
   onLoadMore: TagAction;
   cardBuilder: (holder: SongHolder, tag: SongTagEntity) => ReactNode;
+  /** Told the index of the tab shown once a change has settled. */
+  onTabChanged?: (index: number) => void;
 }): ReactNode {
   const notifier = useProvider(songListProvider);
   const [index, setIndexState] = useState(0);
   // A tag's view is made when its tab is first shown, then kept (the collection excepted).
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const setIndex = (next: number) => {
+    if (next !== index) props.onTabChanged?.(next);
     setIndexState(next);
     setShown((old) => (old.has(next) ? old : new Set([...old, next])));
   };
