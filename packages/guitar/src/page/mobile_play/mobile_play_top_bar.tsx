@@ -121,14 +121,13 @@ export function MobilePlayTopBar(props: {
         if (props.onPageTypeChange(next)) pageType.value = next;
       }}
     />,
-    <div key="record" style={{ marginTop: -11 }}>
-      <RecordBtn
-        image={image('mobile_play_record')}
-        recordingImage={image('simulator_top_recording')}
-        imageWidth={minSp(ICON)}
-        imageHeight={minSp(ICON)}
-      />
-    </div>,
+    <RecordBtn
+      key="record"
+      image={image('mobile_play_record')}
+      recordingImage={image('simulator_top_recording')}
+      imageWidth={minSp(ICON)}
+      imageHeight={minSp(ICON)}
+    />,
     <IconButton
       key="collect"
       name={song.collect ? 'mobile_play_collected' : 'mobile_play_collect'}
