@@ -3,7 +3,11 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { AnalyticsApi } from 'sdk_base';
 import { getCardType, ListType, modelTypeOf } from '../../common/entity/song/list_type';
 import type { SongTagEntity } from '../../common/entity/song/song_entity';
-import { type SongHolder, songListProvider } from '../../common/notifier/song_list_notifier';
+import {
+  type SongHolder,
+  type SongListNotifier,
+  songListProvider,
+} from '../../common/notifier/song_list_notifier';
 import { minSp } from '../../common/util/device';
 import { CommonScaffold } from '../../common/widgets/common_scaffold';
 import { SongMenuResult } from '../../common/widgets/dialog/report_dialog_widget';
@@ -15,6 +19,24 @@ import { searchNetworkToolProvider } from '../search/search_network_tool';
 
 const modelType = modelTypeOf(ListType.mobilePlay);
 const analytics = () => new AnalyticsApi();
+
+type TagSongs = Pick<SongListNotifier, 'fetchSongsByTag' | 'removeScoreByTag'>;
+
+/** What the song's page ended with: an edited song reloads its tab a second later, a deleted one leaves it. */
+export async function afterSongPage(
+  result: number | undefined,
+  songs: TagSongs,
+  tag: SongTagEntity,
+  songId: string,
+  wait: (ms: number) => Promise<unknown> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<void> {
+  if (result === SongMenuResult.edited) {
+    await wait(1000);
+    await songs.fetchSongsByTag(tag, modelType);
+  } else if (result === SongMenuResult.deleted) {
+    songs.removeScoreByTag(tag, songId);
+  }
+}
 
 /** The phone play-along songs by tag, with search and upload; a song opens on the play-along page. */
 export function MobilePlayListPage(): ReactNode {
@@ -38,13 +60,7 @@ export function MobilePlayListPage(): ReactNode {
   };
   const open = async (holder: SongHolder, tag: SongTagEntity) => {
     const result = await navigator.pushNamed<number>('/MobilePlayPage', { arguments: holder });
-    const songs = container.read(songListProvider);
-    if (result === SongMenuResult.edited) {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      await songs.fetchSongsByTag(tag, modelType);
-    } else if (result === SongMenuResult.deleted) {
-      songs.removeScoreByTag(tag, holder.value.id);
-    }
+    await afterSongPage(result, container.read(songListProvider), tag, holder.value.id);
   };
   const collect = async (holder: SongHolder) => {
     const song = await container.read(searchNetworkToolProvider).collectSong(holder.value, modelType);
