@@ -237,6 +237,17 @@ describe('the play-along pages', () => {
     await playPage.getByLabel('伴奏').tap();
     await expect.poll(() => area.getAttribute('data-mode')).toBe('pillar');
 
+    // The song menu of a catalogue song offers only the report; a tap beside it closes it.
+    await playPage.getByLabel('更多').tap();
+    const menu = page.locator('[data-menu="song"]');
+    await menu.waitFor();
+    expect(await menu.locator('button').allInnerTexts()).toEqual(['举报']);
+    await page
+      .locator('[data-nimbra="barrier"]')
+      .last()
+      .tap({ position: { x: 20, y: 400 } });
+    await menu.waitFor({ state: 'detached' });
+
     await playPage.getByLabel('返回').tap();
     await playPage.waitFor({ state: 'detached' });
     await list.locator(`[data-song="${name}"]`).waitFor();
