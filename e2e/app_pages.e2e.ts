@@ -156,3 +156,59 @@ describe('the song list and the my pages', () => {
     await context.close();
   });
 });
+
+describe('the play-along pages', () => {
+  it('open the play-along list, open a song and play along with the pads', async () => {
+    const context = await newPhoneContext(shared.browser);
+    await context.addInitScript(listenToOutput);
+    const captured = await CapturedPage.open(context);
+    const { page } = captured;
+    await toHome(page);
+
+    await page.locator('[data-card="play"]').tap();
+    const list = page.locator(route('/MobilePlayListPage'));
+    await list.locator('[data-card="mobile-play"]').first().waitFor();
+    expect(await list.locator('[role="tab"]').allInnerTexts()).toEqual(['热门', '经典', '收藏']);
+    await page.screenshot({ path: 'test-results/play_along_list.png' });
+
+    const first = list.locator('[data-card="mobile-play"]').first();
+    const name = await first.getAttribute('data-song');
+    await first.tap();
+    const playPage = page.locator(route('/MobilePlayPage'));
+    const pads = playPage.locator('[data-pad]');
+    await pads.first().waitFor({ timeout: 20_000 });
+    // The sheet's four chords became pads, and its lyric lines show.
+    expect(await pads.count()).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => playPage.locator('[data-testid="lyric-list"]').textContent()).toMatch(/风吹过/);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/play_along_page.png' });
+
+    // A pad starts the accompaniment: sound comes out.
+    await pads.first().tap();
+    await expect.poll(() => pads.first().getAttribute('data-selected'), { timeout: 20_000 }).toBe('true');
+    expect(await loudestOver(page, 2000)).toBeGreaterThan(0.005);
+
+    // The accompaniment switch turns the pads into chord pillars.
+    const area = playPage.locator('[data-testid="play-chords"]');
+    expect(await area.getAttribute('data-mode')).toBe('accompany');
+    await playPage.getByLabel('伴奏').tap();
+    await expect.poll(() => area.getAttribute('data-mode')).toBe('pillar');
+
+    // The song menu of a catalogue song offers only the report; a tap beside it closes it.
+    await playPage.getByLabel('更多').tap();
+    const menu = page.locator('[data-menu="song"]');
+    await menu.waitFor();
+    expect(await menu.locator('button').allInnerTexts()).toEqual(['举报']);
+    await page
+      .locator('[data-nimbra="barrier"]')
+      .last()
+      .tap({ position: { x: 20, y: 400 } });
+    await menu.waitFor({ state: 'detached' });
+
+    await playPage.getByLabel('返回').tap();
+    await playPage.waitFor({ state: 'detached' });
+    await list.locator(`[data-song="${name}"]`).waitFor();
+    captured.expectNoProblems();
+    await context.close();
+  });
+});

@@ -6,8 +6,11 @@ import { defineConfig, type Plugin } from 'vite';
 
 const workspace = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Library assets the app reads by their workspace path (`AssetUtil`), served and shipped under it. */
-const LIBRARY_ASSETS = ['packages/music_score/assets/audio_recognition'];
+/**
+ * Library assets the app reads by their workspace path (`AssetUtil`, the play-and-sing style scores),
+ * served and shipped under it.
+ */
+const LIBRARY_ASSETS = ['packages/music_score/assets/audio_recognition', 'packages/music_score/assets/json'];
 
 function libraryAssets(): Plugin {
   const files = LIBRARY_ASSETS.flatMap((folder) =>

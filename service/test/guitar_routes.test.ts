@@ -98,6 +98,58 @@ describe('the stand-in catalogue', () => {
   });
 });
 
+describe('the stand-in play-along songs', () => {
+  it('lists only chord sheets under the play-along tags, each served as its sheet text', async () => {
+    const { post } = await guitarService();
+    const tags = (await post('/music/tag/list', { modelType: 3 })).body.data;
+    for (const tagId of [301, 302]) {
+      expect(tags.map((t: { id: number }) => t.id)).toContain(tagId);
+      const songs = (await post('/music/search/list/tag/secret', { tagId, pageNumber: 0, count: 200 })).body
+        .data.entries;
+      expect(songs.length).toBeGreaterThan(10);
+      expect(songs.every((s: { format: string }) => s.format === 'text')).toBe(true);
+    }
+    const song = (await post('/music/search/list/tag/secret', { tagId: 301, pageNumber: 0, count: 1 })).body
+      .data.entries[0];
+    const reply = await fetch(song.scoreFileUrl);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/plain/);
+    const sheet = await reply.text();
+    expect(sheet.startsWith(`{title:${song.name}}\n{artist:${song.singerName}}\n`)).toBe(true);
+    const chords = new Set([...sheet.matchAll(/\[([^\]]+)\]/g)].map((m) => m[1]));
+    expect([...chords].sort()).toEqual(song.chords.slice(1, -1).split(',').sort());
+  });
+
+  it("deletes only the logged-in user's own upload, whatever the client believes", async () => {
+    const { catalogue, post, login } = await guitarService();
+    const owner = await login();
+    const other = await login();
+    const base = catalogue.songs.find((s) => s.id === 'g2')!;
+    catalogue.addOwnSong(owner.user.userId, { ...base, id: 'u1', tagIds: [301] });
+    const info = async (token: string) =>
+      (
+        await post('/music/search/list/tag/secret', { tagId: 301, pageNumber: 0, count: 400 }, token)
+      ).body.data.entries.find((s: { id: string }) => s.id === 'u1');
+    expect((await info(owner.token)).selfBuild).toBe(true);
+    expect((await info(other.token)).selfBuild).toBe(false);
+
+    const cases: [string, unknown, string | undefined, number][] = [
+      ['no login', { id: 'u1' }, undefined, 401],
+      ['another user', { id: 'u1' }, other.token, 403],
+      ['a catalogue song', { id: 'g2' }, owner.token, 403],
+      ['an unknown id', { id: 'nope' }, owner.token, 2002],
+    ];
+    for (const [name, body, token, code] of cases)
+      expect((await post('/library/item/delete/v2', body, token)).body.error?.code, name).toBe(code);
+    expect((await post('/library/item/delete/v2', { id: 7 }, owner.token)).status).toBe(400);
+    expect(catalogue.songs.some((s) => s.id === 'g2')).toBe(true);
+    expect(await info(owner.token)).toBeDefined();
+
+    const done = await post('/library/item/delete/v2', { id: 'u1' }, owner.token);
+    expect(done.body.error).toBeUndefined();
+    expect(await info(owner.token)).toBeUndefined();
+  });
+});
+
 describe('the stand-in accounts', () => {
   it('logs in tourists, edits and logs out by token', async () => {
     const { service, post, login } = await guitarService();

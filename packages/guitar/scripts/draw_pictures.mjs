@@ -336,6 +336,54 @@ icon('song_collect_icon', 28, heart('none', '#909499'), 28, 20);
 icon('song_collected_icon', 28, heart(green, green), 28, 20);
 icon('game_collect_icon', 22, heart('none', 'rgba(255,255,255,0.8)', 22, 20), 22, 20);
 icon('game_collected_icon', 22, heart(green, green, 22, 20), 22, 20);
+// The play-along pages' bar icons: the same strokes on a faint round field, 33 (34) units.
+const barIcon = (name, body, size = 33) =>
+  icon(
+    name,
+    size,
+    `<circle cx='${size / 2}' cy='${size / 2}' r='${size / 2}' fill='rgba(255,255,255,0.1)'/>${body}`,
+  );
+barIcon(
+  'music_list_icon_upload',
+  `<path d='M17 23 V 11 M12 15.5 L17 10.5 L22 15.5 M11 25 H 23' ${stroke('#fff', 2.2)}/>`,
+  34,
+);
+barIcon(
+  'music_list_search',
+  `<circle cx='15.5' cy='15.5' r='6' ${stroke('#fff', 2.2)}/><path d='M20 20 L24.5 24.5' ${stroke('#fff', 2.4)}/>`,
+  34,
+);
+barIcon(
+  'mobile_play_vocal',
+  `<rect x='13' y='8' width='7' height='12' rx='3.5' ${stroke('#fff', 2)}/><path d='M10 17 C 10 25 23 25 23 17 M16.5 23 V 26' ${stroke('#fff', 2)}/>`,
+);
+const accompanyMark = (color) =>
+  `<path d='M12 22 V 11 L23 9 V 20' ${stroke(color, 2)}/><circle cx='10.5' cy='22.5' r='2.5' fill='${color}'/><circle cx='21.5' cy='20.5' r='2.5' fill='${color}'/>`;
+barIcon('mobile_accompany', accompanyMark('#fff'));
+icon(
+  'mobile_accompany_alive',
+  33,
+  `<circle cx='16.5' cy='16.5' r='16.5' fill='${green}'/>${accompanyMark('#fff')}`,
+);
+barIcon(
+  'mobile_play_record',
+  `<circle cx='16.5' cy='16.5' r='7' ${stroke('#fff', 2)}/><circle cx='16.5' cy='16.5' r='3.5' fill='#ff5a4f'/>`,
+);
+icon(
+  'simulator_top_recording',
+  33,
+  `<circle cx='16.5' cy='16.5' r='16.5' fill='rgba(255,90,79,0.25)'/><rect x='12' y='12' width='9' height='9' rx='2' fill='#ff5a4f'/>`,
+);
+barIcon('mobile_play_collect', `<g transform='translate(4.5 7)'>${heart('none', '#fff', 24, 20)}</g>`);
+barIcon('mobile_play_collected', `<g transform='translate(4.5 7)'>${heart(green, green, 24, 20)}</g>`);
+barIcon(
+  'mobile_play_switch',
+  `<path d='M10 13 H 23 L19.5 9.5 M23 20 H 10 L13.5 23.5' ${stroke('#fff', 2.1)}/>`,
+);
+barIcon(
+  'mobile_play_more',
+  `<circle cx='10.5' cy='16.5' r='1.8' fill='#fff'/><circle cx='16.5' cy='16.5' r='1.8' fill='#fff'/><circle cx='22.5' cy='16.5' r='1.8' fill='#fff'/>`,
+);
 const playMark = (s) =>
   `<path d='M${s * 0.4} ${s * 0.3} L${s * 0.72} ${s * 0.5} L${s * 0.4} ${s * 0.7} Z' fill='#fff' stroke='#fff' stroke-width='${s / 14}' stroke-linejoin='round'/>`;
 const stopMark = (s) =>

@@ -174,19 +174,19 @@ export class Catalogue {
         singerName: typeof score.composer === 'string' && score.composer !== '' ? score.composer : '乐屿曲库',
         scoreFileUrlUuid: uuid,
         format: '',
-        tagIds: [101, 102, 301, 501],
-        modelTypes: [1, 3, 5],
+        tagIds: [101, 102, 501],
+        modelTypes: [1, 5],
       });
     });
     const generated = options.generated ?? 460;
     for (let n = 1; n <= generated; n++) {
-      const tagIds = [
-        n % 2 === 0 ? 101 : 103,
-        n % 3 === 0 ? 102 : 103,
-        n % 2 === 0 ? 301 : 302,
-        n % 2 === 0 ? 501 : 502,
-      ];
-      const song = { ...generatedSong(n + files.length), id: `g${n}`, tagIds, modelTypes: [1, 3, 5] };
+      const tagIds = [n % 2 === 0 ? 101 : 103, n % 3 === 0 ? 102 : 103, n % 2 === 0 ? 501 : 502];
+      const generated = generatedSong(n + files.length);
+      // Only chord sheets are played along (model type 3, tags 301 and 302).
+      const song =
+        generated.format === 'text'
+          ? { ...generated, id: `g${n}`, tagIds: [...tagIds, n % 4 < 2 ? 301 : 302], modelTypes: [1, 3, 5] }
+          : { ...generated, id: `g${n}`, tagIds, modelTypes: [1, 5] };
       if (song.format === 'text') {
         const sheet = generatedSheet(song, n);
         const uuid = createHash('sha256').update(sheet).digest('hex').slice(0, 32);
@@ -410,6 +410,7 @@ export function guitarCatalogueRoutes(catalogue: Catalogue, accounts: Accounts):
       return ok(catalogue.songJson(song, request.baseUrl, user.userId));
     });
 
+    // The client shows "删除" only for the user's own songs, but that flag decides nothing here.
     router.post('/library/item/delete/v2', (request) => {
       const user = accounts.userOf(request);
       if (!user) return fail(401, '登录已失效，请重新登录');

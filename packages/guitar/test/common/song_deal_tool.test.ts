@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Instrument } from 'mid_play_sdk';
 import { ScoreType } from 'music_score';
 import { NodeAppDirectories } from 'sdk_base/node';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SongEntity } from '../../src/common/entity/song/song_entity';
 import { SongEntityExt } from '../../src/common/entity/song/song_entity_ext';
 import { SCORE_PARSE_FAILED, SongDealTool } from '../../src/common/tool/song_deal_tool';
@@ -111,6 +111,21 @@ describe('chord sheet text', () => {
     await SongDealTool.getSongContent(a);
     expect(await SongDealTool.getSongContent(b)).toBe('[G]shared');
     expect(downloads).toHaveLength(1);
+  });
+
+  it('downloads a sheet asked for twice at once only once, both asks getting its text', async () => {
+    let finish: () => void = () => {};
+    install(async (url, path) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      await writes('[Am]together')(url, path);
+    });
+    const sheet = song({ scoreFileUrl: 'http://files/a.json', scoreFileUrlUuid: 'twice' });
+    const both = Promise.all([SongDealTool.getSongContent(sheet), SongDealTool.getSongContent(sheet)]);
+    await vi.waitFor(() => expect(downloads).toHaveLength(1));
+    finish();
+    expect(await both).toEqual(['[Am]together', '[Am]together']);
+    expect(downloads).toHaveLength(1);
+    expect(toasts).not.toContainEqual(expect.stringMatching(/^toast/));
   });
 
   it.each(['../../evil', 'a/b', '..', 'name.json', '名字'])(

@@ -32,6 +32,9 @@ function outside(): SongDealServices {
 
 const decoder = new TextDecoder();
 
+/** Sheet loads under way by cache path: a second request for the same sheet shares the first. */
+const sheetLoads = new Map<string, Promise<string>>();
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -108,22 +111,37 @@ export const SongDealTool = {
     const { directories } = outside();
     return underLoading(true, async () => {
       const cached = await SongEntityExt.jsonPath(song, directories);
-      const dir = await SongEntityExt.jsonDirector(directories);
-      const path = cached ?? `${dir}${crypto.randomUUID()}.json`;
-      try {
-        if (cached === undefined || !(await directories.exists(path))) {
-          await directories.createDirectory(dir);
-          try {
-            await downloadText(song.scoreFileUrl, path, directories);
-          } catch (error) {
-            void outside().toast().toast(errorText(error));
-            throw error;
-          }
-        }
-        return decoder.decode(await directories.readBytes(path));
-      } finally {
-        if (cached === undefined) await directories.remove(path).catch(() => undefined);
+      if (cached === undefined) return loadSheet(song, undefined, directories);
+      let load = sheetLoads.get(cached);
+      if (load === undefined) {
+        load = loadSheet(song, cached, directories).finally(() => sheetLoads.delete(cached));
+        sheetLoads.set(cached, load);
       }
+      return load;
     });
   },
 };
+
+/** The sheet from its cache file, downloaded there first when missing; uncached songs leave no file. */
+async function loadSheet(
+  song: SongEntity,
+  cached: string | undefined,
+  directories: AppDirectories,
+): Promise<string> {
+  const dir = await SongEntityExt.jsonDirector(directories);
+  const path = cached ?? `${dir}${crypto.randomUUID()}.json`;
+  try {
+    if (cached === undefined || !(await directories.exists(path))) {
+      await directories.createDirectory(dir);
+      try {
+        await downloadText(song.scoreFileUrl, path, directories);
+      } catch (error) {
+        void outside().toast().toast(errorText(error));
+        throw error;
+      }
+    }
+    return decoder.decode(await directories.readBytes(path));
+  } finally {
+    if (cached === undefined) await directories.remove(path).catch(() => undefined);
+  }
+}

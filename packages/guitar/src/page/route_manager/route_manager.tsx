@@ -1,4 +1,11 @@
-import { globalContainer, navigatorKey, PageRoute, type Route, type RouteSettings } from 'nimbra';
+import {
+  globalContainer,
+  navigatorKey,
+  PageRoute,
+  type Route,
+  type RouteSettings,
+  ValueNotifier,
+} from 'nimbra';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { LoginPage, LoginPageProtocol } from 'sdk_login';
 import type { WebViewPageArguments } from 'sdk_webview';
@@ -94,6 +101,13 @@ const ScoreUploadPage = lazy(() =>
 );
 const GameListPage = lazy(() => import('../game/game_list_page').then((m) => ({ default: m.GameListPage })));
 
+const MobilePlayListPage = lazy(() =>
+  import('../mobile_play/mobile_play_list_page').then((m) => ({ default: m.MobilePlayListPage })),
+);
+const MobilePlayPage = lazy(() =>
+  import('../mobile_play/mobile_play_page').then((m) => ({ default: m.MobilePlayPage })),
+);
+
 const AppWebViewPage = lazy(() =>
   import('../web_view/app_web_view_page').then((m) => ({ default: m.AppWebViewPage })),
 );
@@ -146,7 +160,13 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ['/SelfTunerPage', notYet('调音器')],
   [RouteNames.splash, () => <SplashPage />],
   ['/RecommendAppsPage', () => page(<RecommendAppsPage />)],
-  ['/MobilePlayPage', notYet('弹唱')],
+  [
+    '/MobilePlayPage',
+    (settings) =>
+      settings.arguments instanceof ValueNotifier
+        ? page(<MobilePlayPage holder={settings.arguments as SongHolder} />)
+        : notYet('弹唱')(settings),
+  ],
   ['/SearchPage', () => page(<SearchPage />)],
   ['/TextScorePage', (settings) => page(<TextScorePage song={settings.arguments as SongHolder} />)],
   ['/LinesScorePage', (settings) => page(<LinesScorePage arg={settings.arguments as LinesScorePageArg} />)],
@@ -171,7 +191,7 @@ export const routerMap: ReadonlyMap<string, PageBuilder> = new Map<string, PageB
   ],
   ['/DropPitchPage', notYet('音游')],
   ['/GameListPage', () => page(<GameListPage />)],
-  ['/MobilePlayListPage', notYet('弹唱')],
+  ['/MobilePlayListPage', () => page(<MobilePlayListPage />)],
   ['/GuitarScoreListPage', () => page(<GuitarScoreListPage />)],
   ['/bind_page', notYet('绑定手机')],
   ['/rankList', notYet('排行榜')],

@@ -46,6 +46,7 @@ export function SongListWidget(props: {
   // A tag's view is made when its tab is first shown, then kept (the collection excepted).
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const setIndex = (next: number) => {
+    if (next !== index) props.onTabChanged?.(next);
     setIndexState(next);
     setShown((old) => (old.has(next) ? old : new Set([...old, next])));
   };
