@@ -5,6 +5,7 @@ import { AnalyticsApi, ToastApi } from 'sdk_base';
 import type { SongHolder } from '../../common/notifier/song_list_notifier';
 import { MidiPlay } from '../../common/tool/play/midi_play';
 import { Device, minSp } from '../../common/util/device';
+import type { PracticePageArg } from '../chord_practice/chord_practice_page';
 import { classDataList } from '../course/class_data';
 import { BarItemButton, BarStrip, barColor, unlitColor } from './bar_item_button';
 import {
@@ -37,12 +38,6 @@ const items: Record<BottomBarItemType, { label: string; icon: string; lit?: stri
   [BottomBarItemType.practice]: { label: '和弦练习', icon: 'guitar_score_chord' },
   [BottomBarItemType.teachVideo]: { label: '如何弹', icon: 'guitar_score_help' },
 };
-
-/** The argument "/ChordPracticePage" takes: the chords to practise and the page's title. */
-export interface ChordPracticeRouteArg {
-  readonly chords: readonly ChordGUUIModel[];
-  readonly title?: string;
-}
 
 /** The sheet's shapes worth practising: in order of first use, none that leaves three or more strings out. */
 export function practiceChords(shapes: readonly (ChordGUUIModel | undefined)[]): ChordGUUIModel[] {
@@ -88,7 +83,7 @@ function BottomBarItem(props: {
           void new ToastApi().toast('无数据');
           break;
         }
-        const arg: ChordPracticeRouteArg = { chords, title: `${props.song.value.name}-和弦练习` };
+        const arg: PracticePageArg = { models: chords, title: `${props.song.value.name}-和弦练习` };
         void navigator.pushNamed('/ChordPracticePage', { arguments: arg });
         void analytics().onEvent('textcore-chordpractice');
         break;
