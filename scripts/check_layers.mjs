@@ -269,6 +269,21 @@ export function checkLayers(root) {
     }
   }
 
+  for (const area of areas.filter((a) => a.isPackage)) {
+    for (const entry of entryFilesOf(area.dir)) {
+      const text = readFileSync(entry, 'utf8');
+      const star = /^[ \t]*export[ \t]+\*[ \t]+from\b/m.exec(text);
+      if (star === null) continue;
+      violations.push({
+        file: toPosix(path.relative(root, entry)),
+        line: lineAt(text, star.index),
+        specifier: '',
+        rule: 'public face',
+        message: "a package's entry names what it exports; `export *` hands out every name below it",
+      });
+    }
+  }
+
   for (const folder of unknownFolders) {
     violations.push({
       file: folder,
@@ -279,6 +294,18 @@ export function checkLayers(root) {
     });
   }
   return violations;
+}
+
+/** The files a package's `exports` map names: its public entries. */
+function entryFilesOf(dir) {
+  const manifest = path.join(dir, 'package.json');
+  if (!existsSync(manifest)) return [];
+  const exportsMap = JSON.parse(readFileSync(manifest, 'utf8')).exports ?? {};
+  const targets = typeof exportsMap === 'string' ? [exportsMap] : Object.values(exportsMap);
+  return targets
+    .filter((target) => typeof target === 'string' && SOURCE_FILE.test(target))
+    .map((target) => path.join(dir, target))
+    .filter((file) => existsSync(file));
 }
 
 /** Why the engine file may not import `specifier`, or undefined when it may. */

@@ -236,6 +236,36 @@ casesOf('engine boundary', [
   ],
 ]);
 
+casesOf('public face', [
+  [
+    "an entry of the package's exports names its exports",
+    {
+      'packages/nimbra/package.json': '{"exports": {".": "./src/index.ts", "./core": "./src/core.ts"}}',
+      'packages/nimbra/src/index.ts': "export { A, type B } from './a';\n",
+      'packages/nimbra/src/core.ts': "export { C } from './c';\n",
+    },
+    [],
+  ],
+  [
+    'an entry hands out every name below it',
+    {
+      'packages/nimbra/package.json': '{"exports": {".": "./src/index.ts", "./core": "./src/core.ts"}}',
+      'packages/nimbra/src/index.ts': "export { A } from './a';\nexport * from './b';\n",
+      'packages/nimbra/src/core.ts': "export * from './c';\n",
+    },
+    ['packages/nimbra/src/index.ts:2 public face', 'packages/nimbra/src/core.ts:1 public face'],
+  ],
+  [
+    'a folder index inside the package may gather its files',
+    {
+      'packages/nimbra/package.json': '{"exports": {".": "./src/index.ts"}}',
+      'packages/nimbra/src/index.ts': "export { A } from './state/index';\n",
+      'packages/nimbra/src/state/index.ts': "export * from './a';\n",
+    },
+    [],
+  ],
+]);
+
 describe('the command', () => {
   it('exits non-zero with one message per violation', () => {
     const root = tree({

@@ -1,10 +1,12 @@
-export * from './app/guitar_app';
-export * from './app/phone_frame';
-export * from './app_launch';
-export * from './common/index';
-export * from './common/util/sp_util';
-export * from './config/index';
-export * from './global/user';
-export * from './page/my/avatar/change_avatar_page';
-export * from './page/practice/practice_page';
-export * from './page/route_manager/route_manager';
+export {
+  ChordListBar,
+  ChordListView,
+  GuitarChordTool,
+  getCardType,
+  ListType,
+  SongCardItem,
+  SongCardListView,
+  SongEntity,
+} from './common/index';
+export { ChangeAvatarPage } from './page/my/avatar/change_avatar_page';
+export { PracticeView } from './page/practice/practice_page';

@@ -1,1 +1,0 @@
-export * from './common/util/preferences_file_node';

@@ -1,1 +1,1 @@
-export * from './model/pitch_name_type';
+export { PitchNameType, PitchNameTypeExt } from './model/pitch_name_type';

@@ -1,6 +1,76 @@
-export * from './channel/index';
-export * from './codec/index';
-export * from './crypto/index';
-export * from './devices/index';
-export * from './test_host/index';
-export * from './web/index';
+export {
+  ChannelFile,
+  channelName,
+  describeValue,
+  HOST_APIS,
+  HostApiClient,
+  type HostApiName,
+  HostChannels,
+  HostCodecs,
+  HostError,
+  type HostMessenger,
+  HostRecords,
+  HostResult,
+  InProcessChannels,
+  sendToApp,
+  serveOperation,
+  setUpReceiver,
+  TypeBytes,
+} from './channel/index';
+export { CodecError, Float64, HostRecord, MessageCodec, type RecordType } from './codec/index';
+export {
+  type AppKeys,
+  appKeysOf,
+  base64ToBytes,
+  bytesToBase64,
+  CipherError,
+  type DevKeys,
+  decryptScoreFile,
+  decryptText,
+  encryptScoreFile,
+  encryptText,
+  generateDevKeys,
+  importAesKey,
+  importSignKey,
+  importVerifyKey,
+  parseAppKeys,
+  parseDevKeys,
+  signText,
+  verifyText,
+} from './crypto/index';
+export {
+  type AudioSession,
+  BleAdapterState,
+  type BleCharacteristic,
+  type BleClient,
+  type BleClientDevice,
+  BleConnectionState,
+  type BleService,
+  type MidiDeviceInfo,
+  type MidiDeviceInterface,
+  WebAudioSession,
+  WebBleClient,
+  type WebBluetoothDeviceLike,
+  type WebBluetoothLike,
+  WebMidiInterface,
+} from './devices/index';
+export {
+  TestAudioSession,
+  TestBleCharacteristic,
+  TestBleClient,
+  TestBleDevice,
+  TestHost,
+  TestMidiInterface,
+} from './test_host/index';
+export {
+  EncryptedVault,
+  IdbStore,
+  KeyValueStore,
+  LocalFileStore,
+  LogFile,
+  MemoryStorage,
+  WebHost,
+  type WebHostSeams,
+  type WebHostSettings,
+  WebUploader,
+} from './web/index';

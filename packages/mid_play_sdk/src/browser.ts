@@ -1,3 +1,3 @@
 // The synthesiser's browser side, apart from the main entry so that workers and Node never reach its
 // audio-worklet assets.
-export * from './midi_player/worklet_fluid_library';
+export { ContextAudioDriver, loadWorkletFluidLibrary } from './midi_player/worklet_fluid_library';

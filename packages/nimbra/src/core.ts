@@ -1,7 +1,90 @@
 // What workers and Node tools may load: no React, no DOM views. The package index adds the rest.
-export * from './canvas/index';
-export * from './fonts/index';
-export * from './num';
-export * from './scheduler/index';
-export * from './state/index';
-export * from './worker/index';
+export {
+  type Canvas,
+  type CanvasCall,
+  type Context2D,
+  ContextCanvas,
+  ContextTextMeasurer,
+  colorToCss,
+  defaultTextMeasurer,
+  FixedTextMeasurer,
+  type Glyph,
+  Matrix2D,
+  type MeasuringContext,
+  Offset,
+  Paint,
+  PaintingStyle,
+  Path,
+  Radius,
+  RecordingCanvas,
+  Rect,
+  RRect,
+  Size,
+  StrokeCap,
+  StrokeJoin,
+  setDefaultTextMeasurer,
+  snapHorizontal,
+  TextBaseline,
+  type TextMeasurer,
+  TextPainter,
+  TextStyle,
+  type TextStyleOptions,
+} from './canvas/index';
+export {
+  FontFamilies,
+  loadBravuraMetadata,
+  loadScoreFonts,
+  parseSmuflMetadata,
+  SmuflMetadataError,
+} from './fonts/index';
+export { doubleToString, intDiv, mod, roundHalfAwayFromZero, truncate } from './num';
+export {
+  AnimationController,
+  AnimationStatus,
+  addPostFrameCallback,
+  FakeFrameSource,
+  FakeScheduler,
+  type FrameSource,
+  getFrameSource,
+  getScheduler,
+  realScheduler,
+  type Scheduler,
+  setFrameSource,
+  setScheduler,
+  Ticker,
+  Timer,
+  type TimerHandle,
+} from './scheduler/index';
+export {
+  ChangeNotifier,
+  ChangeNotifierProvider,
+  type ErrorEventTarget,
+  globalContainer,
+  type Listenable,
+  NimbraError,
+  type NimbraErrorDetails,
+  onUncaughtError,
+  Provider,
+  ProviderContainer,
+  type ProviderRef,
+  type ValueListenable,
+  ValueNotifier,
+} from './state/index';
+export {
+  portEndpoint,
+  sameThreadSpawner,
+  serveWorkerTasks,
+  type TaskPort,
+  WorkerChannel,
+  type WorkerEndpoint,
+  WorkerEntry,
+  type WorkerErrorData,
+  type WorkerSource,
+  type WorkerSpawner,
+  type WorkerTask,
+  WorkerTaskError,
+  type WorkerTaskRegistry,
+  WorkerTerminatedError,
+  type WorkerTransferable,
+  webWorkerSpawner,
+} from './worker/index';

@@ -1,3 +1,3 @@
-export * from './canvas/canvas_node';
-export * from './fonts/fonts_node';
-export * from './worker/node_worker_spawner_node';
+export { createNodeCanvas, useNodeCanvas } from './canvas/canvas_node';
+export { registerNodeFonts } from './fonts/fonts_node';
+export { nodeWorkerSpawner, useNodeWorkers } from './worker/node_worker_spawner_node';

@@ -1,1 +1,7 @@
-export * from './upload_score_event';
+export {
+  QuaverlyLibraryGlobal,
+  UploadScoreDetailPageArg,
+  UploadScoreEvent,
+  UploadSuccessArg,
+  uploadScoreDetailRouteName,
+} from './upload_score_event';

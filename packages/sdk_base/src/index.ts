@@ -1,31 +1,93 @@
-export * from './account/index';
-export * from './base';
-export * from './base_value';
-export * from './crash/index';
-export * from './dialog/index';
-export * from './l10n/index';
-export * from './network/index';
-export * from './page_route_observer';
-export * from './permission/index';
-export * from './pigeons/index';
-export * from './push/index';
-export * from './utils/app_directories/index';
-export * from './utils/app_lifecycle_util';
-export * from './utils/asset_bundle';
-export * from './utils/asset_util';
-export * from './utils/assistant_entity';
-export * from './utils/device_monitor';
-export * from './utils/image_util';
-export * from './utils/json_fields';
-export * from './utils/jump_app_util';
-export * from './utils/logger';
-export * from './utils/media_pickers';
-export * from './utils/my_event_bus';
-export * from './utils/navigation_logger_observer';
-export * from './utils/page_visible_widget';
-export * from './utils/pick_utils';
-export * from './utils/popup_entity';
-export * from './utils/resource_util';
-export * from './utils/upload_enums';
-export * from './utils/wechat_api_model';
-export * from './utils/wechat_share_api';
+export { AccountUtil, CloseAccountDialogEntity } from './account/index';
+export { Base } from './base';
+export { BaseValue } from './base_value';
+export { CrashCatch, CrashUtil } from './crash/index';
+export {
+  BaseTextDialog,
+  type BaseTextDialogOptions,
+  CommonConfirmDialog,
+  Loading,
+  OverlayExt,
+} from './dialog/index';
+export { BaseLocalizations, BaseLocalizationsZh, currentBaseLocalizations, global } from './l10n/index';
+export {
+  AppNetworkHandler,
+  CancelNetwork,
+  CancelNetworkTokens,
+  CancelToken,
+  DownloadTooLargeError,
+  isJsonObject,
+  NetConstants,
+  Network,
+  NetworkException,
+  NetworkExceptionType,
+  NetworkLogoutHandler,
+  type RequestOptions,
+  ServerError,
+  ServiceHostName,
+  ServiceHosts,
+  SingleCancelToken,
+} from './network/index';
+export { pageRouteObserver } from './page_route_observer';
+export {
+  OverlayTools,
+  Permission,
+  PermissionExt,
+  PermissionStatus,
+  PermissionUtil,
+  SystemPermission,
+  type SystemPermissions,
+} from './permission/index';
+export {
+  AnalyticsApi,
+  AudioHostApi,
+  BaseValueApi,
+  CommonApi,
+  LogReporterApi,
+  PhotoPickerHostApi,
+  SecurityApi,
+  ToastApi,
+  UploaderHostApi,
+  WechatApi,
+} from './pigeons/index';
+export { linkDomains, type PushHandler, PushUtil, PushValue } from './push/index';
+export {
+  type AppDirectories,
+  BrowserAppDirectories,
+  type FileSink,
+  platformAppDirectories,
+  setPlatformAppDirectories,
+} from './utils/app_directories/index';
+export { AppLifecycleUtil } from './utils/app_lifecycle_util';
+export {
+  type AssetBundle,
+  AssetMissingError,
+  FetchAssetBundle,
+  platformAssetBundle,
+  setPlatformAssetBundle,
+} from './utils/asset_bundle';
+export { AssetUtil } from './utils/asset_util';
+export { AssistantEntity } from './utils/assistant_entity';
+export { DeviceMonitor, FoldableState } from './utils/device_monitor';
+export { ImageFetchError, ImageUtil } from './utils/image_util';
+export { JumpAppUtil, type MakerApp, MakerAppTable, makerApps } from './utils/jump_app_util';
+export { logger } from './utils/logger';
+export {
+  BrowserMediaPickers,
+  type GalleryPickOptions,
+  type MediaPickers,
+  type PickedMedia,
+} from './utils/media_pickers';
+export { EventBus, MyEventBus } from './utils/my_event_bus';
+export { NavigationLoggerObserver } from './utils/navigation_logger_observer';
+export { _PageVisibleWidgetState, PageVisibleWidget } from './utils/page_visible_widget';
+export { PickUtils } from './utils/pick_utils';
+export { PopupEntity, PopupTypeEnum } from './utils/popup_entity';
+export { ANDROID_ASSET_PACK, ResourceUtil } from './utils/resource_util';
+export {
+  UploadChannelEnum,
+  UploadChannelEnumExt,
+  UploadScoreEnum,
+  UploadScoreEnumExt,
+} from './utils/upload_enums';
+export { WechatShareApi } from './utils/wechat_share_api';

@@ -1,5 +1,9 @@
-export * from './device';
-export * from './login_api';
-export * from './login_notifier';
-export * from './login_page';
-export * from './login_page_protocol';
+export { LoginApi } from './login_api';
+export { LoginNotifier, loginProvider } from './login_notifier';
+export { LoginPage } from './login_page';
+export {
+  BindPageProtocol,
+  LoginPageFromType,
+  LoginPageProtocol,
+  OneKeyLoginConfig,
+} from './login_page_protocol';

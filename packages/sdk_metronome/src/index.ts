@@ -1,3 +1,3 @@
-export * from './metronome_player';
-export * from './metronome_sound';
-export * from './metronome_time_entity';
+export { MetronomePlayer } from './metronome_player';
+export type { MetronomeSound } from './metronome_sound';
+export { MetronomeTimeEntity } from './metronome_time_entity';

@@ -1,3 +1,3 @@
-export * from './js_bridge';
-export * from './web_view_callback';
-export * from './web_view_page';
+export { JSBridge } from './js_bridge';
+export { WebViewCallback } from './web_view_callback';
+export { launchWebView, WebViewPage, type WebViewPageArguments } from './web_view_page';
