@@ -61,7 +61,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     // The one chunk past 500 kB is the synthesiser's compiled module (about 570 kB): a single generated
-    // file that cannot be split, fetched only when the first sound is asked for.
+    // file that cannot be split, fetched after the first page shows, as the synthesiser starts.
     chunkSizeWarningLimit: 600,
     // The page preloads what the first frame needs; a chunk loaded later fetches its own imports, which
     // keeps the preloading work out of the frame that loads it.
