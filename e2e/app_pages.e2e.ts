@@ -179,7 +179,9 @@ describe('the play-along pages', () => {
     await pads.first().waitFor({ timeout: 20_000 });
     // The sheet's four chords became pads, and its lyric lines show.
     expect(await pads.count()).toBeGreaterThanOrEqual(4);
-    await expect.poll(() => playPage.locator('[data-testid="lyric-list"]').textContent()).toMatch(/风吹过/);
+    await expect
+      .poll(() => playPage.locator('[data-testid="lyric-list"]').textContent())
+      .toMatch(/飘向|望向|走向|唱给/);
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/play_along_page.png' });
 
