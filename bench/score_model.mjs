@@ -134,4 +134,10 @@ if (buildAndExpand > BUILD_AND_EXPAND_AIM)
       `(a model per note, pitch and mark, the contexts' caches and the collections), expansion ` +
       `${figures.get('expansion').toFixed(2)}× (the template's records and the play order)`,
   );
+if (figures.get('expansion, cold') > WORKER_AIM)
+  console.log(
+    'where the first expansion in the worker goes: a cold one starts the worker, compiles the score modules ' +
+      'there and decodes and builds the model from the transferred bytes before it expands; read ahead ' +
+      '(`ExpandScoreWorker.read` as the file arrives) leaves the expansion and the reply',
+  );
 console.log(`(checksum ${sink})`);
