@@ -97,6 +97,7 @@ export {
   useNavigator,
   usePopGuard,
   useRoute,
+  useRouteOrNull,
 } from './navigation/index';
 export {
   CircularProgressIndicator,

@@ -123,6 +123,11 @@ export function useRoute(): Route {
   return route;
 }
 
+/** The route this component is shown in, or null for a view shown outside any navigator. */
+export function useRouteOrNull(): Route | null {
+  return useContext(RouteContext);
+}
+
 /** A context for async code started by this component; `mounted` turns false when it unmounts. */
 export function useBuildContext(): BuildContext {
   const navigator = useNavigator();

@@ -173,6 +173,12 @@ export function practiceScoreHostOf(
     },
     scoreParseError: controller.scoreParseError,
     testUIController: parts.testUIOf(controller),
+    get timeRecordType() {
+      return controller.timeRecordType;
+    },
+    get argEntity() {
+      return controller.argEntity;
+    },
     get rowRanges() {
       return controller.rowRanges === undefined ? undefined : [...controller.rowRanges];
     },

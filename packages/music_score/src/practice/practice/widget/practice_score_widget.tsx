@@ -7,8 +7,12 @@ import type { ScoreRow } from '../../../music_score/score_widget/component/row';
 import type { EdgeInsets } from '../../../music_score/score_widget/widget/deal_util/deal_score_data_util';
 import { ScoreReadType } from '../../../music_score/score_widget/widget/score_controller/entity/score_read_type';
 import { AnalyticsUtils } from '../../common/data_and_util/analytics_utils';
+import { TimeReportType } from '../../common/normal_fetures/time_reporter/practice_time_entity';
+import { ScoreKey } from '../../common/normal_fetures/time_reporter/score_key';
+import { TimeRecorderWidget } from '../../common/normal_fetures/time_reporter/time_recorder_widget';
 import type { PracticeScoreUIController } from '../../common/ui_features/practice_score_ui_controller';
 import { ScoreWidgetWrapper } from '../../common/ui_features/score_widget_wrapper';
+import { TimeRecordType } from '../entity/practice_enums';
 import { MusicPageType } from '../setting/practice_config';
 import { PracticeGlobalSetting } from '../setting/practice_global_setting';
 import { NoteNameTipsWidget } from './note_name_tips_widget';
@@ -30,6 +34,9 @@ export interface PracticeScoreHost extends Listenable, Omit<PracticeTapOwner, 's
   readonly curShowPartIds: readonly string[];
   readonly scoreParseError: ValueListenable<ScoreParseError | undefined>;
   readonly testUIController: TestUIController;
+  /** Whether the view itself records the time its score is looked at, and under which score id. */
+  readonly timeRecordType: TimeRecordType;
+  readonly argEntity: { readonly scoreId: string };
   /** Rows laid out before the room exists wait here for it. */
   rowRanges: Range[] | undefined;
   readonly _aiController:
@@ -142,7 +149,7 @@ export function PracticeScoreWidget(props: PracticeScoreWidgetProps): ReactNode 
     else controller.rowRanges = ranges;
   };
 
-  return (
+  const view = (
     <div
       key={ui.uniqueScoreId}
       style={{ position: 'relative', width: props.width, height: props.height }}
@@ -187,5 +194,12 @@ export function PracticeScoreWidget(props: PracticeScoreWidgetProps): ReactNode 
       <TestUI controller={controller.testUIController} />
       {tip === undefined ? null : <NoteNameTipsWidget {...tip} />}
     </div>
+  );
+  if (controller.timeRecordType !== TimeRecordType.widget) return view;
+  return (
+    <TimeRecorderWidget
+      scoreKey={new ScoreKey(controller.argEntity.scoreId, TimeReportType.scorePractice)}
+      child={view}
+    />
   );
 }

@@ -4,7 +4,7 @@ import {
   NimbraBinding,
   type PageRoute,
   type RouteAware,
-  useRoute,
+  useRouteOrNull,
 } from 'nimbra';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Base } from 'sdk_base';
@@ -64,7 +64,8 @@ export class _TimeRecorderWidgetState implements BindingObserver, RouteAware {
 
 /** Shows `child` unchanged and measures the time its score page is visible. */
 export function TimeRecorderWidget(props: { scoreKey: ScoreKey; child: ReactNode }): ReactNode {
-  const route = useRoute();
+  // A view shown outside a navigator has no route to follow; its time still counts while the app is open.
+  const route = useRouteOrNull();
   const [state] = useState(() => new _TimeRecorderWidgetState(props.scoreKey));
   const first = useRef(true);
   useEffect(() => {
@@ -79,6 +80,7 @@ export function TimeRecorderWidget(props: { scoreKey: ScoreKey; child: ReactNode
     state.didUpdateWidget(props.scoreKey);
   }, [state, props.scoreKey]);
   useEffect(() => {
+    if (route === null) return;
     Base.routeObserver.subscribe(state, route as PageRoute);
     return () => Base.routeObserver.unsubscribe(state);
   }, [state, route]);
