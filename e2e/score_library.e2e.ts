@@ -97,7 +97,25 @@ describe('score library', () => {
     const practice = page.locator(`${route('course/scorePracticePage')} [data-page="score-practice"]`);
     await practice.locator(`[data-practice-name="${name}"]`).waitFor();
     await practice.getByLabel('重新开始').waitFor();
+    // The song's practice score is drawn under the tool bar.
+    await expect
+      .poll(
+        () =>
+          practice.locator('canvas').evaluateAll((canvases) =>
+            (canvases as HTMLCanvasElement[]).some((canvas) => {
+              const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+              if (!data) return false;
+              for (let i = 0; i < data.length; i += 4)
+                if ((data[i + 3] ?? 0) > 0 && (data[i] ?? 255) < 128) return true;
+              return false;
+            }),
+          ),
+        { timeout: 20000 },
+      )
+      .toBe(true);
     await page.screenshot({ path: 'test-results/score_practice_page.png' });
+    // Without the microphone granted the page asks for it before any run; declining leaves the score shown.
+    await page.getByText('取消', { exact: true }).tap();
     await practice.getByLabel('返回').tap();
     await practice.waitFor({ state: 'detached' });
     await cards.first().waitFor();

@@ -14,6 +14,7 @@ import {
   ScorePracticeController,
   type ScorePracticeControls,
 } from './score_practice_controller';
+import { lessonPracticeSession } from './score_practice_session';
 
 const image = (name: string) => `/assets/sub_course/image/${name}.svg`;
 const bus = () => MyEventBus.instance.eventBus;
@@ -28,8 +29,10 @@ export interface ScorePracticeSession {
   dispose(): void;
 }
 
-/** Where the app's practice machinery hands the page its session; none until that is built in. */
-export const scorePracticeSessions: { create?: () => ScorePracticeSession } = {};
+/** Makes each page's practice session; tests and tools put their own in. */
+export const scorePracticeSessions: { create?: () => ScorePracticeSession } = {
+  create: () => lessonPracticeSession(),
+};
 
 const demoVideoKey = (songId: string) => `scorePracticeDemoVideo-${songId}`;
 

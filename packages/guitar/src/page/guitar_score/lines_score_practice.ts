@@ -36,6 +36,11 @@ export class LinesScorePractice extends ChangeNotifier implements PracticeContro
   }
 
   get settingController(): PracticeSettingControls {
+    return this.appSettings;
+  }
+
+  /** The settings as the app's parts make them, with every member they have. */
+  get appSettings(): PracticeSettingController {
     const setting = this.controller.settingController;
     // The app's parts make the settings as a setting controller; other parts are not this page's.
     if (!(setting instanceof PracticeSettingController))
