@@ -173,6 +173,12 @@ async function chromium() {
           `aim ≤ ${PAINT_AIM} ms (${paint <= PAINT_AIM ? 'within' : 'OVER'})`,
       );
       console.log(`  again in the same page ${median(warm).toFixed(0)} ms (median of ${PAINT_SAMPLES})`);
+      if (paint > PAINT_AIM)
+        console.log(
+          `  where it goes: ${median(layouts).toFixed(0)} ms laying out the first page's rows, most of it the ` +
+            'layout code running for the first time in a fresh page (the same page again takes the figure above), ' +
+            'the rest painting the rows and the frame',
+        );
       console.log(
         `  whole score laid out in idle periods ${median(wholes).toFixed(0)} ms after the data; ` +
           `longest task meanwhile ${median(tasks).toFixed(0)} ms (median of ${PAINT_SAMPLES})`,
