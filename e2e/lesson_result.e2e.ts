@@ -1,16 +1,12 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { GM_FONTS, GUITAR_PROGRAMS, renderNotes, scoreFileNotes } from 'music_score/recogniser_node';
+import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { newPhoneContext } from './support/browser';
+import { browserHearing } from './support/fake_microphone';
 import { CapturedPage } from './support/page_capture';
 import { route, toLibrary } from './support/score_library';
 import { repoPath } from './support/shared_browser';
-import { wav } from './support/wav';
 
-const RATE = 48_000;
 /** Silence before the first note: the page opens the microphone, starts the run, then the learner plays. */
 const LEAD_MS = 3_000;
 /** The library's song made from the tablature fixture. */
@@ -20,17 +16,7 @@ describe('a score-practice lesson played through the microphone', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    const notes = (
-      scoreFileNotes(repoPath('packages', 'music_score', 'test', 'fixtures', 'guitar_tab.json'))[0] ?? []
-    ).map((note) => ({ ...note, startMs: note.startMs + LEAD_MS }));
-    const audio = await renderNotes(GM_FONTS.small, GUITAR_PROGRAMS[1], notes, RATE, 3_000);
-    const file = join(mkdtempSync(join(tmpdir(), 'lesson-take-')), 'take.wav');
-    writeFileSync(file, wav(audio, RATE));
-    browser = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${file}%noloop`,
-    ]);
+    browser = await browserHearing('guitar_tab.json', LEAD_MS);
     mkdirSync(repoPath('test-results'), { recursive: true });
   }, 120_000);
 
