@@ -1,25 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { listenToOutput, loudestOver } from './support/audio_output';
 import { newPhoneContext } from './support/browser';
 import { CapturedPage } from './support/page_capture';
-import './support/provided_context';
+import { route, toLibrary } from './support/score_library';
 import { useSharedBrowser } from './support/shared_browser';
 
 const shared = useSharedBrowser();
-
-const route = (name: string) => `[data-nimbra="route"][data-route-name="${name}"]`;
-
-async function toLibrary(page: Page) {
-  await page.goto(inject('appUrl'), { waitUntil: 'load' });
-  await page.locator('[data-dialog="privacy"]').getByText('同意', { exact: true }).tap();
-  for (const n of [1, 2, 3]) await page.locator(`[data-page="guide-${n}"] button`).getByText('下一步').tap();
-  await page.locator(`${route('/HomePage')} [data-page="home"]`).waitFor();
-  await page.locator('[data-card="study"]').tap();
-  const course = page.locator(`${route('/course/HomePage')} [data-page="course"]`);
-  await course.locator('[data-tab="练习曲库"]').tap();
-  return course.locator('[data-page="score-library"]');
-}
 
 /** A finger pulled along the list by `distance` (the list runs down the screen on the turned page). */
 async function pull(page: Page, list: Locator, distance: number): Promise<void> {

@@ -1,14 +1,10 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { GM_FONTS, GUITAR_PROGRAMS, renderNotes, scoreFileNotes } from 'music_score/recogniser_node';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { findChromium, newPhoneContext } from './support/browser';
+import { newPhoneContext } from './support/browser';
+import { browserHearing } from './support/fake_microphone';
 import { CapturedPage } from './support/page_capture';
-import { wav } from './support/wav';
 import './support/provided_context';
-import { repoPath, useSharedBrowser } from './support/shared_browser';
+import { useSharedBrowser } from './support/shared_browser';
 
 const shared = useSharedBrowser();
 
@@ -214,27 +210,12 @@ describe('the score pages', () => {
 });
 
 describe('microphone practice on the lines score page', () => {
-  const RATE = 48_000;
   const LEAD_MS = 3_000;
   let browser: Browser;
 
   beforeAll(async () => {
     // The learner plays the tablature fixture a few seconds after the run starts.
-    const notes = (
-      scoreFileNotes(repoPath('packages', 'music_score', 'test', 'fixtures', 'guitar_tab.json'))[0] ?? []
-    ).map((note) => ({ ...note, startMs: note.startMs + LEAD_MS }));
-    const audio = await renderNotes(GM_FONTS.small, GUITAR_PROGRAMS[1], notes, RATE, 3_000);
-    const file = join(mkdtempSync(join(tmpdir(), 'lines-take-')), 'take.wav');
-    writeFileSync(file, wav(audio, RATE));
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-audio-capture=${file}%noloop`,
-      ],
-    });
+    browser = await browserHearing('guitar_tab.json', LEAD_MS);
   }, 120_000);
 
   afterAll(async () => {
