@@ -7,6 +7,7 @@ import { sendEvent } from '../../common/util/analytics';
 import { VLColor } from '../../common/util/vl_color';
 import { ChordListBar } from '../../common/widgets/chord/chord_list_bar';
 import { PageStateGate } from '../../common/widgets/page_state_gate';
+import { BackArrowButton } from '../../common/widgets/title_back';
 import type { PracticePageArg } from '../chord_practice/chord_practice_page';
 import { type ChordDictionaryNotifier, chordDictionaryProvider } from './chord_dictionary_notifier';
 import { KeyTypeChordView } from './key_type_chord_view';
@@ -43,31 +44,7 @@ function TitleBar(props: { readonly onBack: () => void; readonly onHelp: () => v
         justifyContent: 'center',
       }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={props.onBack}
-        style={{
-          position: 'absolute',
-          left: 8,
-          width: 33,
-          height: 33,
-          border: 'none',
-          background: 'none',
-          padding: 0,
-        }}
-      >
-        <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-          <path
-            d="M13 3 L6 10 L13 17"
-            stroke="#fff"
-            strokeWidth="2.2"
-            fill="none"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      </button>
+      <BackArrowButton onBack={props.onBack} size={33} />
       <span style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap' }}>和弦辞典</span>
       <button
         type="button"
